@@ -1,0 +1,67 @@
+// @ts-check
+const { defineConfig, globalIgnores } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const deviceModules = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-print',
+  'expo-sharing',
+  'expo-crypto',
+  '@react-native-google-signin/google-signin',
+];
+
+module.exports = defineConfig([
+  globalIgnores(['**/node_modules/**', '**/dist/**', '**/.expo/**', 'data/**', 'test-results/**', 'playwright-report/**']),
+  expoConfig,
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceModules.map((name) => ({
+            name,
+            message: 'Device facilities are reached through app/src/platform.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...deviceModules.map((name) => ({
+              name,
+              message: 'Device facilities are reached through app/src/platform.',
+            })),
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Pressable', 'Alert', 'Linking'],
+              message: 'Use the kit in app/src/ui (AppText, FormField, AppButton) or app/src/platform.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colours come from the theme (app/src/ui/theme).',
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Server calls go through apiRequest in app/src/core.' }],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    rules: { 'import/no-unresolved': 'off' },
+  },
+]);
