@@ -1,0 +1,1 @@
+// Shared test setup: fakes for device modules live here.
