@@ -1,0 +1,14 @@
+export { AppButton, type AppButtonProps, type ButtonVariant } from './kit/AppButton';
+export { AppText, type AppTextProps, type TextVariant } from './kit/AppText';
+export { Card, type CardProps, type CardTone } from './kit/Card';
+export { DataRow, type DataRowProps } from './kit/DataRow';
+export { FormField, type FormFieldProps } from './kit/FormField';
+export { FormInput, type FormInputProps } from './kit/FormInput';
+export { Icon, type IconName, type IconProps } from './kit/Icon';
+export { MetricCard, type MetricCardProps } from './kit/MetricCard';
+export { StatusChip, type StatusChipProps } from './kit/StatusChip';
+
+export { AppHeader, type AppHeaderProps, type HeaderAction } from './chrome/AppHeader';
+export { BottomNav, type BottomNavProps, type TabCode } from './chrome/BottomNav';
+export { Screen, type ScreenProps } from './chrome/Screen';
+export { Sidebar, type SidebarProps, type SidebarTarget } from './chrome/Sidebar';

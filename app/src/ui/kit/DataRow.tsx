@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, fontFamilies, spacing } from '../theme';
+import { AppText } from './AppText';
+
+export type DataRowProps = {
+  label: string;
+  value: string;
+  /** Shows the value in the face for numbers. */
+  mono?: boolean;
+  /** Shows the value in the alarm colour. */
+  danger?: boolean;
+  /** The final row of its group: no divider below it. */
+  last?: boolean;
+};
+
+/** One label/value line inside a card. */
+export function DataRow({ label, value, mono = false, danger = false, last = false }: DataRowProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <AppText variant="label" color={colors.onSurfaceVariant} style={styles.cell}>
+          {label}
+        </AppText>
+        <AppText
+          variant={mono ? 'data' : 'body'}
+          color={danger ? colors.statusCancelled : colors.onSurface}
+          align="right"
+          style={[styles.cell, styles.value]}
+        >
+          {value}
+        </AppText>
+      </View>
+      {!last && <View style={styles.divider} testID="data-row-divider" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  cell: { flex: 1 },
+  value: { fontFamily: fontFamilies.semiBold },
+  divider: { height: 1, backgroundColor: colors.surfaceBorder },
+});
