@@ -11,7 +11,8 @@ test('the side menu lists every destination for the owner and closes again', asy
   for (const entry of ['Team Calendar', 'Plan My Day', 'Reports', 'Invoices', 'Reminders']) {
     await expect(page.getByText(entry, { exact: true })).toBeVisible();
   }
-  await page.getByLabel('Close menu').click();
+  // The backdrop lies under the drawer as well: press it beside the drawer.
+  await page.getByLabel('Close menu').click({ position: { x: 400, y: 400 } });
   await expect(page.getByText('Plan My Day', { exact: true })).toHaveCount(0);
 });
 

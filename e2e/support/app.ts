@@ -13,6 +13,6 @@ export async function signInWithMobile(page: Page, mobile: string): Promise<void
 export async function expectHomeTab(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'New Job' })).toBeVisible();
   for (const tab of ['Home', 'Jobs', 'Customers', 'Settings']) {
-    await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
   }
 }
