@@ -1,1 +1,98 @@
-// Shared test setup: fakes for device modules live here.
+/**
+ * Shared test setup.
+ *
+ * The device adapters of src/platform are replaced by small fakes. Every test starts with the
+ * default behaviour below; a test changes it with `jest.mocked(adapterFunction).mock...()`, and
+ * the change ends with the test.
+ * - secureStorage: an in-memory map, emptied before each test. Fresh module instances
+ *   (jest.isolateModules) see the same map, as an app restart sees the same device storage.
+ * - uuid: random UUIDs from node's crypto.
+ * - googleSignIn: signInWithGoogle resolves null (the user backed out); signOutOfGoogle resolves.
+ * - location: permission granted, no last known position, a fixed current position.
+ * - print: resolves a PDF file location; share: available, and sharing resolves.
+ * - openUrl resolves; dialogs: showAlert does nothing, confirm resolves true.
+ *
+ * `fetch` fails every request unless the test installs src/test/fakeFetch.
+ */
+
+// Read when src/config is first loaded; a phone build needs an absolute https URL ending in /v1.
+process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.kolvanta.test/v1';
+process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID = 'test-web-client-id.apps.googleusercontent.com';
+
+type AnyFunction = (...args: never[]) => unknown;
+
+const mockSecureValues = new Map<string, string>();
+const mockFakes: { fn: jest.Mock; impl: AnyFunction }[] = [];
+
+/** A jest mock whose implementation is restored to `impl` before every test. */
+function mockFake<Args extends unknown[], Result>(impl: (...args: Args) => Result): jest.Mock<Result, Args> {
+  const fn = jest.fn(impl);
+  mockFakes.push({ fn: fn as jest.Mock, impl: impl as AnyFunction });
+  return fn;
+}
+
+jest.mock('./src/platform/secureStorage', () => ({
+  getSecureItem: mockFake(async (key: string) => mockSecureValues.get(key) ?? null),
+  setSecureItem: mockFake(async (key: string, value: string) => {
+    mockSecureValues.set(key, value);
+  }),
+  deleteSecureItem: mockFake(async (key: string) => {
+    mockSecureValues.delete(key);
+  }),
+}));
+
+function mockRandomUuid(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+jest.mock('./src/platform/uuid', () => ({
+  randomUuid: mockFake(mockRandomUuid),
+}));
+
+jest.mock('./src/platform/googleSignIn', () => ({
+  signInWithGoogle: mockFake(async (): Promise<string | null> => null),
+  signOutOfGoogle: mockFake(async () => {}),
+}));
+
+jest.mock('./src/platform/location', () => ({
+  requestForegroundPermission: mockFake(async () => true),
+  getLastKnownPosition: mockFake(async (): Promise<{ latitude: number; longitude: number } | null> => null),
+  getCurrentPosition: mockFake(async () => ({ latitude: 12.9716, longitude: 77.5946 })),
+}));
+
+jest.mock('./src/platform/print', () => ({
+  printHtmlToPdf: mockFake(async (_html: string): Promise<{ uri: string } | null> => ({
+    uri: 'file:///cache/print.pdf',
+  })),
+}));
+
+jest.mock('./src/platform/share', () => ({
+  isSharingAvailable: mockFake(async () => true),
+  shareFile: mockFake(async (_uri: string, _options: unknown) => {}),
+}));
+
+jest.mock('./src/platform/openUrl', () => ({
+  openUrl: mockFake(async (_url: string) => {}),
+}));
+
+jest.mock('./src/platform/dialogs', () => ({
+  showAlert: mockFake((_title: string, _message?: string) => {}),
+  confirm: mockFake(async (_title: string, _message: string, _confirmLabel: string) => true),
+}));
+
+beforeEach(() => {
+  mockSecureValues.clear();
+  for (const { fn, impl } of mockFakes) {
+    fn.mockReset();
+    fn.mockImplementation(impl);
+  }
+  globalThis.fetch = async (input) => {
+    throw new Error(
+      `No answer for ${String(input)}: the test has to install a fake fetch (src/test/fakeFetch).`,
+    );
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});

@@ -3,12 +3,7 @@
 export type SessionStatus = 'booting' | 'loggedOut' | 'collectMobile' | 'onboarding' | 'ready';
 
 export type Permission =
-  | 'invoices.create'
-  | 'reports.view'
-  | 'jobs.assign'
-  | 'appliances.manage'
-  | 'profile.manage'
-  | 'team.manage';
+  'invoices.create' | 'reports.view' | 'jobs.assign' | 'appliances.manage' | 'profile.manage' | 'team.manage';
 
 export interface User {
   id: string;

@@ -1,0 +1,263 @@
+import { API_BASE_URL, CLIENT_VERSION } from '../config';
+import { clearTokens, getDeviceId, getTokens, setTokens } from './credentials';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestOptions {
+  method?: HttpMethod;
+  /** Serialised as JSON; members whose value is undefined are left out. No body when undefined. */
+  body?: unknown;
+  /** Attach the bearer token and renew the session when the service no longer accepts it. Default true. */
+  auth?: boolean;
+  idempotencyKey?: string;
+}
+
+/** Paging details of a list answer; members other than these are passed through unread. */
+export interface Pagination {
+  page?: number;
+  per_page?: number;
+  total?: number;
+  has_more?: boolean;
+  [member: string]: unknown;
+}
+
+export interface ApiResult<T> {
+  data: T;
+  pagination?: Pagination;
+}
+
+/** Field name to the messages the service gives for it. */
+export type FieldErrors = Record<string, string[]>;
+
+/** A refusal by the service. `message` is written for the user. */
+export class ApiError extends Error {
+  readonly code: string;
+  readonly status: number;
+  readonly fields?: FieldErrors;
+
+  constructor(code: string, status: number, message: string, fields?: FieldErrors) {
+    super(message);
+    // Keeps `instanceof ApiError` true where subclassing built-ins is compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.code = code;
+    this.status = status;
+    if (fields !== undefined) {
+      this.fields = fields;
+    }
+  }
+}
+
+export const INVALID_RESPONSE = 'INVALID_RESPONSE';
+
+/** The failure for an answer that does not have the shape the app expects. */
+export function invalidResponseError(status: number): ApiError {
+  return new ApiError(INVALID_RESPONSE, status, 'The server sent an answer the app could not read.');
+}
+
+/** The first message of the first field, or undefined. */
+export function firstFieldError(fields: FieldErrors | null | undefined): string | undefined {
+  if (!fields) {
+    return undefined;
+  }
+  const firstKey = Object.keys(fields)[0];
+  return firstKey === undefined ? undefined : fields[firstKey]?.[0];
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * "?key=value&..." for the entries that are neither null, undefined nor the empty text (0 and false
+ * are kept), or "" when none is left. Keys and values are percent-encoded as URI components.
+ */
+export function buildQuery(params: Record<string, QueryValue>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined || value === '') {
+      continue;
+    }
+    parts.push(`${encodeQueryText(key)}=${encodeQueryText(String(value))}`);
+  }
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+function encodeQueryText(text: string): string {
+  // A lone surrogate (for example from a pasted, cut-off emoji) cannot be encoded and would throw.
+  return encodeURIComponent(replaceLoneSurrogates(text));
+}
+
+function replaceLoneSurrogates(text: string): string {
+  let result = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    const isHigh = unit >= 0xd800 && unit <= 0xdbff;
+    const isLow = unit >= 0xdc00 && unit <= 0xdfff;
+    if (isHigh) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text.slice(i, i + 2);
+        i += 1;
+        continue;
+      }
+    }
+    result += isHigh || isLow ? '\uFFFD' : text[i];
+  }
+  return result;
+}
+
+let sessionExpiredHandler: (() => void) | null = null;
+
+/** Called when the session can no longer be renewed. Pass null to remove it. */
+export function setSessionExpiredHandler(handler: (() => void) | null | undefined): void {
+  sessionExpiredHandler = handler ?? null;
+}
+
+/** Fixed text naming the UI toolkit of this client, sent as X-Platform. */
+const PLATFORM_ID = 'react-native';
+const REFRESH_PATH = '/auth/token/refresh';
+const UNAUTHENTICATED = 'UNAUTHENTICATED';
+
+async function buildHeaders(auth: boolean, idempotencyKey?: string): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'X-Client': 'android',
+    'X-Client-Version': CLIENT_VERSION,
+    'X-Device-Id': await getDeviceId(),
+    'X-Platform': PLATFORM_ID,
+  };
+  if (idempotencyKey !== undefined) {
+    headers['Idempotency-Key'] = idempotencyKey;
+  }
+  if (auth) {
+    const tokens = await getTokens();
+    if (tokens) {
+      headers.Authorization = `Bearer ${tokens.accessToken}`;
+    }
+  }
+  return headers;
+}
+
+type Envelope = { ok: true; data: unknown; pagination?: Pagination } | { ok: false; error: ApiError };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the service's envelope. The HTTP status is only a fallback for refusals that lack one. */
+function readEnvelope(payload: unknown, httpStatus: number): Envelope {
+  if (!isRecord(payload)) {
+    return { ok: false, error: invalidResponseError(httpStatus) };
+  }
+  if (payload.success === true) {
+    const result: Envelope = { ok: true, data: payload.data };
+    if (payload.pagination !== undefined && payload.pagination !== null) {
+      result.pagination = payload.pagination as Pagination;
+    }
+    return result;
+  }
+  const error = payload.error;
+  if (!isRecord(error)) {
+    return { ok: false, error: invalidResponseError(httpStatus) };
+  }
+  const code = typeof error.code === 'string' ? error.code : INVALID_RESPONSE;
+  const status = typeof error.status === 'number' ? error.status : httpStatus;
+  const message = typeof error.message === 'string' ? error.message : '';
+  const fields = isRecord(error.fields) ? (error.fields as FieldErrors) : undefined;
+  return { ok: false, error: new ApiError(code, status, message, fields) };
+}
+
+async function send(
+  path: string,
+  method: HttpMethod,
+  headers: Record<string, string>,
+  body: string | undefined,
+) {
+  const response = await fetch(`${API_BASE_URL}${path}`, { method, headers, body });
+  const payload: unknown = await response.json();
+  return readEnvelope(payload, response.status);
+}
+
+let renewalInFlight: Promise<boolean> | null = null;
+
+/** One renewal shared by every request that is refused while it runs. Resolves false instead of failing. */
+function renewSession(): Promise<boolean> {
+  if (!renewalInFlight) {
+    renewalInFlight = runRenewal().finally(() => {
+      renewalInFlight = null;
+    });
+  }
+  return renewalInFlight;
+}
+
+async function runRenewal(): Promise<boolean> {
+  try {
+    const tokens = await getTokens();
+    if (!tokens) {
+      return false;
+    }
+    const deviceId = await getDeviceId();
+    const headers = await buildHeaders(false);
+    const body = JSON.stringify({ refresh_token: tokens.refreshToken, device_id: deviceId });
+    const answer = await send(REFRESH_PATH, 'POST', headers, body);
+    if (!answer.ok || !isRecord(answer.data)) {
+      return false;
+    }
+    const { access_token: accessToken, refresh_token: refreshToken } = answer.data;
+    if (
+      typeof accessToken !== 'string' ||
+      !accessToken ||
+      typeof refreshToken !== 'string' ||
+      !refreshToken
+    ) {
+      return false;
+    }
+    await setTokens({ accessToken, refreshToken });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sends one request to the service and returns the envelope's data (and pagination of lists).
+ * Raises ApiError for every refusal; transport failures and bodies that are not JSON reach the
+ * caller as they are. When the service no longer accepts the access token, the session is renewed
+ * once and the request repeated once.
+ */
+export async function apiRequest<T>(path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
+  const { method = 'GET', auth = true, idempotencyKey } = options;
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+
+  const first = await send(path, method, await buildHeaders(auth, idempotencyKey), body);
+  if (first.ok) {
+    return toResult<T>(first);
+  }
+  if (!auth || first.error.code !== UNAUTHENTICATED) {
+    throw first.error;
+  }
+
+  if (!(await renewSession())) {
+    try {
+      await clearTokens();
+    } finally {
+      sessionExpiredHandler?.();
+    }
+    throw first.error;
+  }
+
+  const second = await send(path, method, await buildHeaders(auth, idempotencyKey), body);
+  if (second.ok) {
+    return toResult<T>(second);
+  }
+  throw second.error;
+}
+
+function toResult<T>(envelope: Extract<Envelope, { ok: true }>): ApiResult<T> {
+  // The envelope's data is the service's answer for this path; its shape is the caller's contract.
+  const result: ApiResult<T> = { data: envelope.data as T };
+  if (envelope.pagination !== undefined) {
+    result.pagination = envelope.pagination;
+  }
+  return result;
+}

@@ -1,0 +1,54 @@
+export {
+  ApiError,
+  apiRequest,
+  buildQuery,
+  firstFieldError,
+  INVALID_RESPONSE,
+  setSessionExpiredHandler,
+  type ApiResult,
+  type FieldErrors,
+  type HttpMethod,
+  type Pagination,
+  type QueryValue,
+  type RequestOptions,
+} from './api';
+export {
+  clearTokens,
+  deleteItem,
+  getDeviceId,
+  getItem,
+  getTokens,
+  newIdempotencyKey,
+  setItem,
+  setTokens,
+  type TokenPair,
+} from './credentials';
+export { errorMessage } from './errorMessage';
+export { AuthContext, AuthProvider, useAuth } from './session/AuthProvider';
+export { getApplianceTypeLabel, registerApplianceTypeLabels } from './session/applianceTypeLabels';
+export {
+  completeOnboarding,
+  getBootstrap,
+  getMe,
+  googleLogin,
+  login,
+  logout,
+  logoutAll,
+  refreshToken,
+  updateMe,
+  type UserChanges,
+} from './session/sessionApi';
+export type {
+  ApplianceTypeCatalog,
+  Bootstrap,
+  BusinessType,
+  Features,
+  MasterData,
+  OnboardingDetails,
+  Organization,
+  Permission,
+  SessionStatus,
+  SessionView,
+  TokenAnswer,
+  User,
+} from './session/types';

@@ -1,0 +1,241 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { signInWithGoogle, signOutOfGoogle } from '../../platform/googleSignIn';
+import { setSessionExpiredHandler } from '../api';
+import { clearTokens, getDeviceId, getTokens, setTokens } from '../credentials';
+import { errorMessage } from '../errorMessage';
+import { registerApplianceTypeLabels } from './applianceTypeLabels';
+import { createRenewalTimer } from './renewalTimer';
+import * as sessionApi from './sessionApi';
+import type {
+  ApplianceTypeCatalog,
+  Bootstrap,
+  MasterData,
+  OnboardingDetails,
+  SessionStatus,
+  SessionView,
+  TokenAnswer,
+} from './types';
+
+/** The session view of the surrounding AuthProvider; tests of screens may provide one of their own. */
+export const AuthContext = createContext<SessionView | undefined>(undefined);
+
+interface ControllerState {
+  status: SessionStatus;
+  bootstrap: Bootstrap | null;
+  error: string | null;
+}
+
+const LOGGED_OUT: ControllerState = { status: 'loggedOut', bootstrap: null, error: null };
+
+/** A user without a mobile number gives one first, whatever the service says about onboarding. */
+function statusFor(bootstrap: Bootstrap): SessionStatus {
+  if (!bootstrap.user.mobile) {
+    return 'collectMobile';
+  }
+  return bootstrap.onboarding_required === true ? 'onboarding' : 'ready';
+}
+
+const EMPTY_MASTER_DATA: MasterData = {
+  appliance_types: [],
+  customer_types: [],
+  job_statuses: [],
+  job_priorities: [],
+  job_sources: [],
+};
+
+/** Owns the signed-in state of the app and the operations that move between its states. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<ControllerState>({ status: 'booting', bootstrap: null, error: null });
+  const [renewalTimer] = useState(createRenewalTimer);
+  const startedRef = useRef(false);
+
+  const setError = useCallback((error: string | null) => {
+    setState((previous) => ({ ...previous, error }));
+  }, []);
+
+  const endSession = useCallback(() => {
+    setState(LOGGED_OUT);
+    renewalTimer.cancel();
+  }, [renewalTimer]);
+
+  const applyBootstrap = useCallback((bootstrap: Bootstrap) => {
+    registerApplianceTypeLabels(bootstrap.master_data?.appliance_type_labels);
+    setState((previous) => ({ ...previous, bootstrap, status: statusFor(bootstrap) }));
+  }, []);
+
+  const loadBootstrap = useCallback(async () => {
+    applyBootstrap(await sessionApi.getBootstrap());
+  }, [applyBootstrap]);
+
+  const startSession = useCallback(
+    async (answer: TokenAnswer) => {
+      await setTokens({ accessToken: answer.access_token, refreshToken: answer.refresh_token });
+      renewalTimer.arm(answer.expires_in);
+      await loadBootstrap();
+    },
+    [loadBootstrap, renewalTimer],
+  );
+
+  useEffect(() => {
+    setSessionExpiredHandler(endSession);
+    return () => {
+      setSessionExpiredHandler(null);
+      renewalTimer.cancel();
+    };
+  }, [endSession, renewalTimer]);
+
+  useEffect(() => {
+    if (startedRef.current) {
+      return;
+    }
+    startedRef.current = true;
+    void (async () => {
+      try {
+        const tokens = await getTokens();
+        if (!tokens) {
+          setState(LOGGED_OUT);
+          return;
+        }
+        await loadBootstrap();
+      } catch {
+        // Whatever went wrong, the stored session is not usable: start again from the login screen.
+        await clearTokens().catch(() => undefined);
+        setState(LOGGED_OUT);
+      }
+    })();
+  }, [loadBootstrap]);
+
+  const login = useCallback(
+    async (mobile: string) => {
+      setError(null);
+      try {
+        const deviceId = await getDeviceId();
+        await startSession(await sessionApi.login(mobile, deviceId));
+      } catch (error) {
+        setError(errorMessage(error, 'Unable to log in'));
+        throw error;
+      }
+    },
+    [setError, startSession],
+  );
+
+  const loginWithGoogle = useCallback(async () => {
+    setError(null);
+    try {
+      const idToken = await signInWithGoogle();
+      if (idToken === null) {
+        return;
+      }
+      const deviceId = await getDeviceId();
+      await startSession(await sessionApi.googleLogin(idToken, deviceId));
+    } catch (error) {
+      setError(errorMessage(error, 'Unable to sign in with Google'));
+      throw error;
+    }
+  }, [setError, startSession]);
+
+  const submitMobile = useCallback(
+    async (mobile: string) => {
+      await sessionApi.updateMe({ mobile });
+      await loadBootstrap();
+    },
+    [loadBootstrap],
+  );
+
+  const completeOnboarding = useCallback(
+    async (details: OnboardingDetails) => {
+      setError(null);
+      try {
+        await sessionApi.completeOnboarding(details);
+        await loadBootstrap();
+      } catch (error) {
+        setError(errorMessage(error, 'Unable to complete onboarding'));
+        throw error;
+      }
+    },
+    [loadBootstrap, setError],
+  );
+
+  const logout = useCallback(async () => {
+    // A renewal still on its way must not store a new pair after the tokens are cleared.
+    renewalTimer.cancel();
+    try {
+      const tokens = await getTokens();
+      await sessionApi.logout(tokens?.refreshToken);
+    } catch {
+      // Logging out works offline: the session ends on this device all the same.
+    }
+    try {
+      await clearTokens();
+    } finally {
+      await signOutOfGoogle();
+      endSession();
+    }
+  }, [endSession, renewalTimer]);
+
+  const applyApplianceTypeCatalog = useCallback((catalog: ApplianceTypeCatalog) => {
+    registerApplianceTypeLabels(catalog.appliance_type_labels);
+    setState((previous) => {
+      if (!previous.bootstrap) {
+        return previous;
+      }
+      const masterData: MasterData = {
+        ...(previous.bootstrap.master_data ?? EMPTY_MASTER_DATA),
+        appliance_types: catalog.appliance_types,
+        appliance_type_labels: catalog.appliance_type_labels,
+      };
+      return { ...previous, bootstrap: { ...previous.bootstrap, master_data: masterData } };
+    });
+  }, []);
+
+  const view = useMemo<SessionView>(() => {
+    const { bootstrap } = state;
+    return {
+      status: state.status,
+      user: bootstrap?.user ?? null,
+      organization: bootstrap?.organization ?? null,
+      membership: bootstrap?.membership ?? null,
+      permissions: bootstrap?.permissions ?? [],
+      masterData: bootstrap?.master_data ?? null,
+      features: bootstrap?.features ?? null,
+      error: state.error,
+      login,
+      loginWithGoogle,
+      submitMobile,
+      completeOnboarding,
+      logout,
+      refreshBootstrap: loadBootstrap,
+      applyApplianceTypeCatalog,
+    };
+  }, [
+    state,
+    login,
+    loginWithGoogle,
+    submitMobile,
+    completeOnboarding,
+    logout,
+    loadBootstrap,
+    applyApplianceTypeCatalog,
+  ]);
+
+  return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
+}
+
+/** The session view of the surrounding AuthProvider. */
+export function useAuth(): SessionView {
+  const view = useContext(AuthContext);
+  if (!view) {
+    throw new Error('useAuth must be used within an AuthProvider');
+  }
+  return view;
+}

@@ -1,0 +1,87 @@
+import { apiRequest, invalidResponseError } from '../api';
+import type { Bootstrap, OnboardingDetails, TokenAnswer, User } from './types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readTokenAnswer(data: unknown): TokenAnswer {
+  if (
+    !isRecord(data) ||
+    typeof data.access_token !== 'string' ||
+    data.access_token === '' ||
+    typeof data.refresh_token !== 'string' ||
+    data.refresh_token === ''
+  ) {
+    throw invalidResponseError(200);
+  }
+  return data as unknown as TokenAnswer;
+}
+
+export async function login(mobile: string, deviceId: string): Promise<TokenAnswer> {
+  const { data } = await apiRequest<unknown>('/auth/mobile/login', {
+    method: 'POST',
+    auth: false,
+    body: { mobile, device_id: deviceId },
+  });
+  return readTokenAnswer(data);
+}
+
+export async function googleLogin(idToken: string, deviceId: string): Promise<TokenAnswer> {
+  const { data } = await apiRequest<unknown>('/auth/google/login', {
+    method: 'POST',
+    auth: false,
+    body: { id_token: idToken, device_id: deviceId },
+  });
+  return readTokenAnswer(data);
+}
+
+export async function refreshToken(refreshTokenValue: string, deviceId: string): Promise<TokenAnswer> {
+  const { data } = await apiRequest<unknown>('/auth/token/refresh', {
+    method: 'POST',
+    auth: false,
+    body: { refresh_token: refreshTokenValue, device_id: deviceId },
+  });
+  return readTokenAnswer(data);
+}
+
+/** Ends the session on the service; without a refresh token the request has no body. */
+export async function logout(refreshTokenValue?: string): Promise<void> {
+  await apiRequest<unknown>('/auth/logout', {
+    method: 'POST',
+    body: refreshTokenValue ? { refresh_token: refreshTokenValue } : undefined,
+  });
+}
+
+export async function logoutAll(): Promise<void> {
+  await apiRequest<unknown>('/auth/logout-all', { method: 'POST' });
+}
+
+export async function getBootstrap(): Promise<Bootstrap> {
+  const { data } = await apiRequest<unknown>('/app/bootstrap');
+  if (!isRecord(data) || !isRecord(data.user)) {
+    throw invalidResponseError(200);
+  }
+  return data as Bootstrap;
+}
+
+export async function getMe(): Promise<User> {
+  const { data } = await apiRequest<User>('/me');
+  return data;
+}
+
+export interface UserChanges {
+  mobile?: string;
+  name?: string;
+  whatsapp_number?: string;
+}
+
+export async function updateMe(changes: UserChanges): Promise<unknown> {
+  const { data } = await apiRequest<unknown>('/me', { method: 'PUT', body: changes });
+  return data;
+}
+
+export async function completeOnboarding(details: OnboardingDetails): Promise<unknown> {
+  const { data } = await apiRequest<unknown>('/onboarding/complete', { method: 'POST', body: details });
+  return data;
+}

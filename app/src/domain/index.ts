@@ -1,0 +1,15 @@
+export { formatDate, formatDateTime, formatDayHeading, formatTime, parseDateTime, to12Hour } from './dates';
+export { isValidGstNumber } from './gst';
+export {
+  formatJobStatus,
+  isPipelineStatus,
+  JOB_PIPELINE,
+  JOB_STATUSES,
+  jobStatusTone,
+  nextPipelineStatus,
+  type JobStatus,
+  type JobStatusInfo,
+  type StatusTone,
+} from './jobStatus';
+export { formatApplianceType, formatEnumLabel } from './labels';
+export { formatMoney } from './money';

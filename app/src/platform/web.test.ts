@@ -1,0 +1,50 @@
+/** @jest-environment jsdom */
+import { confirm, showAlert } from './dialogs.web';
+import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStorage.web';
+import { randomUuid } from './uuid.web';
+
+const CANONICAL_V4_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+test('the browser keeps values in localStorage under the same keys', async () => {
+  await setSecureItem('kolvanta_access_token', 'access-1');
+
+  expect(window.localStorage.getItem('kolvanta_access_token')).toBe('access-1');
+  await expect(getSecureItem('kolvanta_access_token')).resolves.toBe('access-1');
+  await deleteSecureItem('kolvanta_access_token');
+  await deleteSecureItem('kolvanta_access_token');
+  await expect(getSecureItem('kolvanta_access_token')).resolves.toBeNull();
+});
+
+test('the browser dialogs show title and message and pass the answer on', async () => {
+  const alert = jest.spyOn(window, 'alert').mockImplementation(() => {});
+  const ask = jest.spyOn(window, 'confirm').mockReturnValueOnce(true).mockReturnValueOnce(false);
+
+  showAlert('Invoice saved', 'INV-1 was saved.');
+
+  expect(alert).toHaveBeenCalledWith('Invoice saved\n\nINV-1 was saved.');
+  await expect(confirm('Log out?', 'You will need to sign in again.', 'Log Out')).resolves.toBe(true);
+  await expect(confirm('Log out?', 'You will need to sign in again.', 'Log Out')).resolves.toBe(false);
+  expect(ask).toHaveBeenCalledWith('Log out?\n\nYou will need to sign in again.');
+});
+
+test('UUIDs are made from random bytes where the page has no crypto.randomUUID (plain http)', () => {
+  const getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+    const bytes = array as unknown as Uint8Array;
+    bytes.forEach((_byte, index) => {
+      bytes[index] = (index * 37 + 11) % 256;
+    });
+    return array;
+  };
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+  Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues }, configurable: true });
+  try {
+    const uuid = randomUuid();
+
+    expect(uuid).toMatch(CANONICAL_V4_UUID);
+    expect(uuid).toBe('0b30557a-9fc4-490e-b358-7da2c7ec1136');
+  } finally {
+    if (original) {
+      Object.defineProperty(globalThis, 'crypto', original);
+    }
+  }
+});
