@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import App from './App';
+import { installFakeFetch, ok } from './test/fakeFetch';
+import { renderWithProviders } from './test/render';
+
+const masterData = {
+  appliance_types: ['ac', 'refrigerator'],
+  appliance_type_labels: { ac: 'AC', refrigerator: 'Refrigerator' },
+  customer_types: ['home'],
+  job_statuses: ['new'],
+  job_priorities: ['normal'],
+  job_sources: ['phone'],
+};
+
+function bootstrap(onboardingRequired: boolean, name: string | null) {
+  return {
+    user: { id: 'user-1', name, mobile: '9123456780', email: null },
+    organization: onboardingRequired ? null : { id: 'org-1', name: 'Tovin AC Service' },
+    membership: null,
+    permissions: ['reports.view'],
+    master_data: masterData,
+    features: { invoice_pdf: false },
+    onboarding_required: onboardingRequired,
+  };
+}
+
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+});
+
+beforeEach(() => {
+  // Holds the session's renewal timer; the status bar's deferred update keeps the real setImmediate.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+});
+
+test('a new number signs in, sets up the business and reaches the home tab', async () => {
+  const server = installFakeFetch()
+    .reply('POST /auth/mobile/login', ok({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600 }))
+    .reply('GET /app/bootstrap', ok(bootstrap(true, null)), ok(bootstrap(false, 'Tovin')))
+    .reply('POST /onboarding/complete', ok({}));
+  renderWithProviders(<App />);
+
+  expect(await screen.findByText('Sign in with your mobile number')).toBeOnTheScreen();
+  expect(server.urls).toEqual([]);
+
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), '91234 56780');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+  expect(await screen.findByText('Set Up Your Business')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByLabelText('Your Name'), 'Tovin');
+  fireEvent.changeText(screen.getByLabelText('Business Name'), 'Tovin AC Service');
+  fireEvent.press(screen.getByRole('button', { name: 'Refrigerator' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Get Started' })));
+
+  expect(await screen.findByText('Hi, Tovin')).toBeOnTheScreen();
+  expect(server.urls).toEqual([
+    '/auth/mobile/login',
+    '/app/bootstrap',
+    '/onboarding/complete',
+    '/app/bootstrap',
+  ]);
+  expect(server.callsTo('POST /auth/mobile/login')[0]?.body).toMatchObject({ mobile: '9123456780' });
+  expect(server.callsTo('POST /onboarding/complete')[0]?.body).toEqual({
+    name: 'Tovin',
+    business_name: 'Tovin AC Service',
+    business_type: 'solo',
+    services: ['refrigerator'],
+  });
+});

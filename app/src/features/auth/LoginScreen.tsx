@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { errorMessage } from '../../core';
+import { AppButton, AppText, Card, Icon } from '../../ui';
+import { colors, spacing } from '../../ui/theme';
+import { AuthFrame } from './AuthFrame';
+import { isValidMobile } from './digits';
+import { FormError } from './FormError';
+import { MobileNumberField } from './MobileNumberField';
+import { useRunningFlag } from './useRunningFlag';
+
+export type LoginScreenProps = {
+  onLogin: (mobile: string) => Promise<void>;
+  /** Returns normally also when the user closes the account chooser. */
+  onGoogleLogin: () => Promise<void>;
+};
+
+/** Sign-in with a mobile number (a new number gets an account at once) or a Google account. */
+export function LoginScreen({ onLogin, onGoogleLogin }: LoginScreenProps) {
+  const [mobile, setMobile] = useState('');
+  const [attempted, setAttempted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mobileLogin = useRunningFlag();
+  const googleLogin = useRunningFlag();
+  const eitherRunning = mobileLogin.running || googleLogin.running;
+
+  const continueWithMobile = async () => {
+    setAttempted(true);
+    if (!isValidMobile(mobile) || mobileLogin.isRunning() || googleLogin.isRunning()) return;
+    mobileLogin.setRunning(true);
+    setError(null);
+    try {
+      await onLogin(mobile);
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to log in. Try again.'));
+    } finally {
+      mobileLogin.setRunning(false);
+    }
+  };
+
+  const continueWithGoogle = async () => {
+    if (mobileLogin.isRunning() || googleLogin.isRunning()) return;
+    googleLogin.setRunning(true);
+    setError(null);
+    try {
+      await onGoogleLogin();
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to sign in with Google.'));
+    } finally {
+      googleLogin.setRunning(false);
+    }
+  };
+
+  return (
+    <AuthFrame icon="tools" headline="Kolvanta" line="Sign in with your mobile number">
+      <Card style={styles.card}>
+        <MobileNumberField
+          value={mobile}
+          onChange={setMobile}
+          helper="We will create your account if you are new."
+          showError={attempted && !isValidMobile(mobile)}
+        />
+        <FormError message={error} />
+        <AppButton
+          label={mobileLogin.running ? 'Signing In' : 'Continue'}
+          icon="arrow-right"
+          disabled={eitherRunning}
+          onPress={() => void continueWithMobile()}
+        />
+        <View style={styles.divider}>
+          <View style={styles.rule} />
+          <AppText variant="small" color={colors.onSurfaceVariant}>
+            or
+          </AppText>
+          <View style={styles.rule} />
+        </View>
+        <AppButton
+          label={googleLogin.running ? 'Waiting for Google' : 'Continue with Google'}
+          icon="google"
+          variant="secondary"
+          disabled={eitherRunning}
+          onPress={() => void continueWithGoogle()}
+        />
+        <View style={styles.note}>
+          <Icon name="shield-check-outline" size={16} color={colors.industrialGray} />
+          <AppText variant="small" color={colors.onSurfaceVariant} style={styles.noteText}>
+            Your data stays private to your business.
+          </AppText>
+        </View>
+      </Card>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.lg },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rule: { flex: 1, height: 1, backgroundColor: colors.surfaceBorder },
+  note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  noteText: { flexShrink: 1 },
+});

@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pendingOperation, renderWithProviders } from '../../test/render';
+import { MobileCaptureScreen, type MobileCaptureScreenProps } from './MobileCaptureScreen';
+
+const INVALID = 'Enter a valid 10-digit mobile number.';
+
+function renderCapture(overrides: Partial<MobileCaptureScreenProps> = {}) {
+  const props = {
+    email: 'asha@example.com',
+    onSubmit: jest.fn(async (_mobile: string) => {}),
+    onSwitchAccount: jest.fn(),
+    ...overrides,
+  };
+  renderWithProviders(<MobileCaptureScreen {...props} />);
+  return props;
+}
+
+const mobileField = () => screen.getByLabelText('Mobile Number');
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(button(name));
+  });
+}
+
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+});
+
+describe('MobileCaptureScreen', () => {
+  test.each([
+    { given: 'an e-mail', email: 'asha@example.com', line: 'Signed in as asha@example.com' },
+    { given: 'an empty e-mail', email: '', line: 'Google account verified' },
+    { given: 'a null e-mail', email: null, line: 'Google account verified' },
+    { given: 'no e-mail', email: undefined, line: 'Google account verified' },
+  ])('with $given the brand block reads "$line"', ({ email, line }) => {
+    renderCapture({ email });
+    expect(screen.getByText('One Last Step')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('the field cleans what is typed and explains the number', () => {
+    renderCapture();
+    expect(screen.getByText('Customers and your team reach you on this number.')).toBeOnTheScreen();
+    fireEvent.changeText(mobileField(), '98765-43210 99');
+    expect(mobileField().props.value).toBe('9876543210');
+    expect(mobileField().props.autoFocus).toBe(true);
+  });
+
+  test('nine digits show the error only after an attempt and send nothing', async () => {
+    const { onSubmit } = renderCapture();
+    fireEvent.changeText(mobileField(), '987654321');
+    expect(screen.queryByText(INVALID)).toBeNull();
+    await press('Continue');
+    expect(screen.getByText(INVALID)).toBeOnTheScreen();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('while saving both buttons are disabled and the main one reads "Saving"', async () => {
+    const saving = pendingOperation();
+    const { onSubmit, onSwitchAccount } = renderCapture({ onSubmit: jest.fn(() => saving.promise) });
+    fireEvent.changeText(mobileField(), '9876543210');
+    await press('Continue');
+
+    expect(onSubmit).toHaveBeenCalledWith('9876543210');
+    expect(button('Saving')).toBeDisabled();
+    expect(button('Use a different account')).toBeDisabled();
+    await press('Saving');
+    await press('Use a different account');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSwitchAccount).not.toHaveBeenCalled();
+
+    await act(async () => saving.resolve());
+    expect(button('Continue')).toBeEnabled();
+  });
+
+  test.each([
+    [new Error('This mobile number is already in use.'), 'This mobile number is already in use.'],
+    [new Error(''), 'Unable to save your mobile number.'],
+  ])('a failure %p shows "%s" and keeps the number', async (failure, message) => {
+    renderCapture({ onSubmit: jest.fn(async () => Promise.reject(failure)) });
+    fireEvent.changeText(mobileField(), '9876543210');
+    await press('Continue');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(mobileField().props.value).toBe('9876543210');
+    expect(button('Continue')).toBeEnabled();
+  });
+
+  test('"Use a different account" switches the account', async () => {
+    const { onSwitchAccount, onSubmit } = renderCapture();
+    await press('Use a different account');
+    expect(onSwitchAccount).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,39 @@
+/** Customer and appliance records as the service returns them. */
+
+export interface CustomerAddress {
+  id: string;
+  address_line: string;
+  area?: string | null;
+  city?: string | null;
+  pincode?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  is_default?: boolean;
+  [member: string]: unknown;
+}
+
+export interface Customer {
+  id: string;
+  name: string;
+  mobile: string;
+  whatsapp?: string | null;
+  email?: string | null;
+  customer_type?: string;
+  notes?: string | null;
+  addresses?: CustomerAddress[];
+  [member: string]: unknown;
+}
+
+export interface Appliance {
+  id: string;
+  customer_id: string;
+  address_id?: string | null;
+  appliance_type: string;
+  brand?: string | null;
+  model?: string | null;
+  serial_number?: string | null;
+  capacity?: string | null;
+  location_note?: string | null;
+  notes?: string | null;
+  [member: string]: unknown;
+}

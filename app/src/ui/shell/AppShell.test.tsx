@@ -1,0 +1,398 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthContext, type SessionView } from '../../core';
+import type { LoginScreenProps } from '../../features/auth/LoginScreen';
+import type { MobileCaptureScreenProps } from '../../features/auth/MobileCaptureScreen';
+import type { OnboardingScreenProps } from '../../features/auth/OnboardingScreen';
+import type { ApplianceFormScreenProps } from '../../features/customers/ApplianceFormScreen';
+import type { CustomerDetailScreenProps } from '../../features/customers/CustomerDetailScreen';
+import type { CustomerFormScreenProps } from '../../features/customers/CustomerFormScreen';
+import type { CustomersScreenProps } from '../../features/customers/CustomersScreen';
+import type { Appliance, Customer } from '../../features/customers/types';
+import type { InvoiceCreateScreenProps } from '../../features/invoices/InvoiceCreateScreen';
+import type { InvoicesListScreenProps } from '../../features/invoices/InvoicesListScreen';
+import type { HomeScreenProps } from '../../features/jobs/HomeScreen';
+import type { JobCreateScreenProps } from '../../features/jobs/JobCreateScreen';
+import type { JobDetailScreenProps } from '../../features/jobs/JobDetailScreen';
+import type { JobsScreenProps } from '../../features/jobs/JobsScreen';
+import type { CalendarScreenProps } from '../../features/planning/CalendarScreen';
+import type { SettingsScreenProps } from '../../features/settings/SettingsScreen';
+import { fakeSessionView, renderWithProviders } from '../../test/render';
+import { AppShell } from './AppShell';
+import { propsOf, shownScreens } from './testing/screenStubs';
+
+// Declared as a function so the hoisted module replacements below can reach it.
+function mockScreen(name: string) {
+  return jest.requireActual<typeof import('./testing/screenStubs')>('./testing/screenStubs').stubScreen(name);
+}
+
+jest.mock('../../features/auth/LoginScreen', () => mockScreen('LoginScreen'));
+jest.mock('../../features/auth/MobileCaptureScreen', () => mockScreen('MobileCaptureScreen'));
+jest.mock('../../features/auth/OnboardingScreen', () => mockScreen('OnboardingScreen'));
+jest.mock('../../features/customers/ApplianceFormScreen', () => mockScreen('ApplianceFormScreen'));
+jest.mock('../../features/customers/CustomerDetailScreen', () => mockScreen('CustomerDetailScreen'));
+jest.mock('../../features/customers/CustomerFormScreen', () => mockScreen('CustomerFormScreen'));
+jest.mock('../../features/customers/CustomersScreen', () => mockScreen('CustomersScreen'));
+jest.mock('../../features/invoices/InvoiceCreateScreen', () => mockScreen('InvoiceCreateScreen'));
+jest.mock('../../features/invoices/InvoicesListScreen', () => mockScreen('InvoicesListScreen'));
+jest.mock('../../features/jobs/HomeScreen', () => mockScreen('HomeScreen'));
+jest.mock('../../features/jobs/JobCreateScreen', () => mockScreen('JobCreateScreen'));
+jest.mock('../../features/jobs/JobDetailScreen', () => mockScreen('JobDetailScreen'));
+jest.mock('../../features/jobs/JobsScreen', () => mockScreen('JobsScreen'));
+jest.mock('../../features/planning/CalendarScreen', () => mockScreen('CalendarScreen'));
+jest.mock('../../features/planning/ReportsScreen', () => mockScreen('ReportsScreen'));
+jest.mock('../../features/planning/RouteScreen', () => mockScreen('RouteScreen'));
+jest.mock('../../features/settings/SettingsScreen', () => mockScreen('SettingsScreen'));
+
+const customer: Customer = {
+  id: 'cust-1',
+  name: 'Ravi',
+  mobile: '9000000002',
+  addresses: [{ id: 'addr-1', address_line: '10 Main Road', area: 'Adyar', is_default: true }],
+};
+const otherCustomersAppliance: Appliance = { id: 'app-9', customer_id: 'cust-2', appliance_type: 'ac' };
+
+function renderShell(session: SessionView) {
+  const view = renderWithProviders(
+    <AuthContext.Provider value={session}>
+      <AppShell />
+    </AuthContext.Provider>,
+  );
+  return {
+    setSession(next: SessionView) {
+      view.rerender(
+        <AuthContext.Provider value={next}>
+          <AppShell />
+        </AuthContext.Provider>,
+      );
+    },
+  };
+}
+
+/** Runs a callback a screen was handed, as the screen would on a press. */
+function call(run: () => unknown) {
+  act(() => {
+    void run();
+  });
+}
+
+function openSideMenuAndChoose(label: string) {
+  call(() => propsOf<HomeScreenProps>('HomeScreen').onOpenMenu());
+  fireEvent.press(screen.getByText(label));
+  act(() => jest.runAllTimers());
+}
+
+// Settle the icon font once, so no icon updates itself after a test has finished.
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+});
+
+beforeEach(() => {
+  // The status bar defers its native update with setImmediate across tests; a faked one stalls the next test.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('before the session is ready', () => {
+  test('booting shows only the loading view', () => {
+    renderShell(fakeSessionView({ status: 'booting', user: null, masterData: null }));
+    expect(screen.getByText('Loading Kolvanta')).toBeTruthy();
+    expect(shownScreens()).toEqual([]);
+  });
+
+  test('signed out shows the login screen wired to the session', () => {
+    const session = fakeSessionView({ status: 'loggedOut', user: null, masterData: null });
+    renderShell(session);
+    expect(shownScreens()).toEqual(['LoginScreen']);
+    expect(propsOf<LoginScreenProps>('LoginScreen')).toEqual({
+      onLogin: session.login,
+      onGoogleLogin: session.loginWithGoogle,
+    });
+  });
+
+  test('a user without a mobile number is asked for one', () => {
+    const session = fakeSessionView({
+      status: 'collectMobile',
+      user: { id: 'u', email: 'asha@example.com' },
+    });
+    renderShell(session);
+    expect(propsOf<MobileCaptureScreenProps>('MobileCaptureScreen')).toEqual({
+      email: 'asha@example.com',
+      onSubmit: session.submitMobile,
+      onSwitchAccount: session.logout,
+    });
+  });
+
+  test.each([
+    ['master data', ['ac', 'refrigerator']],
+    ['no master data', null],
+  ])('onboarding with %s offers its appliance types', (_case, applianceTypes) => {
+    const base = fakeSessionView();
+    const masterData =
+      applianceTypes === null ? null : { ...base.masterData!, appliance_types: applianceTypes };
+    const session = fakeSessionView({ status: 'onboarding', masterData });
+    renderShell(session);
+    expect(propsOf<OnboardingScreenProps>('OnboardingScreen')).toEqual({
+      applianceTypes: applianceTypes ?? [],
+      onGetStarted: session.completeOnboarding,
+    });
+  });
+
+  test('a ready session without master data shows the spinner alone', () => {
+    renderShell(fakeSessionView({ masterData: null }));
+    expect(shownScreens()).toEqual([]);
+    expect(screen.queryByText('Loading Kolvanta')).toBeNull();
+    expect(screen.queryByLabelText('New Job')).toBeNull();
+  });
+});
+
+describe('tabs', () => {
+  test('opens on the home tab, greeting the user, with the bottom bar', () => {
+    const session = fakeSessionView();
+    renderShell(session);
+    expect(shownScreens()).toEqual(['HomeScreen']);
+    expect(propsOf<HomeScreenProps>('HomeScreen')).toMatchObject({
+      userName: 'Asha Kumar',
+      organizationName: 'Asha Cooling Services',
+      selfUserId: 'user-1',
+    });
+    expect(screen.getByLabelText('New Job')).toBeTruthy();
+  });
+
+  test('shows only the active tab screen, each with its inputs', () => {
+    const session = fakeSessionView();
+    renderShell(session);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Jobs' }));
+    expect(shownScreens()).toEqual(['JobsScreen']);
+    expect(propsOf<JobsScreenProps>('JobsScreen')).toMatchObject({
+      selfUserId: 'user-1',
+      jobStatuses: ['new', 'accepted', 'completed'],
+    });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    expect(shownScreens()).toEqual(['SettingsScreen']);
+    expect(propsOf<SettingsScreenProps>('SettingsScreen')).toMatchObject({
+      user: session.user,
+      organization: session.organization,
+      permissions: session.permissions,
+      masterData: session.masterData,
+      onRefreshBootstrap: session.refreshBootstrap,
+      onLogout: session.logout,
+    });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    expect(shownScreens()).toEqual(['CustomersScreen']);
+  });
+
+  test('job creation from the tabs never takes a preset', () => {
+    renderShell(fakeSessionView());
+    call(() => (propsOf<HomeScreenProps>('HomeScreen').onCreateJob as (id: string) => void)('cust-1'));
+    expect(propsOf<JobCreateScreenProps>('JobCreateScreen').presetCustomerId).toBeNull();
+
+    call(() => propsOf<JobCreateScreenProps>('JobCreateScreen').onCancel());
+    fireEvent.press(screen.getByLabelText('New Job'));
+    expect(propsOf<JobCreateScreenProps>('JobCreateScreen').presetCustomerId).toBeNull();
+  });
+
+  test.each<{ who: string; user: SessionView['user']; greeting: string; menuName: string }>([
+    {
+      who: 'a named user',
+      user: { id: 'u', name: 'Asha', mobile: '9876543210' },
+      greeting: 'Asha',
+      menuName: 'Asha',
+    },
+    {
+      who: 'a user without a name',
+      user: { id: 'u', name: null, mobile: '9876543210' },
+      greeting: 'there',
+      menuName: '9876543210',
+    },
+    {
+      who: 'a user with neither name nor mobile',
+      user: { id: 'u' },
+      greeting: 'there',
+      menuName: 'Technician',
+    },
+  ])(
+    '$who is greeted as "$greeting" and named "$menuName" in the side menu',
+    ({ user, greeting, menuName }) => {
+      renderShell(fakeSessionView({ user }));
+      expect(propsOf<HomeScreenProps>('HomeScreen').userName).toBe(greeting);
+      call(() => propsOf<HomeScreenProps>('HomeScreen').onOpenMenu());
+      expect(screen.getByText(menuName)).toBeTruthy();
+    },
+  );
+});
+
+describe('side menu and invoices', () => {
+  test.each([
+    {
+      rights: 'the permission and the feature',
+      permissions: ['invoices.create'],
+      invoicePdf: true,
+      canInvoice: true,
+    },
+    {
+      rights: 'the permission, feature off',
+      permissions: ['invoices.create'],
+      invoicePdf: false,
+      canInvoice: false,
+    },
+    { rights: 'the feature, no permission', permissions: [], invoicePdf: true, canInvoice: false },
+  ])('with $rights, invoicing offered: $canInvoice', ({ permissions, invoicePdf, canInvoice }) => {
+    const features = { invoice_pdf: invoicePdf };
+    renderShell(fakeSessionView({ permissions, features }));
+    call(() => propsOf<HomeScreenProps>('HomeScreen').onOpenMenu());
+    expect(screen.queryByText('Invoices') !== null).toBe(canInvoice);
+    expect(screen.queryByText('Reports')).toBeNull();
+
+    fireEvent.press(screen.getByText('Team Calendar'));
+    act(() => jest.runAllTimers());
+    call(() => propsOf<CalendarScreenProps>('CalendarScreen').onOpenJob('job-1'));
+    expect(propsOf<JobDetailScreenProps>('JobDetailScreen').canInvoice).toBe(canInvoice);
+  });
+
+  test('the invoice list gets the business details, with "Kolvanta" for a business without a name', () => {
+    renderShell(fakeSessionView({ organization: { name: null, city: 'Chennai' } }));
+    openSideMenuAndChoose('Invoices');
+    expect(propsOf<InvoicesListScreenProps>('InvoicesListScreen').business).toEqual({
+      name: 'Kolvanta',
+      mobile: '9876543210',
+      area: null,
+      city: 'Chennai',
+      gst: null,
+    });
+    call(() => propsOf<InvoicesListScreenProps>('InvoicesListScreen').onBack());
+    expect(shownScreens()).toEqual(['HomeScreen']);
+  });
+
+  test('reports opens from the menu for a user who may view them', () => {
+    renderShell(fakeSessionView());
+    openSideMenuAndChoose('Reports');
+    expect(shownScreens()).toEqual(['ReportsScreen']);
+    expect(screen.queryByLabelText('New Job')).toBeNull();
+  });
+});
+
+describe('overlays', () => {
+  test('back from a job opened in the calendar leads to the tabs', () => {
+    renderShell(fakeSessionView());
+    openSideMenuAndChoose('Team Calendar');
+    expect(shownScreens()).toEqual(['CalendarScreen']);
+
+    call(() => propsOf<CalendarScreenProps>('CalendarScreen').onOpenJob('job-7'));
+    expect(propsOf<JobDetailScreenProps>('JobDetailScreen')).toMatchObject({
+      jobId: 'job-7',
+      selfUserId: 'user-1',
+    });
+
+    call(() => propsOf<JobDetailScreenProps>('JobDetailScreen').onBack());
+    expect(shownScreens()).toEqual(['HomeScreen']);
+  });
+
+  test('a saved job opens its detail; invoice creation returns to it', () => {
+    const session = fakeSessionView({
+      organization: { name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z5' },
+    });
+    renderShell(session);
+    fireEvent.press(screen.getByLabelText('New Job'));
+    call(() => propsOf<JobCreateScreenProps>('JobCreateScreen').onSaved('job-9'));
+    expect(propsOf<JobDetailScreenProps>('JobDetailScreen').jobId).toBe('job-9');
+
+    const invoice = { jobId: 'job-9', customerId: 'cust-1', customerName: 'Ravi' };
+    call(() => propsOf<JobDetailScreenProps>('JobDetailScreen').onCreateInvoice(invoice));
+    expect(propsOf<InvoiceCreateScreenProps>('InvoiceCreateScreen')).toMatchObject({
+      ...invoice,
+      taxEnabled: true,
+      business: { name: 'Asha Cooling', gst: '33ABCDE1234F1Z5' },
+    });
+
+    call(() => propsOf<InvoiceCreateScreenProps>('InvoiceCreateScreen').onSaved());
+    expect(propsOf<JobDetailScreenProps>('JobDetailScreen').jobId).toBe('job-9');
+    call(() => propsOf<JobDetailScreenProps>('JobDetailScreen').onBack());
+    expect(shownScreens()).toEqual(['HomeScreen']);
+  });
+
+  test('customer form cancel returns to the customer detail only while a customer is open', () => {
+    renderShell(fakeSessionView());
+    fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+
+    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onAddCustomer());
+    expect(propsOf<CustomerFormScreenProps>('CustomerFormScreen')).toMatchObject({
+      customer: null,
+      customerTypes: ['home', 'business'],
+    });
+    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onCancel());
+    expect(shownScreens()).toEqual(['CustomersScreen']);
+
+    // Job creation cancelled from a customer's detail leads to the tabs but keeps the customer open.
+    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onOpenCustomer('cust-1'));
+    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onCreateJob('cust-1'));
+    expect(propsOf<JobCreateScreenProps>('JobCreateScreen').presetCustomerId).toBe('cust-1');
+    call(() => propsOf<JobCreateScreenProps>('JobCreateScreen').onCancel());
+    expect(shownScreens()).toEqual(['CustomersScreen']);
+
+    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onAddCustomer());
+    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onCancel());
+    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-1');
+
+    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onBack());
+    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onAddCustomer());
+    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onCancel());
+    expect(shownScreens()).toEqual(['CustomersScreen']);
+  });
+
+  test('editing and saving a customer shows the saved customer', () => {
+    renderShell(fakeSessionView());
+    fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onOpenCustomer('cust-1'));
+    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onEditCustomer(customer));
+    expect(propsOf<CustomerFormScreenProps>('CustomerFormScreen').customer).toBe(customer);
+
+    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onSaved({ ...customer, id: 'cust-3' }));
+    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-3');
+  });
+
+  test('the appliance form adds at the customer addresses, edits an appliance and returns to its owner', () => {
+    renderShell(fakeSessionView());
+    fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
+    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onOpenCustomer('cust-1'));
+
+    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onAddAppliance(customer));
+    expect(propsOf<ApplianceFormScreenProps>('ApplianceFormScreen')).toMatchObject({
+      customerId: 'cust-1',
+      appliance: undefined,
+      customerAddresses: customer.addresses,
+      applianceTypes: ['ac', 'refrigerator', 'washing_machine'],
+    });
+    call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onCancel());
+    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-1');
+
+    call(() =>
+      propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onOpenAppliance(otherCustomersAppliance),
+    );
+    expect(propsOf<ApplianceFormScreenProps>('ApplianceFormScreen')).toMatchObject({
+      customerId: 'cust-2',
+      appliance: otherCustomersAppliance,
+    });
+    call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onSaved(otherCustomersAppliance));
+    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-2');
+  });
+
+  test('the open overlay and its context survive a logout and a new login', () => {
+    const session = fakeSessionView();
+    const shell = renderShell(session);
+    openSideMenuAndChoose('Team Calendar');
+    call(() => propsOf<CalendarScreenProps>('CalendarScreen').onOpenJob('job-7'));
+
+    shell.setSession(
+      fakeSessionView({ status: 'loggedOut', user: null, masterData: null, organization: null }),
+    );
+    expect(shownScreens()).toEqual(['LoginScreen']);
+
+    shell.setSession(session);
+    expect(propsOf<JobDetailScreenProps>('JobDetailScreen').jobId).toBe('job-7');
+  });
+});

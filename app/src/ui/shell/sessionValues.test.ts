@@ -1,0 +1,91 @@
+import type { Organization, User } from '../../core';
+import {
+  deriveBusinessInfo,
+  deriveCanInvoice,
+  deriveTaxEnabled,
+  greetingName,
+  sidebarUserName,
+} from './sessionValues';
+
+const user: User = { id: 'user-1', name: 'Asha', mobile: '9876543210' };
+
+describe('deriveBusinessInfo', () => {
+  test('takes every member from the organization', () => {
+    const organization: Organization = {
+      name: 'Asha Cooling',
+      business_mobile: '9000000001',
+      primary_area: 'Velachery',
+      city: 'Chennai',
+      gst_number: '33ABCDE1234F1Z5',
+    };
+    expect(deriveBusinessInfo(organization, user)).toEqual({
+      name: 'Asha Cooling',
+      mobile: '9000000001',
+      area: 'Velachery',
+      city: 'Chennai',
+      gst: '33ABCDE1234F1Z5',
+    });
+  });
+
+  test.each<[string, Organization | null, string]>([
+    ['no organization', null, 'Kolvanta'],
+    ['an organization without a name', {}, 'Kolvanta'],
+    ['a null name', { name: null }, 'Kolvanta'],
+    ['an empty name, which is kept', { name: '' }, ''],
+  ])('name with %s', (_case, organization, name) => {
+    expect(deriveBusinessInfo(organization, user).name).toBe(name);
+  });
+
+  test.each<[string, Organization | null, User | null, string | null]>([
+    ['no business mobile falls back to the user', { business_mobile: null }, user, '9876543210'],
+    ['no organization falls back to the user', null, user, '9876543210'],
+    ['an empty business mobile is kept', { business_mobile: '' }, user, ''],
+    ['neither gives none', {}, { id: 'u', mobile: null }, null],
+  ])('mobile: %s', (_case, organization, owner, mobile) => {
+    expect(deriveBusinessInfo(organization, owner).mobile).toBe(mobile);
+  });
+
+  test('absent area, city and GST number are none', () => {
+    expect(deriveBusinessInfo({ name: 'A' }, user)).toMatchObject({ area: null, city: null, gst: null });
+  });
+});
+
+describe('deriveCanInvoice', () => {
+  test.each([
+    [['invoices.create'], { invoice_pdf: true }, true],
+    [['invoices.create'], { invoice_pdf: false }, false],
+    [['invoices.create'], {}, false],
+    [['invoices.create'], null, false],
+    [['reports.view'], { invoice_pdf: true }, false],
+    [[], { invoice_pdf: true }, false],
+  ])('permissions %j with features %j: %s', (permissions, features, expected) => {
+    expect(deriveCanInvoice(permissions, features)).toBe(expected);
+  });
+});
+
+describe('deriveTaxEnabled', () => {
+  test.each<[string, Organization | null, boolean]>([
+    ['a valid GST number', { gst_number: '33ABCDE1234F1Z5' }, true],
+    ['an empty GST number', { gst_number: '' }, false],
+    ['a null GST number', { gst_number: null }, false],
+    ['no GST number', {}, false],
+    ['no organization', null, false],
+    ['a malformed GST number', { gst_number: '33ABCDE1234F0Z5' }, false],
+    ['a GST number one character short', { gst_number: '33ABCDE1234F1Z' }, false],
+  ])('%s: %s', (_case, organization, expected) => {
+    expect(deriveTaxEnabled(organization)).toBe(expected);
+  });
+});
+
+describe('names shown for the user', () => {
+  test.each<[User | null, string, string]>([
+    [{ id: 'u', name: 'Asha', mobile: '9876543210' }, 'Asha', 'Asha'],
+    [{ id: 'u', name: null, mobile: '9876543210' }, 'there', '9876543210'],
+    [{ id: 'u', mobile: '9876543210' }, 'there', '9876543210'],
+    [{ id: 'u', name: null, mobile: null }, 'there', 'Technician'],
+    [null, 'there', 'Technician'],
+  ])('user %j: greeted as %s, named %s in the side menu', (owner, greeting, menuName) => {
+    expect(greetingName(owner)).toBe(greeting);
+    expect(sidebarUserName(owner)).toBe(menuName);
+  });
+});

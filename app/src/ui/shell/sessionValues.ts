@@ -1,0 +1,35 @@
+import type { Features, Organization, User } from '../../core';
+import { isValidGstNumber } from '../../domain';
+import type { BusinessInfo } from './types';
+
+// "None" below means absent or null only: an empty text is kept as it is and does not fall back.
+
+export function deriveBusinessInfo(organization: Organization | null, user: User | null): BusinessInfo {
+  return {
+    name: organization?.name ?? 'Kolvanta',
+    mobile: organization?.business_mobile ?? user?.mobile ?? null,
+    area: organization?.primary_area ?? null,
+    city: organization?.city ?? null,
+    gst: organization?.gst_number ?? null,
+  };
+}
+
+/** Invoices need both the right to create them and the PDF feature. */
+export function deriveCanInvoice(permissions: readonly string[], features: Features | null): boolean {
+  return permissions.includes('invoices.create') && features?.invoice_pdf === true;
+}
+
+/** Tax is charged only for a business with a well-formed GST number. */
+export function deriveTaxEnabled(organization: Organization | null): boolean {
+  return isValidGstNumber(organization?.gst_number);
+}
+
+/** The name the home tab greets. */
+export function greetingName(user: User | null): string {
+  return user?.name ?? 'there';
+}
+
+/** The second line of the side menu's brand block. */
+export function sidebarUserName(user: User | null): string {
+  return user?.name ?? user?.mobile ?? 'Technician';
+}

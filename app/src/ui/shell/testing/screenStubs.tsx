@@ -1,0 +1,37 @@
+// Test support: stands in for the screens the shell shows, so shell tests see exactly what each screen is handed.
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+type Showing = { instance: object; props: object };
+
+const shown = new Map<string, Showing>();
+
+/** A module replacement exporting a screen `name` that shows its name and records the inputs it was given. */
+export function stubScreen(name: string) {
+  function StubScreen(props: object) {
+    const [instance] = useState(() => ({}));
+    shown.set(name, { instance, props });
+    useEffect(
+      () => () => {
+        if (shown.get(name)?.instance === instance) shown.delete(name);
+      },
+      [instance],
+    );
+    return <Text>{name}</Text>;
+  }
+  return { [name]: StubScreen };
+}
+
+/** The inputs of the screen `name`, which must be on display. */
+export function propsOf<Props>(name: string): Props {
+  const showing = shown.get(name);
+  if (showing === undefined) {
+    throw new Error(`${name} is not shown; shown: ${[...shown.keys()].join(', ') || 'none'}`);
+  }
+  return showing.props as Props;
+}
+
+/** The screens on display, by name. */
+export function shownScreens(): string[] {
+  return [...shown.keys()].sort();
+}
