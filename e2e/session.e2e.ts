@@ -13,8 +13,7 @@ test.describe('with access tokens that expire after two seconds', () => {
   });
 
   test('an expired access token is renewed on reload without showing the login screen', async ({ page }) => {
-    await page.goto(shortLived.baseURL);
-    await signInWithMobile(page, DEMO_OWNER_MOBILE);
+    await signInWithMobile(page, DEMO_OWNER_MOBILE, shortLived.baseURL);
     await expectHomeTab(page);
 
     await page.waitForTimeout(3_000);

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 /** Signs in on the login screen with a mobile number. */
-export async function signInWithMobile(page: Page, mobile: string): Promise<void> {
-  await page.goto('/');
+export async function signInWithMobile(page: Page, mobile: string, appUrl = '/'): Promise<void> {
+  await page.goto(appUrl);
   const field = page.getByLabel('Mobile Number');
   await expect(field).toBeVisible();
   await field.fill(mobile);
