@@ -1,3 +1,5 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 /**
  * Shared test setup.
  *
@@ -95,4 +97,9 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+// The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
 });

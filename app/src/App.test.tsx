@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import App from './App';
@@ -25,10 +24,6 @@ function bootstrap(onboardingRequired: boolean, name: string | null) {
     onboarding_required: onboardingRequired,
   };
 }
-
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 beforeEach(() => {
   // Holds the session's renewal timer; the status bar's deferred update keeps the real setImmediate.

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../core';
@@ -26,10 +25,6 @@ async function press(name: string) {
     fireEvent.press(button(name));
   });
 }
-
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 describe('LoginScreen', () => {
   test('shows the brand, the field with its prefix and helper, and focuses it', () => {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pendingOperation, renderWithProviders } from '../../test/render';
@@ -25,10 +24,6 @@ async function press(name: string) {
     fireEvent.press(button(name));
   });
 }
-
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 describe('MobileCaptureScreen', () => {
   test.each([

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { OnboardingDetails } from '../../core';
@@ -31,10 +30,6 @@ function sentDetails(onGetStarted: jest.Mock): OnboardingDetails {
   expect(onGetStarted).toHaveBeenCalledTimes(1);
   return onGetStarted.mock.calls[0][0];
 }
-
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 describe('OnboardingScreen', () => {
   test('shows the brand block and no errors before the first attempt', () => {

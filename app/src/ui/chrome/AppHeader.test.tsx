@@ -1,13 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { AppHeader } from './AppHeader';
-
-// Settle the icon font once, so no icon updates itself after a test has finished.
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 describe('AppHeader', () => {
   test.each([

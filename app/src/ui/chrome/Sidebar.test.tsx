@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/render';
@@ -30,11 +29,6 @@ async function advance(ms: number) {
 function destinationLabels() {
   return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
 }
-
-// Settle the icon font once, so no icon updates itself after a test has finished.
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthContext, type SessionView } from '../../core';
@@ -82,11 +81,6 @@ function openSideMenuAndChoose(label: string) {
   fireEvent.press(screen.getByText(label));
   act(() => jest.runAllTimers());
 }
-
-// Settle the icon font once, so no icon updates itself after a test has finished.
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 beforeEach(() => {
   // The status bar defers its native update with setImmediate across tests; a faked one stalls the next test.

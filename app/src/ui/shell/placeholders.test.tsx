@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -24,10 +23,6 @@ const masterData = session.masterData!;
 const user = session.user!;
 const business = { name: 'Kolvanta', mobile: '9876543210', area: null, city: null, gst: null };
 const noop = () => {};
-
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
 
 describe('screens still to be built', () => {
   test.each<[string, (leave: () => void) => ReactElement, string]>([
