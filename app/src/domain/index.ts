@@ -13,3 +13,4 @@ export {
 } from './jobStatus';
 export { formatApplianceType, formatEnumLabel } from './labels';
 export { formatMoney } from './money';
+export { isValidMobile, keepDigits, MOBILE_DIGITS } from './digits';

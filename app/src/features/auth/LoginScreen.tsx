@@ -5,7 +5,7 @@ import { errorMessage } from '../../core';
 import { AppButton, AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { AuthFrame } from './AuthFrame';
-import { isValidMobile } from './digits';
+import { isValidMobile } from '../../domain';
 import { FormError } from './FormError';
 import { MobileNumberField } from './MobileNumberField';
 import { useRunningFlag } from './useRunningFlag';

@@ -5,7 +5,7 @@ import { errorMessage } from '../../core';
 import { AppButton, Card } from '../../ui';
 import { spacing } from '../../ui/theme';
 import { AuthFrame } from './AuthFrame';
-import { isValidMobile } from './digits';
+import { isValidMobile } from '../../domain';
 import { FormError } from './FormError';
 import { MobileNumberField } from './MobileNumberField';
 import { useRunningFlag } from './useRunningFlag';

@@ -1,5 +1,5 @@
 import { FormField } from '../../ui';
-import { keepDigits, MOBILE_DIGITS } from './digits';
+import { keepDigits, MOBILE_DIGITS } from '../../domain';
 
 type MobileNumberFieldProps = {
   value: string;

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, type BusinessType, type OnboardingDetails } from '../../core';
-import { formatApplianceType } from '../../domain';
+import { formatApplianceType , keepDigits, MOBILE_DIGITS } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { AuthFrame } from './AuthFrame';
-import { keepDigits, MOBILE_DIGITS } from './digits';
 import { FormError } from './FormError';
 import {
   buildOnboardingDetails,
