@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, type BusinessType, type OnboardingDetails } from '../../core';
-import { formatApplianceType , keepDigits, MOBILE_DIGITS } from '../../domain';
+import { formatApplianceType, keepDigits, MOBILE_DIGITS } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
