@@ -1,0 +1,226 @@
+// npm run bench -w server
+//
+// Seeds a temporary database with a business of 10,000 customers and 50,000
+// jobs, starts the real service on a loopback port, measures the busiest
+// reads beside a trivial route, prints the query plans of those reads, and
+// compares the day-route planner with the exact optimum. Stops by itself.
+
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { listCustomers } from '../src/data/customers.js';
+import { listDayJobs, listJobs } from '../src/data/jobs.js';
+import { summarisePeriod } from '../src/data/reports.js';
+import { openDatabase } from '../src/db/open.js';
+import { addDays, indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
+import { runLoad, type LoadResult } from './load.js';
+import { measureRouteQuality } from './routeQuality.js';
+import { seedBusiness, type SeededBusiness } from './seed.js';
+
+const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LOAD = { durationMs: 3_000, maxRequests: 2_000, concurrency: 4 };
+
+function seed(path: string, now: number): SeededBusiness {
+  const db = openDatabase(path);
+  const began = performance.now();
+  const business = seedBusiness(db, { customers: 10_000, jobs: 50_000, members: 20, now });
+  db.pragma('optimize');
+  db.close();
+  console.log(
+    `Seeded 10,000 customers and 50,000 jobs in ${((performance.now() - began) / 1000).toFixed(1)} s.`,
+  );
+  return business;
+}
+
+/** Starts the service as `npm run serve` would, on a free loopback port; resolves with its base URL. */
+function startServer(databasePath: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      DATABASE_PATH: databasePath,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DEMO_DATA: '0',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) resolve({ child, baseUrl: match[1] as string });
+    });
+    child.on('exit', (code) => reject(new Error(`The service stopped before it was ready (exit ${code}).`)));
+  });
+}
+
+async function signIn(baseUrl: string, mobile: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/v1/auth/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, device_id: 'benchmark' }),
+  });
+  const body = (await response.json()) as { data?: { access_token?: string } };
+  const token = body.data?.access_token;
+  if (token === undefined) throw new Error(`Sign-in failed: ${JSON.stringify(body)}`);
+  return token;
+}
+
+function row(label: string, result: LoadResult): string {
+  return (
+    `${label.padEnd(46)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s` +
+    `   p50 ${result.p50Ms.toFixed(2).padStart(6)} ms   p99 ${result.p99Ms.toFixed(2).padStart(6)} ms` +
+    `   (${result.requests} requests${result.failures > 0 ? `, ${result.failures} FAILED` : ''})`
+  );
+}
+
+/** Runs the reads behind the measured endpoints on a tracing connection and prints each statement's plan. */
+function printQueryPlans(path: string, business: SeededBusiness, now: number): boolean {
+  const statements: string[] = [];
+  const traced = new Database(path, { readonly: true, verbose: (sql) => statements.push(String(sql)) });
+  const plain = new Database(path, { readonly: true });
+  const today = indiaToday(now);
+  const page = { limit: 20, offset: 0 };
+  const reads: [string, () => void][] = [
+    [
+      'jobs of one member',
+      () => listJobs(traced, business.organizationId, { assignedTo: business.technicianUserId }, page),
+    ],
+    [
+      'jobs of one member in one status',
+      () =>
+        listJobs(
+          traced,
+          business.organizationId,
+          { assignedTo: business.technicianUserId, status: 'payment_pending' },
+          page,
+        ),
+    ],
+    [
+      'customer search',
+      () => listCustomers(traced, business.organizationId, { search: business.searchText, ...page }),
+    ],
+    [
+      'report of 30 days',
+      () =>
+        summarisePeriod(
+          traced,
+          business.organizationId,
+          indiaDayBounds(addDays(today, -29)).startMs,
+          indiaDayBounds(today).endMs,
+          5,
+        ),
+    ],
+    [
+      'day route',
+      () => {
+        const { startMs, endMs } = indiaDayBounds(today);
+        listDayJobs(traced, business.organizationId, business.ownerUserId, startMs, endMs);
+      },
+    ],
+  ];
+  let clean = true;
+  console.log('\nQuery plans (EXPLAIN QUERY PLAN):');
+  for (const [label, read] of reads) {
+    statements.length = 0;
+    read();
+    console.log(`  ${label}:`);
+    for (const sql of statements) {
+      const plan = plain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
+      for (const { detail } of plan) {
+        const fullScan = /^SCAN (jobs|customers|j|c)\b/.test(detail) && !detail.includes('VIRTUAL TABLE');
+        if (fullScan) clean = false;
+        console.log(`    ${fullScan ? '!! ' : '   '}${detail}`);
+      }
+      console.log('    ---');
+    }
+  }
+  traced.close();
+  plain.close();
+  console.log(
+    clean ? '  No full scan of jobs or customers.' : '  !! A full scan of jobs or customers was found.',
+  );
+  return clean;
+}
+
+function printRouteQuality(): void {
+  console.log(
+    '\nDay route planner against the exact optimum (Held-Karp), seeded random days around Chennai:',
+  );
+  console.log('  stops  days  worst ratio  mean ratio  planner ms  exact ms');
+  const rows = measureRouteQuality(
+    Array.from({ length: 15 }, (_, i) => i + 6),
+    (stops) => (stops <= 12 ? 30 : stops <= 16 ? 12 : stops <= 18 ? 4 : 2),
+  );
+  for (const r of rows) {
+    console.log(
+      `  ${String(r.stops).padStart(5)} ${String(r.days).padStart(5)}  ${r.worstRatio.toFixed(4).padStart(11)}` +
+        `  ${r.meanRatio.toFixed(4).padStart(10)}  ${r.plannerMs.toFixed(2).padStart(10)}  ${r.exactMs.toFixed(1).padStart(8)}`,
+    );
+  }
+  console.log('  (ratio = planned length / optimal length; up to 16 stops the planner itself is exact)');
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'kolvanta-bench-'));
+  const databasePath = join(folder, 'bench.sqlite');
+  let server: ChildProcess | undefined;
+  try {
+    const now = Date.now();
+    const business = seed(databasePath, now);
+    const started = await startServer(databasePath);
+    server = started.child;
+    const { baseUrl } = started;
+    const token = await signIn(baseUrl, business.ownerMobile);
+    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+    console.log(
+      `\nService at ${baseUrl}; ${LOAD.concurrency} clients, up to ${LOAD.durationMs / 1000} s or ${LOAD.maxRequests} requests each endpoint:`,
+    );
+
+    const endpoints: [string, string][] = [
+      ['GET /v1/health (ceiling)', '/v1/health'],
+      [
+        'GET /v1/jobs?assigned_to=…&per_page=20',
+        `/v1/jobs?assigned_to=${business.technicianUserId}&per_page=20`,
+      ],
+      [`GET /v1/customers?search=${business.searchText}`, `/v1/customers?search=${business.searchText}`],
+      ['GET /v1/reports/summary', '/v1/reports/summary'],
+      ['GET /v1/routes', '/v1/routes'],
+      ['GET /v1/routes?start_lat&start_lng', '/v1/routes?start_lat=13.0418&start_lng=80.2341'],
+    ];
+    for (const [label, path] of endpoints) {
+      // A short warm-up, so the first measured requests do not pay for compiling statements.
+      await runLoad(`${baseUrl}${path}`, { durationMs: 300, maxRequests: 50, concurrency: 2, headers });
+      console.log(row(label, await runLoad(`${baseUrl}${path}`, { ...LOAD, headers })));
+    }
+
+    const plan = (await (await fetch(`${baseUrl}/v1/routes`, { headers })).json()) as {
+      data: { stops: unknown[]; unlocated_count: number; approx_total_distance_km: number };
+    };
+    console.log(
+      `  (today's route: ${plan.data.stops.length} stops, ${plan.data.unlocated_count} without a position, ` +
+        `${plan.data.approx_total_distance_km} km)`,
+    );
+
+    printQueryPlans(databasePath, business, now);
+    printRouteQuality();
+  } finally {
+    if (server !== undefined && server.exitCode === null) {
+      const stopped = new Promise((resolve) => server?.once('exit', resolve));
+      server.kill('SIGTERM');
+      await stopped;
+    }
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

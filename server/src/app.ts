@@ -1,0 +1,86 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Db } from './db/open.js';
+import { AppError } from './http/envelope.js';
+import { registerErrorHandling, sendError } from './http/errors.js';
+import { ERROR_KEYWORD } from './http/validationMessages.js';
+import { applianceRoutes } from './routes/appliances.js';
+import { applianceTypeRoutes } from './routes/applianceTypes.js';
+import { authRoutes } from './routes/auth.js';
+import { bootstrapRoutes } from './routes/bootstrap.js';
+import { calendarRoutes } from './routes/calendar.js';
+import { customerRoutes } from './routes/customers.js';
+import { healthRoutes } from './routes/health.js';
+import { invoiceRoutes } from './routes/invoices.js';
+import { jobRoutes } from './routes/jobs.js';
+import { meRoutes } from './routes/me.js';
+import { onboardingRoutes } from './routes/onboarding.js';
+import { organizationRoutes } from './routes/organizations.js';
+import { reportRoutes } from './routes/reports.js';
+import { routePlanRoutes } from './routes/routePlans.js';
+import type { AppServices } from './services.js';
+import type { Settings } from './settings.js';
+import { registerWebApp } from './web/static.js';
+
+export interface AppOptions {
+  db: Db;
+  settings: Settings;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const API_PREFIX = '/v1';
+
+function wantsPage(url: string, method: string, accept: string | undefined): boolean {
+  const path = url.split('?')[0] ?? '';
+  const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+  return !isApi && (method === 'GET' || method === 'HEAD') && (accept ?? '').includes('text/html');
+}
+
+/** The whole service (no listening): API under /v1, envelope errors, the web build at "/". */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.settings.trustProxy,
+    ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD] } },
+  });
+  const services: AppServices = { db: options.db, settings: options.settings, now: options.now ?? Date.now };
+  app.decorate('services', services);
+  app.decorateRequest('caller', null);
+
+  // The app sends "Content-Type: application/json" on every request, also without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  registerErrorHandling(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(authRoutes);
+      await api.register(meRoutes);
+      await api.register(bootstrapRoutes);
+      await api.register(onboardingRoutes);
+      await api.register(organizationRoutes);
+      await api.register(customerRoutes);
+      await api.register(applianceRoutes);
+      await api.register(applianceTypeRoutes);
+      await api.register(jobRoutes);
+      await api.register(invoiceRoutes);
+      await api.register(reportRoutes);
+      await api.register(calendarRoutes);
+      await api.register(routePlanRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const sendAppShell = await registerWebApp(app, options.settings.webDistPath);
+  app.setNotFoundHandler((request, reply) => {
+    if (wantsPage(request.url, request.method, request.headers.accept)) return sendAppShell(request, reply);
+    return sendError(reply, new AppError('NOT_FOUND', 404, 'There is nothing at this address.'));
+  });
+  return app;
+}

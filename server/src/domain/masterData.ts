@@ -1,0 +1,49 @@
+// The fixed code lists the app offers in its forms and filters.
+
+export const CUSTOMER_TYPES = ['home', 'business', 'shop', 'office', 'institution'] as const;
+export type CustomerType = (typeof CUSTOMER_TYPES)[number];
+export const DEFAULT_CUSTOMER_TYPE: CustomerType = 'home';
+
+export const JOB_PIPELINE = [
+  'new',
+  'accepted',
+  'assigned',
+  'travelling',
+  'reached',
+  'inspection_started',
+  'estimate_shared',
+  'work_in_progress',
+  'work_completed',
+  'payment_pending',
+  'paid',
+] as const;
+export const JOB_STATUSES = [...JOB_PIPELINE, 'cancelled', 'rescheduled'] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+
+export const JOB_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
+export type JobPriority = (typeof JOB_PRIORITIES)[number];
+
+export const JOB_SOURCES = [
+  'phone_call',
+  'whatsapp',
+  'walk_in',
+  'referral',
+  'website',
+  'repeat_customer',
+] as const;
+export type JobSource = (typeof JOB_SOURCES)[number];
+
+export const BUSINESS_TYPES = ['solo', 'small_company'] as const;
+export type BusinessType = (typeof BUSINESS_TYPES)[number];
+
+export interface ApplianceTypeEntry {
+  code: string;
+  label: string;
+}
+
+/** Every business starts with these; they cannot be removed. */
+export const BUILT_IN_APPLIANCE_TYPES: readonly ApplianceTypeEntry[] = [
+  { code: 'ac', label: 'AC' },
+  { code: 'refrigerator', label: 'Refrigerator' },
+  { code: 'washing_machine', label: 'Washing Machine' },
+];

@@ -1,0 +1,311 @@
+// Orders a day's stops as the shortest open path: it begins at a fixed
+// origin (where the technician is, or the first visit of the day) and may
+// end at any stop. Small days are solved exactly (Held-Karp); larger ones by
+// a seeded multistart local search (2-opt and Or-opt moves).
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+const EARTH_RADIUS_KM = 6371.0088;
+/** Held-Karp needs n·2^n states; beyond this the local search takes over. */
+export const EXACT_LIMIT = 16;
+const IMPROVEMENT_EPSILON = 1e-9;
+
+function toRadians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+export function haversineKm(a: LatLng, b: LatLng): number {
+  const dLat = toRadians(b.lat - a.lat);
+  const dLng = toRadians(b.lng - a.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Distances between n nodes (row-major n×n) and from the origin to each
+ * node. The path visits every node once, starting from the origin.
+ */
+export interface PathProblem {
+  n: number;
+  between: Float64Array;
+  fromOrigin: Float64Array;
+}
+
+export interface PathSolution {
+  order: number[];
+  length: number;
+}
+
+export function problemFromPoints(origin: LatLng, points: readonly LatLng[]): PathProblem {
+  const n = points.length;
+  const between = new Float64Array(n * n);
+  const fromOrigin = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const pi = points[i] as LatLng;
+    fromOrigin[i] = haversineKm(origin, pi);
+    for (let j = i + 1; j < n; j++) {
+      const d = haversineKm(pi, points[j] as LatLng);
+      between[i * n + j] = d;
+      between[j * n + i] = d;
+    }
+  }
+  return { n, between, fromOrigin };
+}
+
+export function pathLength(problem: PathProblem, order: readonly number[]): number {
+  if (order.length === 0) return 0;
+  let total = problem.fromOrigin[order[0] as number] as number;
+  for (let i = 1; i < order.length; i++) {
+    total += problem.between[(order[i - 1] as number) * problem.n + (order[i] as number)] as number;
+  }
+  return total;
+}
+
+/** Exact shortest open path by dynamic programming over subsets. */
+export function exactOpenPath(problem: PathProblem): PathSolution {
+  const { n, between, fromOrigin } = problem;
+  if (n === 0) return { order: [], length: 0 };
+  const full = (1 << n) - 1;
+  const best = new Float64Array((full + 1) * n).fill(Infinity);
+  const previous = new Int8Array((full + 1) * n).fill(-1);
+  for (let j = 0; j < n; j++) best[(1 << j) * n + j] = fromOrigin[j] as number;
+
+  for (let mask = 1; mask <= full; mask++) {
+    const row = mask * n;
+    const outside = full & ~mask;
+    for (let inside = mask; inside !== 0; inside &= inside - 1) {
+      const j = 31 - Math.clz32(inside & -inside);
+      const here = best[row + j] as number;
+      if (here === Infinity) continue;
+      const fromJ = j * n;
+      for (let left = outside; left !== 0; left &= left - 1) {
+        const bit = left & -left;
+        const k = 31 - Math.clz32(bit);
+        const slot = (mask | bit) * n + k;
+        const candidate = here + (between[fromJ + k] as number);
+        if (candidate < (best[slot] as number)) {
+          best[slot] = candidate;
+          previous[slot] = j;
+        }
+      }
+    }
+  }
+
+  let end = 0;
+  for (let j = 1; j < n; j++) {
+    if ((best[full * n + j] as number) < (best[full * n + end] as number)) end = j;
+  }
+  const length = best[full * n + end] as number;
+  const order: number[] = [];
+  let mask = full;
+  let node = end;
+  while (node !== -1) {
+    order.push(node);
+    const before = previous[mask * n + node] as number;
+    mask &= ~(1 << node);
+    node = before;
+  }
+  order.reverse();
+  return { order, length };
+}
+
+/** A small deterministic generator (mulberry32), so plans repeat exactly. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function nearestNeighbourOrder(problem: PathProblem): number[] {
+  const { n, between, fromOrigin } = problem;
+  const visited = new Uint8Array(n);
+  const order: number[] = [];
+  let current = -1;
+  for (let step = 0; step < n; step++) {
+    let choice = -1;
+    let choiceDistance = Infinity;
+    for (let k = 0; k < n; k++) {
+      if (visited[k]) continue;
+      const d = current === -1 ? (fromOrigin[k] as number) : (between[current * n + k] as number);
+      if (d < choiceDistance) {
+        choice = k;
+        choiceDistance = d;
+      }
+    }
+    visited[choice] = 1;
+    order.push(choice);
+    current = choice;
+  }
+  return order;
+}
+
+function shuffledOrder(n: number, random: () => number): number[] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j] as number, order[i] as number];
+  }
+  return order;
+}
+
+/** Distance between path positions' nodes; node -1 is the origin. */
+function legDistance(problem: PathProblem, from: number, to: number): number {
+  if (from === -1) return problem.fromOrigin[to] as number;
+  return problem.between[from * problem.n + to] as number;
+}
+
+/** Reverses a segment when that shortens the path; true when it moved something. */
+function improveByTwoOpt(problem: PathProblem, order: number[]): boolean {
+  const m = order.length;
+  for (let i = 0; i < m - 1; i++) {
+    const before = i === 0 ? -1 : (order[i - 1] as number);
+    const first = order[i] as number;
+    for (let j = i + 1; j < m; j++) {
+      const last = order[j] as number;
+      const after = j + 1 < m ? (order[j + 1] as number) : null;
+      const removed =
+        legDistance(problem, before, first) + (after === null ? 0 : legDistance(problem, last, after));
+      const added =
+        legDistance(problem, before, last) + (after === null ? 0 : legDistance(problem, first, after));
+      if (added < removed - IMPROVEMENT_EPSILON) {
+        let left = i;
+        let right = j;
+        while (left < right) {
+          [order[left], order[right]] = [order[right] as number, order[left] as number];
+          left++;
+          right--;
+        }
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
+/** Moves a run of one to three stops (either way round) elsewhere when that shortens the path. */
+function improveByOrOpt(problem: PathProblem, order: number[]): boolean {
+  const m = order.length;
+  for (let runLength = 1; runLength <= 3 && runLength < m; runLength++) {
+    for (let i = 0; i + runLength <= m; i++) {
+      const run = order.slice(i, i + runLength);
+      const runFirst = run[0] as number;
+      const runLast = run[runLength - 1] as number;
+      const before = i === 0 ? -1 : (order[i - 1] as number);
+      const after = i + runLength < m ? (order[i + runLength] as number) : null;
+      const detachGain =
+        legDistance(problem, before, runFirst) +
+        (after === null ? 0 : legDistance(problem, runLast, after)) -
+        (after === null ? 0 : legDistance(problem, before, after));
+      const rest = [...order.slice(0, i), ...order.slice(i + runLength)];
+
+      for (let slot = 0; slot <= rest.length; slot++) {
+        if (slot === i) continue; // the place it came from
+        const left = slot === 0 ? -1 : (rest[slot - 1] as number);
+        const right = slot < rest.length ? (rest[slot] as number) : null;
+        const bridge = right === null ? 0 : legDistance(problem, left, right);
+        for (const reversed of [false, true]) {
+          const enter = reversed ? runLast : runFirst;
+          const leave = reversed ? runFirst : runLast;
+          const insertCost =
+            legDistance(problem, left, enter) +
+            (right === null ? 0 : legDistance(problem, leave, right)) -
+            bridge;
+          if (insertCost < detachGain - IMPROVEMENT_EPSILON) {
+            const placed = reversed ? [...run].reverse() : run;
+            order.splice(0, m, ...rest.slice(0, slot), ...placed, ...rest.slice(slot));
+            return true;
+          }
+        }
+      }
+    }
+  }
+  return false;
+}
+
+export interface SearchOptions {
+  starts?: number;
+  seed?: number;
+  /** Cap on improving moves per start, so a plan always finishes quickly. */
+  maxMoves?: number;
+}
+
+export function heuristicOpenPath(problem: PathProblem, options: SearchOptions = {}): PathSolution {
+  const { starts = 12, seed = 20240601, maxMoves = 5_000 } = options;
+  const random = seededRandom(seed);
+  let best: PathSolution | null = null;
+  for (let attempt = 0; attempt < starts; attempt++) {
+    const order = attempt === 0 ? nearestNeighbourOrder(problem) : shuffledOrder(problem.n, random);
+    for (let moves = 0; moves < maxMoves; moves++) {
+      if (!improveByTwoOpt(problem, order) && !improveByOrOpt(problem, order)) break;
+    }
+    const length = pathLength(problem, order);
+    if (best === null || length < best.length - IMPROVEMENT_EPSILON) best = { order, length };
+  }
+  return best ?? { order: [], length: 0 };
+}
+
+export function shortestOpenPath(problem: PathProblem): PathSolution {
+  return problem.n <= EXACT_LIMIT ? exactOpenPath(problem) : heuristicOpenPath(problem);
+}
+
+export interface PlannedRoute {
+  /** Indices into the given points, in visiting order. */
+  order: number[];
+  /** Kilometres from the previous stop (from the start for the first); null for the first without a start. */
+  legsKm: (number | null)[];
+}
+
+/**
+ * Plans a route over located points. With a start position the path begins
+ * there; without one it begins at `firstIndex` (the earliest visit).
+ */
+export function planRoute(points: readonly LatLng[], start: LatLng | null, firstIndex = 0): PlannedRoute {
+  if (points.length === 0) return { order: [], legsKm: [] };
+  let order: number[];
+  if (start !== null) {
+    order = shortestOpenPath(problemFromPoints(start, points)).order;
+  } else {
+    const origin = points[firstIndex] as LatLng;
+    const restIndices = points.map((_, i) => i).filter((i) => i !== firstIndex);
+    const rest = shortestOpenPath(
+      problemFromPoints(
+        origin,
+        restIndices.map((i) => points[i] as LatLng),
+      ),
+    );
+    order = [firstIndex, ...rest.order.map((k) => restIndices[k] as number)];
+  }
+  const legsKm = order.map((index, position) => {
+    const here = points[index] as LatLng;
+    if (position === 0) return start === null ? null : haversineKm(start, here);
+    return haversineKm(points[order[position - 1] as number] as LatLng, here);
+  });
+  return { order, legsKm };
+}
+
+function coordinate(value: number): string {
+  return String(Number(value.toFixed(6)));
+}
+
+/** A driving directions link over the stops in order; null without stops. */
+export function mapsDirectionsUrl(start: LatLng | null, stops: readonly LatLng[]): string | null {
+  if (stops.length === 0) return null;
+  const text = (p: LatLng) => `${coordinate(p.lat)},${coordinate(p.lng)}`;
+  const origin = start ?? (stops[0] as LatLng);
+  const destination = stops[stops.length - 1] as LatLng;
+  const between = stops.slice(start === null ? 1 : 0, -1);
+  const params = new URLSearchParams({ api: '1', origin: text(origin), destination: text(destination) });
+  if (between.length > 0) params.set('waypoints', between.map(text).join('|'));
+  params.set('travelmode', 'driving');
+  return `https://www.google.com/maps/dir/?${params.toString()}`;
+}

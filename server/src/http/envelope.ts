@@ -1,0 +1,95 @@
+export type FieldErrors = Record<string, string[]>;
+
+export interface Pagination {
+  page: number;
+  per_page: number;
+  total: number;
+  has_more: boolean;
+}
+
+export interface SuccessEnvelope<T> {
+  success: true;
+  data: T;
+  pagination?: Pagination;
+}
+
+export interface ErrorBody {
+  code: string;
+  status: number;
+  message: string;
+  fields?: FieldErrors;
+}
+
+export interface ErrorEnvelope {
+  success: false;
+  error: ErrorBody;
+}
+
+export type Envelope<T = unknown> = SuccessEnvelope<T> | ErrorEnvelope;
+
+export function ok<T>(data: T): SuccessEnvelope<T> {
+  return { success: true, data };
+}
+
+export function okList<T>(data: T[], pagination: Pagination): SuccessEnvelope<T[]> {
+  return { success: true, data, pagination };
+}
+
+export function errorEnvelope(error: ErrorBody): ErrorEnvelope {
+  return { success: false, error };
+}
+
+/** A refusal the user should see: its message is a sentence fit to show as it is. */
+export class AppError extends Error {
+  override name = 'AppError';
+
+  constructor(
+    readonly code: string,
+    readonly status: number,
+    message: string,
+    readonly fields?: FieldErrors,
+  ) {
+    super(message);
+  }
+
+  toBody(): ErrorBody {
+    return this.fields === undefined
+      ? { code: this.code, status: this.status, message: this.message }
+      : { code: this.code, status: this.status, message: this.message, fields: this.fields };
+  }
+}
+
+export const CHECK_FIELDS_MESSAGE = 'Check the highlighted fields and try again.';
+
+export function validationError(
+  fields: FieldErrors,
+  message = firstMessage(fields) ?? CHECK_FIELDS_MESSAGE,
+): AppError {
+  return new AppError('VALIDATION_ERROR', 400, message, fields);
+}
+
+export function fieldError(field: string, message: string): AppError {
+  return validationError({ [field]: [message] });
+}
+
+export function notFound(message = 'That record was not found.'): AppError {
+  return new AppError('NOT_FOUND', 404, message);
+}
+
+export function conflict(message: string, code = 'CONFLICT'): AppError {
+  return new AppError(code, 409, message);
+}
+
+export function forbidden(message: string): AppError {
+  return new AppError('FORBIDDEN', 403, message);
+}
+
+export function unauthenticated(message = 'Your session has expired. Sign in again.'): AppError {
+  return new AppError('UNAUTHENTICATED', 401, message);
+}
+
+function firstMessage(fields: FieldErrors): string | undefined {
+  const keys = Object.keys(fields);
+  if (keys.length !== 1) return undefined;
+  return fields[keys[0] as string]?.[0];
+}

@@ -1,0 +1,50 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AppError, CHECK_FIELDS_MESSAGE, errorEnvelope, type FieldErrors } from './envelope.js';
+import { fieldErrorsFromSchema, type SchemaIssue } from './validationMessages.js';
+
+export const BUSY_MESSAGE = 'The server is busy. Try again in a moment.';
+const INTERNAL_MESSAGE = 'Something went wrong on the server. Try again.';
+
+function isSqliteBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+function schemaError(error: FastifyError): AppError {
+  const context = error.validationContext ?? 'body';
+  const fields: FieldErrors = fieldErrorsFromSchema((error.validation ?? []) as SchemaIssue[], context);
+  const names = Object.keys(fields);
+  const only = names.length === 1 ? fields[names[0] as string] : undefined;
+  const message = only?.length === 1 ? (only[0] as string) : CHECK_FIELDS_MESSAGE;
+  return new AppError('VALIDATION_ERROR', 400, message, fields);
+}
+
+/** Maps every failure to the envelope; unexpected faults keep their details in the log only. */
+export function toAppError(error: unknown, request: FastifyRequest): AppError {
+  if (error instanceof AppError) return error;
+  if (isSqliteBusy(error)) return new AppError('BUSY', 503, BUSY_MESSAGE);
+  const fastifyError = error as Partial<FastifyError>;
+  if (Array.isArray(fastifyError.validation)) return schemaError(fastifyError as FastifyError);
+  switch (fastifyError.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new AppError('INVALID_JSON', 400, 'The request body is not valid JSON.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new AppError('PAYLOAD_TOO_LARGE', 413, 'The request is too large.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new AppError('UNSUPPORTED_MEDIA_TYPE', 415, 'Send the request body as JSON.');
+  }
+  const status = fastifyError.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return new AppError('BAD_REQUEST', status, 'The request could not be read.');
+  }
+  request.log.error({ err: error }, 'request failed');
+  return new AppError('INTERNAL', 500, INTERNAL_MESSAGE);
+}
+
+export function sendError(reply: FastifyReply, error: AppError): FastifyReply {
+  return reply.code(error.status).type('application/json').send(errorEnvelope(error.toBody()));
+}
+
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => sendError(reply, toAppError(error, request)));
+}

@@ -1,0 +1,73 @@
+import type { FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { findStoredAnswer, forgetAnswersBefore, storeAnswer } from '../data/idempotency.js';
+import { writeTransaction } from '../data/statements.js';
+import { callerOf } from './auth.js';
+import { conflict, fieldError, ok } from './envelope.js';
+
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 3600 * 1000;
+const MAX_KEY_LENGTH = 200;
+
+export interface CreatedAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** JSON with object members in sorted order, so equal bodies hash equally. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, member]) => member !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, member]) => `${JSON.stringify(key)}:${canonicalJson(member)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['idempotency-key'];
+  const key = (Array.isArray(header) ? header[0] : header)?.trim();
+  if (key === undefined || key === '') return undefined;
+  if (key.length > MAX_KEY_LENGTH) {
+    throw fieldError('Idempotency-Key', `Use an Idempotency-Key of at most ${MAX_KEY_LENGTH} characters.`);
+  }
+  return key;
+}
+
+/**
+ * Runs a creation once per (user, Idempotency-Key, route). A repeat with the same body answers
+ * the first answer and creates nothing; the same key with another body is refused. The lookup,
+ * the creation and the stored answer share one transaction, so two simultaneous requests with
+ * one key make one record. `create` must be synchronous and write through the same database.
+ * Without the header the creation simply runs.
+ */
+export function withIdempotency<T>(request: FastifyRequest, create: () => T, status = 201): CreatedAnswer {
+  const { db, now } = request.server.services;
+  const key = idempotencyKeyOf(request);
+  if (key === undefined) return { status, body: ok(create()) };
+
+  const userId = callerOf(request).userId;
+  const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
+  const bodyHash = createHash('sha256')
+    .update(canonicalJson(request.body ?? null))
+    .digest('hex');
+  return writeTransaction(db, (): CreatedAnswer => {
+    const at = now();
+    forgetAnswersBefore(db, userId, at - IDEMPOTENCY_KEY_LIFETIME_MS);
+    const stored = findStoredAnswer(db, userId, key, route);
+    if (stored !== undefined) {
+      if (stored.body_hash !== bodyHash) {
+        throw conflict('This request was already sent with different details.', 'IDEMPOTENCY_KEY_REUSED');
+      }
+      return { status: stored.status_code, body: JSON.parse(stored.response_json) as unknown };
+    }
+    const body = ok(create());
+    storeAnswer(
+      db,
+      { userId, key, route, bodyHash, statusCode: status, responseJson: JSON.stringify(body) },
+      at,
+    );
+    return { status, body };
+  });
+}

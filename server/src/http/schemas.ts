@@ -1,0 +1,43 @@
+// Building blocks for route schemas. Texts are trimmed by the handlers (see ./text.ts); a
+// required text must hold at least one character that is not a blank.
+
+/** `message` is shown when the text is missing or blank; a too long text gets its own sentence. */
+export function requiredText(maxLength: number, message: string) {
+  return {
+    type: 'string',
+    maxLength,
+    pattern: '\\S',
+    'x-error': { required: message, pattern: message, type: message },
+  } as const;
+}
+
+/** An optional text; null, empty or blank means "none". */
+export function optionalText(maxLength: number) {
+  return { type: ['string', 'null'], maxLength } as const;
+}
+
+/** Digits only, between min and max of them. */
+export function digits(min: number, max: number, message: string) {
+  return { type: 'string', pattern: `^[0-9]{${min},${max}}$`, 'x-error': message } as const;
+}
+
+/** Like `digits`, but null or "" also accepted (meaning "none"). */
+export function optionalDigits(max: number, message: string) {
+  return { type: ['string', 'null'], pattern: `^[0-9]{0,${max}}$`, 'x-error': message } as const;
+}
+
+export const MOBILE_NUMBER = digits(10, 10, 'Enter a valid 10-digit mobile number.');
+
+export function textEnum(values: readonly string[], message: string) {
+  return { type: 'string', enum: [...values], 'x-error': message } as const;
+}
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+export interface IdParams {
+  id: string;
+}

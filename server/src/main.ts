@@ -1,0 +1,54 @@
+import { buildApp } from './app.js';
+import { openDatabase } from './db/open.js';
+import {
+  DEMO_OWNER_MOBILE,
+  DEMO_TECHNICIAN_MOBILE,
+  hasDemoBusiness,
+  isNewDatabase,
+  seedDemo,
+} from './seed/demo.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
+
+function readSettings(): Settings {
+  try {
+    return loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Cannot start: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase(settings.databasePath);
+  if (settings.demoData && isNewDatabase(db)) seedDemo(db, Date.now());
+
+  const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
+  let stopping = false;
+  const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const demo = hasDemoBusiness(db)
+    ? ` (demo sign-in: ${DEMO_OWNER_MOBILE} owner, ${DEMO_TECHNICIAN_MOBILE} technician)`
+    : '';
+  console.log(`Kolvanta service listening on http://${host}:${port}${demo}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,85 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  addApplianceType,
+  findApplianceType,
+  listApplianceTypes,
+  removeApplianceType,
+  toCatalog,
+} from '../data/applianceTypes.js';
+import { writeTransaction } from '../data/statements.js';
+import { codeFromLabel, uniqueCode } from '../domain/applianceTypeCode.js';
+import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
+import { conflict, fieldError, notFound, ok } from '../http/envelope.js';
+import { requiredText } from '../http/schemas.js';
+import { cleanText } from '../http/text.js';
+
+const LABEL_MAX = 40;
+
+export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.services;
+  app.addHook('onRequest', authenticate);
+  app.addHook('onRequest', requireOrg);
+
+  const catalogOf = (organizationId: string) => toCatalog(listApplianceTypes(db, organizationId));
+
+  app.get('/appliance-types', async (request) => ok(catalogOf(orgCallerOf(request).orgId)));
+
+  app.post<{ Body: { label: string } }>(
+    '/appliance-types',
+    {
+      onRequest: requirePermission('appliances.manage'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['label'],
+          properties: { label: requiredText(200, 'Enter the name of the appliance type.') },
+        },
+      },
+    },
+    async (request) => {
+      const organizationId = orgCallerOf(request).orgId;
+      const label = cleanText(request.body.label).replace(/\s+/g, ' ');
+      if (label.length > LABEL_MAX) throw fieldError('label', `Use at most ${LABEL_MAX} characters.`);
+      const code = codeFromLabel(label);
+      if (code === '') throw fieldError('label', 'Use at least one letter or digit in the name.');
+      const catalog = writeTransaction(db, () => {
+        const entries = listApplianceTypes(db, organizationId);
+        if (entries.some((entry) => entry.label.toLowerCase() === label.toLowerCase())) {
+          throw conflict('That appliance type already exists.');
+        }
+        addApplianceType(db, organizationId, {
+          code: uniqueCode(code, new Set(entries.map((entry) => entry.code))),
+          label,
+        });
+        return catalogOf(organizationId);
+      });
+      return ok(catalog);
+    },
+  );
+
+  app.delete<{ Params: { type: string } }>(
+    '/appliance-types/:type',
+    {
+      onRequest: requirePermission('appliances.manage'),
+      schema: {
+        params: {
+          type: 'object',
+          required: ['type'],
+          properties: { type: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request) => {
+      const organizationId = orgCallerOf(request).orgId;
+      const catalog = writeTransaction(db, () => {
+        const entry = findApplianceType(db, organizationId, request.params.type);
+        if (entry === undefined) throw notFound('Appliance type not found.');
+        if (entry.builtIn) throw conflict('Built-in appliance types cannot be removed.');
+        removeApplianceType(db, organizationId, entry.code);
+        return catalogOf(organizationId);
+      });
+      return ok(catalog);
+    },
+  );
+};

@@ -1,0 +1,320 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { call, dataOf, errorOf, makeTestApp, signInOwner } from '../test/helpers.js';
+
+interface Appliance {
+  id: string;
+  customer_id: string;
+  address_id: string | null;
+  appliance_type: string;
+  brand: string | null;
+  model: string | null;
+  serial_number: string | null;
+  capacity: string | null;
+  location_note: string | null;
+  notes: string | null;
+}
+
+interface Catalog {
+  appliance_types: string[];
+  appliance_type_labels: Record<string, string>;
+}
+
+describe('appliances', async () => {
+  const { app } = await makeTestApp();
+  after(() => app.close());
+  const owner = await signInOwner(app, '9860000001');
+  const rival = await signInOwner(app, '9860000002');
+  const token = owner.accessToken;
+  const customer = dataOf(
+    await call<{ id: string; addresses: { id: string }[] }>(app, {
+      method: 'POST',
+      url: '/v1/customers',
+      token,
+      body: { name: 'Meena', mobile: '9860000009', address: { address_line: 'Flat 4, Lake View' } },
+    }),
+  );
+  const other = dataOf(
+    await call<{ id: string; addresses: { id: string }[] }>(app, {
+      method: 'POST',
+      url: '/v1/customers',
+      token,
+      body: { name: 'Other', mobile: '9860000008', address: { address_line: 'Elsewhere' } },
+    }),
+  );
+  const create = (body: Record<string, unknown>, as = token, headers?: Record<string, string>) =>
+    call<Appliance>(app, { method: 'POST', url: '/v1/appliances', token: as, body, headers });
+
+  test('are created at an address of their customer and read back', async () => {
+    const created = await create({
+      customer_id: customer.id,
+      address_id: customer.addresses[0]?.id,
+      appliance_type: 'ac',
+      brand: ' LG ',
+      model: '1.5 Ton',
+      serial_number: 'SN-1',
+      capacity: '1.5 ton',
+      location_note: 'Bedroom',
+      notes: '  ',
+      id: 'forged',
+      organization_id: rival.organizationId,
+    });
+    assert.equal(created.status, 201);
+    const appliance = dataOf(created);
+    const read = dataOf(await call<Appliance>(app, { url: `/v1/appliances/${appliance.id}`, token }));
+    assert.deepEqual(
+      { ...read, created_at: undefined, updated_at: undefined },
+      {
+        id: appliance.id,
+        customer_id: customer.id,
+        address_id: customer.addresses[0]?.id,
+        appliance_type: 'ac',
+        brand: 'LG',
+        model: '1.5 Ton',
+        serial_number: 'SN-1',
+        capacity: '1.5 ton',
+        location_note: 'Bedroom',
+        notes: null,
+        created_at: undefined,
+        updated_at: undefined,
+      },
+    );
+    const ofCustomer = dataOf(
+      await call<Appliance[]>(app, { url: `/v1/customers/${customer.id}/appliances`, token }),
+    );
+    assert.deepEqual(
+      ofCustomer.map((entry) => entry.id),
+      [appliance.id],
+    );
+  });
+
+  test('are listed by customer and by type', async () => {
+    dataOf(await create({ customer_id: customer.id, appliance_type: 'refrigerator' }));
+    dataOf(await create({ customer_id: other.id, appliance_type: 'refrigerator' }));
+    const byCustomer = await call<Appliance[]>(app, {
+      url: `/v1/appliances?customer_id=${customer.id}`,
+      token,
+    });
+    assert.deepEqual(
+      dataOf(byCustomer).map((entry) => entry.appliance_type),
+      ['ac', 'refrigerator'],
+    );
+    const byType = await call<Appliance[]>(app, {
+      url: '/v1/appliances?type=refrigerator&per_page=1',
+      token,
+    });
+    assert.equal(dataOf(byType).length, 1);
+    assert.deepEqual(byType.body.success && byType.body.pagination, {
+      page: 1,
+      per_page: 1,
+      total: 2,
+      has_more: true,
+    });
+  });
+
+  test('refuse a customer, address or type that does not fit', async () => {
+    const unknownCustomer = await create({ customer_id: 'nope', appliance_type: 'ac' });
+    assert.equal(unknownCustomer.status, 404);
+    assert.equal(errorOf(unknownCustomer).message, 'Customer not found.');
+    const rivalCustomer = dataOf(
+      await call<{ id: string }>(app, {
+        method: 'POST',
+        url: '/v1/customers',
+        token: rival.accessToken,
+        body: { name: 'R', mobile: '1' },
+      }),
+    );
+    assert.equal((await create({ customer_id: rivalCustomer.id, appliance_type: 'ac' })).status, 404);
+    const foreignAddress = await create({
+      customer_id: customer.id,
+      address_id: other.addresses[0]?.id,
+      appliance_type: 'ac',
+    });
+    assert.deepEqual(errorOf(foreignAddress).fields, {
+      address_id: ['Choose one of this customer’s addresses.'],
+    });
+    const unknownType = await create({ customer_id: customer.id, appliance_type: 'toaster' });
+    assert.deepEqual(errorOf(unknownType).fields, {
+      appliance_type: ['Choose an appliance type from the list.'],
+    });
+    const missing = await create({});
+    assert.deepEqual(errorOf(missing).fields, {
+      customer_id: ['Choose the customer.'],
+      appliance_type: ['Choose an appliance type from the list.'],
+    });
+  });
+
+  test('an update replaces the details but never the customer or address', async () => {
+    const appliance = dataOf(
+      await create({
+        customer_id: customer.id,
+        address_id: customer.addresses[0]?.id,
+        appliance_type: 'ac',
+        brand: 'LG',
+        notes: 'x',
+      }),
+    );
+    const updated = await call<Appliance>(app, {
+      method: 'PUT',
+      url: `/v1/appliances/${appliance.id}`,
+      token,
+      body: {
+        appliance_type: 'washing_machine',
+        model: 'Front load',
+        customer_id: other.id,
+        address_id: null,
+      },
+    });
+    const record = dataOf(updated);
+    assert.deepEqual(
+      [
+        record.customer_id,
+        record.address_id,
+        record.appliance_type,
+        record.brand,
+        record.model,
+        record.notes,
+      ],
+      [customer.id, customer.addresses[0]?.id, 'washing_machine', null, 'Front load', null],
+    );
+    const badType = await call(app, {
+      method: 'PUT',
+      url: `/v1/appliances/${appliance.id}`,
+      token,
+      body: { appliance_type: 'toaster' },
+    });
+    assert.equal(badType.status, 400);
+  });
+
+  test('another business’s appliances are not found', async () => {
+    const appliance = dataOf(await create({ customer_id: customer.id, appliance_type: 'ac' }));
+    const as = rival.accessToken;
+    for (const result of [
+      await call(app, { url: `/v1/appliances/${appliance.id}`, token: as }),
+      await call(app, {
+        method: 'PUT',
+        url: `/v1/appliances/${appliance.id}`,
+        token: as,
+        body: { appliance_type: 'ac' },
+      }),
+    ]) {
+      assert.deepEqual(errorOf(result), { code: 'NOT_FOUND', status: 404, message: 'Appliance not found.' });
+    }
+    assert.equal(
+      dataOf(await call<Appliance[]>(app, { url: `/v1/appliances?customer_id=${customer.id}`, token: as }))
+        .length,
+      0,
+    );
+  });
+
+  test('creation is idempotent per key', async () => {
+    const body = { customer_id: other.id, appliance_type: 'ac', brand: 'Voltas' };
+    const headers = { 'Idempotency-Key': 'appliance-key' };
+    const [a, b] = await Promise.all([create(body, token, headers), create(body, token, headers)]);
+    assert.equal(dataOf(a as typeof a).id, dataOf(b as typeof b).id);
+    const reused = await create({ ...body, brand: 'Blue Star' }, token, headers);
+    assert.equal(errorOf(reused).code, 'IDEMPOTENCY_KEY_REUSED');
+    const voltas = dataOf(
+      await call<Appliance[]>(app, { url: `/v1/appliances?customer_id=${other.id}`, token }),
+    ).filter((entry) => entry.brand === 'Voltas');
+    assert.equal(voltas.length, 1);
+  });
+});
+
+describe('the appliance type catalog', async () => {
+  const { app } = await makeTestApp();
+  after(() => app.close());
+  const owner = await signInOwner(app, '9870000001');
+  const token = owner.accessToken;
+  const add = (label: unknown) =>
+    call<Catalog>(app, { method: 'POST', url: '/v1/appliance-types', token, body: { label } });
+  const remove = (code: string) =>
+    call<Catalog>(app, { method: 'DELETE', url: `/v1/appliance-types/${encodeURIComponent(code)}`, token });
+
+  test('grows with codes made from labels, suffixed when taken, and answers the whole catalog', async () => {
+    const added = dataOf(await add('  Mixer   Grinder '));
+    assert.deepEqual(added, {
+      appliance_types: ['ac', 'refrigerator', 'washing_machine', 'mixer_grinder'],
+      appliance_type_labels: {
+        ac: 'AC',
+        refrigerator: 'Refrigerator',
+        washing_machine: 'Washing Machine',
+        mixer_grinder: 'Mixer Grinder',
+      },
+    });
+    assert.equal(dataOf(await add('Water Purifier (RO)')).appliance_types.at(-1), 'water_purifier_ro');
+    assert.equal(dataOf(await add('Mixer-Grinder')).appliance_types.at(-1), 'mixer_grinder_2');
+    assert.equal(dataOf(await add('Mixer/Grinder')).appliance_types.at(-1), 'mixer_grinder_3');
+    const latest = dataOf(await add('A.C.'));
+    assert.equal(latest.appliance_types.at(-1), 'a_c');
+    assert.deepEqual(dataOf(await call<Catalog>(app, { url: '/v1/appliance-types', token })), latest);
+    const bootstrap = dataOf(await call<{ master_data: Catalog }>(app, { url: '/v1/app/bootstrap', token }));
+    assert.deepEqual(bootstrap.master_data.appliance_types.slice(3), [
+      'mixer_grinder',
+      'water_purifier_ro',
+      'mixer_grinder_2',
+      'mixer_grinder_3',
+      'a_c',
+    ]);
+  });
+
+  test('refuses labels that exist, are empty, too long or have no letter or digit', async () => {
+    const same = await add('MIXER grinder');
+    assert.equal(same.status, 409);
+    assert.equal(errorOf(same).message, 'That appliance type already exists.');
+    assert.equal((await add('ac')).status, 409);
+    for (const [label, message] of [
+      ['   ', 'Enter the name of the appliance type.'],
+      ['x'.repeat(41), 'Use at most 40 characters.'],
+      ['(!)', 'Use at least one letter or digit in the name.'],
+    ] as const) {
+      const result = await add(label);
+      assert.equal(result.status, 400);
+      assert.deepEqual(errorOf(result).fields, { label: [message] });
+    }
+  });
+
+  test('removes custom types but never the built-in ones; appliances keep a removed code', async () => {
+    const customer = dataOf(
+      await call<{ id: string }>(app, {
+        method: 'POST',
+        url: '/v1/customers',
+        token,
+        body: { name: 'C', mobile: '1' },
+      }),
+    );
+    const appliance = dataOf(
+      await call<{ id: string }>(app, {
+        method: 'POST',
+        url: '/v1/appliances',
+        token,
+        body: { customer_id: customer.id, appliance_type: 'water_purifier_ro' },
+      }),
+    );
+    const after = dataOf(await remove('water_purifier_ro'));
+    assert.ok(!after.appliance_types.includes('water_purifier_ro'));
+    assert.equal(after.appliance_type_labels.water_purifier_ro, undefined);
+    const kept = dataOf(
+      await call<{ appliance_type: string }>(app, { url: `/v1/appliances/${appliance.id}`, token }),
+    );
+    assert.equal(kept.appliance_type, 'water_purifier_ro');
+    const notes = await call(app, {
+      method: 'PUT',
+      url: `/v1/appliances/${appliance.id}`,
+      token,
+      body: { appliance_type: 'water_purifier_ro', notes: 'still editable' },
+    });
+    assert.equal(notes.status, 200);
+
+    for (const code of ['ac', 'refrigerator', 'washing_machine']) {
+      const refused = await remove(code);
+      assert.equal(refused.status, 409);
+      assert.equal(errorOf(refused).message, 'Built-in appliance types cannot be removed.');
+    }
+    assert.deepEqual(errorOf(await remove('never_added')), {
+      code: 'NOT_FOUND',
+      status: 404,
+      message: 'Appliance type not found.',
+    });
+  });
+});

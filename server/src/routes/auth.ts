@@ -1,0 +1,181 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  GoogleKeysUnavailable,
+  GoogleKeyStore,
+  GoogleTokenRejected,
+  verifyGoogleIdToken,
+} from '../auth/googleIdToken.js';
+import { userForGoogle, userForMobile } from '../auth/signIn.js';
+import {
+  familyOfRefreshToken,
+  renewSession,
+  revokeAccessToken,
+  revokeAllSessions,
+  revokeFamily,
+  startSession,
+  type TokenLifetimes,
+} from '../data/tokens.js';
+import { writeTransaction } from '../data/statements.js';
+import { authenticate, callerOf } from '../http/auth.js';
+import { AppError, ok, unauthenticated } from '../http/envelope.js';
+import { RateLimiter } from '../http/rateLimit.js';
+import { MOBILE_NUMBER, optionalText, requiredText } from '../http/schemas.js';
+import { cleanOptionalOrNull } from '../http/text.js';
+
+const TEN_MINUTES_MS = 10 * 60 * 1000;
+const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Try again in a few minutes.';
+
+const deviceId = requiredText(200, 'Send the device identifier.');
+const deviceName = optionalText(200);
+
+interface MobileLoginBody {
+  mobile: string;
+  device_id: string;
+  device_name?: string | null;
+}
+
+interface GoogleLoginBody {
+  id_token: string;
+  device_id: string;
+  device_name?: string | null;
+}
+
+interface RefreshBody {
+  refresh_token: string;
+  device_id: string;
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db, settings, now } = app.services;
+  const lifetimes: TokenLifetimes = {
+    accessTtlSeconds: settings.accessTokenTtlSeconds,
+    refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+  };
+  // Mobile sign-in has no proof that the caller holds the number, so attempts are limited.
+  const attemptsPerNumber = new RateLimiter(settings.signInAttemptsPerNumber, TEN_MINUTES_MS);
+  const attemptsPerAddress = new RateLimiter(settings.signInAttemptsPerAddress, TEN_MINUTES_MS);
+  const googleKeys = new GoogleKeyStore(settings.googleJwksUrl, now);
+
+  function limitAttempts(request: FastifyRequest, mobile?: string): void {
+    const at = now();
+    const allowed =
+      attemptsPerAddress.take(request.ip, at) && (mobile === undefined || attemptsPerNumber.take(mobile, at));
+    if (!allowed) throw new AppError('RATE_LIMITED', 429, TOO_MANY_ATTEMPTS);
+  }
+
+  app.post<{ Body: MobileLoginBody }>(
+    '/auth/mobile/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['mobile', 'device_id'],
+          properties: { mobile: MOBILE_NUMBER, device_id: deviceId, device_name: deviceName },
+        },
+      },
+    },
+    async (request) => {
+      const { mobile, device_id: device, device_name: name } = request.body;
+      limitAttempts(request, mobile);
+      const user = userForMobile(db, mobile, now());
+      const session = { userId: user.id, deviceId: device.trim(), deviceName: cleanOptionalOrNull(name) };
+      return ok(startSession(db, session, now(), lifetimes));
+    },
+  );
+
+  app.post<{ Body: GoogleLoginBody }>(
+    '/auth/google/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['id_token', 'device_id'],
+          properties: {
+            id_token: requiredText(8192, 'Send the Google ID token.'),
+            device_id: deviceId,
+            device_name: deviceName,
+          },
+        },
+      },
+    },
+    async (request) => {
+      if (settings.googleClientId === null) {
+        throw new AppError('NOT_CONFIGURED', 503, 'Google sign-in is not set up on this server.');
+      }
+      limitAttempts(request);
+      let identity;
+      try {
+        identity = await verifyGoogleIdToken(request.body.id_token.trim(), {
+          clientId: settings.googleClientId,
+          keys: googleKeys,
+          now: now(),
+        });
+      } catch (error) {
+        if (error instanceof GoogleTokenRejected) {
+          request.log.info({ reason: error.message }, 'Google ID token refused');
+          throw unauthenticated('Google sign-in could not be verified. Try again.');
+        }
+        if (error instanceof GoogleKeysUnavailable) {
+          request.log.warn({ reason: error.message }, 'Google key set unavailable');
+          throw new AppError('UNAVAILABLE', 503, 'Google sign-in is unavailable right now. Try again later.');
+        }
+        throw error;
+      }
+      const user = userForGoogle(db, identity, now());
+      const session = {
+        userId: user.id,
+        deviceId: request.body.device_id.trim(),
+        deviceName: cleanOptionalOrNull(request.body.device_name),
+      };
+      return ok(startSession(db, session, now(), lifetimes));
+    },
+  );
+
+  app.post<{ Body: RefreshBody }>(
+    '/auth/token/refresh',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['refresh_token', 'device_id'],
+          properties: { refresh_token: requiredText(200, 'Send the refresh token.'), device_id: deviceId },
+        },
+      },
+    },
+    async (request) => {
+      const outcome = renewSession(
+        db,
+        { refreshToken: request.body.refresh_token.trim(), deviceId: request.body.device_id.trim() },
+        now(),
+        lifetimes,
+      );
+      if (!outcome.ok) throw unauthenticated();
+      return ok(outcome.answer);
+    },
+  );
+
+  app.post('/auth/logout', { onRequest: authenticate }, async (request) => {
+    const caller = callerOf(request);
+    const body = request.body as { refresh_token?: unknown } | null | undefined;
+    const refreshToken = typeof body?.refresh_token === 'string' ? body.refresh_token.trim() : '';
+    const at = now();
+    writeTransaction(db, () => {
+      if (refreshToken === '') {
+        revokeFamily(db, caller.familyId, at);
+        return;
+      }
+      const family = familyOfRefreshToken(db, refreshToken, caller.userId);
+      if (family !== undefined) revokeFamily(db, family, at);
+      revokeAccessToken(db, caller.accessTokenHash, at);
+    });
+    return ok(null);
+  });
+
+  app.post('/auth/logout-all', { onRequest: authenticate }, async (request) => {
+    revokeAllSessions(db, callerOf(request).userId, now());
+    return ok(null);
+  });
+};

@@ -1,0 +1,429 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import type { Pagination } from '../http/envelope.js';
+import { call, dataOf, errorOf, makeTestApp, signInOwner, type CallResult } from '../test/helpers.js';
+
+interface Address {
+  id: string;
+  address_line: string;
+  area: string | null;
+  city: string | null;
+  pincode: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  is_default: boolean;
+}
+
+interface Customer {
+  id: string;
+  name: string;
+  mobile: string;
+  whatsapp: string | null;
+  email: string | null;
+  customer_type: string;
+  notes: string | null;
+  addresses?: Address[];
+}
+
+describe('customers', async () => {
+  const { app, db } = await makeTestApp();
+  after(() => app.close());
+  const owner = await signInOwner(app, '9830000001');
+  const rival = await signInOwner(app, '9830000002');
+  const token = owner.accessToken;
+  const create = (body: unknown, headers?: Record<string, string>, as = token) =>
+    call<Customer>(app, { method: 'POST', url: '/v1/customers', token: as, body, headers });
+
+  test('are created with their first address as the default one, and read back', async () => {
+    const created = await create({
+      name: '  Lakshmi Narayanan ',
+      mobile: '9841012345',
+      whatsapp: '9841012346',
+      email: ' Lakshmi@Example.com ',
+      customer_type: 'office',
+      notes: '  Call before coming ',
+      address: {
+        address_line: ' No 10, Main Road ',
+        area: 'Velachery',
+        city: 'Chennai',
+        pincode: '600042',
+        latitude: 12.9791,
+        longitude: 80.2209,
+      },
+      id: 'forged-id',
+      organization_id: rival.organizationId,
+    });
+    assert.equal(created.status, 201);
+    const customer = dataOf(created);
+    assert.notEqual(customer.id, 'forged-id');
+    const read = dataOf(await call<Customer>(app, { url: `/v1/customers/${customer.id}`, token }));
+    const { addresses, ...fields } = read;
+    assert.deepEqual(
+      { ...fields, created_at: undefined, updated_at: undefined },
+      {
+        id: customer.id,
+        name: 'Lakshmi Narayanan',
+        mobile: '9841012345',
+        whatsapp: '9841012346',
+        email: 'lakshmi@example.com',
+        customer_type: 'office',
+        notes: 'Call before coming',
+        created_at: undefined,
+        updated_at: undefined,
+      },
+    );
+    assert.equal(addresses?.length, 1);
+    assert.deepEqual(
+      { ...addresses?.[0], id: undefined },
+      {
+        id: undefined,
+        address_line: 'No 10, Main Road',
+        area: 'Velachery',
+        city: 'Chennai',
+        pincode: '600042',
+        latitude: 12.9791,
+        longitude: 80.2209,
+        is_default: true,
+      },
+    );
+    assert.equal(
+      dataOf(await call<Customer[]>(app, { url: '/v1/customers', token: rival.accessToken })).length,
+      0,
+    );
+  });
+
+  test('without a type are "home", and without an address have none', async () => {
+    const customer = dataOf(await create({ name: 'Ravi', mobile: '123' }));
+    assert.equal(customer.customer_type, 'home');
+    assert.deepEqual(customer.addresses, []);
+    assert.deepEqual([customer.whatsapp, customer.email, customer.notes], [null, null, null]);
+  });
+
+  const badBodies: [string, unknown, Record<string, string[]>][] = [
+    [
+      'nothing',
+      {},
+      { name: ['Enter the customer’s name.'], mobile: ['Enter a mobile number of up to 10 digits.'] },
+    ],
+    ['a blank name', { name: '   ', mobile: '98' }, { name: ['Enter the customer’s name.'] }],
+    ['an empty mobile', { name: 'A', mobile: '' }, { mobile: ['Enter a mobile number of up to 10 digits.'] }],
+    [
+      'eleven digits',
+      { name: 'A', mobile: '98410123456' },
+      { mobile: ['Enter a mobile number of up to 10 digits.'] },
+    ],
+    [
+      'a mobile with a plus',
+      { name: 'A', mobile: '+9198' },
+      { mobile: ['Enter a mobile number of up to 10 digits.'] },
+    ],
+    [
+      'an unknown type',
+      { name: 'A', mobile: '9', customer_type: 'alien' },
+      { customer_type: ['Choose a customer type: home, business, shop, office, institution.'] },
+    ],
+    [
+      'an e-mail without @',
+      { name: 'A', mobile: '9', email: 'nope' },
+      { email: ['Enter a valid email address.'] },
+    ],
+    [
+      'letters in WhatsApp',
+      { name: 'A', mobile: '9', whatsapp: '98x' },
+      { whatsapp: ['Enter a WhatsApp number of up to 10 digits.'] },
+    ],
+    [
+      'an address without a line',
+      { name: 'A', mobile: '9', address: { area: 'Adyar' } },
+      { 'address.address_line': ['Enter the address line.'] },
+    ],
+    [
+      'a latitude beyond 90',
+      { name: 'A', mobile: '9', address: { address_line: 'x', latitude: 91, longitude: 80 } },
+      { 'address.latitude': ['Enter a latitude from -90 to 90.'] },
+    ],
+    [
+      'a longitude beyond 180',
+      { name: 'A', mobile: '9', address: { address_line: 'x', latitude: 12, longitude: -181 } },
+      { 'address.longitude': ['Enter a longitude from -180 to 180.'] },
+    ],
+    [
+      'a latitude alone',
+      { name: 'A', mobile: '9', address: { address_line: 'x', latitude: 12 } },
+      { 'address.longitude': ['Send both latitude and longitude.'] },
+    ],
+    [
+      'a pincode with letters',
+      { name: 'A', mobile: '9', address: { address_line: 'x', pincode: '60O042' } },
+      { 'address.pincode': ['Enter a pincode of up to 6 digits.'] },
+    ],
+  ];
+  for (const [name, body, fields] of badBodies) {
+    test(`refuses ${name}`, async () => {
+      const result = await create(body);
+      assert.equal(result.status, 400);
+      const error = errorOf(result);
+      assert.equal(error.code, 'VALIDATION_ERROR');
+      assert.deepEqual(error.fields, fields);
+    });
+  }
+
+  test('an update replaces the details, keeps the addresses, and clears what is left out', async () => {
+    const customer = dataOf(
+      await create({
+        name: 'Old',
+        mobile: '9',
+        email: 'a@b.in',
+        notes: 'n',
+        customer_type: 'shop',
+        address: { address_line: 'Street' },
+      }),
+    );
+    const updated = dataOf(
+      await call<Customer>(app, {
+        method: 'PUT',
+        url: `/v1/customers/${customer.id}`,
+        token,
+        body: { name: 'New Name', mobile: '9876', whatsapp: '9876', address: { address_line: 'ignored' } },
+      }),
+    );
+    assert.deepEqual(
+      [updated.name, updated.mobile, updated.whatsapp, updated.email, updated.notes, updated.customer_type],
+      ['New Name', '9876', '9876', null, null, 'shop'],
+    );
+    assert.deepEqual(
+      updated.addresses?.map((address) => address.address_line),
+      ['Street'],
+    );
+  });
+
+  test('another business’s customers are not found', async () => {
+    const customer = dataOf(await create({ name: 'Mine', mobile: '9' }));
+    const as = rival.accessToken;
+    const attempts = [
+      call(app, { url: `/v1/customers/${customer.id}`, token: as }),
+      call(app, {
+        method: 'PUT',
+        url: `/v1/customers/${customer.id}`,
+        token: as,
+        body: { name: 'X', mobile: '1' },
+      }),
+      call(app, { method: 'DELETE', url: `/v1/customers/${customer.id}`, token: as }),
+      call(app, { url: `/v1/customers/${customer.id}/appliances`, token: as }),
+    ];
+    for (const result of await Promise.all(attempts)) {
+      assert.equal(result.status, 404);
+      assert.deepEqual(errorOf(result), { code: 'NOT_FOUND', status: 404, message: 'Customer not found.' });
+    }
+    assert.equal(
+      dataOf(await call<Customer>(app, { url: `/v1/customers/${customer.id}`, token })).name,
+      'Mine',
+    );
+  });
+
+  test('a customer without jobs can be deleted; one with jobs cannot', async () => {
+    const free = dataOf(await create({ name: 'Free', mobile: '9' }));
+    assert.equal((await call(app, { method: 'DELETE', url: `/v1/customers/${free.id}`, token })).status, 200);
+    assert.equal((await call(app, { url: `/v1/customers/${free.id}`, token })).status, 404);
+
+    const busy = dataOf(await create({ name: 'Busy', mobile: '9' }));
+    db.prepare(
+      `INSERT INTO jobs (id, organization_id, job_number, customer_id, issue_title, status, priority, source, created_by,
+         created_at, updated_at) VALUES ('job-1', ?, 'JOB-TEST', ?, 'Noise', 'new', 'normal', 'phone_call', ?, 0, 0)`,
+    ).run(owner.organizationId, busy.id, owner.userId);
+    const refused = await call(app, { method: 'DELETE', url: `/v1/customers/${busy.id}`, token });
+    assert.equal(refused.status, 409);
+    assert.equal(errorOf(refused).message, 'This customer has jobs and cannot be deleted.');
+  });
+});
+
+describe('customer lists and search', async () => {
+  const { app } = await makeTestApp();
+  after(() => app.close());
+  const owner = await signInOwner(app, '9840000001');
+  const token = owner.accessToken;
+  const names: [string, string][] = [
+    ['Arun Kumar', '9876543210'],
+    ['bala Subramanian', '9123400000'],
+    ['Anand', '9000012345'],
+    ['50% off_shop', '8000000001'],
+    ['50 offXshop', '8000000002'],
+    ['O"Brien Traders', '8000000003'],
+    ['a AND b', '8000000004'],
+    ['Kiran', '7000000000'],
+  ];
+  for (const [name, mobile] of names)
+    dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body: { name, mobile } }));
+  await signInOwner(app, '9840000002').then((rival) =>
+    call(app, {
+      method: 'POST',
+      url: '/v1/customers',
+      token: rival.accessToken,
+      body: { name: 'Arun Elsewhere', mobile: '9876543299' },
+    }),
+  );
+
+  const list = (query: string) => call<Customer[]>(app, { url: `/v1/customers${query}`, token });
+  const namesOf = (customers: Customer[]) => customers.map((customer) => customer.name);
+  const totalOf = (result: CallResult<Customer[]>) =>
+    result.body.success ? result.body.pagination?.total : undefined;
+
+  test('are ordered by name without regard to case, and paged', async () => {
+    const all = await list('');
+    assert.deepEqual(namesOf(dataOf(all)), [
+      '50 offXshop',
+      '50% off_shop',
+      'a AND b',
+      'Anand',
+      'Arun Kumar',
+      'bala Subramanian',
+      'Kiran',
+      'O"Brien Traders',
+    ]);
+    const page = await list('?page=2&per_page=3');
+    assert.deepEqual(namesOf(dataOf(page)), ['Anand', 'Arun Kumar', 'bala Subramanian']);
+    assert.deepEqual(page.body.success && page.body.pagination, {
+      page: 2,
+      per_page: 3,
+      total: 8,
+      has_more: true,
+    });
+    const last = await list('?page=3&per_page=3');
+    assert.deepEqual((last.body.success && last.body.pagination) as Pagination, {
+      page: 3,
+      per_page: 3,
+      total: 8,
+      has_more: false,
+    });
+    const capped = await list('?per_page=500');
+    assert.equal(capped.body.success && capped.body.pagination?.per_page, 100);
+  });
+
+  test('refuse bad paging', async () => {
+    for (const query of ['?page=0', '?page=abc', '?per_page=0']) {
+      const result = await list(query);
+      assert.equal(result.status, 400);
+      assert.equal(errorOf(result).code, 'VALIDATION_ERROR');
+    }
+  });
+
+  const searches: [string, string[]][] = [
+    ['run', ['Arun Kumar']],
+    ['KUM', ['Arun Kumar']],
+    ['subra', ['bala Subramanian']],
+    ['43210', ['Arun Kumar']],
+    ['0001234', ['Anand']],
+    ['an', ['Anand']],
+    ['ar', ['Arun Kumar']],
+    ['91', ['bala Subramanian']],
+    ['a', ['a AND b', 'Anand', 'Arun Kumar']],
+    ['50%', ['50% off_shop']],
+    ['f_s', ['50% off_shop']],
+    ['%', []],
+    ['_', []],
+    ['"Br', ['O"Brien Traders']],
+    ["O'", []],
+    ['a AND b', ['a AND b']],
+    ['NEAR(a b)', []],
+    ['ar*', []],
+    ['  run  ', ['Arun Kumar']],
+    ['zzz', []],
+  ];
+  for (const [text, expected] of searches) {
+    test(`searching ${JSON.stringify(text)} matches it literally`, async () => {
+      const listed = await list(`?search=${encodeURIComponent(text)}`);
+      assert.deepEqual(namesOf(dataOf(listed)), expected);
+      assert.equal(totalOf(listed), expected.length);
+      const searched = await call<Customer[]>(app, {
+        url: `/v1/customers/search?q=${encodeURIComponent(text)}`,
+        token,
+      });
+      assert.deepEqual(namesOf(dataOf(searched)), expected);
+    });
+  }
+
+  test('search answers at most twenty matches and follows renames', async () => {
+    for (let index = 0; index < 22; index += 1) {
+      dataOf(
+        await call(app, {
+          method: 'POST',
+          url: '/v1/customers',
+          token,
+          body: { name: `Zeta ${index}`, mobile: '1' },
+        }),
+      );
+    }
+    const found = dataOf(await call<Customer[]>(app, { url: '/v1/customers/search?q=zeta', token }));
+    assert.equal(found.length, 20);
+    const renamed = found[0] as Customer;
+    dataOf(
+      await call(app, {
+        method: 'PUT',
+        url: `/v1/customers/${renamed.id}`,
+        token,
+        body: { name: 'Omega', mobile: '1' },
+      }),
+    );
+    assert.deepEqual(namesOf(dataOf(await list('?search=omega'))), ['Omega']);
+    assert.equal(totalOf(await list('?search=zeta')), 21);
+  });
+});
+
+describe('creating a customer with an Idempotency-Key', async () => {
+  const { app } = await makeTestApp();
+  after(() => app.close());
+  const owner = await signInOwner(app, '9850000001');
+  const token = owner.accessToken;
+  const body = { name: 'Once Only', mobile: '9850000009', address: { address_line: 'Lane 1' } };
+  const post = (key: string, payload: unknown = body, as = token) =>
+    call<Customer>(app, {
+      method: 'POST',
+      url: '/v1/customers',
+      token: as,
+      body: payload,
+      headers: { 'Idempotency-Key': key },
+    });
+  const count = async () => {
+    const result = await call<Customer[]>(app, { url: '/v1/customers', token });
+    return result.body.success ? result.body.pagination?.total : -1;
+  };
+
+  test('a repeat answers the first result and creates nothing', async () => {
+    const first = await post('key-1');
+    const repeat = await post('key-1', {
+      address: { address_line: 'Lane 1' },
+      mobile: '9850000009',
+      name: 'Once Only',
+    });
+    assert.equal(first.status, 201);
+    assert.equal(repeat.status, 201);
+    assert.deepEqual(repeat.body, first.body);
+    assert.equal(await count(), 1);
+  });
+
+  test('the same key with other details is refused', async () => {
+    const refused = await post('key-1', { ...body, name: 'Someone Else' });
+    assert.equal(refused.status, 409);
+    assert.equal(errorOf(refused).code, 'IDEMPOTENCY_KEY_REUSED');
+    assert.equal(await count(), 1);
+  });
+
+  test('two simultaneous requests with one key make one customer', async () => {
+    const [a, b] = await Promise.all([post('key-2'), post('key-2')]);
+    assert.deepEqual(dataOf(a as typeof a).id, dataOf(b as typeof b).id);
+    assert.equal(await count(), 2);
+  });
+
+  test('keys are per user, and requests without a key always create', async () => {
+    const colleague = await signInOwner(app, '9850000002');
+    assert.equal((await post('key-1', body, colleague.accessToken)).status, 201);
+    dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body }));
+    dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body }));
+    assert.equal(await count(), 4);
+  });
+
+  test('a refused creation stores nothing under its key', async () => {
+    assert.equal((await post('key-3', { name: ' ', mobile: '1' })).status, 400);
+    assert.equal((await post('key-3', { name: 'Fixed', mobile: '1' })).status, 201);
+  });
+});

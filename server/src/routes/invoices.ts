@@ -1,0 +1,211 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/open.js';
+import {
+  findInvoice,
+  insertInvoice,
+  listInvoices,
+  listItemsOfInvoices,
+  takeInvoiceSerial,
+  toInvoiceRecord,
+  type InvoiceRecord,
+  type InvoiceRow,
+} from '../data/invoices.js';
+import { findJob } from '../data/jobs.js';
+import { findOrganization } from '../data/organizations.js';
+import { writeTransaction } from '../data/statements.js';
+import { isValidGstNumber } from '../domain/gstNumber.js';
+import { financialYearOf } from '../domain/indiaTime.js';
+import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
+import {
+  computeInvoiceAmounts,
+  MAX_TOTAL_PAISE,
+  readQuantity,
+  readRate,
+  readTaxPercent,
+  type Decimal,
+} from '../domain/money.js';
+import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
+import { fieldError, notFound, ok, okList, validationError, type FieldErrors } from '../http/envelope.js';
+import { withIdempotency } from '../http/idempotency.js';
+import { MAX_PER_PAGE, paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
+import { idParams, optionalText, requiredText, type IdParams } from '../http/schemas.js';
+import { cleanOptionalOrNull, cleanText } from '../http/text.js';
+import { requireCustomerOf } from './workInput.js';
+
+export const MAX_INVOICE_ITEMS = 100;
+export const GST_REQUIRED_MESSAGE = 'Add a valid GST number to the business profile to charge tax.';
+
+interface ItemBody {
+  description: string;
+  quantity: number;
+  rate: number;
+}
+
+interface CreateInvoiceBody {
+  customer_id: string;
+  job_id: string;
+  items: ItemBody[];
+  tax_percent?: number;
+  notes?: string | null;
+}
+
+interface ListInvoicesQuery {
+  job_id?: string;
+  customer_id?: string;
+  page?: number;
+  per_page?: number;
+}
+
+const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+function withItems(db: Db, rows: readonly InvoiceRow[]): InvoiceRecord[] {
+  const items = listItemsOfInvoices(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => toInvoiceRecord(row, items.get(row.id) ?? []));
+}
+
+interface ReadItem {
+  description: string;
+  quantity: Decimal;
+  rate: Decimal;
+}
+
+/** Every item's quantity and rate read exactly, or all the field errors at once. */
+function readItems(items: readonly ItemBody[]): ReadItem[] {
+  const fields: FieldErrors = {};
+  const read: ReadItem[] = [];
+  items.forEach((item, index) => {
+    const quantity = readQuantity(item.quantity);
+    const rate = readRate(item.rate);
+    if (!quantity.ok) fields[`items.${index}.quantity`] = [quantity.message];
+    if (!rate.ok) fields[`items.${index}.rate`] = [rate.message];
+    if (quantity.ok && rate.ok) {
+      read.push({ description: cleanText(item.description), quantity: quantity.value, rate: rate.value });
+    }
+  });
+  if (Object.keys(fields).length > 0) throw validationError(fields);
+  return read;
+}
+
+export const invoiceRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.services;
+  app.addHook('onRequest', authenticate);
+  app.addHook('onRequest', requireOrg);
+
+  app.get<{ Querystring: ListInvoicesQuery }>(
+    '/invoices',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { job_id: ID, customer_id: ID, ...pagingQueryProperties },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      // The app reads the invoice list without paging, so an unpaged request gets the largest page.
+      const paging = readPaging(request.query, MAX_PER_PAGE);
+      const { rows, total } = listInvoices(
+        db,
+        caller.orgId,
+        { jobId: request.query.job_id, customerId: request.query.customer_id },
+        { limit: paging.perPage, offset: paging.offset },
+      );
+      return okList(withItems(db, rows), paginationOf(paging, total));
+    },
+  );
+
+  app.get<{ Params: IdParams }>('/invoices/:id', { schema: { params: idParams } }, async (request) => {
+    const caller = orgCallerOf(request);
+    const row = findInvoice(db, caller.orgId, request.params.id);
+    if (row === undefined) throw notFound('Invoice not found.');
+    return ok(withItems(db, [row])[0]);
+  });
+
+  app.post<{ Body: CreateInvoiceBody }>(
+    '/invoices',
+    {
+      onRequest: requirePermission('invoices.create'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['customer_id', 'job_id', 'items'],
+          properties: {
+            customer_id: { ...ID, 'x-error': 'Choose the customer to bill.' },
+            job_id: { ...ID, 'x-error': 'Choose the job to bill.' },
+            items: {
+              type: 'array',
+              minItems: 1,
+              maxItems: MAX_INVOICE_ITEMS,
+              'x-error': `Add from 1 to ${MAX_INVOICE_ITEMS} items.`,
+              items: {
+                type: 'object',
+                additionalProperties: false,
+                required: ['description', 'quantity', 'rate'],
+                properties: {
+                  description: requiredText(200, 'Describe the item in at most 200 characters.'),
+                  quantity: { type: 'number', 'x-error': 'Enter a quantity above 0.' },
+                  rate: { type: 'number', 'x-error': 'Enter a rate of 0 or more.' },
+                },
+              },
+            },
+            tax_percent: { type: 'number', 'x-error': 'Enter a tax percentage from 0 to 100.' },
+            notes: optionalText(1000),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = orgCallerOf(request);
+      const body = request.body;
+      const items = readItems(body.items);
+      const tax = readTaxPercent(body.tax_percent ?? 0);
+      if (!tax.ok) throw fieldError('tax_percent', tax.message);
+      const amounts = computeInvoiceAmounts(items, tax.basisPoints);
+      if (amounts.totalPaise > MAX_TOTAL_PAISE) throw fieldError('items', 'The invoice total is too large.');
+      const notes = cleanOptionalOrNull(body.notes);
+
+      const answer = withIdempotency(request, () =>
+        writeTransaction(db, () => {
+          const customer = requireCustomerOf(db, caller.orgId, body.customer_id);
+          const job = findJob(db, caller.orgId, body.job_id);
+          if (job === undefined) throw notFound('Job not found.');
+          if (job.customer_id !== customer.id)
+            throw fieldError('job_id', 'This job belongs to another customer.');
+          if (tax.basisPoints > 0n && !isValidGstNumber(findOrganization(db, caller.orgId)?.gst_number)) {
+            throw fieldError('tax_percent', GST_REQUIRED_MESSAGE);
+          }
+          const at = now();
+          const financialYear = financialYearOf(at);
+          const serial = takeInvoiceSerial(db, caller.orgId, financialYear);
+          const row = insertInvoice(
+            db,
+            {
+              organizationId: caller.orgId,
+              invoiceNumber: formatInvoiceNumber(financialYear, serial),
+              financialYear,
+              customerId: customer.id,
+              jobId: job.id,
+              items: items.map((item, index) => ({
+                ...item,
+                amountPaise: amounts.itemAmountsPaise[index] as bigint,
+              })),
+              subtotalPaise: amounts.subtotalPaise,
+              taxBasisPoints: tax.basisPoints,
+              taxPaise: amounts.taxPaise,
+              totalPaise: amounts.totalPaise,
+              notes,
+            },
+            at,
+          );
+          return withItems(db, [row])[0];
+        }),
+      );
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
+};

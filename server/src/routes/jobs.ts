@@ -1,0 +1,407 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/open.js';
+import { markInvoicesOfJobPaid } from '../data/invoices.js';
+import {
+  findJob,
+  insertJob,
+  listJobs,
+  listStatusLogs,
+  setJobAssignee,
+  setJobSchedule,
+  setJobStatus,
+  toJobRecord,
+  toStatusLogRecord,
+  updateJobDetails,
+  type JobRecord,
+  type JobRow,
+  type StatusLogRecord,
+} from '../data/jobs.js';
+import { findActiveMemberByUserId } from '../data/members.js';
+import { writeTransaction } from '../data/statements.js';
+import { formatIndiaDateTime, indiaDayBounds } from '../domain/indiaTime.js';
+import { isClosed, statusChangeRefusal } from '../domain/jobPipeline.js';
+import {
+  JOB_PRIORITIES,
+  JOB_SOURCES,
+  JOB_STATUSES,
+  type JobPriority,
+  type JobSource,
+  type JobStatus,
+} from '../domain/masterData.js';
+import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
+import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
+import { withIdempotency } from '../http/idempotency.js';
+import { paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
+import { idParams, optionalText, requiredText, textEnum, type IdParams } from '../http/schemas.js';
+import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
+import {
+  DAY_KEY_QUERY,
+  readDayKey,
+  readInstant,
+  requireApplianceOf,
+  requireCustomerOf,
+} from './workInput.js';
+
+const ISSUE_TITLE = requiredText(120, 'Enter the issue in at most 120 characters.');
+const ISSUE_DESCRIPTION = optionalText(2000);
+const PRIORITY = textEnum(JOB_PRIORITIES, 'Choose a priority from the list.');
+const SOURCE = textEnum(JOB_SOURCES, 'Choose where the job came from.');
+const DATE_TIME = { type: ['string', 'null'], maxLength: 40 } as const;
+const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const NOTE = optionalText(1000);
+
+interface CreateJobBody {
+  customer_id: string;
+  appliance_id?: string | null;
+  issue_title: string;
+  issue_description?: string | null;
+  priority?: JobPriority;
+  source?: JobSource;
+  preferred_start_time?: string | null;
+}
+
+type UpdateJobBody = Partial<Omit<CreateJobBody, 'customer_id' | 'appliance_id'>>;
+
+interface ListJobsQuery {
+  status?: JobStatus;
+  date?: string;
+  assigned_to?: string;
+  page?: number;
+  per_page?: number;
+}
+
+interface StatusBody {
+  status: JobStatus;
+  note?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+const NOT_FOUND_MESSAGE = 'Job not found.';
+
+export type JobDetail = JobRecord & { status_logs: StatusLogRecord[] };
+
+export function jobDetail(db: Db, row: JobRow): JobDetail {
+  return { ...toJobRecord(row), status_logs: listStatusLogs(db, row.id).map(toStatusLogRecord) };
+}
+
+function requireJob(db: Db, caller: OrgCaller, id: string): JobRow {
+  const job = findJob(db, caller.orgId, id);
+  if (job === undefined) throw notFound(NOT_FOUND_MESSAGE);
+  return job;
+}
+
+/** Work on a job is recorded by its assignee or by someone who hands out jobs. */
+function requireWorker(caller: OrgCaller, job: JobRow): void {
+  if (job.assigned_to === caller.userId || caller.permissions.includes('jobs.assign')) return;
+  throw forbidden('Only the team member this job is assigned to can change it.');
+}
+
+function optionalInstant(value: string | null | undefined, field: string): number | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || value.trim() === '') return null;
+  return readInstant(value, field);
+}
+
+export const jobRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.services;
+  app.addHook('onRequest', authenticate);
+  app.addHook('onRequest', requireOrg);
+
+  app.get<{ Querystring: ListJobsQuery }>(
+    '/jobs',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            status: textEnum(JOB_STATUSES, 'Choose a job status from the list.'),
+            date: DAY_KEY_QUERY,
+            assigned_to: ID,
+            ...pagingQueryProperties,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const { status, date, assigned_to: assignedTo } = request.query;
+      const paging = readPaging(request.query);
+      const day = readDayKey(date, 'date');
+      const bounds = day === undefined ? undefined : indiaDayBounds(day);
+      const scheduled =
+        bounds === undefined ? {} : { scheduledFrom: bounds.startMs, scheduledTo: bounds.endMs };
+      const { rows, total } = listJobs(
+        db,
+        caller.orgId,
+        { status, assignedTo, ...scheduled },
+        { limit: paging.perPage, offset: paging.offset },
+      );
+      return okList(rows.map(toJobRecord), paginationOf(paging, total));
+    },
+  );
+
+  app.get<{ Params: IdParams }>('/jobs/:id', { schema: { params: idParams } }, async (request) => {
+    const caller = orgCallerOf(request);
+    return ok(jobDetail(db, requireJob(db, caller, request.params.id)));
+  });
+
+  app.post<{ Body: CreateJobBody }>(
+    '/jobs',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['customer_id', 'issue_title'],
+          properties: {
+            customer_id: { ...ID, 'x-error': 'Choose the customer for this job.' },
+            appliance_id: { type: ['string', 'null'], maxLength: 100 },
+            issue_title: ISSUE_TITLE,
+            issue_description: ISSUE_DESCRIPTION,
+            priority: PRIORITY,
+            source: SOURCE,
+            preferred_start_time: DATE_TIME,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = orgCallerOf(request);
+      const body = request.body;
+      const preferredStartAt = optionalInstant(body.preferred_start_time, 'preferred_start_time') ?? null;
+      const applianceId = cleanOptionalOrNull(body.appliance_id);
+      const answer = withIdempotency(request, () =>
+        writeTransaction(db, () => {
+          const customer = requireCustomerOf(db, caller.orgId, body.customer_id);
+          if (applianceId !== null) requireApplianceOf(db, caller.orgId, customer.id, applianceId);
+          const row = insertJob(
+            db,
+            {
+              organizationId: caller.orgId,
+              customerId: customer.id,
+              applianceId,
+              issueTitle: cleanText(body.issue_title),
+              issueDescription: cleanOptionalOrNull(body.issue_description),
+              priority: body.priority ?? 'normal',
+              source: body.source ?? 'phone_call',
+              preferredStartAt,
+              createdBy: caller.userId,
+            },
+            now(),
+          );
+          return jobDetail(db, row);
+        }),
+      );
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: UpdateJobBody }>(
+    '/jobs/:id',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            issue_title: ISSUE_TITLE,
+            issue_description: ISSUE_DESCRIPTION,
+            priority: PRIORITY,
+            source: SOURCE,
+            preferred_start_time: DATE_TIME,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const body = request.body;
+      const preferredStartAt = optionalInstant(body.preferred_start_time, 'preferred_start_time');
+      const updated = writeTransaction(db, () => {
+        const job = requireJob(db, caller, request.params.id);
+        requireWorker(caller, job);
+        return updateJobDetails(
+          db,
+          job,
+          {
+            issueTitle: body.issue_title === undefined ? undefined : cleanText(body.issue_title),
+            issueDescription: cleanOptional(body.issue_description),
+            priority: body.priority,
+            source: body.source,
+            preferredStartAt,
+          },
+          now(),
+        );
+      });
+      return ok(jobDetail(db, updated));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: StatusBody }>(
+    '/jobs/:id/status',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['status'],
+          properties: {
+            status: textEnum(JOB_STATUSES, 'Choose a job status from the list.'),
+            note: NOTE,
+            latitude: {
+              type: ['number', 'null'],
+              minimum: -90,
+              maximum: 90,
+              'x-error': 'Enter a latitude from -90 to 90.',
+            },
+            longitude: {
+              type: ['number', 'null'],
+              minimum: -180,
+              maximum: 180,
+              'x-error': 'Enter a longitude from -180 to 180.',
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const { status, note, latitude = null, longitude = null } = request.body;
+      if ((latitude === null) !== (longitude === null)) {
+        throw fieldError(
+          latitude === null ? 'latitude' : 'longitude',
+          'Send both latitude and longitude, or neither.',
+        );
+      }
+      const updated = writeTransaction(db, () => {
+        const job = requireJob(db, caller, request.params.id);
+        requireWorker(caller, job);
+        const refusal = statusChangeRefusal(job.status, status);
+        if (refusal !== null) throw conflict(refusal);
+        const at = now();
+        const row = setJobStatus(
+          db,
+          job,
+          { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
+          at,
+        );
+        if (status === 'paid') markInvoicesOfJobPaid(db, caller.orgId, job.id);
+        return row;
+      });
+      return ok(jobDetail(db, updated));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { scheduled_start_time: string } }>(
+    '/jobs/:id/reschedule',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['scheduled_start_time'],
+          properties: {
+            scheduled_start_time: {
+              type: 'string',
+              maxLength: 40,
+              'x-error': 'Enter a date (YYYY-MM-DD) and a time (HH:MM).',
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const scheduledAt = readInstant(request.body.scheduled_start_time, 'scheduled_start_time');
+      const updated = writeTransaction(db, () => {
+        const job = requireJob(db, caller, request.params.id);
+        requireWorker(caller, job);
+        if (isClosed(job.status)) {
+          throw conflict(
+            job.status === 'paid'
+              ? 'A paid job cannot be rescheduled.'
+              : 'A cancelled job cannot be rescheduled.',
+          );
+        }
+        const note = `Scheduled for ${formatIndiaDateTime(scheduledAt)}`;
+        return setJobSchedule(db, job, scheduledAt, note, caller.userId, now());
+      });
+      return ok(jobDetail(db, updated));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { assigned_to: string } }>(
+    '/jobs/:id/assign',
+    {
+      onRequest: requirePermission('jobs.assign'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['assigned_to'],
+          properties: { assigned_to: { ...ID, 'x-error': 'Choose a team member.' } },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const updated = writeTransaction(db, () => {
+        const job = requireJob(db, caller, request.params.id);
+        const member = findActiveMemberByUserId(db, caller.orgId, request.body.assigned_to);
+        if (member === undefined) throw fieldError('assigned_to', 'Choose an active member of your team.');
+        return setJobAssignee(
+          db,
+          job,
+          request.body.assigned_to,
+          `Assigned to ${member.name}`,
+          caller.userId,
+          now(),
+        );
+      });
+      return ok(jobDetail(db, updated));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { cancellation_reason?: string | null } | undefined }>(
+    '/jobs/:id/cancel',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { cancellation_reason: NOTE },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const reason = cleanOptionalOrNull(request.body?.cancellation_reason);
+      const updated = writeTransaction(db, () => {
+        const job = requireJob(db, caller, request.params.id);
+        requireWorker(caller, job);
+        if (job.status === 'paid') throw conflict('A paid job cannot be cancelled.');
+        if (job.status === 'cancelled') throw conflict('This job is already cancelled.');
+        return setJobStatus(
+          db,
+          job,
+          {
+            newStatus: 'cancelled',
+            note: reason,
+            latitude: null,
+            longitude: null,
+            by: caller.userId,
+            cancellationReason: reason,
+          },
+          now(),
+        );
+      });
+      return ok(jobDetail(db, updated));
+    },
+  );
+};

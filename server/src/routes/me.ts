@@ -1,0 +1,76 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  acceptInvitation,
+  findMemberByMobile,
+  findMembershipOfUser,
+  updateMemberMobile,
+} from '../data/members.js';
+import { writeTransaction } from '../data/statements.js';
+import { findUserById, findUserByMobile, toUserRecord, updateUser, type UserChanges } from '../data/users.js';
+import { authenticate, callerOf } from '../http/auth.js';
+import { conflict, ok } from '../http/envelope.js';
+import { MOBILE_NUMBER, optionalDigits, requiredText } from '../http/schemas.js';
+import { cleanOptional, cleanText } from '../http/text.js';
+
+interface UpdateMeBody {
+  mobile?: string;
+  name?: string;
+  whatsapp_number?: string | null;
+}
+
+export const meRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.services;
+  app.addHook('onRequest', authenticate);
+
+  app.get('/me', async (request) => {
+    const user = findUserById(db, callerOf(request).userId);
+    return ok(user === undefined ? null : toUserRecord(user));
+  });
+
+  app.put<{ Body: UpdateMeBody }>(
+    '/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            mobile: MOBILE_NUMBER,
+            name: requiredText(80, 'Enter your name.'),
+            whatsapp_number: optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.'),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = callerOf(request).userId;
+      const { mobile, name, whatsapp_number: whatsapp } = request.body;
+      const at = now();
+      const updated = writeTransaction(db, () => {
+        const user = findUserById(db, userId);
+        const changes: UserChanges = {};
+        if (mobile !== undefined && mobile !== user?.mobile) {
+          const owner = findUserByMobile(db, mobile);
+          if (owner !== undefined && owner.id !== userId) {
+            throw conflict('This mobile number is already used by another account.');
+          }
+          const membership = findMembershipOfUser(db, userId);
+          if (membership !== undefined) {
+            const clash = findMemberByMobile(db, membership.organization_id, mobile);
+            if (clash !== undefined && clash.id !== membership.id) {
+              throw conflict('This mobile number belongs to another member of your business.');
+            }
+            updateMemberMobile(db, membership.id, mobile);
+          }
+          changes.mobile = mobile;
+        }
+        if (name !== undefined) changes.name = cleanText(name);
+        if (whatsapp !== undefined) changes.whatsappNumber = cleanOptional(whatsapp) ?? null;
+        const row = updateUser(db, userId, changes, at);
+        if (changes.mobile !== undefined) acceptInvitation(db, userId, changes.mobile);
+        return findUserById(db, row.id) ?? row;
+      });
+      return ok(toUserRecord(updated));
+    },
+  );
+};

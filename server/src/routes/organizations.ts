@@ -1,0 +1,172 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  createMember,
+  findMemberByMobile,
+  findMembershipOfUser,
+  listMembers,
+  toMemberRecord,
+} from '../data/members.js';
+import {
+  findOrganization,
+  toOrganizationRecord,
+  updateOrganization,
+  type OrganizationChanges,
+  type OrganizationRow,
+} from '../data/organizations.js';
+import { writeTransaction } from '../data/statements.js';
+import { findUserByMobile } from '../data/users.js';
+import { isValidGstNumber, normalizeGstNumber } from '../domain/gstNumber.js';
+import { ROLES, type Role } from '../domain/permissions.js';
+import {
+  authenticate,
+  orgCallerOf,
+  requireAnyPermission,
+  requireOrg,
+  requirePermission,
+} from '../http/auth.js';
+import { conflict, fieldError, forbidden, ok } from '../http/envelope.js';
+import { digits, optionalDigits, optionalText, requiredText, textEnum } from '../http/schemas.js';
+import { cleanOptional, cleanText } from '../http/text.js';
+
+interface OrganizationBody {
+  name?: string;
+  business_mobile?: string | null;
+  gst_number?: string | null;
+  city?: string | null;
+  primary_area?: string | null;
+  services?: string[];
+  emergency_service_enabled?: boolean;
+}
+
+interface InviteBody {
+  name: string;
+  mobile: string;
+  role: Role;
+}
+
+const GST_REFUSAL = 'Enter a valid 15-character GST number.';
+
+function gstNumberOf(text: string | null | undefined): string | null | undefined {
+  if (text === undefined) return undefined;
+  const normalized = normalizeGstNumber(text ?? '');
+  if (normalized === '') return null;
+  if (!isValidGstNumber(normalized)) throw fieldError('gst_number', GST_REFUSAL);
+  return normalized;
+}
+
+export const organizationRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.services;
+  app.addHook('onRequest', authenticate);
+  app.addHook('onRequest', requireOrg);
+
+  function currentOrganization(organizationId: string): OrganizationRow {
+    return findOrganization(db, organizationId) as OrganizationRow;
+  }
+
+  app.get('/organizations/current', async (request) =>
+    ok(toOrganizationRecord(currentOrganization(orgCallerOf(request).orgId))),
+  );
+
+  app.put<{ Body: OrganizationBody }>(
+    '/organizations/current',
+    {
+      onRequest: requirePermission('profile.manage'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            name: requiredText(80, 'Enter the business name.'),
+            business_mobile: optionalDigits(10, 'Enter a business mobile number of up to 10 digits.'),
+            gst_number: { type: ['string', 'null'], maxLength: 20, 'x-error': GST_REFUSAL },
+            city: optionalText(80),
+            primary_area: optionalText(80),
+            services: {
+              type: 'array',
+              maxItems: 50,
+              items: {
+                type: 'string',
+                pattern: '^[a-z0-9_]{1,60}$',
+                'x-error': 'Choose services from the list.',
+              },
+              'x-error': 'Choose services from the list.',
+            },
+            emergency_service_enabled: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const organizationId = orgCallerOf(request).orgId;
+      const body = request.body;
+      const changes: OrganizationChanges = {
+        name: body.name === undefined ? undefined : cleanText(body.name),
+        businessMobile: cleanOptional(body.business_mobile),
+        gstNumber: gstNumberOf(body.gst_number),
+        city: cleanOptional(body.city),
+        primaryArea: cleanOptional(body.primary_area),
+        serviceCategories: body.services === undefined ? undefined : [...new Set(body.services)],
+        emergencyServiceEnabled: body.emergency_service_enabled,
+      };
+      return ok(toOrganizationRecord(updateOrganization(db, organizationId, changes, now())));
+    },
+  );
+
+  app.get(
+    '/organizations/members',
+    {
+      onRequest: requireAnyPermission(
+        ['team.manage', 'jobs.assign'],
+        'You do not have permission to view the team.',
+      ),
+    },
+    async (request) => ok(listMembers(db, orgCallerOf(request).orgId).map(toMemberRecord)),
+  );
+
+  app.post<{ Body: InviteBody }>(
+    '/organizations/members/invite',
+    {
+      onRequest: requirePermission('team.manage'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['name', 'mobile', 'role'],
+          properties: {
+            name: requiredText(80, 'Enter the member’s name.'),
+            mobile: digits(1, 10, 'Enter a mobile number of up to 10 digits.'),
+            role: textEnum(ROLES, 'Choose a role: owner, admin, dispatcher, technician or helper.'),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = orgCallerOf(request);
+      const { mobile, role } = request.body;
+      if (role === 'owner' && caller.role !== 'owner')
+        throw forbidden('Only an owner can invite another owner.');
+      const member = writeTransaction(db, () => {
+        if (findMemberByMobile(db, caller.orgId, mobile) !== undefined) {
+          throw conflict('This mobile number is already in your team.');
+        }
+        const user = findUserByMobile(db, mobile);
+        if (user !== undefined && findMembershipOfUser(db, user.id) !== undefined) {
+          throw conflict('This mobile number already belongs to another business.');
+        }
+        return createMember(
+          db,
+          {
+            organizationId: caller.orgId,
+            userId: user?.id ?? null,
+            name: cleanText(request.body.name),
+            mobile,
+            role,
+            status: user === undefined ? 'invited' : 'active',
+          },
+          now(),
+        );
+      });
+      return reply.code(201).send(ok(toMemberRecord(member)));
+    },
+  );
+};

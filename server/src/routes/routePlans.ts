@@ -1,0 +1,177 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { listDayJobs, type DayJobRow } from '../data/jobs.js';
+import { findActiveMemberByUserId } from '../data/members.js';
+import { indiaDayBounds, indiaToday, toIndiaIso } from '../domain/indiaTime.js';
+import { mapsDirectionsUrl, planRoute, type LatLng } from '../domain/routePlanner.js';
+import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
+import { fieldError, forbidden, ok } from '../http/envelope.js';
+import { DAY_KEY_QUERY, readDayKey } from './workInput.js';
+
+interface RouteQuery {
+  date?: string;
+  technician_id?: string;
+  start_lat?: number;
+  start_lng?: number;
+}
+
+interface StopAddress {
+  line: string | null;
+  area: string | null;
+}
+
+interface RouteStop {
+  job_id: string;
+  sequence: number;
+  location_available: boolean;
+  customer_name: string;
+  job_number: string;
+  issue_title: string;
+  status: string;
+  priority: string;
+  address: StopAddress | null;
+  latitude: number | null;
+  longitude: number | null;
+  scheduled_start_time: string;
+  distance_from_previous_km: number | null;
+}
+
+interface LocatedJob {
+  job: DayJobRow;
+  address: StopAddress | null;
+  position: LatLng | null;
+}
+
+/** The appliance's address when it has a position, else the customer's default address. */
+function locate(job: DayJobRow): LocatedJob {
+  const candidates = [
+    {
+      line: job.appliance_address_line,
+      area: job.appliance_area,
+      lat: job.appliance_latitude,
+      lng: job.appliance_longitude,
+    },
+    {
+      line: job.default_address_line,
+      area: job.default_area,
+      lat: job.default_latitude,
+      lng: job.default_longitude,
+    },
+  ].filter((candidate) => candidate.line !== null);
+  const located = candidates.find((candidate) => candidate.lat !== null && candidate.lng !== null);
+  const chosen = located ?? candidates[0];
+  return {
+    job,
+    address: chosen === undefined ? null : { line: chosen.line, area: chosen.area },
+    position: located === undefined ? null : { lat: located.lat as number, lng: located.lng as number },
+  };
+}
+
+/** Distances travel in whole metres, so the legs always add up to the total. */
+function toMetres(km: number): number {
+  return Math.round(km * 1000);
+}
+
+function stopOf(entry: LocatedJob, sequence: number, legMetres: number | null): RouteStop {
+  const { job, address, position } = entry;
+  return {
+    job_id: job.id,
+    sequence,
+    location_available: position !== null,
+    customer_name: job.customer_name,
+    job_number: job.job_number,
+    issue_title: job.issue_title,
+    status: job.status,
+    priority: job.priority,
+    address,
+    latitude: position?.lat ?? null,
+    longitude: position?.lng ?? null,
+    scheduled_start_time: toIndiaIso(job.scheduled_start_at),
+    distance_from_previous_km: legMetres === null ? null : legMetres / 1000,
+  };
+}
+
+export const routePlanRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.services;
+  app.addHook('onRequest', authenticate);
+  app.addHook('onRequest', requireOrg);
+
+  app.get<{ Querystring: RouteQuery }>(
+    '/routes',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            date: DAY_KEY_QUERY,
+            technician_id: { type: 'string', minLength: 1, maxLength: 100 },
+            start_lat: {
+              type: 'number',
+              minimum: -90,
+              maximum: 90,
+              'x-error': 'Enter a latitude from -90 to 90.',
+            },
+            start_lng: {
+              type: 'number',
+              minimum: -180,
+              maximum: 180,
+              'x-error': 'Enter a longitude from -180 to 180.',
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const {
+        technician_id: technicianId = caller.userId,
+        start_lat: startLat,
+        start_lng: startLng,
+      } = request.query;
+      const date = readDayKey(request.query.date, 'date') ?? indiaToday(now());
+      if ((startLat === undefined) !== (startLng === undefined)) {
+        throw fieldError(
+          startLat === undefined ? 'start_lat' : 'start_lng',
+          'Send both start_lat and start_lng, or neither.',
+        );
+      }
+      if (technicianId !== caller.userId) {
+        if (!caller.permissions.includes('jobs.assign')) throw forbidden('You can only plan your own route.');
+        if (findActiveMemberByUserId(db, caller.orgId, technicianId) === undefined) {
+          throw fieldError('technician_id', 'Choose an active member of your team.');
+        }
+      }
+      const start =
+        startLat === undefined || startLng === undefined ? null : { lat: startLat, lng: startLng };
+
+      const { startMs, endMs } = indiaDayBounds(date);
+      const jobs = listDayJobs(db, caller.orgId, technicianId, startMs, endMs).map(locate);
+      const located = jobs.filter((entry) => entry.position !== null);
+      const unlocated = jobs.filter((entry) => entry.position === null);
+      // Jobs come earliest first, so without a start the route begins at index 0.
+      const plan = planRoute(
+        located.map((entry) => entry.position as LatLng),
+        start,
+        0,
+      );
+      const legsMetres = plan.legsKm.map((km) => (km === null ? null : toMetres(km)));
+      const stops = [
+        ...plan.order.map((index, position) =>
+          stopOf(located[index] as LocatedJob, position + 1, legsMetres[position] ?? null),
+        ),
+        ...unlocated.map((entry, position) => stopOf(entry, located.length + position + 1, null)),
+      ];
+      const totalMetres = legsMetres.reduce<number>((sum, metres) => sum + (metres ?? 0), 0);
+      return ok({
+        date,
+        start,
+        stops,
+        approx_total_distance_km: totalMetres / 1000,
+        unlocated_count: unlocated.length,
+        maps_url: mapsDirectionsUrl(
+          start,
+          plan.order.map((index) => (located[index] as LocatedJob).position as LatLng),
+        ),
+      });
+    },
+  );
+};

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openDatabase } from '../db/open.js';
+import { call, dataOf, makeTestApp, signIn, TEST_NOW, type SignedIn, type TestApp } from '../test/helpers.js';
+import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, seedDemo } from './demo.js';
+
+interface Listed {
+  status: string;
+  scheduled_start_time: string | null;
+}
+
+describe('demo work', () => {
+  let test: TestApp;
+  let owner: SignedIn;
+  let technician: SignedIn;
+
+  before(async () => {
+    const db = openDatabase(':memory:');
+    seedDemo(db, TEST_NOW);
+    test = await makeTestApp({ db });
+    test.app.addHook('onClose', async () => db.close());
+    owner = await signIn(test.app, DEMO_OWNER_MOBILE);
+    technician = await signIn(test.app, DEMO_TECHNICIAN_MOBILE);
+  });
+  after(async () => test.app.close());
+
+  it('gives both demo people a route for today with mapped stops', async () => {
+    for (const person of [owner, technician]) {
+      const plan = dataOf(
+        await call<{ date: string; stops: { location_available: boolean }[]; maps_url: string | null }>(
+          test.app,
+          {
+            url: '/v1/routes',
+            token: person.accessToken,
+          },
+        ),
+      );
+      assert.equal(plan.date, '2026-12-23');
+      assert.ok(plan.stops.filter((stop) => stop.location_available).length >= 3);
+      assert.ok(plan.maps_url);
+    }
+  });
+
+  it('fills the job list, calendar, reports and invoices', async () => {
+    const jobs = dataOf(
+      await call<Listed[]>(test.app, { url: '/v1/jobs?per_page=100', token: owner.accessToken }),
+    );
+    const statuses = new Set(jobs.map((job) => job.status));
+    for (const status of [
+      'new',
+      'accepted',
+      'travelling',
+      'work_completed',
+      'payment_pending',
+      'paid',
+      'cancelled',
+    ]) {
+      assert.ok(statuses.has(status), status);
+    }
+    assert.ok(jobs.some((job) => job.scheduled_start_time === null));
+
+    const calendar = dataOf(
+      await call<{ technicians: { days: Record<string, unknown[]> }[] }>(test.app, {
+        url: '/v1/calendar',
+        token: owner.accessToken,
+      }),
+    );
+    assert.ok(calendar.technicians.every((group) => Object.keys(group.days).length > 0));
+
+    const report = dataOf(
+      await call<{ totals: { created: number; completed: number } }>(test.app, {
+        url: '/v1/reports/summary',
+        token: owner.accessToken,
+      }),
+    );
+    assert.ok(report.totals.created >= 15 && report.totals.completed >= 3);
+
+    const invoices = dataOf(
+      await call<{ status: string; total_amount: number }[]>(test.app, {
+        url: '/v1/invoices',
+        token: owner.accessToken,
+      }),
+    );
+    assert.ok(invoices.length >= 3);
+    assert.ok(invoices.some((invoice) => invoice.status === 'paid'));
+    assert.ok(invoices.every((invoice) => invoice.total_amount > 0));
+  });
+});

@@ -1,0 +1,16 @@
+import type { Db } from './db/open.js';
+import type { Settings } from './settings.js';
+
+/** What every route reaches through `app.services`. */
+export interface AppServices {
+  db: Db;
+  settings: Settings;
+  /** The current time in epoch milliseconds (a fixed or stepping clock in tests). */
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: AppServices;
+  }
+}

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { loadSettings, repositoryRoot, SettingsError } from './settings.js';
+
+test('defaults serve the loopback address with the database under data/', () => {
+  const settings = loadSettings({});
+  assert.equal(settings.host, '127.0.0.1');
+  assert.equal(settings.port, 8080);
+  assert.equal(settings.databasePath, join(repositoryRoot, 'data', 'kolvanta.sqlite'));
+  assert.equal(settings.webDistPath, join(repositoryRoot, 'app', 'dist'));
+  assert.equal(settings.demoData, true);
+  assert.equal(settings.accessTokenTtlSeconds, 3600);
+  assert.equal(settings.googleClientId, null);
+  assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
+});
+
+test('values are read from the environment', () => {
+  const settings = loadSettings({
+    HOST: '0.0.0.0',
+    PORT: '9000',
+    DATABASE_PATH: '/tmp/k.sqlite',
+    DEMO_DATA: '0',
+    ACCESS_TOKEN_TTL_SECONDS: '60',
+    GOOGLE_CLIENT_ID: 'client',
+  });
+  assert.deepEqual(
+    [
+      settings.host,
+      settings.port,
+      settings.databasePath,
+      settings.demoData,
+      settings.accessTokenTtlSeconds,
+      settings.googleClientId,
+    ],
+    ['0.0.0.0', 9000, '/tmp/k.sqlite', false, 60, 'client'],
+  );
+});
+
+test('a bad value stops start-up with a message naming it', () => {
+  for (const env of [
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { DEMO_DATA: 'maybe' },
+    { ACCESS_TOKEN_TTL_SECONDS: '0' },
+    { GOOGLE_JWKS_URL: 'ftp://x' },
+  ]) {
+    const [name] = Object.keys(env);
+    assert.throws(
+      () => loadSettings(env),
+      (error: unknown) => error instanceof SettingsError && error.message.startsWith(String(name)),
+    );
+  }
+});

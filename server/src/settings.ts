@@ -1,0 +1,107 @@
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const GOOGLE_PUBLISHED_KEYS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  host: string;
+  port: number;
+  databasePath: string;
+  demoData: boolean;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  googleClientId: string | null;
+  googleJwksUrl: string;
+  webDistPath: string;
+  /** Mobile sign-in attempts allowed per number, and per client address, in 10 minutes. */
+  signInAttemptsPerNumber: number;
+  signInAttemptsPerAddress: number;
+  /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean;
+  logLevel: LogLevel;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function text(env: Environment, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Environment, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Environment, key: string, fallback: boolean): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${key} must be 1 or 0, not "${raw}".`);
+}
+
+function url(env: Environment, key: string, fallback: string): string {
+  const raw = text(env, key) ?? fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} must be an http or https URL, not "${raw}".`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new SettingsError(`${key} must be an http or https URL, not "${raw}".`);
+  }
+  return parsed.toString();
+}
+
+function path(env: Environment, key: string, fallback: string): string {
+  const raw = text(env, key) ?? fallback;
+  if (raw === ':memory:') return raw;
+  return isAbsolute(raw) ? raw : join(repositoryRoot, raw);
+}
+
+function logLevel(env: Environment): LogLevel {
+  const raw = text(env, 'LOG_LEVEL')?.toLowerCase() ?? 'warn';
+  const level = LOG_LEVELS.find((candidate) => candidate === raw);
+  if (level === undefined)
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}".`);
+  return level;
+}
+
+/** Reads and checks the service's settings; a bad value throws a SettingsError that names it. */
+export function loadSettings(env: Environment = process.env): Settings {
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    databasePath: path(env, 'DATABASE_PATH', join('data', 'kolvanta.sqlite')),
+    demoData: flag(env, 'DEMO_DATA', true),
+    accessTokenTtlSeconds: wholeNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1, 7 * 24 * 3600),
+    refreshTokenTtlSeconds: wholeNumber(
+      env,
+      'REFRESH_TOKEN_TTL_SECONDS',
+      60 * 24 * 3600,
+      60,
+      400 * 24 * 3600,
+    ),
+    googleClientId: text(env, 'GOOGLE_CLIENT_ID') ?? null,
+    googleJwksUrl: url(env, 'GOOGLE_JWKS_URL', GOOGLE_PUBLISHED_KEYS_URL),
+    webDistPath: path(env, 'WEB_DIST_PATH', join('app', 'dist')),
+    signInAttemptsPerNumber: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_NUMBER', 10, 1, 1_000_000),
+    signInAttemptsPerAddress: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_ADDRESS', 30, 1, 1_000_000),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel: logLevel(env),
+  };
+}
