@@ -41,3 +41,22 @@ export const idParams = {
 export interface IdParams {
   id: string;
 }
+
+/** A position in decimal degrees; `nullable` where a body may send null for "no position". */
+export function latitude(nullable = true) {
+  return {
+    type: nullable ? ['number', 'null'] : 'number',
+    minimum: -90,
+    maximum: 90,
+    'x-error': 'Enter a latitude from -90 to 90.',
+  } as const;
+}
+
+export function longitude(nullable = true) {
+  return {
+    type: nullable ? ['number', 'null'] : 'number',
+    minimum: -180,
+    maximum: 180,
+    'x-error': 'Enter a longitude from -180 to 180.',
+  } as const;
+}

@@ -19,6 +19,8 @@ import { paginationOf, pagingQueryProperties, readPaging } from '../http/paging.
 import {
   digits,
   idParams,
+  latitude,
+  longitude,
   optionalDigits,
   optionalText,
   requiredText,
@@ -75,18 +77,8 @@ const addressSchema = {
     area: optionalText(120),
     city: optionalText(120),
     pincode: optionalDigits(6, 'Enter a pincode of up to 6 digits.'),
-    latitude: {
-      type: ['number', 'null'],
-      minimum: -90,
-      maximum: 90,
-      'x-error': 'Enter a latitude from -90 to 90.',
-    },
-    longitude: {
-      type: ['number', 'null'],
-      minimum: -180,
-      maximum: 180,
-      'x-error': 'Enter a longitude from -180 to 180.',
-    },
+    latitude: latitude(),
+    longitude: longitude(),
   },
 } as const;
 

@@ -32,7 +32,15 @@ import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCalle
 import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
-import { idParams, optionalText, requiredText, textEnum, type IdParams } from '../http/schemas.js';
+import {
+  idParams,
+  latitude,
+  longitude,
+  optionalText,
+  requiredText,
+  textEnum,
+  type IdParams,
+} from '../http/schemas.js';
 import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
 import {
   DAY_KEY_QUERY,
@@ -251,18 +259,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           properties: {
             status: textEnum(JOB_STATUSES, 'Choose a job status from the list.'),
             note: NOTE,
-            latitude: {
-              type: ['number', 'null'],
-              minimum: -90,
-              maximum: 90,
-              'x-error': 'Enter a latitude from -90 to 90.',
-            },
-            longitude: {
-              type: ['number', 'null'],
-              minimum: -180,
-              maximum: 180,
-              'x-error': 'Enter a longitude from -180 to 180.',
-            },
+            latitude: latitude(),
+            longitude: longitude(),
           },
         },
       },

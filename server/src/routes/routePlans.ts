@@ -5,6 +5,7 @@ import { indiaDayBounds, indiaToday, toIndiaIso } from '../domain/indiaTime.js';
 import { mapsDirectionsUrl, planRoute, type LatLng } from '../domain/routePlanner.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { fieldError, forbidden, ok } from '../http/envelope.js';
+import { latitude, longitude } from '../http/schemas.js';
 import { DAY_KEY_QUERY, readDayKey } from './workInput.js';
 
 interface RouteQuery {
@@ -104,18 +105,8 @@ export const routePlanRoutes: FastifyPluginAsync = async (app) => {
           properties: {
             date: DAY_KEY_QUERY,
             technician_id: { type: 'string', minLength: 1, maxLength: 100 },
-            start_lat: {
-              type: 'number',
-              minimum: -90,
-              maximum: 90,
-              'x-error': 'Enter a latitude from -90 to 90.',
-            },
-            start_lng: {
-              type: 'number',
-              minimum: -180,
-              maximum: 180,
-              'x-error': 'Enter a longitude from -180 to 180.',
-            },
+            start_lat: latitude(false),
+            start_lng: longitude(false),
           },
         },
       },
