@@ -11,20 +11,11 @@ import {
   type Person,
   type WorkBusiness,
 } from '../test/workFixtures.js';
-
-interface Entry {
-  job_id: string;
-  job_number: string;
-  customer_name: string;
-  issue_title: string;
-  status: string;
-  priority: string;
-  scheduled_start_time: string;
-}
+import type { CalendarEntry, TechnicianGroup } from './calendar.js';
 
 interface Calendar {
   range: { from: string; to: string };
-  technicians: { user_id: string | null; name: string | null; days: Record<string, Entry[]> }[];
+  technicians: TechnicianGroup[];
 }
 
 describe('team calendar', () => {
@@ -85,7 +76,7 @@ describe('team calendar', () => {
       { name: 'Ravi Shankar', days: { '2026-12-23': ['Ravi first day'], '2026-12-27': ['Ravi later'] } },
       { name: null, days: { '2026-12-24': ['Nobody yet'] } },
     ]);
-    const entry = reply.technicians[0]?.days['2026-12-23']?.[0] as Entry;
+    const entry = reply.technicians[0]?.days['2026-12-23']?.[0] as CalendarEntry;
     assert.deepEqual(Object.keys(entry).sort(), [
       'customer_name',
       'issue_title',

@@ -9,7 +9,7 @@ import { DAY_KEY_QUERY, readDayRange } from './workInput.js';
 const DEFAULT_DAYS = 7;
 const MAX_DAYS = 62;
 
-interface CalendarEntry {
+export interface CalendarEntry {
   job_id: string;
   job_number: string;
   customer_name: string;
@@ -19,7 +19,7 @@ interface CalendarEntry {
   scheduled_start_time: string;
 }
 
-interface TechnicianGroup {
+export interface TechnicianGroup {
   user_id: string | null;
   name: string | null;
   days: Record<DayKey, CalendarEntry[]>;

@@ -15,27 +15,12 @@ import {
   type Person,
   type WorkBusiness,
 } from '../test/workFixtures.js';
-
-interface Stop {
-  job_id: string;
-  sequence: number;
-  location_available: boolean;
-  customer_name: string;
-  job_number: string;
-  issue_title: string;
-  status: string;
-  priority: string;
-  address: { line: string | null; area: string | null } | null;
-  latitude: number | null;
-  longitude: number | null;
-  scheduled_start_time: string;
-  distance_from_previous_km: number | null;
-}
+import type { RouteStop } from './routePlans.js';
 
 interface RoutePlan {
   date: string;
   start: LatLng | null;
-  stops: Stop[];
+  stops: RouteStop[];
   approx_total_distance_km: number;
   unlocated_count: number;
   maps_url: string | null;
@@ -58,7 +43,10 @@ function pathKm(start: LatLng | null, points: LatLng[]): number {
   return total;
 }
 
-const positionOf = (stop: Stop): LatLng => ({ lat: stop.latitude as number, lng: stop.longitude as number });
+const positionOf = (stop: RouteStop): LatLng => ({
+  lat: stop.latitude as number,
+  lng: stop.longitude as number,
+});
 
 describe('day route', () => {
   let business: WorkBusiness;
@@ -129,7 +117,7 @@ describe('day route', () => {
       const fromFirst = dataOf(await route(`?date=${day}`, person.accessToken));
       const first = points[0] as LatLng;
       const bestRest = Math.min(...permutations(points.slice(1)).map((order) => pathKm(first, order)));
-      assert.deepEqual(positionOf(fromFirst.stops[0] as Stop), first, 'begins at the earliest visit');
+      assert.deepEqual(positionOf(fromFirst.stops[0] as RouteStop), first, 'begins at the earliest visit');
       assert.equal(fromFirst.stops[0]?.distance_from_previous_km, null);
       assert.ok(
         Math.abs(pathKm(null, fromFirst.stops.map(positionOf)) - bestRest) < 1e-9,
@@ -189,7 +177,7 @@ describe('day route', () => {
         ['No address', 4, false],
       ],
     );
-    const unlocated = plan.stops[3] as Stop;
+    const unlocated = plan.stops[3] as RouteStop;
     assert.deepEqual(
       [unlocated.latitude, unlocated.longitude, unlocated.distance_from_previous_km],
       [null, null, null],

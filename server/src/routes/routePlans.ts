@@ -20,7 +20,7 @@ interface StopAddress {
   area: string | null;
 }
 
-interface RouteStop {
+export interface RouteStop {
   job_id: string;
   sequence: number;
   location_available: boolean;
