@@ -1,0 +1,52 @@
+import type { Db } from '../db/open.js';
+import { BUILT_IN_APPLIANCE_TYPES, type ApplianceTypeEntry } from '../domain/masterData.js';
+import { flagOf, prepared } from './statements.js';
+
+export interface CatalogEntry extends ApplianceTypeEntry {
+  builtIn: boolean;
+}
+
+/** The catalog as the app reads it: codes in display order and their labels. */
+export interface ApplianceTypeCatalog {
+  appliance_types: string[];
+  appliance_type_labels: Record<string, string>;
+}
+
+export function toCatalog(entries: readonly ApplianceTypeEntry[]): ApplianceTypeCatalog {
+  return {
+    appliance_types: entries.map((entry) => entry.code),
+    appliance_type_labels: Object.fromEntries(entries.map((entry) => [entry.code, entry.label])),
+  };
+}
+
+export function listApplianceTypes(db: Db, organizationId: string): CatalogEntry[] {
+  const rows = prepared(
+    db,
+    'SELECT code, label, built_in FROM appliance_types WHERE organization_id = ? ORDER BY position, code',
+  ).all(organizationId) as { code: string; label: string; built_in: number }[];
+  return rows.map((row) => ({ code: row.code, label: row.label, builtIn: flagOf(row.built_in) }));
+}
+
+export function findApplianceType(db: Db, organizationId: string, code: string): CatalogEntry | undefined {
+  const row = prepared(db, 'SELECT code, label, built_in FROM appliance_types WHERE organization_id = ? AND code = ?').get(
+    organizationId,
+    code,
+  ) as { code: string; label: string; built_in: number } | undefined;
+  return row === undefined ? undefined : { code: row.code, label: row.label, builtIn: flagOf(row.built_in) };
+}
+
+export function addApplianceType(db: Db, organizationId: string, entry: ApplianceTypeEntry, builtIn = false): void {
+  prepared(
+    db,
+    `INSERT INTO appliance_types (organization_id, code, label, position, built_in)
+     VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM appliance_types WHERE organization_id = ?), ?)`,
+  ).run(organizationId, entry.code, entry.label, organizationId, builtIn ? 1 : 0);
+}
+
+export function seedBuiltInApplianceTypes(db: Db, organizationId: string): void {
+  for (const entry of BUILT_IN_APPLIANCE_TYPES) addApplianceType(db, organizationId, entry, true);
+}
+
+export function removeApplianceType(db: Db, organizationId: string, code: string): void {
+  prepared(db, 'DELETE FROM appliance_types WHERE organization_id = ? AND code = ?').run(organizationId, code);
+}

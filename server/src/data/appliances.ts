@@ -1,0 +1,165 @@
+import type { Db } from '../db/open.js';
+import { toIndiaIso } from '../domain/indiaTime.js';
+import { newId, prepared } from './statements.js';
+
+export interface ApplianceRow {
+  id: string;
+  organization_id: string;
+  customer_id: string;
+  address_id: string | null;
+  appliance_type: string;
+  brand: string | null;
+  model: string | null;
+  serial_number: string | null;
+  capacity: string | null;
+  location_note: string | null;
+  notes: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The appliance as the app reads it. */
+export interface ApplianceRecord {
+  id: string;
+  customer_id: string;
+  address_id: string | null;
+  appliance_type: string;
+  brand: string | null;
+  model: string | null;
+  serial_number: string | null;
+  capacity: string | null;
+  location_note: string | null;
+  notes: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function toApplianceRecord(row: ApplianceRow): ApplianceRecord {
+  return {
+    id: row.id,
+    customer_id: row.customer_id,
+    address_id: row.address_id,
+    appliance_type: row.appliance_type,
+    brand: row.brand,
+    model: row.model,
+    serial_number: row.serial_number,
+    capacity: row.capacity,
+    location_note: row.location_note,
+    notes: row.notes,
+    created_at: toIndiaIso(row.created_at),
+    updated_at: toIndiaIso(row.updated_at),
+  };
+}
+
+export function findAppliance(db: Db, organizationId: string, id: string): ApplianceRow | undefined {
+  return prepared(db, 'SELECT * FROM appliances WHERE id = ? AND organization_id = ?').get(id, organizationId) as
+    | ApplianceRow
+    | undefined;
+}
+
+export interface ApplianceQuery {
+  customerId?: string;
+  type?: string;
+  limit: number;
+  offset: number;
+}
+
+/** Appliances in the order they were added, optionally of one customer and/or one type. */
+export function listAppliances(db: Db, organizationId: string, query: ApplianceQuery): { rows: ApplianceRow[]; total: number } {
+  const conditions = ['organization_id = ?'];
+  const params: string[] = [organizationId];
+  if (query.customerId !== undefined) {
+    conditions.push('customer_id = ?');
+    params.push(query.customerId);
+  }
+  if (query.type !== undefined) {
+    conditions.push('appliance_type = ?');
+    params.push(query.type);
+  }
+  const where = conditions.join(' AND ');
+  const rows = prepared(db, `SELECT * FROM appliances WHERE ${where} ORDER BY created_at, rowid LIMIT ? OFFSET ?`).all(
+    ...params,
+    query.limit,
+    query.offset,
+  ) as ApplianceRow[];
+  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM appliances WHERE ${where}`).get(...params) as {
+    total: number;
+  };
+  return { rows, total };
+}
+
+export function listCustomerAppliances(db: Db, organizationId: string, customerId: string): ApplianceRow[] {
+  return prepared(
+    db,
+    'SELECT * FROM appliances WHERE organization_id = ? AND customer_id = ? ORDER BY created_at, rowid',
+  ).all(organizationId, customerId) as ApplianceRow[];
+}
+
+export interface ApplianceFields {
+  applianceType: string;
+  brand: string | null;
+  model: string | null;
+  serialNumber: string | null;
+  capacity: string | null;
+  locationNote: string | null;
+  notes: string | null;
+}
+
+export function createAppliance(
+  db: Db,
+  organizationId: string,
+  placement: { customerId: string; addressId: string | null },
+  fields: ApplianceFields,
+  now: number,
+): ApplianceRow {
+  const id = newId();
+  prepared(
+    db,
+    `INSERT INTO appliances (id, organization_id, customer_id, address_id, appliance_type, brand, model, serial_number,
+       capacity, location_note, notes, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    organizationId,
+    placement.customerId,
+    placement.addressId,
+    fields.applianceType,
+    fields.brand,
+    fields.model,
+    fields.serialNumber,
+    fields.capacity,
+    fields.locationNote,
+    fields.notes,
+    now,
+    now,
+  );
+  return findAppliance(db, organizationId, id) as ApplianceRow;
+}
+
+/** Replaces the appliance's details (never its customer or address). */
+export function updateAppliance(
+  db: Db,
+  organizationId: string,
+  id: string,
+  fields: ApplianceFields,
+  now: number,
+): ApplianceRow | undefined {
+  const result = prepared(
+    db,
+    `UPDATE appliances SET appliance_type = ?, brand = ?, model = ?, serial_number = ?, capacity = ?, location_note = ?,
+       notes = ?, updated_at = ?
+     WHERE id = ? AND organization_id = ?`,
+  ).run(
+    fields.applianceType,
+    fields.brand,
+    fields.model,
+    fields.serialNumber,
+    fields.capacity,
+    fields.locationNote,
+    fields.notes,
+    now,
+    id,
+    organizationId,
+  );
+  return result.changes === 0 ? undefined : findAppliance(db, organizationId, id);
+}

@@ -1,0 +1,363 @@
+import type { Db } from '../db/open.js';
+import { toIndiaIso, toIndiaIsoOrNull } from '../domain/indiaTime.js';
+import type { JobStatus } from '../domain/masterData.js';
+import { newId, prepared } from './statements.js';
+
+export interface JobRow {
+  id: string;
+  organization_id: string;
+  job_number: string;
+  customer_id: string;
+  customer_name: string;
+  appliance_id: string | null;
+  issue_title: string;
+  issue_description: string | null;
+  status: JobStatus;
+  priority: string;
+  source: string;
+  preferred_start_at: number | null;
+  scheduled_start_at: number | null;
+  assigned_to: string | null;
+  created_by: string;
+  created_at: number;
+  updated_at: number;
+  completed_at: number | null;
+  cancellation_reason: string | null;
+}
+
+export interface StatusLogRow {
+  id: string;
+  old_status: JobStatus | null;
+  new_status: JobStatus;
+  note: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  created_by: string;
+  created_at: number;
+}
+
+/** The job as the app reads it. */
+export interface JobRecord {
+  id: string;
+  job_number: string;
+  customer_id: string;
+  customer_name: string;
+  appliance_id: string | null;
+  issue_title: string;
+  issue_description: string | null;
+  status: JobStatus;
+  priority: string;
+  source: string;
+  preferred_start_time: string | null;
+  scheduled_start_time: string | null;
+  assigned_to: string | null;
+  created_by: string;
+  created_at: string;
+  updated_at: string;
+  completed_at: string | null;
+  cancellation_reason: string | null;
+}
+
+export interface StatusLogRecord {
+  id: string;
+  old_status: JobStatus | null;
+  new_status: JobStatus;
+  note: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  created_by: string;
+  created_at: string;
+}
+
+export function toJobRecord(row: JobRow): JobRecord {
+  return {
+    id: row.id,
+    job_number: row.job_number,
+    customer_id: row.customer_id,
+    customer_name: row.customer_name,
+    appliance_id: row.appliance_id,
+    issue_title: row.issue_title,
+    issue_description: row.issue_description,
+    status: row.status,
+    priority: row.priority,
+    source: row.source,
+    preferred_start_time: toIndiaIsoOrNull(row.preferred_start_at),
+    scheduled_start_time: toIndiaIsoOrNull(row.scheduled_start_at),
+    assigned_to: row.assigned_to,
+    created_by: row.created_by,
+    created_at: toIndiaIso(row.created_at),
+    updated_at: toIndiaIso(row.updated_at),
+    completed_at: toIndiaIsoOrNull(row.completed_at),
+    cancellation_reason: row.cancellation_reason,
+  };
+}
+
+export function toStatusLogRecord(row: StatusLogRow): StatusLogRecord {
+  return {
+    id: row.id,
+    old_status: row.old_status,
+    new_status: row.new_status,
+    note: row.note,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    created_by: row.created_by,
+    created_at: toIndiaIso(row.created_at),
+  };
+}
+
+const JOB_COLUMNS = `j.id, j.organization_id, j.job_number, j.customer_id, c.name AS customer_name, j.appliance_id,
+  j.issue_title, j.issue_description, j.status, j.priority, j.source, j.preferred_start_at, j.scheduled_start_at,
+  j.assigned_to, j.created_by, j.created_at, j.updated_at, j.completed_at, j.cancellation_reason`;
+
+/** "JOB-0001"; wider once a business passes 9999 jobs. */
+export function formatJobNumber(serial: number): string {
+  return `JOB-${String(serial).padStart(4, '0')}`;
+}
+
+export function findJob(db: Db, organizationId: string, id: string): JobRow | undefined {
+  return prepared(
+    db,
+    `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
+     WHERE j.organization_id = ? AND j.id = ?`,
+  ).get(organizationId, id) as JobRow | undefined;
+}
+
+export interface JobFilters {
+  status?: JobStatus;
+  assignedTo?: string;
+  /** Scheduled start within [from, to). */
+  scheduledFrom?: number;
+  scheduledTo?: number;
+}
+
+function filterClause(organizationId: string, filters: JobFilters): { where: string; params: unknown[] } {
+  const conditions = ['j.organization_id = ?'];
+  const params: unknown[] = [organizationId];
+  if (filters.assignedTo !== undefined) {
+    conditions.push('j.assigned_to = ?');
+    params.push(filters.assignedTo);
+  }
+  if (filters.status !== undefined) {
+    conditions.push('j.status = ?');
+    params.push(filters.status);
+  }
+  if (filters.scheduledFrom !== undefined && filters.scheduledTo !== undefined) {
+    conditions.push('j.scheduled_start_at >= ? AND j.scheduled_start_at < ?');
+    params.push(filters.scheduledFrom, filters.scheduledTo);
+  }
+  return { where: conditions.join(' AND '), params };
+}
+
+/** Newest created first; the later-inserted job first within one millisecond. */
+export function listJobs(
+  db: Db,
+  organizationId: string,
+  filters: JobFilters,
+  page: { limit: number; offset: number },
+): { rows: JobRow[]; total: number } {
+  const { where, params } = filterClause(organizationId, filters);
+  const rows = prepared(
+    db,
+    `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
+     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`,
+  ).all(...params, page.limit, page.offset) as JobRow[];
+  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM jobs j WHERE ${where}`).get(...params) as {
+    total: number;
+  };
+  return { rows, total };
+}
+
+/** The SQL of the job list, for the benchmark's query plan report. */
+export function jobListSql(filters: JobFilters): string {
+  const { where } = filterClause('', filters);
+  return `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
+     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
+}
+
+export function listStatusLogs(db: Db, jobId: string): StatusLogRow[] {
+  return prepared(
+    db,
+    `SELECT id, old_status, new_status, note, latitude, longitude, created_by, created_at
+     FROM job_status_logs WHERE job_id = ? ORDER BY created_at, rowid`,
+  ).all(jobId) as StatusLogRow[];
+}
+
+export interface StatusLogEntry {
+  oldStatus: JobStatus;
+  newStatus: JobStatus;
+  note: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  by: string;
+}
+
+function addStatusLog(db: Db, job: { id: string; organization_id: string }, entry: StatusLogEntry, now: number): void {
+  prepared(
+    db,
+    `INSERT INTO job_status_logs (id, job_id, organization_id, old_status, new_status, note, latitude, longitude,
+       created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    newId(),
+    job.id,
+    job.organization_id,
+    entry.oldStatus,
+    entry.newStatus,
+    entry.note,
+    entry.latitude,
+    entry.longitude,
+    entry.by,
+    now,
+  );
+}
+
+export interface NewJob {
+  organizationId: string;
+  customerId: string;
+  applianceId: string | null;
+  issueTitle: string;
+  issueDescription: string | null;
+  priority: string;
+  source: string;
+  preferredStartAt: number | null;
+  scheduledStartAt?: number | null;
+  createdBy: string;
+}
+
+/**
+ * Creates a job "new", assigned to its creator, numbered from the business's counter. Call it
+ * inside a write transaction so the number and the job are written together.
+ */
+export function insertJob(db: Db, job: NewJob, now: number): JobRow {
+  const { job_counter: serial } = prepared(
+    db,
+    'UPDATE organizations SET job_counter = job_counter + 1 WHERE id = ? RETURNING job_counter',
+  ).get(job.organizationId) as { job_counter: number };
+  const id = newId();
+  prepared(
+    db,
+    `INSERT INTO jobs (id, organization_id, job_number, customer_id, appliance_id, issue_title, issue_description,
+       status, priority, source, preferred_start_at, scheduled_start_at, assigned_to, created_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'new', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    job.organizationId,
+    formatJobNumber(serial),
+    job.customerId,
+    job.applianceId,
+    job.issueTitle,
+    job.issueDescription,
+    job.priority,
+    job.source,
+    job.preferredStartAt,
+    job.scheduledStartAt ?? null,
+    job.createdBy,
+    job.createdBy,
+    now,
+    now,
+  );
+  const row = findJob(db, job.organizationId, id) as JobRow;
+  addStatusLog(db, row, { oldStatus: 'new', newStatus: 'new', note: 'Job created', latitude: null, longitude: null, by: job.createdBy }, now);
+  return row;
+}
+
+export interface JobDetailChanges {
+  issueTitle?: string;
+  issueDescription?: string | null;
+  priority?: string;
+  source?: string;
+  preferredStartAt?: number | null;
+}
+
+export function updateJobDetails(db: Db, job: JobRow, changes: JobDetailChanges, now: number): JobRow {
+  prepared(
+    db,
+    `UPDATE jobs SET issue_title = ?, issue_description = ?, priority = ?, source = ?, preferred_start_at = ?,
+       updated_at = ?
+     WHERE id = ?`,
+  ).run(
+    changes.issueTitle ?? job.issue_title,
+    changes.issueDescription === undefined ? job.issue_description : changes.issueDescription,
+    changes.priority ?? job.priority,
+    changes.source ?? job.source,
+    changes.preferredStartAt === undefined ? job.preferred_start_at : changes.preferredStartAt,
+    now,
+    job.id,
+  );
+  return findJob(db, job.organization_id, job.id) as JobRow;
+}
+
+/** Moves the job to a new status and records it; the first arrival at "work_completed" stamps completed_at. */
+export function setJobStatus(
+  db: Db,
+  job: JobRow,
+  change: Omit<StatusLogEntry, 'oldStatus'> & { cancellationReason?: string | null },
+  now: number,
+): JobRow {
+  const completedAt = job.completed_at ?? (change.newStatus === 'work_completed' ? now : null);
+  prepared(
+    db,
+    `UPDATE jobs SET status = ?, completed_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
+       updated_at = ?
+     WHERE id = ?`,
+  ).run(change.newStatus, completedAt, change.cancellationReason ?? null, now, job.id);
+  addStatusLog(db, job, { ...change, oldStatus: job.status }, now);
+  return findJob(db, job.organization_id, job.id) as JobRow;
+}
+
+export function setJobSchedule(db: Db, job: JobRow, scheduledStartAt: number, note: string, by: string, now: number): JobRow {
+  prepared(db, 'UPDATE jobs SET scheduled_start_at = ?, updated_at = ? WHERE id = ?').run(scheduledStartAt, now, job.id);
+  addStatusLog(db, job, { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by }, now);
+  return findJob(db, job.organization_id, job.id) as JobRow;
+}
+
+export function setJobAssignee(db: Db, job: JobRow, assignee: string, note: string, by: string, now: number): JobRow {
+  prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ? WHERE id = ?').run(assignee, now, job.id);
+  addStatusLog(db, job, { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by }, now);
+  return findJob(db, job.organization_id, job.id) as JobRow;
+}
+
+/** One stop candidate of a day route: the job and the best address known for it. */
+export interface DayJobRow {
+  id: string;
+  job_number: string;
+  customer_name: string;
+  issue_title: string;
+  status: JobStatus;
+  priority: string;
+  scheduled_start_at: number;
+  appliance_address_line: string | null;
+  appliance_area: string | null;
+  appliance_latitude: number | null;
+  appliance_longitude: number | null;
+  default_address_line: string | null;
+  default_area: string | null;
+  default_latitude: number | null;
+  default_longitude: number | null;
+}
+
+const DAY_JOBS_SQL = `
+  SELECT j.id, j.job_number, c.name AS customer_name, j.issue_title, j.status, j.priority, j.scheduled_start_at,
+    aa.address_line AS appliance_address_line, aa.area AS appliance_area,
+    aa.latitude AS appliance_latitude, aa.longitude AS appliance_longitude,
+    da.address_line AS default_address_line, da.area AS default_area,
+    da.latitude AS default_latitude, da.longitude AS default_longitude
+  FROM jobs j INDEXED BY jobs_org_assignee_scheduled
+  JOIN customers c ON c.id = j.customer_id
+  LEFT JOIN appliances a ON a.id = j.appliance_id
+  LEFT JOIN customer_addresses aa ON aa.id = a.address_id AND aa.customer_id = j.customer_id
+  LEFT JOIN customer_addresses da ON da.id = (
+    SELECT d.id FROM customer_addresses d WHERE d.customer_id = j.customer_id
+    ORDER BY d.is_default DESC, d.position LIMIT 1)
+  WHERE j.organization_id = ? AND j.assigned_to = ? AND j.scheduled_start_at >= ? AND j.scheduled_start_at < ?
+    AND j.status NOT IN ('cancelled', 'paid')
+  ORDER BY j.scheduled_start_at, j.job_number`;
+
+/** A member's jobs scheduled within [from, to), neither cancelled nor paid, earliest first. */
+export function listDayJobs(db: Db, organizationId: string, assignee: string, from: number, to: number): DayJobRow[] {
+  return prepared(db, DAY_JOBS_SQL).all(organizationId, assignee, from, to) as DayJobRow[];
+}
+
+export function dayJobsSql(): string {
+  return DAY_JOBS_SQL;
+}

@@ -1,0 +1,132 @@
+import type { Db } from '../db/open.js';
+import type { BusinessType } from '../domain/masterData.js';
+import { toIndiaIso } from '../domain/indiaTime.js';
+import { flagOf, newId, prepared } from './statements.js';
+
+export interface OrganizationRow {
+  id: string;
+  name: string;
+  business_type: string;
+  business_mobile: string | null;
+  business_whatsapp: string | null;
+  gst_number: string | null;
+  city: string | null;
+  primary_area: string | null;
+  service_categories_json: string;
+  emergency_service_enabled: number;
+  job_counter: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The organization as the app reads it. */
+export interface OrganizationRecord {
+  id: string;
+  name: string;
+  business_type: string;
+  business_mobile: string | null;
+  business_whatsapp: string | null;
+  gst_number: string | null;
+  city: string | null;
+  primary_area: string | null;
+  service_categories: string[];
+  emergency_service_enabled: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+function parseCodes(json: string): string[] {
+  const value: unknown = JSON.parse(json);
+  return Array.isArray(value) ? value.filter((code): code is string => typeof code === 'string') : [];
+}
+
+export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    business_type: row.business_type,
+    business_mobile: row.business_mobile,
+    business_whatsapp: row.business_whatsapp,
+    gst_number: row.gst_number,
+    city: row.city,
+    primary_area: row.primary_area,
+    service_categories: parseCodes(row.service_categories_json),
+    emergency_service_enabled: flagOf(row.emergency_service_enabled),
+    created_at: toIndiaIso(row.created_at),
+    updated_at: toIndiaIso(row.updated_at),
+  };
+}
+
+export function findOrganization(db: Db, id: string): OrganizationRow | undefined {
+  return prepared(db, 'SELECT * FROM organizations WHERE id = ?').get(id) as OrganizationRow | undefined;
+}
+
+export interface NewOrganization {
+  name: string;
+  businessType: BusinessType;
+  businessMobile: string | null;
+  businessWhatsapp: string | null;
+  gstNumber: string | null;
+  city: string | null;
+  primaryArea: string | null;
+  serviceCategories: readonly string[];
+  emergencyServiceEnabled: boolean;
+}
+
+export function createOrganization(db: Db, organization: NewOrganization, now: number): OrganizationRow {
+  const id = newId();
+  prepared(
+    db,
+    `INSERT INTO organizations (id, name, business_type, business_mobile, business_whatsapp, gst_number, city,
+       primary_area, service_categories_json, emergency_service_enabled, job_counter, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(
+    id,
+    organization.name,
+    organization.businessType,
+    organization.businessMobile,
+    organization.businessWhatsapp,
+    organization.gstNumber,
+    organization.city,
+    organization.primaryArea,
+    JSON.stringify(organization.serviceCategories),
+    organization.emergencyServiceEnabled ? 1 : 0,
+    now,
+    now,
+  );
+  return findOrganization(db, id) as OrganizationRow;
+}
+
+/** Members left undefined keep their value; null clears a member that may be empty. */
+export interface OrganizationChanges {
+  name?: string;
+  businessMobile?: string | null;
+  gstNumber?: string | null;
+  city?: string | null;
+  primaryArea?: string | null;
+  serviceCategories?: readonly string[];
+  emergencyServiceEnabled?: boolean;
+}
+
+export function updateOrganization(db: Db, id: string, changes: OrganizationChanges, now: number): OrganizationRow {
+  const current = findOrganization(db, id) as OrganizationRow;
+  const next = {
+    name: changes.name ?? current.name,
+    business_mobile: changes.businessMobile === undefined ? current.business_mobile : changes.businessMobile,
+    gst_number: changes.gstNumber === undefined ? current.gst_number : changes.gstNumber,
+    city: changes.city === undefined ? current.city : changes.city,
+    primary_area: changes.primaryArea === undefined ? current.primary_area : changes.primaryArea,
+    service_categories_json:
+      changes.serviceCategories === undefined ? current.service_categories_json : JSON.stringify(changes.serviceCategories),
+    emergency_service_enabled:
+      changes.emergencyServiceEnabled === undefined ? current.emergency_service_enabled : changes.emergencyServiceEnabled ? 1 : 0,
+  };
+  prepared(
+    db,
+    `UPDATE organizations SET name = @name, business_mobile = @business_mobile, gst_number = @gst_number, city = @city,
+       primary_area = @primary_area, service_categories_json = @service_categories_json,
+       emergency_service_enabled = @emergency_service_enabled, updated_at = @now
+     WHERE id = @id`,
+  ).run({ ...next, id, now });
+  return findOrganization(db, id) as OrganizationRow;
+}

@@ -1,0 +1,98 @@
+import type { Db } from '../db/open.js';
+import { newId, prepared } from './statements.js';
+
+export interface UserRow {
+  id: string;
+  mobile: string | null;
+  email: string | null;
+  google_sub: string | null;
+  name: string | null;
+  whatsapp_number: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The user as the app reads it. */
+export interface UserRecord {
+  id: string;
+  name: string | null;
+  mobile: string | null;
+  email: string | null;
+  whatsapp_number: string | null;
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return { id: row.id, name: row.name, mobile: row.mobile, email: row.email, whatsapp_number: row.whatsapp_number };
+}
+
+export function findUserById(db: Db, id: string): UserRow | undefined {
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+}
+
+export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
+  return prepared(db, 'SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
+}
+
+/** E-mail addresses are stored lower-cased. */
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return prepared(db, 'SELECT * FROM users WHERE email = ? ORDER BY created_at LIMIT 1').get(email.toLowerCase()) as
+    | UserRow
+    | undefined;
+}
+
+export interface NewUser {
+  mobile?: string;
+  email?: string;
+  googleSub?: string;
+  name?: string;
+}
+
+export function createUser(db: Db, user: NewUser, now: number): UserRow {
+  const id = newId();
+  prepared(
+    db,
+    `INSERT INTO users (id, mobile, email, google_sub, name, whatsapp_number, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
+  ).run(id, user.mobile ?? null, user.email?.toLowerCase() ?? null, user.googleSub ?? null, user.name ?? null, now, now);
+  return findUserById(db, id) as UserRow;
+}
+
+export interface UserChanges {
+  mobile?: string;
+  name?: string;
+  whatsappNumber?: string | null;
+  email?: string;
+  googleSub?: string;
+}
+
+export function updateUser(db: Db, id: string, changes: UserChanges, now: number): UserRow {
+  prepared(
+    db,
+    `UPDATE users SET
+       mobile = CASE WHEN @setMobile THEN @mobile ELSE mobile END,
+       name = CASE WHEN @setName THEN @name ELSE name END,
+       whatsapp_number = CASE WHEN @setWhatsapp THEN @whatsapp ELSE whatsapp_number END,
+       email = CASE WHEN @setEmail THEN @email ELSE email END,
+       google_sub = CASE WHEN @setGoogleSub THEN @googleSub ELSE google_sub END,
+       updated_at = @now
+     WHERE id = @id`,
+  ).run({
+    id,
+    now,
+    setMobile: changes.mobile === undefined ? 0 : 1,
+    mobile: changes.mobile ?? null,
+    setName: changes.name === undefined ? 0 : 1,
+    name: changes.name ?? null,
+    setWhatsapp: changes.whatsappNumber === undefined ? 0 : 1,
+    whatsapp: changes.whatsappNumber ?? null,
+    setEmail: changes.email === undefined ? 0 : 1,
+    email: changes.email?.toLowerCase() ?? null,
+    setGoogleSub: changes.googleSub === undefined ? 0 : 1,
+    googleSub: changes.googleSub ?? null,
+  });
+  return findUserById(db, id) as UserRow;
+}
