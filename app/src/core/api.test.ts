@@ -44,6 +44,10 @@ describe('buildQuery', () => {
     [{ search: 'ac repair & gas refill' }, '?search=ac%20repair%20%26%20gas%20refill'],
     [{ active: false, urgent: true }, '?active=false&urgent=true'],
     [{ amount: 1.5, count: 10, ratio: 0.25, negative: -3 }, '?amount=1.5&count=10&ratio=0.25&negative=-3'],
+    [
+      { big: 1e21, huge: 1.25e22, tiny: 1e-7, small: -1.5e-7 },
+      '?big=1000000000000000000000&huge=12500000000000000000000&tiny=0.0000001&small=-0.00000015',
+    ],
     [{ 'from date': '2025-03-05' }, '?from%20date=2025-03-05'],
     [{ q: "A-Za-z0-9-._~!*'()" }, "?q=A-Za-z0-9-._~!*'()"],
     [{ q: '+/?#=%:@,;$' }, '?q=%2B%2F%3F%23%3D%25%3A%40%2C%3B%24'],

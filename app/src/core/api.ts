@@ -76,9 +76,32 @@ export function buildQuery(params: Record<string, QueryValue>): string {
     if (value === null || value === undefined || value === '') {
       continue;
     }
-    parts.push(`${encodeQueryText(key)}=${encodeQueryText(String(value))}`);
+    const valueText = typeof value === 'number' ? decimalText(value) : String(value);
+    parts.push(`${encodeQueryText(key)}=${encodeQueryText(valueText)}`);
   }
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+/**
+ * The shortest decimal form of a number, written out in full: String() switches to exponent form
+ * ("1e+21", "1e-7") for very large and very small numbers, which the service would not read as a number.
+ */
+function decimalText(value: number): string {
+  const text = String(value);
+  const exponentForm = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponentForm) {
+    return text;
+  }
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = exponentForm;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) {
+    return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  }
+  if (point >= digits.length) {
+    return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  }
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 function encodeQueryText(text: string): string {
