@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/open.js';
-import { AppError } from './http/envelope.js';
-import { registerErrorHandling, sendError } from './http/errors.js';
+import { AppError, notFound } from './http/envelope.js';
+import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
+import { FINITE_KEYWORD } from './http/schemas.js';
 import { ERROR_KEYWORD } from './http/validationMessages.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { applianceTypeRoutes } from './routes/applianceTypes.js';
@@ -41,7 +42,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: options.settings.trustProxy,
-    ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD] } },
+    // Addresses the router refuses before any route runs (a malformed escape, an over-long id).
+    frameworkErrors: (error, request, reply) => {
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(reply, notFound());
+      if (error.code === 'FST_ERR_BAD_URL') {
+        return sendError(reply, new AppError('BAD_REQUEST', 400, 'The address of the request is not valid.'));
+      }
+      return sendError(reply, toAppError(error, request));
+    },
+    ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD, FINITE_KEYWORD] } },
   });
   const services: AppServices = { db: options.db, settings: options.settings, now: options.now ?? Date.now };
   app.decorate('services', services);

@@ -5,8 +5,14 @@ export const MAX_PER_PAGE = 100;
 
 /** Query schema members for `page` and `per_page`; spread into a route's querystring properties. */
 export const pagingQueryProperties = {
-  page: { type: 'integer', minimum: 1, maximum: 1_000_000, 'x-error': 'Enter a page number of 1 or more.' },
-  per_page: { type: 'integer', minimum: 1, 'x-error': 'Enter a page size of 1 or more.' },
+  page: {
+    type: 'integer',
+    minimum: 1,
+    maximum: 1_000_000,
+    'x-finite': true,
+    'x-error': 'Enter a page number of 1 or more.',
+  },
+  per_page: { type: 'integer', minimum: 1, 'x-finite': true, 'x-error': 'Enter a page size of 1 or more.' },
 } as const;
 
 export interface Paging {

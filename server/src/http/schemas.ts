@@ -48,6 +48,7 @@ export function latitude(nullable = true) {
     type: nullable ? ['number', 'null'] : 'number',
     minimum: -90,
     maximum: 90,
+    'x-finite': true,
     'x-error': 'Enter a latitude from -90 to 90.',
   } as const;
 }
@@ -57,6 +58,18 @@ export function longitude(nullable = true) {
     type: nullable ? ['number', 'null'] : 'number',
     minimum: -180,
     maximum: 180,
+    'x-finite': true,
     'x-error': 'Enter a longitude from -180 to 180.',
   } as const;
 }
+
+/**
+ * "x-finite": true refuses Infinity. A query text such as "1e400" is coerced to Infinity, and the
+ * validator's own minimum and maximum checks pass over non-finite numbers.
+ */
+export const FINITE_KEYWORD = {
+  keyword: 'x-finite',
+  schemaType: 'boolean',
+  errors: false,
+  validate: (wanted: boolean, data: unknown) => !wanted || typeof data !== 'number' || Number.isFinite(data),
+} as const;

@@ -81,6 +81,47 @@ describe('answers always come in the envelope', async () => {
   });
 });
 
+describe('addresses and numbers the router or the validator cannot take', async () => {
+  const { app } = await makeTestApp();
+  const owner = await signInOwner(app, '9000000003');
+  after(() => app.close());
+
+  test('an over-long id is simply not found', async () => {
+    const result = await call(app, { url: `/v1/jobs/${'x'.repeat(300)}`, token: owner.accessToken });
+    assert.equal(result.status, 404);
+    assert.equal(errorOf(result).code, 'NOT_FOUND');
+  });
+
+  test('a broken escape in the address answers 400 BAD_REQUEST', async () => {
+    for (const url of ['/v1/jobs/%E0%A4%A', '/v1/customers/%zz/appliances']) {
+      const result = await call(app, { url, token: owner.accessToken });
+      assert.equal(result.status, 400, url);
+      assert.deepEqual(errorOf(result), {
+        code: 'BAD_REQUEST',
+        status: 400,
+        message: 'The address of the request is not valid.',
+      });
+    }
+  });
+
+  test('numbers too large to hold are refused on their query key', async () => {
+    const cases = [
+      { url: '/v1/jobs?page=1e400', field: 'page' },
+      { url: '/v1/customers?page=1e400', field: 'page' },
+      { url: '/v1/appliances?per_page=-1e400', field: 'per_page' },
+      { url: '/v1/routes?start_lat=1e400&start_lng=80.2', field: 'start_lat' },
+      { url: '/v1/routes?start_lat=13&start_lng=-1e400', field: 'start_lng' },
+    ];
+    for (const { url, field } of cases) {
+      const result = await call(app, { url, token: owner.accessToken });
+      assert.equal(result.status, 400, url);
+      const error = errorOf(result);
+      assert.equal(error.code, 'VALIDATION_ERROR', url);
+      assert.deepEqual(Object.keys(error.fields ?? {}), [field], url);
+    }
+  });
+});
+
 describe('unexpected faults', async () => {
   const { app } = await makeTestApp();
   app.get('/v1/test-fault', async () => {
