@@ -99,6 +99,6 @@ export function requireApplianceOf(
 ): void {
   const appliance = findAppliance(db, organizationId, applianceId);
   if (appliance === undefined || appliance.customer_id !== customerId) {
-    throw fieldError('appliance_id', "Choose one of this customer's appliances.");
+    throw fieldError('appliance_id', 'Choose one of this customer’s appliances.');
   }
 }
