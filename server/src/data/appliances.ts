@@ -19,20 +19,10 @@ export interface ApplianceRow {
 }
 
 /** The appliance as the app reads it. */
-export interface ApplianceRecord {
-  id: string;
-  customer_id: string;
-  address_id: string | null;
-  appliance_type: string;
-  brand: string | null;
-  model: string | null;
-  serial_number: string | null;
-  capacity: string | null;
-  location_note: string | null;
-  notes: string | null;
+export type ApplianceRecord = Omit<ApplianceRow, 'organization_id' | 'created_at' | 'updated_at'> & {
   created_at: string;
   updated_at: string;
-}
+};
 
 export function toApplianceRecord(row: ApplianceRow): ApplianceRecord {
   return {

@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+import type { ApplianceRecord as Appliance } from '../data/appliances.js';
 import { call, dataOf, errorOf, makeTestApp, signInOwner } from '../test/helpers.js';
-
-interface Appliance {
-  id: string;
-  customer_id: string;
-  address_id: string | null;
-  appliance_type: string;
-  brand: string | null;
-  model: string | null;
-  serial_number: string | null;
-  capacity: string | null;
-  location_note: string | null;
-  notes: string | null;
-}
 
 interface Catalog {
   appliance_types: string[];

@@ -1,29 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { Pagination } from '../http/envelope.js';
+import type { CustomerRecord as Customer } from '../data/customers.js';
 import { call, dataOf, errorOf, makeTestApp, signInOwner, type CallResult } from '../test/helpers.js';
-
-interface Address {
-  id: string;
-  address_line: string;
-  area: string | null;
-  city: string | null;
-  pincode: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  is_default: boolean;
-}
-
-interface Customer {
-  id: string;
-  name: string;
-  mobile: string;
-  whatsapp: string | null;
-  email: string | null;
-  customer_type: string;
-  notes: string | null;
-  addresses?: Address[];
-}
 
 describe('customers', async () => {
   const { app, db } = await makeTestApp();
