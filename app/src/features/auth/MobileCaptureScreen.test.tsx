@@ -90,4 +90,12 @@ describe('MobileCaptureScreen', () => {
     expect(onSwitchAccount).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();
   });
+
+  test('a failed switch shows its message instead of failing unseen', async () => {
+    renderCapture({
+      onSwitchAccount: jest.fn(async () => Promise.reject(new Error('Storage is not available.'))),
+    });
+    await press('Use a different account');
+    expect(screen.getByText('Storage is not available.')).toBeOnTheScreen();
+  });
 });

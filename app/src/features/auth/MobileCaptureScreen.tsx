@@ -37,6 +37,15 @@ export function MobileCaptureScreen({ email, onSubmit, onSwitchAccount }: Mobile
     }
   };
 
+  // Logout ends the session even when the device storage fails; the failure is still shown here.
+  const switchAccount = async () => {
+    try {
+      await onSwitchAccount();
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to sign out. Try again.'));
+    }
+  };
+
   const signedInAs =
     typeof email === 'string' && email !== '' ? `Signed in as ${email}` : 'Google account verified';
 
@@ -60,7 +69,7 @@ export function MobileCaptureScreen({ email, onSubmit, onSwitchAccount }: Mobile
           label="Use a different account"
           variant="ghost"
           disabled={saving.running}
-          onPress={() => void onSwitchAccount()}
+          onPress={() => void switchAccount()}
         />
       </Card>
     </AuthFrame>
