@@ -36,27 +36,17 @@ export interface StatusLogRow {
   created_at: number;
 }
 
-/** The job as the app reads it. */
-export interface JobRecord {
-  id: string;
-  job_number: string;
-  customer_id: string;
-  customer_name: string;
-  appliance_id: string | null;
-  issue_title: string;
-  issue_description: string | null;
-  status: JobStatus;
-  priority: string;
-  source: string;
+/** The job as the app reads it: the row without its business, with times as India-time texts. */
+export type JobRecord = Omit<
+  JobRow,
+  'organization_id' | 'preferred_start_at' | 'scheduled_start_at' | 'created_at' | 'updated_at' | 'completed_at'
+> & {
   preferred_start_time: string | null;
   scheduled_start_time: string | null;
-  assigned_to: string | null;
-  created_by: string;
   created_at: string;
   updated_at: string;
   completed_at: string | null;
-  cancellation_reason: string | null;
-}
+};
 
 export interface StatusLogRecord {
   id: string;
