@@ -163,7 +163,7 @@ async function buildHeaders(auth: boolean, idempotencyKey?: string): Promise<Rec
 
 type Envelope = { ok: true; data: unknown; pagination?: Pagination } | { ok: false; error: ApiError };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -201,6 +201,19 @@ async function send(
   return readEnvelope(payload, response.status);
 }
 
+/** Whether a token answer carries both tokens as non-empty texts. */
+export function hasTokenPair(
+  data: unknown,
+): data is Record<string, unknown> & { access_token: string; refresh_token: string } {
+  return (
+    isRecord(data) &&
+    typeof data.access_token === 'string' &&
+    data.access_token !== '' &&
+    typeof data.refresh_token === 'string' &&
+    data.refresh_token !== ''
+  );
+}
+
 let renewalInFlight: Promise<boolean> | null = null;
 
 /** One renewal shared by every request that is refused while it runs. Resolves false instead of failing. */
@@ -223,19 +236,10 @@ async function runRenewal(): Promise<boolean> {
     const headers = await buildHeaders(false);
     const body = JSON.stringify({ refresh_token: tokens.refreshToken, device_id: deviceId });
     const answer = await send(REFRESH_PATH, 'POST', headers, body);
-    if (!answer.ok || !isRecord(answer.data)) {
+    if (!answer.ok || !hasTokenPair(answer.data)) {
       return false;
     }
-    const { access_token: accessToken, refresh_token: refreshToken } = answer.data;
-    if (
-      typeof accessToken !== 'string' ||
-      !accessToken ||
-      typeof refreshToken !== 'string' ||
-      !refreshToken
-    ) {
-      return false;
-    }
-    await setTokens({ accessToken, refreshToken });
+    await setTokens({ accessToken: answer.data.access_token, refreshToken: answer.data.refresh_token });
     return true;
   } catch {
     return false;

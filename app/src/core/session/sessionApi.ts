@@ -1,18 +1,8 @@
-import { apiRequest, invalidResponseError } from '../api';
+import { apiRequest, hasTokenPair, invalidResponseError, isRecord } from '../api';
 import type { Bootstrap, OnboardingDetails, TokenAnswer, User } from './types';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readTokenAnswer(data: unknown): TokenAnswer {
-  if (
-    !isRecord(data) ||
-    typeof data.access_token !== 'string' ||
-    data.access_token === '' ||
-    typeof data.refresh_token !== 'string' ||
-    data.refresh_token === ''
-  ) {
+  if (!hasTokenPair(data)) {
     throw invalidResponseError(200);
   }
   return data as unknown as TokenAnswer;
