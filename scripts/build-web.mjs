@@ -10,19 +10,33 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distDir = join(appDir, 'dist');
 const builtMarker = join(distDir, 'index.html');
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.map', '.txt', '.ico']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.map',
+  '.txt',
+  '.ico',
+]);
 
-function* filesUnder(dir) {
+/** Every file below `dir`, leaving out folders for which `skipFolder` says so. */
+function* filesUnder(dir, skipFolder = () => false) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name === 'dist' || entry.name.startsWith('.')) continue;
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesUnder(path);
-    else yield path;
+    if (entry.isDirectory()) {
+      if (!skipFolder(entry.name)) yield* filesUnder(path, skipFolder);
+    } else yield path;
   }
 }
 
+const notSourceFolder = (name) => name === 'node_modules' || name === 'dist' || name.startsWith('.');
+
 function newestSourceTime() {
-  const sources = [...filesUnder(join(appDir, 'src'))];
+  const sources = [...filesUnder(join(appDir, 'src'), notSourceFolder)];
   for (const name of ['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js']) {
     const path = join(appDir, name);
     if (existsSync(path)) sources.push(path);
@@ -48,20 +62,15 @@ function exportWeb() {
 }
 
 function compressAssets() {
-  for (const path of walk(distDir)) {
+  for (const path of filesUnder(distDir)) {
     if (!compressible.has(extname(path))) continue;
     const content = readFileSync(path);
     if (content.length < 1024) continue;
-    writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
     writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
-  }
-}
-
-function* walk(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(path);
-    else if (!path.endsWith('.br') && !path.endsWith('.gz')) yield path;
   }
 }
 
