@@ -52,3 +52,6 @@ export type {
   TokenAnswer,
   User,
 } from './session/types';
+export { useLoader, type Loaded } from './loaders/useLoader';
+export { usePagedLoader, type PagedList } from './loaders/usePagedLoader';
+export { useRunningFlag } from './loaders/useRunningFlag';

@@ -8,7 +8,7 @@ import { AuthFrame } from './AuthFrame';
 import { isValidMobile } from '../../domain';
 import { FormError } from './FormError';
 import { MobileNumberField } from './MobileNumberField';
-import { useRunningFlag } from './useRunningFlag';
+import { useRunningFlag } from '../../core/loaders/useRunningFlag';
 
 export type MobileCaptureScreenProps = {
   email?: string | null;

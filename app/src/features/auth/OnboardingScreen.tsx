@@ -14,7 +14,7 @@ import {
   toggleService,
   type OnboardingForm,
 } from './onboardingDetails';
-import { useRunningFlag } from './useRunningFlag';
+import { useRunningFlag } from '../../core/loaders/useRunningFlag';
 
 export type OnboardingScreenProps = {
   applianceTypes: string[];
