@@ -10,7 +10,6 @@ import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
 import { HomeScreen } from '../../features/jobs/HomeScreen';
 import { JobCreateScreen } from '../../features/jobs/JobCreateScreen';
 import { JobDetailScreen } from '../../features/jobs/JobDetailScreen';
-import { JobsScreen } from '../../features/jobs/JobsScreen';
 import { CalendarScreen } from '../../features/planning/CalendarScreen';
 import { ReportsScreen } from '../../features/planning/ReportsScreen';
 import { RouteScreen } from '../../features/planning/RouteScreen';
@@ -103,19 +102,6 @@ describe('screens still to be built', () => {
         <HomeScreen
           userName="there"
           selfUserId="user-1"
-          onOpenMenu={menu}
-          onCreateJob={noop}
-          onOpenJob={noop}
-        />
-      ),
-      'Menu',
-    ],
-    [
-      'My Jobs',
-      (menu) => (
-        <JobsScreen
-          selfUserId="user-1"
-          jobStatuses={[]}
           onOpenMenu={menu}
           onCreateJob={noop}
           onOpenJob={noop}
