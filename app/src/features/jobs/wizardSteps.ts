@@ -9,7 +9,7 @@ export interface WizardStep {
   icon: IconName;
 }
 
-export const WIZARD_STEPS: readonly WizardStep[] = [
+export const WIZARD_STEPS: readonly [WizardStep, WizardStep, WizardStep, WizardStep] = [
   {
     key: 'customer',
     title: 'Customer',
