@@ -50,5 +50,6 @@ test('each status has the label the app shows for it', () => {
 test('a job moves one step at a time, and nothing follows the last step or the states outside', () => {
   for (let index = 0; index < JOB_PIPELINE.length - 1; index++)
     assert.equal(nextPipelineStatus(JOB_PIPELINE[index]!), JOB_PIPELINE[index + 1]);
-  for (const status of ['paid', 'cancelled', 'rescheduled'] as const) assert.equal(nextPipelineStatus(status), null);
+  for (const status of ['paid', 'cancelled', 'rescheduled'] as const)
+    assert.equal(nextPipelineStatus(status), null);
 });
