@@ -3,10 +3,6 @@ import type { ReactElement } from 'react';
 
 import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
 import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
-import { HomeScreen } from '../../features/jobs/HomeScreen';
-import { JobCreateScreen } from '../../features/jobs/JobCreateScreen';
-import { JobDetailScreen } from '../../features/jobs/JobDetailScreen';
-import { JobsScreen } from '../../features/jobs/JobsScreen';
 import { CalendarScreen } from '../../features/planning/CalendarScreen';
 import { ReportsScreen } from '../../features/planning/ReportsScreen';
 import { RouteScreen } from '../../features/planning/RouteScreen';
@@ -22,26 +18,6 @@ const noop = () => {};
 
 describe('screens still to be built', () => {
   test.each<[string, (leave: () => void) => ReactElement, string]>([
-    [
-      'New Job',
-      (leave) => <JobCreateScreen masterData={masterData} onCancel={leave} onSaved={noop} />,
-      'Back',
-    ],
-    [
-      'Job Detail',
-      (leave) => (
-        <JobDetailScreen
-          jobId="job-1"
-          selfUserId="user-1"
-          permissions={[]}
-          canInvoice={false}
-          business={business}
-          onBack={leave}
-          onCreateInvoice={noop}
-        />
-      ),
-      'Back',
-    ],
     [
       'New Invoice',
       (leave) => (
@@ -61,32 +37,6 @@ describe('screens still to be built', () => {
     ['Plan My Day', (leave) => <RouteScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Reports', (leave) => <ReportsScreen onBack={leave} />, 'Back'],
     ['Invoices', (leave) => <InvoicesListScreen business={business} onBack={leave} />, 'Back'],
-    [
-      'Kolvanta',
-      (menu) => (
-        <HomeScreen
-          userName="there"
-          selfUserId="user-1"
-          onOpenMenu={menu}
-          onCreateJob={noop}
-          onOpenJob={noop}
-        />
-      ),
-      'Menu',
-    ],
-    [
-      'My Jobs',
-      (menu) => (
-        <JobsScreen
-          selfUserId="user-1"
-          jobStatuses={[]}
-          onOpenMenu={menu}
-          onCreateJob={noop}
-          onOpenJob={noop}
-        />
-      ),
-      'Menu',
-    ],
     [
       'Settings',
       (menu) => (
@@ -109,21 +59,6 @@ describe('screens still to be built', () => {
     expect(screen.getByText('This screen is coming in a later version.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: headerButton }));
     expect(pressed).toHaveBeenCalledTimes(1);
-  });
-
-  test('home greets the user and names the business', () => {
-    renderWithProviders(
-      <HomeScreen
-        userName="there"
-        organizationName="Asha Cooling Services"
-        selfUserId="user-1"
-        onOpenMenu={noop}
-        onCreateJob={noop}
-        onOpenJob={noop}
-      />,
-    );
-    expect(screen.getByText('Hi, there')).toBeOnTheScreen();
-    expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();
   });
 });
 
