@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScreen';
 import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
-import { CustomersScreen } from '../../features/customers/CustomersScreen';
 import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
 import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
 import { HomeScreen } from '../../features/jobs/HomeScreen';
@@ -112,11 +111,6 @@ describe('screens still to be built', () => {
           onOpenJob={noop}
         />
       ),
-      'Menu',
-    ],
-    [
-      'Customers',
-      (menu) => <CustomersScreen onOpenMenu={menu} onOpenCustomer={noop} onAddCustomer={noop} />,
       'Menu',
     ],
   ])('"%s" shows its title, says it is coming, and its %s button works', (title, element, headerButton) => {
