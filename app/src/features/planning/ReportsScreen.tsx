@@ -7,7 +7,8 @@ import {
   formatJobStatus,
   jobStatusTone,
 } from '../../domain';
-import { AppButton, AppHeader, AppText, Card, MetricCard, Screen, type IconName } from '../../ui';
+import { AppHeader, AppText, Card, MetricCard, Screen, type IconName } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing, statusTone } from '../../ui/theme';
 import { BarSection, type BarEntry } from './BarSection';
 import { formatCompletionTime, formatDoneRate, jobCount } from './reportFormat';
@@ -68,15 +69,7 @@ export function ReportsScreen({ onBack }: ReportsScreenProps) {
 
 /** One of the two period pills; they share the row's width. */
 function PeriodChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
-  return (
-    <AppButton
-      label={label}
-      variant={active ? 'primary' : 'secondary'}
-      selected={active}
-      onPress={onPress}
-      style={styles.chip}
-    />
-  );
+  return <ChoiceChip label={label} active={active} onPress={onPress} pill style={styles.chip} />;
 }
 
 function Report({ summary }: { summary: ReportsSummary }) {
@@ -163,7 +156,7 @@ function Report({ summary }: { summary: ReportsSummary }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   periods: { flexDirection: 'row', gap: spacing.sm },
-  chip: { flex: 1, minHeight: 42, paddingHorizontal: spacing.md },
+  chip: { flex: 1, minHeight: 42 },
   metrics: { flexDirection: 'row', gap: spacing.md },
   section: { gap: spacing.sm },
   customers: { paddingVertical: spacing.xs },

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AppButton, type IconName } from '../../ui';
-import { spacing } from '../../ui/theme';
+import type { IconName } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 
 export type SectionChipProps = {
   label: string;
@@ -13,17 +13,10 @@ export type SectionChipProps = {
 /** One of the chips that choose the settings section shown. */
 export function SectionChip({ label, icon, selected, onPress }: SectionChipProps) {
   return (
-    <AppButton
-      label={label}
-      icon={icon}
-      variant={selected ? 'primary' : 'secondary'}
-      selected={selected}
-      onPress={onPress}
-      style={styles.chip}
-    />
+    <ChoiceChip label={label} icon={icon} active={selected} onPress={onPress} pill style={styles.chip} />
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: 42, paddingHorizontal: spacing.lg },
+  chip: { minHeight: 42 },
 });
