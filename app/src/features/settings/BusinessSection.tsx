@@ -1,11 +1,11 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { MasterData, Organization } from '../../core';
-import { formatApplianceType, MOBILE_DIGITS } from '../../domain';
+import { formatApplianceType } from '../../domain';
 import { AppButton, AppText, Card, DataRow, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
-import { GST_LENGTH, GST_STATUS_TEXT } from './businessForm';
+import { GST_STATUS_TEXT } from './businessForm';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useBusinessForm } from './useBusinessForm';
 
@@ -81,7 +81,6 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
         onChangeText={business.setMobile}
         placeholder="Digits only"
         keyboardType="phone-pad"
-        maxLength={MOBILE_DIGITS}
       />
       <View style={styles.gst}>
         <FormField
@@ -89,7 +88,6 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           value={form.gstNumber}
           onChangeText={business.setGstNumber}
           placeholder="15-digit GSTIN (optional)"
-          maxLength={GST_LENGTH}
         />
         <AppText
           variant="small"

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../core';
-import { MOBILE_DIGITS } from '../../domain';
 import { AppButton, AppText, Card, DataRow, FormField, Icon } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import { SectionCaption, SectionError } from './SectionCaption';
@@ -44,7 +43,6 @@ export function ProfileSection({ user, onRefreshBootstrap }: ProfileSectionProps
           onChangeText={profile.setWhatsapp}
           placeholder="Optional"
           keyboardType="phone-pad"
-          maxLength={MOBILE_DIGITS}
         />
         <DataRow label="Mobile" value={mobile ?? 'Not set'} mono last />
         <SectionError message={profile.error} />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatEnumLabel, MOBILE_DIGITS } from '../../domain';
+import { formatEnumLabel } from '../../domain';
 import { AppButton, AppText, Card, FormField, StatusChip } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -61,7 +61,6 @@ function ManagedTeam() {
           onChangeText={invite.setMobile}
           placeholder="Digits only"
           keyboardType="phone-pad"
-          maxLength={MOBILE_DIGITS}
         />
         <View style={styles.group}>
           <AppText variant="label" color={colors.onSurfaceVariant}>

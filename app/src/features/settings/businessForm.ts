@@ -31,7 +31,10 @@ export function cleanBusinessMobile(text: string): string {
   return keepDigits(text, MOBILE_DIGITS);
 }
 
-/** Upper case, only 0-9 and A-Z (spaces and dashes dropped), at most 15 characters. */
+/**
+ * Upper case, only 0-9 and A-Z (spaces and dashes dropped), at most 15 characters. The limit holds
+ * for the cleaned text, so the field itself has none: a pasted "29ABCDE 1234 F1Z5" keeps every character.
+ */
 export function cleanGstInput(text: string): string {
   return text
     .toUpperCase()

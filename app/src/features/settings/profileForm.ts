@@ -10,6 +10,7 @@ export function profileFormFrom(user: User): ProfileForm {
   return { name: user.name ?? '', whatsapp: user.whatsapp_number ?? '' };
 }
 
+/** The digits only, at most 10; the field has no limit of its own, so a pasted "98765 43210" keeps all ten. */
 export function cleanWhatsapp(text: string): string {
   return keepDigits(text, MOBILE_DIGITS);
 }
