@@ -1,9 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScreen';
-import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
-import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
 import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
 import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
 import { renderWithProviders } from '../../test/render';
@@ -28,38 +25,6 @@ describe('screens still to be built', () => {
       ),
       'Back',
     ],
-    [
-      'Customer',
-      (leave) => (
-        <CustomerDetailScreen
-          customerId="cust-1"
-          onBack={leave}
-          onEditCustomer={noop}
-          onAddAppliance={noop}
-          onOpenAppliance={noop}
-          onCreateJob={noop}
-        />
-      ),
-      'Back',
-    ],
-    [
-      'New Customer',
-      (leave) => <CustomerFormScreen customerTypes={[]} onCancel={leave} onSaved={noop} />,
-      'Back',
-    ],
-    [
-      'Add Appliance',
-      (leave) => (
-        <ApplianceFormScreen
-          customerId="cust-1"
-          applianceTypes={[]}
-          customerAddresses={[]}
-          onCancel={leave}
-          onSaved={noop}
-        />
-      ),
-      'Back',
-    ],
     ['Invoices', (leave) => <InvoicesListScreen business={business} onBack={leave} />, 'Back'],
   ])('"%s" shows its title, says it is coming, and its %s button works', (title, element, headerButton) => {
     const pressed = jest.fn();
@@ -68,21 +33,5 @@ describe('screens still to be built', () => {
     expect(screen.getByText('This screen is coming in a later version.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: headerButton }));
     expect(pressed).toHaveBeenCalledTimes(1);
-  });
-
-  test('customer detail starts a job for its customer', () => {
-    const onCreateJob = jest.fn();
-    renderWithProviders(
-      <CustomerDetailScreen
-        customerId="cust-1"
-        onBack={noop}
-        onEditCustomer={noop}
-        onAddAppliance={noop}
-        onOpenAppliance={noop}
-        onCreateJob={onCreateJob}
-      />,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Create Job' }));
-    expect(onCreateJob).toHaveBeenCalledWith('cust-1');
   });
 });
