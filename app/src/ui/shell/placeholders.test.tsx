@@ -1,18 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
 import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
-import { CalendarScreen } from '../../features/planning/CalendarScreen';
-import { ReportsScreen } from '../../features/planning/ReportsScreen';
-import { RouteScreen } from '../../features/planning/RouteScreen';
-import { SettingsScreen } from '../../features/settings/SettingsScreen';
-import { confirm } from '../../platform/dialogs';
-import { fakeSessionView, pendingOperation, renderWithProviders } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
 
-const session = fakeSessionView();
-const masterData = session.masterData!;
-const user = session.user!;
 const business = { name: 'Kolvanta', mobile: '9876543210', area: null, city: null, gst: null };
 const noop = () => {};
 
@@ -33,25 +25,7 @@ describe('screens still to be built', () => {
       ),
       'Back',
     ],
-    ['Team Calendar', (leave) => <CalendarScreen onBack={leave} onOpenJob={noop} />, 'Back'],
-    ['Plan My Day', (leave) => <RouteScreen onBack={leave} onOpenJob={noop} />, 'Back'],
-    ['Reports', (leave) => <ReportsScreen onBack={leave} />, 'Back'],
     ['Invoices', (leave) => <InvoicesListScreen business={business} onBack={leave} />, 'Back'],
-    [
-      'Settings',
-      (menu) => (
-        <SettingsScreen
-          user={user}
-          organization={null}
-          permissions={[]}
-          masterData={masterData}
-          onOpenMenu={menu}
-          onRefreshBootstrap={async () => {}}
-          onLogout={async () => {}}
-        />
-      ),
-      'Menu',
-    ],
   ])('"%s" shows its title, says it is coming, and its %s button works', (title, element, headerButton) => {
     const pressed = jest.fn();
     renderWithProviders(element(pressed));
@@ -59,46 +33,5 @@ describe('screens still to be built', () => {
     expect(screen.getByText('This screen is coming in a later version.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: headerButton }));
     expect(pressed).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('log out from the settings tab', () => {
-  function renderSettings(onLogout: () => Promise<void>) {
-    renderWithProviders(
-      <SettingsScreen
-        user={user}
-        organization={null}
-        permissions={[]}
-        masterData={masterData}
-        onOpenMenu={noop}
-        onRefreshBootstrap={async () => {}}
-        onLogout={onLogout}
-      />,
-    );
-  }
-
-  test('asks first, and logs out only when confirmed', async () => {
-    const logout = pendingOperation();
-    const onLogout = jest.fn(() => logout.promise);
-    renderSettings(onLogout);
-
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
-    expect(confirm).toHaveBeenCalledWith(
-      'Log out?',
-      'You will need to sign in again with your mobile number.',
-      'Log Out',
-    );
-    expect(onLogout).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Logging Out' })).toBeDisabled();
-    await act(async () => logout.resolve());
-  });
-
-  test('cancelling the question leaves the session alone', async () => {
-    jest.mocked(confirm).mockResolvedValueOnce(false);
-    const onLogout = jest.fn(async () => {});
-    renderSettings(onLogout);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
-    expect(onLogout).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Log Out' })).toBeEnabled();
   });
 });
