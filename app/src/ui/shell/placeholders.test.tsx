@@ -4,11 +4,6 @@ import type { ReactElement } from 'react';
 import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScreen';
 import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
-import { CustomersScreen } from '../../features/customers/CustomersScreen';
-import { HomeScreen } from '../../features/jobs/HomeScreen';
-import { JobCreateScreen } from '../../features/jobs/JobCreateScreen';
-import { JobDetailScreen } from '../../features/jobs/JobDetailScreen';
-import { JobsScreen } from '../../features/jobs/JobsScreen';
 import { CalendarScreen } from '../../features/planning/CalendarScreen';
 import { ReportsScreen } from '../../features/planning/ReportsScreen';
 import { RouteScreen } from '../../features/planning/RouteScreen';
@@ -19,31 +14,10 @@ import { fakeSessionView, pendingOperation, renderWithProviders } from '../../te
 const session = fakeSessionView();
 const masterData = session.masterData!;
 const user = session.user!;
-const business = { name: 'Kolvanta', mobile: '9876543210', area: null, city: null, gst: null };
 const noop = () => {};
 
 describe('screens still to be built', () => {
   test.each<[string, (leave: () => void) => ReactElement, string]>([
-    [
-      'New Job',
-      (leave) => <JobCreateScreen masterData={masterData} onCancel={leave} onSaved={noop} />,
-      'Back',
-    ],
-    [
-      'Job Detail',
-      (leave) => (
-        <JobDetailScreen
-          jobId="job-1"
-          selfUserId="user-1"
-          permissions={[]}
-          canInvoice={false}
-          business={business}
-          onBack={leave}
-          onCreateInvoice={noop}
-        />
-      ),
-      'Back',
-    ],
     [
       'Customer',
       (leave) => (
@@ -80,37 +54,6 @@ describe('screens still to be built', () => {
     ['Plan My Day', (leave) => <RouteScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Reports', (leave) => <ReportsScreen onBack={leave} />, 'Back'],
     [
-      'Kolvanta',
-      (menu) => (
-        <HomeScreen
-          userName="there"
-          selfUserId="user-1"
-          onOpenMenu={menu}
-          onCreateJob={noop}
-          onOpenJob={noop}
-        />
-      ),
-      'Menu',
-    ],
-    [
-      'My Jobs',
-      (menu) => (
-        <JobsScreen
-          selfUserId="user-1"
-          jobStatuses={[]}
-          onOpenMenu={menu}
-          onCreateJob={noop}
-          onOpenJob={noop}
-        />
-      ),
-      'Menu',
-    ],
-    [
-      'Customers',
-      (menu) => <CustomersScreen onOpenMenu={menu} onOpenCustomer={noop} onAddCustomer={noop} />,
-      'Menu',
-    ],
-    [
       'Settings',
       (menu) => (
         <SettingsScreen
@@ -132,21 +75,6 @@ describe('screens still to be built', () => {
     expect(screen.getByText('This screen is coming in a later version.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: headerButton }));
     expect(pressed).toHaveBeenCalledTimes(1);
-  });
-
-  test('home greets the user and names the business', () => {
-    renderWithProviders(
-      <HomeScreen
-        userName="there"
-        organizationName="Asha Cooling Services"
-        selfUserId="user-1"
-        onOpenMenu={noop}
-        onCreateJob={noop}
-        onOpenJob={noop}
-      />,
-    );
-    expect(screen.getByText('Hi, there')).toBeOnTheScreen();
-    expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();
   });
 
   test('customer detail starts a job for its customer', () => {
