@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScreen';
-import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
-import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
 import { CalendarScreen } from '../../features/planning/CalendarScreen';
 import { ReportsScreen } from '../../features/planning/ReportsScreen';
 import { RouteScreen } from '../../features/planning/RouteScreen';
@@ -18,38 +15,6 @@ const noop = () => {};
 
 describe('screens still to be built', () => {
   test.each<[string, (leave: () => void) => ReactElement, string]>([
-    [
-      'Customer',
-      (leave) => (
-        <CustomerDetailScreen
-          customerId="cust-1"
-          onBack={leave}
-          onEditCustomer={noop}
-          onAddAppliance={noop}
-          onOpenAppliance={noop}
-          onCreateJob={noop}
-        />
-      ),
-      'Back',
-    ],
-    [
-      'New Customer',
-      (leave) => <CustomerFormScreen customerTypes={[]} onCancel={leave} onSaved={noop} />,
-      'Back',
-    ],
-    [
-      'Add Appliance',
-      (leave) => (
-        <ApplianceFormScreen
-          customerId="cust-1"
-          applianceTypes={[]}
-          customerAddresses={[]}
-          onCancel={leave}
-          onSaved={noop}
-        />
-      ),
-      'Back',
-    ],
     ['Team Calendar', (leave) => <CalendarScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Plan My Day', (leave) => <RouteScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Reports', (leave) => <ReportsScreen onBack={leave} />, 'Back'],
@@ -75,22 +40,6 @@ describe('screens still to be built', () => {
     expect(screen.getByText('This screen is coming in a later version.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: headerButton }));
     expect(pressed).toHaveBeenCalledTimes(1);
-  });
-
-  test('customer detail starts a job for its customer', () => {
-    const onCreateJob = jest.fn();
-    renderWithProviders(
-      <CustomerDetailScreen
-        customerId="cust-1"
-        onBack={noop}
-        onEditCustomer={noop}
-        onAddAppliance={noop}
-        onOpenAppliance={noop}
-        onCreateJob={onCreateJob}
-      />,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Create Job' }));
-    expect(onCreateJob).toHaveBeenCalledWith('cust-1');
   });
 });
 
