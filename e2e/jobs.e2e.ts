@@ -177,3 +177,31 @@ test('the demo owner finds a job by its status, opens it and moves it one step',
   await expect(page.getByText('Booked from the list')).toBeVisible();
   await expect(page.getByText('Accepted', { exact: true }).first()).toBeVisible();
 });
+
+test("from a customer's page the wizard starts on the appliance step with that customer", async ({
+  page,
+}) => {
+  await signInWithMobile(page, DEMO_OWNER_MOBILE);
+  await expectHomeTab(page);
+  await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+  await page
+    .getByRole('button', { name: /Suresh Babu/ })
+    .first()
+    .click();
+  await button(page, 'Create Job For This Customer').click();
+
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+  await button(page, 'Back').last().click();
+  await expect(page.getByText('Step 1 of 4')).toBeVisible();
+  await expect(page.getByText('Suresh Babu')).toBeVisible();
+  await button(page, 'Next').click();
+  await button(page, 'No appliance for this job').click();
+  await button(page, 'Next').click();
+  await page.getByLabel('Issue Title').fill('Yearly service');
+  await button(page, 'Next').click();
+  await expect(page.getByText('Suresh Babu')).toBeVisible();
+  await button(page, 'Save Job').click();
+  await expect(page.getByText('Job Actions')).toBeVisible();
+  await expect(page.getByText('Yearly service')).toBeVisible();
+  await expect(page.getByText('Suresh Babu')).toBeVisible();
+});
