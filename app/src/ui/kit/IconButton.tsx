@@ -1,38 +1,43 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { radius, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 export type IconButtonProps = {
   icon: IconName;
   /** Read by accessibility services; the button shows only the glyph. */
   label: string;
-  color: string;
   onPress: () => void;
+  color?: string;
   disabled?: boolean;
-  size?: number;
 };
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const HIT_SLOP = 8;
 
-/** A glyph that acts as a button, its touch area enlarged beyond the glyph. */
-export function IconButton({ icon, label, color, onPress, disabled = false, size = 20 }: IconButtonProps) {
+/** A bare glyph that is a button, for small row controls such as removing a line. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.onSurfaceVariant,
+  disabled = false,
+}: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       disabled={disabled}
-      hitSlop={HIT_SLOP}
       onPress={onPress}
+      hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Icon name={icon} size={size} color={color} />
+      <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { padding: spacing.base, borderRadius: radius.full },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.4 },
+  button: { padding: spacing.base, borderRadius: spacing.lg, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.surfaceContainerLow },
+  disabled: { opacity: 0.48 },
 });
