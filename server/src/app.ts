@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
+import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
 import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
 import { FINITE_KEYWORD } from './http/schemas.js';
 import { ERROR_KEYWORD } from './http/validationMessages.js';
@@ -42,6 +43,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: options.settings.trustProxy,
+    clientErrorHandler: onClientError,
+    return503OnClosing: false,
     // Addresses the router refuses before any route runs (a malformed escape, an over-long id).
     frameworkErrors: (error, request, reply) => {
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(reply, notFound());
@@ -65,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandling(app);
+  registerConnectionErrorHandling(app);
 
   await app.register(
     async (api) => {
