@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
 import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
@@ -28,6 +28,8 @@ export interface AppOptions {
   settings: Settings;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Sees every route as it is added, with its schemas (the service's fuzz tests walk them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const API_PREFIX = '/v1';
@@ -55,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD, FINITE_KEYWORD] } },
   });
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   const services: AppServices = { db: options.db, settings: options.settings, now: options.now ?? Date.now };
   app.decorate('services', services);
   app.decorateRequest('caller', null);
