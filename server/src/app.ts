@@ -47,6 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.settings.trustProxy,
     clientErrorHandler: onClientError,
     return503OnClosing: false,
+    http: { requireHostHeader: false },
     // Addresses the router refuses before any route runs (a malformed escape, an over-long id).
     frameworkErrors: (error, request, reply) => {
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(reply, notFound());

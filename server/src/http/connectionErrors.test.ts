@@ -35,6 +35,18 @@ describe('answers the HTTP layer gives before any route runs', async () => {
       'HEADERS_TOO_LARGE',
     ],
     ['a malformed request line', ['NOT A REQUEST\r\n\r\n'], 400, 'BAD_REQUEST'],
+    [
+      'a proxy tunnel request',
+      ['CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n'],
+      405,
+      'METHOD_NOT_ALLOWED',
+    ],
+    [
+      'a request without a Host header',
+      ['GET /v1/health HTTP/1.1\r\nConnection: close\r\n\r\n'],
+      400,
+      'BAD_REQUEST',
+    ],
     ['an unknown method', ['BREW /v1/health HTTP/1.1\r\nHost: localhost\r\n\r\n'], 400, 'BAD_REQUEST'],
     [
       'a control character in a header',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { AppError, errorEnvelope } from './envelope.js';
+import { sendError } from './errors.js';
 
 /** What Node's HTTP parser and server refuse before Fastify sees a request, told as the envelope. */
 function connectionRefusal(code: string | undefined): AppError {
@@ -73,20 +74,36 @@ function registerClosingRefusal(app: FastifyInstance): void {
   });
   app.addHook('onRequest', async (_request, reply) => {
     if (!closing) return;
-    const error = new AppError('UNAVAILABLE', 503, CLOSING_MESSAGE);
-    return reply
-      .code(error.status)
-      .header('connection', 'close')
-      .type('application/json')
-      .send(errorEnvelope(error.toBody()));
+    return sendError(reply.header('connection', 'close'), new AppError('UNAVAILABLE', 503, CLOSING_MESSAGE));
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
   });
 }
 
+/**
+ * HTTP/1.1 requires a Host header. Node would refuse a request without one with an empty body,
+ * so the service turns that check off (`requireHostHeader: false`) and makes it here instead.
+ */
+function registerHostRequirement(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    return sendError(
+      reply.header('connection', 'close'),
+      new AppError('BAD_REQUEST', 400, 'The request has no Host header.'),
+    );
+  });
+}
+
+/** A CONNECT request (a proxy tunnel): Node would close the connection without an answer. */
+function onTunnelRequest(_request: unknown, socket: Duplex): void {
+  socket.end(rawAnswer(new AppError('METHOD_NOT_ALLOWED', 405, 'This server is not a proxy.')));
+}
+
 /** Every answer, also those made below the routes, carries the envelope. */
 export function registerConnectionErrorHandling(app: FastifyInstance): void {
   app.server.on('checkExpectation', onUnmetExpectation);
+  app.server.on('connect', onTunnelRequest);
+  registerHostRequirement(app);
   registerClosingRefusal(app);
 }
