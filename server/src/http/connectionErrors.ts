@@ -60,7 +60,7 @@ function onUnmetExpectation(_request: unknown, response: ServerResponse): void {
   response.end(body);
 }
 
-export const CLOSING_MESSAGE = 'The server is restarting. Try again in a moment.';
+const CLOSING_MESSAGE = 'The server is restarting. Try again in a moment.';
 
 /**
  * While the service shuts down, requests already running finish and their connections close
