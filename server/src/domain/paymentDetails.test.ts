@@ -17,7 +17,8 @@ describe('isValidUpiId', () => {
     ['cool@care@oksbi', false],
   ];
   for (const [text, valid] of cases) {
-    it(`${JSON.stringify(text)} is ${valid ? 'valid' : 'refused'}`, () => assert.equal(isValidUpiId(text), valid));
+    it(`${JSON.stringify(text)} is ${valid ? 'valid' : 'refused'}`, () =>
+      assert.equal(isValidUpiId(text), valid));
   }
 });
 
@@ -31,7 +32,8 @@ describe('isValidSacCode', () => {
     ['', false],
   ];
   for (const [text, valid] of cases) {
-    it(`${JSON.stringify(text)} is ${valid ? 'valid' : 'refused'}`, () => assert.equal(isValidSacCode(text), valid));
+    it(`${JSON.stringify(text)} is ${valid ? 'valid' : 'refused'}`, () =>
+      assert.equal(isValidSacCode(text), valid));
   }
 });
 
@@ -53,8 +55,16 @@ describe('GST state codes', () => {
 
 describe('placeOfSupplyOf', () => {
   const cases: [string, PlaceOfSupplyFacts, string | null][] = [
-    ['the state chosen on the invoice', { chosen: '29', customerGstin: '27AAAAA0000A1Z5', businessStateCode: '33' }, '29'],
-    ['the state of a registered customer', { customerGstin: '27AAAAA0000A1Z5', addressStateCode: '29', businessStateCode: '33' }, '27'],
+    [
+      'the state chosen on the invoice',
+      { chosen: '29', customerGstin: '27AAAAA0000A1Z5', businessStateCode: '33' },
+      '29',
+    ],
+    [
+      'the state of a registered customer',
+      { customerGstin: '27AAAAA0000A1Z5', addressStateCode: '29', businessStateCode: '33' },
+      '27',
+    ],
     ['the state of the customer’s address', { addressStateCode: '29', businessStateCode: '33' }, '29'],
     ['the business’s state', { addressStateCode: null, businessStateCode: '33' }, '33'],
     ['nothing known', {}, null],
