@@ -5,8 +5,6 @@ import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScree
 import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
 import { CustomersScreen } from '../../features/customers/CustomersScreen';
-import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
-import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
 import { HomeScreen } from '../../features/jobs/HomeScreen';
 import { JobCreateScreen } from '../../features/jobs/JobCreateScreen';
 import { JobDetailScreen } from '../../features/jobs/JobDetailScreen';
@@ -47,21 +45,6 @@ describe('screens still to be built', () => {
       'Back',
     ],
     [
-      'New Invoice',
-      (leave) => (
-        <InvoiceCreateScreen
-          jobId="job-1"
-          customerId="cust-1"
-          customerName="Ravi"
-          business={business}
-          taxEnabled={false}
-          onCancel={leave}
-          onSaved={noop}
-        />
-      ),
-      'Back',
-    ],
-    [
       'Customer',
       (leave) => (
         <CustomerDetailScreen
@@ -96,7 +79,6 @@ describe('screens still to be built', () => {
     ['Team Calendar', (leave) => <CalendarScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Plan My Day', (leave) => <RouteScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Reports', (leave) => <ReportsScreen onBack={leave} />, 'Back'],
-    ['Invoices', (leave) => <InvoicesListScreen business={business} onBack={leave} />, 'Back'],
     [
       'Kolvanta',
       (menu) => (
