@@ -206,6 +206,25 @@ describe('a GST invoice', () => {
     assert.deepEqual([invoice.place_of_supply, invoice.supply_type], ['33', 'intra_state']);
   });
 
+  it('offers the place of supply a new invoice of the job would take', async () => {
+    const defaults = (jobId: string) =>
+      call<{ place_of_supply: string | null; supplier_state_code: string | null }>(business.app, {
+        url: `/v1/invoices/defaults?job_id=${jobId}`,
+        token: business.owner.accessToken,
+      });
+    const away = await newJob({ address_line: 'Koramangala', state_code: '29' });
+    assert.deepEqual(dataOf(await defaults(away.job.id)), {
+      place_of_supply: '29',
+      supplier_state_code: '33',
+    });
+    const unknown = await newJob();
+    assert.deepEqual(dataOf(await defaults(unknown.job.id)), {
+      place_of_supply: '33',
+      supplier_state_code: '33',
+    });
+    assert.equal((await defaults('no-such-job')).status, 404);
+  });
+
   const badBodies: [Record<string, unknown>, Record<string, string[]>][] = [
     [{ place_of_supply: '99' }, { place_of_supply: ['Choose the place of supply from the list of states.'] }],
     [

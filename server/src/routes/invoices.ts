@@ -137,6 +137,13 @@ function chosenPlaceOfSupply(text: string | null | undefined): string | null {
   return code;
 }
 
+/** The business's state: that of its GSTIN when it has one, else the one it chose. */
+function businessStateCodeOf(organization: OrganizationRow): string | null {
+  return isValidGstNumber(organization.gst_number)
+    ? stateCodeOfGstin(organization.gst_number)
+    : organization.state_code;
+}
+
 /** The GST part of a new invoice: absent for a business without a GSTIN (a bill of supply). */
 function gstDetailsOf(organization: OrganizationRow, placeOfSupply: string | null, taxPaise: bigint) {
   if (!isValidGstNumber(organization.gst_number)) return undefined;
@@ -181,6 +188,33 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
         total_amount: paiseToRupees(totalPaise),
       };
       return okList(withItems(db, rows), pagination);
+    },
+  );
+
+  app.get<{ Querystring: { job_id: string } }>(
+    '/invoices/defaults',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['job_id'],
+          properties: { job_id: { ...ID, 'x-error': 'Choose the job to bill.' } },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const job = findJob(db, caller.orgId, request.query.job_id);
+      if (job === undefined) throw notFound('Job not found.');
+      const organization = findOrganization(db, caller.orgId) as OrganizationRow;
+      const supplierStateCode = businessStateCodeOf(organization);
+      return ok({
+        place_of_supply: placeOfSupplyOf({
+          addressStateCode: addressStateCodeOfJob(db, job.id),
+          businessStateCode: supplierStateCode,
+        }),
+        supplier_state_code: supplierStateCode,
+      });
     },
   );
 
@@ -254,9 +288,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
             chosen: chosenPlace,
             customerGstin,
             addressStateCode: addressStateCodeOfJob(db, job.id),
-            businessStateCode: isValidGstNumber(organization.gst_number)
-              ? stateCodeOfGstin(organization.gst_number)
-              : organization.state_code,
+            businessStateCode: businessStateCodeOf(organization),
           });
           const at = now();
           const financialYear = financialYearOf(at);
