@@ -81,6 +81,8 @@ function notesBlock(invoice: Invoice): string {
   return `<div class="notes"><span class="caption">Notes</span><br>${text}</div>`;
 }
 
+// The heading's letters are spaced only so far that PDF readers still read it as words ("TAX
+// INVOICE", not "T A X"), for search, copying and screen readers.
 const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; padding: 32px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
@@ -90,7 +92,7 @@ const STYLE = `
   .business { font-size: 24px; font-weight: 700; color: ${ACCENT}; word-break: break-word; }
   .muted { color: ${MUTED}; font-size: 12px; }
   .right { text-align: right; }
-  .heading { font-size: 26px; font-weight: 700; letter-spacing: 4px; color: ${ACCENT}; }
+  .heading { font-size: 26px; font-weight: 700; letter-spacing: 2px; color: ${ACCENT}; }
   .parties { display: flex; justify-content: space-between; gap: 24px; margin: 24px 0; }
   .caption { font-size: 11px; text-transform: uppercase; letter-spacing: 1px; color: ${MUTED}; }
   .strong { font-weight: 600; word-break: break-word; }
@@ -102,9 +104,9 @@ const STYLE = `
   table.items th.num { text-align: right; }
   .meta { display: flex; flex-direction: column; gap: 8px; }
   .summary { display: flex; justify-content: space-between; align-items: flex-start; gap: 24px; margin-top: 16px; }
-  .payment { display: flex; flex-direction: column; align-items: center; gap: 4px; max-width: 220px; text-align: center; }
+  .payment { display: flex; flex-direction: column; align-items: center; gap: 4px; text-align: center; }
   .qr svg { display: block; }
-  .qr-caption { font-size: 12px; font-weight: 600; }
+  .qr-caption { font-size: 12px; font-weight: 600; white-space: nowrap; }
   .paid { font-size: 16px; font-weight: 700; letter-spacing: 2px; text-transform: uppercase; color: ${ACCENT};
     border: 2px solid ${ACCENT}; padding: 4px 12px; }
   .words { margin-top: 16px; }
