@@ -9,7 +9,8 @@ export type { PrintedFile };
  */
 const PRINT_FRAME_SANDBOX = 'allow-modals allow-same-origin';
 
-let lastFrame: HTMLIFrameElement | null = null;
+/** The frame of the last dialog opened, kept until the dialog reports its end. */
+let printedFrame: HTMLIFrameElement | null = null;
 
 /**
  * Prints the HTML page through the browser's print dialog from a hidden frame, where the user can
@@ -18,10 +19,10 @@ let lastFrame: HTMLIFrameElement | null = null;
  */
 export function printHtmlToPdf(html: string): Promise<PrintedFile | null> {
   // A frame whose dialog never reported its end goes with the next print.
-  lastFrame?.remove();
+  printedFrame?.remove();
+  printedFrame = null;
   return new Promise((resolve, reject) => {
     const frame = document.createElement('iframe');
-    lastFrame = frame;
     frame.setAttribute('sandbox', PRINT_FRAME_SANDBOX);
     frame.setAttribute('aria-hidden', 'true');
     frame.title = 'Invoice for printing';
@@ -36,7 +37,7 @@ export function printHtmlToPdf(html: string): Promise<PrintedFile | null> {
     });
     const removeFrame = () => {
       frame.remove();
-      if (lastFrame === frame) lastFrame = null;
+      if (printedFrame === frame) printedFrame = null;
     };
     frame.onload = () => {
       const view = frame.contentWindow;
@@ -48,6 +49,7 @@ export function printHtmlToPdf(html: string): Promise<PrintedFile | null> {
       view.addEventListener('afterprint', removeFrame);
       try {
         view.focus();
+        printedFrame = frame;
         view.print();
         resolve(null);
       } catch (error) {
