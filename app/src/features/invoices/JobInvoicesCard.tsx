@@ -70,7 +70,6 @@ export function JobInvoicesCard({
                       : formatMoney(invoice.total_amount)}
                   </AppText>
                 </View>
-                <MarkPaidButton invoice={invoice} payment={payment} />
                 <AppButton
                   label={sharing ? 'Sharing' : 'Share'}
                   icon="share-variant"
@@ -79,6 +78,11 @@ export function JobInvoicesCard({
                   onPress={() => void share(invoice)}
                 />
               </View>
+              {invoice.status !== 'paid' && (
+                <View style={styles.payment}>
+                  <MarkPaidButton invoice={invoice} payment={payment} />
+                </View>
+              )}
               <PaymentModeChoice invoice={invoice} payment={payment} />
             </View>
           );
@@ -93,6 +97,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   title: { flex: 1 },
   entry: { gap: spacing.sm },
+  payment: { flexDirection: 'row' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rowDivided: { paddingTop: spacing.md, borderTopWidth: 1, borderTopColor: colors.surfaceBorder },
   rowText: { flex: 1, minWidth: 0, gap: spacing.base },
