@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 
 import { expectHomeTab, signInWithMobile } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
+import { startService } from './support/service';
 
 interface InvoiceRecord {
   id: string;
@@ -108,8 +109,26 @@ async function openInvoiceList(page: Page): Promise<void> {
 test('the demo owner prints a tax invoice with the GST split and a UPI QR code, then marks it paid', async ({
   page,
   browser,
-  request,
+  playwright,
 }) => {
+  // A service of its own: marking the demo invoice paid moves a demo job that other tests read, and
+  // the demo owner's sign-ins here do not count against theirs.
+  const service = await startService();
+  const request = await playwright.request.newContext({ baseURL: service.baseURL });
+  try {
+    await printAndPayDemoInvoice(page, browser, request, service.baseURL);
+  } finally {
+    await request.dispose();
+    await service.stop();
+  }
+});
+
+async function printAndPayDemoInvoice(
+  page: Page,
+  browser: Browser,
+  request: APIRequestContext,
+  appUrl: string,
+) {
   const api = await apiClient(request, DEMO_OWNER_MOBILE);
   const invoices = await api.get<InvoiceRecord[]>('/invoices');
   let awaited: InvoiceRecord | undefined;
@@ -122,7 +141,7 @@ test('the demo owner prints a tax invoice with the GST split and a UPI QR code, 
   expect([awaited.total_amount, awaited.cgst_amount, awaited.sgst_amount]).toEqual([2419, 184.5, 184.5]);
 
   await capturePrintedDocuments(page);
-  await signInWithMobile(page, DEMO_OWNER_MOBILE);
+  await signInWithMobile(page, DEMO_OWNER_MOBILE, `${appUrl}/`);
   await expectHomeTab(page);
   await openInvoiceList(page);
   const card = invoiceCard(page, awaited.invoice_number);
@@ -158,7 +177,7 @@ test('the demo owner prints a tax invoice with the GST split and a UPI QR code, 
     new_status: 'paid',
     note: `${awaited.invoice_number} paid by UPI`,
   });
-});
+}
 
 test('a business without a GSTIN prints a bill of supply without tax rows', async ({
   page,
