@@ -14,3 +14,16 @@ export {
 export { formatApplianceType, formatEnumLabel } from './labels';
 export { formatMoney } from './money';
 export { isValidMobile, keepDigits, MOBILE_DIGITS } from './digits';
+export { messageKindForStatus, messageToOffer } from './messageForStatus';
+export {
+  fillTemplate,
+  isMessageKind,
+  MESSAGE_KIND_LABELS,
+  MESSAGE_KINDS,
+  PLACEHOLDERS,
+  unknownPlaceholders,
+  type MessageKind,
+  type MessageValues,
+  type PlaceholderName,
+} from './messageTemplates';
+export { whatsappLink, whatsappRecipient } from './whatsappLink';
