@@ -20,7 +20,7 @@ function wellFormed(text: string): string {
     if (code >= 0xd800 && code <= 0xdbff) {
       const next = text.charCodeAt(index + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[index] + text[index + 1];
+        out += text.slice(index, index + 2);
         index++;
         continue;
       }
@@ -28,7 +28,7 @@ function wellFormed(text: string): string {
     } else if (code >= 0xdc00 && code <= 0xdfff) {
       out += '\uFFFD';
     } else {
-      out += text[index];
+      out += text.charAt(index);
     }
   }
   return out;
