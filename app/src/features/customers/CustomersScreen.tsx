@@ -1,5 +1,10 @@
-// Placeholder: replaced when this screen is built.
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { AppHeader, AppText, Card, Icon, Screen } from '../../ui';
+import { SearchBox } from '../../ui/kit/SearchBox';
+import { colors, radius, spacing } from '../../ui/theme';
+import type { Customer } from './types';
+import { useCustomers } from './useCustomers';
 
 export type CustomersScreenProps = {
   onOpenMenu: () => void;
@@ -7,15 +12,119 @@ export type CustomersScreenProps = {
   onAddCustomer: () => void;
 };
 
-export function CustomersScreen({ onOpenMenu, onAddCustomer }: CustomersScreenProps) {
+/** "12 customers", "1 customer"; nothing for none. */
+export function customerCountText(total: number): string | null {
+  if (total <= 0) return null;
+  return `${total} customer${total === 1 ? '' : 's'}`;
+}
+
+/** The Customers tab: every customer, or those matching the search, each opening its detail. */
+export function CustomersScreen({ onOpenMenu, onOpenCustomer, onAddCustomer }: CustomersScreenProps) {
+  const list = useCustomers();
+
   return (
-    <PlaceholderScreen
-      header={{
-        title: 'Customers',
-        menu: true,
-        onMenu: onOpenMenu,
-        action: { icon: 'plus', label: 'Add customer', onPress: onAddCustomer },
-      }}
-    />
+    <View style={styles.fill}>
+      <AppHeader
+        title="Customers"
+        subtitle={customerCountText(list.total)}
+        menu
+        onMenu={onOpenMenu}
+        action={{ icon: 'plus', label: 'Add customer', onPress: onAddCustomer }}
+      />
+      <Screen>
+        <SearchBox
+          value={list.search}
+          onChangeText={list.setSearch}
+          placeholder="Search name or mobile"
+          accessibilityLabel="Search customers by name or mobile"
+          clearLabel="Clear search"
+        />
+        <CustomerListBody list={list} onOpenCustomer={onOpenCustomer} />
+      </Screen>
+    </View>
   );
 }
+
+type BodyProps = {
+  list: ReturnType<typeof useCustomers>;
+  onOpenCustomer: (customerId: string) => void;
+};
+
+function CustomerListBody({ list, onOpenCustomer }: BodyProps) {
+  if (list.error !== null) {
+    return (
+      <Card style={styles.stateCard}>
+        <Icon name="alert-circle-outline" size={24} color={colors.error} />
+        <AppText color={colors.error} style={styles.stateText}>
+          {list.error}
+        </AppText>
+      </Card>
+    );
+  }
+  if (list.loading) {
+    return (
+      <Card style={styles.stateCard}>
+        <AppText color={colors.onSurfaceVariant}>Loading customers</AppText>
+      </Card>
+    );
+  }
+  if (list.customers.length === 0) {
+    return (
+      <Card style={styles.emptyCard}>
+        <Icon name="account-search-outline" size={32} color={colors.onSurfaceVariant} />
+        <AppText variant="title" align="center">
+          No customers found
+        </AppText>
+        <AppText variant="small" color={colors.onSurfaceVariant} align="center">
+          Try another search term, or add a new customer.
+        </AppText>
+      </Card>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {list.customers.map((customer) => (
+        <CustomerCard key={customer.id} customer={customer} onPress={() => onOpenCustomer(customer.id)} />
+      ))}
+    </View>
+  );
+}
+
+function CustomerCard({ customer, onPress }: { customer: Customer; onPress: () => void }) {
+  return (
+    <Card onPress={onPress} accessibilityLabel={`${customer.name}, ${customer.mobile}`} style={styles.row}>
+      <View style={styles.avatar}>
+        <AppText variant="title" color={colors.onPrimaryContainer}>
+          {customer.name.charAt(0).toUpperCase()}
+        </AppText>
+      </View>
+      <View style={styles.rowText}>
+        <AppText variant="title" numberOfLines={1}>
+          {customer.name}
+        </AppText>
+        <AppText variant="data" color={colors.onSurfaceVariant}>
+          {customer.mobile}
+        </AppText>
+      </View>
+      <Icon name="chevron-right" size={24} color={colors.outline} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  stateCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stateText: { flex: 1 },
+  emptyCard: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
+  list: { gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryContainer,
+  },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+});

@@ -37,3 +37,43 @@ export interface Appliance {
   notes?: string | null;
   [member: string]: unknown;
 }
+
+/** The customer's own details as the forms send them; optional members are left out when empty. */
+export interface CustomerInput {
+  name: string;
+  mobile: string;
+  whatsapp?: string;
+  email?: string;
+  customer_type: string;
+  notes?: string;
+}
+
+/** The first address of a new customer; optional members are left out when empty. */
+export interface NewAddressInput {
+  address_line: string;
+  area?: string;
+  city?: string;
+  pincode?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+export interface NewCustomerInput extends CustomerInput {
+  address?: NewAddressInput;
+}
+
+/** An appliance's details as the forms send them; optional members are left out when empty. */
+export interface ApplianceInput {
+  appliance_type: string;
+  brand?: string;
+  model?: string;
+  serial_number?: string;
+  capacity?: string;
+  location_note?: string;
+  notes?: string;
+}
+
+export interface NewApplianceInput extends ApplianceInput {
+  customer_id: string;
+  address_id?: string;
+}

@@ -1,6 +1,13 @@
-// Placeholder: replaced when this screen is built.
-import { AppButton, AppText } from '../../ui';
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDate, formatTime } from '../../domain';
+import { AppButton, AppHeader, AppText, Card, Icon, MetricCard, Screen } from '../../ui';
+import { colors, spacing } from '../../ui/theme';
+import { JobCard } from './DashboardJobCard';
+import { findNextVisit } from './nextVisit';
+import { NoticeCard } from './NoticeCard';
+import { jobTitle, type Job } from './types';
+import { useDashboard } from './useDashboard';
 
 export type HomeScreenProps = {
   userName: string;
@@ -11,13 +18,112 @@ export type HomeScreenProps = {
   onOpenJob: (jobId: string) => void;
 };
 
-export function HomeScreen({ userName, organizationName, onOpenMenu, onCreateJob }: HomeScreenProps) {
+/** The Home tab: a greeting, the next visit, three counts and the user's recent jobs. */
+export function HomeScreen({
+  userName,
+  organizationName,
+  selfUserId,
+  onOpenMenu,
+  onCreateJob,
+  onOpenJob,
+}: HomeScreenProps) {
+  const dashboard = useDashboard(selfUserId);
+  const now = new Date();
+  const nextVisit = findNextVisit(dashboard.recentJobs, now);
+  const { summary } = dashboard;
+
   return (
-    <PlaceholderScreen
-      header={{ title: 'Kolvanta', subtitle: organizationName ?? undefined, menu: true, onMenu: onOpenMenu }}
-    >
-      <AppText variant="headline">{`Hi, ${userName}`}</AppText>
-      <AppButton label="Create First Job" icon="plus" onPress={onCreateJob} />
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <AppHeader title="Kolvanta" subtitle={organizationName ?? null} menu onMenu={onOpenMenu} />
+      <Screen>
+        <View style={styles.greeting}>
+          <AppText variant="headline">{`Hi, ${userName}`}</AppText>
+          <AppText color={colors.onSurfaceVariant}>{formatDate(now.toISOString())}</AppText>
+        </View>
+        {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
+        <View style={styles.metrics}>
+          <MetricCard
+            label="My Jobs"
+            value={String(summary.myJobs)}
+            icon="clipboard-text-clock-outline"
+            accent={colors.statusNew}
+          />
+          <MetricCard
+            label="Customers"
+            value={String(summary.customers)}
+            icon="account-group"
+            accent={colors.secondary}
+            muted
+          />
+          <MetricCard
+            label="Payment Pending"
+            value={String(summary.paymentPending)}
+            icon="cash-clock"
+            accent={colors.statusWarning}
+          />
+        </View>
+        <AppText variant="title">Recent Jobs</AppText>
+        {dashboard.error !== null ? (
+          <NoticeCard
+            icon="alert-circle-outline"
+            iconColor={colors.error}
+            text={dashboard.error}
+            textColor={colors.error}
+          />
+        ) : dashboard.loading ? (
+          <NoticeCard text="Loading" />
+        ) : dashboard.recentJobs.length > 0 ? (
+          <View style={styles.jobs}>
+            {dashboard.recentJobs.map((job) => (
+              <JobCard key={job.id} job={job} onOpenJob={onOpenJob} />
+            ))}
+          </View>
+        ) : (
+          <NoticeCard
+            icon="clipboard-plus-outline"
+            iconColor={colors.primary}
+            title="No jobs yet"
+            text="Start by creating a customer, appliance, and first job in one flow."
+          >
+            <AppButton label="Create First Job" icon="plus" onPress={onCreateJob} />
+          </NoticeCard>
+        )}
+      </Screen>
+    </View>
   );
 }
+
+function UpNextCard({ job, onOpenJob }: { job: Job; onOpenJob: (jobId: string) => void }) {
+  const title = jobTitle(job);
+  return (
+    <Card
+      tone="primary"
+      onPress={() => onOpenJob(job.id)}
+      accessibilityLabel={`Up next: ${title}`}
+      style={styles.upNext}
+    >
+      <View style={styles.upNextCaption}>
+        <AppText variant="label" color={colors.onPrimaryContainer} style={styles.flex}>
+          {`Up next · ${formatTime(job.scheduled_start_time)}`}
+        </AppText>
+        <Icon name="chevron-right" size={20} color={colors.onPrimaryContainer} />
+      </View>
+      <AppText variant="title" color={colors.onPrimaryContainer}>
+        {title}
+      </AppText>
+      <AppText color={colors.onPrimaryContainer} numberOfLines={1}>
+        {job.issue_title}
+      </AppText>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  greeting: { gap: spacing.base },
+  metrics: { flexDirection: 'row', gap: spacing.sm },
+  jobs: { gap: spacing.md },
+  upNext: { gap: spacing.xs },
+  upNextCaption: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+});

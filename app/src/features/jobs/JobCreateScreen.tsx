@@ -1,7 +1,27 @@
-// Placeholder: replaced when this screen is built.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { MasterData } from '../../core';
-import { AppButton } from '../../ui';
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { formatApplianceType, formatEnumLabel } from '../../domain';
+import {
+  AppButton,
+  AppHeader,
+  AppText,
+  Card,
+  DataRow,
+  FormField,
+  Icon,
+  Screen,
+  type IconName,
+} from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { StepButton } from '../../ui/kit/StepButton';
+import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
+import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
+import type { Appliance } from '../customers/types';
+import { useJobWizard, CUSTOMER_NAME_LIMIT, type JobWizard } from './useJobWizard';
+import { LAST_STEP, WIZARD_STEPS, type StepIndex } from './wizardSteps';
 
 export type JobCreateScreenProps = {
   masterData: MasterData;
@@ -10,10 +30,397 @@ export type JobCreateScreenProps = {
   onSaved: (jobId: string) => void;
 };
 
-export function JobCreateScreen({ onCancel }: JobCreateScreenProps) {
+/** Books a job in four steps: customer, appliance, details and review; only the review saves. */
+export function JobCreateScreen({ masterData, presetCustomerId, onCancel, onSaved }: JobCreateScreenProps) {
+  const wizard = useJobWizard(masterData, presetCustomerId, onSaved);
+  const insets = useSafeAreaInsets();
+  const current = WIZARD_STEPS[wizard.step];
+
   return (
-    <PlaceholderScreen header={{ title: 'New Job', back: true, onBack: onCancel }} withBottomNav={false}>
-      <AppButton label="Cancel" icon="close" variant="secondary" onPress={onCancel} />
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <AppHeader title="New Job" back onBack={onCancel} />
+      {/* A new frame for each step, so every step opens scrolled to the top. */}
+      <Screen key={current.key} withBottomNav={false} contentStyle={styles.content}>
+        <Card style={styles.progress}>
+          <AppText variant="label" color={colors.onSurfaceVariant}>
+            {`Step ${wizard.step + 1} of ${WIZARD_STEPS.length}`}
+          </AppText>
+          <View style={styles.progressHead}>
+            <View style={styles.flex}>
+              <AppText variant="headline">{current.title}</AppText>
+              <AppText color={colors.onSurfaceVariant}>{current.subtitle}</AppText>
+            </View>
+            <View style={styles.stepGlyph}>
+              <Icon name={current.icon} size={24} color={colors.primary} />
+            </View>
+          </View>
+          <View style={styles.stepper}>
+            {WIZARD_STEPS.map((item, index) => (
+              <StepButton
+                key={item.key}
+                number={index + 1}
+                title={item.title}
+                done={index < wizard.step}
+                current={index === wizard.step}
+                disabled={index > wizard.furthest}
+                onPress={() => wizard.openStep(index as StepIndex)}
+              />
+            ))}
+          </View>
+        </Card>
+        {wizard.step === 0 && <CustomerStep wizard={wizard} customerTypes={masterData.customer_types} />}
+        {wizard.step === 1 && <ApplianceStep wizard={wizard} />}
+        {wizard.step === 2 && <DetailsStep wizard={wizard} masterData={masterData} />}
+        {wizard.step === 3 && <ReviewStep wizard={wizard} />}
+      </Screen>
+      <View style={[styles.actionBar, { paddingBottom: spacing.md + insets.bottom }]}>
+        {wizard.step === 0 ? (
+          <AppButton label="Cancel" icon="close" variant="secondary" onPress={onCancel} style={styles.flex} />
+        ) : (
+          <AppButton
+            label="Back"
+            icon="arrow-left"
+            variant="secondary"
+            onPress={wizard.back}
+            style={styles.flex}
+          />
+        )}
+        {wizard.step === LAST_STEP ? (
+          <AppButton
+            label={wizard.saving ? 'Saving' : 'Save Job'}
+            icon="content-save"
+            disabled={wizard.saving}
+            onPress={wizard.save}
+            style={styles.flex}
+          />
+        ) : (
+          <AppButton label="Next" icon="arrow-right" onPress={wizard.next} style={styles.flex} />
+        )}
+      </View>
+    </View>
   );
 }
+
+function StepCard({ title, icon, children }: { title: string; icon: IconName; children: ReactNode }) {
+  return (
+    <Card style={styles.stepCard}>
+      <View style={styles.cardTitle}>
+        <Icon name={icon} size={22} color={colors.primary} />
+        <AppText variant="title">{title}</AppText>
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return (
+    <AppText variant="label" color={colors.onSurfaceVariant}>
+      {text}
+    </AppText>
+  );
+}
+
+function Chips({ children }: { children: ReactNode }) {
+  return <View style={styles.chips}>{children}</View>;
+}
+
+function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTypes: string[] }) {
+  const showErrors = wizard.errorsShownFor === 0;
+  const { customer, search } = wizard;
+  if (customer !== null) {
+    return (
+      <StepCard title="Customer" icon="account">
+        <View style={styles.chosen}>
+          <View style={styles.flex}>
+            <AppText style={styles.bold}>{customer.name}</AppText>
+            <AppText variant="data">{customer.mobile}</AppText>
+          </View>
+          <AppButton label="Change" icon="close" variant="secondary" onPress={wizard.changeCustomer} />
+        </View>
+      </StepCard>
+    );
+  }
+  return (
+    <StepCard title="Customer" icon="account">
+      <FormField
+        icon="magnify"
+        placeholder="Search by name or mobile"
+        value={search.search}
+        onChangeText={search.setSearch}
+        autoCapitalize="none"
+      />
+      {search.searching && <AppText variant="small">Searching</AppText>}
+      {search.results.length > 0 && (
+        <Chips>
+          {search.results.map((found) => (
+            <ChoiceChip
+              key={found.id}
+              label={`${found.name} · ${found.mobile}`}
+              active={false}
+              onPress={() => wizard.selectCustomer(found)}
+            />
+          ))}
+        </Chips>
+      )}
+      <View style={styles.divider} />
+      <Caption text="Or add a new customer" />
+      <FormField
+        label="Customer Name"
+        placeholder="Example: Arlen Mavoti"
+        value={wizard.newName}
+        onChangeText={wizard.setNewName}
+        maxLength={CUSTOMER_NAME_LIMIT}
+        autoCapitalize="words"
+        error={showErrors && wizard.newName.trim() === '' ? 'Customer name is required.' : undefined}
+      />
+      <FormField
+        label="Mobile Number"
+        placeholder="Digits only"
+        keyboardType="phone-pad"
+        maxLength={10}
+        value={wizard.newMobile}
+        onChangeText={wizard.setNewMobile}
+        error={showErrors && wizard.newMobile === '' ? 'Mobile number is required.' : undefined}
+      />
+      <Caption text="Customer Type" />
+      <Chips>
+        {customerTypes.map((code) => (
+          <ChoiceChip
+            key={code}
+            label={formatEnumLabel(code)}
+            active={code === wizard.customerType}
+            onPress={() => wizard.setCustomerType(code)}
+          />
+        ))}
+      </Chips>
+      <FormField
+        label="Address"
+        placeholder="Optional"
+        value={wizard.newAddress}
+        onChangeText={wizard.setNewAddress}
+        multiline
+      />
+    </StepCard>
+  );
+}
+
+function applianceSummary(appliance: Appliance): string {
+  const parts = [appliance.brand, appliance.model].filter(
+    (part): part is string => typeof part === 'string' && part !== '',
+  );
+  return parts.length > 0 ? parts.join(' ') : 'Details pending';
+}
+
+function applianceChipLabel(appliance: Appliance): string {
+  const type = formatApplianceType(appliance.appliance_type);
+  return appliance.brand ? `${type} ${appliance.brand}` : type;
+}
+
+function ApplianceStep({ wizard }: { wizard: JobWizard }) {
+  const { appliance } = wizard;
+  if (appliance !== null) {
+    return (
+      <StepCard title="Appliance" icon="qrcode-scan">
+        <View style={styles.chosen}>
+          <View style={styles.flex}>
+            <AppText style={styles.bold}>{formatApplianceType(appliance.appliance_type)}</AppText>
+            <AppText color={colors.onSurfaceVariant}>{applianceSummary(appliance)}</AppText>
+          </View>
+          <AppButton label="Change" icon="close" variant="secondary" onPress={wizard.clearAppliance} />
+        </View>
+      </StepCard>
+    );
+  }
+  return (
+    <StepCard title="Appliance" icon="qrcode-scan">
+      <Chips>
+        {wizard.customerAppliances.map((saved) => (
+          <ChoiceChip
+            key={saved.id}
+            label={applianceChipLabel(saved)}
+            active={false}
+            onPress={() => wizard.selectAppliance(saved)}
+          />
+        ))}
+        <ChoiceChip
+          label="No appliance for this job"
+          active={wizard.noAppliance}
+          onPress={wizard.toggleNoAppliance}
+        />
+      </Chips>
+      {!wizard.noAppliance && (
+        <>
+          <ApplianceTypeSelector value={wizard.applianceType} onChange={wizard.setApplianceType} label="" />
+          <View style={styles.sideBySide}>
+            <FormField
+              label="Brand"
+              placeholder="LG"
+              value={wizard.brand}
+              onChangeText={wizard.setBrand}
+              style={styles.flex}
+            />
+            <FormField
+              label="Model"
+              placeholder="1.5 Ton"
+              value={wizard.model}
+              onChangeText={wizard.setModel}
+              style={styles.flex}
+            />
+          </View>
+          <FormField
+            label="Serial Number"
+            placeholder="Optional"
+            value={wizard.serialNumber}
+            onChangeText={wizard.setSerialNumber}
+            autoCapitalize="characters"
+          />
+        </>
+      )}
+    </StepCard>
+  );
+}
+
+function DetailsStep({ wizard, masterData }: { wizard: JobWizard; masterData: MasterData }) {
+  const showErrors = wizard.errorsShownFor === 2;
+  return (
+    <StepCard title="Job Details" icon="clipboard-plus-outline">
+      <FormField
+        label="Issue Title"
+        placeholder="Example: AC not cooling"
+        value={wizard.issueTitle}
+        onChangeText={wizard.setIssueTitle}
+        error={showErrors && wizard.issueTitle.trim() === '' ? 'Issue title is required.' : undefined}
+      />
+      <FormField
+        label="Issue Description"
+        placeholder="Optional details"
+        value={wizard.issueDescription}
+        onChangeText={wizard.setIssueDescription}
+        multiline
+      />
+      <Caption text="Priority" />
+      <Chips>
+        {masterData.job_priorities.map((code) => (
+          <ChoiceChip
+            key={code}
+            label={formatEnumLabel(code)}
+            active={code === wizard.priority}
+            onPress={() => wizard.setPriority(code)}
+          />
+        ))}
+      </Chips>
+      <Caption text="Source" />
+      <Chips>
+        {masterData.job_sources.map((code) => (
+          <ChoiceChip
+            key={code}
+            label={formatEnumLabel(code)}
+            active={code === wizard.source}
+            onPress={() => wizard.setSource(code)}
+          />
+        ))}
+      </Chips>
+      <View style={styles.sideBySide}>
+        <FormField
+          label="Preferred Date"
+          placeholder="YYYY-MM-DD"
+          value={wizard.preferredDate}
+          onChangeText={wizard.setPreferredDate}
+          style={styles.flex}
+        />
+        <FormField
+          label="Preferred Time"
+          placeholder="HH:MM"
+          value={wizard.preferredTime}
+          onChangeText={wizard.setPreferredTime}
+          style={styles.flex}
+        />
+      </View>
+    </StepCard>
+  );
+}
+
+function ReviewStep({ wizard }: { wizard: JobWizard }) {
+  const { customer, appliance } = wizard;
+  const name = customer?.name ?? (wizard.newName.trim() || 'Missing');
+  const mobile = customer?.mobile ?? (wizard.newMobile || 'Missing');
+  const type =
+    appliance !== null
+      ? formatApplianceType(appliance.appliance_type)
+      : wizard.noAppliance
+        ? 'None'
+        : formatApplianceType(wizard.applianceType);
+  const date = wizard.preferredDate.trim();
+  const time = wizard.preferredTime.trim();
+  const preferred = date !== '' && time !== '' ? `${date} ${time}` : 'Not set';
+  return (
+    <StepCard title="Review Job" icon="check-circle-outline">
+      <Caption text="Customer" />
+      <View>
+        <DataRow label="Name" value={name} />
+        <DataRow label="Mobile" value={mobile} mono last />
+      </View>
+      <Caption text="Appliance" />
+      <DataRow label="Type" value={type} last />
+      <Caption text="Job" />
+      <View>
+        <DataRow label="Issue" value={wizard.issueTitle.trim() || 'Missing'} />
+        <DataRow label="Priority" value={wizard.priority} />
+        <DataRow label="Preferred" value={preferred} last />
+      </View>
+      {wizard.saveError !== null && (
+        <AppText variant="small" color={colors.error}>
+          {wizard.saveError}
+        </AppText>
+      )}
+    </StepCard>
+  );
+}
+
+// The scrolling content ends with room for its last field to clear the action bar.
+const actionBarRoom = 148;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1, minWidth: 0 },
+  content: { paddingBottom: actionBarRoom },
+  progress: { gap: spacing.md },
+  progressHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stepGlyph: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepper: { flexDirection: 'row', gap: spacing.base },
+  stepCard: { gap: spacing.md },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surfaceContainerLow,
+  },
+  bold: { fontFamily: fontFamilies.bold },
+  divider: { height: 1, backgroundColor: colors.surfaceBorder },
+  sideBySide: { flexDirection: 'row', gap: spacing.sm },
+  actionBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.screen,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.surfaceBorder,
+  },
+});

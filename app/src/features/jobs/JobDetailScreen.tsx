@@ -1,7 +1,22 @@
-// Placeholder: replaced when this screen is built.
-import { AppText, Card, DataRow } from '../../ui';
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  formatApplianceType,
+  formatDateTime,
+  formatEnumLabel,
+  formatJobStatus,
+  jobStatusTone,
+} from '../../domain';
+import { openUrl } from '../../platform/openUrl';
+import { AppHeader, AppText, Card, DataRow, Icon, Screen, StatusChip } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from '../../ui/shell/types';
+import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
+import type { Appliance, Customer } from '../customers/types';
+import { JobInvoicesCard } from '../invoices/JobInvoicesCard';
+import { JobActionsCard } from './JobActionsCard';
+import type { Job, JobStatusLog } from './types';
+import { useJobActions } from './useJobActions';
+import { useJobDetail } from './useJobDetail';
 
 export type JobDetailScreenProps = {
   jobId: string;
@@ -13,13 +28,212 @@ export type JobDetailScreenProps = {
   onCreateInvoice: (invoice: InvoiceContext) => void;
 };
 
-export function JobDetailScreen({ business, onBack }: JobDetailScreenProps) {
+/** One job: its details, the actions on it, its customer, appliance, invoices and history. */
+export function JobDetailScreen({
+  jobId,
+  selfUserId,
+  permissions,
+  canInvoice,
+  business,
+  onBack,
+  onCreateInvoice,
+}: JobDetailScreenProps) {
+  const detail = useJobDetail(jobId);
+  const actions = useJobActions(detail.job, detail.refresh);
+  const { job, customer, appliance } = detail;
+
+  if (detail.loading && job === null) {
+    return (
+      <View style={styles.fill}>
+        <AppHeader title="Job Detail" back onBack={onBack} />
+        <View style={styles.centred}>
+          <AppText color={colors.onSurfaceVariant}>Loading job</AppText>
+        </View>
+      </View>
+    );
+  }
+
+  if (detail.error !== null || job === null) {
+    return (
+      <View style={styles.fill}>
+        <AppHeader title="Job Detail" back onBack={onBack} />
+        <View style={styles.centred}>
+          <Icon name="alert-circle-outline" size={34} color={colors.error} />
+          <AppText align="center" color={colors.error}>
+            {detail.error ?? 'Job not found.'}
+          </AppText>
+        </View>
+      </View>
+    );
+  }
+
   return (
-    <PlaceholderScreen header={{ title: 'Job Detail', back: true, onBack }} withBottomNav={false}>
-      <Card>
-        <AppText variant="title">{business.name}</AppText>
-        <DataRow label="Business mobile" value={business.mobile ?? 'Not set'} mono last />
-      </Card>
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <AppHeader
+        title={job.job_number}
+        subtitle={job.assigned_to === selfUserId ? 'Assigned to you' : null}
+        back
+        onBack={onBack}
+      />
+      <Screen withBottomNav={false}>
+        <JobCard job={job} />
+        <JobActionsCard job={job} canAssign={permissions.includes('jobs.assign')} actions={actions} />
+        {customer !== null && <CustomerSection customer={customer} />}
+        {appliance !== null && <ApplianceSection appliance={appliance} />}
+        {canInvoice && customer !== null && (
+          <JobInvoicesCard
+            jobId={job.id}
+            customer={customer}
+            business={business}
+            onCreateInvoice={onCreateInvoice}
+          />
+        )}
+        <Activity logs={job.status_logs ?? []} />
+      </Screen>
+    </View>
   );
 }
+
+function JobCard({ job }: { job: Job }) {
+  const description = job.issue_description ?? '';
+  return (
+    <Card>
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <AppText variant="headline">{job.issue_title}</AppText>
+          {description !== '' && <AppText color={colors.onSurfaceVariant}>{description}</AppText>}
+        </View>
+        <StatusChip tone={jobStatusTone(job.status)} label={formatJobStatus(job.status)} />
+      </View>
+      <View style={styles.divider} />
+      <DataRow label="Priority" value={formatEnumLabel(job.priority)} />
+      <DataRow label="Source" value={formatEnumLabel(job.source)} />
+      <DataRow label="Preferred Time" value={formatDateTime(job.preferred_start_time)} />
+      <DataRow label="Scheduled" value={formatDateTime(job.scheduled_start_time, 'Not scheduled')} last />
+    </Card>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return (
+    <AppText variant="label" color={colors.industrialGray} style={styles.caption}>
+      {text}
+    </AppText>
+  );
+}
+
+function CustomerSection({ customer }: { customer: Customer }) {
+  const firstAddress = customer.addresses?.[0]?.address_line;
+  const call = () => {
+    // A device without a dialler cannot open the link; there is nothing more to tell the user.
+    openUrl(`tel:+91${customer.mobile}`).catch(() => {});
+  };
+  return (
+    <View style={styles.section}>
+      <Caption text="Customer" />
+      <Card>
+        <DataRow label="Name" value={customer.name} />
+        <DataRow label="Address" value={firstAddress ?? 'Not set'} last />
+        <Card
+          tone="muted"
+          onPress={call}
+          accessibilityLabel={`Call ${customer.mobile}`}
+          style={styles.callRow}
+        >
+          <View style={styles.callBadge}>
+            <Icon name="phone" size={18} color={colors.onPrimary} />
+          </View>
+          <AppText variant="data" style={styles.callNumber}>
+            {customer.mobile}
+          </AppText>
+          <AppText variant="label" color={colors.primary}>
+            Call
+          </AppText>
+        </Card>
+      </Card>
+    </View>
+  );
+}
+
+function applianceDetails(appliance: Appliance): string {
+  const parts = [appliance.brand, appliance.model].filter(
+    (part): part is string => typeof part === 'string' && part.trim() !== '',
+  );
+  return parts.length > 0 ? parts.join(' ') : 'Not set';
+}
+
+function ApplianceSection({ appliance }: { appliance: Appliance }) {
+  return (
+    <View style={styles.section}>
+      <Caption text="Appliance" />
+      <Card>
+        <DataRow label="Type" value={formatApplianceType(appliance.appliance_type)} />
+        <DataRow label="Details" value={applianceDetails(appliance)} last />
+      </Card>
+    </View>
+  );
+}
+
+function Activity({ logs }: { logs: JobStatusLog[] }) {
+  const changes = logs.filter((log) => log.old_status !== log.new_status);
+  if (changes.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Caption text="Activity" />
+      <Card>
+        {changes.map((log, index) => {
+          const last = index === changes.length - 1;
+          const note = log.note ?? '';
+          return (
+            <View key={`${index}-${log.created_at}`} style={styles.entry}>
+              <View style={styles.rail}>
+                <View style={styles.dot} />
+                {!last && <View style={styles.line} />}
+              </View>
+              <View style={[styles.entryText, !last && styles.entrySpaced]}>
+                <AppText style={styles.bold}>{formatJobStatus(log.new_status)}</AppText>
+                <AppText variant="small" color={colors.onSurfaceVariant}>
+                  {formatDateTime(log.created_at)}
+                </AppText>
+                {note !== '' && <AppText>{note}</AppText>}
+              </View>
+            </View>
+          );
+        })}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  titles: { flex: 1, minWidth: 0, gap: spacing.base },
+  divider: { height: 1, backgroundColor: colors.surfaceBorder, marginVertical: spacing.md },
+  section: { gap: spacing.sm },
+  caption: { marginLeft: spacing.base },
+  callRow: {
+    marginTop: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+  },
+  callBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.full,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  callNumber: { flex: 1 },
+  entry: { flexDirection: 'row', gap: spacing.md },
+  rail: { alignItems: 'center', width: 12 },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary, marginTop: 5 },
+  line: { flex: 1, width: 2, backgroundColor: colors.outlineVariant, marginTop: spacing.base },
+  entryText: { flex: 1, gap: 2 },
+  entrySpaced: { paddingBottom: spacing.lg },
+  bold: { fontFamily: fontFamilies.bold },
+});

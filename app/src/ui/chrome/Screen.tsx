@@ -25,6 +25,10 @@ const bottomNavRoom = 140;
 // The web page resizes by itself; native windows are drawn edge to edge and must make room.
 const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } as const);
 
+// A browser scrolls the focused field into view by itself, and a dismissal on that scroll would blur
+// the field at once (closing a phone browser's keyboard as it opens); only devices dismiss on drag.
+const keyboardDismissMode = Platform.OS === 'web' ? 'none' : 'on-drag';
+
 /** The scrolling, keyboard-aware frame of a screen's content. */
 export function Screen({
   children,
@@ -42,7 +46,7 @@ export function Screen({
         style={styles.frame}
         contentContainerStyle={styles.scrollContent}
         showsVerticalScrollIndicator={false}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissMode}
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.column, withBottomNav && styles.bottomNavRoom, contentStyle]}>{children}</View>

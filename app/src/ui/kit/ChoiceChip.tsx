@@ -8,17 +8,24 @@ export type ChoiceChipProps = {
   /** Whether the chip is the chosen one (or one of the chosen). */
   active: boolean;
   onPress: () => void;
+  /** Fully rounded ends, for rows of filters. */
+  pill?: boolean;
 };
 
 /** A pill for picking from a short list; the form decides what a press means. */
-export function ChoiceChip({ label, active, onPress }: ChoiceChipProps) {
+export function ChoiceChip({ label, active, onPress, pill = false }: ChoiceChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={active}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, active ? styles.active : styles.idle, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        pill && styles.pill,
+        active ? styles.active : styles.idle,
+        pressed && styles.pressed,
+      ]}
     >
       <AppText variant="label" color={active ? colors.onPrimary : colors.primary}>
         {label}
@@ -36,6 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     borderWidth: 1,
   },
+  pill: { borderRadius: radius.full },
   active: { backgroundColor: colors.primary, borderColor: colors.primary },
   idle: { backgroundColor: colors.surfaceContainerLowest, borderColor: colors.outlineVariant },
   pressed: { opacity: 0.85 },

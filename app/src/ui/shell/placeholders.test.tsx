@@ -4,13 +4,8 @@ import type { ReactElement } from 'react';
 import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScreen';
 import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
-import { CustomersScreen } from '../../features/customers/CustomersScreen';
 import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
 import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
-import { HomeScreen } from '../../features/jobs/HomeScreen';
-import { JobCreateScreen } from '../../features/jobs/JobCreateScreen';
-import { JobDetailScreen } from '../../features/jobs/JobDetailScreen';
-import { JobsScreen } from '../../features/jobs/JobsScreen';
 import { CalendarScreen } from '../../features/planning/CalendarScreen';
 import { ReportsScreen } from '../../features/planning/ReportsScreen';
 import { RouteScreen } from '../../features/planning/RouteScreen';
@@ -26,26 +21,6 @@ const noop = () => {};
 
 describe('screens still to be built', () => {
   test.each<[string, (leave: () => void) => ReactElement, string]>([
-    [
-      'New Job',
-      (leave) => <JobCreateScreen masterData={masterData} onCancel={leave} onSaved={noop} />,
-      'Back',
-    ],
-    [
-      'Job Detail',
-      (leave) => (
-        <JobDetailScreen
-          jobId="job-1"
-          selfUserId="user-1"
-          permissions={[]}
-          canInvoice={false}
-          business={business}
-          onBack={leave}
-          onCreateInvoice={noop}
-        />
-      ),
-      'Back',
-    ],
     [
       'New Invoice',
       (leave) => (
@@ -98,37 +73,6 @@ describe('screens still to be built', () => {
     ['Reports', (leave) => <ReportsScreen onBack={leave} />, 'Back'],
     ['Invoices', (leave) => <InvoicesListScreen business={business} onBack={leave} />, 'Back'],
     [
-      'Kolvanta',
-      (menu) => (
-        <HomeScreen
-          userName="there"
-          selfUserId="user-1"
-          onOpenMenu={menu}
-          onCreateJob={noop}
-          onOpenJob={noop}
-        />
-      ),
-      'Menu',
-    ],
-    [
-      'My Jobs',
-      (menu) => (
-        <JobsScreen
-          selfUserId="user-1"
-          jobStatuses={[]}
-          onOpenMenu={menu}
-          onCreateJob={noop}
-          onOpenJob={noop}
-        />
-      ),
-      'Menu',
-    ],
-    [
-      'Customers',
-      (menu) => <CustomersScreen onOpenMenu={menu} onOpenCustomer={noop} onAddCustomer={noop} />,
-      'Menu',
-    ],
-    [
       'Settings',
       (menu) => (
         <SettingsScreen
@@ -150,21 +94,6 @@ describe('screens still to be built', () => {
     expect(screen.getByText('This screen is coming in a later version.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: headerButton }));
     expect(pressed).toHaveBeenCalledTimes(1);
-  });
-
-  test('home greets the user and names the business', () => {
-    renderWithProviders(
-      <HomeScreen
-        userName="there"
-        organizationName="Asha Cooling Services"
-        selfUserId="user-1"
-        onOpenMenu={noop}
-        onCreateJob={noop}
-        onOpenJob={noop}
-      />,
-    );
-    expect(screen.getByText('Hi, there')).toBeOnTheScreen();
-    expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();
   });
 
   test('customer detail starts a job for its customer', () => {

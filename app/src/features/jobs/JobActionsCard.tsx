@@ -1,0 +1,257 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatJobStatus } from '../../domain';
+import { AppButton, AppText, Card, FormField } from '../../ui';
+import { colors, spacing } from '../../ui/theme';
+import { assignableMembers } from '../settings/organizationApi';
+import type { Job } from './types';
+import { isCancellable, offersPosition, type JobActions } from './useJobActions';
+
+export type JobActionsCardProps = {
+  job: Job;
+  canAssign: boolean;
+  actions: JobActions;
+};
+
+/** Where work on a job is recorded: the next status, a new time, an assignee, or cancelling. */
+export function JobActionsCard({ job, canAssign, actions }: JobActionsCardProps) {
+  return (
+    <Card style={styles.card}>
+      <AppText variant="title">Job Actions</AppText>
+      {actions.panel === null ? (
+        <ActionRow job={job} canAssign={canAssign} actions={actions} />
+      ) : (
+        <OpenPanel actions={actions} />
+      )}
+    </Card>
+  );
+}
+
+function ActionRow({ job, canAssign, actions }: JobActionsCardProps) {
+  const { nextStatus } = actions;
+  return (
+    <View style={styles.actionRow}>
+      {nextStatus !== null && (
+        <AppButton
+          label={`Mark ${formatJobStatus(nextStatus)}`}
+          icon="arrow-right-bold"
+          onPress={actions.openStatus}
+          style={styles.action}
+        />
+      )}
+      <AppButton
+        label="Reschedule"
+        icon="calendar-clock"
+        variant="secondary"
+        onPress={actions.openReschedule}
+        style={styles.action}
+      />
+      {canAssign && (
+        <AppButton
+          label="Assign"
+          icon="account-arrow-right-outline"
+          variant="secondary"
+          onPress={actions.openAssign}
+          style={styles.action}
+        />
+      )}
+      {isCancellable(job.status) && (
+        <AppButton
+          label="Cancel"
+          icon="close-circle-outline"
+          variant="secondary"
+          onPress={actions.openCancel}
+          style={styles.action}
+        />
+      )}
+    </View>
+  );
+}
+
+function OpenPanel({ actions }: { actions: JobActions }) {
+  switch (actions.panel) {
+    case 'status':
+      return actions.nextStatus === null ? null : <StatusPanel actions={actions} />;
+    case 'cancel':
+      return (
+        <Panel
+          actions={actions}
+          leaveLabel="Back"
+          confirm={{
+            label: actions.saving ? 'Cancelling' : 'Cancel Job',
+            icon: 'close-circle-outline',
+            onPress: actions.cancel,
+          }}
+        >
+          <FormField
+            label="Cancellation Reason"
+            placeholder="Optional"
+            value={actions.reason}
+            onChangeText={actions.setReason}
+            multiline
+          />
+        </Panel>
+      );
+    case 'reschedule':
+      return (
+        <Panel
+          actions={actions}
+          leaveLabel="Back"
+          confirm={{
+            label: actions.saving ? 'Saving' : 'Reschedule',
+            icon: 'calendar-clock',
+            onPress: actions.reschedule,
+          }}
+        >
+          <View style={styles.sideBySide}>
+            <FormField
+              label="Date"
+              placeholder="YYYY-MM-DD"
+              value={actions.date}
+              onChangeText={actions.setDate}
+              style={styles.half}
+            />
+            <FormField
+              label="Time"
+              placeholder="HH:MM"
+              value={actions.time}
+              onChangeText={actions.setTime}
+              style={styles.half}
+            />
+          </View>
+        </Panel>
+      );
+    case 'assign':
+      return (
+        <Panel
+          actions={actions}
+          leaveLabel="Back"
+          confirm={{
+            label: actions.saving ? 'Saving' : 'Assign',
+            icon: 'check',
+            onPress: actions.assign,
+            disabled: actions.assignee === null,
+          }}
+        >
+          <MemberChoice actions={actions} />
+        </Panel>
+      );
+    default:
+      return null;
+  }
+}
+
+function StatusPanel({ actions }: { actions: JobActions }) {
+  const label = formatJobStatus(actions.nextStatus ?? '');
+  const attached = actions.location !== null;
+  return (
+    <Panel
+      actions={actions}
+      leaveLabel="Cancel"
+      confirm={{ label: actions.saving ? 'Saving' : 'Confirm', icon: 'check', onPress: actions.advance }}
+    >
+      <AppText>{`Advance this job to "${label}".`}</AppText>
+      <FormField
+        label="Note"
+        placeholder="Optional note"
+        value={actions.note}
+        onChangeText={actions.setNote}
+        multiline
+      />
+      {offersPosition(actions.nextStatus) && (
+        <AppButton
+          label={
+            actions.capturing ? 'Capturing location' : attached ? 'Location attached' : 'Attach my location'
+          }
+          icon={attached ? 'map-marker-check-outline' : 'map-marker-outline'}
+          variant="secondary"
+          disabled={actions.capturing}
+          onPress={actions.captureLocation}
+        />
+      )}
+    </Panel>
+  );
+}
+
+function MemberChoice({ actions }: { actions: JobActions }) {
+  if (actions.membersLoading) return <AppText>Loading team</AppText>;
+  if (actions.membersError !== null) {
+    return (
+      <AppText variant="small" color={colors.error}>
+        {actions.membersError}
+      </AppText>
+    );
+  }
+  const members = actions.members ?? [];
+  if (members.length === 0) return <AppText>No active team members found.</AppText>;
+  return (
+    <View style={styles.members}>
+      {assignableMembers(members).map((member) => {
+        const chosen = member.user_id === actions.assignee;
+        return (
+          <AppButton
+            key={member.id}
+            label={member.name}
+            icon={chosen ? 'check' : 'account-outline'}
+            variant={chosen ? 'primary' : 'secondary'}
+            selected={chosen}
+            onPress={() => actions.setAssignee(member.user_id)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+type PanelProps = {
+  actions: JobActions;
+  leaveLabel: 'Back' | 'Cancel';
+  confirm: {
+    label: string;
+    icon: 'check' | 'close-circle-outline' | 'calendar-clock';
+    onPress: () => void;
+    disabled?: boolean;
+  };
+  children: ReactNode;
+};
+
+/** A panel's inputs, its failure line, and the buttons that leave it or send its change. */
+function Panel({ actions, leaveLabel, confirm, children }: PanelProps) {
+  return (
+    <View style={styles.panel}>
+      {children}
+      {actions.actionError !== null && (
+        <AppText variant="small" color={colors.error}>
+          {actions.actionError}
+        </AppText>
+      )}
+      <View style={styles.sideBySide}>
+        <AppButton
+          label={leaveLabel}
+          icon="close"
+          variant="secondary"
+          onPress={actions.closePanel}
+          style={styles.half}
+        />
+        <AppButton
+          label={confirm.label}
+          icon={confirm.icon}
+          disabled={actions.saving || confirm.disabled === true}
+          onPress={confirm.onPress}
+          style={styles.half}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1, flexBasis: 140, minWidth: 140 },
+  panel: { gap: spacing.md },
+  sideBySide: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1 },
+  members: { gap: spacing.sm },
+});

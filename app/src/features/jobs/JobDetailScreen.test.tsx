@@ -1,0 +1,279 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { openUrl } from '../../platform/openUrl';
+import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
+import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import { JobDetailScreen } from './JobDetailScreen';
+import { jobRecord } from './testJobs';
+import type { Job } from './types';
+
+const business = { name: 'Asha Cooling', mobile: '9876500000', area: null, city: null, gst: null };
+const ALL_PERMISSIONS = ['jobs.assign', 'invoices.create'];
+const customer = {
+  id: 'cust-1',
+  name: 'Ravi Kumar',
+  mobile: '9000000001',
+  addresses: [
+    { id: 'a1', address_line: '12 Lake Road', is_default: false },
+    { id: 'a2', address_line: '4 Hill Street', is_default: true },
+  ],
+};
+
+function serve(job: Partial<Job> = {}, ...later: Partial<Job>[]): FakeFetch {
+  const server = installFakeFetch()
+    .reply('GET /jobs/job-1', ok(jobRecord(job)), ...later.map((next) => ok(jobRecord({ ...job, ...next }))))
+    .replyAlways('GET /customers/cust-1', ok(customer));
+  return server;
+}
+
+async function renderDetail(permissions: string[] = ALL_PERMISSIONS) {
+  renderWithProviders(
+    <JobDetailScreen
+      jobId="job-1"
+      selfUserId="user-1"
+      permissions={permissions}
+      canInvoice
+      business={business}
+      onBack={() => {}}
+      onCreateInvoice={() => {}}
+    />,
+  );
+  await act(async () => {});
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const buttonNames = () =>
+  screen.getAllByRole('button').map((element) => element.props.accessibilityLabel as string);
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(button(name));
+  });
+}
+
+/** The panel's "Back", not the header's. */
+async function pressPanelBack() {
+  const backs = screen.getAllByRole('button', { name: 'Back' });
+  await act(async () => {
+    fireEvent.press(backs[backs.length - 1]!);
+  });
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+describe('JobDetailScreen', () => {
+  test('shows the job, its customer with the first address and the call row, its appliance and its history', async () => {
+    const server = serve({
+      appliance_id: 'app-1',
+      issue_description: 'Blows warm air',
+      status: 'accepted',
+      status_logs: [
+        { old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' },
+        { old_status: 'new', new_status: 'accepted', created_at: '2026-01-05T10:00:00+05:30', note: 'On it' },
+      ],
+    }).reply(
+      'GET /appliances/app-1',
+      ok({ id: 'app-1', customer_id: 'cust-1', appliance_type: 'ac', model: '1.5 Ton' }),
+    );
+    await renderDetail();
+
+    expect(screen.getByText('JOB-0001')).toBeOnTheScreen();
+    expect(screen.getByText('Assigned to you')).toBeOnTheScreen();
+    expect(screen.getByText('Blows warm air')).toBeOnTheScreen();
+    expect(screen.getByText('Phone Call')).toBeOnTheScreen();
+    expect(screen.getByText('Not scheduled')).toBeOnTheScreen();
+    expect(screen.getByText('12 Lake Road')).toBeOnTheScreen();
+    expect(screen.getByText('1.5 Ton')).toBeOnTheScreen();
+    expect(screen.getByText('Activity')).toBeOnTheScreen();
+    expect(screen.getByText('On it')).toBeOnTheScreen();
+    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1', '/appliances/app-1']);
+
+    await press('Call 9000000001');
+    expect(openUrl).toHaveBeenCalledWith('tel:+919000000001');
+  });
+
+  test('a job without an appliance reads none; a history of no changes shows no activity', async () => {
+    const server = serve({
+      assigned_to: 'someone-else',
+      status_logs: [{ old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' }],
+    });
+    await renderDetail();
+    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1']);
+    expect(screen.queryByText('Appliance')).toBeNull();
+    expect(screen.queryByText('Activity')).toBeNull();
+    expect(screen.queryByText('Assigned to you')).toBeNull();
+  });
+
+  test.each([
+    ["the service's message", refused('NOT_FOUND', 'Job not found'), 'Job not found'],
+    ['the fixed text without one', refused('NOT_FOUND', ''), 'Unable to load job'],
+  ])('a failed job read shows %s', async (_case, answer, message) => {
+    installFakeFetch().reply('GET /jobs/job-1', answer);
+    await renderDetail();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Job Detail')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string[], string[]]>([
+    ['new', ALL_PERMISSIONS, ['Mark Accepted', 'Reschedule', 'Assign', 'Cancel']],
+    ['payment_pending', ALL_PERMISSIONS, ['Mark Paid', 'Reschedule', 'Assign', 'Cancel']],
+    ['payment_pending', [], ['Mark Paid', 'Reschedule', 'Cancel']],
+    ['paid', ALL_PERMISSIONS, ['Reschedule', 'Assign']],
+    ['paid', [], ['Reschedule']],
+    ['cancelled', ALL_PERMISSIONS, ['Reschedule', 'Assign']],
+    ['rescheduled', [], ['Reschedule', 'Cancel']],
+  ])('status "%s" with permissions %j offers %j', async (status, permissions, offered) => {
+    serve({ status });
+    await renderDetail(permissions);
+    const actions = ['Mark', 'Reschedule', 'Assign', 'Cancel'];
+    expect(buttonNames().filter((name) => actions.some((action) => name.startsWith(action)))).toEqual(
+      offered,
+    );
+  });
+
+  test('advancing sends the next status alone, reads the job again and then offers the step after it', async () => {
+    const server = serve({ status: 'new' }, { status: 'accepted' });
+    await renderDetail();
+    await press('Mark Accepted');
+    expect(screen.getByText('Advance this job to "Accepted".')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Attach my location' })).toBeNull();
+    server.reply('POST /jobs/job-1/status', ok({}));
+    await press('Confirm');
+    expect(server.callsTo('POST /jobs/job-1/status').map((call) => call.body)).toEqual([
+      { status: 'accepted' },
+    ]);
+    expect(button('Mark Assigned')).toBeOnTheScreen();
+    expect(screen.queryByText('Advance this job to "Accepted".')).toBeNull();
+  });
+
+  test("setting out carries the trimmed note and the phone's position; a double press sends one change", async () => {
+    const answer = deferred();
+    const server = serve({ status: 'assigned' }, { status: 'travelling' });
+    server.reply('POST /jobs/job-1/status', answer.answer);
+    await renderDetail();
+    await press('Mark Travelling');
+    type('Note', '  Leaving now  ');
+    await press('Attach my location');
+    expect(button('Location attached')).toBeOnTheScreen();
+    await press('Confirm');
+    await press('Saving');
+    await act(async () => answer.resolve(ok({})));
+    expect(server.callsTo('POST /jobs/job-1/status').map((call) => call.body)).toEqual([
+      { status: 'travelling', note: 'Leaving now', latitude: 12.9716, longitude: 77.5946 },
+    ]);
+    expect(button('Mark Reached')).toBeOnTheScreen();
+  });
+
+  test('a refused location permission is told in the panel, and the status still goes without one', async () => {
+    jest.mocked(requestForegroundPermission).mockResolvedValueOnce(false);
+    const server = serve({ status: 'travelling' }, { status: 'reached' });
+    await renderDetail();
+    await press('Mark Reached');
+    await press('Attach my location');
+    expect(screen.getByText('Location permission is required to attach your position.')).toBeOnTheScreen();
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+    server.reply('POST /jobs/job-1/status', ok({}));
+    await press('Confirm');
+    expect(server.callsTo('POST /jobs/job-1/status')[0]?.body).toEqual({ status: 'reached' });
+  });
+
+  test("a refused change keeps the panel open with the service's message, and the same press sends it again", async () => {
+    const server = serve({ status: 'new' });
+    server.reply('POST /jobs/job-1/status', refused('VALIDATION_ERROR', 'Only the assignee may do that.'));
+    await renderDetail();
+    await press('Mark Accepted');
+    type('Note', 'first try');
+    await press('Confirm');
+    expect(screen.getByText('Only the assignee may do that.')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('first try')).toBeOnTheScreen();
+    await press('Cancel');
+    expect(screen.queryByText('Only the assignee may do that.')).toBeNull();
+  });
+
+  test('rescheduling needs both parts, sends them as a time in India, and keeps the status', async () => {
+    const server = serve(
+      { status: 'assigned' },
+      { status: 'assigned', scheduled_start_time: '2025-03-07T09:30:00+05:30' },
+    );
+    await renderDetail();
+    await press('Reschedule');
+    type('Date', ' 2025-03-07 ');
+    await press('Reschedule');
+    expect(screen.getByText('Enter both a date (YYYY-MM-DD) and a time (HH:MM).')).toBeOnTheScreen();
+    expect(server.callsTo('POST /jobs/job-1/reschedule')).toHaveLength(0);
+
+    type('Time', '09:30 ');
+    server.reply('POST /jobs/job-1/reschedule', ok({}));
+    await press('Reschedule');
+    expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
+      { scheduled_start_time: '2025-03-07T09:30:00+05:30' },
+    ]);
+    expect(server.callsTo('POST /jobs/job-1/status')).toHaveLength(0);
+    expect(button('Mark Travelling')).toBeOnTheScreen();
+    expect(screen.queryByText('Not scheduled')).toBeNull();
+  });
+
+  test.each([
+    ['an empty object for a blank reason', '   ', {}],
+    ['the trimmed reason', ' Customer away ', { cancellation_reason: 'Customer away' }],
+  ])('cancelling sends %s', async (_case, reason, body) => {
+    const server = serve({ status: 'new' }, { status: 'cancelled' });
+    server.reply('POST /jobs/job-1/cancel', ok({}));
+    await renderDetail();
+    await press('Cancel');
+    type('Cancellation Reason', reason);
+    await press('Cancel Job');
+    expect(server.callsTo('POST /jobs/job-1/cancel').map((call) => call.body)).toEqual([body]);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  test('assigning offers active members with an account, reads the team once, and sends the chosen one', async () => {
+    const server = serve({ status: 'new' }, { status: 'new', assigned_to: 'user-9' });
+    server.reply(
+      'GET /organizations/members',
+      ok([
+        { id: 'm1', user_id: 'user-1', name: 'Asha', mobile: '1', role: 'owner', status: 'active' },
+        { id: 'm2', user_id: 'user-9', name: 'Binu', mobile: '2', role: 'technician', status: 'active' },
+        { id: 'm3', user_id: 'user-7', name: 'Chitra', mobile: '3', role: 'helper', status: 'invited' },
+        { id: 'm4', user_id: null, name: 'Dev', mobile: '4', role: 'helper', status: 'active' },
+      ]),
+    );
+    await renderDetail();
+    await press('Assign');
+    expect(screen.queryByText('Chitra')).toBeNull();
+    expect(screen.queryByText('Dev')).toBeNull();
+    expect(button('Assign')).toBeDisabled();
+    await press('Binu');
+    expect(screen.getByRole('button', { name: 'Binu', selected: true })).toBeOnTheScreen();
+    await pressPanelBack();
+    await press('Assign');
+    expect(screen.getByRole('button', { name: 'Binu', selected: false })).toBeOnTheScreen();
+    await press('Binu');
+    server.reply('POST /jobs/job-1/assign', ok({}));
+    await press('Assign');
+    expect(server.callsTo('POST /jobs/job-1/assign').map((call) => call.body)).toEqual([
+      { assigned_to: 'user-9' },
+    ]);
+    expect(server.callsTo('GET /organizations/members')).toHaveLength(1);
+    expect(screen.queryByText('Assigned to you')).toBeNull();
+  });
+
+  test('a failed team read shows its fixed text, and the next opening reads again', async () => {
+    const server = serve({ status: 'new' });
+    server.reply(
+      'GET /organizations/members',
+      refused('FORBIDDEN', 'No access'),
+      ok([{ id: 'm2', user_id: 'user-9', name: 'Binu', mobile: '2', role: 'technician', status: 'active' }]),
+    );
+    await renderDetail();
+    await press('Assign');
+    expect(screen.getByText('Team list unavailable for your role.')).toBeOnTheScreen();
+    await pressPanelBack();
+    await press('Assign');
+    expect(screen.queryByText('Team list unavailable for your role.')).toBeNull();
+    expect(button('Binu')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,50 @@
+import { apiRequest, buildQuery, type ApiResult } from '../../core';
+import type { Job, JobFilters, JobStatusChange, NewJob } from './types';
+
+/** One page of jobs with its paging details. */
+export async function listJobs(filters: JobFilters = {}): Promise<ApiResult<Job[]>> {
+  const query = buildQuery({
+    status: filters.status,
+    date: filters.date,
+    assigned_to: filters.assigned_to,
+    page: filters.page,
+    per_page: filters.per_page,
+  });
+  return apiRequest<Job[]>(`/jobs${query}`);
+}
+
+/** One job with its status history. */
+export async function getJob(id: string): Promise<Job> {
+  const { data } = await apiRequest<Job>(`/jobs/${id}`);
+  return data;
+}
+
+export async function createJob(body: NewJob, idempotencyKey: string): Promise<Job> {
+  const { data } = await apiRequest<Job>('/jobs', { method: 'POST', body, idempotencyKey });
+  return data;
+}
+
+export async function updateJob(id: string, body: Record<string, unknown>): Promise<unknown> {
+  const { data } = await apiRequest<unknown>(`/jobs/${id}`, { method: 'PUT', body });
+  return data;
+}
+
+export async function assignJob(id: string, body: { assigned_to: string }): Promise<unknown> {
+  const { data } = await apiRequest<unknown>(`/jobs/${id}/assign`, { method: 'POST', body });
+  return data;
+}
+
+export async function updateJobStatus(id: string, body: JobStatusChange): Promise<unknown> {
+  const { data } = await apiRequest<unknown>(`/jobs/${id}/status`, { method: 'POST', body });
+  return data;
+}
+
+export async function rescheduleJob(id: string, body: { scheduled_start_time: string }): Promise<unknown> {
+  const { data } = await apiRequest<unknown>(`/jobs/${id}/reschedule`, { method: 'POST', body });
+  return data;
+}
+
+export async function cancelJob(id: string, body: { cancellation_reason?: string }): Promise<unknown> {
+  const { data } = await apiRequest<unknown>(`/jobs/${id}/cancel`, { method: 'POST', body });
+  return data;
+}

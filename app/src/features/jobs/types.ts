@@ -1,0 +1,59 @@
+/** The job record as the service sends it. */
+
+export interface JobStatusLog {
+  old_status: string;
+  new_status: string;
+  created_at: string;
+  note?: string | null;
+}
+
+export interface Job {
+  id: string;
+  job_number: string;
+  customer_id: string;
+  customer_name?: string | null;
+  appliance_id?: string | null;
+  issue_title: string;
+  issue_description?: string | null;
+  status: string;
+  priority: string;
+  source: string;
+  preferred_start_time?: string | null;
+  scheduled_start_time?: string | null;
+  assigned_to?: string | null;
+  status_logs?: JobStatusLog[] | null;
+  [member: string]: unknown;
+}
+
+/** What a list of jobs can be narrowed to; absent or empty values are left out of the query. */
+export interface JobFilters {
+  status?: string | null;
+  date?: string | null;
+  assigned_to?: string | null;
+  page?: number;
+  per_page?: number;
+}
+
+export interface NewJob {
+  customer_id: string;
+  appliance_id?: string;
+  issue_title: string;
+  issue_description?: string;
+  priority: string;
+  source: string;
+  preferred_start_time?: string;
+}
+
+export interface JobStatusChange {
+  status: string;
+  note?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The title a job is listed under: its customer, else its number. */
+export function jobTitle(job: Pick<Job, 'customer_name' | 'job_number'>): string {
+  return job.customer_name !== undefined && job.customer_name !== null && job.customer_name !== ''
+    ? job.customer_name
+    : job.job_number;
+}

@@ -1,0 +1,53 @@
+import { useLoader } from '../../core';
+import { listCustomers } from '../customers/customersApi';
+import { listJobs } from './jobsApi';
+import type { Job } from './types';
+
+export interface DashboardSummary {
+  myJobs: number;
+  customers: number;
+  paymentPending: number;
+}
+
+interface Dashboard {
+  summary: DashboardSummary;
+  recentJobs: Job[];
+}
+
+export const RECENT_JOBS_COUNT = 5;
+
+const EMPTY_SUMMARY: DashboardSummary = { myJobs: 0, customers: 0, paymentPending: 0 };
+
+/** The Home tab's counts and the user's recent jobs, read together from the list endpoints. */
+export function useDashboard(userId: string | null | undefined) {
+  const loaded = useLoader<Dashboard>(
+    userId === null || userId === undefined || userId === ''
+      ? null
+      : async () => {
+          // Counts come from the totals of one-record pages.
+          const [mine, customers, pending, recent] = await Promise.all([
+            listJobs({ assigned_to: userId, per_page: 1 }),
+            listCustomers({ per_page: 1 }),
+            listJobs({ assigned_to: userId, status: 'payment_pending', per_page: 1 }),
+            listJobs({ assigned_to: userId, per_page: RECENT_JOBS_COUNT }),
+          ]);
+          return {
+            summary: {
+              myJobs: mine.pagination?.total ?? 0,
+              customers: customers.pagination?.total ?? 0,
+              paymentPending: pending.pagination?.total ?? 0,
+            },
+            recentJobs: recent.data,
+          };
+        },
+    [userId],
+    'Unable to load dashboard',
+  );
+  return {
+    summary: loaded.data?.summary ?? EMPTY_SUMMARY,
+    recentJobs: loaded.data?.recentJobs ?? [],
+    loading: loaded.loading,
+    error: loaded.error,
+    refresh: loaded.reload,
+  };
+}

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useLoader } from '../../core';
+import { getAppliance } from '../customers/appliancesApi';
+import { getCustomer } from '../customers/customersApi';
+import type { Appliance, Customer } from '../customers/types';
+import { getJob } from './jobsApi';
+import type { Job } from './types';
+
+interface Related {
+  customer: Customer | null;
+  appliance: Appliance | null;
+}
+
+/** A read that fails counts as no record: the screen then leaves that section out. */
+function orNone<T>(read: Promise<T>): Promise<T | null> {
+  return read.catch(() => null);
+}
+
+/**
+ * One job with its customer and appliance. The job shows as soon as it has been read; its customer
+ * and appliance are read after each job read. `refresh` settles once the job has been read again.
+ */
+export function useJobDetail(jobId: string) {
+  const jobLoad = useLoader<Job>(() => getJob(jobId), [jobId], 'Unable to load job');
+  const job = jobLoad.data;
+
+  const relatedLoad = useLoader<Related>(
+    job === null
+      ? null
+      : async () => {
+          const applianceId = job.appliance_id;
+          const [customer, appliance] = await Promise.all([
+            orNone(getCustomer(job.customer_id)),
+            applianceId === undefined || applianceId === null || applianceId === ''
+              ? Promise.resolve(null)
+              : orNone(getAppliance(applianceId)),
+          ]);
+          return { customer, appliance };
+        },
+    [job],
+    'Unable to load job',
+  );
+
+  const waiters = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (jobLoad.loading) return;
+    const settled = waiters.current;
+    waiters.current = [];
+    settled.forEach((resolve) => resolve());
+  }, [jobLoad.loading, jobLoad.data, jobLoad.error]);
+
+  const { reload } = jobLoad;
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiters.current.push(resolve);
+        reload();
+      }),
+    [reload],
+  );
+
+  return {
+    job,
+    customer: relatedLoad.data?.customer ?? null,
+    appliance: relatedLoad.data?.appliance ?? null,
+    loading: jobLoad.loading,
+    error: jobLoad.error,
+    refresh,
+  };
+}

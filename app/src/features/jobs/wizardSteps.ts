@@ -1,0 +1,76 @@
+import type { IconName } from '../../ui';
+
+export type WizardStepKey = 'customer' | 'appliance' | 'job' | 'review';
+
+export interface WizardStep {
+  key: WizardStepKey;
+  title: string;
+  subtitle: string;
+  icon: IconName;
+}
+
+export const WIZARD_STEPS: readonly [WizardStep, WizardStep, WizardStep, WizardStep] = [
+  {
+    key: 'customer',
+    title: 'Customer',
+    subtitle: 'Search a saved customer or add a new one.',
+    icon: 'account-outline',
+  },
+  {
+    key: 'appliance',
+    title: 'Appliance',
+    subtitle: 'Pick an appliance or enter its details.',
+    icon: 'qrcode-scan',
+  },
+  {
+    key: 'job',
+    title: 'Job Details',
+    subtitle: 'Add the issue and preferred time.',
+    icon: 'clipboard-plus-outline',
+  },
+  {
+    key: 'review',
+    title: 'Review',
+    subtitle: 'Check the details before saving.',
+    icon: 'check-circle-outline',
+  },
+];
+
+/** Step numbers run from 0 (customer) to 3 (review). */
+export type StepIndex = 0 | 1 | 2 | 3;
+export const LAST_STEP: StepIndex = 3;
+
+export interface ReadinessInput {
+  customerSelected: boolean;
+  newName: string;
+  newMobile: string;
+  issueTitle: string;
+}
+
+export function isCustomerReady(input: ReadinessInput): boolean {
+  return input.customerSelected || (input.newName.trim() !== '' && input.newMobile !== '');
+}
+
+export function isJobReady(input: ReadinessInput): boolean {
+  return input.issueTitle.trim() !== '';
+}
+
+export function isStepComplete(step: StepIndex, input: ReadinessInput): boolean {
+  if (step === 0) return isCustomerReady(input);
+  if (step === 2) return isJobReady(input);
+  return true;
+}
+
+/** The step that holds what a save still lacks, or null when the save may go ahead. */
+export function stepLackingForSave(input: ReadinessInput): StepIndex | null {
+  if (!isCustomerReady(input)) return 0;
+  if (!isJobReady(input)) return 2;
+  return null;
+}
+
+/** The preferred start sent with a job: both parts typed, as a time in India; otherwise none. */
+export function preferredStart(date: string, time: string): string | undefined {
+  const day = date.trim();
+  const clock = time.trim();
+  return day !== '' && clock !== '' ? `${day}T${clock}:00+05:30` : undefined;
+}
