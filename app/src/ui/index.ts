@@ -5,6 +5,7 @@ export { DataRow, type DataRowProps } from './kit/DataRow';
 export { FormField, type FormFieldProps } from './kit/FormField';
 export { FormInput, type FormInputProps } from './kit/FormInput';
 export { Icon, type IconName, type IconProps } from './kit/Icon';
+export { IconButton, type IconButtonProps } from './kit/IconButton';
 export { MetricCard, type MetricCardProps } from './kit/MetricCard';
 export { StatusChip, type StatusChipProps } from './kit/StatusChip';
 

@@ -113,13 +113,21 @@ export interface InvoiceFilters {
   customerId?: string;
 }
 
+export interface InvoicePage {
+  rows: InvoiceRow[];
+  /** Matching invoices over all pages. */
+  total: number;
+  /** Sum of the totals of all matching invoices, over all pages, in paise. */
+  totalPaise: number;
+}
+
 /** Newest first. */
 export function listInvoices(
   db: Db,
   organizationId: string,
   filters: InvoiceFilters,
   page: { limit: number; offset: number },
-): { rows: InvoiceRow[]; total: number } {
+): InvoicePage {
   const conditions = ['i.organization_id = ?'];
   const params: unknown[] = [organizationId];
   if (filters.jobId !== undefined) {
@@ -136,10 +144,11 @@ export function listInvoices(
     `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE ${where}
      ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
   ).all(...params, page.limit, page.offset) as InvoiceRow[];
-  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM invoices i WHERE ${where}`).get(...params) as {
-    total: number;
-  };
-  return { rows, total };
+  const { total, totalPaise } = prepared(
+    db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(i.total_paise), 0) AS totalPaise FROM invoices i WHERE ${where}`,
+  ).get(...params) as { total: number; totalPaise: number };
+  return { rows, total, totalPaise };
 }
 
 /** The items of several invoices in one query, grouped by invoice and in line order. */

@@ -241,7 +241,13 @@ describe('invoices', () => {
       [['Line 1', 'Line 2', 'Line 3'], ['Line 1', 'Line 2'], ['Line 1']],
     );
     if (all.body.success)
-      assert.deepEqual(all.body.pagination, { page: 1, per_page: 100, total: 3, has_more: false });
+      assert.deepEqual(all.body.pagination, {
+        page: 1,
+        per_page: 100,
+        total: 3,
+        has_more: false,
+        total_amount: 100,
+      });
     assert.deepEqual(
       dataOf(await list(`?job_id=${jobA}`)).map((invoice) => invoice.id),
       [made[2]?.id, made[0]?.id],
@@ -272,6 +278,71 @@ describe('invoices', () => {
       },
     });
     assert.equal(foreignJob.status, 404);
+    await app.close();
+  });
+
+  it('sums the total invoiced over every page and follows the filters', async () => {
+    const test = await workBusiness();
+    const { app, owner } = test;
+    await setGstNumber(app, owner.accessToken, VALID_GSTIN);
+    const customerA = await addCustomer(app, owner.accessToken, 'Customer A');
+    const customerB = await addCustomer(app, owner.accessToken, 'Customer B');
+    const jobA = (await addJob(app, owner.accessToken, customerA)).id;
+    const jobB = (await addJob(app, owner.accessToken, customerB)).id;
+    // 25 invoices: more than one page of 20. Totals 118.00 (A) and 0.01 (B), alternating.
+    for (let index = 0; index < 25; index += 1) {
+      const forA = index % 2 === 0;
+      const answer = await call(app, {
+        method: 'POST',
+        url: '/v1/invoices',
+        token: owner.accessToken,
+        body: forA
+          ? {
+              customer_id: customerA,
+              job_id: jobA,
+              items: [{ description: 'Service', quantity: 1, rate: 100 }],
+              tax_percent: 18,
+            }
+          : {
+              customer_id: customerB,
+              job_id: jobB,
+              items: [{ description: 'Washer', quantity: 1, rate: 0.01 }],
+              tax_percent: 0,
+            },
+      });
+      assert.equal(answer.status, 201);
+    }
+    const paginationOf = async (query: string) => {
+      const answer = await call<InvoiceView[]>(app, {
+        url: `/v1/invoices${query}`,
+        token: owner.accessToken,
+      });
+      assert.ok(answer.body.success);
+      return {
+        count: dataOf(answer).length,
+        pagination: answer.body.pagination as Record<string, unknown> | undefined,
+      };
+    };
+
+    // 13 × 118.00 + 12 × 0.01, the same on every page.
+    for (const page of [1, 2]) {
+      const { count, pagination } = await paginationOf(`?page=${page}&per_page=20`);
+      assert.equal(count, page === 1 ? 20 : 5);
+      assert.deepEqual(pagination, {
+        page,
+        per_page: 20,
+        total: 25,
+        has_more: page === 1,
+        total_amount: 1534.12,
+      });
+    }
+    assert.equal((await paginationOf(`?job_id=${jobA}&per_page=5`)).pagination?.total_amount, 1534);
+    assert.equal((await paginationOf(`?customer_id=${customerB}`)).pagination?.total_amount, 0.12);
+
+    const stranger = await otherBusiness(app);
+    const empty = await call(app, { url: '/v1/invoices', token: stranger.accessToken });
+    assert.ok(empty.body.success);
+    assert.equal((empty.body.pagination as Record<string, unknown> | undefined)?.total_amount, 0);
     await app.close();
   });
 

@@ -19,13 +19,22 @@ import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import {
   computeInvoiceAmounts,
   MAX_TOTAL_PAISE,
+  paiseToRupees,
   readQuantity,
   readRate,
   readTaxPercent,
   type Decimal,
 } from '../domain/money.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
-import { fieldError, notFound, ok, okList, validationError, type FieldErrors } from '../http/envelope.js';
+import {
+  fieldError,
+  notFound,
+  ok,
+  okList,
+  validationError,
+  type FieldErrors,
+  type Pagination,
+} from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { MAX_PER_PAGE, paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
 import { idParams, optionalText, requiredText, type IdParams } from '../http/schemas.js';
@@ -47,6 +56,11 @@ interface CreateInvoiceBody {
   items: ItemBody[];
   tax_percent?: number;
   notes?: string | null;
+}
+
+/** Paging of the invoice list, with the amount invoiced over all matching invoices. */
+interface InvoicePagination extends Pagination {
+  total_amount: number;
 }
 
 interface ListInvoicesQuery {
@@ -108,13 +122,18 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       const caller = orgCallerOf(request);
       // The app reads the invoice list without paging, so an unpaged request gets the largest page.
       const paging = readPaging(request.query, MAX_PER_PAGE);
-      const { rows, total } = listInvoices(
+      const { rows, total, totalPaise } = listInvoices(
         db,
         caller.orgId,
         { jobId: request.query.job_id, customerId: request.query.customer_id },
         { limit: paging.perPage, offset: paging.offset },
       );
-      return okList(withItems(db, rows), paginationOf(paging, total));
+      // The sum over every page, so a business's figure stays right when it has more invoices than a page holds.
+      const pagination: InvoicePagination = {
+        ...paginationOf(paging, total),
+        total_amount: paiseToRupees(totalPaise),
+      };
+      return okList(withItems(db, rows), pagination);
     },
   );
 

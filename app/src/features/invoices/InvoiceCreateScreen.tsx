@@ -1,7 +1,12 @@
-// Placeholder: replaced when this screen is built.
-import { AppButton } from '../../ui';
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatMoney } from '../../domain';
+import { AppButton, AppHeader, AppText, Card, FormField, Icon, IconButton, Screen } from '../../ui';
 import type { BusinessInfo } from '../../ui/shell/types';
+import { colors, shadows, spacing } from '../../ui/theme';
+import type { ItemEntry } from './invoiceEntries';
+import { useInvoiceForm, type InvoiceForm } from './useInvoiceForm';
 
 export type InvoiceCreateScreenProps = {
   jobId: string;
@@ -13,13 +18,210 @@ export type InvoiceCreateScreenProps = {
   onSaved: () => void;
 };
 
-export function InvoiceCreateScreen({ customerName, onCancel }: InvoiceCreateScreenProps) {
+const SAVE_BAR_ROOM = 96;
+
+/** Bills a job: item rows with live totals, then saves the invoice and shares its PDF. */
+export function InvoiceCreateScreen({
+  jobId,
+  customerId,
+  customerName,
+  business,
+  taxEnabled,
+  onCancel,
+  onSaved,
+}: InvoiceCreateScreenProps) {
+  const form = useInvoiceForm({ jobId, customerId, business, taxEnabled, onSaved });
+  const insets = useSafeAreaInsets();
+  const { totals } = form;
+
   return (
-    <PlaceholderScreen
-      header={{ title: 'New Invoice', subtitle: customerName, back: true, onBack: onCancel }}
-      withBottomNav={false}
-    >
-      <AppButton label="Cancel" icon="close" variant="secondary" onPress={onCancel} />
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <AppHeader title="New Invoice" subtitle={customerName} back onBack={onCancel} />
+      <Screen withBottomNav={false} contentStyle={{ paddingBottom: SAVE_BAR_ROOM + insets.bottom }}>
+        <Card style={styles.card}>
+          <View style={styles.cardTitle}>
+            <Icon name="format-list-bulleted" size={20} color={colors.primary} />
+            <AppText variant="title">Items</AppText>
+          </View>
+          {form.rows.map((row, index) => (
+            <ItemRow
+              key={row.id}
+              row={row}
+              number={index + 1}
+              amount={totals.rowAmounts[index] ?? 0}
+              removable={form.rows.length > 1}
+              form={form}
+            />
+          ))}
+          <AppButton label="Add Item" icon="plus" variant="secondary" onPress={form.addRow} />
+        </Card>
+
+        <Card style={styles.card}>
+          {taxEnabled ? (
+            <FormField
+              label="Tax (%)"
+              value={form.taxText}
+              onChangeText={form.setTaxText}
+              placeholder="Example: 18"
+              keyboardType="decimal-pad"
+            />
+          ) : (
+            <View style={styles.taxFree}>
+              <Icon name="information-outline" size={20} color={colors.onSurfaceVariant} />
+              <AppText variant="small" color={colors.onSurfaceVariant} style={styles.flex}>
+                Tax-free invoice. Add a GST number in Settings → Business to charge tax.
+              </AppText>
+            </View>
+          )}
+          <FormField
+            label="Notes"
+            value={form.notes}
+            onChangeText={form.setNotes}
+            placeholder="Optional note shown on the invoice"
+            multiline
+          />
+        </Card>
+
+        <Card style={styles.card}>
+          <TotalLine label="Subtotal" amount={totals.subtotal} />
+          {taxEnabled && totals.taxPercent > 0 && (
+            <TotalLine label={`Tax (${String(totals.taxPercent)}%)`} amount={totals.taxAmount} />
+          )}
+          <View style={styles.divider} />
+          <View style={styles.totalLine}>
+            <AppText variant="title">Total</AppText>
+            <AppText variant="title" color={colors.primary} align="right" style={styles.flex}>
+              {formatMoney(totals.total)}
+            </AppText>
+          </View>
+        </Card>
+
+        {form.showItemsMessage && (
+          <AppText variant="small" color={colors.error}>
+            Add at least one item with a description and quantity.
+          </AppText>
+        )}
+        {form.error !== null && (
+          <AppText variant="small" color={colors.error}>
+            {form.error}
+          </AppText>
+        )}
+      </Screen>
+      <View style={[styles.saveBar, { paddingBottom: spacing.md + insets.bottom }]}>
+        <AppButton
+          label={form.saving ? 'Saving' : 'Save & Share PDF'}
+          icon="share-variant"
+          disabled={form.saving}
+          onPress={() => void form.save()}
+          style={styles.saveButton}
+        />
+      </View>
+    </View>
   );
 }
+
+type ItemRowProps = {
+  row: ItemEntry;
+  number: number;
+  amount: number;
+  removable: boolean;
+  form: InvoiceForm;
+};
+
+function ItemRow({ row, number, amount, removable, form }: ItemRowProps) {
+  return (
+    <View style={styles.item}>
+      <View style={styles.itemHead}>
+        <AppText variant="label" color={colors.onSurfaceVariant}>
+          {`Item ${number}`}
+        </AppText>
+        {removable && (
+          <IconButton
+            icon="close-circle-outline"
+            label={`Remove item ${number}`}
+            color={colors.error}
+            onPress={() => form.removeRow(row.id)}
+          />
+        )}
+      </View>
+      <FormField
+        value={row.description}
+        onChangeText={(text) => form.changeRow(row.id, 'description', text)}
+        placeholder="What was done? e.g. AC gas refill"
+      />
+      <View style={styles.figures}>
+        <FormField
+          label="Qty"
+          value={row.quantity}
+          onChangeText={(text) => form.changeRow(row.id, 'quantity', text)}
+          placeholder="1"
+          keyboardType="decimal-pad"
+          style={styles.quantity}
+        />
+        <FormField
+          label="Rate"
+          value={row.rate}
+          onChangeText={(text) => form.changeRow(row.id, 'rate', text)}
+          placeholder="0"
+          keyboardType="decimal-pad"
+          prefix="₹"
+          style={styles.wide}
+        />
+        <View style={[styles.wide, styles.amount]}>
+          <AppText variant="label" color={colors.onSurfaceVariant}>
+            Amount
+          </AppText>
+          <AppText variant="data" numberOfLines={1} style={styles.amountValue}>
+            {formatMoney(amount)}
+          </AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function TotalLine({ label, amount }: { label: string; amount: number }) {
+  return (
+    <View style={styles.totalLine}>
+      <AppText color={colors.onSurfaceVariant}>{label}</AppText>
+      <AppText variant="data" align="right" style={styles.flex}>
+        {formatMoney(amount)}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  card: { gap: spacing.md },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  item: {
+    gap: spacing.sm,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.surfaceBorder,
+  },
+  itemHead: { minHeight: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  figures: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  quantity: { flex: 1, minWidth: 0 },
+  wide: { flex: 1.3, minWidth: 0 },
+  amount: { gap: spacing.xs },
+  amountValue: { minHeight: 54, paddingTop: spacing.md },
+  taxFree: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  totalLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  divider: { height: 1, backgroundColor: colors.surfaceBorder },
+  saveBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.screen,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.surfaceBorder,
+    ...shadows.actionBar,
+  },
+  saveButton: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+});

@@ -1,12 +1,147 @@
-// Placeholder: replaced when this screen is built.
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDate, formatMoney } from '../../domain';
+import { AppButton, AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
 import type { BusinessInfo } from '../../ui/shell/types';
+import { colors, spacing } from '../../ui/theme';
+import type { Invoice } from './invoicesApi';
+import { useAllInvoices } from './useAllInvoices';
+import { useInvoiceSharing } from './useInvoiceSharing';
 
 export type InvoicesListScreenProps = {
   business: BusinessInfo;
   onBack: () => void;
 };
 
-export function InvoicesListScreen({ onBack }: InvoicesListScreenProps) {
-  return <PlaceholderScreen header={{ title: 'Invoices', back: true, onBack }} withBottomNav={false} />;
+/** The business's invoices with the amount invoiced in all; each can be shared again as a PDF. */
+export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps) {
+  const list = useAllInvoices();
+  const { sharingId, share } = useInvoiceSharing(business);
+
+  return (
+    <View style={styles.fill}>
+      <AppHeader
+        title="Invoices"
+        subtitle={list.total > 0 ? `${list.total} total` : null}
+        back
+        onBack={onBack}
+      />
+      <Screen withBottomNav={false}>
+        {list.error !== null ? (
+          <Card style={styles.centred}>
+            <Icon name="alert-circle-outline" size={34} color={colors.error} />
+            <AppText color={colors.error} align="center">
+              {list.error}
+            </AppText>
+          </Card>
+        ) : list.loading ? (
+          <Card style={styles.centred}>
+            <AppText color={colors.onSurfaceVariant} align="center">
+              Loading invoices
+            </AppText>
+          </Card>
+        ) : list.invoices.length === 0 ? (
+          <Card style={styles.centred}>
+            <Icon name="file-document-outline" size={34} color={colors.outline} />
+            <AppText variant="title" align="center">
+              No invoices yet
+            </AppText>
+            <AppText color={colors.onSurfaceVariant} align="center">
+              Open a job and create an invoice to share a PDF with the customer.
+            </AppText>
+          </Card>
+        ) : (
+          <>
+            <Card tone="primary" style={styles.summary}>
+              <AppText variant="label" color={colors.onPrimaryContainer}>
+                Total Invoiced
+              </AppText>
+              <AppText variant="headlineLarge" color={colors.onPrimaryContainer}>
+                {formatMoney(list.totalAmount)}
+              </AppText>
+            </Card>
+            {list.invoices.map((invoice) => (
+              <InvoiceCard
+                key={invoice.id}
+                invoice={invoice}
+                sharing={sharingId === invoice.id}
+                onShare={() => void share(invoice)}
+              />
+            ))}
+            {list.hasMore && (
+              <AppButton
+                label={list.loadingMore ? 'Loading' : 'Load More'}
+                icon="chevron-down"
+                variant="secondary"
+                disabled={list.loadingMore}
+                onPress={list.loadMore}
+              />
+            )}
+          </>
+        )}
+      </Screen>
+    </View>
+  );
 }
+
+type InvoiceCardProps = {
+  invoice: Invoice;
+  sharing: boolean;
+  onShare: () => void;
+};
+
+function hasText(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function InvoiceCard({ invoice, sharing, onShare }: InvoiceCardProps) {
+  const title = hasText(invoice.customer_name) ? invoice.customer_name : invoice.invoice_number;
+  const reference = hasText(invoice.issued_at)
+    ? `${invoice.invoice_number} · ${formatDate(invoice.issued_at)}`
+    : invoice.invoice_number;
+  return (
+    <Card style={styles.invoice}>
+      <View style={styles.top}>
+        <View style={styles.heading}>
+          <AppText variant="title" numberOfLines={2}>
+            {title}
+          </AppText>
+          <AppText variant="data" color={colors.industrialGray}>
+            {reference}
+          </AppText>
+        </View>
+        <StatusChip tone={invoice.status === 'paid' ? 'paid' : 'new'} label={invoice.status} />
+      </View>
+      <View style={styles.bottom}>
+        <AppText variant="title" color={colors.primary} style={styles.amount}>
+          {formatMoney(invoice.total_amount)}
+        </AppText>
+        <AppButton
+          label={sharing ? 'Sharing' : 'Share'}
+          icon="share-variant"
+          variant="secondary"
+          disabled={sharing}
+          onPress={onShare}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
+  summary: { gap: spacing.xs },
+  invoice: { gap: spacing.md },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  heading: { flex: 1, minWidth: 0, gap: spacing.base },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.surfaceBorder,
+  },
+  amount: { flex: 1 },
+});

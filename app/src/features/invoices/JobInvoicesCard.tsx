@@ -1,6 +1,12 @@
-// Stand-in until the invoicing screens land: the job detail shows this card where the job's invoices go.
+import { StyleSheet, View } from 'react-native';
+
+import { formatMoney } from '../../domain';
+import { AppButton, AppText, Card } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from '../../ui/shell/types';
+import { colors, fontFamilies, spacing } from '../../ui/theme';
 import type { Customer } from '../customers/types';
+import { useInvoiceSharing } from './useInvoiceSharing';
+import { useInvoices } from './useInvoices';
 
 export type JobInvoicesCardProps = {
   jobId: string;
@@ -9,6 +15,62 @@ export type JobInvoicesCardProps = {
   onCreateInvoice: (invoice: InvoiceContext) => void;
 };
 
-export function JobInvoicesCard(_props: JobInvoicesCardProps) {
-  return null;
+/** The job's invoices on its detail screen: a new invoice, and each one shared again as a PDF. */
+export function JobInvoicesCard({ jobId, customer, business, onCreateInvoice }: JobInvoicesCardProps) {
+  const { invoices } = useInvoices(jobId);
+  const { sharingId, share } = useInvoiceSharing(business);
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.titleRow}>
+        <AppText variant="title" style={styles.title}>
+          Invoices
+        </AppText>
+        <AppButton
+          label="New"
+          icon="plus"
+          variant="secondary"
+          onPress={() => onCreateInvoice({ jobId, customerId: customer.id, customerName: customer.name })}
+        />
+      </View>
+      {invoices.length === 0 ? (
+        <AppText variant="small" color={colors.onSurfaceVariant}>
+          No invoices yet. Create one and share the PDF with the customer.
+        </AppText>
+      ) : (
+        invoices.map((invoice, index) => {
+          const sharing = sharingId === invoice.id;
+          return (
+            <View key={invoice.id} style={[styles.row, index > 0 && styles.rowDivided]}>
+              <View style={styles.rowText}>
+                <AppText style={styles.number} numberOfLines={1}>
+                  {invoice.invoice_number}
+                </AppText>
+                <AppText variant="small" color={colors.onSurfaceVariant}>
+                  {formatMoney(invoice.total_amount)}
+                </AppText>
+              </View>
+              <AppButton
+                label={sharing ? 'Sharing' : 'Share'}
+                icon="share-variant"
+                variant="secondary"
+                disabled={sharing}
+                onPress={() => void share(invoice)}
+              />
+            </View>
+          );
+        })
+      )}
+    </Card>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  title: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rowDivided: { paddingTop: spacing.md, borderTopWidth: 1, borderTopColor: colors.surfaceBorder },
+  rowText: { flex: 1, minWidth: 0, gap: spacing.base },
+  number: { fontFamily: fontFamilies.bold },
+});

@@ -4,8 +4,6 @@ import type { ReactElement } from 'react';
 import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScreen';
 import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
-import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
-import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
 import { CalendarScreen } from '../../features/planning/CalendarScreen';
 import { ReportsScreen } from '../../features/planning/ReportsScreen';
 import { RouteScreen } from '../../features/planning/RouteScreen';
@@ -16,26 +14,10 @@ import { fakeSessionView, pendingOperation, renderWithProviders } from '../../te
 const session = fakeSessionView();
 const masterData = session.masterData!;
 const user = session.user!;
-const business = { name: 'Kolvanta', mobile: '9876543210', area: null, city: null, gst: null };
 const noop = () => {};
 
 describe('screens still to be built', () => {
   test.each<[string, (leave: () => void) => ReactElement, string]>([
-    [
-      'New Invoice',
-      (leave) => (
-        <InvoiceCreateScreen
-          jobId="job-1"
-          customerId="cust-1"
-          customerName="Ravi"
-          business={business}
-          taxEnabled={false}
-          onCancel={leave}
-          onSaved={noop}
-        />
-      ),
-      'Back',
-    ],
     [
       'Customer',
       (leave) => (
@@ -71,7 +53,6 @@ describe('screens still to be built', () => {
     ['Team Calendar', (leave) => <CalendarScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Plan My Day', (leave) => <RouteScreen onBack={leave} onOpenJob={noop} />, 'Back'],
     ['Reports', (leave) => <ReportsScreen onBack={leave} />, 'Back'],
-    ['Invoices', (leave) => <InvoicesListScreen business={business} onBack={leave} />, 'Back'],
     [
       'Settings',
       (menu) => (

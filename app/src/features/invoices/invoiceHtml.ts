@@ -1,0 +1,154 @@
+import { formatDate, formatMoney } from '../../domain';
+import type { BusinessInfo } from '../../ui/shell/types';
+import { colors } from '../../ui/theme';
+import type { Invoice } from './invoicesApi';
+
+/**
+ * Replaces the characters of HTML markup, "&" first so the entities made after it stay as they are.
+ * Apostrophes and every other character pass unchanged: the document puts texts only into element
+ * content and double-quoted attributes.
+ */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+// The page's colours: dark text on white, a muted grey, light rules and one dark-blue accent.
+const ACCENT = colors.onPrimaryContainer;
+const MUTED = colors.industrialGray;
+const RULE = colors.surfaceBorder;
+const TEXT = colors.onSurface;
+const PAPER = colors.surface;
+
+function hasText(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function businessLines(business: BusinessInfo): string[] {
+  const lines: string[] = [];
+  if (hasText(business.mobile)) lines.push(`Phone: ${escapeHtml(business.mobile)}`);
+  const place = [business.area, business.city].filter(hasText).map(escapeHtml).join(', ');
+  if (place !== '') lines.push(place);
+  if (hasText(business.gst)) lines.push(`GSTIN: ${escapeHtml(business.gst)}`);
+  return lines;
+}
+
+function issuedOn(invoice: Invoice): string {
+  return formatDate(hasText(invoice.issued_at) ? invoice.issued_at : invoice.created_at, '');
+}
+
+function itemRows(invoice: Invoice): string {
+  return invoice.items
+    .map(
+      (item, index) => `<tr>
+          <td class="num">${index + 1}</td>
+          <td>${escapeHtml(item.description)}</td>
+          <td class="num">${String(item.quantity)}</td>
+          <td class="num">${formatMoney(item.rate)}</td>
+          <td class="num">${formatMoney(item.amount)}</td>
+        </tr>`,
+    )
+    .join('\n        ');
+}
+
+function totalRows(invoice: Invoice): string {
+  const rows = [`<tr><td>Subtotal</td><td class="num">${formatMoney(invoice.subtotal_amount)}</td></tr>`];
+  if (invoice.tax_percent > 0) {
+    rows.push(
+      `<tr><td>Tax (${String(invoice.tax_percent)}%)</td><td class="num">${formatMoney(invoice.tax_amount)}</td></tr>`,
+    );
+  }
+  rows.push(`<tr class="grand"><td>Total</td><td class="num">${formatMoney(invoice.total_amount)}</td></tr>`);
+  return rows.join('\n        ');
+}
+
+function notesBlock(invoice: Invoice): string {
+  if (!hasText(invoice.notes)) return '';
+  // The notes flow as one paragraph: their line breaks are not kept.
+  const text = escapeHtml(invoice.notes).replace(/\s*[\r\n]+\s*/g, ' ');
+  return `<div class="notes"><span class="caption">Notes</span><br>${text}</div>`;
+}
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; padding: 32px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
+    color: ${TEXT}; background: ${PAPER}; font-size: 14px; line-height: 1.45; }
+  .head { display: flex; justify-content: space-between; gap: 24px; padding-bottom: 16px;
+    border-bottom: 4px solid ${ACCENT}; }
+  .business { font-size: 24px; font-weight: 700; color: ${ACCENT}; word-break: break-word; }
+  .muted { color: ${MUTED}; font-size: 12px; }
+  .right { text-align: right; }
+  .heading { font-size: 26px; font-weight: 700; letter-spacing: 4px; color: ${ACCENT}; }
+  .parties { display: flex; justify-content: space-between; gap: 24px; margin: 24px 0; }
+  .caption { font-size: 11px; text-transform: uppercase; letter-spacing: 1px; color: ${MUTED}; }
+  .strong { font-weight: 600; word-break: break-word; }
+  table.items { width: 100%; border-collapse: collapse; }
+  table.items th { background: ${ACCENT}; color: ${PAPER}; font-size: 11px; font-weight: 600;
+    text-transform: uppercase; letter-spacing: 1px; padding: 8px; text-align: left; }
+  table.items td { padding: 8px; border-bottom: 1px solid ${RULE}; vertical-align: top; word-break: break-word; }
+  .num { text-align: right; white-space: nowrap; }
+  table.items th.num { text-align: right; }
+  table.totals { width: 260px; margin: 16px 0 0 auto; border-collapse: collapse; }
+  table.totals td { padding: 6px 8px; }
+  table.totals tr.grand td { font-size: 18px; font-weight: 700; color: ${ACCENT}; border-top: 2px solid ${ACCENT}; }
+  .notes { margin-top: 24px; word-break: break-word; }
+  .footer { margin-top: 40px; text-align: center; font-size: 11px; color: ${MUTED}; }
+`;
+
+/** The invoice as a one-page HTML document, from the saved invoice and the business details. */
+export function buildInvoiceHtml(invoice: Invoice, business: BusinessInfo): string {
+  const details = businessLines(business)
+    .map((line) => `<div class="muted">${line}</div>`)
+    .join('\n      ');
+  const customerName = hasText(invoice.customer_name) ? invoice.customer_name : 'Customer';
+  const customerMobile = hasText(invoice.customer_mobile)
+    ? `<div class="muted">${escapeHtml(invoice.customer_mobile)}</div>`
+    : '';
+  const job = hasText(invoice.job_number)
+    ? `<div class="right"><div class="caption">Job</div><div class="strong">${escapeHtml(invoice.job_number)}</div></div>`
+    : '';
+
+  return `<!DOCTYPE html>
+<html>
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Invoice ${escapeHtml(invoice.invoice_number)}</title>
+  <style>${STYLE}</style>
+</head>
+<body>
+  <div class="head">
+    <div>
+      <div class="business">${escapeHtml(business.name)}</div>
+      ${details}
+    </div>
+    <div class="right">
+      <div class="heading">INVOICE</div>
+      <div class="strong">${escapeHtml(invoice.invoice_number)}</div>
+      <div class="muted">${issuedOn(invoice)}</div>
+    </div>
+  </div>
+  <div class="parties">
+    <div>
+      <div class="caption">Billed To</div>
+      <div class="strong">${escapeHtml(customerName)}</div>
+      ${customerMobile}
+    </div>
+    ${job}
+  </div>
+  <table class="items">
+    <thead>
+      <tr><th class="num">#</th><th>Description</th><th class="num">Qty</th><th class="num">Rate</th><th class="num">Amount</th></tr>
+    </thead>
+    <tbody>
+        ${itemRows(invoice)}
+    </tbody>
+  </table>
+  <table class="totals">
+        ${totalRows(invoice)}
+  </table>
+  ${notesBlock(invoice)}
+  <div class="footer">Generated with Kolvanta</div>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,138 @@
+import { useMemo, useState } from 'react';
+
+import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { showAlert } from '../../platform/dialogs';
+import type { BusinessInfo } from '../../ui/shell/types';
+import {
+  cleanTaxEntry,
+  isBillableRow,
+  keepDecimalCharacters,
+  previewTotals,
+  readEntryNumber,
+  type ItemEntry,
+  type TotalsPreview,
+} from './invoiceEntries';
+import { createInvoice, type NewInvoice } from './invoicesApi';
+import { shareInvoicePdf } from './shareInvoicePdf';
+
+// Row ids only address rows for editing and removal; the count runs on across openings of the form.
+let rowsMade = 0;
+
+function newRow(): ItemEntry {
+  const id = `item_${rowsMade}`;
+  rowsMade += 1;
+  return { id, description: '', quantity: '1', rate: '' };
+}
+
+export type ItemField = 'description' | 'quantity' | 'rate';
+
+export interface InvoiceFormInput {
+  jobId: string;
+  customerId: string;
+  business: BusinessInfo;
+  taxEnabled: boolean;
+  onSaved: () => void;
+}
+
+export interface InvoiceForm {
+  rows: ItemEntry[];
+  taxText: string;
+  notes: string;
+  totals: TotalsPreview;
+  /** The items message shows: a save was attempted and no row is billable. */
+  showItemsMessage: boolean;
+  saving: boolean;
+  error: string | null;
+  changeRow: (id: string, field: ItemField, text: string) => void;
+  addRow: () => void;
+  removeRow: (id: string) => void;
+  setTaxText: (text: string) => void;
+  setNotes: (text: string) => void;
+  save: () => Promise<void>;
+}
+
+/** The state of the invoice creation form: its rows, the live totals, and saving then sharing. */
+export function useInvoiceForm({
+  jobId,
+  customerId,
+  business,
+  taxEnabled,
+  onSaved,
+}: InvoiceFormInput): InvoiceForm {
+  const [rows, setRows] = useState<ItemEntry[]>(() => [newRow()]);
+  const [taxText, setTaxTextState] = useState('');
+  const [notes, setNotes] = useState('');
+  const [attempted, setAttempted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // One key for the form's life: a retry after a lost answer cannot make a second invoice.
+  const [idempotencyKey] = useState(newIdempotencyKey);
+  const saving = useRunningFlag();
+
+  const totals = useMemo(() => previewTotals(rows, taxText, taxEnabled), [rows, taxText, taxEnabled]);
+  const billable = rows.filter(isBillableRow);
+
+  const changeRow = (id: string, field: ItemField, text: string) => {
+    const value = field === 'description' ? text : keepDecimalCharacters(text);
+    setRows((current) => current.map((row) => (row.id === id ? { ...row, [field]: value } : row)));
+  };
+
+  const removeRow = (id: string) =>
+    setRows((current) => (current.length > 1 ? current.filter((row) => row.id !== id) : current));
+
+  const save = async () => {
+    setAttempted(true);
+    if (billable.length === 0 || saving.isRunning()) return;
+    saving.setRunning(true);
+    setError(null);
+    const trimmedNotes = notes.trim();
+    const body: NewInvoice = {
+      customer_id: customerId,
+      job_id: jobId,
+      items: billable.map((row) => ({
+        description: row.description.trim(),
+        quantity: readEntryNumber(row.quantity),
+        rate: readEntryNumber(row.rate),
+      })),
+      tax_percent: taxEnabled ? readEntryNumber(taxText) : 0,
+      ...(trimmedNotes === '' ? {} : { notes: trimmedNotes }),
+    };
+    try {
+      const invoice = await createInvoice(body, idempotencyKey);
+      try {
+        const shared = await shareInvoicePdf(invoice, business);
+        if (!shared) {
+          showAlert(
+            'Invoice saved',
+            `${invoice.invoice_number} was saved. Sharing is not available on this device.`,
+          );
+        }
+      } catch (failure) {
+        showAlert(
+          'Invoice saved',
+          `${invoice.invoice_number} was saved, but the PDF could not be shared: ${errorMessage(failure, 'unknown error')}`,
+        );
+      }
+      onSaved();
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to create invoice.'));
+    } finally {
+      saving.setRunning(false);
+    }
+  };
+
+  return {
+    rows,
+    taxText,
+    notes,
+    totals,
+    showItemsMessage: attempted && billable.length === 0,
+    saving: saving.running,
+    error,
+    changeRow,
+    addRow: () => setRows((current) => [...current, newRow()]),
+    removeRow,
+    setTaxText: (text) => setTaxTextState(cleanTaxEntry(text)),
+    setNotes,
+    save,
+  };
+}

@@ -1,0 +1,34 @@
+import { useCallback, useState } from 'react';
+
+import { errorMessage } from '../../core';
+import { showAlert } from '../../platform/dialogs';
+import type { BusinessInfo } from '../../ui/shell/types';
+import type { Invoice } from './invoicesApi';
+import { shareInvoicePdf } from './shareInvoicePdf';
+
+export interface InvoiceSharing {
+  /** The id of the invoice being shared, or null. */
+  sharingId: string | null;
+  share: (invoice: Invoice) => Promise<void>;
+}
+
+/** Shares an invoice of a list again as a PDF; the outcomes other than success are alerts. */
+export function useInvoiceSharing(business: BusinessInfo): InvoiceSharing {
+  const [sharingId, setSharingId] = useState<string | null>(null);
+  const share = useCallback(
+    async (invoice: Invoice) => {
+      setSharingId(invoice.id);
+      try {
+        const shared = await shareInvoicePdf(invoice, business);
+        if (!shared) showAlert('Sharing unavailable', 'PDF sharing is not available on this device.');
+      } catch (failure) {
+        showAlert('Could not share', errorMessage(failure, 'Unknown error'));
+      } finally {
+        // A share started later for another invoice keeps its own mark.
+        setSharingId((current) => (current === invoice.id ? null : current));
+      }
+    },
+    [business],
+  );
+  return { sharingId, share };
+}
