@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.js';
 import { toIndiaIso } from '../domain/indiaTime.js';
+import { paiseToRupees } from '../domain/money.js';
 import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind } from '../domain/messageTemplates.js';
 import { newId, prepared } from './statements.js';
 
@@ -136,4 +137,22 @@ export function insertJobMessage(db: Db, message: NewJobMessage, now: number): J
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, message.jobId, message.organizationId, message.kind, message.body, message.recipient, message.sentBy, now);
   return prepared(db, `${JOB_MESSAGE_SELECT} WHERE m.id = ?`).get(id) as JobMessageRow;
+}
+
+/** The invoice a job's messages name: its newest. */
+export interface MessageInvoiceRecord {
+  id: string;
+  invoice_number: string;
+  total_amount: number;
+}
+
+export function findLatestInvoiceOfJob(db: Db, organizationId: string, jobId: string): MessageInvoiceRecord | null {
+  const row = prepared(
+    db,
+    `SELECT id, invoice_number, total_paise FROM invoices WHERE organization_id = ? AND job_id = ?
+     ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+  ).get(organizationId, jobId) as { id: string; invoice_number: string; total_paise: number } | undefined;
+  return row === undefined
+    ? null
+    : { id: row.id, invoice_number: row.invoice_number, total_amount: paiseToRupees(row.total_paise) };
 }

@@ -17,7 +17,13 @@ import {
   type StatusLogRecord,
 } from '../data/jobs.js';
 import { findActiveMemberByUserId, findMemberName } from '../data/members.js';
-import { listJobMessages, toJobMessageRecord, type JobMessageRecord } from '../data/messages.js';
+import {
+  findLatestInvoiceOfJob,
+  listJobMessages,
+  toJobMessageRecord,
+  type JobMessageRecord,
+  type MessageInvoiceRecord,
+} from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
 import { formatIndiaDateTime, indiaDayBounds } from '../domain/indiaTime.js';
 import { isClosed, statusChangeRefusal } from '../domain/jobPipeline.js';
@@ -93,6 +99,8 @@ export type JobDetail = JobRecord & {
   status_logs: StatusLogRecord[];
   /** The customer messages sent about the job, oldest first. */
   messages: JobMessageRecord[];
+  /** The job's newest invoice, which its invoice message names. */
+  latest_invoice: MessageInvoiceRecord | null;
 };
 
 export function jobDetail(db: Db, row: JobRow): JobDetail {
@@ -101,6 +109,7 @@ export function jobDetail(db: Db, row: JobRow): JobDetail {
     assignee_name: row.assigned_to === null ? null : findMemberName(db, row.organization_id, row.assigned_to),
     status_logs: listStatusLogs(db, row.id).map(toStatusLogRecord),
     messages: listJobMessages(db, row.id).map(toJobMessageRecord),
+    latest_invoice: findLatestInvoiceOfJob(db, row.organization_id, row.id),
   };
 }
 

@@ -29,7 +29,11 @@ interface JobMessage {
   created_at: string;
 }
 
-type JobWithMessages = JobView & { assignee_name: string | null; messages: JobMessage[] };
+type JobWithMessages = JobView & {
+  assignee_name: string | null;
+  messages: JobMessage[];
+  latest_invoice: { id: string; invoice_number: string; total_amount: number } | null;
+};
 
 const TEMPLATES_URL = '/v1/organizations/current/message-templates';
 
@@ -220,6 +224,31 @@ describe('messages sent about a job', () => {
       await logMessage(technician.accessToken, job.id, { kind: 'on_the_way', text: 'Coming' }),
     );
     assert.equal(sent.sent_by_name, 'Ravi Shankar');
+  });
+
+  it('names the job’s newest invoice and its total on the job read', async () => {
+    const { app, owner, clock } = business;
+    assert.equal((await readJob(job.id)).latest_invoice, null);
+    const invoice = (rate: number) =>
+      call<{ id: string; invoice_number: string }>(app, {
+        method: 'POST',
+        url: '/v1/invoices',
+        token: owner.accessToken,
+        body: {
+          customer_id: job.customer_id,
+          job_id: job.id,
+          items: [{ description: 'Gas refill', quantity: 2, rate }],
+          tax_percent: 0,
+        },
+      });
+    dataOf(await invoice(100));
+    clock.advance(1000);
+    const newest = dataOf(await invoice(590.25));
+    assert.deepEqual((await readJob(job.id)).latest_invoice, {
+      id: newest.id,
+      invoice_number: newest.invoice_number,
+      total_amount: 1180.5,
+    });
   });
 
   const refusals: [string, unknown, string, string][] = [
