@@ -8,6 +8,8 @@ import {
   type JobStatus,
 } from './jobStatus';
 
+// The service keeps its own copy of this table (server/src/domain/masterData.ts and jobPipeline.ts),
+// pinned to the same order and labels by its own test: a change here has to be made there too.
 test('the pipeline runs from new to paid through eleven steps, outside of which stand cancelled and rescheduled', () => {
   expect(JOB_PIPELINE).toEqual([
     'new',

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  deferred,
+  installFakeFetch,
+  ok,
+  refused,
+  type FakeAnswer,
+  type FakeFetch,
+} from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import { HomeScreen } from './HomeScreen';
+import { findNextVisit } from './nextVisit';
+import { jobRecord } from './testJobs';
+import type { Job } from './types';
+
+const COUNT_MINE = '/jobs?assigned_to=user-1&per_page=1';
+const COUNT_CUSTOMERS = '/customers?per_page=1';
+const COUNT_PENDING = '/jobs?status=payment_pending&assigned_to=user-1&per_page=1';
+const RECENT = '/jobs?assigned_to=user-1&per_page=5';
+
+function serveDashboard(
+  recent: Job[],
+  totals = { mine: 7, customers: 12, pending: 2 },
+  mine: FakeAnswer = ok([], { total: totals.mine }),
+): FakeFetch {
+  return installFakeFetch()
+    .reply(COUNT_MINE, mine)
+    .reply(COUNT_CUSTOMERS, ok([], { total: totals.customers }))
+    .reply(COUNT_PENDING, ok([], { total: totals.pending }))
+    .reply(RECENT, ok(recent, { total: recent.length }));
+}
+
+async function renderHome(userName = 'Asha') {
+  const onOpenJob = jest.fn();
+  const onCreateJob = jest.fn();
+  renderWithProviders(
+    <HomeScreen
+      userName={userName}
+      organizationName="Asha Cooling Services"
+      selfUserId="user-1"
+      onOpenMenu={() => {}}
+      onCreateJob={onCreateJob}
+      onOpenJob={onOpenJob}
+    />,
+  );
+  await act(async () => {});
+  return { onOpenJob, onCreateJob };
+}
+
+describe('HomeScreen', () => {
+  test('asks for the three counts and the five recent jobs at once, and shows them', async () => {
+    const first = deferred();
+    const recent = [jobRecord({ id: 'job-3', customer_name: 'Ravi', priority: 'high' })];
+    const server = serveDashboard(recent, undefined, first.answer);
+    const { onOpenJob } = await renderHome();
+    // All four are under way while the first is still unanswered.
+    expect(server.urls).toEqual([COUNT_MINE, COUNT_CUSTOMERS, COUNT_PENDING, RECENT]);
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    await act(async () => first.resolve(ok([], { total: 7 })));
+    expect(screen.getByText('Hi, Asha')).toBeOnTheScreen();
+    expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();
+    expect(screen.getByText('7')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('High priority')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ravi, AC not cooling' }));
+    expect(onOpenJob).toHaveBeenCalledWith('job-3');
+  });
+
+  test('with no jobs the counts are 0 (also without totals) and "Create First Job" opens the wizard', async () => {
+    installFakeFetch()
+      .reply(COUNT_MINE, ok([]))
+      .reply(COUNT_CUSTOMERS, ok([]))
+      .reply(COUNT_PENDING, ok([]))
+      .reply(RECENT, ok([]));
+    const { onCreateJob } = await renderHome('there');
+    expect(screen.getByText('Hi, there')).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.getByText('No jobs yet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Create First Job' }));
+    expect(onCreateJob).toHaveBeenCalledTimes(1);
+  });
+
+  test('when one count fails its message replaces the recent jobs and no count changes', async () => {
+    installFakeFetch()
+      .reply(COUNT_MINE, ok([], { total: 7 }))
+      .reply(COUNT_CUSTOMERS, refused('FORBIDDEN', 'Customers are hidden for your role.'))
+      .reply(COUNT_PENDING, ok([], { total: 2 }))
+      .reply(RECENT, ok([jobRecord()]));
+    await renderHome();
+    expect(screen.getByText('Customers are hidden for your role.')).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.queryByText('Ravi Kumar')).toBeNull();
+  });
+
+  test('the next visit opens from the "Up next" card', async () => {
+    const soon = new Date(Date.now() + 60 * 60 * 1000).toISOString();
+    serveDashboard([jobRecord({ id: 'job-5', customer_name: 'Meera', scheduled_start_time: soon })]);
+    const { onOpenJob } = await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Up next: Meera' }));
+    expect(onOpenJob).toHaveBeenCalledWith('job-5');
+  });
+});
+
+describe('findNextVisit', () => {
+  const now = new Date('2026-01-05T12:00:00+05:30');
+  const at = (time: string, overrides: Partial<Job> = {}) =>
+    jobRecord({ id: time, scheduled_start_time: `2026-01-05T${time}:00+05:30`, ...overrides });
+
+  test.each<[string, Job[], string | null]>([
+    ['a visit two hours ago still under way', [at('10:00', { status: 'reached' })], '10:00'],
+    ['not one four hours ago', [at('08:00')], null],
+    [
+      'not a paid or cancelled job',
+      [at('13:00', { status: 'paid' }), at('14:00', { status: 'cancelled' })],
+      null,
+    ],
+    ['the earlier of two, whatever the order received', [at('16:00'), at('13:00')], '13:00'],
+    ['nothing without a scheduled time', [jobRecord({ scheduled_start_time: null })], null],
+  ])('%s', (_case, jobs, expected) => {
+    expect(findNextVisit(jobs, now)?.id ?? null).toBe(expected);
+  });
+});
