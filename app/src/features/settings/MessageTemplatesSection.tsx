@@ -47,6 +47,7 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
               value={form.wordings[kind]}
               onChangeText={(text) => form.edit(kind, text)}
               multiline
+              lines={5}
               maxLength={MAX_LENGTH}
               placeholder="Empty: the built-in message"
               helper={unknownNote(form.wordings[kind])}

@@ -74,7 +74,7 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
             </AppText>
           )}
           {!message.wordingLoading && message.wordingError === null && (
-            <FormField label="Message" value={message.text} onChangeText={message.edit} multiline />
+            <FormField label="Message" value={message.text} onChangeText={message.edit} multiline lines={7} />
           )}
           {message.recipient !== null ? (
             <AppText variant="small" color={colors.onSurfaceVariant}>
