@@ -154,12 +154,17 @@ describe('the team', async () => {
   });
 
   const badBodies: [unknown, Record<string, string[]>][] = [
-    [{ name: ' ', mobile: '98', role: 'helper' }, { name: ['Enter the member’s name.'] }],
+    [{ name: ' ', mobile: '9820000007', role: 'helper' }, { name: ['Enter the member’s name.'] }],
     [
       { name: 'A', mobile: '98200000071', role: 'helper' },
-      { mobile: ['Enter a mobile number of up to 10 digits.'] },
+      { mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
-    [{ name: 'A', mobile: '', role: 'helper' }, { mobile: ['Enter a mobile number of up to 10 digits.'] }],
+    [
+      { name: 'A', mobile: '982000007', role: 'helper' },
+      { mobile: ['Enter a valid 10-digit mobile number.'] },
+    ],
+    [{ name: 'A', mobile: '98', role: 'helper' }, { mobile: ['Enter a valid 10-digit mobile number.'] }],
+    [{ name: 'A', mobile: '', role: 'helper' }, { mobile: ['Enter a valid 10-digit mobile number.'] }],
     [
       { name: 'A', mobile: '9820000007', role: 'boss' },
       { role: ['Choose a role: owner, admin, dispatcher, technician or helper.'] },

@@ -25,7 +25,7 @@ import {
   requirePermission,
 } from '../http/auth.js';
 import { conflict, fieldError, forbidden, ok } from '../http/envelope.js';
-import { digits, optionalDigits, optionalText, requiredText, textEnum } from '../http/schemas.js';
+import { MOBILE_NUMBER, optionalDigits, optionalText, requiredText, textEnum } from '../http/schemas.js';
 import { cleanOptional, cleanText } from '../http/text.js';
 
 interface OrganizationBody {
@@ -134,7 +134,8 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
           required: ['name', 'mobile', 'role'],
           properties: {
             name: requiredText(80, 'Enter the member’s name.'),
-            mobile: digits(1, 10, 'Enter a mobile number of up to 10 digits.'),
+            // The invited member signs in with this number, so it has the sign-in form: exactly 10 digits.
+            mobile: MOBILE_NUMBER,
             role: textEnum(ROLES, 'Choose a role: owner, admin, dispatcher, technician or helper.'),
           },
         },

@@ -1,11 +1,107 @@
-// Placeholder: replaced when this screen is built.
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDayHeading, formatJobStatus, formatTime, jobStatusTone } from '../../domain';
+import { AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
+import { colors, fontFamilies, spacing } from '../../ui/theme';
+import type { CalendarDay, CalendarEntry } from './calendarApi';
+import { jobCount } from './reportFormat';
+import { EmptyCard, ErrorCard, LoadingCard } from './StateCards';
+import { useCalendar } from './useCalendar';
 
 export type CalendarScreenProps = {
   onBack: () => void;
   onOpenJob: (jobId: string) => void;
 };
 
-export function CalendarScreen({ onBack }: CalendarScreenProps) {
-  return <PlaceholderScreen header={{ title: 'Team Calendar', back: true, onBack }} withBottomNav={false} />;
+export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
+  const { data, days, loading, error } = useCalendar();
+  const groups = data?.technicians.length ?? 0;
+  const subtitle = groups === 0 ? null : `${groups} team member${groups === 1 ? '' : 's'}`;
+
+  return (
+    <View style={styles.fill}>
+      <AppHeader title="Team Calendar" subtitle={subtitle} back onBack={onBack} />
+      <Screen withBottomNav={false}>
+        {error !== null ? (
+          <ErrorCard message={error} />
+        ) : loading ? (
+          <LoadingCard message="Loading calendar" />
+        ) : days.length === 0 ? (
+          <EmptyCard
+            icon="calendar-blank-outline"
+            title="Nothing scheduled"
+            text="Jobs with a scheduled time appear here for you and your team."
+          />
+        ) : (
+          days.map((day) => <DaySection key={day.day} day={day} onOpenJob={onOpenJob} />)
+        )}
+      </Screen>
+    </View>
+  );
 }
+
+function DaySection({ day, onOpenJob }: { day: CalendarDay; onOpenJob: (jobId: string) => void }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <AppText variant="title">{formatDayHeading(day.day)}</AppText>
+        <StatusChip tone="new" label={jobCount(day.entries.length)} />
+      </View>
+      {day.entries.map(({ memberName, entry }, index) => (
+        <EntryCard
+          key={`${entry.job_id}-${index}`}
+          entry={entry}
+          memberName={memberName}
+          onPress={() => onOpenJob(entry.job_id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function EntryCard({
+  entry,
+  memberName,
+  onPress,
+}: {
+  entry: CalendarEntry;
+  memberName: string;
+  onPress: () => void;
+}) {
+  const title = entry.customer_name ?? entry.job_number;
+  const time = formatTime(entry.scheduled_start_time);
+  return (
+    <Card onPress={onPress} accessibilityLabel={`${time}, ${title}, ${memberName}`} style={styles.card}>
+      <AppText variant="data" color={colors.primary} style={styles.time}>
+        {time}
+      </AppText>
+      <View style={styles.body}>
+        <AppText numberOfLines={1} style={styles.title}>
+          {title}
+        </AppText>
+        <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={1}>
+          {entry.issue_title}
+        </AppText>
+        <View style={styles.member}>
+          <Icon name="account-hard-hat-outline" size={16} color={colors.industrialGray} />
+          <AppText variant="small" color={colors.industrialGray} numberOfLines={1} style={styles.memberName}>
+            {memberName}
+          </AppText>
+        </View>
+      </View>
+      <StatusChip tone={jobStatusTone(entry.status)} label={formatJobStatus(entry.status)} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  section: { gap: spacing.sm },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md },
+  time: { width: 72 },
+  body: { flex: 1, minWidth: 0, gap: 2 },
+  title: { fontFamily: fontFamilies.semiBold },
+  member: { flexDirection: 'row', alignItems: 'center', gap: spacing.base, marginTop: 2 },
+  memberName: { flex: 1, minWidth: 0 },
+});

@@ -1,10 +1,174 @@
-// Placeholder: replaced when this screen is built.
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  formatApplianceType,
+  formatDate,
+  formatEnumLabel,
+  formatJobStatus,
+  jobStatusTone,
+} from '../../domain';
+import { AppHeader, AppText, Card, MetricCard, Screen, type IconName } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { colors, spacing, statusTone } from '../../ui/theme';
+import { BarSection, type BarEntry } from './BarSection';
+import { formatCompletionTime, formatDoneRate, jobCount } from './reportFormat';
+import type { ReportPeriod, ReportsSummary } from './reportsApi';
+import { EmptyCard, ErrorCard, LoadingCard } from './StateCards';
+import { useReports } from './useReports';
 
 export type ReportsScreenProps = {
   onBack: () => void;
 };
 
+const PERIODS: { period: ReportPeriod; label: string }[] = [
+  { period: 'week', label: 'This Week' },
+  { period: 'month', label: 'Last 30 Days' },
+];
+
+const APPLIANCE_GLYPHS: Record<string, IconName> = {
+  ac: 'air-conditioner',
+  refrigerator: 'fridge-outline',
+  washing_machine: 'washing-machine',
+};
+
 export function ReportsScreen({ onBack }: ReportsScreenProps) {
-  return <PlaceholderScreen header={{ title: 'Reports', back: true, onBack }} withBottomNav={false} />;
+  const { period, data, loading, error, setPeriod } = useReports();
+  const subtitle = data === null ? null : `${formatDate(data.range.from)} – ${formatDate(data.range.to)}`;
+
+  return (
+    <View style={styles.fill}>
+      <AppHeader title="Reports" subtitle={subtitle} back onBack={onBack} />
+      <Screen withBottomNav={false}>
+        <View style={styles.periods}>
+          {PERIODS.map((choice) => (
+            <PeriodChip
+              key={choice.period}
+              label={choice.label}
+              active={choice.period === period}
+              onPress={() => setPeriod(choice.period)}
+            />
+          ))}
+        </View>
+        {error !== null ? (
+          <ErrorCard message={error} />
+        ) : data === null ? (
+          loading && <LoadingCard message="Loading reports" />
+        ) : data.totals.created === 0 ? (
+          <EmptyCard
+            icon="chart-box-outline"
+            title="No jobs in this period"
+            text="Create jobs and they will be summarised here."
+          />
+        ) : (
+          <Report summary={data} />
+        )}
+      </Screen>
+    </View>
+  );
 }
+
+/** One of the two period pills; they share the row's width. */
+function PeriodChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return <ChoiceChip label={label} active={active} onPress={onPress} pill style={styles.chip} />;
+}
+
+function Report({ summary }: { summary: ReportsSummary }) {
+  const byStatus: BarEntry[] = summary.by_status.map((entry) => ({
+    key: entry.status,
+    label: formatJobStatus(entry.status),
+    count: entry.count,
+    color: statusTone[jobStatusTone(entry.status)].color,
+  }));
+  const byAppliance: BarEntry[] = summary.by_appliance_type.map((entry) => ({
+    key: entry.type,
+    label: formatApplianceType(entry.type),
+    count: entry.count,
+    icon: APPLIANCE_GLYPHS[entry.type],
+  }));
+  const bySource: BarEntry[] = summary.by_source.map((entry) => ({
+    key: entry.source,
+    label: formatEnumLabel(entry.source),
+    count: entry.count,
+  }));
+
+  return (
+    <>
+      <View style={styles.metrics}>
+        <MetricCard
+          label="Completed"
+          value={String(summary.totals.completed)}
+          icon="check-circle-outline"
+          accent={colors.statusCompleted}
+        />
+        <MetricCard
+          label="Still Open"
+          value={String(summary.totals.open)}
+          icon="clipboard-clock-outline"
+          accent={colors.statusNew}
+          muted
+        />
+      </View>
+      <View style={styles.metrics}>
+        <MetricCard
+          label="Done Rate"
+          value={formatDoneRate(summary.completion_rate)}
+          icon="percent-outline"
+          accent={colors.secondary}
+        />
+        <MetricCard
+          label="Avg. To Finish"
+          value={formatCompletionTime(summary.avg_completion_hours)}
+          icon="timer-outline"
+          accent={colors.statusWarning}
+          muted
+        />
+      </View>
+      <BarSection title="Jobs by Status" entries={byStatus} />
+      <BarSection title="By Appliance" entries={byAppliance} />
+      <BarSection title="Where Jobs Come From" entries={bySource} />
+      {summary.top_customers.length > 0 && (
+        <View style={styles.section}>
+          <AppText variant="title">Top Customers</AppText>
+          <Card style={styles.customers}>
+            {summary.top_customers.map((customer, index) => (
+              <View
+                key={`${index}-${customer.customer_name}`}
+                style={[styles.customerRow, index > 0 && styles.divided]}
+              >
+                <View style={styles.rank}>
+                  <AppText variant="label" color={colors.onPrimaryContainer}>
+                    {index + 1}
+                  </AppText>
+                </View>
+                <AppText numberOfLines={1} style={styles.customerName}>
+                  {customer.customer_name}
+                </AppText>
+                <AppText variant="data">{jobCount(customer.count)}</AppText>
+              </View>
+            ))}
+          </Card>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  periods: { flexDirection: 'row', gap: spacing.sm },
+  chip: { flex: 1, minHeight: 42 },
+  metrics: { flexDirection: 'row', gap: spacing.md },
+  section: { gap: spacing.sm },
+  customers: { paddingVertical: spacing.xs },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+  divided: { borderTopWidth: 1, borderTopColor: colors.surfaceBorder },
+  rank: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryContainer,
+  },
+  customerName: { flex: 1, minWidth: 0 },
+});

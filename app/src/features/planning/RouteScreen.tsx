@@ -1,11 +1,192 @@
-// Placeholder: replaced when this screen is built.
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDayHeading, formatEnumLabel, formatTime, jobStatusTone } from '../../domain';
+import { openUrl } from '../../platform/openUrl';
+import { AppButton, AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
+import { colors, fontFamilies, spacing } from '../../ui/theme';
+import type { RoutePlan, RouteStop } from './routesApi';
+import { EmptyCard, ErrorCard, LoadingCard } from './StateCards';
+import { useRoute } from './useRoute';
 
 export type RouteScreenProps = {
   onBack: () => void;
   onOpenJob: (jobId: string) => void;
 };
 
-export function RouteScreen({ onBack }: RouteScreenProps) {
-  return <PlaceholderScreen header={{ title: 'Plan My Day', back: true, onBack }} withBottomNav={false} />;
+export function RouteScreen({ onBack, onOpenJob }: RouteScreenProps) {
+  const { data, loading, error, usedGps, refresh } = useRoute();
+
+  return (
+    <View style={styles.fill}>
+      <AppHeader
+        title="Plan My Day"
+        subtitle={data === null ? null : formatDayHeading(data.date)}
+        back
+        onBack={onBack}
+      />
+      <Screen withBottomNav={false}>
+        {error !== null ? (
+          <ErrorCard message={error}>
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
+          </ErrorCard>
+        ) : loading ? (
+          <LoadingCard message="Building the best route" />
+        ) : data !== null && data.stops.length > 0 ? (
+          <>
+            <RouteSummary plan={data} usedGps={usedGps} />
+            <View>
+              {data.stops.map((stop, index) => (
+                <StopRow
+                  key={stop.job_id}
+                  stop={stop}
+                  last={index === data.stops.length - 1}
+                  onPress={() => onOpenJob(stop.job_id)}
+                />
+              ))}
+            </View>
+          </>
+        ) : (
+          <EmptyCard
+            icon="map-marker-off-outline"
+            title="No stops today"
+            text="Jobs scheduled for today with a location appear here as an ordered route."
+          />
+        )}
+      </Screen>
+    </View>
+  );
 }
+
+function RouteSummary({ plan, usedGps }: { plan: RoutePlan; usedGps: boolean }) {
+  const located = plan.stops.filter((stop) => stop.location_available).length;
+  const mapsUrl = plan.maps_url ?? '';
+  return (
+    <Card tone="primary" style={styles.summary} testID="route-summary">
+      <View style={styles.figures}>
+        <Figure value={String(located)} caption="Stops" />
+        <Figure value={plan.approx_total_distance_km.toFixed(1)} caption="Approx. km" />
+        {plan.unlocated_count > 0 && <Figure value={String(plan.unlocated_count)} caption="No address" />}
+      </View>
+      {mapsUrl !== '' ? (
+        <AppButton
+          label="Open Route in Maps"
+          icon="navigation-variant"
+          onPress={() => void openUrl(mapsUrl).catch(() => {})}
+        />
+      ) : (
+        <AppButton label="No mapped stops yet" icon="navigation-variant" disabled />
+      )}
+      {!usedGps && (
+        <AppText variant="small" color={colors.onPrimaryContainer} align="center">
+          Enable location for a route from where you are now.
+        </AppText>
+      )}
+    </Card>
+  );
+}
+
+function Figure({ value, caption }: { value: string; caption: string }) {
+  return (
+    <View style={styles.figure}>
+      <AppText variant="headline" color={colors.onPrimaryContainer}>
+        {value}
+      </AppText>
+      <AppText variant="label" color={colors.onPrimaryContainer}>
+        {caption}
+      </AppText>
+    </View>
+  );
+}
+
+function StopRow({ stop, last, onPress }: { stop: RouteStop; last: boolean; onPress: () => void }) {
+  const title = stop.customer_name ?? stop.job_number;
+  const address =
+    stop.location_available && stop.address !== null
+      ? [stop.address.line, stop.address.area].filter((part) => part !== null && part !== '').join(', ')
+      : null;
+
+  return (
+    <View style={styles.stopRow}>
+      <View style={styles.rail}>
+        {stop.location_available ? (
+          <View style={[styles.marker, styles.markerLocated]}>
+            <AppText variant="label" color={colors.onPrimary}>
+              {stop.sequence}
+            </AppText>
+          </View>
+        ) : (
+          <View style={[styles.marker, styles.markerUnlocated]} testID="unlocated-marker">
+            <Icon name="map-marker-question-outline" size={18} color={colors.onSurfaceVariant} />
+          </View>
+        )}
+        {!last && <View style={styles.railLine} />}
+      </View>
+      <Card onPress={onPress} accessibilityLabel={`Stop ${stop.sequence}, ${title}`} style={styles.stopCard}>
+        <View style={styles.stopHead}>
+          <View style={styles.stopTitles}>
+            <AppText numberOfLines={1} style={styles.stopTitle}>
+              {title}
+            </AppText>
+            <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={1}>
+              {stop.issue_title}
+            </AppText>
+          </View>
+          <StatusChip tone={jobStatusTone(stop.status)} label={formatEnumLabel(stop.priority)} />
+        </View>
+        {address !== null ? (
+          <View style={styles.addressLine}>
+            <Icon name="map-marker-outline" size={16} color={colors.industrialGray} />
+            <AppText variant="small" numberOfLines={1} style={styles.addressText}>
+              {address}
+            </AppText>
+          </View>
+        ) : (
+          <View style={styles.addressLine}>
+            <Icon name="map-marker-alert-outline" size={16} color={colors.statusWarning} />
+            <AppText variant="small" color={colors.statusWarning} style={styles.addressText}>
+              No address on file — add one to include it in the route.
+            </AppText>
+          </View>
+        )}
+        <View style={styles.footer}>
+          <AppText variant="small" color={colors.onSurfaceVariant}>
+            {stop.scheduled_start_time === null ? 'No time set' : formatTime(stop.scheduled_start_time)}
+          </AppText>
+          {stop.distance_from_previous_km !== null && (
+            <AppText variant="data" color={colors.primary}>
+              {`${stop.distance_from_previous_km.toFixed(1)} km away`}
+            </AppText>
+          )}
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+const MARKER = 32;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  summary: { gap: spacing.md },
+  figures: { flexDirection: 'row', gap: spacing.md },
+  figure: { flex: 1, alignItems: 'center' },
+  stopRow: { flexDirection: 'row', gap: spacing.md },
+  rail: { width: MARKER, alignItems: 'center' },
+  marker: {
+    width: MARKER,
+    height: MARKER,
+    borderRadius: MARKER / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerLocated: { backgroundColor: colors.primary },
+  markerUnlocated: { backgroundColor: colors.surfaceContainerHigh },
+  railLine: { flex: 1, width: 2, backgroundColor: colors.outlineVariant },
+  stopCard: { flex: 1, minWidth: 0, gap: spacing.sm, padding: spacing.md, marginBottom: spacing.md },
+  stopHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  stopTitles: { flex: 1, minWidth: 0 },
+  stopTitle: { fontFamily: fontFamilies.semiBold },
+  addressLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.base },
+  addressText: { flex: 1, minWidth: 0 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

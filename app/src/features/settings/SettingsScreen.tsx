@@ -1,10 +1,15 @@
-// Placeholder: replaced when this screen is built.
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { MasterData, Organization, User } from '../../core';
-import { confirm } from '../../platform/dialogs';
-import { AppButton, AppText, Card } from '../../ui';
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { AppHeader, Screen, type IconName } from '../../ui';
+import { colors, spacing } from '../../ui/theme';
+import { AccountSection } from './AccountSection';
+import { ApplianceTypesSection } from './ApplianceTypesSection';
+import { BusinessSection } from './BusinessSection';
+import { ProfileSection } from './ProfileSection';
+import { SectionChip } from './SectionChip';
+import { TeamSection } from './TeamSection';
 
 export type SettingsScreenProps = {
   user: User;
@@ -16,38 +21,61 @@ export type SettingsScreenProps = {
   onLogout: () => Promise<void>;
 };
 
-export function SettingsScreen({ user, onOpenMenu, onLogout }: SettingsScreenProps) {
-  const [loggingOut, setLoggingOut] = useState(false);
+type SectionKey = 'profile' | 'business' | 'team' | 'account';
 
-  const logOut = async () => {
-    const confirmed = await confirm(
-      'Log out?',
-      'You will need to sign in again with your mobile number.',
-      'Log Out',
-    );
-    if (!confirmed) return;
-    setLoggingOut(true);
-    try {
-      await onLogout();
-    } finally {
-      setLoggingOut(false);
-    }
-  };
+const SECTIONS: { key: SectionKey; label: string; icon: IconName }[] = [
+  { key: 'profile', label: 'Profile', icon: 'account-circle-outline' },
+  { key: 'business', label: 'Business', icon: 'office-building-outline' },
+  { key: 'team', label: 'Team', icon: 'account-group-outline' },
+  { key: 'account', label: 'Account', icon: 'cog-outline' },
+];
+
+export function SettingsScreen({
+  user,
+  organization,
+  permissions,
+  masterData,
+  onOpenMenu,
+  onRefreshBootstrap,
+  onLogout,
+}: SettingsScreenProps) {
+  const [section, setSection] = useState<SectionKey>('profile');
 
   return (
-    <PlaceholderScreen
-      header={{ title: 'Settings', subtitle: user.name ?? undefined, menu: true, onMenu: onOpenMenu }}
-    >
-      <AppText variant="label">Account</AppText>
-      <Card>
-        <AppButton
-          label={loggingOut ? 'Logging Out' : 'Log Out'}
-          icon="logout"
-          variant="secondary"
-          disabled={loggingOut}
-          onPress={() => void logOut()}
-        />
-      </Card>
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <AppHeader title="Settings" subtitle={user.name ?? null} menu onMenu={onOpenMenu} />
+      <Screen>
+        <View style={styles.chips}>
+          {SECTIONS.map((choice) => (
+            <SectionChip
+              key={choice.key}
+              label={choice.label}
+              icon={choice.icon}
+              selected={choice.key === section}
+              onPress={() => setSection(choice.key)}
+            />
+          ))}
+        </View>
+        {section === 'profile' && <ProfileSection user={user} onRefreshBootstrap={onRefreshBootstrap} />}
+        {section === 'business' && (
+          <>
+            <BusinessSection
+              organization={organization}
+              permissions={permissions}
+              masterData={masterData}
+              onRefreshBootstrap={onRefreshBootstrap}
+            />
+            <ApplianceTypesSection />
+          </>
+        )}
+        {section === 'team' && <TeamSection canManage={permissions.includes('team.manage')} />}
+        {section === 'account' && <AccountSection onLogout={onLogout} />}
+      </Screen>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+});

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
 import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
 
 export type ChoiceChipProps = {
   label: string;
@@ -10,10 +11,15 @@ export type ChoiceChipProps = {
   onPress: () => void;
   /** Fully rounded ends, for rows of filters. */
   pill?: boolean;
+  /** A glyph before the label, in the label's colour. */
+  icon?: IconName;
+  /** Sizing within the row, such as sharing its width. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A pill for picking from a short list; the form decides what a press means. */
-export function ChoiceChip({ label, active, onPress, pill = false }: ChoiceChipProps) {
+export function ChoiceChip({ label, active, onPress, pill = false, icon, style }: ChoiceChipProps) {
+  const color = active ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,9 +31,11 @@ export function ChoiceChip({ label, active, onPress, pill = false }: ChoiceChipP
         pill && styles.pill,
         active ? styles.active : styles.idle,
         pressed && styles.pressed,
+        style,
       ]}
     >
-      <AppText variant="label" color={active ? colors.onPrimary : colors.primary}>
+      {icon !== undefined && <Icon name={icon} size={18} color={color} />}
+      <AppText variant="label" color={color}>
         {label}
       </AppText>
     </Pressable>
@@ -37,6 +45,8 @@ export function ChoiceChip({ label, active, onPress, pill = false }: ChoiceChipP
 const styles = StyleSheet.create({
   chip: {
     minHeight: 40,
+    flexDirection: 'row',
+    gap: spacing.sm,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: spacing.lg,

@@ -1,0 +1,110 @@
+/** @jest-environment-options {"timeZone": "Asia/Kolkata"} */
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { installFakeFetch, ok, refused } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import type { CalendarEntry, CalendarReply } from './calendarApi';
+import { groupCalendarDays } from './calendarApi';
+import { CalendarScreen } from './CalendarScreen';
+
+function entry(jobId: string, start: string, overrides: Partial<CalendarEntry> = {}): CalendarEntry {
+  return {
+    job_id: jobId,
+    job_number: `JOB-${jobId}`,
+    customer_name: `Customer ${jobId}`,
+    issue_title: `Issue ${jobId}`,
+    status: 'assigned',
+    scheduled_start_time: start,
+    ...overrides,
+  };
+}
+
+describe('groupCalendarDays', () => {
+  test('merges the members of one day in start order, days in date order, ties in reply order', () => {
+    const reply: CalendarReply = {
+      technicians: [
+        {
+          name: 'Selvi',
+          days: {
+            '2026-12-24': [entry('b', '2026-12-24T11:00:00+05:30'), entry('d', '2026-12-24T14:00:00+05:30')],
+            '2026-12-23': [entry('a', '2026-12-23T09:00:00+05:30')],
+          },
+        },
+        { name: null, days: { '2026-12-24': [entry('c', '2026-12-24T11:00:00+05:30')], '2026-12-25': [] } },
+      ],
+    };
+    expect(
+      groupCalendarDays(reply).map((day) => [
+        day.day,
+        day.entries.map(({ memberName, entry: item }) => `${item.job_id}:${memberName}`),
+      ]),
+    ).toEqual([
+      ['2026-12-23', ['a:Selvi']],
+      ['2026-12-24', ['b:Selvi', 'c:Unassigned member', 'd:Selvi']],
+      ['2026-12-25', []],
+    ]);
+  });
+});
+
+describe('CalendarScreen', () => {
+  test('at 23:30 India time, jobs either side of midnight fall under Today and Tomorrow', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-23T23:30:00+05:30'), advanceTimers: true });
+    installFakeFetch().reply(
+      '/calendar',
+      ok({
+        technicians: [
+          {
+            name: 'Selvi',
+            days: {
+              '2026-12-23': [entry('late', '2026-12-23T23:45:00+05:30')],
+              '2026-12-24': [entry('early', '2026-12-24T00:15:00+05:30', { customer_name: null })],
+            },
+          },
+          { name: 'Bala', days: { '2026-12-26': [entry('x', '2026-12-26T10:00:00+05:30')] } },
+        ],
+      }),
+    );
+    renderWithProviders(<CalendarScreen onBack={() => {}} onOpenJob={() => {}} />);
+
+    expect(await screen.findByText('Today')).toBeOnTheScreen();
+    expect(screen.getByText('Tomorrow')).toBeOnTheScreen();
+    expect(screen.getByText('Sat, 26 Dec')).toBeOnTheScreen();
+    expect(screen.getByText('2 team members')).toBeOnTheScreen();
+    expect(screen.getAllByText('1 job')).toHaveLength(3);
+    expect(screen.getByText('11:45 PM')).toBeOnTheScreen();
+    expect(screen.getByText('12:15 AM')).toBeOnTheScreen();
+    // Without a customer name the job number is the title.
+    expect(screen.getByText('JOB-early')).toBeOnTheScreen();
+  });
+
+  test('a card names its member and opens its job', async () => {
+    installFakeFetch().reply(
+      '/calendar',
+      ok({
+        technicians: [{ name: null, days: { '2026-12-23': [entry('j1', '2026-12-23T10:00:00+05:30')] } }],
+      }),
+    );
+    const onOpenJob = jest.fn();
+    renderWithProviders(<CalendarScreen onBack={() => {}} onOpenJob={onOpenJob} />);
+    const card = await screen.findByRole('button', { name: /Customer j1/ });
+    expect(within(card).getByText('Unassigned member')).toBeOnTheScreen();
+    expect(screen.getByText('1 team member')).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(onOpenJob).toHaveBeenCalledWith('j1');
+  });
+
+  test.each([
+    [
+      'nothing scheduled',
+      ok({ technicians: [{ name: 'Selvi', days: {} }] }),
+      ['Nothing scheduled', 'Jobs with a scheduled time appear here for you and your team.', '1 team member'],
+    ],
+    ['a failure', refused('FORBIDDEN', 'Calendar is closed.'), ['Calendar is closed.']],
+  ])('shows %s', async (_case, answer, texts) => {
+    const server = installFakeFetch().reply('/calendar', answer);
+    renderWithProviders(<CalendarScreen onBack={() => {}} onOpenJob={() => {}} />);
+    expect(screen.getByText('Loading calendar')).toBeOnTheScreen();
+    for (const text of texts) expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(server.urls).toEqual(['/calendar']);
+  });
+});

@@ -1,0 +1,65 @@
+import { apiRequest, buildQuery } from '../../core';
+
+export interface CalendarEntry {
+  job_id: string;
+  job_number: string;
+  customer_name: string | null;
+  issue_title: string;
+  status: string;
+  scheduled_start_time: string;
+}
+
+export interface CalendarMemberGroup {
+  name: string | null;
+  /** Day keys ("YYYY-MM-DD") to that member's entries, in the reply's order. */
+  days: Record<string, CalendarEntry[]>;
+}
+
+export interface CalendarReply {
+  technicians: CalendarMemberGroup[];
+}
+
+export interface CalendarFilters {
+  from?: string;
+  to?: string;
+  technician_id?: string;
+}
+
+export async function getCalendar(filters: CalendarFilters = {}): Promise<CalendarReply> {
+  const query = buildQuery({ from: filters.from, to: filters.to, technician_id: filters.technician_id });
+  const { data } = await apiRequest<CalendarReply>(`/calendar${query}`);
+  return data;
+}
+
+export const UNASSIGNED_MEMBER = 'Unassigned member';
+
+export interface CalendarDay {
+  day: string;
+  entries: { memberName: string; entry: CalendarEntry }[];
+}
+
+/** One section per day in date order, the entries of every member merged in start-time order. */
+export function groupCalendarDays(reply: CalendarReply): CalendarDay[] {
+  const buckets = new Map<string, CalendarDay>();
+  for (const group of reply.technicians) {
+    const memberName = group.name ?? UNASSIGNED_MEMBER;
+    for (const [day, entries] of Object.entries(group.days)) {
+      let bucket = buckets.get(day);
+      if (bucket === undefined) {
+        bucket = { day, entries: [] };
+        buckets.set(day, bucket);
+      }
+      for (const entry of entries) bucket.entries.push({ memberName, entry });
+    }
+  }
+  const days = [...buckets.values()].sort((a, b) => compareText(a.day, b.day));
+  for (const day of days) {
+    // Array sort is stable: equal start times keep the order of the member groups.
+    day.entries.sort((a, b) => compareText(a.entry.scheduled_start_time, b.entry.scheduled_start_time));
+  }
+  return days;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,37 @@
+import { useLoader } from '../../core';
+import { getRoutes, type RoutePlan } from './routesApi';
+import { findStartingPosition } from './startingPosition';
+
+export interface RouteState {
+  data: RoutePlan | null;
+  loading: boolean;
+  error: string | null;
+  /** Whether the plan shown was built from the phone's position. */
+  usedGps: boolean;
+  refresh: () => void;
+}
+
+interface PlannedRoute {
+  plan: RoutePlan;
+  usedGps: boolean;
+}
+
+async function planRoute(): Promise<PlannedRoute> {
+  const position = await findStartingPosition();
+  const plan = await getRoutes(
+    position === null ? {} : { start_lat: position.latitude, start_lng: position.longitude },
+  );
+  return { plan, usedGps: position !== null };
+}
+
+/** Today's route, planned once when the screen opens and again on request. */
+export function useRoute(): RouteState {
+  const { data, loading, error, reload } = useLoader(planRoute, [], 'Unable to load route');
+  return {
+    data: data?.plan ?? null,
+    loading,
+    error,
+    usedGps: data?.usedGps ?? false,
+    refresh: reload,
+  };
+}

@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+
+import { SUPPORT_EMAIL } from '../../config';
+import { useRunningFlag } from '../../core';
+import { confirm } from '../../platform/dialogs';
+import { openUrl } from '../../platform/openUrl';
+import { AppButton, AppText, Card, Icon } from '../../ui';
+import { colors, spacing } from '../../ui/theme';
+import { SectionCaption } from './SectionCaption';
+
+/** Support by e-mail, and logging out after a confirmation. */
+export function AccountSection({ onLogout }: { onLogout: () => Promise<void> }) {
+  const loggingOut = useRunningFlag();
+
+  const logOut = async () => {
+    if (loggingOut.isRunning()) return;
+    const confirmed = await confirm(
+      'Log out?',
+      'You will need to sign in again with your mobile number.',
+      'Log Out',
+    );
+    if (!confirmed) return;
+    loggingOut.setRunning(true);
+    try {
+      await onLogout();
+    } finally {
+      loggingOut.setRunning(false);
+    }
+  };
+
+  return (
+    <>
+      <View style={styles.section}>
+        <SectionCaption title="Support" />
+        <Card
+          onPress={() => void openUrl(`mailto:${SUPPORT_EMAIL}`).catch(() => {})}
+          accessibilityLabel={`Email support at ${SUPPORT_EMAIL}`}
+          style={styles.supportRow}
+        >
+          <Icon name="email-outline" size={22} color={colors.primary} />
+          <View style={styles.supportText}>
+            <AppText>Contact Support</AppText>
+            <AppText variant="small" color={colors.primary} numberOfLines={1}>
+              {SUPPORT_EMAIL}
+            </AppText>
+          </View>
+          <Icon name="chevron-right" size={22} color={colors.outline} />
+        </Card>
+      </View>
+      <View style={styles.section}>
+        <SectionCaption title="Account" />
+        <Card>
+          <AppButton
+            label={loggingOut.running ? 'Logging Out' : 'Log Out'}
+            icon="logout"
+            variant="secondary"
+            disabled={loggingOut.running}
+            onPress={() => void logOut()}
+          />
+        </Card>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  supportRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  supportText: { flex: 1, minWidth: 0 },
+});

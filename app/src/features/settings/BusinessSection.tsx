@@ -1,0 +1,161 @@
+import { StyleSheet, Switch, View } from 'react-native';
+
+import type { MasterData, Organization } from '../../core';
+import { formatApplianceType } from '../../domain';
+import { AppButton, AppText, Card, DataRow, FormField } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { colors, spacing } from '../../ui/theme';
+import { GST_STATUS_TEXT } from './businessForm';
+import { SectionCaption, SectionError } from './SectionCaption';
+import { useBusinessForm } from './useBusinessForm';
+
+export type BusinessSectionProps = {
+  organization: Organization | null;
+  permissions: string[];
+  masterData: MasterData;
+  onRefreshBootstrap: () => Promise<void>;
+};
+
+/** The business profile: a form for users who may change it, read-only rows for the others. */
+export function BusinessSection({
+  organization,
+  permissions,
+  masterData,
+  onRefreshBootstrap,
+}: BusinessSectionProps) {
+  return (
+    <View style={styles.section}>
+      <SectionCaption title="Business" />
+      {organization === null ? (
+        <Card>
+          <AppText color={colors.onSurfaceVariant}>No business profile found.</AppText>
+        </Card>
+      ) : permissions.includes('profile.manage') ? (
+        <BusinessForm
+          organization={organization}
+          applianceTypes={masterData.appliance_types}
+          onRefreshBootstrap={onRefreshBootstrap}
+        />
+      ) : (
+        <BusinessRows organization={organization} />
+      )}
+    </View>
+  );
+}
+
+function BusinessRows({ organization }: { organization: Organization }) {
+  const shown = (value: string | null | undefined) =>
+    value === null || value === undefined || value === '' ? 'Not set' : value;
+  return (
+    <Card>
+      <DataRow label="Business Name" value={shown(organization.name)} />
+      <DataRow label="Mobile" value={shown(organization.business_mobile)} mono />
+      <DataRow label="GST Number" value={shown(organization.gst_number)} mono />
+      <DataRow label="City" value={shown(organization.city)} />
+      <DataRow label="Area" value={shown(organization.primary_area)} last />
+    </Card>
+  );
+}
+
+type BusinessFormProps = {
+  organization: Organization;
+  applianceTypes: string[];
+  onRefreshBootstrap: () => Promise<void>;
+};
+
+function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: BusinessFormProps) {
+  const business = useBusinessForm(organization, onRefreshBootstrap);
+  const { form } = business;
+
+  return (
+    <Card style={styles.card}>
+      <FormField
+        label="Business Name"
+        value={form.name}
+        onChangeText={business.setName}
+        placeholder="Business name"
+      />
+      <FormField
+        label="Business Mobile"
+        value={form.mobile}
+        onChangeText={business.setMobile}
+        placeholder="Digits only"
+        keyboardType="phone-pad"
+      />
+      <View style={styles.gst}>
+        <FormField
+          label="GST Number"
+          value={form.gstNumber}
+          onChangeText={business.setGstNumber}
+          placeholder="15-digit GSTIN (optional)"
+        />
+        <AppText
+          variant="small"
+          color={business.gstStatus === 'invalid' ? colors.error : colors.onSurfaceVariant}
+        >
+          {GST_STATUS_TEXT[business.gstStatus]}
+        </AppText>
+      </View>
+      <View style={styles.pair}>
+        <FormField
+          label="City"
+          value={form.city}
+          onChangeText={business.setCity}
+          placeholder="Chennai"
+          style={styles.half}
+        />
+        <FormField
+          label="Primary Area"
+          value={form.primaryArea}
+          onChangeText={business.setPrimaryArea}
+          placeholder="Velachery"
+          style={styles.half}
+        />
+      </View>
+      <View style={styles.group}>
+        <AppText variant="label" color={colors.onSurfaceVariant}>
+          Services
+        </AppText>
+        <View style={styles.chips}>
+          {applianceTypes.map((code) => (
+            <ChoiceChip
+              key={code}
+              label={formatApplianceType(code)}
+              active={form.services.includes(code)}
+              onPress={() => business.toggleService(code)}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.switchRow}>
+        <AppText style={styles.switchLabel}>Emergency Service</AppText>
+        <Switch
+          accessibilityLabel="Emergency service"
+          value={form.emergencyService}
+          onValueChange={business.setEmergencyService}
+          trackColor={{ false: colors.outlineVariant, true: colors.primary }}
+          thumbColor={colors.surface}
+        />
+      </View>
+      <SectionError message={business.error} />
+      <AppButton
+        label={business.saving ? 'Saving' : 'Save Business'}
+        icon="content-save"
+        disabled={business.saving}
+        onPress={() => void business.save()}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  card: { gap: spacing.md },
+  gst: { gap: spacing.xs },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1, minWidth: 0 },
+  group: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchLabel: { flex: 1 },
+});
