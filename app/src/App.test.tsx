@@ -34,7 +34,9 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
   const server = installFakeFetch()
     .reply('POST /auth/mobile/login', ok({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600 }))
     .reply('GET /app/bootstrap', ok(bootstrap(true, null)), ok(bootstrap(false, 'Tovin')))
-    .reply('POST /onboarding/complete', ok({}));
+    .reply('POST /onboarding/complete', ok({}))
+    .replyAlways('GET /jobs', ok([], { total: 0, has_more: false }))
+    .replyAlways('GET /customers', ok([], { total: 0, has_more: false }));
   renderWithProviders(<App />);
 
   expect(await screen.findByText('Sign in with your mobile number')).toBeOnTheScreen();
@@ -50,11 +52,17 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Get Started' })));
 
   expect(await screen.findByText('Hi, Tovin')).toBeOnTheScreen();
+  expect(await screen.findByText('No jobs yet')).toBeOnTheScreen();
   expect(server.urls).toEqual([
     '/auth/mobile/login',
     '/app/bootstrap',
     '/onboarding/complete',
     '/app/bootstrap',
+    // The home tab's counts and recent jobs.
+    '/jobs?assigned_to=user-1&per_page=1',
+    '/customers?per_page=1',
+    '/jobs?status=payment_pending&assigned_to=user-1&per_page=1',
+    '/jobs?assigned_to=user-1&per_page=5',
   ]);
   expect(server.callsTo('POST /auth/mobile/login')[0]?.body).toMatchObject({ mobile: '9123456780' });
   expect(server.callsTo('POST /onboarding/complete')[0]?.body).toEqual({

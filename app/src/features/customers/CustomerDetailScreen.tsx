@@ -1,7 +1,12 @@
-// Placeholder: replaced when this screen is built.
-import { AppButton } from '../../ui';
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatApplianceType, formatEnumLabel } from '../../domain';
+import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen } from '../../ui';
+import { colors, radius, spacing } from '../../ui/theme';
+import { applianceDetails, applianceGlyph, areaAndCity, shownAddress } from './customerDisplay';
 import type { Appliance, Customer } from './types';
+import { useCustomerDetail } from './useCustomerDetail';
 
 export type CustomerDetailScreenProps = {
   customerId: string;
@@ -12,10 +17,174 @@ export type CustomerDetailScreenProps = {
   onCreateJob: (customerId: string) => void;
 };
 
-export function CustomerDetailScreen({ customerId, onBack, onCreateJob }: CustomerDetailScreenProps) {
+/** One customer: details, main address and appliances, with the ways to edit and to book a job. */
+export function CustomerDetailScreen({
+  customerId,
+  onBack,
+  onEditCustomer,
+  onAddAppliance,
+  onOpenAppliance,
+  onCreateJob,
+}: CustomerDetailScreenProps) {
+  const detail = useCustomerDetail(customerId);
+  const { customer } = detail;
+
+  if (detail.loading && customer === null) {
+    return (
+      <CenteredMessage onBack={onBack}>
+        <AppText color={colors.onSurfaceVariant}>Loading customer</AppText>
+      </CenteredMessage>
+    );
+  }
+  if (detail.error !== null || customer === null) {
+    return (
+      <CenteredMessage onBack={onBack}>
+        <Icon name="alert-circle-outline" size={32} color={colors.error} />
+        <AppText color={colors.error} align="center">
+          {detail.error ?? 'Customer not found.'}
+        </AppText>
+      </CenteredMessage>
+    );
+  }
+
   return (
-    <PlaceholderScreen header={{ title: 'Customer', back: true, onBack }} withBottomNav={false}>
-      <AppButton label="Create Job" icon="plus" onPress={() => onCreateJob(customerId)} />
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <AppHeader title={customer.name} subtitle={customer.mobile} back onBack={onBack} />
+      <Screen withBottomNav={false}>
+        <Card style={styles.card}>
+          <View style={styles.titleRow}>
+            <View style={styles.titleText}>
+              <AppText variant="headline">{customer.name}</AppText>
+              <AppText variant="data" color={colors.onSurfaceVariant}>
+                {customer.mobile}
+              </AppText>
+            </View>
+            <AppButton
+              label="Edit"
+              icon="pencil-outline"
+              variant="secondary"
+              onPress={() => onEditCustomer(customer)}
+            />
+          </View>
+          <View style={styles.divider} />
+          <View>
+            <DataRow label="Type" value={formatEnumLabel(customer.customer_type)} />
+            <DataRow label="WhatsApp" value={customer.whatsapp || 'Not set'} mono={!!customer.whatsapp} />
+            <DataRow label="Email" value={customer.email || 'Not set'} />
+            <DataRow label="Notes" value={customer.notes || 'None'} last />
+          </View>
+        </Card>
+
+        <Caption>Address</Caption>
+        <AddressCard customer={customer} />
+
+        <View style={styles.captionRow}>
+          <Caption>Appliances</Caption>
+          <AppButton label="Add" icon="plus" variant="secondary" onPress={() => onAddAppliance(customer)} />
+        </View>
+        {detail.appliances.length === 0 ? (
+          <Card style={styles.emptyCard}>
+            <Icon name="qrcode-scan" size={24} color={colors.onSurfaceVariant} />
+            <AppText color={colors.onSurfaceVariant} style={styles.flexText}>
+              No appliances added yet.
+            </AppText>
+          </Card>
+        ) : (
+          detail.appliances.map((appliance) => (
+            <ApplianceCard
+              key={appliance.id}
+              appliance={appliance}
+              onEdit={() => onOpenAppliance(appliance)}
+            />
+          ))
+        )}
+
+        <AppButton
+          label="Create Job For This Customer"
+          icon="clipboard-plus-outline"
+          onPress={() => onCreateJob(customer.id)}
+        />
+      </Screen>
+    </View>
   );
 }
+
+function CenteredMessage({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      <AppHeader title="Customer" back onBack={onBack} />
+      <View style={styles.centered}>{children}</View>
+    </View>
+  );
+}
+
+function Caption({ children }: { children: string }) {
+  return (
+    <AppText variant="label" color={colors.onSurfaceVariant} style={styles.flexText}>
+      {children}
+    </AppText>
+  );
+}
+
+function AddressCard({ customer }: { customer: Customer }) {
+  const address = shownAddress(customer.addresses);
+  return (
+    <Card>
+      {address === null ? (
+        <DataRow label="Address" value="Not added" last />
+      ) : (
+        <>
+          <DataRow label="Address" value={address.address_line} />
+          <DataRow label="Area" value={areaAndCity(address) ?? 'Not set'} />
+          <DataRow label="Location" value={address.latitude != null ? 'Captured' : 'Not captured'} last />
+        </>
+      )}
+    </Card>
+  );
+}
+
+function ApplianceCard({ appliance, onEdit }: { appliance: Appliance; onEdit: () => void }) {
+  return (
+    <Card style={styles.applianceCard}>
+      <View style={styles.glyphBox}>
+        <Icon name={applianceGlyph(appliance.appliance_type)} size={24} color={colors.primary} />
+      </View>
+      <View style={styles.flexText}>
+        <AppText variant="title" numberOfLines={2}>
+          {formatApplianceType(appliance.appliance_type)}
+        </AppText>
+        <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={2}>
+          {applianceDetails(appliance) ?? 'Details pending'}
+        </AppText>
+      </View>
+      <AppButton label="Edit" icon="pencil-outline" variant="secondary" onPress={onEdit} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.xxl,
+  },
+  card: { gap: spacing.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titleText: { flex: 1, minWidth: 0, gap: 2 },
+  divider: { height: 1, backgroundColor: colors.surfaceBorder },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  flexText: { flex: 1, minWidth: 0 },
+  emptyCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  applianceCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  glyphBox: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryContainer,
+  },
+});

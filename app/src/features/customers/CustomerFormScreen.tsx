@@ -1,7 +1,12 @@
-// Placeholder: replaced when this screen is built.
-import { AppButton } from '../../ui';
-import { PlaceholderScreen } from '../../ui/shell/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { formatEnumLabel, keepDigits, MOBILE_DIGITS } from '../../domain';
+import { AppButton, AppHeader, AppText, Card, FormField, Screen } from '../../ui';
+import { ActionRow } from '../../ui/kit/ActionRow';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { colors, spacing } from '../../ui/theme';
 import type { Customer } from './types';
+import { useCustomerForm } from './useCustomerForm';
 
 export type CustomerFormScreenProps = {
   customer?: Customer | null;
@@ -10,11 +15,146 @@ export type CustomerFormScreenProps = {
   onSaved: (customer: Customer) => void;
 };
 
-export function CustomerFormScreen({ customer, onCancel }: CustomerFormScreenProps) {
-  const title = customer != null ? 'Edit Customer' : 'New Customer';
+const PINCODE_DIGITS = 6;
+
+/** Creates a customer with an optional first address and position, or edits a customer's details. */
+export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved }: CustomerFormScreenProps) {
+  const form = useCustomerForm(customer, customerTypes, onSaved);
+  const { fields, update } = form;
+
   return (
-    <PlaceholderScreen header={{ title, back: true, onBack: onCancel }} withBottomNav={false}>
-      <AppButton label="Cancel" icon="close" variant="secondary" onPress={onCancel} />
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <AppHeader title={form.editing ? 'Edit Customer' : 'New Customer'} back onBack={onCancel} />
+      <Screen withBottomNav={false}>
+        <Card style={styles.card}>
+          <FormField
+            label="Name"
+            value={fields.name}
+            onChangeText={(name) => update({ name })}
+            placeholder="Customer name"
+            autoCapitalize="words"
+            error={form.errors.name}
+          />
+          <FormField
+            label="Mobile"
+            value={fields.mobile}
+            onChangeText={(text) => update({ mobile: keepDigits(text, MOBILE_DIGITS) })}
+            keyboardType="phone-pad"
+            maxLength={MOBILE_DIGITS}
+            placeholder="Digits only"
+            error={form.errors.mobile}
+          />
+          <FormField
+            label="WhatsApp"
+            value={fields.whatsapp}
+            onChangeText={(text) => update({ whatsapp: keepDigits(text, MOBILE_DIGITS) })}
+            keyboardType="phone-pad"
+            maxLength={MOBILE_DIGITS}
+            placeholder="Optional"
+          />
+          <FormField
+            label="Email"
+            value={fields.email}
+            onChangeText={(email) => update({ email })}
+            keyboardType="email-address"
+            placeholder="Optional"
+          />
+          {customerTypes.length > 0 && (
+            <View style={styles.group}>
+              <AppText variant="label" color={colors.onSurfaceVariant}>
+                Customer Type
+              </AppText>
+              <View style={styles.chips}>
+                {customerTypes.map((code) => (
+                  <ChoiceChip
+                    key={code}
+                    label={formatEnumLabel(code)}
+                    active={fields.customerType === code}
+                    onPress={() => update({ customerType: code })}
+                  />
+                ))}
+              </View>
+            </View>
+          )}
+          <FormField
+            label="Notes"
+            value={fields.notes}
+            onChangeText={(notes) => update({ notes })}
+            multiline
+            placeholder="Optional"
+          />
+        </Card>
+
+        {!form.editing && (
+          <Card style={styles.card}>
+            <AppText variant="title">Address (optional)</AppText>
+            <FormField
+              label="Address Line"
+              value={fields.addressLine}
+              onChangeText={(addressLine) => update({ addressLine })}
+              placeholder="No 10, Main Road"
+            />
+            <View style={styles.pair}>
+              <FormField
+                label="Area"
+                value={fields.area}
+                onChangeText={(area) => update({ area })}
+                placeholder="Velachery"
+                style={styles.half}
+              />
+              <FormField
+                label="City"
+                value={fields.city}
+                onChangeText={(city) => update({ city })}
+                placeholder="Chennai"
+                style={styles.half}
+              />
+            </View>
+            <FormField
+              label="Pincode"
+              value={fields.pincode}
+              onChangeText={(text) => update({ pincode: keepDigits(text, PINCODE_DIGITS) })}
+              keyboardType="number-pad"
+              maxLength={PINCODE_DIGITS}
+              placeholder="600042"
+            />
+            <ActionRow
+              icon={form.position !== null ? 'map-marker-check-outline' : 'map-marker-outline'}
+              color={form.position !== null ? colors.secondary : colors.primary}
+              label={
+                form.capturing
+                  ? 'Capturing location'
+                  : form.position !== null
+                    ? 'Location captured'
+                    : 'Capture current location'
+              }
+              disabled={form.capturing}
+              onPress={form.captureLocation}
+            />
+          </Card>
+        )}
+
+        {form.error !== null && (
+          <AppText variant="small" color={colors.error}>
+            {form.error}
+          </AppText>
+        )}
+        <AppButton
+          label={form.saving ? 'Saving' : 'Save Customer'}
+          icon="content-save"
+          disabled={form.saving}
+          onPress={form.save}
+        />
+      </Screen>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  card: { gap: spacing.lg },
+  group: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1, minWidth: 0 },
+});

@@ -356,25 +356,35 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
   const preferred = date !== '' && time !== '' ? `${date} ${time}` : 'Not set';
   return (
     <StepCard title="Review Job" icon="check-circle-outline">
-      <Caption text="Customer" />
-      <View>
+      <ReviewGroup caption="Customer">
         <DataRow label="Name" value={name} />
         <DataRow label="Mobile" value={mobile} mono last />
-      </View>
-      <Caption text="Appliance" />
-      <DataRow label="Type" value={type} last />
-      <Caption text="Job" />
-      <View>
+      </ReviewGroup>
+      <ReviewGroup caption="Appliance">
+        <DataRow label="Type" value={type} last />
+      </ReviewGroup>
+      <ReviewGroup caption="Job">
         <DataRow label="Issue" value={wizard.issueTitle.trim() || 'Missing'} />
         <DataRow label="Priority" value={wizard.priority} />
         <DataRow label="Preferred" value={preferred} last />
-      </View>
+      </ReviewGroup>
       {wizard.saveError !== null && (
         <AppText variant="small" color={colors.error}>
           {wizard.saveError}
         </AppText>
       )}
     </StepCard>
+  );
+}
+
+function ReviewGroup({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <View style={styles.reviewGroup}>
+      <AppText variant="label" color={colors.industrialGray} style={styles.reviewCaption}>
+        {caption}
+      </AppText>
+      {children}
+    </View>
   );
 }
 
@@ -408,6 +418,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceContainerLow,
   },
   bold: { fontFamily: fontFamilies.bold },
+  reviewGroup: { padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.surfaceContainerLow },
+  reviewCaption: { fontFamily: fontFamilies.bold, textTransform: 'uppercase' },
   divider: { height: 1, backgroundColor: colors.surfaceBorder },
   sideBySide: { flexDirection: 'row', gap: spacing.sm },
   actionBar: {

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { registerApplianceTypeLabels } from '../../core';
+import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import { CustomerDetailScreen } from './CustomerDetailScreen';
+import type { Appliance, Customer } from './types';
+
+const customer: Customer = {
+  id: 'c1',
+  name: 'Ravi Kumar',
+  mobile: '9840012345',
+  whatsapp: null,
+  email: 'ravi@example.in',
+  customer_type: 'small_business',
+  notes: null,
+  addresses: [
+    {
+      id: 'a1',
+      address_line: 'No 4, Lake Road',
+      area: 'Adyar',
+      city: null,
+      latitude: null,
+      is_default: false,
+    },
+    {
+      id: 'a2',
+      address_line: 'Shop 2, Main Road',
+      area: 'Velachery',
+      city: 'Chennai',
+      latitude: 12.98,
+      is_default: true,
+    },
+  ],
+};
+
+const appliances: Appliance[] = [
+  { id: 'p1', customer_id: 'c1', appliance_type: 'washing_machine', brand: 'LG', model: 'T70' },
+  { id: 'p2', customer_id: 'c1', appliance_type: 'mixer_grinder', brand: null, model: '750 W' },
+  { id: 'p3', customer_id: 'c1', appliance_type: 'refrigerator', brand: '', model: null },
+];
+
+let server: FakeFetch;
+beforeEach(() => {
+  server = installFakeFetch();
+});
+
+function renderDetail() {
+  const handlers = {
+    onBack: jest.fn(),
+    onEditCustomer: jest.fn(),
+    onAddAppliance: jest.fn(),
+    onOpenAppliance: jest.fn(),
+    onCreateJob: jest.fn(),
+  };
+  renderWithProviders(<CustomerDetailScreen customerId="c1" {...handlers} />);
+  return handlers;
+}
+
+/** The label/value row whose label is the text (the last such text: a caption may come before it). */
+function rowValue(label: string) {
+  let node = screen.getAllByText(label).at(-1)?.parent ?? null;
+  while (node !== null && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
+
+test('shows the customer, the default address and the appliances, read together', async () => {
+  registerApplianceTypeLabels({ mixer_grinder: 'Mixer Grinder' });
+  server.reply('/customers/c1', ok(customer)).reply('/customers/c1/appliances', ok(appliances));
+  renderDetail();
+  expect(screen.getByText('Loading customer')).toBeOnTheScreen();
+  await act(async () => {});
+
+  expect(server.urls.sort()).toEqual(['/customers/c1', '/customers/c1/appliances']);
+  expect(screen.getAllByText('Ravi Kumar')).toHaveLength(2);
+  expect(rowValue('Type')).toHaveTextContent('TypeSmall Business');
+  expect(rowValue('WhatsApp')).toHaveTextContent('WhatsAppNot set');
+  expect(rowValue('Email')).toHaveTextContent('Emailravi@example.in');
+  expect(rowValue('Notes')).toHaveTextContent('NotesNone');
+  expect(screen.getByText('Shop 2, Main Road')).toBeOnTheScreen();
+  expect(rowValue('Area')).toHaveTextContent('AreaVelachery, Chennai');
+  expect(rowValue('Location')).toHaveTextContent('LocationCaptured');
+
+  expect(screen.getByText('Washing Machine')).toBeOnTheScreen();
+  expect(screen.getByText('LG T70')).toBeOnTheScreen();
+  expect(screen.getByText('Mixer Grinder')).toBeOnTheScreen();
+  expect(screen.getByText('750 W')).toBeOnTheScreen();
+  expect(screen.getByText('Details pending')).toBeOnTheScreen();
+});
+
+test.each<[string, Customer['addresses'], string, string, string]>([
+  [
+    'none marked as default: the first',
+    [{ id: 'a1', address_line: 'No 4', city: 'Chennai' }],
+    'No 4',
+    'Chennai',
+    'Not captured',
+  ],
+  [
+    'neither area nor city',
+    [{ id: 'a1', address_line: 'No 4', area: '', city: null }],
+    'No 4',
+    'Not set',
+    'Not captured',
+  ],
+])('the address shown with %s', async (_case, addresses, line, area, location) => {
+  server.reply('/customers/c1', ok({ ...customer, addresses })).reply('/customers/c1/appliances', ok([]));
+  renderDetail();
+  await act(async () => {});
+
+  expect(screen.getByText(line)).toBeOnTheScreen();
+  expect(rowValue('Area')).toHaveTextContent(`Area${area}`);
+  expect(rowValue('Location')).toHaveTextContent(`Location${location}`);
+  expect(screen.getByText('No appliances added yet.')).toBeOnTheScreen();
+});
+
+test('a customer without addresses says so', async () => {
+  server.reply('/customers/c1', ok({ ...customer, addresses: [] })).reply('/customers/c1/appliances', ok([]));
+  renderDetail();
+  await act(async () => {});
+  expect(rowValue('Address')).toHaveTextContent('AddressNot added');
+  expect(screen.queryByText('Area')).toBeNull();
+});
+
+test('every button hands the loaded record on', async () => {
+  server.reply('/customers/c1', ok(customer)).reply('/customers/c1/appliances', ok(appliances));
+  const handlers = renderDetail();
+  await act(async () => {});
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]!);
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[2]!);
+  fireEvent.press(screen.getByRole('button', { name: 'Create Job For This Customer' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+  expect(handlers.onEditCustomer).toHaveBeenCalledWith(customer);
+  expect(handlers.onAddAppliance).toHaveBeenCalledWith(customer);
+  expect(handlers.onOpenAppliance).toHaveBeenCalledWith(appliances[1]);
+  expect(handlers.onCreateJob).toHaveBeenCalledWith('c1');
+  expect(handlers.onBack).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
+    'the appliance list fails',
+    ok(customer),
+    refused('INTERNAL', 'Appliances are unavailable.', { status: 500 }),
+    'Appliances are unavailable.',
+  ],
+  ['the customer is missing', refused('NOT_FOUND', 'Customer not found.'), ok([]), 'Customer not found.'],
+  ['a failure has no message', refused('INTERNAL', '', { status: 500 }), ok([]), 'Unable to load customer'],
+])(
+  'when %s the error is shown instead of the customer',
+  async (_case, customerAnswer, appliancesAnswer, message) => {
+    const list = deferred();
+    server.reply('/customers/c1', customerAnswer).reply('/customers/c1/appliances', list.answer);
+    const { onBack } = renderDetail();
+    await act(async () => list.resolve(appliancesAnswer));
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Ravi Kumar')).toBeNull();
+    expect(screen.getByText('Customer')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  },
+);

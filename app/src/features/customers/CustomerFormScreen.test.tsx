@@ -1,0 +1,282 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
+import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import { CustomerFormScreen } from './CustomerFormScreen';
+import type { Customer } from './types';
+
+const saved: Customer = { id: 'c9', name: 'Ravi', mobile: '9840012345', addresses: [] };
+
+let server: FakeFetch;
+beforeEach(() => {
+  server = installFakeFetch();
+});
+
+function renderForm(props: Partial<Parameters<typeof CustomerFormScreen>[0]> = {}) {
+  const handlers = { onCancel: jest.fn(), onSaved: jest.fn() };
+  renderWithProviders(<CustomerFormScreen customerTypes={['home', 'business']} {...handlers} {...props} />);
+  return handlers;
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+describe('a new customer', () => {
+  test.each<[string, Record<string, string>, string[], boolean, unknown]>([
+    [
+      'trims texts, keeps only digits and leaves empty optional fields out',
+      { Name: '  Ravi Kumar ', Mobile: '98-400 12345 99', WhatsApp: '+91 98400', Email: ' ', Notes: '  ' },
+      ['home', 'business'],
+      false,
+      { name: 'Ravi Kumar', mobile: '9840012345', whatsapp: '9198400', customer_type: 'home' },
+    ],
+    [
+      'sends a three-digit mobile, the e-mail and notes trimmed, and the chosen type',
+      {
+        Name: 'Meena',
+        Mobile: '123',
+        Email: ' meena@example.in ',
+        Notes: ' Gate code 12 ',
+        type: 'Business',
+      },
+      ['home', 'business'],
+      false,
+      {
+        name: 'Meena',
+        mobile: '123',
+        email: 'meena@example.in',
+        customer_type: 'business',
+        notes: 'Gate code 12',
+      },
+    ],
+    [
+      'sends "home" when the business has no customer types',
+      { Name: 'Meena', Mobile: '9840054321' },
+      [],
+      false,
+      { name: 'Meena', mobile: '9840054321', customer_type: 'home' },
+    ],
+    [
+      'sends an address line alone as the address',
+      { Name: 'Meena', Mobile: '9840054321', 'Address Line': ' No 4, Lake View Road ' },
+      ['home'],
+      false,
+      {
+        name: 'Meena',
+        mobile: '9840054321',
+        customer_type: 'home',
+        address: { address_line: 'No 4, Lake View Road' },
+      },
+    ],
+    [
+      'sends the whole address with the captured position',
+      {
+        Name: 'Meena',
+        Mobile: '9840054321',
+        'Address Line': 'No 4',
+        Area: ' Adyar ',
+        City: 'Chennai',
+        Pincode: '600 020 1',
+      },
+      ['home'],
+      true,
+      {
+        name: 'Meena',
+        mobile: '9840054321',
+        customer_type: 'home',
+        address: {
+          address_line: 'No 4',
+          area: 'Adyar',
+          city: 'Chennai',
+          pincode: '600020',
+          latitude: 12.9716,
+          longitude: 77.5946,
+        },
+      },
+    ],
+    [
+      'sends no address, and so no position, without an address line',
+      { Name: 'Meena', Mobile: '9840054321', Area: 'Adyar' },
+      ['home'],
+      true,
+      { name: 'Meena', mobile: '9840054321', customer_type: 'home' },
+    ],
+  ])('%s', async (_case, typed, customerTypes, capture, body) => {
+    server.reply('POST /customers', ok(saved));
+    const { onSaved } = renderForm({ customerTypes });
+    for (const [label, text] of Object.entries(typed)) {
+      if (label === 'type') fireEvent.press(screen.getByRole('button', { name: text }));
+      else type(label, text);
+    }
+    if (capture) await press('Capture current location');
+
+    await press('Save Customer');
+
+    const [call] = server.callsTo('POST /customers');
+    expect(call?.body).toEqual(body);
+    expect(call?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(onSaved).toHaveBeenCalledWith(saved);
+  });
+
+  test('an empty form shows both messages and sends nothing; a typed name clears its message at once', async () => {
+    renderForm();
+    expect(screen.queryByText('Name is required.')).toBeNull();
+
+    await press('Save Customer');
+    expect(screen.getByText('Name is required.')).toBeOnTheScreen();
+    expect(screen.getByText('Mobile number is required.')).toBeOnTheScreen();
+    type('Name', '   ');
+    expect(screen.getByText('Name is required.')).toBeOnTheScreen();
+    type('Name', 'Ravi');
+
+    expect(screen.queryByText('Name is required.')).toBeNull();
+    expect(screen.getByText('Mobile number is required.')).toBeOnTheScreen();
+    expect(server.calls).toEqual([]);
+  });
+
+  test('a double press makes one customer, and a retry after a failure sends the same key', async () => {
+    const first = deferred();
+    server.reply('POST /customers', first.answer, ok(saved));
+    const { onSaved } = renderForm();
+    type('Name', 'Ravi');
+    type('Mobile', '9840012345');
+
+    await act(async () => {
+      // Both presses land before the button is redrawn as disabled.
+      const button = screen.getByRole('button', { name: 'Save Customer' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getByRole('button', { name: 'Saving' })).toBeDisabled();
+    await act(async () => first.resolve(refused('INTERNAL', 'Service is busy.', { status: 500 })));
+    expect(server.callsTo('POST /customers')).toHaveLength(1);
+    expect(screen.getByText('Service is busy.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name').props.value).toBe('Ravi');
+
+    await press('Save Customer');
+    const keys = server.callsTo('POST /customers').map((call) => call.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure without a message shows the fixed text', async () => {
+    server.reply('POST /customers', refused('INTERNAL', '', { status: 500 }));
+    renderForm();
+    type('Name', 'Ravi');
+    type('Mobile', '98');
+    await press('Save Customer');
+    expect(screen.getByText('Unable to save customer.')).toBeOnTheScreen();
+  });
+});
+
+describe('capturing the position', () => {
+  test('shows that it runs, then that the position is held', async () => {
+    const reading = deferred();
+    jest
+      .mocked(getCurrentPosition)
+      .mockReturnValueOnce(reading.answer.then(() => ({ latitude: 13.08, longitude: 80.27 })));
+    renderForm();
+
+    await press('Capture current location');
+    expect(screen.getByRole('button', { name: 'Capturing location' })).toBeDisabled();
+    await act(async () => reading.resolve(ok(null)));
+
+    expect(screen.getByRole('button', { name: 'Location captured' })).toBeEnabled();
+  });
+
+  test('a refusal shows its message, keeps a position held before, and the form still saves', async () => {
+    server.reply('POST /customers', ok(saved));
+    renderForm();
+    await press('Capture current location');
+    jest.mocked(requestForegroundPermission).mockResolvedValueOnce(false);
+
+    await press('Location captured');
+    expect(
+      screen.getByText('Location permission is required to capture the address location.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Location captured' })).toBeOnTheScreen();
+
+    type('Name', 'Ravi');
+    type('Mobile', '9840012345');
+    type('Address Line', 'No 4');
+    await press('Save Customer');
+    expect(screen.queryByText(/Location permission/)).toBeNull();
+    expect(server.callsTo('POST /customers')[0]?.body).toMatchObject({
+      address: { address_line: 'No 4', latitude: 12.9716, longitude: 77.5946 },
+    });
+  });
+
+  test.each([
+    ['a position that does not come in time', new Error(''), 'Unable to capture location.'],
+    [
+      'location services that are off',
+      new Error('Location services are disabled.'),
+      'Location services are disabled.',
+    ],
+  ])('%s shows its message and leaves no position', async (_case, failure, message) => {
+    jest.mocked(getCurrentPosition).mockRejectedValueOnce(failure);
+    server.reply('POST /customers', ok(saved));
+    renderForm();
+
+    await press('Capture current location');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Capture current location' })).toBeEnabled();
+
+    type('Name', 'Ravi');
+    type('Mobile', '9840012345');
+    type('Address Line', 'No 4');
+    await press('Save Customer');
+    expect(server.callsTo('POST /customers')[0]?.body).toMatchObject({ address: { address_line: 'No 4' } });
+    expect(server.callsTo('POST /customers')[0]?.body).not.toHaveProperty('address.latitude');
+  });
+});
+
+describe('editing a customer', () => {
+  const customer: Customer = {
+    id: 'c1',
+    name: 'Ravi',
+    mobile: '9840012345',
+    whatsapp: '9840012345',
+    email: 'ravi@example.in',
+    customer_type: 'business',
+    notes: 'Call first',
+    addresses: [{ id: 'a1', address_line: 'No 4', is_default: true }],
+  };
+
+  test('shows the details without the address card and replaces them without a key', async () => {
+    server.reply('PUT /customers/c1', ok({ ...customer, name: 'Ravi K' }));
+    const { onSaved, onCancel } = renderForm({ customer });
+
+    expect(screen.getByText('Edit Customer')).toBeOnTheScreen();
+    expect(screen.queryByText('Address (optional)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Business', selected: true })).toBeOnTheScreen();
+    type('Name', 'Ravi K ');
+    type('WhatsApp', '');
+    type('Email', ' ');
+    type('Notes', '');
+    await press('Save Customer');
+
+    const [call] = server.callsTo('PUT /customers/c1');
+    expect(call?.body).toEqual({ name: 'Ravi K', mobile: '9840012345', customer_type: 'business' });
+    expect(call?.headers).not.toHaveProperty('Idempotency-Key');
+    expect(onSaved).toHaveBeenCalledWith({ ...customer, name: 'Ravi K' });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('a customer without a type takes the first offered type', async () => {
+    server.reply('PUT /customers/c1', ok(customer));
+    renderForm({ customer: { ...customer, customer_type: undefined }, customerTypes: ['business', 'home'] });
+    await press('Save Customer');
+    expect(server.callsTo('PUT /customers/c1')[0]?.body).toMatchObject({ customer_type: 'business' });
+  });
+});

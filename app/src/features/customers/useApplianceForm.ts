@@ -1,0 +1,99 @@
+import { useState } from 'react';
+
+import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { createAppliance, updateAppliance } from './appliancesApi';
+import type { Appliance, ApplianceInput } from './types';
+
+export const DEFAULT_APPLIANCE_TYPE = 'ac';
+
+export interface ApplianceFormTexts {
+  brand: string;
+  model: string;
+  serialNumber: string;
+  capacity: string;
+  locationNote: string;
+  notes: string;
+}
+
+function initialTexts(appliance: Appliance | undefined): ApplianceFormTexts {
+  return {
+    brand: appliance?.brand ?? '',
+    model: appliance?.model ?? '',
+    serialNumber: appliance?.serial_number ?? '',
+    capacity: appliance?.capacity ?? '',
+    locationNote: appliance?.location_note ?? '',
+    notes: appliance?.notes ?? '',
+  };
+}
+
+function optional(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function applianceBody(applianceType: string, texts: ApplianceFormTexts): ApplianceInput {
+  return {
+    appliance_type: applianceType,
+    brand: optional(texts.brand),
+    model: optional(texts.model),
+    serial_number: optional(texts.serialNumber),
+    capacity: optional(texts.capacity),
+    location_note: optional(texts.locationNote),
+    notes: optional(texts.notes),
+  };
+}
+
+/** The state and the save of the appliance form. */
+export function useApplianceForm(
+  customerId: string,
+  appliance: Appliance | undefined,
+  applianceTypes: string[],
+  onSaved: (appliance: Appliance) => void,
+) {
+  const [applianceType, setApplianceType] = useState(
+    () => appliance?.appliance_type ?? applianceTypes[0] ?? DEFAULT_APPLIANCE_TYPE,
+  );
+  const [addressId, setAddressId] = useState<string | null>(null);
+  const [texts, setTexts] = useState(() => initialTexts(appliance));
+  const [error, setError] = useState<string | null>(null);
+  // One key for every press of this opening: a retried create is recognised by the service.
+  const [idempotencyKey] = useState(newIdempotencyKey);
+  const saving = useRunningFlag();
+
+  const update = (changes: Partial<ApplianceFormTexts>) =>
+    setTexts((current) => ({ ...current, ...changes }));
+
+  const save = async () => {
+    if (saving.isRunning()) return;
+    saving.setRunning(true);
+    setError(null);
+    try {
+      const body = applianceBody(applianceType, texts);
+      const saved =
+        appliance !== undefined
+          ? await updateAppliance(appliance.id, body)
+          : await createAppliance(
+              { customer_id: customerId, address_id: addressId ?? undefined, ...body },
+              idempotencyKey,
+            );
+      onSaved(saved);
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to save appliance.'));
+    } finally {
+      saving.setRunning(false);
+    }
+  };
+
+  return {
+    editing: appliance !== undefined,
+    applianceType,
+    setApplianceType,
+    addressId,
+    setAddressId,
+    texts,
+    update,
+    error,
+    saving: saving.running,
+    save,
+  };
+}

@@ -1,0 +1,153 @@
+import { useState } from 'react';
+
+import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
+import { createCustomer, updateCustomer } from './customersApi';
+import type { Customer, CustomerInput, NewAddressInput, NewCustomerInput } from './types';
+
+export const DEFAULT_CUSTOMER_TYPE = 'home';
+export const LOCATION_REFUSED = 'Location permission is required to capture the address location.';
+
+export interface CustomerFormFields {
+  name: string;
+  mobile: string;
+  whatsapp: string;
+  email: string;
+  customerType: string;
+  notes: string;
+  addressLine: string;
+  area: string;
+  city: string;
+  pincode: string;
+}
+
+function initialFields(customer: Customer | null | undefined, customerTypes: string[]): CustomerFormFields {
+  const fallbackType = customerTypes[0] ?? DEFAULT_CUSTOMER_TYPE;
+  return {
+    name: customer?.name ?? '',
+    mobile: customer?.mobile ?? '',
+    whatsapp: customer?.whatsapp ?? '',
+    email: customer?.email ?? '',
+    customerType: customer?.customer_type || fallbackType,
+    notes: customer?.notes ?? '',
+    addressLine: '',
+    area: '',
+    city: '',
+    pincode: '',
+  };
+}
+
+/** The trimmed text, or undefined when nothing is left, so that the member is left out of the body. */
+function optional(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function customerBody(fields: CustomerFormFields): CustomerInput {
+  return {
+    name: fields.name.trim(),
+    mobile: fields.mobile,
+    whatsapp: optional(fields.whatsapp),
+    email: optional(fields.email),
+    customer_type: fields.customerType,
+    notes: optional(fields.notes),
+  };
+}
+
+function addressBody(fields: CustomerFormFields, position: Position | null): NewAddressInput | undefined {
+  const addressLine = fields.addressLine.trim();
+  if (addressLine === '') return undefined;
+  return {
+    address_line: addressLine,
+    area: optional(fields.area),
+    city: optional(fields.city),
+    pincode: fields.pincode === '' ? undefined : fields.pincode,
+    latitude: position?.latitude,
+    longitude: position?.longitude,
+  };
+}
+
+export interface CustomerFormErrors {
+  name?: string;
+  mobile?: string;
+}
+
+/** The state and actions of the customer form: field cleaning is the screen's, this holds the rest. */
+export function useCustomerForm(
+  customer: Customer | null | undefined,
+  customerTypes: string[],
+  onSaved: (customer: Customer) => void,
+) {
+  const editing = customer != null;
+  const [fields, setFields] = useState(() => initialFields(customer, customerTypes));
+  const [position, setPosition] = useState<Position | null>(null);
+  const [attempted, setAttempted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // One key for every press of this opening: a retried create is recognised by the service.
+  const [idempotencyKey] = useState(newIdempotencyKey);
+  const capturing = useRunningFlag();
+  const saving = useRunningFlag();
+
+  const update = (changes: Partial<CustomerFormFields>) =>
+    setFields((current) => ({ ...current, ...changes }));
+
+  const ready = fields.name.trim() !== '' && fields.mobile !== '';
+  const errors: CustomerFormErrors = attempted
+    ? {
+        name: fields.name.trim() === '' ? 'Name is required.' : undefined,
+        mobile: fields.mobile === '' ? 'Mobile number is required.' : undefined,
+      }
+    : {};
+
+  const captureLocation = async () => {
+    if (capturing.isRunning()) return;
+    capturing.setRunning(true);
+    setError(null);
+    try {
+      if (await requestForegroundPermission()) {
+        setPosition(await getCurrentPosition());
+      } else {
+        setError(LOCATION_REFUSED);
+      }
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to capture location.'));
+    } finally {
+      capturing.setRunning(false);
+    }
+  };
+
+  const save = async () => {
+    setAttempted(true);
+    if (!ready || saving.isRunning()) return;
+    saving.setRunning(true);
+    setError(null);
+    try {
+      const body = customerBody(fields);
+      let saved: Customer;
+      if (customer != null) {
+        saved = await updateCustomer(customer.id, body);
+      } else {
+        const newCustomer: NewCustomerInput = { ...body, address: addressBody(fields, position) };
+        saved = await createCustomer(newCustomer, idempotencyKey);
+      }
+      onSaved(saved);
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to save customer.'));
+    } finally {
+      saving.setRunning(false);
+    }
+  };
+
+  return {
+    editing,
+    fields,
+    update,
+    errors,
+    position,
+    capturing: capturing.running,
+    saving: saving.running,
+    error,
+    captureLocation,
+    save,
+  };
+}

@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+
+import { expectHomeTab, signInWithMobile } from './support/app';
+import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
+
+// Typed schedule times are times in India; the browser shows them in the same zone.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+async function setUpNewBusiness(page: Page, ownerName: string, businessName: string): Promise<void> {
+  await signInWithMobile(page, newMobileNumber());
+  await expect(page.getByText('Set Up Your Business')).toBeVisible();
+  await page.getByLabel('Your Name').fill(ownerName);
+  await page.getByLabel('Business Name').fill(businessName);
+  await page.getByRole('button', { name: 'Small Company' }).click();
+  await page.getByLabel('City').fill('Chennai');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expectHomeTab(page);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Moves the open job one step along, with an optional note, and waits for the step after it. */
+async function advance(page: Page, label: string, following: string, note?: string): Promise<void> {
+  await button(page, `Mark ${label}`).click();
+  await expect(page.getByText(`Advance this job to "${label}".`)).toBeVisible();
+  if (note !== undefined) await page.getByLabel('Note').fill(note);
+  await button(page, 'Confirm').click();
+  await expect(button(page, `Mark ${following}`)).toBeVisible();
+}
+
+test('a new business books a job for a new customer and appliance, works it, and cancels another', async ({
+  page,
+}) => {
+  await setUpNewBusiness(page, 'Priya Raman', 'Priya Cooling Services');
+  await expect(page.getByText('No jobs yet')).toBeVisible();
+  await button(page, 'Create First Job').click();
+
+  // The wizard: a new customer, a new appliance, the details, the review.
+  await expect(page.getByText('Step 1 of 4')).toBeVisible();
+  await button(page, 'Next').click();
+  await expect(page.getByText('Customer name is required.')).toBeVisible();
+  await page.getByLabel('Customer Name').fill('Arlen Mavoti');
+  await page.getByLabel('Mobile Number').fill('9123456780');
+  await page.getByLabel('Address').fill('12 Lake Road, Velachery');
+  await button(page, 'Next').click();
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+  await page.getByLabel('Brand').fill('Voltas');
+  await page.getByLabel('Model').fill('1.5 Ton');
+  await button(page, 'Next').click();
+  await page.getByLabel('Issue Title').fill('AC not cooling');
+  await page.getByLabel('Preferred Date').fill('2030-01-14');
+  await page.getByLabel('Preferred Time').fill('16:00');
+  await button(page, 'Next').click();
+  await expect(page.getByText('Step 4 of 4')).toBeVisible();
+  await expect(page.getByText('14 Jan 2030')).toHaveCount(0);
+  await expect(page.getByText('2030-01-14 16:00')).toBeVisible();
+  await button(page, 'Save Job').click();
+
+  // The job detail of the new job.
+  await expect(page.getByText('Assigned to you')).toBeVisible();
+  await expect(page.getByText('AC not cooling')).toBeVisible();
+  await expect(page.getByText('14 Jan 2030, 4:00 PM')).toBeVisible();
+  await expect(page.getByText('12 Lake Road, Velachery')).toBeVisible();
+  await expect(page.getByText('Voltas 1.5 Ton')).toBeVisible();
+  await expect(page.getByText('New', { exact: true })).toBeVisible();
+
+  await advance(page, 'Accepted', 'Assigned', 'Customer called back');
+  await advance(page, 'Assigned', 'Travelling');
+  await expect(button(page, 'Attach my location')).toHaveCount(0);
+  await button(page, 'Mark Travelling').click();
+  await expect(button(page, 'Attach my location')).toBeVisible();
+  await page.getByLabel('Note').fill('On the way');
+  await button(page, 'Confirm').click();
+  await expect(button(page, 'Mark Reached')).toBeVisible();
+  await expect(page.getByText('Activity')).toBeVisible();
+  await expect(page.getByText('Customer called back')).toBeVisible();
+  await expect(page.getByText('On the way')).toBeVisible();
+
+  // Reschedule keeps the status.
+  await button(page, 'Reschedule').click();
+  await page.getByLabel('Date').fill('2030-01-15');
+  await button(page, 'Reschedule').click();
+  await expect(page.getByText('Enter both a date (YYYY-MM-DD) and a time (HH:MM).')).toBeVisible();
+  await page.getByLabel('Time').fill('10:30');
+  await button(page, 'Reschedule').click();
+  await expect(page.getByText('15 Jan 2030, 10:30 AM')).toBeVisible();
+  await expect(button(page, 'Mark Reached')).toBeVisible();
+  await expect(page.getByText('Travelling', { exact: true }).first()).toBeVisible();
+
+  // Assign to the one active member: the owner.
+  await button(page, 'Assign').click();
+  await button(page, 'Priya Raman').click();
+  await expect(button(page, 'Priya Raman')).toHaveAttribute('aria-selected', 'true');
+  await button(page, 'Assign').click();
+  await expect(button(page, 'Priya Raman')).toHaveCount(0);
+  await expect(page.getByText('Assigned to you')).toBeVisible();
+
+  // A second job for the saved customer, found by search, without an appliance; then cancelled.
+  await button(page, 'Back').first().click();
+  await expectHomeTab(page);
+  await button(page, 'New Job').click();
+  await page.getByLabel('Search by name or mobile').fill('Arlen');
+  await button(page, 'Arlen Mavoti · 9123456780').click();
+  await button(page, 'Next').click();
+  await button(page, 'No appliance for this job').click();
+  await button(page, 'Next').click();
+  await page.getByLabel('Issue Title').fill('Gas refill quote');
+  await button(page, 'Next').click();
+  await expect(page.getByText('None', { exact: true })).toBeVisible();
+  await button(page, 'Save Job').click();
+  await expect(page.getByText('Job Actions')).toBeVisible();
+  await expect(page.getByText('Gas refill quote')).toBeVisible();
+  await expect(page.getByText('Appliance', { exact: true })).toHaveCount(0);
+
+  await button(page, 'Cancel').click();
+  await page.getByLabel('Cancellation Reason').fill('Customer postponed');
+  await button(page, 'Cancel Job').click();
+  await expect(page.getByText('Cancelled', { exact: true }).first()).toBeVisible();
+  await expect(button(page, 'Cancel')).toHaveCount(0);
+  await expect(button(page, 'Mark Accepted')).toHaveCount(0);
+
+  // Home and the Jobs tab show both.
+  await button(page, 'Back').first().click();
+  await expectHomeTab(page);
+  await expect(page.getByText('Recent Jobs')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arlen Mavoti, AC not cooling' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arlen Mavoti, Gas refill quote' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+  await expect(page.getByText('2 assigned to you')).toBeVisible();
+  await button(page, 'Cancelled').click();
+  await expect(page.getByText('1 assigned to you')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arlen Mavoti, Gas refill quote' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arlen Mavoti, AC not cooling' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Arlen Mavoti, Gas refill quote' }).click();
+  await expect(page.getByText('Customer postponed')).toBeVisible();
+  await expect(page.getByText('Cancelled', { exact: true }).first()).toBeVisible();
+});
+
+test('a double press on "Save Job" makes one job', async ({ page }) => {
+  const jobPosts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/v1/jobs')
+      jobPosts.push(request.url());
+  });
+  await setUpNewBusiness(page, 'Kiran Das', 'Kiran Appliance Care');
+  await button(page, 'New Job').click();
+  await page.getByLabel('Customer Name').fill('Hema Nair');
+  await page.getByLabel('Mobile Number').fill('9988776655');
+  await button(page, 'Next').click();
+  await button(page, 'No appliance for this job').click();
+  await button(page, 'Next').click();
+  await page.getByLabel('Issue Title').fill('Washer not draining');
+  await button(page, 'Next').click();
+  await button(page, 'Save Job').dblclick();
+  await expect(page.getByText('Job Actions')).toBeVisible();
+  await expect(page.getByText('Washer not draining')).toBeVisible();
+  expect(jobPosts).toHaveLength(1);
+
+  await button(page, 'Back').first().click();
+  await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+  await expect(page.getByText('1 assigned to you')).toBeVisible();
+});
+
+test('the demo owner finds a job by its status, opens it and moves it one step', async ({ page }) => {
+  await signInWithMobile(page, DEMO_OWNER_MOBILE);
+  await expectHomeTab(page);
+  await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+  await expect(page.getByText(/assigned to you$/)).toBeVisible();
+  await button(page, 'New').click();
+  const firstJob = page.getByRole('button').filter({ hasText: 'Job No.' }).first();
+  await firstJob.click();
+  await expect(page.getByText('Job Actions')).toBeVisible();
+  await expect(page.getByText('Customer', { exact: true })).toBeVisible();
+  await advance(page, 'Accepted', 'Assigned', 'Booked from the list');
+  await expect(page.getByText('Booked from the list')).toBeVisible();
+  await expect(page.getByText('Accepted', { exact: true }).first()).toBeVisible();
+});
+
+test("from a customer's page the wizard starts on the appliance step with that customer", async ({
+  page,
+}) => {
+  await signInWithMobile(page, DEMO_OWNER_MOBILE);
+  await expectHomeTab(page);
+  await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+  await page
+    .getByRole('button', { name: /Suresh Babu/ })
+    .first()
+    .click();
+  await button(page, 'Create Job For This Customer').click();
+
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+  await button(page, 'Back').last().click();
+  await expect(page.getByText('Step 1 of 4')).toBeVisible();
+  await expect(page.getByText('Suresh Babu')).toBeVisible();
+  await button(page, 'Next').click();
+  await button(page, 'No appliance for this job').click();
+  await button(page, 'Next').click();
+  await page.getByLabel('Issue Title').fill('Yearly service');
+  await button(page, 'Next').click();
+  await expect(page.getByText('Suresh Babu')).toBeVisible();
+  await button(page, 'Save Job').click();
+  await expect(page.getByText('Job Actions')).toBeVisible();
+  await expect(page.getByText('Yearly service')).toBeVisible();
+  await expect(page.getByText('Suresh Babu')).toBeVisible();
+});
