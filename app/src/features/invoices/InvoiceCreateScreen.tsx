@@ -171,9 +171,9 @@ function ItemRow({ row, number, amount, removable, form }: ItemRowProps) {
           <AppText variant="label" color={colors.onSurfaceVariant}>
             Amount
           </AppText>
-          <AppText variant="data" numberOfLines={1} style={styles.amountValue}>
-            {formatMoney(amount)}
-          </AppText>
+          <View style={styles.amountValue}>
+            <AppText variant="data">{formatMoney(amount)}</AppText>
+          </View>
         </View>
       </View>
     </View>
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   quantity: { flex: 1, minWidth: 0 },
   wide: { flex: 1.3, minWidth: 0 },
   amount: { gap: spacing.xs },
-  amountValue: { minHeight: 54, paddingTop: spacing.md },
+  amountValue: { minHeight: 54, justifyContent: 'center' },
   taxFree: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   totalLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   divider: { height: 1, backgroundColor: colors.surfaceBorder },

@@ -71,7 +71,8 @@ function notesBlock(invoice: Invoice): string {
 const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; padding: 32px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
-    color: ${TEXT}; background: ${PAPER}; font-size: 14px; line-height: 1.45; }
+    color: ${TEXT}; background: ${PAPER}; font-size: 14px; line-height: 1.45;
+    -webkit-print-color-adjust: exact; print-color-adjust: exact; }
   .head { display: flex; justify-content: space-between; gap: 24px; padding-bottom: 16px;
     border-bottom: 4px solid ${ACCENT}; }
   .business { font-size: 24px; font-weight: 700; color: ${ACCENT}; word-break: break-word; }
