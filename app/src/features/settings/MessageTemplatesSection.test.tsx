@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
-import { renderWithProviders } from '../../test/render';
+import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { MessageTemplatesSection } from './MessageTemplatesSection';
+import { SettingsScreen } from './SettingsScreen';
 
 function settings(overrides: { booked?: string; upi_id?: string | null } = {}) {
   const template = (kind: string, body: string) => ({
@@ -101,4 +102,33 @@ test('a failed read shows its message', async () => {
   );
   renderWithProviders(<MessageTemplatesSection />);
   expect(await screen.findByText('Finish setting up your business first.')).toBeOnTheScreen();
+});
+
+describe('in the settings screen', () => {
+  const session = fakeSessionView();
+  const renderSettings = (permissions: string[]) =>
+    renderWithProviders(
+      <SettingsScreen
+        user={session.user!}
+        organization={session.organization}
+        permissions={permissions}
+        masterData={session.masterData!}
+        onOpenMenu={() => {}}
+        onRefreshBootstrap={async () => {}}
+        onLogout={async () => {}}
+      />,
+    );
+
+  test('the "Messages" section opens the wording for whoever may change the business profile', async () => {
+    server.reply('/organizations/current/message-templates', ok(settings()));
+    renderSettings(['profile.manage']);
+    await press('Messages');
+    expect(await screen.findByLabelText('Invoice Message')).toHaveProp('value', 'Default invoice');
+  });
+
+  test('without that right there is no "Messages" section', () => {
+    renderSettings(['invoices.create']);
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
+  });
 });
