@@ -92,9 +92,7 @@ test.describe('customer messages on WhatsApp', () => {
 
     await page.getByRole('button', { name: 'Mark Travelling' }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(
-      page.getByText(`The job is Travelling. Let ${customerName} know on WhatsApp.`),
-    ).toBeVisible();
+    await expect(page.getByText(`The job is Travelling. Let the customer know on WhatsApp.`)).toBeVisible();
     expect(await page.evaluate(() => window.openedLinks.length)).toBe(0);
 
     await page.getByRole('button', { name: 'Send “On the Way” Message' }).click();

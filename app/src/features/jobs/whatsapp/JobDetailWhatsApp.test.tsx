@@ -79,12 +79,12 @@ test('moving a job to "Travelling" offers the "on the way" message; sending it o
     />,
   );
   await act(async () => {});
-  expect(screen.queryByText(/Let Ravi Kumar know/)).toBeNull();
+  expect(screen.queryByText(/Let the customer know/)).toBeNull();
   expect(screen.getByText('WhatsApp: Booked')).toBeOnTheScreen();
 
   await press('Mark Travelling');
   await press('Confirm');
-  expect(screen.getByText('The job is Travelling. Let Ravi Kumar know on WhatsApp.')).toBeOnTheScreen();
+  expect(screen.getByText('The job is Travelling. Let the customer know on WhatsApp.')).toBeOnTheScreen();
   expect(openUrl).not.toHaveBeenCalled();
 
   await press('Send “On the Way” Message');
@@ -101,5 +101,5 @@ test('moving a job to "Travelling" offers the "on the way" message; sending it o
   });
   expect(screen.getByText('WhatsApp: On the Way')).toBeOnTheScreen();
   expect(screen.getAllByText('Sent by Asha Kumar')).toHaveLength(2);
-  expect(screen.queryByText(/Let Ravi Kumar know/)).toBeNull();
+  expect(screen.queryByText(/Let the customer know/)).toBeNull();
 });

@@ -86,7 +86,7 @@ describe('WhatsAppCard', () => {
     const card = props();
     server.reply('POST /jobs/job-1/messages', ok({ ...SENT, text: 'Ravi is on the way to you, Lakshmi.' }));
     renderWithProviders(<WhatsAppCard {...card} />);
-    expect(screen.getByText('The job is Travelling. Let Lakshmi know on WhatsApp.')).toBeOnTheScreen();
+    expect(screen.getByText('The job is Travelling. Let the customer know on WhatsApp.')).toBeOnTheScreen();
     expect(server.urls).toEqual([]);
 
     await press('Send “On the Way” Message');
@@ -149,13 +149,13 @@ describe('WhatsAppCard', () => {
 
   test('a message already sent is not offered again; "Not Now" puts an offer off', async () => {
     const { rerender } = renderWithProviders(<WhatsAppCard {...props({ messages: [SENT] })} />);
-    expect(screen.queryByText(/Let Lakshmi know/)).toBeNull();
+    expect(screen.queryByText(/Let the customer know/)).toBeNull();
     expect(button('WhatsApp')).toBeOnTheScreen();
 
     rerender(<WhatsAppCard {...props({ status: 'work_completed', messages: [SENT] })} />);
     expect(button('Send “Done” Message')).toBeOnTheScreen();
     await press('Not Now');
-    expect(screen.queryByText(/Let Lakshmi know/)).toBeNull();
+    expect(screen.queryByText(/Let the customer know/)).toBeNull();
   });
 
   test('where WhatsApp cannot be opened the message is offered for copying, and a copy is recorded', async () => {

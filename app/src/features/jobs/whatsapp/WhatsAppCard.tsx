@@ -14,7 +14,6 @@ export type WhatsAppCardProps = CustomerMessageSources & {
 /** The job detail's customer messages: the one offered now, and the review panel that sends one on WhatsApp. */
 export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
   const message = useCustomerMessage(sources, onRecorded);
-  const customerName = sources.customer?.name || sources.job.customer_name || 'the customer';
 
   return (
     <Card style={styles.card}>
@@ -28,7 +27,7 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
           {message.offer !== null && (
             <View style={styles.offer}>
               <AppText variant="small" color={colors.onSurfaceVariant}>
-                {`The job is ${formatJobStatus(sources.job.status)}. Let ${customerName} know on WhatsApp.`}
+                {`The job is ${formatJobStatus(sources.job.status)}. Let the customer know on WhatsApp.`}
               </AppText>
               <View style={styles.row}>
                 <AppButton
