@@ -200,7 +200,11 @@ describe('WhatsAppCard', () => {
     );
     await press('WhatsApp');
     await press('Send on WhatsApp');
-    expect(screen.getByText('Only the team member this job is assigned to can change it.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The message is not recorded on the job. Only the team member this job is assigned to can change it.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Message')).toBeOnTheScreen();
     expect(card.onRecorded).not.toHaveBeenCalled();
   });

@@ -90,7 +90,8 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
         ...(sentTo === null ? {} : { recipient: sentTo }),
       });
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to record the message on the job.'));
+      const reason = errorMessage(failure, 'Unable to record the message.');
+      setError(`The message is not recorded on the job. ${reason}`);
       return false;
     }
     setOpen(false);
