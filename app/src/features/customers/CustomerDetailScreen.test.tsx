@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { registerApplianceTypeLabels } from '../../core';
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
+import { Icon } from '../../ui';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import type { Appliance, Customer } from './types';
 
@@ -39,6 +40,8 @@ const appliances: Appliance[] = [
   { id: 'p2', customer_id: 'c1', appliance_type: 'mixer_grinder', brand: null, model: '750 W' },
   { id: 'p3', customer_id: 'c1', appliance_type: 'refrigerator', brand: '', model: null },
 ];
+
+const applianceGlyphs = ['washing-machine', 'air-conditioner', 'fridge-outline'];
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -86,6 +89,13 @@ test('shows the customer, the default address and the appliances, read together'
   expect(screen.getByText('Mixer Grinder')).toBeOnTheScreen();
   expect(screen.getByText('750 W')).toBeOnTheScreen();
   expect(screen.getByText('Details pending')).toBeOnTheScreen();
+  // The glyph follows the type; a type the business added shows the AC glyph.
+  const glyphs = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name);
+  expect(glyphs.filter((name) => applianceGlyphs.includes(name))).toEqual([
+    'washing-machine',
+    'air-conditioner',
+    'fridge-outline',
+  ]);
 });
 
 test.each<[string, Customer['addresses'], string, string, string]>([

@@ -8,6 +8,16 @@ import { JobDetailScreen } from './JobDetailScreen';
 import { jobRecord } from './testJobs';
 import type { Job } from './types';
 
+// The invoices card is drawn by the invoicing screens; here only where and with what it is placed.
+jest.mock('../invoices/JobInvoicesCard', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    JobInvoicesCard: (props: { jobId: string; customer: { name: string }; business: { name: string } }) => (
+      <Text>{`Invoices of ${props.jobId} for ${props.customer.name} by ${props.business.name}`}</Text>
+    ),
+  };
+});
+
 const business = { name: 'Asha Cooling', mobile: '9876500000', area: null, city: null, gst: null };
 const ALL_PERMISSIONS = ['jobs.assign', 'invoices.create'];
 const customer = {
@@ -28,13 +38,13 @@ function serve(job: Partial<Job> = {}, ...later: Partial<Job>[]): FakeFetch {
   return server;
 }
 
-async function renderDetail(permissions: string[] = ALL_PERMISSIONS) {
+async function renderDetail(permissions: string[] = ALL_PERMISSIONS, canInvoice = true) {
   renderWithProviders(
     <JobDetailScreen
       jobId="job-1"
       selfUserId="user-1"
       permissions={permissions}
-      canInvoice
+      canInvoice={canInvoice}
       business={business}
       onBack={() => {}}
       onCreateInvoice={() => {}}
@@ -111,6 +121,24 @@ describe('JobDetailScreen', () => {
     expect(screen.queryByText('Appliance')).toBeNull();
     expect(screen.queryByText('Activity')).toBeNull();
     expect(screen.queryByText('Assigned to you')).toBeNull();
+  });
+
+  test.each([
+    ['may invoice and the customer was read', true, ok(customer), true],
+    ['may not invoice', false, ok(customer), false],
+    [
+      'may invoice but the customer could not be read',
+      true,
+      refused('NOT_FOUND', 'Customer not found'),
+      false,
+    ],
+  ])('the invoices card when the user %s', async (_case, canInvoice, customerAnswer, shown) => {
+    installFakeFetch()
+      .reply('GET /jobs/job-1', ok(jobRecord()))
+      .reply('GET /customers/cust-1', customerAnswer);
+    await renderDetail(ALL_PERMISSIONS, canInvoice);
+    const card = screen.queryByText('Invoices of job-1 for Ravi Kumar by Asha Cooling');
+    expect(card !== null).toBe(shown);
   });
 
   test.each([
