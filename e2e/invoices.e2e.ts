@@ -115,10 +115,15 @@ test('the demo owner invoices a finished job, prints it and finds it in the invo
   await expect(page.getByText('₹171.18')).toBeVisible();
   await expect(page.getByText('₹1,122.18')).toBeVisible();
 
+  const creations: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith('/v1/invoices')) creations.push(sent.url());
+  });
   const created = page.waitForResponse(
     (answer) => answer.url().endsWith('/v1/invoices') && answer.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: 'Save & Share PDF' }).click();
+  // A double press makes one invoice.
+  await page.getByRole('button', { name: 'Save & Share PDF' }).dblclick();
   const invoice = ((await (await created).json()) as { data: { invoice_number: string } }).data;
 
   // Back on the job, which now lists the new invoice.
@@ -127,6 +132,7 @@ test('the demo owner invoices a finished job, prints it and finds it in the invo
   await expect(page.getByText('₹1,122.18')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(earlierInvoices + 1);
   expect(dialogs).toEqual([]);
+  expect(creations).toHaveLength(1);
 
   // The print frame may not run scripts, and what it prints is the saved invoice.
   const [printed] = await printedDocuments(page);

@@ -62,7 +62,8 @@ test('a new business books a job for a new customer and appliance, works it, and
   await expect(page.getByText('14 Jan 2030, 4:00 PM')).toBeVisible();
   await expect(page.getByText('12 Lake Road, Velachery')).toBeVisible();
   await expect(page.getByText('Voltas 1.5 Ton')).toBeVisible();
-  await expect(page.getByText('New', { exact: true })).toBeVisible();
+  // The status chip comes first; the invoices card further down has a "New" button.
+  await expect(page.getByText('New', { exact: true }).first()).toBeVisible();
 
   await advance(page, 'Accepted', 'Assigned', 'Customer called back');
   await advance(page, 'Assigned', 'Travelling');

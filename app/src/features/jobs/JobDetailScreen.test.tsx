@@ -33,8 +33,7 @@ const customer = {
 function serve(job: Partial<Job> = {}, ...later: Partial<Job>[]): FakeFetch {
   const server = installFakeFetch()
     .reply('GET /jobs/job-1', ok(jobRecord(job)), ...later.map((next) => ok(jobRecord({ ...job, ...next }))))
-    .replyAlways('GET /customers/cust-1', ok(customer))
-    .replyAlways('GET /invoices', ok([]));
+    .replyAlways('GET /customers/cust-1', ok(customer));
   return server;
 }
 
@@ -100,12 +99,7 @@ describe('JobDetailScreen', () => {
     expect(screen.getByText('1.5 Ton')).toBeOnTheScreen();
     expect(screen.getByText('Activity')).toBeOnTheScreen();
     expect(screen.getByText('On it')).toBeOnTheScreen();
-    expect(server.urls).toEqual([
-      '/jobs/job-1',
-      '/customers/cust-1',
-      '/appliances/app-1',
-      '/invoices?job_id=job-1',
-    ]);
+    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1', '/appliances/app-1']);
 
     await press('Call 9000000001');
     expect(openUrl).toHaveBeenCalledWith('tel:+919000000001');
@@ -117,7 +111,7 @@ describe('JobDetailScreen', () => {
       status_logs: [{ old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' }],
     });
     await renderDetail();
-    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1', '/invoices?job_id=job-1']);
+    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1']);
     expect(screen.queryByText('Appliance')).toBeNull();
     expect(screen.queryByText('Activity')).toBeNull();
     expect(screen.queryByText('Assigned to you')).toBeNull();
