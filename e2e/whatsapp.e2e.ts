@@ -166,3 +166,44 @@ test.describe('customer messages on WhatsApp', () => {
     expect(sent[3]).toContain('Total: ₹1,180.00. Pay by UPI to coolcare@okaxis.');
   });
 });
+
+// Its own service: the edited wording must not reach the tests above.
+test.describe('the wording of customer messages', () => {
+  let service: RunningService;
+
+  test.beforeAll(async () => {
+    service = await startService();
+  });
+  test.afterAll(async () => {
+    await service.stop();
+  });
+
+  test('a wording edited in Settings, in an Indian script, is the one the job detail offers', async ({
+    page,
+    request,
+  }) => {
+    const customerName = 'Arjun Reddy';
+    const { job } = await bookJob(request, service.baseURL, customerName);
+    await catchOpenedLinks(page);
+    await signInWithMobile(page, DEMO_OWNER_MOBILE, service.baseURL);
+    await expectHomeTab(page);
+
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Messages', exact: true }).click();
+    await expect(page.getByText('{technician}', { exact: true })).toBeVisible();
+    const booked = page.getByLabel('Booked Message', { exact: true });
+    await booked.fill('नमस्ते {customer_name} 🙏 {job_number} {amount}');
+    await expect(page.getByText('{amount} is not known and will be sent as written.')).toBeVisible();
+    await page.getByRole('button', { name: 'Save Messages' }).click();
+    await expect(page.getByText('Messages saved.')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await page.getByText(customerName, { exact: true }).first().click();
+    await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+    await page.getByRole('button', { name: 'Booked', exact: true }).click();
+    const expected = `नमस्ते ${customerName} 🙏 ${job.job_number} {amount}`;
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue(expected);
+    await page.getByRole('button', { name: 'Send on WhatsApp' }).click();
+    expect((await lastOpenedLink(page)).searchParams.get('text')).toBe(expected);
+  });
+});
