@@ -13,6 +13,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
  * - location: permission granted, no last known position, a fixed current position.
  * - print: resolves a PDF file location; share: available, and sharing resolves.
  * - openUrl resolves; dialogs: showAlert does nothing, confirm resolves true.
+ * - clipboard: copyText resolves true (copied).
  *
  * `fetch` fails every request unless the test installs src/test/fakeFetch.
  */
@@ -75,6 +76,10 @@ jest.mock('./src/platform/share', () => ({
 
 jest.mock('./src/platform/openUrl', () => ({
   openUrl: mockFake(async (_url: string) => {}),
+}));
+
+jest.mock('./src/platform/clipboard', () => ({
+  copyText: mockFake(async (_text: string) => true),
 }));
 
 jest.mock('./src/platform/dialogs', () => ({

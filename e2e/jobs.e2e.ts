@@ -75,7 +75,8 @@ test('a new business books a job for a new customer and appliance, works it, and
   await expect(button(page, 'Mark Reached')).toBeVisible();
   await expect(page.getByText('Activity')).toBeVisible();
   await expect(page.getByText('Customer called back')).toBeVisible();
-  await expect(page.getByText('On the way')).toBeVisible();
+  // The note itself, not the offer of the "On the Way" customer message.
+  await expect(page.getByText('On the way', { exact: true })).toBeVisible();
 
   // Reschedule keeps the status.
   await button(page, 'Reschedule').click();

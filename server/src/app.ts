@@ -15,6 +15,7 @@ import { healthRoutes } from './routes/health.js';
 import { invoiceRoutes } from './routes/invoices.js';
 import { jobRoutes } from './routes/jobs.js';
 import { meRoutes } from './routes/me.js';
+import { messageRoutes } from './routes/messages.js';
 import { onboardingRoutes } from './routes/onboarding.js';
 import { organizationRoutes } from './routes/organizations.js';
 import { reportRoutes } from './routes/reports.js';
@@ -86,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(applianceRoutes);
       await api.register(applianceTypeRoutes);
       await api.register(jobRoutes);
+      await api.register(messageRoutes);
       await api.register(invoiceRoutes);
       await api.register(reportRoutes);
       await api.register(calendarRoutes);

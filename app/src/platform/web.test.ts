@@ -1,4 +1,5 @@
 /** @jest-environment jsdom */
+import { copyText } from './clipboard.web';
 import { confirm, showAlert } from './dialogs.web';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStorage.web';
 import { randomUuid } from './uuid.web';
@@ -47,4 +48,17 @@ test('UUIDs are made from random bytes where the page has no crypto.randomUUID (
       Object.defineProperty(globalThis, 'crypto', original);
     }
   }
+});
+
+test('the browser clipboard takes the text, and a refusal or a page without clipboard gives false', async () => {
+  const writeText = jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  try {
+    await expect(copyText('नमस्ते 🙏')).resolves.toBe(true);
+    expect(writeText).toHaveBeenCalledWith('नमस्ते 🙏');
+    await expect(copyText('again')).resolves.toBe(false);
+  } finally {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+  }
+  await expect(copyText('no clipboard')).resolves.toBe(false);
 });

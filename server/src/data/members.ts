@@ -95,3 +95,14 @@ export function acceptInvitation(db: Db, userId: string, mobile: string): Member
   prepared(db, 'UPDATE users SET name = ? WHERE id = ? AND name IS NULL').run(invitation.name, userId);
   return { ...invitation, user_id: userId, status: 'active' };
 }
+
+/** A user's name as their team knows it, else the name on their account. */
+export function findMemberName(db: Db, organizationId: string, userId: string): string | null {
+  const row = prepared(
+    db,
+    `SELECT COALESCE(
+       (SELECT name FROM members WHERE organization_id = ? AND user_id = ?),
+       (SELECT name FROM users WHERE id = ?)) AS name`,
+  ).get(organizationId, userId, userId) as { name: string | null };
+  return row.name;
+}

@@ -16,7 +16,14 @@ import {
   type JobRow,
   type StatusLogRecord,
 } from '../data/jobs.js';
-import { findActiveMemberByUserId } from '../data/members.js';
+import { findActiveMemberByUserId, findMemberName } from '../data/members.js';
+import {
+  findLatestInvoiceOfJob,
+  listJobMessages,
+  toJobMessageRecord,
+  type JobMessageRecord,
+  type MessageInvoiceRecord,
+} from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
 import { formatIndiaDateTime, indiaDayBounds } from '../domain/indiaTime.js';
 import { isClosed, statusChangeRefusal } from '../domain/jobPipeline.js';
@@ -87,20 +94,33 @@ interface StatusBody {
 
 const NOT_FOUND_MESSAGE = 'Job not found.';
 
-export type JobDetail = JobRecord & { status_logs: StatusLogRecord[] };
+export type JobDetail = JobRecord & {
+  assignee_name: string | null;
+  status_logs: StatusLogRecord[];
+  /** The customer messages sent about the job, oldest first. */
+  messages: JobMessageRecord[];
+  /** The job's newest invoice, which its invoice message names. */
+  latest_invoice: MessageInvoiceRecord | null;
+};
 
 export function jobDetail(db: Db, row: JobRow): JobDetail {
-  return { ...toJobRecord(row), status_logs: listStatusLogs(db, row.id).map(toStatusLogRecord) };
+  return {
+    ...toJobRecord(row),
+    assignee_name: row.assigned_to === null ? null : findMemberName(db, row.organization_id, row.assigned_to),
+    status_logs: listStatusLogs(db, row.id).map(toStatusLogRecord),
+    messages: listJobMessages(db, row.id).map(toJobMessageRecord),
+    latest_invoice: findLatestInvoiceOfJob(db, row.organization_id, row.id),
+  };
 }
 
-function requireJob(db: Db, caller: OrgCaller, id: string): JobRow {
+export function requireJob(db: Db, caller: OrgCaller, id: string): JobRow {
   const job = findJob(db, caller.orgId, id);
   if (job === undefined) throw notFound(NOT_FOUND_MESSAGE);
   return job;
 }
 
 /** Work on a job is recorded by its assignee or by someone who hands out jobs. */
-function requireWorker(caller: OrgCaller, job: JobRow): void {
+export function requireWorker(caller: OrgCaller, job: JobRow): void {
   if (job.assigned_to === caller.userId || caller.permissions.includes('jobs.assign')) return;
   throw forbidden('Only the team member this job is assigned to can change it.');
 }
@@ -286,7 +306,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
           at,
         );
-        if (status === 'paid') markInvoicesOfJobPaid(db, caller.orgId, job.id);
+        if (status === 'paid') markInvoicesOfJobPaid(db, caller.orgId, job.id, at);
         return row;
       });
       return ok(jobDetail(db, updated));

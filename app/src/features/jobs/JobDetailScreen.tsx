@@ -14,9 +14,11 @@ import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import type { Appliance, Customer } from '../customers/types';
 import { JobInvoicesCard } from '../invoices/JobInvoicesCard';
 import { JobActionsCard } from './JobActionsCard';
-import type { Job, JobStatusLog } from './types';
+import type { Job } from './types';
 import { useJobActions } from './useJobActions';
 import { useJobDetail } from './useJobDetail';
+import { jobActivity, type ActivityEntry } from './whatsapp/jobActivity';
+import { WhatsAppCard } from './whatsapp/WhatsAppCard';
 
 export type JobDetailScreenProps = {
   jobId: string;
@@ -78,6 +80,14 @@ export function JobDetailScreen({
       <Screen withBottomNav={false}>
         <JobCard job={job} />
         <JobActionsCard job={job} canAssign={permissions.includes('jobs.assign')} actions={actions} />
+        <WhatsAppCard
+          job={job}
+          customer={customer}
+          appliance={appliance}
+          invoice={job.latest_invoice ?? null}
+          business={business}
+          onRecorded={detail.refresh}
+        />
         {customer !== null && <CustomerSection customer={customer} />}
         {appliance !== null && <ApplianceSection appliance={appliance} />}
         {canInvoice && customer !== null && (
@@ -86,9 +96,10 @@ export function JobDetailScreen({
             customer={customer}
             business={business}
             onCreateInvoice={onCreateInvoice}
+            onInvoicePaid={detail.refresh}
           />
         )}
-        <Activity logs={job.status_logs ?? []} />
+        <Activity entries={jobActivity(job.status_logs, job.messages)} />
       </Screen>
     </View>
   );
@@ -174,28 +185,26 @@ function ApplianceSection({ appliance }: { appliance: Appliance }) {
   );
 }
 
-function Activity({ logs }: { logs: JobStatusLog[] }) {
-  const changes = logs.filter((log) => log.old_status !== log.new_status);
-  if (changes.length === 0) return null;
+function Activity({ entries }: { entries: ActivityEntry[] }) {
+  if (entries.length === 0) return null;
   return (
     <View style={styles.section}>
       <Caption text="Activity" />
       <Card>
-        {changes.map((log, index) => {
-          const last = index === changes.length - 1;
-          const note = log.note ?? '';
+        {entries.map((entry, index) => {
+          const last = index === entries.length - 1;
           return (
-            <View key={`${index}-${log.created_at}`} style={styles.entry}>
+            <View key={entry.key} style={styles.entry}>
               <View style={styles.rail}>
-                <View style={styles.dot} />
+                <View style={[styles.dot, entry.kind === 'message' && styles.messageDot]} />
                 {!last && <View style={styles.line} />}
               </View>
               <View style={[styles.entryText, !last && styles.entrySpaced]}>
-                <AppText style={styles.bold}>{formatJobStatus(log.new_status)}</AppText>
+                <AppText style={styles.bold}>{entry.title}</AppText>
                 <AppText variant="small" color={colors.onSurfaceVariant}>
-                  {formatDateTime(log.created_at)}
+                  {formatDateTime(entry.created_at)}
                 </AppText>
-                {note !== '' && <AppText>{note}</AppText>}
+                {entry.note !== '' && <AppText>{entry.note}</AppText>}
               </View>
             </View>
           );
@@ -232,6 +241,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', gap: spacing.md },
   rail: { alignItems: 'center', width: 12 },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary, marginTop: 5 },
+  messageDot: { backgroundColor: colors.secondary },
   line: { flex: 1, width: 2, backgroundColor: colors.outlineVariant, marginTop: spacing.base },
   entryText: { flex: 1, gap: 2 },
   entrySpaced: { paddingBottom: spacing.lg },

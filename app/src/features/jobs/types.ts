@@ -1,3 +1,5 @@
+import type { JobMessage } from './whatsapp/jobMessagesApi';
+
 /** The job record as the service sends it. */
 
 export interface JobStatusLog {
@@ -22,6 +24,12 @@ export interface Job {
   scheduled_start_time?: string | null;
   assigned_to?: string | null;
   status_logs?: JobStatusLog[] | null;
+  /** The name of the team member the job is assigned to; sent by the single-job read. */
+  assignee_name?: string | null;
+  /** The customer messages sent about the job, oldest first; sent by the single-job read. */
+  messages?: JobMessage[] | null;
+  /** The job's newest invoice, which its invoice message names; sent by the single-job read. */
+  latest_invoice?: { id: string; invoice_number: string; total_amount: number } | null;
   [member: string]: unknown;
 }
 

@@ -1,11 +1,12 @@
+import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { MasterData, Organization } from '../../core';
-import { formatApplianceType } from '../../domain';
+import { formatApplianceType, formatPlaceOfSupply, INDIAN_STATES, stateCodeOfGstin } from '../../domain';
 import { AppButton, AppText, Card, DataRow, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
-import { GST_STATUS_TEXT } from './businessForm';
+import { DEFAULT_SAC_CODE, GST_STATUS_TEXT, UPI_STATUS_TEXT } from './businessForm';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useBusinessForm } from './useBusinessForm';
 
@@ -52,7 +53,15 @@ function BusinessRows({ organization }: { organization: Organization }) {
       <DataRow label="Mobile" value={shown(organization.business_mobile)} mono />
       <DataRow label="GST Number" value={shown(organization.gst_number)} mono />
       <DataRow label="City" value={shown(organization.city)} />
-      <DataRow label="Area" value={shown(organization.primary_area)} last />
+      <DataRow label="Area" value={shown(organization.primary_area)} />
+      <DataRow
+        label="State"
+        value={shown(
+          formatPlaceOfSupply(stateCodeOfGstin(organization.gst_number) ?? organization.state_code),
+        )}
+      />
+      <DataRow label="UPI ID" value={shown(organization.upi_id)} mono />
+      <DataRow label="SAC Code" value={shown(organization.default_sac_code)} mono last />
     </Card>
   );
 }
@@ -96,6 +105,7 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           {GST_STATUS_TEXT[business.gstStatus]}
         </AppText>
       </View>
+      <StateField business={business} />
       <View style={styles.pair}>
         <FormField
           label="City"
@@ -111,6 +121,34 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           placeholder="Velachery"
           style={styles.half}
         />
+      </View>
+      <View style={styles.gst}>
+        <FormField
+          label="UPI ID"
+          value={form.upiId}
+          onChangeText={business.setUpiId}
+          placeholder="name@bank (optional)"
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <AppText
+          variant="small"
+          color={business.upiStatus === 'invalid' ? colors.error : colors.onSurfaceVariant}
+        >
+          {UPI_STATUS_TEXT[business.upiStatus]}
+        </AppText>
+      </View>
+      <View style={styles.gst}>
+        <FormField
+          label="SAC Code"
+          value={form.sacCode}
+          onChangeText={business.setSacCode}
+          placeholder={DEFAULT_SAC_CODE}
+          keyboardType="number-pad"
+        />
+        <AppText variant="small" color={colors.onSurfaceVariant}>
+          Printed for your services on tax invoices; {DEFAULT_SAC_CODE} is the repair of household appliances.
+        </AppText>
       </View>
       <View style={styles.group}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
@@ -148,7 +186,55 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
   );
 }
 
+/** The business's state: that of its GSTIN, or one chosen from the list without a GSTIN. */
+function StateField({ business }: { business: ReturnType<typeof useBusinessForm> }) {
+  const [picking, setPicking] = useState(false);
+  const place = formatPlaceOfSupply(business.stateCode);
+  return (
+    <View style={styles.group}>
+      <View style={styles.stateRow}>
+        <View style={styles.half}>
+          <AppText variant="label" color={colors.onSurfaceVariant}>
+            State
+          </AppText>
+          <AppText>{place === '' ? 'Not set' : place}</AppText>
+        </View>
+        {!business.stateFromGstin && (
+          <AppButton
+            label={picking ? 'Close' : 'Choose State'}
+            icon={picking ? 'close' : 'map-marker-outline'}
+            variant="secondary"
+            selected={picking}
+            onPress={() => setPicking((open) => !open)}
+          />
+        )}
+      </View>
+      {business.stateFromGstin && (
+        <AppText variant="small" color={colors.onSurfaceVariant}>
+          From the GST number.
+        </AppText>
+      )}
+      {picking && !business.stateFromGstin && (
+        <View style={styles.chips}>
+          {INDIAN_STATES.map((state) => (
+            <ChoiceChip
+              key={state.code}
+              label={`${state.code}-${state.name}`}
+              active={state.code === business.stateCode}
+              onPress={() => {
+                business.setStateCode(state.code);
+                setPicking(false);
+              }}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  stateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   section: { gap: spacing.sm },
   card: { gap: spacing.md },
   gst: { gap: spacing.xs },

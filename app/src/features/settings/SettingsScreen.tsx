@@ -7,6 +7,7 @@ import { colors, spacing } from '../../ui/theme';
 import { AccountSection } from './AccountSection';
 import { ApplianceTypesSection } from './ApplianceTypesSection';
 import { BusinessSection } from './BusinessSection';
+import { MessageTemplatesSection } from './MessageTemplatesSection';
 import { ProfileSection } from './ProfileSection';
 import { SectionChip } from './SectionChip';
 import { TeamSection } from './TeamSection';
@@ -21,11 +22,12 @@ export type SettingsScreenProps = {
   onLogout: () => Promise<void>;
 };
 
-type SectionKey = 'profile' | 'business' | 'team' | 'account';
+type SectionKey = 'profile' | 'business' | 'messages' | 'team' | 'account';
 
 const SECTIONS: { key: SectionKey; label: string; icon: IconName }[] = [
   { key: 'profile', label: 'Profile', icon: 'account-circle-outline' },
   { key: 'business', label: 'Business', icon: 'office-building-outline' },
+  { key: 'messages', label: 'Messages', icon: 'whatsapp' },
   { key: 'team', label: 'Team', icon: 'account-group-outline' },
   { key: 'account', label: 'Account', icon: 'cog-outline' },
 ];
@@ -40,13 +42,17 @@ export function SettingsScreen({
   onLogout,
 }: SettingsScreenProps) {
   const [section, setSection] = useState<SectionKey>('profile');
+  // The customer message wording belongs to whoever may change the business profile.
+  const sections = SECTIONS.filter(
+    (choice) => choice.key !== 'messages' || permissions.includes('profile.manage'),
+  );
 
   return (
     <View style={styles.fill}>
       <AppHeader title="Settings" subtitle={user.name ?? null} menu onMenu={onOpenMenu} />
       <Screen>
         <View style={styles.chips}>
-          {SECTIONS.map((choice) => (
+          {sections.map((choice) => (
             <SectionChip
               key={choice.key}
               label={choice.label}
@@ -68,6 +74,7 @@ export function SettingsScreen({
             <ApplianceTypesSection />
           </>
         )}
+        {section === 'messages' && <MessageTemplatesSection />}
         {section === 'team' && <TeamSection canManage={permissions.includes('team.manage')} />}
         {section === 'account' && <AccountSection onLogout={onLogout} />}
       </Screen>

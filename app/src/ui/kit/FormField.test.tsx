@@ -38,6 +38,13 @@ describe('FormField', () => {
     },
   );
 
+  test('a multi-line field shows the lines asked for; a one-line field ignores them', () => {
+    const { update } = renderField({ multiline: true, lines: 7 });
+    expect(screen.getByLabelText('Customer name')).toHaveProp('numberOfLines', 7);
+    update({ multiline: false, lines: 7 });
+    expect(screen.getByLabelText('Customer name')).not.toHaveProp('numberOfLines');
+  });
+
   test('without a label the placeholder names the input', () => {
     renderField({ label: undefined, placeholder: 'Search customers' });
     expect(screen.getByLabelText('Search customers')).toBeOnTheScreen();

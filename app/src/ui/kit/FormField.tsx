@@ -25,6 +25,8 @@ export type FormFieldProps = {
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   multiline?: boolean;
+  /** Lines a multi-line field shows at least, for texts that are read through before they go. */
+  lines?: number;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoFocus?: boolean;
   /** Fixed text before the input, such as "+91"; not read by accessibility services. */
@@ -48,6 +50,7 @@ export function FormField({
   keyboardType = 'default',
   maxLength,
   multiline = false,
+  lines,
   autoCapitalize,
   autoFocus = false,
   prefix,
@@ -106,6 +109,7 @@ export function FormField({
           keyboardType={keyboardType}
           maxLength={maxLength}
           multiline={multiline}
+          numberOfLines={multiline ? lines : undefined}
           textAlignVertical={multiline ? 'top' : 'center'}
           autoCapitalize={autoCapitalize ?? defaultAutoCapitalize(keyboardType)}
           autoFocus={autoFocus}

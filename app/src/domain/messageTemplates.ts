@@ -1,0 +1,95 @@
+// Customer messages: the four kinds a business sends, the placeholders their wording may use,
+// and the one function that fills a wording in.
+
+export type MessageKind = 'booked' | 'on_the_way' | 'done' | 'invoice';
+
+export const MESSAGE_KINDS: readonly MessageKind[] = ['booked', 'on_the_way', 'done', 'invoice'];
+
+export const MESSAGE_KIND_LABELS: Readonly<Record<MessageKind, string>> = {
+  booked: 'Booked',
+  on_the_way: 'On the Way',
+  done: 'Done',
+  invoice: 'Invoice',
+};
+
+export function isMessageKind(value: unknown): value is MessageKind {
+  return typeof value === 'string' && (MESSAGE_KINDS as readonly string[]).includes(value);
+}
+
+export type PlaceholderName =
+  | 'customer_name'
+  | 'business_name'
+  | 'business_mobile'
+  | 'job_number'
+  | 'appliance'
+  | 'issue'
+  | 'date'
+  | 'time'
+  | 'technician'
+  | 'work_done'
+  | 'invoice_number'
+  | 'total'
+  | 'upi_id';
+
+/** Every placeholder a wording may use, with what it is filled with, in the order the settings list them. */
+export const PLACEHOLDERS: readonly { name: PlaceholderName; meaning: string }[] = [
+  { name: 'customer_name', meaning: 'the customer’s name' },
+  { name: 'business_name', meaning: 'your business name' },
+  { name: 'business_mobile', meaning: 'your business mobile number' },
+  { name: 'job_number', meaning: 'the job number' },
+  { name: 'appliance', meaning: 'the appliance, with its brand' },
+  { name: 'issue', meaning: 'the issue booked' },
+  { name: 'date', meaning: 'the visit date (scheduled, else preferred)' },
+  { name: 'time', meaning: 'the visit time' },
+  { name: 'technician', meaning: 'the name of the team member on the job' },
+  { name: 'work_done', meaning: 'the note given when the work was marked completed' },
+  { name: 'invoice_number', meaning: 'the latest invoice’s number' },
+  { name: 'total', meaning: 'the latest invoice’s total' },
+  { name: 'upi_id', meaning: 'your UPI ID' },
+];
+
+const KNOWN = new Set<string>(PLACEHOLDERS.map((placeholder) => placeholder.name));
+
+export type MessageValues = Partial<Record<PlaceholderName, string | null>>;
+
+// A section in square brackets, or a placeholder in braces; sections do not nest.
+const TOKEN = /\[([^[\]]*)\]|\{([A-Za-z0-9_]+)\}/g;
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+function valueOf(values: MessageValues, name: string): string | null {
+  const value = values[name as PlaceholderName];
+  return value === undefined || value === null || value.trim() === '' ? null : value;
+}
+
+function fillPlaceholders(text: string, values: MessageValues): string {
+  return text.replace(PLACEHOLDER, (written, name: string) =>
+    KNOWN.has(name) ? (valueOf(values, name) ?? '') : written,
+  );
+}
+
+/**
+ * Fills a message wording with the job's values. A known placeholder ({customer_name}) becomes its
+ * value, or nothing when the value is missing; an unknown one stays as written. Text in square
+ * brackets that names a known placeholder is kept (without the brackets) only when every known
+ * placeholder in it has a value, so "[ Pay by UPI to {upi_id}.]" disappears for a business without
+ * one; brackets that name no known placeholder stay as written. Values are put in as they are and
+ * never read as placeholders themselves.
+ */
+export function fillTemplate(template: string, values: MessageValues): string {
+  return template.replace(TOKEN, (written, section: string | undefined, name: string | undefined) => {
+    if (name !== undefined) return KNOWN.has(name) ? (valueOf(values, name) ?? '') : written;
+    const named = [...(section as string).matchAll(PLACEHOLDER)]
+      .map((match) => match[1] as string)
+      .filter((placeholder) => KNOWN.has(placeholder));
+    if (named.length === 0) return fillPlaceholders(written, values);
+    return named.every((placeholder) => valueOf(values, placeholder) !== null)
+      ? fillPlaceholders(section as string, values)
+      : '';
+  });
+}
+
+/** The placeholders in a wording that are not known, each once, in order of appearance. */
+export function unknownPlaceholders(template: string): string[] {
+  const names = [...template.matchAll(PLACEHOLDER)].map((match) => match[1] as string);
+  return [...new Set(names.filter((name) => !KNOWN.has(name)))];
+}

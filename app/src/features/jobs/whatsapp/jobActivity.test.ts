@@ -1,0 +1,49 @@
+import { jobActivity } from './jobActivity';
+
+test('status changes and sent messages make one history in time order', () => {
+  const entries = jobActivity(
+    [
+      { old_status: 'new', new_status: 'new', created_at: '2026-12-23T09:00:00+05:30', note: 'Job created' },
+      { old_status: 'new', new_status: 'accepted', created_at: '2026-12-23T09:05:00+05:30', note: '' },
+      {
+        old_status: 'assigned',
+        new_status: 'travelling',
+        created_at: '2026-12-23T10:00:00+05:30',
+        note: ' Leaving now ',
+      },
+    ],
+    [
+      {
+        id: 'm1',
+        kind: 'booked',
+        text: 'Booked',
+        sent_by: 'u1',
+        sent_by_name: 'Arun',
+        created_at: '2026-12-23T09:01:00+05:30',
+      },
+      {
+        id: 'm2',
+        kind: 'on_the_way',
+        text: 'Coming',
+        sent_by: 'u1',
+        sent_by_name: null,
+        created_at: '2026-12-23T10:00:00+05:30',
+      },
+    ],
+  );
+  expect(entries.map((entry) => [entry.title, entry.note])).toEqual([
+    ['WhatsApp: Booked', 'Sent by Arun'],
+    ['Accepted', ''],
+    ['Travelling', 'Leaving now'],
+    ['WhatsApp: On the Way', ''],
+  ]);
+});
+
+test('a job with neither changes nor messages has no history', () => {
+  expect(
+    jobActivity(
+      [{ old_status: 'new', new_status: 'new', created_at: '2026-12-23T09:00:00+05:30' }],
+      undefined,
+    ),
+  ).toEqual([]);
+});

@@ -1,0 +1,62 @@
+import { formatJobStatus, MESSAGE_KIND_LABELS } from '../../../domain';
+import type { JobMessage } from './jobMessagesApi';
+
+export interface ActivityEntry {
+  key: string;
+  kind: 'status' | 'message';
+  title: string;
+  created_at: string;
+  /** The status note, or who sent the message; may be empty. */
+  note: string;
+}
+
+interface StatusLogLike {
+  old_status?: string | null;
+  new_status: string;
+  created_at: string;
+  note?: string | null;
+}
+
+function instant(text: string): number {
+  const parsed = Date.parse(text);
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+/**
+ * The job's history: its status changes (entries that keep the status are left out) and the
+ * customer messages sent, together in time order; at the same moment the status change comes first.
+ */
+export function jobActivity(
+  statusLogs: readonly StatusLogLike[] | null | undefined,
+  messages: readonly JobMessage[] | null | undefined,
+): ActivityEntry[] {
+  const changes: ActivityEntry[] = (statusLogs ?? [])
+    .filter((log) => log.old_status !== log.new_status)
+    .map((log, index) => ({
+      key: `status-${index}`,
+      kind: 'status',
+      title: formatJobStatus(log.new_status),
+      created_at: log.created_at,
+      note: log.note?.trim() ?? '',
+    }));
+  const sent: ActivityEntry[] = (messages ?? []).map((message) => ({
+    key: `message-${message.id}`,
+    kind: 'message',
+    title: `WhatsApp: ${MESSAGE_KIND_LABELS[message.kind] ?? message.kind}`,
+    created_at: message.created_at,
+    note: message.sent_by_name ? `Sent by ${message.sent_by_name}` : '',
+  }));
+  const merged: ActivityEntry[] = [];
+  let next = 0;
+  for (const change of changes) {
+    while (
+      next < sent.length &&
+      instant((sent[next] as ActivityEntry).created_at) < instant(change.created_at)
+    ) {
+      merged.push(sent[next] as ActivityEntry);
+      next++;
+    }
+    merged.push(change);
+  }
+  return [...merged, ...sent.slice(next)];
+}

@@ -1,0 +1,26 @@
+import { apiRequest } from '../../../core';
+import type { MessageKind } from '../../../domain';
+
+/** A customer message sent about a job, as the job read carries it in `messages`. */
+export interface JobMessage {
+  id: string;
+  kind: MessageKind;
+  text: string;
+  recipient?: string | null;
+  sent_by: string;
+  sent_by_name?: string | null;
+  created_at: string;
+}
+
+export interface JobMessageEntry {
+  kind: MessageKind;
+  text: string;
+  /** The ten digits the message went to; left out when it was only copied. */
+  recipient?: string;
+}
+
+/** Records on the job that the user sent a customer message. */
+export async function logJobMessage(jobId: string, body: JobMessageEntry): Promise<JobMessage> {
+  const { data } = await apiRequest<JobMessage>(`/jobs/${jobId}/messages`, { method: 'POST', body });
+  return data;
+}

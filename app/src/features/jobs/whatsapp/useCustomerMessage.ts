@@ -1,0 +1,155 @@
+import { useState } from 'react';
+
+import { errorMessage, useLoader, useRunningFlag } from '../../../core';
+import {
+  fillTemplate,
+  messageKindForStatus,
+  messageToOffer,
+  whatsappLink,
+  whatsappRecipient,
+  type MessageKind,
+} from '../../../domain';
+import { copyText } from '../../../platform/clipboard';
+import { openUrl } from '../../../platform/openUrl';
+import { getMessageTemplates } from '../../settings/messageTemplatesApi';
+import { logJobMessage, type JobMessage } from './jobMessagesApi';
+import { messageValues, type MessageSources } from './messageValues';
+
+export type CustomerMessageSources = MessageSources & {
+  job: MessageSources['job'] & { id: string; status: string; messages?: JobMessage[] | null };
+  customer?: (MessageSources['customer'] & { mobile?: string | null; whatsapp?: string | null }) | null;
+};
+
+export const NOT_OPENED_MESSAGE =
+  'WhatsApp could not be opened on this device. Copy the message and send it yourself.';
+export const NOT_COPIED_MESSAGE = 'The message could not be copied. Select the text and copy it yourself.';
+export const COPIED_NOTICE = 'Message copied. Paste it into WhatsApp to send it.';
+
+/**
+ * The WhatsApp message of a job detail: which message fits and is offered, the review panel's
+ * chosen kind and edited text, and sending (opening the chat) or copying, each recorded on the job.
+ * `onRecorded` reads the job again, so the offer and the history follow.
+ */
+export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: () => void | Promise<void>) {
+  const { job } = sources;
+  const hasInvoice = sources.invoice !== null && sources.invoice !== undefined;
+  const sentKinds = (job.messages ?? []).map((message) => message.kind);
+  const offer = messageToOffer(job.status, hasInvoice, sentKinds);
+
+  const [open, setOpen] = useState(false);
+  const [wanted, setWanted] = useState(false);
+  const [kind, setKind] = useState<MessageKind>('booked');
+  const [draft, setDraft] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [dismissedOffer, setDismissedOffer] = useState<MessageKind | null>(null);
+  const { running: sending, isRunning, setRunning } = useRunningFlag();
+  // The wording is read the first time the panel opens, and kept for the screen's life.
+  const templates = useLoader(
+    wanted ? getMessageTemplates : null,
+    [wanted],
+    'Unable to load the message wording.',
+  );
+
+  const template = templates.data?.templates.find((entry) => entry.kind === kind) ?? null;
+  const filled =
+    template === null
+      ? ''
+      : fillTemplate(template.body, messageValues({ ...sources, upiId: templates.data?.upi_id ?? null }));
+  const text = draft ?? filled;
+  const recipient = sources.customer ? whatsappRecipient(sources.customer) : null;
+  const kinds: MessageKind[] = hasInvoice
+    ? ['booked', 'on_the_way', 'done', 'invoice']
+    : ['booked', 'on_the_way', 'done'];
+
+  const openPanel = (chosen: MessageKind | null) => {
+    setKind(chosen ?? messageKindForStatus(job.status, hasInvoice) ?? 'booked');
+    setDraft(null);
+    setError(null);
+    setNotice(null);
+    setWanted(true);
+    setOpen(true);
+  };
+
+  const choose = (next: MessageKind) => {
+    setKind(next);
+    setDraft(null);
+    setError(null);
+  };
+
+  const close = () => {
+    setOpen(false);
+    setError(null);
+  };
+
+  const record = async (sentTo: string | null, sentText: string) => {
+    try {
+      await logJobMessage(job.id, {
+        kind,
+        text: sentText,
+        ...(sentTo === null ? {} : { recipient: sentTo }),
+      });
+    } catch (failure) {
+      const reason = errorMessage(failure, 'Unable to record the message.');
+      setError(`The message is not recorded on the job. ${reason}`);
+      return false;
+    }
+    setOpen(false);
+    await onRecorded();
+    return true;
+  };
+
+  const send = async () => {
+    const sentText = text.trim();
+    if (isRunning() || recipient === null || sentText === '') return;
+    setRunning(true);
+    setError(null);
+    setNotice(null);
+    try {
+      // Opened before any other wait, while the press still counts as the user's own (pop-up rules).
+      await openUrl(whatsappLink(recipient, sentText));
+    } catch {
+      setError(NOT_OPENED_MESSAGE);
+      setRunning(false);
+      return;
+    }
+    await record(recipient, sentText);
+    setRunning(false);
+  };
+
+  const copy = async () => {
+    const sentText = text.trim();
+    if (isRunning() || sentText === '') return;
+    setRunning(true);
+    setError(null);
+    const copied = await copyText(sentText);
+    if (!copied) {
+      setError(NOT_COPIED_MESSAGE);
+    } else if (await record(null, sentText)) {
+      setNotice(COPIED_NOTICE);
+    }
+    setRunning(false);
+  };
+
+  return {
+    /** The message offered with one press, unless the user put it off. */
+    offer: offer !== null && offer !== dismissedOffer ? offer : null,
+    dismissOffer: () => setDismissedOffer(offer),
+    open,
+    openPanel,
+    close,
+    kinds,
+    kind,
+    choose,
+    text,
+    edit: (value: string) => setDraft(value),
+    wordingLoading: templates.loading && templates.data === null && templates.error === null,
+    wordingError: templates.data === null ? templates.error : null,
+    recipient,
+    sending,
+    error,
+    notice,
+    send,
+    copy,
+  };
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
+import { fakeSessionView, renderWithProviders } from '../../test/render';
+import { MessageTemplatesSection } from './MessageTemplatesSection';
+import { SettingsScreen } from './SettingsScreen';
+
+function settings(overrides: { booked?: string; upi_id?: string | null } = {}) {
+  const template = (kind: string, body: string) => ({
+    kind,
+    body,
+    default_body: `Default ${kind}`,
+    customized: false,
+  });
+  return {
+    templates: [
+      template('booked', overrides.booked ?? 'Default booked'),
+      template('on_the_way', 'Default on_the_way'),
+      template('done', 'Default done'),
+      template('invoice', 'Default invoice'),
+    ],
+    upi_id: overrides.upi_id ?? null,
+  };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+let server: FakeFetch;
+beforeEach(() => {
+  server = installFakeFetch();
+});
+
+test('shows the four wordings and the UPI ID, names the placeholders, and saves what was typed', async () => {
+  server.reply('/organizations/current/message-templates', ok(settings({ upi_id: 'old@okaxis' })));
+  renderWithProviders(<MessageTemplatesSection />);
+  expect(await screen.findByLabelText('Booked Message')).toHaveProp('value', 'Default booked');
+  expect(field('On the Way Message')).toHaveProp('value', 'Default on_the_way');
+  expect(field('UPI ID')).toHaveProp('value', 'old@okaxis');
+  expect(screen.getByText('{customer_name}')).toBeOnTheScreen();
+  expect(screen.getByText('{upi_id}')).toBeOnTheScreen();
+
+  fireEvent.changeText(field('Booked Message'), ' नमस्ते {customer_name} {amount} 🙏 ');
+  expect(screen.getByText('{amount} is not known and will be sent as written.')).toBeOnTheScreen();
+  fireEvent.changeText(field('Done Message'), '');
+  fireEvent.changeText(field('UPI ID'), ' coolcare@okaxis ');
+  server.reply(
+    'PUT /organizations/current/message-templates',
+    ok(settings({ booked: 'नमस्ते {customer_name} {amount} 🙏', upi_id: 'coolcare@okaxis' })),
+  );
+  await press('Save Messages');
+
+  expect(server.callsTo('PUT /organizations/current/message-templates')[0]?.body).toEqual({
+    templates: {
+      booked: 'नमस्ते {customer_name} {amount} 🙏',
+      on_the_way: 'Default on_the_way',
+      done: '',
+      invoice: 'Default invoice',
+    },
+    upi_id: 'coolcare@okaxis',
+  });
+  expect(screen.getByText('Messages saved.')).toBeOnTheScreen();
+  // The emptied wording shows the built-in one the service went back to.
+  expect(field('Done Message')).toHaveProp('value', 'Default done');
+});
+
+test('a changed wording can be restored to the built-in one', async () => {
+  server.reply('/organizations/current/message-templates', ok(settings({ booked: 'Our own' })));
+  renderWithProviders(<MessageTemplatesSection />);
+  await screen.findByLabelText('Booked Message');
+  expect(screen.queryByRole('button', { name: 'Restore On the Way Default' })).toBeNull();
+  await press('Restore Booked Default');
+  expect(field('Booked Message')).toHaveProp('value', 'Default booked');
+});
+
+test('a refusal shows its message at the field and keeps what was typed', async () => {
+  server.reply('/organizations/current/message-templates', ok(settings()));
+  renderWithProviders(<MessageTemplatesSection />);
+  await screen.findByLabelText('UPI ID');
+  fireEvent.changeText(field('UPI ID'), 'coolcare');
+  server.reply(
+    'PUT /organizations/current/message-templates',
+    refused('VALIDATION_ERROR', 'Enter a UPI ID such as yourname@okaxis.', {
+      status: 400,
+      fields: { upi_id: ['Enter a UPI ID such as yourname@okaxis.'] },
+    }),
+  );
+  await press('Save Messages');
+  expect(screen.getAllByText('Enter a UPI ID such as yourname@okaxis.')).toHaveLength(1);
+  expect(field('UPI ID')).toHaveProp('value', 'coolcare');
+  expect(screen.queryByText('Messages saved.')).toBeNull();
+});
+
+test('a failed read shows its message', async () => {
+  server.reply(
+    '/organizations/current/message-templates',
+    refused('FORBIDDEN', 'Finish setting up your business first.'),
+  );
+  renderWithProviders(<MessageTemplatesSection />);
+  expect(await screen.findByText('Finish setting up your business first.')).toBeOnTheScreen();
+});
+
+describe('in the settings screen', () => {
+  const session = fakeSessionView();
+  const renderSettings = (permissions: string[]) =>
+    renderWithProviders(
+      <SettingsScreen
+        user={session.user!}
+        organization={session.organization}
+        permissions={permissions}
+        masterData={session.masterData!}
+        onOpenMenu={() => {}}
+        onRefreshBootstrap={async () => {}}
+        onLogout={async () => {}}
+      />,
+    );
+
+  test('the "Messages" section opens the wording for whoever may change the business profile', async () => {
+    server.reply('/organizations/current/message-templates', ok(settings()));
+    renderSettings(['profile.manage']);
+    await press('Messages');
+    expect(await screen.findByLabelText('Invoice Message')).toHaveProp('value', 'Default invoice');
+  });
+
+  test('without that right there is no "Messages" section', () => {
+    renderSettings(['invoices.create']);
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
+  });
+});

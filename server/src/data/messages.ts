@@ -1,0 +1,158 @@
+import type { Db } from '../db/open.js';
+import { toIndiaIso } from '../domain/indiaTime.js';
+import { paiseToRupees } from '../domain/money.js';
+import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind } from '../domain/messageTemplates.js';
+import { newId, prepared } from './statements.js';
+
+/** One message wording as the app reads it: the business's own, else the built-in one. */
+export interface MessageTemplateRecord {
+  kind: MessageKind;
+  body: string;
+  default_body: string;
+  /** Whether the business has reworded it. */
+  customized: boolean;
+}
+
+export interface MessageSettingsRecord {
+  templates: MessageTemplateRecord[];
+  upi_id: string | null;
+}
+
+export function readMessageSettings(db: Db, organizationId: string): MessageSettingsRecord {
+  const saved = new Map(
+    (
+      prepared(db, 'SELECT kind, body FROM message_templates WHERE organization_id = ?').all(organizationId) as {
+        kind: MessageKind;
+        body: string;
+      }[]
+    ).map((row) => [row.kind, row.body]),
+  );
+  const settings = prepared(db, 'SELECT upi_id FROM message_settings WHERE organization_id = ?').get(
+    organizationId,
+  ) as { upi_id: string | null } | undefined;
+  return {
+    templates: MESSAGE_KINDS.map((kind) => {
+      const own = saved.get(kind);
+      return {
+        kind,
+        body: own ?? DEFAULT_MESSAGE_TEMPLATES[kind],
+        default_body: DEFAULT_MESSAGE_TEMPLATES[kind],
+        customized: own !== undefined,
+      };
+    }),
+    upi_id: settings?.upi_id ?? null,
+  };
+}
+
+/** A wording to keep, or null to go back to the built-in one. */
+export function saveMessageTemplate(
+  db: Db,
+  organizationId: string,
+  kind: MessageKind,
+  body: string | null,
+  by: string,
+  now: number,
+): void {
+  if (body === null) {
+    prepared(db, 'DELETE FROM message_templates WHERE organization_id = ? AND kind = ?').run(organizationId, kind);
+    return;
+  }
+  prepared(
+    db,
+    `INSERT INTO message_templates (organization_id, kind, body, updated_by, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (organization_id, kind) DO UPDATE SET body = excluded.body, updated_by = excluded.updated_by,
+       updated_at = excluded.updated_at`,
+  ).run(organizationId, kind, body, by, now);
+}
+
+export function saveUpiId(db: Db, organizationId: string, upiId: string | null, now: number): void {
+  prepared(
+    db,
+    `INSERT INTO message_settings (organization_id, upi_id, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (organization_id) DO UPDATE SET upi_id = excluded.upi_id, updated_at = excluded.updated_at`,
+  ).run(organizationId, upiId, now);
+}
+
+export interface JobMessageRow {
+  id: string;
+  kind: MessageKind;
+  body: string;
+  recipient: string | null;
+  sent_by: string;
+  sent_by_name: string | null;
+  created_at: number;
+}
+
+/** A message sent about a job, as the job's history shows it. */
+export interface JobMessageRecord {
+  id: string;
+  kind: MessageKind;
+  text: string;
+  recipient: string | null;
+  sent_by: string;
+  sent_by_name: string | null;
+  created_at: string;
+}
+
+export function toJobMessageRecord(row: JobMessageRow): JobMessageRecord {
+  return {
+    id: row.id,
+    kind: row.kind,
+    text: row.body,
+    recipient: row.recipient,
+    sent_by: row.sent_by,
+    sent_by_name: row.sent_by_name,
+    created_at: toIndiaIso(row.created_at),
+  };
+}
+
+// The sender's name as the team knows them, else the name on their account.
+const JOB_MESSAGE_SELECT = `SELECT m.id, m.kind, m.body, m.recipient, m.sent_by,
+    COALESCE(mb.name, u.name) AS sent_by_name, m.created_at
+  FROM job_messages m
+  LEFT JOIN members mb ON mb.organization_id = m.organization_id AND mb.user_id = m.sent_by
+  LEFT JOIN users u ON u.id = m.sent_by`;
+
+/** Oldest first, as the history reads. */
+export function listJobMessages(db: Db, jobId: string): JobMessageRow[] {
+  return prepared(db, `${JOB_MESSAGE_SELECT} WHERE m.job_id = ? ORDER BY m.created_at, m.rowid`).all(
+    jobId,
+  ) as JobMessageRow[];
+}
+
+export interface NewJobMessage {
+  jobId: string;
+  organizationId: string;
+  kind: MessageKind;
+  body: string;
+  recipient: string | null;
+  sentBy: string;
+}
+
+export function insertJobMessage(db: Db, message: NewJobMessage, now: number): JobMessageRow {
+  const id = newId();
+  prepared(
+    db,
+    `INSERT INTO job_messages (id, job_id, organization_id, kind, body, recipient, sent_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, message.jobId, message.organizationId, message.kind, message.body, message.recipient, message.sentBy, now);
+  return prepared(db, `${JOB_MESSAGE_SELECT} WHERE m.id = ?`).get(id) as JobMessageRow;
+}
+
+/** The invoice a job's messages name: its newest. */
+export interface MessageInvoiceRecord {
+  id: string;
+  invoice_number: string;
+  total_amount: number;
+}
+
+export function findLatestInvoiceOfJob(db: Db, organizationId: string, jobId: string): MessageInvoiceRecord | null {
+  const row = prepared(
+    db,
+    `SELECT id, invoice_number, total_paise FROM invoices WHERE organization_id = ? AND job_id = ?
+     ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+  ).get(organizationId, jobId) as { id: string; invoice_number: string; total_paise: number } | undefined;
+  return row === undefined
+    ? null
+    : { id: row.id, invoice_number: row.invoice_number, total_amount: paiseToRupees(row.total_paise) };
+}

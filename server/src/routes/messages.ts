@@ -1,0 +1,145 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  insertJobMessage,
+  readMessageSettings,
+  saveMessageTemplate,
+  saveUpiId,
+  toJobMessageRecord,
+} from '../data/messages.js';
+import { writeTransaction } from '../data/statements.js';
+import {
+  DEFAULT_MESSAGE_TEMPLATES,
+  isValidUpiId,
+  MESSAGE_KINDS,
+  MESSAGE_TEMPLATE_MAX_LENGTH,
+  SENT_MESSAGE_MAX_LENGTH,
+  type MessageKind,
+} from '../domain/messageTemplates.js';
+import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
+import { fieldError, ok } from '../http/envelope.js';
+import { digits, idParams, requiredText, textEnum, type IdParams } from '../http/schemas.js';
+import { cleanOptionalOrNull, cleanText } from '../http/text.js';
+import { requireJob, requireWorker } from './jobs.js';
+
+interface MessageSettingsBody {
+  /** Per kind: the new wording; null or blank goes back to the built-in one. */
+  templates?: Partial<Record<MessageKind, string | null>>;
+  /** null or blank removes it. */
+  upi_id?: string | null;
+}
+
+interface JobMessageBody {
+  kind: MessageKind;
+  text: string;
+  recipient?: string | null;
+}
+
+const TEMPLATE_TOO_LONG = `Keep each message to at most ${MESSAGE_TEMPLATE_MAX_LENGTH} characters.`;
+const UPI_REFUSAL = 'Enter a UPI ID such as yourname@okaxis.';
+
+const templateBody = {
+  type: ['string', 'null'],
+  maxLength: MESSAGE_TEMPLATE_MAX_LENGTH,
+  'x-error': TEMPLATE_TOO_LONG,
+} as const;
+
+/** The wording to store: blank, or the built-in text itself, means "use the built-in one". */
+function storedBody(kind: MessageKind, body: string | null): string | null {
+  const cleaned = cleanOptionalOrNull(body);
+  return cleaned === null || cleaned === DEFAULT_MESSAGE_TEMPLATES[kind] ? null : cleaned;
+}
+
+function upiIdOf(text: string | null): string | null {
+  const cleaned = cleanOptionalOrNull(text);
+  if (cleaned !== null && !isValidUpiId(cleaned)) throw fieldError('upi_id', UPI_REFUSAL);
+  return cleaned;
+}
+
+export const messageRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.services;
+  app.addHook('onRequest', authenticate);
+  app.addHook('onRequest', requireOrg);
+
+  app.get('/organizations/current/message-templates', async (request) =>
+    ok(readMessageSettings(db, orgCallerOf(request).orgId)),
+  );
+
+  app.put<{ Body: MessageSettingsBody }>(
+    '/organizations/current/message-templates',
+    {
+      onRequest: requirePermission('profile.manage'),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            templates: {
+              type: 'object',
+              additionalProperties: false,
+              properties: Object.fromEntries(MESSAGE_KINDS.map((kind) => [kind, templateBody])),
+            },
+            upi_id: { type: ['string', 'null'], maxLength: 320, 'x-error': UPI_REFUSAL },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const { templates = {}, upi_id: upiId } = request.body;
+      const newUpiId = upiId === undefined ? undefined : upiIdOf(upiId);
+      writeTransaction(db, () => {
+        const at = now();
+        for (const kind of MESSAGE_KINDS) {
+          const body = templates[kind];
+          if (body !== undefined)
+            saveMessageTemplate(db, caller.orgId, kind, storedBody(kind, body), caller.userId, at);
+        }
+        if (newUpiId !== undefined) saveUpiId(db, caller.orgId, newUpiId, at);
+      });
+      return ok(readMessageSettings(db, caller.orgId));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: JobMessageBody }>(
+    '/jobs/:id/messages',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['kind', 'text'],
+          properties: {
+            kind: textEnum(MESSAGE_KINDS, 'Choose a message: booked, on the way, done or invoice.'),
+            text: requiredText(SENT_MESSAGE_MAX_LENGTH, 'Write the message to send.'),
+            recipient: {
+              ...digits(10, 10, 'Enter a valid 10-digit mobile number.'),
+              type: ['string', 'null'],
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = orgCallerOf(request);
+      const { kind, text, recipient = null } = request.body;
+      const message = writeTransaction(db, () => {
+        const job = requireJob(db, caller, request.params.id);
+        requireWorker(caller, job);
+        return insertJobMessage(
+          db,
+          {
+            jobId: job.id,
+            organizationId: caller.orgId,
+            kind,
+            body: cleanText(text),
+            recipient,
+            sentBy: caller.userId,
+          },
+          now(),
+        );
+      });
+      return reply.code(201).send(ok(toJobMessageRecord(message)));
+    },
+  );
+};
