@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { listCustomers } from '../src/data/customers.js';
 import { listDayJobs, listJobs } from '../src/data/jobs.js';
 import { summarisePeriod } from '../src/data/reports.js';
-import { openDatabase } from '../src/db/open.js';
+import { closeDatabase, openDatabase, wrapSqlite } from '../src/db/open.js';
 import { addDays, indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
 import { runLoad, type LoadResult } from './load.js';
 import { measureRouteQuality } from './routeQuality.js';
@@ -23,12 +23,12 @@ import { seedBusiness, type SeededBusiness } from './seed.js';
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOAD = { durationMs: 3_000, maxRequests: 2_000, concurrency: 4 };
 
-function seed(path: string, now: number): SeededBusiness {
-  const db = openDatabase(path);
+async function seed(path: string, now: number): Promise<SeededBusiness> {
+  const db = await openDatabase(path);
   const began = performance.now();
-  const business = seedBusiness(db, { customers: 10_000, jobs: 50_000, members: 20, now });
-  db.pragma('optimize');
-  db.close();
+  const business = await seedBusiness(db, { customers: 10_000, jobs: 50_000, members: 20, now });
+  db.sqlite?.pragma('optimize');
+  await closeDatabase(db);
   console.log(
     `Seeded 10,000 customers and 50,000 jobs in ${((performance.now() - began) / 1000).toFixed(1)} s.`,
   );
@@ -81,13 +81,14 @@ function row(label: string, result: LoadResult): string {
 }
 
 /** Runs the reads behind the measured endpoints on a tracing connection and prints each statement's plan. */
-function printQueryPlans(path: string, business: SeededBusiness, now: number): boolean {
+async function printQueryPlans(path: string, business: SeededBusiness, now: number): Promise<boolean> {
   const statements: string[] = [];
-  const traced = new Database(path, { readonly: true, verbose: (sql) => statements.push(String(sql)) });
+  const tracedHandle = new Database(path, { readonly: true, verbose: (sql) => statements.push(String(sql)) });
+  const traced = wrapSqlite(tracedHandle);
   const plain = new Database(path, { readonly: true });
   const today = indiaToday(now);
   const page = { limit: 20, offset: 0 };
-  const reads: [string, () => void][] = [
+  const reads: [string, () => Promise<unknown>][] = [
     [
       'jobs of one member',
       () => listJobs(traced, business.organizationId, { assignedTo: business.technicianUserId }, page),
@@ -119,9 +120,9 @@ function printQueryPlans(path: string, business: SeededBusiness, now: number): b
     ],
     [
       'day route',
-      () => {
+      async () => {
         const { startMs, endMs } = indiaDayBounds(today);
-        listDayJobs(traced, business.organizationId, business.ownerUserId, startMs, endMs);
+        await listDayJobs(traced, business.organizationId, business.ownerUserId, startMs, endMs);
       },
     ],
   ];
@@ -129,7 +130,7 @@ function printQueryPlans(path: string, business: SeededBusiness, now: number): b
   console.log('\nQuery plans (EXPLAIN QUERY PLAN):');
   for (const [label, read] of reads) {
     statements.length = 0;
-    read();
+    await read();
     console.log(`  ${label}:`);
     for (const sql of statements) {
       const plan = plain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
@@ -141,7 +142,7 @@ function printQueryPlans(path: string, business: SeededBusiness, now: number): b
       console.log('    ---');
     }
   }
-  traced.close();
+  await traced.kysely.destroy();
   plain.close();
   console.log(
     clean ? '  No full scan of jobs or customers.' : '  !! A full scan of jobs or customers was found.',
@@ -173,7 +174,7 @@ async function main(): Promise<void> {
   let server: ChildProcess | undefined;
   try {
     const now = Date.now();
-    const business = seed(databasePath, now);
+    const business = await seed(databasePath, now);
     const started = await startServer(databasePath);
     server = started.child;
     const { baseUrl } = started;
@@ -208,7 +209,7 @@ async function main(): Promise<void> {
         `${plan.data.approx_total_distance_km} km)`,
     );
 
-    printQueryPlans(databasePath, business, now);
+    await printQueryPlans(databasePath, business, now);
     printRouteQuality();
   } finally {
     if (server !== undefined && server.exitCode === null) {

@@ -10,6 +10,7 @@ import { formatJobNumber } from '../src/data/jobs.js';
 import { createMember } from '../src/data/members.js';
 import { createOrganization } from '../src/data/organizations.js';
 import { createUser } from '../src/data/users.js';
+import { prepared, writeTransaction } from '../src/data/statements.js';
 import type { Db } from '../src/db/open.js';
 import { indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
 import { JOB_PIPELINE, JOB_PRIORITIES, JOB_SOURCES, type JobStatus } from '../src/domain/masterData.js';
@@ -99,11 +100,11 @@ function randomStatus(random: () => number): JobStatus {
   return JOB_PIPELINE[Math.floor(random() * (JOB_PIPELINE.length - 1))] as JobStatus;
 }
 
-export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
+export async function seedBusiness(db: Db, options: SeedOptions): Promise<SeededBusiness> {
   const random = seededRandom(50_000);
   const { now } = options;
-  return db.transaction((): SeededBusiness => {
-    const organization = createOrganization(
+  return writeTransaction(db, async (db): Promise<SeededBusiness> => {
+    const organization = await createOrganization(
       db,
       {
         name: 'Benchmark Cooling',
@@ -118,14 +119,14 @@ export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
       },
       now,
     );
-    seedBuiltInApplianceTypes(db, organization.id);
+    await seedBuiltInApplianceTypes(db, organization.id);
 
     const userIds: string[] = [];
     for (let i = 0; i < options.members; i++) {
       const mobile = `90000000${String(i).padStart(2, '0')}`;
       const name = `${pick(FIRST_NAMES, random)} ${pick(LAST_NAMES, random)}`;
-      const user = createUser(db, { mobile, name }, now);
-      createMember(
+      const user = await createUser(db, { mobile, name }, now);
+      await createMember(
         db,
         {
           organizationId: organization.id,
@@ -143,7 +144,7 @@ export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
     const customers: { id: string; applianceId: string }[] = [];
     for (let i = 0; i < options.customers; i++) {
       const createdAt = now - Math.floor(random() * 400 * DAY_MS);
-      const customer = createCustomer(
+      const customer = await createCustomer(
         db,
         organization.id,
         {
@@ -165,7 +166,7 @@ export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
         },
         createdAt,
       );
-      const appliance = createAppliance(
+      const appliance = await createAppliance(
         db,
         organization.id,
         { customerId: customer.id, addressId: null },
@@ -183,12 +184,14 @@ export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
       customers.push({ id: customer.id, applianceId: appliance.id });
     }
 
-    const insertJob = db.prepare(
+    const insertJob = prepared(
+      db,
       `INSERT INTO jobs (id, organization_id, job_number, customer_id, appliance_id, issue_title, status, priority,
          source, scheduled_start_at, assigned_to, created_by, created_at, updated_at, completed_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertLog = db.prepare(
+    const insertLog = prepared(
+      db,
       `INSERT INTO job_status_logs (id, job_id, organization_id, old_status, new_status, created_by, created_at)
        VALUES (?, ?, ?, 'new', 'new', ?, ?)`,
     );
@@ -209,7 +212,7 @@ export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
           ? createdAt + Math.floor(random() * 72) * HOUR_MS
           : null;
       const id = randomUUID();
-      insertJob.run(
+      await insertJob.run(
         id,
         organization.id,
         formatJobNumber(i + 1),
@@ -226,9 +229,12 @@ export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
         createdAt,
         completed.has(status) ? createdAt + Math.floor(1 + random() * 96) * HOUR_MS : null,
       );
-      insertLog.run(randomUUID(), id, organization.id, ownerId, createdAt);
+      await insertLog.run(randomUUID(), id, organization.id, ownerId, createdAt);
     }
-    db.prepare('UPDATE organizations SET job_counter = ? WHERE id = ?').run(options.jobs, organization.id);
+    await prepared(db, 'UPDATE organizations SET job_counter = ? WHERE id = ?').run(
+      options.jobs,
+      organization.id,
+    );
 
     return {
       organizationId: organization.id,
@@ -237,5 +243,5 @@ export function seedBusiness(db: Db, options: SeedOptions): SeededBusiness {
       technicianUserId: userIds[1] ?? ownerId,
       searchText: 'kumar',
     };
-  })();
+  });
 }

@@ -25,8 +25,8 @@ function readSettings(): Settings {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(settings.databasePath);
-  if (settings.demoData && isNewDatabase(db)) seedDemo(db, Date.now());
+  const db = await openDatabase(settings.databasePath);
+  if (settings.demoData && (await isNewDatabase(db))) await seedDemo(db, Date.now());
 
   const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
   let stopping = false;
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
       await app.close();
     } finally {
       clearTimeout(cutOff);
-      closeDatabase(db);
+      await closeDatabase(db);
     }
     console.log('Kolvanta service stopped');
     process.exit(0);
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const demo = hasDemoBusiness(db)
+  const demo = (await hasDemoBusiness(db))
     ? ` (demo sign-in: ${DEMO_OWNER_MOBILE} owner, ${DEMO_TECHNICIAN_MOBILE} technician)`
     : '';
   console.log(`Kolvanta service listening on http://${host}:${port}${demo}`);

@@ -12,10 +12,10 @@ import {
 import type { GoogleIdentity } from './googleIdToken.js';
 
 /** The user of a mobile number (a new number gets a new user); an invited number joins its business. */
-export function userForMobile(db: Db, mobile: string, now: number): UserRow {
-  return writeTransaction(db, () => {
-    const user = findUserByMobile(db, mobile) ?? createUser(db, { mobile }, now);
-    acceptInvitation(db, user.id, mobile);
+export async function userForMobile(db: Db, mobile: string, now: number): Promise<UserRow> {
+  return await writeTransaction(db, async (db) => {
+    const user = (await findUserByMobile(db, mobile)) ?? (await createUser(db, { mobile }, now));
+    await acceptInvitation(db, user.id, mobile);
     return user;
   });
 }
@@ -24,21 +24,21 @@ export function userForMobile(db: Db, mobile: string, now: number): UserRow {
  * The user of a Google account: by its subject, else by its verified e-mail address (the
  * account is then linked), else a new user without a mobile number.
  */
-export function userForGoogle(db: Db, identity: GoogleIdentity, now: number): UserRow {
-  return writeTransaction(db, () => {
-    let user = findUserByGoogleSub(db, identity.sub);
+export async function userForGoogle(db: Db, identity: GoogleIdentity, now: number): Promise<UserRow> {
+  return await writeTransaction(db, async (db) => {
+    let user = await findUserByGoogleSub(db, identity.sub);
     if (user === undefined && identity.email !== null) {
-      const byEmail = findUserByEmail(db, identity.email);
+      const byEmail = await findUserByEmail(db, identity.email);
       if (byEmail !== undefined && byEmail.google_sub === null) {
-        user = updateUser(db, byEmail.id, { googleSub: identity.sub }, now);
+        user = await updateUser(db, byEmail.id, { googleSub: identity.sub }, now);
       }
     }
-    user ??= createUser(
+    user ??= await createUser(
       db,
       { googleSub: identity.sub, email: identity.email ?? undefined, name: identity.name ?? undefined },
       now,
     );
-    if (user.mobile !== null) acceptInvitation(db, user.id, user.mobile);
+    if (user.mobile !== null) await acceptInvitation(db, user.id, user.mobile);
     return user;
   });
 }

@@ -19,34 +19,46 @@ export function toCatalog(entries: readonly ApplianceTypeEntry[]): ApplianceType
   };
 }
 
-export function listApplianceTypes(db: Db, organizationId: string): CatalogEntry[] {
-  const rows = prepared(
+export async function listApplianceTypes(db: Db, organizationId: string): Promise<CatalogEntry[]> {
+  const rows = (await prepared(
     db,
     'SELECT code, label, built_in FROM appliance_types WHERE organization_id = ? ORDER BY position, code',
-  ).all(organizationId) as { code: string; label: string; built_in: number }[];
+  ).all(organizationId)) as { code: string; label: string; built_in: number }[];
   return rows.map((row) => ({ code: row.code, label: row.label, builtIn: flagOf(row.built_in) }));
 }
 
-export function findApplianceType(db: Db, organizationId: string, code: string): CatalogEntry | undefined {
-  const row = prepared(db, 'SELECT code, label, built_in FROM appliance_types WHERE organization_id = ? AND code = ?').get(
-    organizationId,
-    code,
-  ) as { code: string; label: string; built_in: number } | undefined;
+export async function findApplianceType(
+  db: Db,
+  organizationId: string,
+  code: string,
+): Promise<CatalogEntry | undefined> {
+  const row = (await prepared(
+    db,
+    'SELECT code, label, built_in FROM appliance_types WHERE organization_id = ? AND code = ?',
+  ).get(organizationId, code)) as { code: string; label: string; built_in: number } | undefined;
   return row === undefined ? undefined : { code: row.code, label: row.label, builtIn: flagOf(row.built_in) };
 }
 
-export function addApplianceType(db: Db, organizationId: string, entry: ApplianceTypeEntry, builtIn = false): void {
-  prepared(
+export async function addApplianceType(
+  db: Db,
+  organizationId: string,
+  entry: ApplianceTypeEntry,
+  builtIn = false,
+): Promise<void> {
+  await prepared(
     db,
     `INSERT INTO appliance_types (organization_id, code, label, position, built_in)
      VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM appliance_types WHERE organization_id = ?), ?)`,
   ).run(organizationId, entry.code, entry.label, organizationId, builtIn ? 1 : 0);
 }
 
-export function seedBuiltInApplianceTypes(db: Db, organizationId: string): void {
-  for (const entry of BUILT_IN_APPLIANCE_TYPES) addApplianceType(db, organizationId, entry, true);
+export async function seedBuiltInApplianceTypes(db: Db, organizationId: string): Promise<void> {
+  for (const entry of BUILT_IN_APPLIANCE_TYPES) await addApplianceType(db, organizationId, entry, true);
 }
 
-export function removeApplianceType(db: Db, organizationId: string, code: string): void {
-  prepared(db, 'DELETE FROM appliance_types WHERE organization_id = ? AND code = ?').run(organizationId, code);
+export async function removeApplianceType(db: Db, organizationId: string, code: string): Promise<void> {
+  await prepared(db, 'DELETE FROM appliance_types WHERE organization_id = ? AND code = ?').run(
+    organizationId,
+    code,
+  );
 }

@@ -41,10 +41,15 @@ export function toApplianceRecord(row: ApplianceRow): ApplianceRecord {
   };
 }
 
-export function findAppliance(db: Db, organizationId: string, id: string): ApplianceRow | undefined {
-  return prepared(db, 'SELECT * FROM appliances WHERE id = ? AND organization_id = ?').get(id, organizationId) as
-    | ApplianceRow
-    | undefined;
+export async function findAppliance(
+  db: Db,
+  organizationId: string,
+  id: string,
+): Promise<ApplianceRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM appliances WHERE id = ? AND organization_id = ?').get(
+    id,
+    organizationId,
+  )) as ApplianceRow | undefined;
 }
 
 export interface ApplianceQuery {
@@ -55,7 +60,11 @@ export interface ApplianceQuery {
 }
 
 /** Appliances in the order they were added, optionally of one customer and/or one type. */
-export function listAppliances(db: Db, organizationId: string, query: ApplianceQuery): { rows: ApplianceRow[]; total: number } {
+export async function listAppliances(
+  db: Db,
+  organizationId: string,
+  query: ApplianceQuery,
+): Promise<{ rows: ApplianceRow[]; total: number }> {
   const conditions = ['organization_id = ?'];
   const params: string[] = [organizationId];
   if (query.customerId !== undefined) {
@@ -67,22 +76,27 @@ export function listAppliances(db: Db, organizationId: string, query: ApplianceQ
     params.push(query.type);
   }
   const where = conditions.join(' AND ');
-  const rows = prepared(db, `SELECT * FROM appliances WHERE ${where} ORDER BY created_at, rowid LIMIT ? OFFSET ?`).all(
+  const rows = (await prepared(
+    db,
+    `SELECT * FROM appliances WHERE ${where} ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
+  ).all(...params, query.limit, query.offset)) as ApplianceRow[];
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM appliances WHERE ${where}`).get(
     ...params,
-    query.limit,
-    query.offset,
-  ) as ApplianceRow[];
-  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM appliances WHERE ${where}`).get(...params) as {
+  )) as {
     total: number;
   };
   return { rows, total };
 }
 
-export function listCustomerAppliances(db: Db, organizationId: string, customerId: string): ApplianceRow[] {
-  return prepared(
+export async function listCustomerAppliances(
+  db: Db,
+  organizationId: string,
+  customerId: string,
+): Promise<ApplianceRow[]> {
+  return (await prepared(
     db,
     'SELECT * FROM appliances WHERE organization_id = ? AND customer_id = ? ORDER BY created_at, rowid',
-  ).all(organizationId, customerId) as ApplianceRow[];
+  ).all(organizationId, customerId)) as ApplianceRow[];
 }
 
 export interface ApplianceFields {
@@ -95,15 +109,15 @@ export interface ApplianceFields {
   notes: string | null;
 }
 
-export function createAppliance(
+export async function createAppliance(
   db: Db,
   organizationId: string,
   placement: { customerId: string; addressId: string | null },
   fields: ApplianceFields,
   now: number,
-): ApplianceRow {
+): Promise<ApplianceRow> {
   const id = newId();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO appliances (id, organization_id, customer_id, address_id, appliance_type, brand, model, serial_number,
        capacity, location_note, notes, created_at, updated_at)
@@ -123,18 +137,18 @@ export function createAppliance(
     now,
     now,
   );
-  return findAppliance(db, organizationId, id) as ApplianceRow;
+  return (await findAppliance(db, organizationId, id)) as ApplianceRow;
 }
 
 /** Replaces the appliance's details (never its customer or address). */
-export function updateAppliance(
+export async function updateAppliance(
   db: Db,
   organizationId: string,
   id: string,
   fields: ApplianceFields,
   now: number,
-): ApplianceRow | undefined {
-  const result = prepared(
+): Promise<ApplianceRow | undefined> {
+  const result = await prepared(
     db,
     `UPDATE appliances SET appliance_type = ?, brand = ?, model = ?, serial_number = ?, capacity = ?, location_note = ?,
        notes = ?, updated_at = ?
@@ -151,5 +165,5 @@ export function updateAppliance(
     id,
     organizationId,
   );
-  return result.changes === 0 ? undefined : findAppliance(db, organizationId, id);
+  return result.changes === 0 ? undefined : await findAppliance(db, organizationId, id);
 }

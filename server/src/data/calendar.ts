@@ -28,15 +28,16 @@ const MEMBER_SQL = `
   ORDER BY j.scheduled_start_at, j.job_number`;
 
 /** Jobs scheduled within [from, to) and not cancelled, earliest first; of one member when given. */
-export function listScheduledJobs(
+export async function listScheduledJobs(
   db: Db,
   organizationId: string,
   from: number,
   to: number,
   assignee?: string,
-): CalendarJobRow[] {
-  if (assignee === undefined) return prepared(db, BUSINESS_SQL).all(organizationId, from, to) as CalendarJobRow[];
-  return prepared(db, MEMBER_SQL).all(organizationId, assignee, from, to) as CalendarJobRow[];
+): Promise<CalendarJobRow[]> {
+  if (assignee === undefined)
+    return (await prepared(db, BUSINESS_SQL).all(organizationId, from, to)) as CalendarJobRow[];
+  return (await prepared(db, MEMBER_SQL).all(organizationId, assignee, from, to)) as CalendarJobRow[];
 }
 
 export const CALENDAR_QUERIES = { business: BUSINESS_SQL, member: MEMBER_SQL } as const;

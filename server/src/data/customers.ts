@@ -89,31 +89,35 @@ export function toCustomerRecord(row: CustomerRow, addresses?: readonly AddressR
   return record;
 }
 
-export function findCustomer(db: Db, organizationId: string, id: string): CustomerRow | undefined {
-  return prepared(db, 'SELECT * FROM customers WHERE id = ? AND organization_id = ?').get(id, organizationId) as
-    | CustomerRow
-    | undefined;
+export async function findCustomer(
+  db: Db,
+  organizationId: string,
+  id: string,
+): Promise<CustomerRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM customers WHERE id = ? AND organization_id = ?').get(
+    id,
+    organizationId,
+  )) as CustomerRow | undefined;
 }
 
 /** A customer's addresses, the default first. */
-export function listAddresses(db: Db, customerId: string): AddressRow[] {
-  return prepared(
+export async function listAddresses(db: Db, customerId: string): Promise<AddressRow[]> {
+  return (await prepared(
     db,
     'SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, position, id',
-  ).all(customerId) as AddressRow[];
+  ).all(customerId)) as AddressRow[];
 }
 
-export function findAddressOfCustomer(
+export async function findAddressOfCustomer(
   db: Db,
   organizationId: string,
   customerId: string,
   addressId: string,
-): AddressRow | undefined {
-  return prepared(db, 'SELECT * FROM customer_addresses WHERE id = ? AND customer_id = ? AND organization_id = ?').get(
-    addressId,
-    customerId,
-    organizationId,
-  ) as AddressRow | undefined;
+): Promise<AddressRow | undefined> {
+  return (await prepared(
+    db,
+    'SELECT * FROM customer_addresses WHERE id = ? AND customer_id = ? AND organization_id = ?',
+  ).get(addressId, customerId, organizationId)) as AddressRow | undefined;
 }
 
 const LAST_CODE_POINT = 0x10ffff;
@@ -168,7 +172,10 @@ function searchCandidates(organizationId: string, search: string): Candidates {
   const text = search.toLowerCase();
   if ([...text].length >= 3) {
     if (!fitsPhraseQuery(text)) return plainCandidates(organizationId, text, true);
-    return { sql: 'SELECT rowid AS seq FROM customer_search WHERE customer_search MATCH ?', params: [ftsPhrase(text)] };
+    return {
+      sql: 'SELECT rowid AS seq FROM customer_search WHERE customer_search MATCH ?',
+      params: [ftsPhrase(text)],
+    };
   }
   const upper = prefixUpperBound(text);
   if (upper === undefined) return plainCandidates(organizationId, text, false);
@@ -186,28 +193,36 @@ export interface CustomerQuery {
 }
 
 /** Customers by name (case-insensitive), optionally matching a search text, with the count of all matches. */
-export function listCustomers(db: Db, organizationId: string, query: CustomerQuery): { rows: CustomerRow[]; total: number } {
+export async function listCustomers(
+  db: Db,
+  organizationId: string,
+  query: CustomerQuery,
+): Promise<{ rows: CustomerRow[]; total: number }> {
   const search = query.search?.trim() ?? '';
   if (search === '') {
-    const rows = prepared(
+    const rows = (await prepared(
       db,
       'SELECT * FROM customers WHERE organization_id = ? ORDER BY name_lower, id LIMIT ? OFFSET ?',
-    ).all(organizationId, query.limit, query.offset) as CustomerRow[];
-    const { total } = prepared(db, 'SELECT COUNT(*) AS total FROM customers WHERE organization_id = ?').get(
-      organizationId,
-    ) as { total: number };
+    ).all(organizationId, query.limit, query.offset)) as CustomerRow[];
+    const { total } = (await prepared(
+      db,
+      'SELECT COUNT(*) AS total FROM customers WHERE organization_id = ?',
+    ).get(organizationId)) as { total: number };
     return { rows, total };
   }
   // CROSS JOIN keeps the matches as the driving side, so only matching rows are read.
   const candidates = searchCandidates(organizationId, search);
   const from = `FROM (${candidates.sql}) AS m CROSS JOIN customers c ON c.seq = m.seq WHERE c.organization_id = ?`;
-  const rows = prepared(db, `SELECT c.* ${from} ORDER BY c.name_lower, c.id LIMIT ? OFFSET ?`).all(
+  const rows = (await prepared(db, `SELECT c.* ${from} ORDER BY c.name_lower, c.id LIMIT ? OFFSET ?`).all(
     ...candidates.params,
     organizationId,
     query.limit,
     query.offset,
-  ) as CustomerRow[];
-  const { total } = prepared(db, `SELECT COUNT(*) AS total ${from}`).get(...candidates.params, organizationId) as {
+  )) as CustomerRow[];
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total ${from}`).get(
+    ...candidates.params,
+    organizationId,
+  )) as {
     total: number;
   };
   return { rows, total };
@@ -233,16 +248,16 @@ export interface AddressFields {
 }
 
 /** A new customer, with its first address (the default) when one is given. */
-export function createCustomer(
+export async function createCustomer(
   db: Db,
   organizationId: string,
   fields: CustomerFields,
   address: AddressFields | null,
   now: number,
-): CustomerRow {
-  return writeTransaction(db, () => {
+): Promise<CustomerRow> {
+  return await writeTransaction(db, async (db) => {
     const id = newId();
-    prepared(
+    await prepared(
       db,
       `INSERT INTO customers (id, organization_id, name, name_lower, mobile, whatsapp, email, customer_type, notes,
          created_at, updated_at)
@@ -260,20 +275,20 @@ export function createCustomer(
       now,
       now,
     );
-    if (address !== null) addAddress(db, organizationId, id, address, true);
-    return findCustomer(db, organizationId, id) as CustomerRow;
+    if (address !== null) await addAddress(db, organizationId, id, address, true);
+    return (await findCustomer(db, organizationId, id)) as CustomerRow;
   });
 }
 
-export function addAddress(
+export async function addAddress(
   db: Db,
   organizationId: string,
   customerId: string,
   address: AddressFields,
   isDefault: boolean,
-): AddressRow {
+): Promise<AddressRow> {
   const id = newId();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO customer_addresses (id, customer_id, organization_id, address_line, area, city, pincode, latitude,
        longitude, state_code, is_default, position)
@@ -293,18 +308,18 @@ export function addAddress(
     isDefault ? 1 : 0,
     customerId,
   );
-  return prepared(db, 'SELECT * FROM customer_addresses WHERE id = ?').get(id) as AddressRow;
+  return (await prepared(db, 'SELECT * FROM customer_addresses WHERE id = ?').get(id)) as AddressRow;
 }
 
 /** Replaces the customer's own details (not its addresses); undefined when it is not this business's. */
-export function updateCustomer(
+export async function updateCustomer(
   db: Db,
   organizationId: string,
   id: string,
   fields: CustomerFields,
   now: number,
-): CustomerRow | undefined {
-  const result = prepared(
+): Promise<CustomerRow | undefined> {
+  const result = await prepared(
     db,
     `UPDATE customers SET name = ?, name_lower = ?, mobile = ?, whatsapp = ?, email = ?, customer_type = ?, notes = ?,
        updated_at = ?
@@ -321,17 +336,18 @@ export function updateCustomer(
     id,
     organizationId,
   );
-  return result.changes === 0 ? undefined : findCustomer(db, organizationId, id);
+  return result.changes === 0 ? undefined : await findCustomer(db, organizationId, id);
 }
 
 export type CustomerDeletion = 'deleted' | 'not_found' | 'has_jobs';
 
 /** Deletes a customer without jobs, with its addresses and appliances. */
-export function deleteCustomer(db: Db, organizationId: string, id: string): CustomerDeletion {
-  return writeTransaction(db, (): CustomerDeletion => {
-    if (findCustomer(db, organizationId, id) === undefined) return 'not_found';
-    if (prepared(db, 'SELECT 1 FROM jobs WHERE customer_id = ? LIMIT 1').get(id) !== undefined) return 'has_jobs';
-    prepared(db, 'DELETE FROM customers WHERE id = ? AND organization_id = ?').run(id, organizationId);
+export async function deleteCustomer(db: Db, organizationId: string, id: string): Promise<CustomerDeletion> {
+  return await writeTransaction(db, async (db): Promise<CustomerDeletion> => {
+    if ((await findCustomer(db, organizationId, id)) === undefined) return 'not_found';
+    if ((await prepared(db, 'SELECT 1 FROM jobs WHERE customer_id = ? LIMIT 1').get(id)) !== undefined)
+      return 'has_jobs';
+    await prepared(db, 'DELETE FROM customers WHERE id = ? AND organization_id = ?').run(id, organizationId);
     return 'deleted';
   });
 }

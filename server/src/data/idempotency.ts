@@ -8,25 +8,37 @@ export interface StoredAnswer {
   created_at: number;
 }
 
-export function findStoredAnswer(db: Db, userId: string, key: string, route: string): StoredAnswer | undefined {
-  return prepared(
+export async function findStoredAnswer(
+  db: Db,
+  userId: string,
+  key: string,
+  route: string,
+): Promise<StoredAnswer | undefined> {
+  return (await prepared(
     db,
     'SELECT body_hash, status_code, response_json, created_at FROM idempotency_keys WHERE user_id = ? AND key = ? AND route = ?',
-  ).get(userId, key, route) as StoredAnswer | undefined;
+  ).get(userId, key, route)) as StoredAnswer | undefined;
 }
 
-export function storeAnswer(
+export async function storeAnswer(
   db: Db,
-  entry: { userId: string; key: string; route: string; bodyHash: string; statusCode: number; responseJson: string },
+  entry: {
+    userId: string;
+    key: string;
+    route: string;
+    bodyHash: string;
+    statusCode: number;
+    responseJson: string;
+  },
   now: number,
-): void {
-  prepared(
+): Promise<void> {
+  await prepared(
     db,
     `INSERT INTO idempotency_keys (user_id, key, route, body_hash, status_code, response_json, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(entry.userId, entry.key, entry.route, entry.bodyHash, entry.statusCode, entry.responseJson, now);
 }
 
-export function forgetAnswersBefore(db: Db, userId: string, cutoff: number): void {
-  prepared(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?').run(userId, cutoff);
+export async function forgetAnswersBefore(db: Db, userId: string, cutoff: number): Promise<void> {
+  await prepared(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?').run(userId, cutoff);
 }

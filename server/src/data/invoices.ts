@@ -99,7 +99,8 @@ function paiseOrNull(paise: number | null): number | null {
 }
 
 function supplyTypeOfRow(row: InvoiceRow): SupplyType | null {
-  if (row.supplier_gstin === null || row.supplier_state_code === null || row.place_of_supply === null) return null;
+  if (row.supplier_gstin === null || row.supplier_state_code === null || row.place_of_supply === null)
+    return null;
   return supplyTypeOf(row.supplier_state_code, row.place_of_supply);
 }
 
@@ -150,11 +151,15 @@ const INVOICE_COLUMNS = `i.id, i.organization_id, i.invoice_number, i.financial_
   i.payment_mode, i.paid_at`;
 const INVOICE_FROM = 'invoices i JOIN customers c ON c.id = i.customer_id JOIN jobs j ON j.id = i.job_id';
 
-export function findInvoice(db: Db, organizationId: string, id: string): InvoiceRow | undefined {
-  return prepared(db, `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE i.organization_id = ? AND i.id = ?`).get(
-    organizationId,
-    id,
-  ) as InvoiceRow | undefined;
+export async function findInvoice(
+  db: Db,
+  organizationId: string,
+  id: string,
+): Promise<InvoiceRow | undefined> {
+  return (await prepared(
+    db,
+    `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE i.organization_id = ? AND i.id = ?`,
+  ).get(organizationId, id)) as InvoiceRow | undefined;
 }
 
 export interface InvoiceFilters {
@@ -171,12 +176,12 @@ export interface InvoicePage {
 }
 
 /** Newest first. */
-export function listInvoices(
+export async function listInvoices(
   db: Db,
   organizationId: string,
   filters: InvoiceFilters,
   page: { limit: number; offset: number },
-): InvoicePage {
+): Promise<InvoicePage> {
   const conditions = ['i.organization_id = ?'];
   const params: unknown[] = [organizationId];
   if (filters.jobId !== undefined) {
@@ -188,39 +193,46 @@ export function listInvoices(
     params.push(filters.customerId);
   }
   const where = conditions.join(' AND ');
-  const rows = prepared(
+  const rows = (await prepared(
     db,
     `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE ${where}
      ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
-  ).all(...params, page.limit, page.offset) as InvoiceRow[];
-  const { total, totalPaise } = prepared(
+  ).all(...params, page.limit, page.offset)) as InvoiceRow[];
+  const { total, totalPaise } = (await prepared(
     db,
     `SELECT COUNT(*) AS total, COALESCE(SUM(i.total_paise), 0) AS totalPaise FROM invoices i WHERE ${where}`,
-  ).get(...params) as { total: number; totalPaise: number };
+  ).get(...params)) as { total: number; totalPaise: number };
   return { rows, total, totalPaise };
 }
 
 /** The items of several invoices in one query, grouped by invoice and in line order. */
-export function listItemsOfInvoices(db: Db, invoiceIds: readonly string[]): Map<string, InvoiceItemRow[]> {
+export async function listItemsOfInvoices(
+  db: Db,
+  invoiceIds: readonly string[],
+): Promise<Map<string, InvoiceItemRow[]>> {
   const grouped = new Map<string, InvoiceItemRow[]>(invoiceIds.map((id) => [id, []]));
   if (invoiceIds.length === 0) return grouped;
-  const rows = prepared(
+  const rows = (await prepared(
     db,
     `SELECT invoice_id, position, description, quantity, rate, amount_paise FROM invoice_items
-     WHERE invoice_id IN (SELECT value FROM json_each(?)) ORDER BY invoice_id, position`,
-  ).all(JSON.stringify(invoiceIds)) as InvoiceItemRow[];
+     WHERE invoice_id IN (${invoiceIds.map(() => '?').join(', ')}) ORDER BY invoice_id, position`,
+  ).all(...invoiceIds)) as InvoiceItemRow[];
   for (const row of rows) grouped.get(row.invoice_id)?.push(row);
   return grouped;
 }
 
 /** Takes the next serial of the business's financial year. Call inside the invoice's write transaction. */
-export function takeInvoiceSerial(db: Db, organizationId: string, financialYear: string): number {
-  const row = prepared(
+export async function takeInvoiceSerial(
+  db: Db,
+  organizationId: string,
+  financialYear: string,
+): Promise<number> {
+  const row = (await prepared(
     db,
     `INSERT INTO invoice_counters (organization_id, financial_year, last_number) VALUES (?, ?, 1)
      ON CONFLICT (organization_id, financial_year) DO UPDATE SET last_number = last_number + 1
      RETURNING last_number`,
-  ).get(organizationId, financialYear) as { last_number: number };
+  ).get(organizationId, financialYear)) as { last_number: number };
   return row.last_number;
 }
 
@@ -254,9 +266,9 @@ export interface NewInvoice {
   customerGstin: string | null;
 }
 
-export function insertInvoice(db: Db, invoice: NewInvoice, now: number): InvoiceRow {
+export async function insertInvoice(db: Db, invoice: NewInvoice, now: number): Promise<InvoiceRow> {
   const id = newId();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO invoices (id, organization_id, invoice_number, financial_year, customer_id, job_id, status,
        subtotal_paise, tax_basis_points, tax_paise, total_paise, notes, issued_at, created_at, cgst_paise,
@@ -290,8 +302,8 @@ export function insertInvoice(db: Db, invoice: NewInvoice, now: number): Invoice
     `INSERT INTO invoice_items (id, invoice_id, position, description, quantity, rate, amount_paise)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  invoice.items.forEach((item, position) => {
-    insertItem.run(
+  for (const [position, item] of invoice.items.entries()) {
+    await insertItem.run(
       newId(),
       id,
       position,
@@ -300,21 +312,31 @@ export function insertInvoice(db: Db, invoice: NewInvoice, now: number): Invoice
       decimalToText(item.rate),
       item.amountPaise,
     );
-  });
-  return findInvoice(db, invoice.organizationId, id) as InvoiceRow;
+  }
+  return (await findInvoice(db, invoice.organizationId, id)) as InvoiceRow;
 }
 
 /** When a job is paid, so are its invoices. */
-export function markInvoicesOfJobPaid(db: Db, organizationId: string, jobId: string, now: number): void {
-  prepared(
+export async function markInvoicesOfJobPaid(
+  db: Db,
+  organizationId: string,
+  jobId: string,
+  now: number,
+): Promise<void> {
+  await prepared(
     db,
     "UPDATE invoices SET status = 'paid', paid_at = ? WHERE organization_id = ? AND job_id = ? AND status <> 'paid'",
   ).run(now, organizationId, jobId);
 }
 
 /** Records the payment of one invoice; false when it was already paid. */
-export function markInvoicePaid(db: Db, invoice: InvoiceRow, paymentMode: PaymentMode, now: number): boolean {
-  const result = prepared(
+export async function markInvoicePaid(
+  db: Db,
+  invoice: InvoiceRow,
+  paymentMode: PaymentMode,
+  now: number,
+): Promise<boolean> {
+  const result = await prepared(
     db,
     "UPDATE invoices SET status = 'paid', payment_mode = ?, paid_at = ? WHERE id = ? AND status <> 'paid'",
   ).run(paymentMode, now, invoice.id);
@@ -322,11 +344,15 @@ export function markInvoicePaid(db: Db, invoice: InvoiceRow, paymentMode: Paymen
 }
 
 /** How many of the job's invoices are not paid yet. */
-export function countUnpaidInvoicesOfJob(db: Db, organizationId: string, jobId: string): number {
-  const row = prepared(
+export async function countUnpaidInvoicesOfJob(
+  db: Db,
+  organizationId: string,
+  jobId: string,
+): Promise<number> {
+  const row = (await prepared(
     db,
     "SELECT COUNT(*) AS n FROM invoices WHERE organization_id = ? AND job_id = ? AND status <> 'paid'",
-  ).get(organizationId, jobId) as { n: number };
+  ).get(organizationId, jobId)) as { n: number };
   return row.n;
 }
 
@@ -334,8 +360,8 @@ export function countUnpaidInvoicesOfJob(db: Db, organizationId: string, jobId: 
  * The state of the address a job is done at: that of its appliance's address, else that of the
  * customer's default address; null when neither records a state.
  */
-export function addressStateCodeOfJob(db: Db, jobId: string): string | null {
-  const row = prepared(
+export async function addressStateCodeOfJob(db: Db, jobId: string): Promise<string | null> {
+  const row = (await prepared(
     db,
     `SELECT COALESCE(
        (SELECT aa.state_code FROM appliances a JOIN customer_addresses aa ON aa.id = a.address_id
@@ -343,6 +369,6 @@ export function addressStateCodeOfJob(db: Db, jobId: string): string | null {
        (SELECT d.state_code FROM customer_addresses d WHERE d.customer_id = j.customer_id
         ORDER BY d.is_default DESC, d.position, d.id LIMIT 1)) AS state_code
      FROM jobs j WHERE j.id = ?`,
-  ).get(jobId) as { state_code: string | null } | undefined;
+  ).get(jobId)) as { state_code: string | null } | undefined;
   return row?.state_code ?? null;
 }

@@ -39,7 +39,12 @@ export interface StatusLogRow {
 /** The job as the app reads it: the row without its business, with times as India-time texts. */
 export type JobRecord = Omit<
   JobRow,
-  'organization_id' | 'preferred_start_at' | 'scheduled_start_at' | 'created_at' | 'updated_at' | 'completed_at'
+  | 'organization_id'
+  | 'preferred_start_at'
+  | 'scheduled_start_at'
+  | 'created_at'
+  | 'updated_at'
+  | 'completed_at'
 > & {
   preferred_start_time: string | null;
   scheduled_start_time: string | null;
@@ -104,12 +109,12 @@ export function formatJobNumber(serial: number): string {
   return `JOB-${String(serial).padStart(4, '0')}`;
 }
 
-export function findJob(db: Db, organizationId: string, id: string): JobRow | undefined {
-  return prepared(
+export async function findJob(db: Db, organizationId: string, id: string): Promise<JobRow | undefined> {
+  return (await prepared(
     db,
     `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
      WHERE j.organization_id = ? AND j.id = ?`,
-  ).get(organizationId, id) as JobRow | undefined;
+  ).get(organizationId, id)) as JobRow | undefined;
 }
 
 export interface JobFilters {
@@ -139,19 +144,21 @@ function filterClause(organizationId: string, filters: JobFilters): { where: str
 }
 
 /** Newest created first; the later-inserted job first within one millisecond. */
-export function listJobs(
+export async function listJobs(
   db: Db,
   organizationId: string,
   filters: JobFilters,
   page: { limit: number; offset: number },
-): { rows: JobRow[]; total: number } {
+): Promise<{ rows: JobRow[]; total: number }> {
   const { where, params } = filterClause(organizationId, filters);
-  const rows = prepared(
+  const rows = (await prepared(
     db,
     `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
      WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`,
-  ).all(...params, page.limit, page.offset) as JobRow[];
-  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM jobs j WHERE ${where}`).get(...params) as {
+  ).all(...params, page.limit, page.offset)) as JobRow[];
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM jobs j WHERE ${where}`).get(
+    ...params,
+  )) as {
     total: number;
   };
   return { rows, total };
@@ -164,12 +171,12 @@ export function jobListSql(filters: JobFilters): string {
      WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
 }
 
-export function listStatusLogs(db: Db, jobId: string): StatusLogRow[] {
-  return prepared(
+export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRow[]> {
+  return (await prepared(
     db,
     `SELECT id, old_status, new_status, note, latitude, longitude, created_by, created_at
      FROM job_status_logs WHERE job_id = ? ORDER BY created_at, rowid`,
-  ).all(jobId) as StatusLogRow[];
+  ).all(jobId)) as StatusLogRow[];
 }
 
 export interface StatusLogEntry {
@@ -181,8 +188,13 @@ export interface StatusLogEntry {
   by: string;
 }
 
-function addStatusLog(db: Db, job: { id: string; organization_id: string }, entry: StatusLogEntry, now: number): void {
-  prepared(
+async function addStatusLog(
+  db: Db,
+  job: { id: string; organization_id: string },
+  entry: StatusLogEntry,
+  now: number,
+): Promise<void> {
+  await prepared(
     db,
     `INSERT INTO job_status_logs (id, job_id, organization_id, old_status, new_status, note, latitude, longitude,
        created_by, created_at)
@@ -218,13 +230,13 @@ export interface NewJob {
  * Creates a job "new", assigned to its creator, numbered from the business's counter. Call it
  * inside a write transaction so the number and the job are written together.
  */
-export function insertJob(db: Db, job: NewJob, now: number): JobRow {
-  const { job_counter: serial } = prepared(
+export async function insertJob(db: Db, job: NewJob, now: number): Promise<JobRow> {
+  const { job_counter: serial } = (await prepared(
     db,
     'UPDATE organizations SET job_counter = job_counter + 1 WHERE id = ? RETURNING job_counter',
-  ).get(job.organizationId) as { job_counter: number };
+  ).get(job.organizationId)) as { job_counter: number };
   const id = newId();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO jobs (id, organization_id, job_number, customer_id, appliance_id, issue_title, issue_description,
        status, priority, source, preferred_start_at, scheduled_start_at, assigned_to, created_by, created_at, updated_at)
@@ -246,8 +258,20 @@ export function insertJob(db: Db, job: NewJob, now: number): JobRow {
     now,
     now,
   );
-  const row = findJob(db, job.organizationId, id) as JobRow;
-  addStatusLog(db, row, { oldStatus: 'new', newStatus: 'new', note: 'Job created', latitude: null, longitude: null, by: job.createdBy }, now);
+  const row = (await findJob(db, job.organizationId, id)) as JobRow;
+  await addStatusLog(
+    db,
+    row,
+    {
+      oldStatus: 'new',
+      newStatus: 'new',
+      note: 'Job created',
+      latitude: null,
+      longitude: null,
+      by: job.createdBy,
+    },
+    now,
+  );
   return row;
 }
 
@@ -259,8 +283,13 @@ export interface JobDetailChanges {
   preferredStartAt?: number | null;
 }
 
-export function updateJobDetails(db: Db, job: JobRow, changes: JobDetailChanges, now: number): JobRow {
-  prepared(
+export async function updateJobDetails(
+  db: Db,
+  job: JobRow,
+  changes: JobDetailChanges,
+  now: number,
+): Promise<JobRow> {
+  await prepared(
     db,
     `UPDATE jobs SET issue_title = ?, issue_description = ?, priority = ?, source = ?, preferred_start_at = ?,
        updated_at = ?
@@ -274,37 +303,69 @@ export function updateJobDetails(db: Db, job: JobRow, changes: JobDetailChanges,
     now,
     job.id,
   );
-  return findJob(db, job.organization_id, job.id) as JobRow;
+  return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
 /** Moves the job to a new status and records it; the first arrival at "work_completed" stamps completed_at. */
-export function setJobStatus(
+export async function setJobStatus(
   db: Db,
   job: JobRow,
   change: Omit<StatusLogEntry, 'oldStatus'> & { cancellationReason?: string | null },
   now: number,
-): JobRow {
+): Promise<JobRow> {
   const completedAt = job.completed_at ?? (change.newStatus === 'work_completed' ? now : null);
-  prepared(
+  await prepared(
     db,
     `UPDATE jobs SET status = ?, completed_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
        updated_at = ?
      WHERE id = ?`,
   ).run(change.newStatus, completedAt, change.cancellationReason ?? null, now, job.id);
-  addStatusLog(db, job, { ...change, oldStatus: job.status }, now);
-  return findJob(db, job.organization_id, job.id) as JobRow;
+  await addStatusLog(db, job, { ...change, oldStatus: job.status }, now);
+  return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
-export function setJobSchedule(db: Db, job: JobRow, scheduledStartAt: number, note: string, by: string, now: number): JobRow {
-  prepared(db, 'UPDATE jobs SET scheduled_start_at = ?, updated_at = ? WHERE id = ?').run(scheduledStartAt, now, job.id);
-  addStatusLog(db, job, { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by }, now);
-  return findJob(db, job.organization_id, job.id) as JobRow;
+export async function setJobSchedule(
+  db: Db,
+  job: JobRow,
+  scheduledStartAt: number,
+  note: string,
+  by: string,
+  now: number,
+): Promise<JobRow> {
+  await prepared(db, 'UPDATE jobs SET scheduled_start_at = ?, updated_at = ? WHERE id = ?').run(
+    scheduledStartAt,
+    now,
+    job.id,
+  );
+  await addStatusLog(
+    db,
+    job,
+    { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by },
+    now,
+  );
+  return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
-export function setJobAssignee(db: Db, job: JobRow, assignee: string, note: string, by: string, now: number): JobRow {
-  prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ? WHERE id = ?').run(assignee, now, job.id);
-  addStatusLog(db, job, { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by }, now);
-  return findJob(db, job.organization_id, job.id) as JobRow;
+export async function setJobAssignee(
+  db: Db,
+  job: JobRow,
+  assignee: string,
+  note: string,
+  by: string,
+  now: number,
+): Promise<JobRow> {
+  await prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ? WHERE id = ?').run(
+    assignee,
+    now,
+    job.id,
+  );
+  await addStatusLog(
+    db,
+    job,
+    { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by },
+    now,
+  );
+  return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
 /** One stop candidate of a day route: the job and the best address known for it. */
@@ -344,8 +405,14 @@ const DAY_JOBS_SQL = `
   ORDER BY j.scheduled_start_at, j.job_number`;
 
 /** A member's jobs scheduled within [from, to), neither cancelled nor paid, earliest first. */
-export function listDayJobs(db: Db, organizationId: string, assignee: string, from: number, to: number): DayJobRow[] {
-  return prepared(db, DAY_JOBS_SQL).all(organizationId, assignee, from, to) as DayJobRow[];
+export async function listDayJobs(
+  db: Db,
+  organizationId: string,
+  assignee: string,
+  from: number,
+  to: number,
+): Promise<DayJobRow[]> {
+  return (await prepared(db, DAY_JOBS_SQL).all(organizationId, assignee, from, to)) as DayJobRow[];
 }
 
 export function dayJobsSql(): string {

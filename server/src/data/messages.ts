@@ -18,18 +18,20 @@ export interface MessageSettingsRecord {
   upi_id: string | null;
 }
 
-export function readMessageSettings(db: Db, organizationId: string): MessageSettingsRecord {
+export async function readMessageSettings(db: Db, organizationId: string): Promise<MessageSettingsRecord> {
   const saved = new Map(
     (
-      prepared(db, 'SELECT kind, body FROM message_templates WHERE organization_id = ?').all(organizationId) as {
+      (await prepared(db, 'SELECT kind, body FROM message_templates WHERE organization_id = ?').all(
+        organizationId,
+      )) as {
         kind: MessageKind;
         body: string;
       }[]
     ).map((row) => [row.kind, row.body]),
   );
-  const settings = prepared(db, 'SELECT upi_id FROM message_settings WHERE organization_id = ?').get(
+  const settings = (await prepared(db, 'SELECT upi_id FROM message_settings WHERE organization_id = ?').get(
     organizationId,
-  ) as { upi_id: string | null } | undefined;
+  )) as { upi_id: string | null } | undefined;
   return {
     templates: MESSAGE_KINDS.map((kind) => {
       const own = saved.get(kind);
@@ -45,19 +47,22 @@ export function readMessageSettings(db: Db, organizationId: string): MessageSett
 }
 
 /** A wording to keep, or null to go back to the built-in one. */
-export function saveMessageTemplate(
+export async function saveMessageTemplate(
   db: Db,
   organizationId: string,
   kind: MessageKind,
   body: string | null,
   by: string,
   now: number,
-): void {
+): Promise<void> {
   if (body === null) {
-    prepared(db, 'DELETE FROM message_templates WHERE organization_id = ? AND kind = ?').run(organizationId, kind);
+    await prepared(db, 'DELETE FROM message_templates WHERE organization_id = ? AND kind = ?').run(
+      organizationId,
+      kind,
+    );
     return;
   }
-  prepared(
+  await prepared(
     db,
     `INSERT INTO message_templates (organization_id, kind, body, updated_by, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (organization_id, kind) DO UPDATE SET body = excluded.body, updated_by = excluded.updated_by,
@@ -65,8 +70,13 @@ export function saveMessageTemplate(
   ).run(organizationId, kind, body, by, now);
 }
 
-export function saveUpiId(db: Db, organizationId: string, upiId: string | null, now: number): void {
-  prepared(
+export async function saveUpiId(
+  db: Db,
+  organizationId: string,
+  upiId: string | null,
+  now: number,
+): Promise<void> {
+  await prepared(
     db,
     `INSERT INTO message_settings (organization_id, upi_id, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (organization_id) DO UPDATE SET upi_id = excluded.upi_id, updated_at = excluded.updated_at`,
@@ -114,10 +124,10 @@ const JOB_MESSAGE_SELECT = `SELECT m.id, m.kind, m.body, m.recipient, m.sent_by,
   LEFT JOIN users u ON u.id = m.sent_by`;
 
 /** Oldest first, as the history reads. */
-export function listJobMessages(db: Db, jobId: string): JobMessageRow[] {
-  return prepared(db, `${JOB_MESSAGE_SELECT} WHERE m.job_id = ? ORDER BY m.created_at, m.rowid`).all(
+export async function listJobMessages(db: Db, jobId: string): Promise<JobMessageRow[]> {
+  return (await prepared(db, `${JOB_MESSAGE_SELECT} WHERE m.job_id = ? ORDER BY m.created_at, m.rowid`).all(
     jobId,
-  ) as JobMessageRow[];
+  )) as JobMessageRow[];
 }
 
 export interface NewJobMessage {
@@ -129,14 +139,23 @@ export interface NewJobMessage {
   sentBy: string;
 }
 
-export function insertJobMessage(db: Db, message: NewJobMessage, now: number): JobMessageRow {
+export async function insertJobMessage(db: Db, message: NewJobMessage, now: number): Promise<JobMessageRow> {
   const id = newId();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO job_messages (id, job_id, organization_id, kind, body, recipient, sent_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, message.jobId, message.organizationId, message.kind, message.body, message.recipient, message.sentBy, now);
-  return prepared(db, `${JOB_MESSAGE_SELECT} WHERE m.id = ?`).get(id) as JobMessageRow;
+  ).run(
+    id,
+    message.jobId,
+    message.organizationId,
+    message.kind,
+    message.body,
+    message.recipient,
+    message.sentBy,
+    now,
+  );
+  return (await prepared(db, `${JOB_MESSAGE_SELECT} WHERE m.id = ?`).get(id)) as JobMessageRow;
 }
 
 /** The invoice a job's messages name: its newest. */
@@ -146,12 +165,16 @@ export interface MessageInvoiceRecord {
   total_amount: number;
 }
 
-export function findLatestInvoiceOfJob(db: Db, organizationId: string, jobId: string): MessageInvoiceRecord | null {
-  const row = prepared(
+export async function findLatestInvoiceOfJob(
+  db: Db,
+  organizationId: string,
+  jobId: string,
+): Promise<MessageInvoiceRecord | null> {
+  const row = (await prepared(
     db,
     `SELECT id, invoice_number, total_paise FROM invoices WHERE organization_id = ? AND job_id = ?
      ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-  ).get(organizationId, jobId) as { id: string; invoice_number: string; total_paise: number } | undefined;
+  ).get(organizationId, jobId)) as { id: string; invoice_number: string; total_paise: number } | undefined;
   return row === undefined
     ? null
     : { id: row.id, invoice_number: row.invoice_number, total_amount: paiseToRupees(row.total_paise) };

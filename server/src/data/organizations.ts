@@ -67,8 +67,9 @@ export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
   };
 }
 
-export function findOrganization(db: Db, id: string): OrganizationRow | undefined {
-  return prepared(db, 'SELECT * FROM organizations WHERE id = ?').get(id) as OrganizationRow | undefined;
+export async function findOrganization(db: Db, id: string): Promise<OrganizationRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM organizations WHERE id = ?').get(id)) as
+    OrganizationRow | undefined;
 }
 
 export interface NewOrganization {
@@ -86,9 +87,13 @@ export interface NewOrganization {
   defaultSacCode?: string | null;
 }
 
-export function createOrganization(db: Db, organization: NewOrganization, now: number): OrganizationRow {
+export async function createOrganization(
+  db: Db,
+  organization: NewOrganization,
+  now: number,
+): Promise<OrganizationRow> {
   const id = newId();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO organizations (id, name, business_type, business_mobile, business_whatsapp, gst_number, city,
        primary_area, service_categories_json, emergency_service_enabled, state_code, upi_id, default_sac_code,
@@ -111,7 +116,7 @@ export function createOrganization(db: Db, organization: NewOrganization, now: n
     now,
     now,
   );
-  return findOrganization(db, id) as OrganizationRow;
+  return (await findOrganization(db, id)) as OrganizationRow;
 }
 
 /** Members left undefined keep their value; null clears a member that may be empty. */
@@ -132,8 +137,13 @@ function changed<T>(change: T | undefined, current: T): T {
   return change === undefined ? current : change;
 }
 
-export function updateOrganization(db: Db, id: string, changes: OrganizationChanges, now: number): OrganizationRow {
-  const current = findOrganization(db, id) as OrganizationRow;
+export async function updateOrganization(
+  db: Db,
+  id: string,
+  changes: OrganizationChanges,
+  now: number,
+): Promise<OrganizationRow> {
+  const current = (await findOrganization(db, id)) as OrganizationRow;
   const next = {
     name: changes.name ?? current.name,
     business_mobile: changes.businessMobile === undefined ? current.business_mobile : changes.businessMobile,
@@ -141,14 +151,20 @@ export function updateOrganization(db: Db, id: string, changes: OrganizationChan
     city: changes.city === undefined ? current.city : changes.city,
     primary_area: changes.primaryArea === undefined ? current.primary_area : changes.primaryArea,
     service_categories_json:
-      changes.serviceCategories === undefined ? current.service_categories_json : JSON.stringify(changes.serviceCategories),
+      changes.serviceCategories === undefined
+        ? current.service_categories_json
+        : JSON.stringify(changes.serviceCategories),
     emergency_service_enabled:
-      changes.emergencyServiceEnabled === undefined ? current.emergency_service_enabled : changes.emergencyServiceEnabled ? 1 : 0,
+      changes.emergencyServiceEnabled === undefined
+        ? current.emergency_service_enabled
+        : changes.emergencyServiceEnabled
+          ? 1
+          : 0,
     state_code: changed(changes.stateCode, current.state_code),
     upi_id: changed(changes.upiId, current.upi_id),
     default_sac_code: changed(changes.defaultSacCode, current.default_sac_code),
   };
-  prepared(
+  await prepared(
     db,
     `UPDATE organizations SET name = @name, business_mobile = @business_mobile, gst_number = @gst_number, city = @city,
        primary_area = @primary_area, service_categories_json = @service_categories_json,
@@ -156,5 +172,5 @@ export function updateOrganization(db: Db, id: string, changes: OrganizationChan
        default_sac_code = @default_sac_code, updated_at = @now
      WHERE id = @id`,
   ).run({ ...next, id, now });
-  return findOrganization(db, id) as OrganizationRow;
+  return (await findOrganization(db, id)) as OrganizationRow;
 }

@@ -47,11 +47,11 @@ const BY_APPLIANCE_TYPE_SQL = `
 const TOP_CUSTOMERS_SQL = `
   WITH t AS MATERIALIZED (
     SELECT j.customer_id, COUNT(*) AS count FROM ${JOBS} WHERE ${IN_PERIOD} GROUP BY j.customer_id),
-  last_place AS (SELECT count FROM t ORDER BY count DESC LIMIT 1 OFFSET @offset)
+  last_place AS (SELECT count FROM t ORDER BY count DESC LIMIT 1 OFFSET ?)
   SELECT c.name AS key, t.count AS count
   FROM t JOIN customers c ON c.id = t.customer_id
   WHERE t.count >= COALESCE((SELECT count FROM last_place), 0)
-  ORDER BY t.count DESC, c.name_lower, c.id LIMIT @limit`;
+  ORDER BY t.count DESC, c.name_lower, c.id LIMIT ?`;
 
 export interface PeriodSummary {
   byStatus: StatusRow[];
@@ -60,21 +60,22 @@ export interface PeriodSummary {
   topCustomers: CountRow[];
 }
 
-export function summarisePeriod(
+export async function summarisePeriod(
   db: Db,
   organizationId: string,
   fromMs: number,
   toMs: number,
   topCustomerCount: number,
-): PeriodSummary {
+): Promise<PeriodSummary> {
   const period = [organizationId, fromMs, toMs];
   return {
-    byStatus: prepared(db, BY_STATUS_SQL).all(...period) as StatusRow[],
-    byApplianceType: prepared(db, BY_APPLIANCE_TYPE_SQL).all(...period) as CountRow[],
-    bySource: prepared(db, BY_SOURCE_SQL).all(...period) as CountRow[],
-    topCustomers: prepared(db, TOP_CUSTOMERS_SQL).all(...period, {
-      offset: topCustomerCount - 1,
-      limit: topCustomerCount,
-    }) as CountRow[],
+    byStatus: (await prepared(db, BY_STATUS_SQL).all(...period)) as StatusRow[],
+    byApplianceType: (await prepared(db, BY_APPLIANCE_TYPE_SQL).all(...period)) as CountRow[],
+    bySource: (await prepared(db, BY_SOURCE_SQL).all(...period)) as CountRow[],
+    topCustomers: (await prepared(db, TOP_CUSTOMERS_SQL).all(
+      ...period,
+      topCustomerCount - 1,
+      topCustomerCount,
+    )) as CountRow[],
   };
 }

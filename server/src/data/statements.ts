@@ -1,38 +1,117 @@
-import type { Statement } from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/open.js';
+import type { Db, Engine } from '../db/open.js';
 
-const cache = new WeakMap<Db, Map<string, Statement>>();
+type Parameters = unknown[] | [Record<string, unknown>];
 
-/** A prepared statement for this SQL text, made once per database connection. */
+export interface Statement {
+  get<T = unknown>(...parameters: Parameters): Promise<T | undefined>;
+  all<T = unknown>(...parameters: Parameters): Promise<T[]>;
+  run(...parameters: Parameters): Promise<{ changes: number }>;
+}
+
+interface Translated {
+  text: string;
+  /** The names of "@name" parameters in order of appearance, or null for "?" parameters. */
+  names: string[] | null;
+}
+
+const translations: Record<Engine, Map<string, Translated>> = { sqlite: new Map(), postgres: new Map() };
+
+/**
+ * The statement's text for an engine: "?" (or "@name") parameters become "$1", "$2"… on
+ * PostgreSQL. Quoted texts in the statement are left as they are.
+ */
+function translate(engine: Engine, sql: string): Translated {
+  const cached = translations[engine].get(sql);
+  if (cached !== undefined) return cached;
+  const names: string[] = [];
+  let positional = 0;
+  const text = sql.replace(
+    /'(?:[^']|'')*'|\?|@([A-Za-z_][A-Za-z0-9_]*)/g,
+    (match, name: string | undefined) => {
+      if (match.startsWith("'")) return match;
+      if (name !== undefined) names.push(name);
+      positional += 1;
+      return engine === 'postgres' ? `$${positional}` : '?';
+    },
+  );
+  const translated = { text, names: names.length > 0 ? names : null };
+  translations[engine].set(sql, translated);
+  return translated;
+}
+
+function bind(translated: Translated, parameters: Parameters): unknown[] {
+  if (translated.names === null) return parameters;
+  const named = (parameters[0] ?? {}) as Record<string, unknown>;
+  return translated.names.map((name) => named[name]);
+}
+
+async function execute<T>(db: Db, sql: string, parameters: Parameters) {
+  const translated = translate(db.engine, sql);
+  return db.kysely.executeQuery<T>(CompiledQuery.raw(translated.text, bind(translated, parameters)));
+}
+
+/** A statement over this SQL text, on the engine of `db` (and inside its transaction, if any). */
 export function prepared(db: Db, sql: string): Statement {
-  let statements = cache.get(db);
-  if (statements === undefined) {
-    statements = new Map();
-    cache.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (statement === undefined) {
-    statement = db.prepare(sql);
-    statements.set(sql, statement);
-  }
-  return statement;
+  return {
+    get: async <T>(...parameters: Parameters) => (await execute<T>(db, sql, parameters)).rows[0],
+    all: async <T>(...parameters: Parameters) => (await execute<T>(db, sql, parameters)).rows as T[],
+    run: async (...parameters: Parameters) => ({
+      changes: Number((await execute(db, sql, parameters)).numAffectedRows ?? 0),
+    }),
+  };
+}
+
+/** PostgreSQL's refusals of a transaction that lost a race; run again, it sees the winner's writes. */
+const RETRYABLE_CODES = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 8;
+
+function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RETRYABLE_CODES.has(code);
+}
+
+async function runOnce<T>(db: Db, begin: string, fn: (tx: Db) => Promise<T>): Promise<T> {
+  return db.kysely.connection().execute(async (connection) => {
+    const tx: Db = { ...db, kysely: connection, inTransaction: true };
+    await connection.executeQuery(CompiledQuery.raw(begin));
+    try {
+      const result = await fn(tx);
+      await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+      return result;
+    } catch (error) {
+      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+      throw error;
+    }
+  });
 }
 
 /**
- * Runs fn in a transaction that takes the write lock at its start (waiting up to the busy
- * timeout), so a read-then-write inside it can never be overtaken by another writer.
- * Inside an outer transaction it becomes a savepoint.
+ * Runs fn in a write transaction, handing it the transaction to write through. On SQLite it
+ * takes the write lock at its start (waiting up to the busy timeout); on PostgreSQL it is
+ * serializable and runs again when it loses a race with another instance. Either way a
+ * read-then-write inside it can never be overtaken by another writer, so fn must only touch
+ * the database (it may run more than once). Inside an outer transaction it joins that one.
  */
-export function writeTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
+export async function writeTransaction<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+  if (db.inTransaction) return fn(db);
+  if (db.engine === 'sqlite') return runOnce(db, 'BEGIN IMMEDIATE', fn);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await runOnce(db, 'BEGIN ISOLATION LEVEL SERIALIZABLE', fn);
+    } catch (error) {
+      if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    }
+  }
 }
 
 export function newId(): string {
   return randomUUID();
 }
 
-/** SQLite has no boolean; flags are stored as 0 and 1. */
+/** Flags are stored as 0 and 1 on both engines. */
 export function flagOf(value: number | null | undefined): boolean {
   return value === 1;
 }

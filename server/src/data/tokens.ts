@@ -35,15 +35,27 @@ interface PairSpec {
   deviceName: string | null;
 }
 
-function issuePair(db: Db, spec: PairSpec, now: number, lifetimes: TokenLifetimes): TokenAnswer {
+async function issuePair(
+  db: Db,
+  spec: PairSpec,
+  now: number,
+  lifetimes: TokenLifetimes,
+): Promise<TokenAnswer> {
   const accessToken = newTokenValue();
   const refreshToken = newTokenValue();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO access_tokens (token_hash, user_id, family_id, device_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(accessToken), spec.userId, spec.familyId, spec.deviceId, now, now + lifetimes.accessTtlSeconds * 1000);
-  prepared(
+  ).run(
+    hashToken(accessToken),
+    spec.userId,
+    spec.familyId,
+    spec.deviceId,
+    now,
+    now + lifetimes.accessTtlSeconds * 1000,
+  );
+  await prepared(
     db,
     `INSERT INTO refresh_tokens (token_hash, user_id, family_id, parent_hash, device_id, device_name, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -61,15 +73,15 @@ function issuePair(db: Db, spec: PairSpec, now: number, lifetimes: TokenLifetime
 }
 
 /** Starts a new session (a new token family) for a user who just signed in. */
-export function startSession(
+export async function startSession(
   db: Db,
   session: { userId: string; deviceId: string; deviceName: string | null },
   now: number,
   lifetimes: TokenLifetimes,
-): TokenAnswer {
-  return writeTransaction(db, () => {
-    purgeExpiredTokens(db, session.userId, now);
-    return issuePair(db, { ...session, familyId: newId(), parentHash: null }, now, lifetimes);
+): Promise<TokenAnswer> {
+  return await writeTransaction(db, async (db) => {
+    await purgeExpiredTokens(db, session.userId, now);
+    return await issuePair(db, { ...session, familyId: newId(), parentHash: null }, now, lifetimes);
   });
 }
 
@@ -83,10 +95,14 @@ export interface AccessTokenRow {
 }
 
 /** The access token when it is known, not revoked and not expired. */
-export function findLiveAccessToken(db: Db, token: string, now: number): AccessTokenRow | undefined {
-  const row = prepared(db, 'SELECT * FROM access_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | AccessTokenRow
-    | undefined;
+export async function findLiveAccessToken(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<AccessTokenRow | undefined> {
+  const row = (await prepared(db, 'SELECT * FROM access_tokens WHERE token_hash = ?').get(
+    hashToken(token),
+  )) as AccessTokenRow | undefined;
   if (row === undefined || row.revoked_at !== null || row.expires_at <= now) return undefined;
   return row;
 }
@@ -111,21 +127,20 @@ export type RenewalOutcome = { ok: true; answer: TokenAnswer } | { ok: false };
  * window (then it earns another pair). A token from another device never renews and revokes
  * the family too.
  */
-export function renewSession(
+export async function renewSession(
   db: Db,
   presented: { refreshToken: string; deviceId: string },
   now: number,
   lifetimes: TokenLifetimes,
-): RenewalOutcome {
-  return writeTransaction(db, (): RenewalOutcome => {
+): Promise<RenewalOutcome> {
+  return await writeTransaction(db, async (db): Promise<RenewalOutcome> => {
     const hash = hashToken(presented.refreshToken);
-    const row = prepared(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as
-      | RefreshTokenRow
-      | undefined;
+    const row = (await prepared(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash)) as
+      RefreshTokenRow | undefined;
     if (row === undefined || row.revoked_at !== null || row.expires_at <= now) return { ok: false };
     if (row.device_id !== presented.deviceId) {
       // Only a copy of the token can come from elsewhere: the session is stolen, so end it.
-      revokeFamily(db, row.family_id, now);
+      await revokeFamily(db, row.family_id, now);
       return { ok: false };
     }
 
@@ -137,48 +152,69 @@ export function renewSession(
       deviceName: row.device_name,
     };
     if (row.used_at === null) {
-      prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
-      return { ok: true, answer: issuePair(db, spec, now, lifetimes) };
+      await prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
+      return { ok: true, answer: await issuePair(db, spec, now, lifetimes) };
     }
     const withinGrace = now - row.used_at < REFRESH_GRACE_MS;
     const childSpent =
-      prepared(db, 'SELECT 1 FROM refresh_tokens WHERE parent_hash = ? AND used_at IS NOT NULL LIMIT 1').get(hash) !==
-      undefined;
-    if (withinGrace && !childSpent) return { ok: true, answer: issuePair(db, spec, now, lifetimes) };
+      (await prepared(
+        db,
+        'SELECT 1 FROM refresh_tokens WHERE parent_hash = ? AND used_at IS NOT NULL LIMIT 1',
+      ).get(hash)) !== undefined;
+    if (withinGrace && !childSpent) return { ok: true, answer: await issuePair(db, spec, now, lifetimes) };
 
-    revokeFamily(db, row.family_id, now);
+    await revokeFamily(db, row.family_id, now);
     return { ok: false };
   });
 }
 
-export function revokeFamily(db: Db, familyId: string, now: number): void {
-  prepared(db, 'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(now, familyId);
-  prepared(db, 'UPDATE access_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(now, familyId);
+export async function revokeFamily(db: Db, familyId: string, now: number): Promise<void> {
+  await prepared(
+    db,
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+  ).run(now, familyId);
+  await prepared(
+    db,
+    'UPDATE access_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+  ).run(now, familyId);
 }
 
 /** The family of a refresh token, when the token belongs to this user. */
-export function familyOfRefreshToken(db: Db, token: string, userId: string): string | undefined {
-  const row = prepared(db, 'SELECT family_id FROM refresh_tokens WHERE token_hash = ? AND user_id = ?').get(
-    hashToken(token),
-    userId,
-  ) as { family_id: string } | undefined;
+export async function familyOfRefreshToken(
+  db: Db,
+  token: string,
+  userId: string,
+): Promise<string | undefined> {
+  const row = (await prepared(
+    db,
+    'SELECT family_id FROM refresh_tokens WHERE token_hash = ? AND user_id = ?',
+  ).get(hashToken(token), userId)) as { family_id: string } | undefined;
   return row?.family_id;
 }
 
-export function revokeAccessToken(db: Db, tokenHash: string, now: number): void {
-  prepared(db, 'UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, tokenHash);
+export async function revokeAccessToken(db: Db, tokenHash: string, now: number): Promise<void> {
+  await prepared(
+    db,
+    'UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+  ).run(now, tokenHash);
 }
 
-export function revokeAllSessions(db: Db, userId: string, now: number): void {
-  writeTransaction(db, () => {
-    prepared(db, 'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
-    prepared(db, 'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
+export async function revokeAllSessions(db: Db, userId: string, now: number): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await prepared(
+      db,
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+    ).run(now, userId);
+    await prepared(
+      db,
+      'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+    ).run(now, userId);
   });
 }
 
 /** Drops a user's tokens that expired more than a day ago (kept a little for reuse detection). */
-function purgeExpiredTokens(db: Db, userId: string, now: number): void {
+async function purgeExpiredTokens(db: Db, userId: string, now: number): Promise<void> {
   const cutoff = now - 24 * 3600 * 1000;
-  prepared(db, 'DELETE FROM access_tokens WHERE user_id = ? AND expires_at < ?').run(userId, cutoff);
-  prepared(db, 'DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at < ?').run(userId, cutoff);
+  await prepared(db, 'DELETE FROM access_tokens WHERE user_id = ? AND expires_at < ?').run(userId, cutoff);
+  await prepared(db, 'DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at < ?').run(userId, cutoff);
 }

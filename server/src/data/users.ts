@@ -22,26 +22,32 @@ export interface UserRecord {
 }
 
 export function toUserRecord(row: UserRow): UserRecord {
-  return { id: row.id, name: row.name, mobile: row.mobile, email: row.email, whatsapp_number: row.whatsapp_number };
+  return {
+    id: row.id,
+    name: row.name,
+    mobile: row.mobile,
+    email: row.email,
+    whatsapp_number: row.whatsapp_number,
+  };
 }
 
-export function findUserById(db: Db, id: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM users WHERE id = ?').get(id)) as UserRow | undefined;
 }
 
-export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile)) as UserRow | undefined;
 }
 
-export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
+export async function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM users WHERE google_sub = ?').get(sub)) as UserRow | undefined;
 }
 
 /** E-mail addresses are stored lower-cased. */
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE email = ? ORDER BY created_at LIMIT 1').get(email.toLowerCase()) as
-    | UserRow
-    | undefined;
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return (await prepared(db, 'SELECT * FROM users WHERE email = ? ORDER BY created_at LIMIT 1').get(
+    email.toLowerCase(),
+  )) as UserRow | undefined;
 }
 
 export interface NewUser {
@@ -51,14 +57,22 @@ export interface NewUser {
   name?: string;
 }
 
-export function createUser(db: Db, user: NewUser, now: number): UserRow {
+export async function createUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
   const id = newId();
-  prepared(
+  await prepared(
     db,
     `INSERT INTO users (id, mobile, email, google_sub, name, whatsapp_number, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
-  ).run(id, user.mobile ?? null, user.email?.toLowerCase() ?? null, user.googleSub ?? null, user.name ?? null, now, now);
-  return findUserById(db, id) as UserRow;
+  ).run(
+    id,
+    user.mobile ?? null,
+    user.email?.toLowerCase() ?? null,
+    user.googleSub ?? null,
+    user.name ?? null,
+    now,
+    now,
+  );
+  return (await findUserById(db, id)) as UserRow;
 }
 
 export interface UserChanges {
@@ -69,8 +83,8 @@ export interface UserChanges {
   googleSub?: string;
 }
 
-export function updateUser(db: Db, id: string, changes: UserChanges, now: number): UserRow {
-  prepared(
+export async function updateUser(db: Db, id: string, changes: UserChanges, now: number): Promise<UserRow> {
+  await prepared(
     db,
     `UPDATE users SET
        mobile = CASE WHEN @setMobile THEN @mobile ELSE mobile END,
@@ -94,5 +108,5 @@ export function updateUser(db: Db, id: string, changes: UserChanges, now: number
     setGoogleSub: changes.googleSub === undefined ? 0 : 1,
     googleSub: changes.googleSub ?? null,
   });
-  return findUserById(db, id) as UserRow;
+  return (await findUserById(db, id)) as UserRow;
 }

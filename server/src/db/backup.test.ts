@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { call, dataOf, makeTestApp, signInOwner } from '../test/helpers.js';
 import { backupDatabase } from './backup.js';
-import { openDatabase } from './open.js';
+import { closeDatabase, openDatabase } from './open.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'kolvanta-backup-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 test('a backup taken while the service runs and writes restores to a working service with the data of that moment', async () => {
   const livePath = join(folder, 'live.sqlite');
-  const live = openDatabase(livePath);
+  const live = await openDatabase(livePath);
   const service = await makeTestApp({ db: live });
   const owner = await signInOwner(service.app, '9811100001');
   const addCustomer = (name: string) =>
@@ -31,7 +31,7 @@ test('a backup taken while the service runs and writes restores to a working ser
   await writing;
   dataOf(await addCustomer('After The Backup'));
   await service.app.close();
-  live.close();
+  await closeDatabase(live);
 
   assert.equal(result.path, backupPath);
   assert.ok(result.pages > 0);
@@ -40,7 +40,7 @@ test('a backup taken while the service runs and writes restores to a working ser
   // Restore: the copy becomes the database file of a new service.
   const restoredPath = join(folder, 'restored.sqlite');
   copyFileSync(backupPath, restoredPath);
-  const restoredDb = openDatabase(restoredPath);
+  const restoredDb = await openDatabase(restoredPath);
   const restored = await makeTestApp({ db: restoredDb });
   try {
     const token = (
@@ -68,7 +68,7 @@ test('a backup taken while the service runs and writes restores to a working ser
     );
   } finally {
     await restored.app.close();
-    restoredDb.close();
+    await closeDatabase(restoredDb);
   }
 });
 

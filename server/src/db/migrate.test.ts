@@ -4,31 +4,33 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { prepared } from '../data/statements.js';
 import { migrate } from './migrate.js';
-import { openDatabase } from './open.js';
+import { closeDatabase, openDatabase, wrapSqlite } from './open.js';
 
-test('the schema is created once and opening again changes nothing', () => {
+test('the schema is created once and opening again changes nothing', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-db-'));
   try {
     const path = join(folder, 'nested', 'service.sqlite');
-    openDatabase(path).close();
-    const db = openDatabase(path);
-    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as {
+    await closeDatabase(await openDatabase(path));
+    const db = await openDatabase(path);
+    const versions = await prepared(db, 'SELECT version FROM schema_migrations ORDER BY version').all<{
       version: number;
-    }[];
+    }>();
     assert.equal(versions[0]?.version, 1);
-    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-    assert.equal(db.pragma('synchronous', { simple: true }), 2);
-    db.close();
+    const handle = db.sqlite as Database.Database;
+    assert.equal(handle.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(handle.pragma('foreign_keys', { simple: true }), 1);
+    assert.equal(handle.pragma('synchronous', { simple: true }), 2);
+    await closeDatabase(db);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 });
 
-test('new numbered files are applied in order; a failing one changes nothing', () => {
+test('new numbered files are applied in order; a failing one changes nothing', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-migrations-'));
-  const db = new Database(':memory:');
+  const db = wrapSqlite(new Database(':memory:'));
   try {
     writeFileSync(join(folder, '002_second.sql'), 'INSERT INTO steps VALUES (2);');
     writeFileSync(
@@ -36,17 +38,19 @@ test('new numbered files are applied in order; a failing one changes nothing', (
       'CREATE TABLE steps (n INTEGER); INSERT INTO steps VALUES (1);',
     );
     writeFileSync(join(folder, 'notes.txt'), 'not a migration');
-    migrate(db, folder);
-    migrate(db, folder);
+    await migrate(db, folder);
+    await migrate(db, folder);
     writeFileSync(
       join(folder, '003_broken.sql'),
       'INSERT INTO steps VALUES (3); INSERT INTO missing VALUES (1);',
     );
-    assert.throws(() => migrate(db, folder));
-    const steps = (db.prepare('SELECT n FROM steps ORDER BY n').all() as { n: number }[]).map((row) => row.n);
+    await assert.rejects(() => migrate(db, folder));
+    const steps = (await prepared(db, 'SELECT n FROM steps ORDER BY n').all<{ n: number }>()).map(
+      (row) => row.n,
+    );
     assert.deepEqual(steps, [1, 2]);
   } finally {
-    db.close();
+    await closeDatabase(db);
     rmSync(folder, { recursive: true, force: true });
   }
 });

@@ -1,10 +1,15 @@
+import type Database from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './open.js';
+import type { Db, Engine } from './open.js';
 
+/** SQLite's migrations are the numbered files of `migrations/`, PostgreSQL's those of `migrations/postgres/`. */
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
+/** Any fixed number: the key of the advisory lock that lets one instance migrate at a time. */
+const MIGRATION_LOCK_KEY = 4_640_517;
 
 interface Migration {
   version: number;
@@ -12,7 +17,11 @@ interface Migration {
   sql: string;
 }
 
-/** The numbered SQL files of the migrations folder ("001_initial.sql", "002_...sql"), in order. */
+export function migrationsDirOf(engine: Engine): string {
+  return engine === 'sqlite' ? MIGRATIONS_DIR : join(MIGRATIONS_DIR, 'postgres');
+}
+
+/** The numbered SQL files of a migrations folder ("001_initial.sql", "002_...sql"), in order. */
 export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
   return readdirSync(dir)
     .map((name) => ({ name, match: MIGRATION_FILE.exec(name) }))
@@ -25,22 +34,63 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
-/** Applies every migration not yet recorded, each in its own transaction. */
-export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
-  db.exec(
+function migrateSqlite(handle: Database.Database, dir: string, now: number): void {
+  handle.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
   );
   const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+    (handle.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
       (row) => row.version,
     ),
   );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = handle.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   for (const migration of listMigrations(dir)) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, Date.now());
-    }).immediate();
+    handle
+      .transaction(() => {
+        handle.exec(migration.sql);
+        record.run(migration.version, migration.name, now);
+      })
+      .immediate();
   }
+}
+
+/**
+ * All pending migrations in one transaction, behind an advisory lock: instances starting
+ * together on one database apply each migration once.
+ */
+async function migratePostgres(db: Db, dir: string, now: number): Promise<void> {
+  await db.kysely.connection().execute(async (connection) => {
+    const exec = (text: string, parameters: unknown[] = []) =>
+      connection.executeQuery<{ version: number }>(CompiledQuery.raw(text, parameters));
+    await exec('BEGIN');
+    try {
+      await exec(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK_KEY})`);
+      await exec(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+      );
+      const applied = new Set(
+        (await exec('SELECT version FROM schema_migrations')).rows.map((row) => row.version),
+      );
+      for (const migration of listMigrations(dir)) {
+        if (applied.has(migration.version)) continue;
+        await exec(migration.sql);
+        await exec('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+          migration.version,
+          migration.name,
+          now,
+        ]);
+      }
+      await exec('COMMIT');
+    } catch (error) {
+      await exec('ROLLBACK');
+      throw error;
+    }
+  });
+}
+
+/** Applies every migration not yet recorded; a failing one changes nothing. */
+export async function migrate(db: Db, dir = migrationsDirOf(db.engine)): Promise<void> {
+  if (db.sqlite !== undefined) migrateSqlite(db.sqlite, dir, Date.now());
+  else await migratePostgres(db, dir, Date.now());
 }

@@ -1,34 +1,69 @@
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrate } from './migrate.js';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The statements are written as SQL text and run through the query builder's drivers, so the
+ * builder carries no table types of its own.
+ */
+export type Tables = Record<string, never>;
+
+/**
+ * An open database on either engine. Inside a transaction `kysely` is the transaction's own
+ * connection, and every statement of the transaction must go through this object.
+ */
+export interface Db {
+  readonly engine: Engine;
+  readonly kysely: Kysely<Tables>;
+  readonly inTransaction: boolean;
+  /** The better-sqlite3 handle (SQLite only): backups, checkpoints, pragmas. */
+  readonly sqlite?: Database.Database;
+}
 
 export interface OpenOptions {
   /** How long a write waits for another connection's lock before giving up (ms). */
   busyTimeoutMs?: number;
 }
 
+/** Opens SQLite on a handle that is already configured, without touching its schema. */
+export function wrapSqlite(handle: Database.Database): Db {
+  return {
+    engine: 'sqlite',
+    kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) }),
+    inTransaction: false,
+    sqlite: handle,
+  };
+}
+
 /**
- * Opens (creating when needed) the database file, or an in-memory database for ":memory:",
+ * Opens (creating when needed) the SQLite file, or an in-memory database for ":memory:",
  * and brings its schema up to date.
  */
-export function openDatabase(path: string, options: OpenOptions = {}): Db {
+export async function openDatabase(path: string, options: OpenOptions = {}): Promise<Db> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  const handle = new Database(path);
+  handle.pragma('journal_mode = WAL');
   // FULL: an acknowledged write survives a crash or a power cut, not just a process exit.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
-  migrate(db);
+  handle.pragma('synchronous = FULL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
+  const db = wrapSqlite(handle);
+  await migrate(db);
   return db;
 }
 
-/** Folds the write-ahead log into the database file and closes it, leaving one complete file. */
-export function closeDatabase(db: Db): void {
-  if (!db.open) return;
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+/**
+ * Closes the database. On SQLite the write-ahead log is first folded into the database file,
+ * leaving one complete file.
+ */
+export async function closeDatabase(db: Db): Promise<void> {
+  if (db.sqlite !== undefined) {
+    if (!db.sqlite.open) return;
+    db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  }
+  await db.kysely.destroy();
 }

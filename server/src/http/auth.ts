@@ -50,10 +50,10 @@ export const authenticate: onRequestAsyncHookHandler = async function authentica
   const { db, now } = request.server.services;
   const token = bearerToken(request);
   if (token === undefined) throw unauthenticated('Sign in to continue.');
-  const access = findLiveAccessToken(db, token, now());
-  const user = access === undefined ? undefined : findUserById(db, access.user_id);
+  const access = await findLiveAccessToken(db, token, now());
+  const user = access === undefined ? undefined : await findUserById(db, access.user_id);
   if (access === undefined || user === undefined) throw unauthenticated();
-  const membership = findMembershipOfUser(db, user.id);
+  const membership = await findMembershipOfUser(db, user.id);
   const active = membership?.status === 'active' ? membership : undefined;
   request.caller = {
     userId: user.id,

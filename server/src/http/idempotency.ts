@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { findStoredAnswer, forgetAnswersBefore, storeAnswer } from '../data/idempotency.js';
 import { writeTransaction } from '../data/statements.js';
+import type { Db } from '../db/open.js';
 import { callerOf } from './auth.js';
 import { conflict, fieldError, ok } from './envelope.js';
 
@@ -39,31 +40,36 @@ function idempotencyKeyOf(request: FastifyRequest): string | undefined {
  * Runs a creation once per (user, Idempotency-Key, route). A repeat with the same body answers
  * the first answer and creates nothing; the same key with another body is refused. The lookup,
  * the creation and the stored answer share one transaction, so two simultaneous requests with
- * one key make one record. `create` must be synchronous and write through the same database.
+ * one key make one record. `create` must write through the database it is handed (the
+ * transaction) and touch nothing else, since a transaction that loses a race runs again.
  * Without the header the creation simply runs.
  */
-export function withIdempotency<T>(request: FastifyRequest, create: () => T, status = 201): CreatedAnswer {
+export async function withIdempotency<T>(
+  request: FastifyRequest,
+  create: (db: Db) => Promise<T>,
+  status = 201,
+): Promise<CreatedAnswer> {
   const { db, now } = request.server.services;
   const key = idempotencyKeyOf(request);
-  if (key === undefined) return { status, body: ok(create()) };
+  if (key === undefined) return { status, body: ok(await create(db)) };
 
   const userId = callerOf(request).userId;
   const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
   const bodyHash = createHash('sha256')
     .update(canonicalJson(request.body ?? null))
     .digest('hex');
-  return writeTransaction(db, (): CreatedAnswer => {
+  return await writeTransaction(db, async (db): Promise<CreatedAnswer> => {
     const at = now();
-    forgetAnswersBefore(db, userId, at - IDEMPOTENCY_KEY_LIFETIME_MS);
-    const stored = findStoredAnswer(db, userId, key, route);
+    await forgetAnswersBefore(db, userId, at - IDEMPOTENCY_KEY_LIFETIME_MS);
+    const stored = await findStoredAnswer(db, userId, key, route);
     if (stored !== undefined) {
       if (stored.body_hash !== bodyHash) {
         throw conflict('This request was already sent with different details.', 'IDEMPOTENCY_KEY_REUSED');
       }
       return { status: stored.status_code, body: JSON.parse(stored.response_json) as unknown };
     }
-    const body = ok(create());
-    storeAnswer(
+    const body = ok(await create(db));
+    await storeAnswer(
       db,
       { userId, key, route, bodyHash, statusCode: status, responseJson: JSON.stringify(body) },
       at,

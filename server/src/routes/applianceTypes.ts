@@ -12,6 +12,7 @@ import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../htt
 import { conflict, fieldError, notFound, ok } from '../http/envelope.js';
 import { requiredText } from '../http/schemas.js';
 import { cleanText } from '../http/text.js';
+import type { Db } from '../db/open.js';
 
 const LABEL_MAX = 40;
 
@@ -20,9 +21,10 @@ export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  const catalogOf = (organizationId: string) => toCatalog(listApplianceTypes(db, organizationId));
+  const catalogOf = async (db: Db, organizationId: string) =>
+    toCatalog(await listApplianceTypes(db, organizationId));
 
-  app.get('/appliance-types', async (request) => ok(catalogOf(orgCallerOf(request).orgId)));
+  app.get('/appliance-types', async (request) => ok(await catalogOf(db, orgCallerOf(request).orgId)));
 
   app.post<{ Body: { label: string } }>(
     '/appliance-types',
@@ -43,16 +45,16 @@ export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
       if (label.length > LABEL_MAX) throw fieldError('label', `Use at most ${LABEL_MAX} characters.`);
       const code = codeFromLabel(label);
       if (code === '') throw fieldError('label', 'Use at least one letter or digit in the name.');
-      const catalog = writeTransaction(db, () => {
-        const entries = listApplianceTypes(db, organizationId);
+      const catalog = await writeTransaction(db, async (db) => {
+        const entries = await listApplianceTypes(db, organizationId);
         if (entries.some((entry) => entry.label.toLowerCase() === label.toLowerCase())) {
           throw conflict('That appliance type already exists.');
         }
-        addApplianceType(db, organizationId, {
+        await addApplianceType(db, organizationId, {
           code: uniqueCode(code, new Set(entries.map((entry) => entry.code))),
           label,
         });
-        return catalogOf(organizationId);
+        return catalogOf(db, organizationId);
       });
       return ok(catalog);
     },
@@ -72,12 +74,12 @@ export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;
-      const catalog = writeTransaction(db, () => {
-        const entry = findApplianceType(db, organizationId, request.params.type);
+      const catalog = await writeTransaction(db, async (db) => {
+        const entry = await findApplianceType(db, organizationId, request.params.type);
         if (entry === undefined) throw notFound('Appliance type not found.');
         if (entry.builtIn) throw conflict('Built-in appliance types cannot be removed.');
-        removeApplianceType(db, organizationId, entry.code);
-        return catalogOf(organizationId);
+        await removeApplianceType(db, organizationId, entry.code);
+        return catalogOf(db, organizationId);
       });
       return ok(catalog);
     },

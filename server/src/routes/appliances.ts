@@ -16,6 +16,7 @@ import { withIdempotency } from '../http/idempotency.js';
 import { paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
 import { idParams, optionalText, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull } from '../http/text.js';
+import type { Db } from '../db/open.js';
 
 const APPLIANCE_NOT_FOUND = 'Appliance not found.';
 const TYPE_REFUSAL = 'Choose an appliance type from the list.';
@@ -62,8 +63,8 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  function requireCatalogType(organizationId: string, code: string): void {
-    if (findApplianceType(db, organizationId, code) === undefined)
+  async function requireCatalogType(db: Db, organizationId: string, code: string): Promise<void> {
+    if ((await findApplianceType(db, organizationId, code)) === undefined)
       throw fieldError('appliance_type', TYPE_REFUSAL);
   }
 
@@ -83,7 +84,7 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const paging = readPaging(request.query);
-      const { rows, total } = listAppliances(db, orgCallerOf(request).orgId, {
+      const { rows, total } = await listAppliances(db, orgCallerOf(request).orgId, {
         customerId: request.query.customer_id || undefined,
         type: request.query.type || undefined,
         limit: paging.perPage,
@@ -94,7 +95,7 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: IdParams }>('/appliances/:id', { schema: { params: idParams } }, async (request) => {
-    const appliance = findAppliance(db, orgCallerOf(request).orgId, request.params.id);
+    const appliance = await findAppliance(db, orgCallerOf(request).orgId, request.params.id);
     if (appliance === undefined) throw notFound(APPLIANCE_NOT_FOUND);
     return ok(toApplianceRecord(appliance));
   });
@@ -120,22 +121,30 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       const fields = applianceFields(body);
       // What the body refers to is checked only for a new creation: a retry answers the first answer.
-      const answer = withIdempotency(request, () =>
-        writeTransaction(db, () => {
-          const customer = findCustomer(db, organizationId, body.customer_id);
-          if (customer === undefined) throw notFound('Customer not found.');
-          const addressId = body.address_id ?? null;
-          if (
-            addressId !== null &&
-            findAddressOfCustomer(db, organizationId, customer.id, addressId) === undefined
-          ) {
-            throw fieldError('address_id', 'Choose one of this customer’s addresses.');
-          }
-          requireCatalogType(organizationId, body.appliance_type);
-          return toApplianceRecord(
-            createAppliance(db, organizationId, { customerId: customer.id, addressId }, fields, now()),
-          );
-        }),
+      const answer = await withIdempotency(
+        request,
+        async (db) =>
+          await writeTransaction(db, async (db) => {
+            const customer = await findCustomer(db, organizationId, body.customer_id);
+            if (customer === undefined) throw notFound('Customer not found.');
+            const addressId = body.address_id ?? null;
+            if (
+              addressId !== null &&
+              (await findAddressOfCustomer(db, organizationId, customer.id, addressId)) === undefined
+            ) {
+              throw fieldError('address_id', 'Choose one of this customer’s addresses.');
+            }
+            await requireCatalogType(db, organizationId, body.appliance_type);
+            return toApplianceRecord(
+              await createAppliance(
+                db,
+                organizationId,
+                { customerId: customer.id, addressId },
+                fields,
+                now(),
+              ),
+            );
+          }),
       );
       return reply.code(answer.status).send(answer.body);
     },
@@ -156,13 +165,19 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;
-      const current = findAppliance(db, organizationId, request.params.id);
+      const current = await findAppliance(db, organizationId, request.params.id);
       if (current === undefined) throw notFound(APPLIANCE_NOT_FOUND);
       // A type removed from the catalog may stay on the appliances that already have it.
       if (request.body.appliance_type !== current.appliance_type) {
-        requireCatalogType(organizationId, request.body.appliance_type);
+        await requireCatalogType(db, organizationId, request.body.appliance_type);
       }
-      const updated = updateAppliance(db, organizationId, current.id, applianceFields(request.body), now());
+      const updated = await updateAppliance(
+        db,
+        organizationId,
+        current.id,
+        applianceFields(request.body),
+        now(),
+      );
       if (updated === undefined) throw notFound(APPLIANCE_NOT_FOUND);
       return ok(toApplianceRecord(updated));
     },

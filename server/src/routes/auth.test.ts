@@ -11,6 +11,7 @@ import {
   TEST_DEVICE,
   type CallResult,
 } from '../test/helpers.js';
+import { prepared } from '../data/statements.js';
 
 interface TokenAnswer {
   access_token: string;
@@ -79,12 +80,9 @@ describe('mobile sign-in', async () => {
       ['access_tokens', session.accessToken],
       ['refresh_tokens', session.refreshToken],
     ] as const) {
-      const raw = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE token_hash = ?`).get(token) as {
-        n: number;
-      };
-      const hashed = db
-        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE token_hash = ?`)
-        .get(sha(token)) as { n: number };
+      const count = prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE token_hash = ?`);
+      const raw = (await count.get(token)) as { n: number };
+      const hashed = (await count.get(sha(token))) as { n: number };
       assert.deepEqual([raw.n, hashed.n], [0, 1]);
     }
   });

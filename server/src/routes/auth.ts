@@ -78,9 +78,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { mobile, device_id: device, device_name: name } = request.body;
       limitAttempts(request, mobile);
-      const user = userForMobile(db, mobile, now());
+      const user = await userForMobile(db, mobile, now());
       const session = { userId: user.id, deviceId: device.trim(), deviceName: cleanOptionalOrNull(name) };
-      return ok(startSession(db, session, now(), lifetimes));
+      return ok(await startSession(db, session, now(), lifetimes));
     },
   );
 
@@ -123,13 +123,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         }
         throw error;
       }
-      const user = userForGoogle(db, identity, now());
+      const user = await userForGoogle(db, identity, now());
       const session = {
         userId: user.id,
         deviceId: request.body.device_id.trim(),
         deviceName: cleanOptionalOrNull(request.body.device_name),
       };
-      return ok(startSession(db, session, now(), lifetimes));
+      return ok(await startSession(db, session, now(), lifetimes));
     },
   );
 
@@ -146,7 +146,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const outcome = renewSession(
+      const outcome = await renewSession(
         db,
         { refreshToken: request.body.refresh_token.trim(), deviceId: request.body.device_id.trim() },
         now(),
@@ -162,20 +162,20 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body as { refresh_token?: unknown } | null | undefined;
     const refreshToken = typeof body?.refresh_token === 'string' ? body.refresh_token.trim() : '';
     const at = now();
-    writeTransaction(db, () => {
+    await writeTransaction(db, async (db) => {
       if (refreshToken === '') {
-        revokeFamily(db, caller.familyId, at);
+        await revokeFamily(db, caller.familyId, at);
         return;
       }
-      const family = familyOfRefreshToken(db, refreshToken, caller.userId);
-      if (family !== undefined) revokeFamily(db, family, at);
-      revokeAccessToken(db, caller.accessTokenHash, at);
+      const family = await familyOfRefreshToken(db, refreshToken, caller.userId);
+      if (family !== undefined) await revokeFamily(db, family, at);
+      await revokeAccessToken(db, caller.accessTokenHash, at);
     });
     return ok(null);
   });
 
   app.post('/auth/logout-all', { onRequest: authenticate }, async (request) => {
-    revokeAllSessions(db, callerOf(request).userId, now());
+    await revokeAllSessions(db, callerOf(request).userId, now());
     return ok(null);
   });
 };

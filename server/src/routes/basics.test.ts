@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../db/open.js';
+import { closeDatabase, openDatabase } from '../db/open.js';
 import { call, errorOf, makeTestApp, signInOwner } from '../test/helpers.js';
 
 describe('answers always come in the envelope', async () => {
@@ -141,13 +141,13 @@ describe('unexpected faults', async () => {
 describe('a write that cannot get the database lock', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-busy-'));
   const path = join(folder, 'busy.sqlite');
-  const db = openDatabase(path, { busyTimeoutMs: 50 });
+  const db = await openDatabase(path, { busyTimeoutMs: 50 });
   const { app } = await makeTestApp({ db });
   const other = new Database(path);
   after(async () => {
     other.close();
     await app.close();
-    db.close();
+    await closeDatabase(db);
     rmSync(folder, { recursive: true, force: true });
   });
 

@@ -17,10 +17,10 @@ export const bootstrapRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/app/bootstrap', { onRequest: authenticate }, async (request) => {
     const caller = callerOf(request);
-    const user = findUserById(db, caller.userId) ?? caller.user;
-    const organization = caller.orgId === null ? undefined : findOrganization(db, caller.orgId);
+    const user = (await findUserById(db, caller.userId)) ?? caller.user;
+    const organization = caller.orgId === null ? undefined : await findOrganization(db, caller.orgId);
     const catalog = toCatalog(
-      organization === undefined ? BUILT_IN_APPLIANCE_TYPES : listApplianceTypes(db, organization.id),
+      organization === undefined ? BUILT_IN_APPLIANCE_TYPES : await listApplianceTypes(db, organization.id),
     );
     return ok({
       user: toUserRecord(user),

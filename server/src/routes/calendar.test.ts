@@ -12,6 +12,7 @@ import {
   type WorkBusiness,
 } from '../test/workFixtures.js';
 import type { CalendarEntry, TechnicianGroup } from './calendar.js';
+import { prepared } from '../data/statements.js';
 
 interface Calendar {
   range: { from: string; to: string };
@@ -63,7 +64,7 @@ describe('team calendar', () => {
     dataOf(await postAction(app, technician.accessToken, dropped, 'cancel', {}));
     await addJob(app, owner.accessToken, customer, { issue_title: 'Never scheduled' });
     const orphan = await schedule(owner, 'Nobody yet', '2026-12-24T09:00:00+05:30');
-    db.prepare('UPDATE jobs SET assigned_to = NULL WHERE id = ?').run(orphan);
+    await prepared(db, 'UPDATE jobs SET assigned_to = NULL WHERE id = ?').run(orphan);
   });
   after(async () => business.app.close());
 

@@ -65,7 +65,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
         endingToday: false,
       });
       const technicianId = request.query.technician_id;
-      const members = listMembers(db, caller.orgId).filter(
+      const members = (await listMembers(db, caller.orgId)).filter(
         (member) => member.status === 'active' && member.user_id !== null,
       );
       const shown =
@@ -77,7 +77,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
       const groups = new Map<string | null, TechnicianGroup>(
         shown.map((member) => [member.user_id, { user_id: member.user_id, name: member.name, days: {} }]),
       );
-      const jobs = listScheduledJobs(
+      const jobs = await listScheduledJobs(
         db,
         caller.orgId,
         indiaDayBounds(range.from).startMs,

@@ -3,6 +3,7 @@ import { after, describe, test } from 'node:test';
 import type { Pagination } from '../http/envelope.js';
 import type { CustomerRecord as Customer } from '../data/customers.js';
 import { call, dataOf, errorOf, makeTestApp, signInOwner, type CallResult } from '../test/helpers.js';
+import { prepared } from '../data/statements.js';
 
 describe('customers', async () => {
   const { app, db } = await makeTestApp();
@@ -213,7 +214,8 @@ describe('customers', async () => {
     assert.equal((await call(app, { url: `/v1/customers/${free.id}`, token })).status, 404);
 
     const busy = dataOf(await create({ name: 'Busy', mobile: '9' }));
-    db.prepare(
+    await prepared(
+      db,
       `INSERT INTO jobs (id, organization_id, job_number, customer_id, issue_title, status, priority, source, created_by,
          created_at, updated_at) VALUES ('job-1', ?, 'JOB-TEST', ?, 'Noise', 'new', 'normal', 'phone_call', ?, 0, 0)`,
     ).run(owner.organizationId, busy.id, owner.userId);

@@ -140,7 +140,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const paging = readPaging(request.query);
-      const { rows, total } = listCustomers(db, orgCallerOf(request).orgId, {
+      const { rows, total } = await listCustomers(db, orgCallerOf(request).orgId, {
         search: request.query.search,
         limit: paging.perPage,
         offset: paging.offset,
@@ -156,7 +156,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     '/customers/search',
     { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } } } },
     async (request) => {
-      const { rows } = listCustomers(db, orgCallerOf(request).orgId, {
+      const { rows } = await listCustomers(db, orgCallerOf(request).orgId, {
         search: request.query.q,
         limit: SEARCH_RESULTS,
         offset: 0,
@@ -166,9 +166,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: IdParams }>('/customers/:id', { schema: { params: idParams } }, async (request) => {
-    const customer = findCustomer(db, orgCallerOf(request).orgId, request.params.id);
+    const customer = await findCustomer(db, orgCallerOf(request).orgId, request.params.id);
     if (customer === undefined) throw notFound(CUSTOMER_NOT_FOUND);
-    return ok(toCustomerRecord(customer, listAddresses(db, customer.id)));
+    return ok(toCustomerRecord(customer, await listAddresses(db, customer.id)));
   });
 
   app.post<{ Body: CreateCustomerBody }>(
@@ -189,9 +189,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       const fields = customerFields(body, body.customer_type ?? DEFAULT_CUSTOMER_TYPE);
       const address =
         body.address === undefined || body.address === null ? null : addressFields(body.address);
-      const answer = withIdempotency(request, () => {
-        const customer = createCustomer(db, organizationId, fields, address, now());
-        return toCustomerRecord(customer, listAddresses(db, customer.id));
+      const answer = await withIdempotency(request, async (db) => {
+        const customer = await createCustomer(db, organizationId, fields, address, now());
+        return toCustomerRecord(customer, await listAddresses(db, customer.id));
       });
       return reply.code(answer.status).send(answer.body);
     },
@@ -212,17 +212,17 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;
-      const current = findCustomer(db, organizationId, request.params.id);
+      const current = await findCustomer(db, organizationId, request.params.id);
       if (current === undefined) throw notFound(CUSTOMER_NOT_FOUND);
       const fields = customerFields(request.body, request.body.customer_type ?? current.customer_type);
-      const updated = updateCustomer(db, organizationId, current.id, fields, now());
+      const updated = await updateCustomer(db, organizationId, current.id, fields, now());
       if (updated === undefined) throw notFound(CUSTOMER_NOT_FOUND);
-      return ok(toCustomerRecord(updated, listAddresses(db, updated.id)));
+      return ok(toCustomerRecord(updated, await listAddresses(db, updated.id)));
     },
   );
 
   app.delete<{ Params: IdParams }>('/customers/:id', { schema: { params: idParams } }, async (request) => {
-    const outcome = deleteCustomer(db, orgCallerOf(request).orgId, request.params.id);
+    const outcome = await deleteCustomer(db, orgCallerOf(request).orgId, request.params.id);
     if (outcome === 'not_found') throw notFound(CUSTOMER_NOT_FOUND);
     if (outcome === 'has_jobs') throw conflict('This customer has jobs and cannot be deleted.');
     return ok(null);
@@ -233,9 +233,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     { schema: { params: idParams } },
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;
-      const customer = findCustomer(db, organizationId, request.params.id);
+      const customer = await findCustomer(db, organizationId, request.params.id);
       if (customer === undefined) throw notFound(CUSTOMER_NOT_FOUND);
-      return ok(listCustomerAppliances(db, organizationId, customer.id).map(toApplianceRecord));
+      return ok((await listCustomerAppliances(db, organizationId, customer.id)).map(toApplianceRecord));
     },
   );
 };

@@ -426,7 +426,8 @@ describe('every route under hostile input', async () => {
     assert.equal(({} as { polluted?: unknown }).polluted, undefined);
     assert.equal((Object.prototype as { polluted?: unknown }).polluted, undefined);
     const { db } = app.services;
-    assert.deepEqual(db.pragma('integrity_check'), [{ integrity_check: 'ok' }]);
+    if (db.sqlite !== undefined)
+      assert.deepEqual(db.sqlite.pragma('integrity_check'), [{ integrity_check: 'ok' }]);
     assert.equal((await call(app, { url: `/v1/jobs/${job.id}`, token: owner.accessToken })).status, 200);
   });
 });

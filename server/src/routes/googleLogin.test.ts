@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { call, dataOf, errorOf, makeTestApp, signInOwner, TEST_NOW, type TestApp } from '../test/helpers.js';
+import { prepared } from '../data/statements.js';
 
 const CLIENT_ID = 'kolvanta-test.apps.googleusercontent.com';
 const REFUSED = {
@@ -164,7 +165,10 @@ describe('Google sign-in', () => {
 
   test('a verified e-mail address of an existing account signs in to it', async () => {
     const owner = await signInOwner(testApp.app, '9700000001');
-    testApp.db.prepare('UPDATE users SET email = ? WHERE id = ?').run('arun@example.com', owner.userId);
+    await prepared(testApp.db, 'UPDATE users SET email = ? WHERE id = ?').run(
+      'arun@example.com',
+      owner.userId,
+    );
     const token = idToken(
       mainKey,
       claims({

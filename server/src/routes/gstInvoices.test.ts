@@ -15,6 +15,7 @@ import {
   type JobView,
   type WorkBusiness,
 } from '../test/workFixtures.js';
+import { prepared } from '../data/statements.js';
 
 const TO_PAYMENT_PENDING = [
   'accepted',
@@ -282,12 +283,11 @@ describe('a GST invoice', () => {
 
   it('issued before the split was recorded reads without one', async () => {
     const invoice = dataOf(await create(localJob.id, localCustomer));
-    business.db
-      .prepare(
-        `UPDATE invoices SET cgst_paise = NULL, sgst_paise = NULL, igst_paise = NULL, place_of_supply = NULL,
-           supplier_state_code = NULL, supplier_gstin = NULL, sac_code = NULL WHERE id = ?`,
-      )
-      .run(invoice.id);
+    await prepared(
+      business.db,
+      `UPDATE invoices SET cgst_paise = NULL, sgst_paise = NULL, igst_paise = NULL, place_of_supply = NULL,
+         supplier_state_code = NULL, supplier_gstin = NULL, sac_code = NULL WHERE id = ?`,
+    ).run(invoice.id);
     const read = dataOf(
       await call<InvoiceRecord>(business.app, {
         url: `/v1/invoices/${invoice.id}`,

@@ -92,8 +92,8 @@ interface ListInvoicesQuery {
 
 const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
-function withItems(db: Db, rows: readonly InvoiceRow[]): InvoiceRecord[] {
-  const items = listItemsOfInvoices(
+async function withItems(db: Db, rows: readonly InvoiceRow[]): Promise<InvoiceRecord[]> {
+  const items = await listItemsOfInvoices(
     db,
     rows.map((row) => row.id),
   );
@@ -176,7 +176,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       const caller = orgCallerOf(request);
       // The app reads the invoice list without paging, so an unpaged request gets the largest page.
       const paging = readPaging(request.query, MAX_PER_PAGE);
-      const { rows, total, totalPaise } = listInvoices(
+      const { rows, total, totalPaise } = await listInvoices(
         db,
         caller.orgId,
         { jobId: request.query.job_id, customerId: request.query.customer_id },
@@ -187,7 +187,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
         ...paginationOf(paging, total),
         total_amount: paiseToRupees(totalPaise),
       };
-      return okList(withItems(db, rows), pagination);
+      return okList(await withItems(db, rows), pagination);
     },
   );
 
@@ -204,13 +204,13 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const caller = orgCallerOf(request);
-      const job = findJob(db, caller.orgId, request.query.job_id);
+      const job = await findJob(db, caller.orgId, request.query.job_id);
       if (job === undefined) throw notFound('Job not found.');
-      const organization = findOrganization(db, caller.orgId) as OrganizationRow;
+      const organization = (await findOrganization(db, caller.orgId)) as OrganizationRow;
       const supplierStateCode = businessStateCodeOf(organization);
       return ok({
         place_of_supply: placeOfSupplyOf({
-          addressStateCode: addressStateCodeOfJob(db, job.id),
+          addressStateCode: await addressStateCodeOfJob(db, job.id),
           businessStateCode: supplierStateCode,
         }),
         supplier_state_code: supplierStateCode,
@@ -220,9 +220,9 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: IdParams }>('/invoices/:id', { schema: { params: idParams } }, async (request) => {
     const caller = orgCallerOf(request);
-    const row = findInvoice(db, caller.orgId, request.params.id);
+    const row = await findInvoice(db, caller.orgId, request.params.id);
     if (row === undefined) throw notFound('Invoice not found.');
-    return ok(withItems(db, [row])[0]);
+    return ok((await withItems(db, [row]))[0]);
   });
 
   app.post<{ Body: CreateInvoiceBody }>(
@@ -273,51 +273,53 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       const chosenPlace = chosenPlaceOfSupply(body.place_of_supply);
       const customerGstin = customerGstinOf(body.customer_gstin);
 
-      const answer = withIdempotency(request, () =>
-        writeTransaction(db, () => {
-          const customer = requireCustomerOf(db, caller.orgId, body.customer_id);
-          const job = findJob(db, caller.orgId, body.job_id);
-          if (job === undefined) throw notFound('Job not found.');
-          if (job.customer_id !== customer.id)
-            throw fieldError('job_id', 'This job belongs to another customer.');
-          const organization = findOrganization(db, caller.orgId) as OrganizationRow;
-          if (tax.basisPoints > 0n && !isValidGstNumber(organization.gst_number)) {
-            throw fieldError('tax_percent', GST_REQUIRED_MESSAGE);
-          }
-          const placeOfSupply = placeOfSupplyOf({
-            chosen: chosenPlace,
-            customerGstin,
-            addressStateCode: addressStateCodeOfJob(db, job.id),
-            businessStateCode: businessStateCodeOf(organization),
-          });
-          const at = now();
-          const financialYear = financialYearOf(at);
-          const serial = takeInvoiceSerial(db, caller.orgId, financialYear);
-          const row = insertInvoice(
-            db,
-            {
-              organizationId: caller.orgId,
-              invoiceNumber: formatInvoiceNumber(financialYear, serial),
-              financialYear,
-              customerId: customer.id,
-              jobId: job.id,
-              items: items.map((item, index) => ({
-                ...item,
-                amountPaise: amounts.itemAmountsPaise[index] as bigint,
-              })),
-              subtotalPaise: amounts.subtotalPaise,
-              taxBasisPoints: tax.basisPoints,
-              taxPaise: amounts.taxPaise,
-              totalPaise: amounts.totalPaise,
-              notes,
-              gst: gstDetailsOf(organization, placeOfSupply, amounts.taxPaise),
-              placeOfSupply,
+      const answer = await withIdempotency(
+        request,
+        async (db) =>
+          await writeTransaction(db, async (db) => {
+            const customer = await requireCustomerOf(db, caller.orgId, body.customer_id);
+            const job = await findJob(db, caller.orgId, body.job_id);
+            if (job === undefined) throw notFound('Job not found.');
+            if (job.customer_id !== customer.id)
+              throw fieldError('job_id', 'This job belongs to another customer.');
+            const organization = (await findOrganization(db, caller.orgId)) as OrganizationRow;
+            if (tax.basisPoints > 0n && !isValidGstNumber(organization.gst_number)) {
+              throw fieldError('tax_percent', GST_REQUIRED_MESSAGE);
+            }
+            const placeOfSupply = placeOfSupplyOf({
+              chosen: chosenPlace,
               customerGstin,
-            },
-            at,
-          );
-          return withItems(db, [row])[0];
-        }),
+              addressStateCode: await addressStateCodeOfJob(db, job.id),
+              businessStateCode: businessStateCodeOf(organization),
+            });
+            const at = now();
+            const financialYear = financialYearOf(at);
+            const serial = await takeInvoiceSerial(db, caller.orgId, financialYear);
+            const row = await insertInvoice(
+              db,
+              {
+                organizationId: caller.orgId,
+                invoiceNumber: formatInvoiceNumber(financialYear, serial),
+                financialYear,
+                customerId: customer.id,
+                jobId: job.id,
+                items: items.map((item, index) => ({
+                  ...item,
+                  amountPaise: amounts.itemAmountsPaise[index] as bigint,
+                })),
+                subtotalPaise: amounts.subtotalPaise,
+                taxBasisPoints: tax.basisPoints,
+                taxPaise: amounts.taxPaise,
+                totalPaise: amounts.totalPaise,
+                notes,
+                gst: gstDetailsOf(organization, placeOfSupply, amounts.taxPaise),
+                placeOfSupply,
+                customerGstin,
+              },
+              at,
+            );
+            return (await withItems(db, [row]))[0];
+          }),
       );
       return reply.code(answer.status).send(answer.body);
     },
@@ -342,15 +344,19 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const caller = orgCallerOf(request);
       const paymentMode = request.body.payment_mode;
-      const paid = writeTransaction(db, () => {
-        const invoice = findInvoice(db, caller.orgId, request.params.id);
+      const paid = await writeTransaction(db, async (db) => {
+        const invoice = await findInvoice(db, caller.orgId, request.params.id);
         if (invoice === undefined) throw notFound('Invoice not found.');
         const at = now();
-        if (!markInvoicePaid(db, invoice, paymentMode, at)) throw conflict('This invoice is already paid.');
+        if (!(await markInvoicePaid(db, invoice, paymentMode, at)))
+          throw conflict('This invoice is already paid.');
         // The job is paid once the last of its invoices is.
-        const job = findJob(db, caller.orgId, invoice.job_id);
-        if (job?.status === 'payment_pending' && countUnpaidInvoicesOfJob(db, caller.orgId, job.id) === 0) {
-          setJobStatus(
+        const job = await findJob(db, caller.orgId, invoice.job_id);
+        if (
+          job?.status === 'payment_pending' &&
+          (await countUnpaidInvoicesOfJob(db, caller.orgId, job.id)) === 0
+        ) {
+          await setJobStatus(
             db,
             job,
             {
@@ -363,9 +369,9 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
             at,
           );
         }
-        return findInvoice(db, caller.orgId, invoice.id) as InvoiceRow;
+        return (await findInvoice(db, caller.orgId, invoice.id)) as InvoiceRow;
       });
-      return ok(withItems(db, [paid])[0]);
+      return ok((await withItems(db, [paid]))[0]);
     },
   );
 };

@@ -103,18 +103,19 @@ export type JobDetail = JobRecord & {
   latest_invoice: MessageInvoiceRecord | null;
 };
 
-export function jobDetail(db: Db, row: JobRow): JobDetail {
+export async function jobDetail(db: Db, row: JobRow): Promise<JobDetail> {
   return {
     ...toJobRecord(row),
-    assignee_name: row.assigned_to === null ? null : findMemberName(db, row.organization_id, row.assigned_to),
-    status_logs: listStatusLogs(db, row.id).map(toStatusLogRecord),
-    messages: listJobMessages(db, row.id).map(toJobMessageRecord),
-    latest_invoice: findLatestInvoiceOfJob(db, row.organization_id, row.id),
+    assignee_name:
+      row.assigned_to === null ? null : await findMemberName(db, row.organization_id, row.assigned_to),
+    status_logs: (await listStatusLogs(db, row.id)).map(toStatusLogRecord),
+    messages: (await listJobMessages(db, row.id)).map(toJobMessageRecord),
+    latest_invoice: await findLatestInvoiceOfJob(db, row.organization_id, row.id),
   };
 }
 
-export function requireJob(db: Db, caller: OrgCaller, id: string): JobRow {
-  const job = findJob(db, caller.orgId, id);
+export async function requireJob(db: Db, caller: OrgCaller, id: string): Promise<JobRow> {
+  const job = await findJob(db, caller.orgId, id);
   if (job === undefined) throw notFound(NOT_FOUND_MESSAGE);
   return job;
 }
@@ -159,7 +160,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
       const bounds = day === undefined ? undefined : indiaDayBounds(day);
       const scheduled =
         bounds === undefined ? {} : { scheduledFrom: bounds.startMs, scheduledTo: bounds.endMs };
-      const { rows, total } = listJobs(
+      const { rows, total } = await listJobs(
         db,
         caller.orgId,
         { status, assignedTo, ...scheduled },
@@ -171,7 +172,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: IdParams }>('/jobs/:id', { schema: { params: idParams } }, async (request) => {
     const caller = orgCallerOf(request);
-    return ok(jobDetail(db, requireJob(db, caller, request.params.id)));
+    return ok(await jobDetail(db, await requireJob(db, caller, request.params.id)));
   });
 
   app.post<{ Body: CreateJobBody }>(
@@ -199,27 +200,29 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       const preferredStartAt = optionalInstant(body.preferred_start_time, 'preferred_start_time') ?? null;
       const applianceId = cleanOptionalOrNull(body.appliance_id);
-      const answer = withIdempotency(request, () =>
-        writeTransaction(db, () => {
-          const customer = requireCustomerOf(db, caller.orgId, body.customer_id);
-          if (applianceId !== null) requireApplianceOf(db, caller.orgId, customer.id, applianceId);
-          const row = insertJob(
-            db,
-            {
-              organizationId: caller.orgId,
-              customerId: customer.id,
-              applianceId,
-              issueTitle: cleanText(body.issue_title),
-              issueDescription: cleanOptionalOrNull(body.issue_description),
-              priority: body.priority ?? 'normal',
-              source: body.source ?? 'phone_call',
-              preferredStartAt,
-              createdBy: caller.userId,
-            },
-            now(),
-          );
-          return jobDetail(db, row);
-        }),
+      const answer = await withIdempotency(
+        request,
+        async (db) =>
+          await writeTransaction(db, async (db) => {
+            const customer = await requireCustomerOf(db, caller.orgId, body.customer_id);
+            if (applianceId !== null) await requireApplianceOf(db, caller.orgId, customer.id, applianceId);
+            const row = await insertJob(
+              db,
+              {
+                organizationId: caller.orgId,
+                customerId: customer.id,
+                applianceId,
+                issueTitle: cleanText(body.issue_title),
+                issueDescription: cleanOptionalOrNull(body.issue_description),
+                priority: body.priority ?? 'normal',
+                source: body.source ?? 'phone_call',
+                preferredStartAt,
+                createdBy: caller.userId,
+              },
+              now(),
+            );
+            return await jobDetail(db, row);
+          }),
       );
       return reply.code(answer.status).send(answer.body);
     },
@@ -247,10 +250,10 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
       const caller = orgCallerOf(request);
       const body = request.body;
       const preferredStartAt = optionalInstant(body.preferred_start_time, 'preferred_start_time');
-      const updated = writeTransaction(db, () => {
-        const job = requireJob(db, caller, request.params.id);
+      const updated = await writeTransaction(db, async (db) => {
+        const job = await requireJob(db, caller, request.params.id);
         requireWorker(caller, job);
-        return updateJobDetails(
+        return await updateJobDetails(
           db,
           job,
           {
@@ -263,7 +266,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           now(),
         );
       });
-      return ok(jobDetail(db, updated));
+      return ok(await jobDetail(db, updated));
     },
   );
 
@@ -294,22 +297,22 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           'Send both latitude and longitude, or neither.',
         );
       }
-      const updated = writeTransaction(db, () => {
-        const job = requireJob(db, caller, request.params.id);
+      const updated = await writeTransaction(db, async (db) => {
+        const job = await requireJob(db, caller, request.params.id);
         requireWorker(caller, job);
         const refusal = statusChangeRefusal(job.status, status);
         if (refusal !== null) throw conflict(refusal);
         const at = now();
-        const row = setJobStatus(
+        const row = await setJobStatus(
           db,
           job,
           { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
           at,
         );
-        if (status === 'paid') markInvoicesOfJobPaid(db, caller.orgId, job.id, at);
+        if (status === 'paid') await markInvoicesOfJobPaid(db, caller.orgId, job.id, at);
         return row;
       });
-      return ok(jobDetail(db, updated));
+      return ok(await jobDetail(db, updated));
     },
   );
 
@@ -335,8 +338,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const caller = orgCallerOf(request);
       const scheduledAt = readInstant(request.body.scheduled_start_time, 'scheduled_start_time');
-      const updated = writeTransaction(db, () => {
-        const job = requireJob(db, caller, request.params.id);
+      const updated = await writeTransaction(db, async (db) => {
+        const job = await requireJob(db, caller, request.params.id);
         requireWorker(caller, job);
         if (isClosed(job.status)) {
           throw conflict(
@@ -346,9 +349,9 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           );
         }
         const note = `Scheduled for ${formatIndiaDateTime(scheduledAt)}`;
-        return setJobSchedule(db, job, scheduledAt, note, caller.userId, now());
+        return await setJobSchedule(db, job, scheduledAt, note, caller.userId, now());
       });
-      return ok(jobDetail(db, updated));
+      return ok(await jobDetail(db, updated));
     },
   );
 
@@ -368,11 +371,11 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const caller = orgCallerOf(request);
-      const updated = writeTransaction(db, () => {
-        const job = requireJob(db, caller, request.params.id);
-        const member = findActiveMemberByUserId(db, caller.orgId, request.body.assigned_to);
+      const updated = await writeTransaction(db, async (db) => {
+        const job = await requireJob(db, caller, request.params.id);
+        const member = await findActiveMemberByUserId(db, caller.orgId, request.body.assigned_to);
         if (member === undefined) throw fieldError('assigned_to', 'Choose an active member of your team.');
-        return setJobAssignee(
+        return await setJobAssignee(
           db,
           job,
           request.body.assigned_to,
@@ -381,7 +384,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           now(),
         );
       });
-      return ok(jobDetail(db, updated));
+      return ok(await jobDetail(db, updated));
     },
   );
 
@@ -400,12 +403,12 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const caller = orgCallerOf(request);
       const reason = cleanOptionalOrNull(request.body?.cancellation_reason);
-      const updated = writeTransaction(db, () => {
-        const job = requireJob(db, caller, request.params.id);
+      const updated = await writeTransaction(db, async (db) => {
+        const job = await requireJob(db, caller, request.params.id);
         requireWorker(caller, job);
         if (job.status === 'paid') throw conflict('A paid job cannot be cancelled.');
         if (job.status === 'cancelled') throw conflict('This job is already cancelled.');
-        return setJobStatus(
+        return await setJobStatus(
           db,
           job,
           {
@@ -419,7 +422,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           now(),
         );
       });
-      return ok(jobDetail(db, updated));
+      return ok(await jobDetail(db, updated));
     },
   );
 };

@@ -23,7 +23,7 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
 
   app.get('/me', async (request) => {
-    const user = findUserById(db, callerOf(request).userId);
+    const user = await findUserById(db, callerOf(request).userId);
     return ok(user === undefined ? null : toUserRecord(user));
   });
 
@@ -46,29 +46,29 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
       const userId = callerOf(request).userId;
       const { mobile, name, whatsapp_number: whatsapp } = request.body;
       const at = now();
-      const updated = writeTransaction(db, () => {
-        const user = findUserById(db, userId);
+      const updated = await writeTransaction(db, async (db) => {
+        const user = await findUserById(db, userId);
         const changes: UserChanges = {};
         if (mobile !== undefined && mobile !== user?.mobile) {
-          const owner = findUserByMobile(db, mobile);
+          const owner = await findUserByMobile(db, mobile);
           if (owner !== undefined && owner.id !== userId) {
             throw conflict('This mobile number is already used by another account.');
           }
-          const membership = findMembershipOfUser(db, userId);
+          const membership = await findMembershipOfUser(db, userId);
           if (membership !== undefined) {
-            const clash = findMemberByMobile(db, membership.organization_id, mobile);
+            const clash = await findMemberByMobile(db, membership.organization_id, mobile);
             if (clash !== undefined && clash.id !== membership.id) {
               throw conflict('This mobile number belongs to another member of your business.');
             }
-            updateMemberMobile(db, membership.id, mobile);
+            await updateMemberMobile(db, membership.id, mobile);
           }
           changes.mobile = mobile;
         }
         if (name !== undefined) changes.name = cleanText(name);
         if (whatsapp !== undefined) changes.whatsappNumber = cleanOptional(whatsapp) ?? null;
-        const row = updateUser(db, userId, changes, at);
-        if (changes.mobile !== undefined) acceptInvitation(db, userId, changes.mobile);
-        return findUserById(db, row.id) ?? row;
+        const row = await updateUser(db, userId, changes, at);
+        if (changes.mobile !== undefined) await acceptInvitation(db, userId, changes.mobile);
+        return (await findUserById(db, row.id)) ?? row;
       });
       return ok(toUserRecord(updated));
     },

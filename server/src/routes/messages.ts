@@ -61,7 +61,7 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireOrg);
 
   app.get('/organizations/current/message-templates', async (request) =>
-    ok(readMessageSettings(db, orgCallerOf(request).orgId)),
+    ok(await readMessageSettings(db, orgCallerOf(request).orgId)),
   );
 
   app.put<{ Body: MessageSettingsBody }>(
@@ -87,16 +87,16 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       const caller = orgCallerOf(request);
       const { templates = {}, upi_id: upiId } = request.body;
       const newUpiId = upiId === undefined ? undefined : upiIdOf(upiId);
-      writeTransaction(db, () => {
+      await writeTransaction(db, async (db) => {
         const at = now();
         for (const kind of MESSAGE_KINDS) {
           const body = templates[kind];
           if (body !== undefined)
-            saveMessageTemplate(db, caller.orgId, kind, storedBody(kind, body), caller.userId, at);
+            await saveMessageTemplate(db, caller.orgId, kind, storedBody(kind, body), caller.userId, at);
         }
-        if (newUpiId !== undefined) saveUpiId(db, caller.orgId, newUpiId, at);
+        if (newUpiId !== undefined) await saveUpiId(db, caller.orgId, newUpiId, at);
       });
-      return ok(readMessageSettings(db, caller.orgId));
+      return ok(await readMessageSettings(db, caller.orgId));
     },
   );
 
@@ -123,10 +123,10 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const caller = orgCallerOf(request);
       const { kind, text, recipient = null } = request.body;
-      const message = writeTransaction(db, () => {
-        const job = requireJob(db, caller, request.params.id);
+      const message = await writeTransaction(db, async (db) => {
+        const job = await requireJob(db, caller, request.params.id);
         requireWorker(caller, job);
-        return insertJobMessage(
+        return await insertJobMessage(
           db,
           {
             jobId: job.id,

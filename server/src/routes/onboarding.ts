@@ -61,15 +61,15 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
         throw fieldError('services', 'Choose services from the list.');
       }
       const at = now();
-      const result = writeTransaction(db, () => {
-        const user = findUserById(db, userId);
-        if (user === undefined || findMembershipOfUser(db, userId) !== undefined) {
+      const result = await writeTransaction(db, async (db) => {
+        const user = await findUserById(db, userId);
+        if (user === undefined || (await findMembershipOfUser(db, userId)) !== undefined) {
           throw conflict('Your account already belongs to a business.');
         }
         if (user.mobile === null) throw conflict('Add your mobile number before setting up a business.');
         const name = cleanText(body.name);
-        updateUser(db, userId, { name }, at);
-        const organization = createOrganization(
+        await updateUser(db, userId, { name }, at);
+        const organization = await createOrganization(
           db,
           {
             name: cleanText(body.business_name),
@@ -84,8 +84,8 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
           },
           at,
         );
-        seedBuiltInApplianceTypes(db, organization.id);
-        const member = createMember(
+        await seedBuiltInApplianceTypes(db, organization.id);
+        const member = await createMember(
           db,
           {
             organizationId: organization.id,

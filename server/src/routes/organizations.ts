@@ -29,6 +29,7 @@ import {
 import { conflict, fieldError, forbidden, ok } from '../http/envelope.js';
 import { MOBILE_NUMBER, optionalDigits, optionalText, requiredText, textEnum } from '../http/schemas.js';
 import { cleanOptional, cleanText } from '../http/text.js';
+import type { Db } from '../db/open.js';
 
 interface OrganizationBody {
   name?: string;
@@ -99,12 +100,12 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  function currentOrganization(organizationId: string): OrganizationRow {
-    return findOrganization(db, organizationId) as OrganizationRow;
+  async function currentOrganization(db: Db, organizationId: string): Promise<OrganizationRow> {
+    return (await findOrganization(db, organizationId)) as OrganizationRow;
   }
 
   app.get('/organizations/current', async (request) =>
-    ok(toOrganizationRecord(currentOrganization(orgCallerOf(request).orgId))),
+    ok(toOrganizationRecord(await currentOrganization(db, orgCallerOf(request).orgId))),
   );
 
   app.put<{ Body: OrganizationBody }>(
@@ -155,9 +156,13 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
         upiId: optionalCode(body.upi_id, 'upi_id', isValidUpiId, UPI_REFUSAL),
         defaultSacCode: optionalCode(body.default_sac_code, 'default_sac_code', isValidSacCode, SAC_REFUSAL),
       };
-      const updated = writeTransaction(db, () => {
-        changes.stateCode = stateCodeAfter(currentOrganization(organizationId), gstNumber, stateCode);
-        return updateOrganization(db, organizationId, changes, now());
+      const updated = await writeTransaction(db, async (db) => {
+        changes.stateCode = stateCodeAfter(
+          await currentOrganization(db, organizationId),
+          gstNumber,
+          stateCode,
+        );
+        return await updateOrganization(db, organizationId, changes, now());
       });
       return ok(toOrganizationRecord(updated));
     },
@@ -171,7 +176,7 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
         'You do not have permission to view the team.',
       ),
     },
-    async (request) => ok(listMembers(db, orgCallerOf(request).orgId).map(toMemberRecord)),
+    async (request) => ok((await listMembers(db, orgCallerOf(request).orgId)).map(toMemberRecord)),
   );
 
   app.post<{ Body: InviteBody }>(
@@ -197,15 +202,15 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
       const { mobile, role } = request.body;
       if (role === 'owner' && caller.role !== 'owner')
         throw forbidden('Only an owner can invite another owner.');
-      const member = writeTransaction(db, () => {
-        if (findMemberByMobile(db, caller.orgId, mobile) !== undefined) {
+      const member = await writeTransaction(db, async (db) => {
+        if ((await findMemberByMobile(db, caller.orgId, mobile)) !== undefined) {
           throw conflict('This mobile number is already in your team.');
         }
-        const user = findUserByMobile(db, mobile);
-        if (user !== undefined && findMembershipOfUser(db, user.id) !== undefined) {
+        const user = await findUserByMobile(db, mobile);
+        if (user !== undefined && (await findMembershipOfUser(db, user.id)) !== undefined) {
           throw conflict('This mobile number already belongs to another business.');
         }
-        return createMember(
+        return await createMember(
           db,
           {
             organizationId: caller.orgId,

@@ -35,7 +35,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
         maxDays: MAX_DAYS,
         endingToday: true,
       });
-      const summary = summarisePeriod(
+      const summary = await summarisePeriod(
         db,
         caller.orgId,
         indiaDayBounds(range.from).startMs,

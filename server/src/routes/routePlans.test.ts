@@ -200,7 +200,7 @@ describe('day route', () => {
     const person = await addMember(app, owner.accessToken, 'technician');
     const home = { address_line: 'Home', area: 'T. Nagar', latitude: 13.0418, longitude: 80.2341 };
     const customer = await addCustomer(app, owner.accessToken, 'Two Places', home);
-    const shop = addAddress(
+    const shop = await addAddress(
       db,
       owner.organizationId,
       customer,

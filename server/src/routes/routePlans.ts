@@ -127,7 +127,7 @@ export const routePlanRoutes: FastifyPluginAsync = async (app) => {
       }
       if (technicianId !== caller.userId) {
         if (!caller.permissions.includes('jobs.assign')) throw forbidden('You can only plan your own route.');
-        if (findActiveMemberByUserId(db, caller.orgId, technicianId) === undefined) {
+        if ((await findActiveMemberByUserId(db, caller.orgId, technicianId)) === undefined) {
           throw fieldError('technician_id', 'Choose an active member of your team.');
         }
       }
@@ -135,7 +135,7 @@ export const routePlanRoutes: FastifyPluginAsync = async (app) => {
         startLat === undefined || startLng === undefined ? null : { lat: startLat, lng: startLng };
 
       const { startMs, endMs } = indiaDayBounds(date);
-      const jobs = listDayJobs(db, caller.orgId, technicianId, startMs, endMs).map(locate);
+      const jobs = (await listDayJobs(db, caller.orgId, technicianId, startMs, endMs)).map(locate);
       const located = jobs.filter((entry) => entry.position !== null);
       const unlocated = jobs.filter((entry) => entry.position === null);
       // Jobs come earliest first, so without a start the route begins at index 0.

@@ -80,24 +80,24 @@ export function readDayRange(
   return { from, to };
 }
 
-export function requireCustomerOf(
+export async function requireCustomerOf(
   db: Db,
   organizationId: string,
   customerId: string,
-): { id: string; name: string } {
-  const customer = findCustomer(db, organizationId, customerId);
+): Promise<{ id: string; name: string }> {
+  const customer = await findCustomer(db, organizationId, customerId);
   if (customer === undefined) throw notFound('Customer not found.');
   return customer;
 }
 
 /** The appliance must be one of this customer's. */
-export function requireApplianceOf(
+export async function requireApplianceOf(
   db: Db,
   organizationId: string,
   customerId: string,
   applianceId: string,
-): void {
-  const appliance = findAppliance(db, organizationId, applianceId);
+): Promise<void> {
+  const appliance = await findAppliance(db, organizationId, applianceId);
   if (appliance === undefined || appliance.customer_id !== customerId) {
     throw fieldError('appliance_id', 'Choose one of this customer’s appliances.');
   }

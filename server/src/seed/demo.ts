@@ -12,24 +12,24 @@ export const DEMO_OWNER_MOBILE = '9876543210';
 export const DEMO_TECHNICIAN_MOBILE = '9876543211';
 
 /** True when the database holds no account and no business yet. */
-export function isNewDatabase(db: Db): boolean {
-  const row = prepared(
+export async function isNewDatabase(db: Db): Promise<boolean> {
+  const row = (await prepared(
     db,
     'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM organizations) AS n',
-  ).get() as {
+  ).get()) as {
     n: number;
   };
   return row.n === 0;
 }
 
-export function hasDemoBusiness(db: Db): boolean {
-  return prepared(db, 'SELECT 1 FROM users WHERE mobile = ?').get(DEMO_OWNER_MOBILE) !== undefined;
+export async function hasDemoBusiness(db: Db): Promise<boolean> {
+  return (await prepared(db, 'SELECT 1 FROM users WHERE mobile = ?').get(DEMO_OWNER_MOBILE)) !== undefined;
 }
 
 /** The demo business in Chennai with its owner and a technician, and then their work. */
-export function seedDemo(db: Db, now: number): DemoIds {
-  return writeTransaction(db, () => {
-    const organization = createOrganization(
+export async function seedDemo(db: Db, now: number): Promise<DemoIds> {
+  return await writeTransaction(db, async (db) => {
+    const organization = await createOrganization(
       db,
       {
         name: 'Cool Care Services',
@@ -47,10 +47,10 @@ export function seedDemo(db: Db, now: number): DemoIds {
       },
       now,
     );
-    seedBuiltInApplianceTypes(db, organization.id);
-    const owner = createUser(db, { mobile: DEMO_OWNER_MOBILE, name: 'Arun Kumar' }, now);
-    const technician = createUser(db, { mobile: DEMO_TECHNICIAN_MOBILE, name: 'Ravi Shankar' }, now);
-    const ownerMember = createMember(
+    await seedBuiltInApplianceTypes(db, organization.id);
+    const owner = await createUser(db, { mobile: DEMO_OWNER_MOBILE, name: 'Arun Kumar' }, now);
+    const technician = await createUser(db, { mobile: DEMO_TECHNICIAN_MOBILE, name: 'Ravi Shankar' }, now);
+    const ownerMember = await createMember(
       db,
       {
         organizationId: organization.id,
@@ -62,7 +62,7 @@ export function seedDemo(db: Db, now: number): DemoIds {
       },
       now,
     );
-    const technicianMember = createMember(
+    const technicianMember = await createMember(
       db,
       {
         organizationId: organization.id,
@@ -81,7 +81,7 @@ export function seedDemo(db: Db, now: number): DemoIds {
       technicianUserId: technician.id,
       technicianMemberId: technicianMember.id,
     };
-    seedDemoWork(db, ids, now);
+    await seedDemoWork(db, ids, now);
     return ids;
   });
 }

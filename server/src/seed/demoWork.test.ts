@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { InvoiceRecord } from '../data/invoices.js';
 import type { OrganizationRecord } from '../data/organizations.js';
-import { openDatabase } from '../db/open.js';
+import { closeDatabase, openDatabase } from '../db/open.js';
 import { call, dataOf, makeTestApp, signIn, TEST_NOW, type SignedIn, type TestApp } from '../test/helpers.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, seedDemo } from './demo.js';
 
@@ -18,10 +18,10 @@ describe('demo work', () => {
   let technician: SignedIn;
 
   before(async () => {
-    const db = openDatabase(':memory:');
-    seedDemo(db, TEST_NOW);
+    const db = await openDatabase(':memory:');
+    await seedDemo(db, TEST_NOW);
     test = await makeTestApp({ db });
-    test.app.addHook('onClose', async () => db.close());
+    test.app.addHook('onClose', async () => closeDatabase(db));
     owner = await signIn(test.app, DEMO_OWNER_MOBILE);
     technician = await signIn(test.app, DEMO_TECHNICIAN_MOBILE);
   });

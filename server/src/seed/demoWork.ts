@@ -400,7 +400,14 @@ function decimal(value: number): Decimal {
 }
 
 /** Walks the job one step at a time to its status, so its history reads like real work. */
-function advanceTo(db: Db, job: JobRow, target: JobStatus, by: string, from: number, until: number): JobRow {
+async function advanceTo(
+  db: Db,
+  job: JobRow,
+  target: JobStatus,
+  by: string,
+  from: number,
+  until: number,
+): Promise<JobRow> {
   let row = job;
   const steps: JobStatus[] = [];
   for (let status = nextPipelineStatus(row.status); status !== null; status = nextPipelineStatus(status)) {
@@ -409,25 +416,26 @@ function advanceTo(db: Db, job: JobRow, target: JobStatus, by: string, from: num
     if (status === target) break;
   }
   const gap = steps.length === 0 ? 0 : Math.max(1, Math.floor((until - from) / (steps.length + 1)));
-  steps.forEach((status, index) => {
-    row = setJobStatus(
+  for (const [index, status] of steps.entries()) {
+    row = await setJobStatus(
       db,
       row,
       { newStatus: status, note: null, latitude: null, longitude: null, by },
       from + gap * (index + 1),
     );
-  });
+  }
   return row;
 }
 
 /** The demo business's customers, appliances, jobs across the pipeline and a few invoices, relative to `now`. */
-export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
+export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<void> {
   const today = indiaToday(now);
   const userOf: Record<Who, string> = { owner: ids.ownerUserId, technician: ids.technicianUserId };
 
-  const customers = CUSTOMERS.map((customer, index) => {
+  const customers = [];
+  for (const [index, customer] of CUSTOMERS.entries()) {
     const createdAt = now - (40 - index) * DAY_MS;
-    const row = createCustomer(
+    const row = await createCustomer(
       db,
       ids.organizationId,
       {
@@ -449,26 +457,29 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
       },
       createdAt,
     );
-    const addressId = listAddresses(db, row.id)[0]?.id ?? null;
-    const appliances = customer.appliances.map((appliance) =>
-      createAppliance(
-        db,
-        ids.organizationId,
-        { customerId: row.id, addressId },
-        {
-          applianceType: appliance.type,
-          brand: appliance.brand,
-          model: appliance.model,
-          serialNumber: null,
-          capacity: null,
-          locationNote: null,
-          notes: null,
-        },
-        createdAt,
-      ),
-    );
-    return { row, appliances, gstin: customer.gstin };
-  });
+    const addressId = (await listAddresses(db, row.id))[0]?.id ?? null;
+    const appliances = [];
+    for (const appliance of customer.appliances) {
+      appliances.push(
+        await createAppliance(
+          db,
+          ids.organizationId,
+          { customerId: row.id, addressId },
+          {
+            applianceType: appliance.type,
+            brand: appliance.brand,
+            model: appliance.model,
+            serialNumber: null,
+            capacity: null,
+            locationNote: null,
+            notes: null,
+          },
+          createdAt,
+        ),
+      );
+    }
+    customers.push({ row, appliances, gstin: customer.gstin });
+  }
 
   // Booked in time order, so job and invoice numbers rise with time.
   for (const demo of [...JOBS].sort((a, b) => b.bookedHoursAgo - a.bookedHoursAgo)) {
@@ -480,7 +491,7 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
         ? null
         : indiaDayBounds(addDays(today, demo.visit.day)).startMs + demo.visit.hour * HOUR_MS;
     const worker = userOf[demo.who];
-    let job = insertJob(
+    let job = await insertJob(
       db,
       {
         organizationId: ids.organizationId,
@@ -496,10 +507,17 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
       bookedAt,
     );
     if (worker !== ids.ownerUserId) {
-      job = setJobAssignee(db, job, worker, 'Assigned to Ravi Shankar', ids.ownerUserId, bookedAt + 60_000);
+      job = await setJobAssignee(
+        db,
+        job,
+        worker,
+        'Assigned to Ravi Shankar',
+        ids.ownerUserId,
+        bookedAt + 60_000,
+      );
     }
     if (visitAt !== null) {
-      job = setJobSchedule(
+      job = await setJobSchedule(
         db,
         job,
         visitAt,
@@ -515,7 +533,7 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
       : bookedAt + 3 * 60_000;
     const workEnds = visitDone ? visitAt + 2 * HOUR_MS : now;
     if (demo.status === 'cancelled') {
-      job = setJobStatus(
+      job = await setJobStatus(
         db,
         job,
         {
@@ -533,7 +551,7 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
     const invoiceAt = workEnds - 30 * 60_000;
     const beforeInvoice: JobStatus =
       demo.invoice !== undefined && demo.status === 'paid' ? 'payment_pending' : demo.status;
-    job = advanceTo(
+    job = await advanceTo(
       db,
       job,
       beforeInvoice,
@@ -549,13 +567,13 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
       }));
       const amounts = computeInvoiceAmounts(items, GST_BASIS_POINTS);
       const financialYear = financialYearOf(invoiceAt);
-      const invoice = insertInvoice(
+      const invoice = await insertInvoice(
         db,
         {
           organizationId: ids.organizationId,
           invoiceNumber: formatInvoiceNumber(
             financialYear,
-            takeInvoiceSerial(db, ids.organizationId, financialYear),
+            await takeInvoiceSerial(db, ids.organizationId, financialYear),
           ),
           financialYear,
           customerId: customer.row.id,
@@ -581,8 +599,8 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
         invoiceAt,
       );
       if (demo.status === 'paid') {
-        advanceTo(db, job, 'paid', worker, invoiceAt, workEnds);
-        markInvoicePaid(db, invoice, 'upi', invoiceAt + 10 * 60_000);
+        await advanceTo(db, job, 'paid', worker, invoiceAt, workEnds);
+        await markInvoicePaid(db, invoice, 'upi', invoiceAt + 10 * 60_000);
       }
     }
   }

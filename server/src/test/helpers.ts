@@ -1,7 +1,7 @@
 // Helpers for tests that drive the service over HTTP (app.inject) on a fresh database.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
-import { openDatabase, type Db } from '../db/open.js';
+import { closeDatabase, openDatabase, type Db } from '../db/open.js';
 import type { Envelope } from '../http/envelope.js';
 import { loadSettings, type Settings } from '../settings.js';
 
@@ -58,10 +58,10 @@ export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<Tes
     signInAttemptsPerAddress: 1_000_000,
     ...overrides.settings,
   };
-  const db = overrides.db ?? openDatabase(':memory:');
+  const db = overrides.db ?? (await openDatabase(':memory:'));
   const clock = makeClock(overrides.now);
   const app = await buildApp({ db, settings, now: clock.now, onRoute: overrides.onRoute });
-  if (overrides.db === undefined) app.addHook('onClose', async () => db.close());
+  if (overrides.db === undefined) app.addHook('onClose', async () => closeDatabase(db));
   return { app, db, clock, settings };
 }
 
