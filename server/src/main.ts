@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { closeDatabase, openDatabase } from './db/open.js';
+import { closeDatabase, openConfiguredDatabase } from './db/open.js';
 import {
   DEMO_OWNER_MOBILE,
   DEMO_TECHNICIAN_MOBILE,
@@ -25,7 +25,7 @@ function readSettings(): Settings {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = await openDatabase(settings.databasePath);
+  const db = await openConfiguredDatabase(settings);
   if (settings.demoData && (await isNewDatabase(db))) await seedDemo(db, Date.now());
 
   const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });

@@ -11,6 +11,10 @@ export interface Settings {
   host: string;
   port: number;
   databasePath: string;
+  /** A postgres:// URL: the service runs on that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  databaseStatementTimeoutMs: number;
   demoData: boolean;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -73,6 +77,21 @@ function path(env: Environment, key: string, fallback: string): string {
   return isAbsolute(raw) ? raw : join(repositoryRoot, raw);
 }
 
+function databaseUrl(env: Environment): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError('DATABASE_URL must be a postgres:// URL.');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must be a postgres:// URL.');
+  }
+  return raw;
+}
+
 function logLevel(env: Environment): LogLevel {
   const raw = text(env, 'LOG_LEVEL')?.toLowerCase() ?? 'warn';
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
@@ -87,6 +106,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     databasePath: path(env, 'DATABASE_PATH', join('data', 'kolvanta.sqlite')),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseStatementTimeoutMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 0, 3_600_000),
     demoData: flag(env, 'DEMO_DATA', true),
     accessTokenTtlSeconds: wholeNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1, 7 * 24 * 3600),
     refreshTokenTtlSeconds: wholeNumber(

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.js';
+import type { Db, Engine } from '../db/open.js';
 import { toIndiaIso } from '../domain/indiaTime.js';
 import { flagOf, newId, prepared, writeTransaction } from './statements.js';
 
@@ -154,11 +154,29 @@ interface Candidates {
  * The plain lookup, for texts the indexes cannot take: `instr` compares the whole text, NULs
  * and all, so any text at all searches safely (by reading the business's customers).
  */
-function plainCandidates(organizationId: string, text: string, anyPart: boolean): Candidates {
+function plainCandidates(engine: Engine, organizationId: string, text: string, anyPart: boolean): Candidates {
   const test = anyPart ? '> 0' : '= 1';
+  const find = engine === 'postgres' ? 'strpos' : 'instr';
   return {
-    sql: `SELECT seq FROM customers WHERE organization_id = ? AND (instr(name_lower, ?) ${test} OR instr(mobile, ?) ${test})`,
+    sql: `SELECT seq FROM customers WHERE organization_id = ? AND (${find}(name_lower, ?) ${test} OR ${find}(mobile, ?) ${test})`,
     params: [organizationId, text, text],
+  };
+}
+
+/** A LIKE pattern matching the text anywhere, with the pattern's own characters escaped. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+/**
+ * Any part of the name or mobile number on PostgreSQL, through the trigram indexes of
+ * `pg_trgm` (a LIKE with a pattern of three characters or more uses them).
+ */
+function trigramCandidates(organizationId: string, text: string): Candidates {
+  const pattern = containsPattern(text);
+  return {
+    sql: `SELECT seq FROM customers WHERE organization_id = ? AND (name_lower LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')`,
+    params: [organizationId, pattern, pattern],
   };
 }
 
@@ -168,17 +186,21 @@ function plainCandidates(organizationId: string, text: string, anyPart: boolean)
  * mobile number through the ordinary indexes. The text is always bound as data, never read as
  * query syntax; a text that neither index can take goes to the plain lookup.
  */
-function searchCandidates(organizationId: string, search: string): Candidates {
+function searchCandidates(engine: Engine, organizationId: string, search: string): Candidates {
   const text = search.toLowerCase();
+  // PostgreSQL texts cannot hold a NUL, so no stored name or number contains one.
+  if (engine === 'postgres' && !fitsPhraseQuery(text))
+    return { sql: 'SELECT seq FROM customers WHERE 1 = 0', params: [] };
   if ([...text].length >= 3) {
-    if (!fitsPhraseQuery(text)) return plainCandidates(organizationId, text, true);
+    if (!fitsPhraseQuery(text)) return plainCandidates(engine, organizationId, text, true);
+    if (engine === 'postgres') return trigramCandidates(organizationId, text);
     return {
       sql: 'SELECT rowid AS seq FROM customer_search WHERE customer_search MATCH ?',
       params: [ftsPhrase(text)],
     };
   }
   const upper = prefixUpperBound(text);
-  if (upper === undefined) return plainCandidates(organizationId, text, false);
+  if (upper === undefined) return plainCandidates(engine, organizationId, text, false);
   return {
     sql: `SELECT seq FROM customers WHERE organization_id = ? AND name_lower >= ? AND name_lower < ?
           UNION SELECT seq FROM customers WHERE organization_id = ? AND mobile >= ? AND mobile < ?`,
@@ -211,7 +233,7 @@ export async function listCustomers(
     return { rows, total };
   }
   // CROSS JOIN keeps the matches as the driving side, so only matching rows are read.
-  const candidates = searchCandidates(organizationId, search);
+  const candidates = searchCandidates(db.engine, organizationId, search);
   const from = `FROM (${candidates.sql}) AS m CROSS JOIN customers c ON c.seq = m.seq WHERE c.organization_id = ?`;
   const rows = (await prepared(db, `SELECT c.* ${from} ORDER BY c.name_lower, c.id LIMIT ? OFFSET ?`).all(
     ...candidates.params,

@@ -200,7 +200,7 @@ export async function listInvoices(
   ).all(...params, page.limit, page.offset)) as InvoiceRow[];
   const { total, totalPaise } = (await prepared(
     db,
-    `SELECT COUNT(*) AS total, COALESCE(SUM(i.total_paise), 0) AS totalPaise FROM invoices i WHERE ${where}`,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(i.total_paise), 0) AS "totalPaise" FROM invoices i WHERE ${where}`,
   ).get(...params)) as { total: number; totalPaise: number };
   return { rows, total, totalPaise };
 }
@@ -230,7 +230,7 @@ export async function takeInvoiceSerial(
   const row = (await prepared(
     db,
     `INSERT INTO invoice_counters (organization_id, financial_year, last_number) VALUES (?, ?, 1)
-     ON CONFLICT (organization_id, financial_year) DO UPDATE SET last_number = last_number + 1
+     ON CONFLICT (organization_id, financial_year) DO UPDATE SET last_number = invoice_counters.last_number + 1
      RETURNING last_number`,
   ).get(organizationId, financialYear)) as { last_number: number };
   return row.last_number;

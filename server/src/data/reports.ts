@@ -28,8 +28,8 @@ export interface CountRow {
 
 const BY_STATUS_SQL = `
   SELECT j.status AS status, COUNT(*) AS count,
-    COALESCE(SUM(CASE WHEN j.status IN ${COMPLETED} THEN j.completed_at - j.created_at END), 0) AS completionMsSum,
-    COUNT(CASE WHEN j.status IN ${COMPLETED} THEN j.completed_at END) AS completionCount
+    COALESCE(SUM(CASE WHEN j.status IN ${COMPLETED} THEN j.completed_at - j.created_at END), 0) AS "completionMsSum",
+    COUNT(CASE WHEN j.status IN ${COMPLETED} THEN j.completed_at END) AS "completionCount"
   FROM ${JOBS} WHERE ${IN_PERIOD} GROUP BY j.status`;
 
 const BY_SOURCE_SQL = `

@@ -19,6 +19,18 @@ interface Translated {
 const translations: Record<Engine, Map<string, Translated>> = { sqlite: new Map(), postgres: new Map() };
 
 /**
+ * The few SQLite spellings the statements use, in PostgreSQL's words: planner hints go (its
+ * planner picks the index itself), NOCASE ordering becomes an ordering by the lowered text,
+ * and SQLite's join-order pin (a CROSS JOIN with ON) a plain join.
+ */
+function toPostgres(text: string): string {
+  return text
+    .replace(/\s+INDEXED BY \w+/g, '')
+    .replace(/([\w.]+) COLLATE NOCASE/g, 'lower($1)')
+    .replace(/CROSS JOIN (\w+ \w+) ON/g, 'JOIN $1 ON');
+}
+
+/**
  * The statement's text for an engine: "?" (or "@name") parameters become "$1", "$2"… on
  * PostgreSQL. Quoted texts in the statement are left as they are.
  */
@@ -36,7 +48,10 @@ function translate(engine: Engine, sql: string): Translated {
       return engine === 'postgres' ? `$${positional}` : '?';
     },
   );
-  const translated = { text, names: names.length > 0 ? names : null };
+  const translated = {
+    text: engine === 'postgres' ? toPostgres(text) : text,
+    names: names.length > 0 ? names : null,
+  };
   translations[engine].set(sql, translated);
   return translated;
 }

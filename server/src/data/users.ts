@@ -87,11 +87,11 @@ export async function updateUser(db: Db, id: string, changes: UserChanges, now: 
   await prepared(
     db,
     `UPDATE users SET
-       mobile = CASE WHEN @setMobile THEN @mobile ELSE mobile END,
-       name = CASE WHEN @setName THEN @name ELSE name END,
-       whatsapp_number = CASE WHEN @setWhatsapp THEN @whatsapp ELSE whatsapp_number END,
-       email = CASE WHEN @setEmail THEN @email ELSE email END,
-       google_sub = CASE WHEN @setGoogleSub THEN @googleSub ELSE google_sub END,
+       mobile = CASE WHEN @setMobile = 1 THEN @mobile ELSE mobile END,
+       name = CASE WHEN @setName = 1 THEN @name ELSE name END,
+       whatsapp_number = CASE WHEN @setWhatsapp = 1 THEN @whatsapp ELSE whatsapp_number END,
+       email = CASE WHEN @setEmail = 1 THEN @email ELSE email END,
+       google_sub = CASE WHEN @setGoogleSub = 1 THEN @googleSub ELSE google_sub END,
        updated_at = @now
      WHERE id = @id`,
   ).run({

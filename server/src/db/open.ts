@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
 import { migrate } from './migrate.js';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -54,6 +55,68 @@ export async function openDatabase(path: string, options: OpenOptions = {}): Pro
   const db = wrapSqlite(handle);
   await migrate(db);
   return db;
+}
+
+export interface PostgresOptions {
+  /** Connections the pool may open. */
+  poolSize: number;
+  /** A statement running longer is cancelled (ms; 0 never). */
+  statementTimeoutMs: number;
+}
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+
+/**
+ * Counts, sums and times arrive as JavaScript numbers, as better-sqlite3 gives them: every
+ * stored whole number (epoch milliseconds, paise) is far below 2^53.
+ */
+const NUMBER_TYPES = {
+  getTypeParser: ((oid: number, format?: string) => {
+    if (oid === INT8_OID || oid === NUMERIC_OID) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+/** Connects a pool to the PostgreSQL database at `url` and brings its schema up to date. */
+export async function openPostgres(url: string, options: PostgresOptions): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types: NUMBER_TYPES,
+    // Sent at connection start, so every connection of the pool has it.
+    options: `-c statement_timeout=${Math.max(0, Math.floor(options.statementTimeoutMs))}`,
+  });
+  const db: Db = {
+    engine: 'postgres',
+    kysely: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+    inTransaction: false,
+  };
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.kysely.destroy();
+    throw error;
+  }
+  return db;
+}
+
+export interface DatabaseSettings {
+  databaseUrl: string | null;
+  databasePath: string;
+  databasePoolSize: number;
+  databaseStatementTimeoutMs: number;
+}
+
+/** PostgreSQL when a database URL is set, otherwise the SQLite file at the database path. */
+export function openConfiguredDatabase(settings: DatabaseSettings): Promise<Db> {
+  if (settings.databaseUrl !== null) {
+    return openPostgres(settings.databaseUrl, {
+      poolSize: settings.databasePoolSize,
+      statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    });
+  }
+  return openDatabase(settings.databasePath);
 }
 
 /**

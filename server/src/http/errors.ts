@@ -5,9 +5,21 @@ import { fieldErrorsFromSchema, type SchemaIssue } from './validationMessages.js
 export const BUSY_MESSAGE = 'The server is busy. Try again in a moment.';
 const INTERNAL_MESSAGE = 'Something went wrong on the server. Try again.';
 
-function isSqliteBusy(error: unknown): boolean {
+/**
+ * PostgreSQL's refusals for a server that is too busy: a statement over its time limit, a lock
+ * not granted, a transaction that kept losing its races, no connection left.
+ */
+const POSTGRES_BUSY_CODES = new Set(['57014', '55P03', '40001', '40P01', '53300']);
+
+/** PostgreSQL stores no NUL character in a text (SQLite does): such a text is refused, not a fault. */
+function isUnstorableText(error: unknown): boolean {
+  return (error as { code?: unknown }).code === '22021';
+}
+
+function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+  if (typeof code !== 'string') return false;
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') || POSTGRES_BUSY_CODES.has(code);
 }
 
 function schemaError(error: FastifyError): AppError {
@@ -22,7 +34,10 @@ function schemaError(error: FastifyError): AppError {
 /** Maps every failure to the envelope; unexpected faults keep their details in the log only. */
 export function toAppError(error: unknown, request: FastifyRequest): AppError {
   if (error instanceof AppError) return error;
-  if (isSqliteBusy(error)) return new AppError('BUSY', 503, BUSY_MESSAGE);
+  if (isDatabaseBusy(error)) return new AppError('BUSY', 503, BUSY_MESSAGE);
+  if (isUnstorableText(error)) {
+    return new AppError('BAD_REQUEST', 400, 'Texts cannot contain the NUL character (\\u0000).');
+  }
   const fastifyError = error as Partial<FastifyError>;
   if (Array.isArray(fastifyError.validation)) return schemaError(fastifyError as FastifyError);
   switch (fastifyError.code) {

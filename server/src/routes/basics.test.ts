@@ -6,6 +6,7 @@ import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { closeDatabase, openDatabase } from '../db/open.js';
 import { call, errorOf, makeTestApp, signInOwner } from '../test/helpers.js';
+import { testEngine } from '../test/testDatabase.js';
 
 describe('answers always come in the envelope', async () => {
   const { app } = await makeTestApp();
@@ -138,7 +139,8 @@ describe('unexpected faults', async () => {
   });
 });
 
-describe('a write that cannot get the database lock', async () => {
+// A second SQLite connection holds the file's write lock; PostgreSQL has no such file lock.
+describe('a write that cannot get the database lock', { skip: testEngine !== 'sqlite' }, async () => {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-busy-'));
   const path = join(folder, 'busy.sqlite');
   const db = await openDatabase(path, { busyTimeoutMs: 50 });

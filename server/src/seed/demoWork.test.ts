@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { InvoiceRecord } from '../data/invoices.js';
 import type { OrganizationRecord } from '../data/organizations.js';
-import { closeDatabase, openDatabase } from '../db/open.js';
 import { call, dataOf, makeTestApp, signIn, TEST_NOW, type SignedIn, type TestApp } from '../test/helpers.js';
+import { openTestDatabase, releaseTestDatabase } from '../test/testDatabase.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, seedDemo } from './demo.js';
 
 interface Listed {
@@ -18,10 +18,10 @@ describe('demo work', () => {
   let technician: SignedIn;
 
   before(async () => {
-    const db = await openDatabase(':memory:');
+    const db = await openTestDatabase();
     await seedDemo(db, TEST_NOW);
     test = await makeTestApp({ db });
-    test.app.addHook('onClose', async () => closeDatabase(db));
+    test.app.addHook('onClose', async () => releaseTestDatabase(db));
     owner = await signIn(test.app, DEMO_OWNER_MOBILE);
     technician = await signIn(test.app, DEMO_TECHNICIAN_MOBILE);
   });

@@ -1,9 +1,10 @@
 // Helpers for tests that drive the service over HTTP (app.inject) on a fresh database.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
-import { closeDatabase, openDatabase, type Db } from '../db/open.js';
+import type { Db } from '../db/open.js';
 import type { Envelope } from '../http/envelope.js';
 import { loadSettings, type Settings } from '../settings.js';
+import { openTestDatabase, releaseTestDatabase } from './testDatabase.js';
 
 /** 23 Dec 2026, 09:00 in India: a fixed "now" for tests unless they set another. */
 export const TEST_NOW = Date.parse('2026-12-23T09:00:00+05:30');
@@ -38,14 +39,15 @@ export interface TestAppOverrides {
   settings?: Partial<Settings>;
   /** The clock's start (default TEST_NOW). */
   now?: number;
-  /** A database to use instead of a fresh in-memory one (closed by the caller). */
+  /** A database to use instead of a fresh one of the test engine (closed by the caller). */
   db?: Db;
   /** Sees every route as it is added. */
   onRoute?: AppOptions['onRoute'];
 }
 
 /**
- * A service on a fresh in-memory database, without demo data, with a controllable clock.
+ * A service on a fresh database (in-memory SQLite, or PostgreSQL under TEST_DATABASE_URL),
+ * without demo data, with a controllable clock.
  * Routes may still be added before the first request. Close `app` when done.
  */
 export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<TestApp> {
@@ -58,10 +60,10 @@ export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<Tes
     signInAttemptsPerAddress: 1_000_000,
     ...overrides.settings,
   };
-  const db = overrides.db ?? (await openDatabase(':memory:'));
+  const db = overrides.db ?? (await openTestDatabase());
   const clock = makeClock(overrides.now);
   const app = await buildApp({ db, settings, now: clock.now, onRoute: overrides.onRoute });
-  if (overrides.db === undefined) app.addHook('onClose', async () => closeDatabase(db));
+  if (overrides.db === undefined) app.addHook('onClose', async () => releaseTestDatabase(db));
   return { app, db, clock, settings };
 }
 
