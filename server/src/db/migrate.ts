@@ -38,16 +38,13 @@ function migrateSqlite(handle: Database.Database, dir: string, now: number): voi
   handle.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
   );
-  const applied = new Set(
-    (handle.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (row) => row.version,
-    ),
-  );
+  const applied = handle.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = handle.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   for (const migration of listMigrations(dir)) {
-    if (applied.has(migration.version)) continue;
+    // Checked under the write lock: services starting together on one file apply it once.
     handle
       .transaction(() => {
+        if (applied.get(migration.version) !== undefined) return;
         handle.exec(migration.sql);
         record.run(migration.version, migration.name, now);
       })

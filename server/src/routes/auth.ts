@@ -15,10 +15,10 @@ import {
   startSession,
   type TokenLifetimes,
 } from '../data/tokens.js';
+import { takeSignInAttempt } from '../data/signInAttempts.js';
 import { writeTransaction } from '../data/statements.js';
 import { authenticate, callerOf } from '../http/auth.js';
 import { AppError, ok, unauthenticated } from '../http/envelope.js';
-import { RateLimiter } from '../http/rateLimit.js';
 import { MOBILE_NUMBER, optionalText, requiredText } from '../http/schemas.js';
 import { cleanOptionalOrNull } from '../http/text.js';
 
@@ -51,16 +51,17 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     accessTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
   };
-  // Mobile sign-in has no proof that the caller holds the number, so attempts are limited.
-  const attemptsPerNumber = new RateLimiter(settings.signInAttemptsPerNumber, TEN_MINUTES_MS);
-  const attemptsPerAddress = new RateLimiter(settings.signInAttemptsPerAddress, TEN_MINUTES_MS);
   const googleKeys = new GoogleKeyStore(settings.googleJwksUrl, now);
 
-  function limitAttempts(request: FastifyRequest, mobile?: string): void {
-    const at = now();
-    const allowed =
-      attemptsPerAddress.take(request.ip, at) && (mobile === undefined || attemptsPerNumber.take(mobile, at));
-    if (!allowed) throw new AppError('RATE_LIMITED', 429, TOO_MANY_ATTEMPTS);
+  // Mobile sign-in has no proof that the caller holds the number, so attempts are limited, in
+  // the database so that every instance of the service counts them together.
+  async function limitAttempts(request: FastifyRequest, mobile?: string): Promise<void> {
+    const limits = [{ key: `address:${request.ip}`, limit: settings.signInAttemptsPerAddress }];
+    if (mobile !== undefined)
+      limits.push({ key: `number:${mobile}`, limit: settings.signInAttemptsPerNumber });
+    if (!(await takeSignInAttempt(db, limits, TEN_MINUTES_MS, now()))) {
+      throw new AppError('RATE_LIMITED', 429, TOO_MANY_ATTEMPTS);
+    }
   }
 
   app.post<{ Body: MobileLoginBody }>(
@@ -77,7 +78,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { mobile, device_id: device, device_name: name } = request.body;
-      limitAttempts(request, mobile);
+      await limitAttempts(request, mobile);
       const user = await userForMobile(db, mobile, now());
       const session = { userId: user.id, deviceId: device.trim(), deviceName: cleanOptionalOrNull(name) };
       return ok(await startSession(db, session, now(), lifetimes));
@@ -104,7 +105,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (settings.googleClientId === null) {
         throw new AppError('NOT_CONFIGURED', 503, 'Google sign-in is not set up on this server.');
       }
-      limitAttempts(request);
+      await limitAttempts(request);
       let identity;
       try {
         identity = await verifyGoogleIdToken(request.body.id_token.trim(), {

@@ -1,0 +1,137 @@
+// Two service processes on one database (one SQLite file, or one PostgreSQL database under
+// TEST_DATABASE_URL), as behind a load balancer: whatever one instance records, the other
+// answers by.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { REFRESH_GRACE_MS } from '../data/tokens.js';
+import {
+  createTestPostgresDatabase,
+  databaseUrl,
+  dropTestPostgresDatabase,
+  testEngine,
+} from '../test/testDatabase.js';
+import { startService, type ServiceProcess } from './serviceProcess.js';
+
+const ATTEMPTS_PER_NUMBER = 3;
+
+interface Answer {
+  status: number;
+  body: { success: boolean; data?: Record<string, unknown>; error?: { code: string } };
+}
+
+async function send(
+  service: ServiceProcess,
+  path: string,
+  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const response = await fetch(`${service.url}${path}`, {
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
+      ...options.headers,
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+function tokensOf(answer: Answer): { access: string; refresh: string } {
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  const data = answer.body.data as { access_token: string; refresh_token: string };
+  return { access: data.access_token, refresh: data.refresh_token };
+}
+
+describe('two service instances on one database', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'kolvanta-two-'));
+  let databaseName: string | undefined;
+  let first: ServiceProcess;
+  let second: ServiceProcess;
+  let owner: string;
+
+  before(async () => {
+    const env: Record<string, string> = { SIGN_IN_ATTEMPTS_PER_NUMBER: String(ATTEMPTS_PER_NUMBER) };
+    if (testEngine === 'postgres') {
+      databaseName = await createTestPostgresDatabase();
+      env.DATABASE_URL = databaseUrl(databaseName);
+    }
+    const databasePath = join(folder, 'shared.sqlite');
+    // Started together: the schema is brought up to date once.
+    [first, second] = await Promise.all([
+      startService({ databasePath, env }),
+      startService({ databasePath, env }),
+    ]);
+    owner = tokensOf(
+      await send(first, '/v1/auth/mobile/login', { body: { mobile: '9855500001', device_id: 'phone' } }),
+    ).access;
+    const onboarded = await send(second, '/v1/onboarding/complete', {
+      token: owner,
+      body: { name: 'Owner', business_name: 'Two Counters', business_type: 'solo', services: ['ac'] },
+    });
+    assert.equal(onboarded.status, 200, JSON.stringify(onboarded.body));
+  });
+
+  after(async () => {
+    for (const service of [first, second]) {
+      if (service === undefined || service.child.exitCode !== null) continue;
+      service.child.kill('SIGTERM');
+      await service.exited;
+    }
+    if (databaseName !== undefined) await dropTestPostgresDatabase(databaseName);
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('the same Idempotency-Key sent to both at once makes one record', async () => {
+    const keys = Array.from({ length: 6 }, (_, index) => `two-instances-${index}`);
+    for (const key of keys) {
+      const body = { name: `Customer ${key}`, mobile: '9844400001' };
+      const headers = { 'idempotency-key': key };
+      const answers = await Promise.all(
+        [first, second, first, second].map((service) =>
+          send(service, '/v1/customers', { token: owner, body, headers }),
+        ),
+      );
+      for (const answer of answers) assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      assert.equal(new Set(answers.map((answer) => answer.body.data?.id)).size, 1);
+    }
+    const listed = await send(second, '/v1/customers?per_page=100', { token: owner });
+    assert.equal((listed.body.data as unknown as unknown[]).length, keys.length);
+  });
+
+  test('a refresh token rotated on one is refused on the other after the grace, ending the session', async () => {
+    const session = tokensOf(
+      await send(second, '/v1/auth/mobile/login', { body: { mobile: '9855500002', device_id: 'tablet' } }),
+    );
+    const renewed = tokensOf(
+      await send(first, '/v1/auth/token/refresh', {
+        body: { refresh_token: session.refresh, device_id: 'tablet' },
+      }),
+    );
+    // The other instance knows the new pair at once.
+    assert.equal((await send(second, '/v1/me', { token: renewed.access })).status, 200);
+
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_GRACE_MS + 500));
+    const replayed = await send(second, '/v1/auth/token/refresh', {
+      body: { refresh_token: session.refresh, device_id: 'tablet' },
+    });
+    assert.equal(replayed.status, 401);
+    // Replaying a spent token ends the whole family, on both instances.
+    assert.equal((await send(first, '/v1/me', { token: renewed.access })).status, 401);
+    const after = await send(first, '/v1/auth/token/refresh', {
+      body: { refresh_token: renewed.refresh, device_id: 'tablet' },
+    });
+    assert.equal(after.status, 401);
+  });
+
+  test('sign-in attempts of one number count across both', async () => {
+    const attempt = (service: ServiceProcess) =>
+      send(service, '/v1/auth/mobile/login', { body: { mobile: '9855500003', device_id: 'phone' } });
+    const statuses: number[] = [];
+    for (const service of [first, second, first, second, first])
+      statuses.push((await attempt(service)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+  });
+});
