@@ -1,6 +1,7 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
+import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
 import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
 import { FINITE_KEYWORD } from './http/schemas.js';
 import { ERROR_KEYWORD } from './http/validationMessages.js';
@@ -28,6 +29,8 @@ export interface AppOptions {
   settings: Settings;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Sees every route as it is added, with its schemas (the service's fuzz tests walk them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const API_PREFIX = '/v1';
@@ -43,6 +46,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: options.settings.trustProxy,
+    clientErrorHandler: onClientError,
+    return503OnClosing: false,
+    http: { requireHostHeader: false },
     // Addresses the router refuses before any route runs (a malformed escape, an over-long id).
     frameworkErrors: (error, request, reply) => {
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(reply, notFound());
@@ -53,6 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD, FINITE_KEYWORD] } },
   });
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   const services: AppServices = { db: options.db, settings: options.settings, now: options.now ?? Date.now };
   app.decorate('services', services);
   app.decorateRequest('caller', null);
@@ -66,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerErrorHandling(app);
+  registerConnectionErrorHandling(app);
 
   await app.register(
     async (api) => {

@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { openDatabase } from './db/open.js';
+import { closeDatabase, openDatabase } from './db/open.js';
 import {
   DEMO_OWNER_MOBILE,
   DEMO_TECHNICIAN_MOBILE,
@@ -8,6 +8,8 @@ import {
   seedDemo,
 } from './seed/demo.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
+
+const SHUTDOWN_GRACE_MS = 10_000;
 
 function readSettings(): Settings {
   try {
@@ -28,11 +30,19 @@ async function main(): Promise<void> {
 
   const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
   let stopping = false;
+  // Stops accepting, lets the requests in flight finish (their connections close after them),
+  // then closes the database. A client that holds a request open past the grace is cut off.
   const stop = async (): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    await app.close();
-    db.close();
+    const cutOff = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
+    try {
+      await app.close();
+    } finally {
+      clearTimeout(cutOff);
+      closeDatabase(db);
+    }
+    console.log('Kolvanta service stopped');
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

@@ -112,11 +112,24 @@ export function findAddressOfCustomer(
   ) as AddressRow | undefined;
 }
 
-/** The next text after every text that starts with `prefix` (in SQLite's binary order). */
-function prefixUpperBound(prefix: string): string {
+const LAST_CODE_POINT = 0x10ffff;
+
+/**
+ * The next text after every text that starts with `prefix` (in SQLite's binary order), or
+ * undefined when there is none (the prefix is made only of the last code point).
+ */
+function prefixUpperBound(prefix: string): string | undefined {
   const points = [...prefix];
-  const last = points.pop() as string;
-  return points.join('') + String.fromCodePoint((last.codePointAt(0) as number) + 1);
+  while (points.length > 0) {
+    const last = (points.pop() as string).codePointAt(0) as number;
+    if (last < LAST_CODE_POINT) return points.join('') + String.fromCodePoint(last + 1);
+  }
+  return undefined;
+}
+
+/** The full-text query parser reads a NUL as the end of the query, whatever the quoting. */
+function fitsPhraseQuery(text: string): boolean {
+  return !text.includes('\u0000');
 }
 
 function ftsPhrase(text: string): string {
@@ -130,17 +143,31 @@ interface Candidates {
 }
 
 /**
+ * The plain lookup, for texts the indexes cannot take: `instr` compares the whole text, NULs
+ * and all, so any text at all searches safely (by reading the business's customers).
+ */
+function plainCandidates(organizationId: string, text: string, anyPart: boolean): Candidates {
+  const test = anyPart ? '> 0' : '= 1';
+  return {
+    sql: `SELECT seq FROM customers WHERE organization_id = ? AND (instr(name_lower, ?) ${test} OR instr(mobile, ?) ${test})`,
+    params: [organizationId, text, text],
+  };
+}
+
+/**
  * The customers a search text matches: three characters or more match any part of the name or
  * mobile number through the trigram index; one or two match the start of the name or of the
  * mobile number through the ordinary indexes. The text is always bound as data, never read as
- * query syntax.
+ * query syntax; a text that neither index can take goes to the plain lookup.
  */
 function searchCandidates(organizationId: string, search: string): Candidates {
   const text = search.toLowerCase();
   if ([...text].length >= 3) {
+    if (!fitsPhraseQuery(text)) return plainCandidates(organizationId, text, true);
     return { sql: 'SELECT rowid AS seq FROM customer_search WHERE customer_search MATCH ?', params: [ftsPhrase(text)] };
   }
   const upper = prefixUpperBound(text);
+  if (upper === undefined) return plainCandidates(organizationId, text, false);
   return {
     sql: `SELECT seq FROM customers WHERE organization_id = ? AND name_lower >= ? AND name_lower < ?
           UNION SELECT seq FROM customers WHERE organization_id = ? AND mobile >= ? AND mobile < ?`,

@@ -108,7 +108,8 @@ export type RenewalOutcome = { ok: true; answer: TokenAnswer } | { ok: false };
 /**
  * Exchanges a refresh token for a new pair in the same family. A spent token presented again
  * revokes the family, unless it is the latest spent one, from the same device, within the grace
- * window (then it earns another pair). A token from another device never renews.
+ * window (then it earns another pair). A token from another device never renews and revokes
+ * the family too.
  */
 export function renewSession(
   db: Db,
@@ -122,7 +123,11 @@ export function renewSession(
       | RefreshTokenRow
       | undefined;
     if (row === undefined || row.revoked_at !== null || row.expires_at <= now) return { ok: false };
-    if (row.device_id !== presented.deviceId) return { ok: false };
+    if (row.device_id !== presented.deviceId) {
+      // Only a copy of the token can come from elsewhere: the session is stolen, so end it.
+      revokeFamily(db, row.family_id, now);
+      return { ok: false };
+    }
 
     const spec: PairSpec = {
       userId: row.user_id,

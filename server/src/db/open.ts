@@ -25,3 +25,10 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   migrate(db);
   return db;
 }
+
+/** Folds the write-ahead log into the database file and closes it, leaving one complete file. */
+export function closeDatabase(db: Db): void {
+  if (!db.open) return;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+}

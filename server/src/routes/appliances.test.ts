@@ -207,6 +207,32 @@ describe('appliances', async () => {
     ).filter((entry) => entry.brand === 'Voltas');
     assert.equal(voltas.length, 1);
   });
+
+  test('a retry answers the first creation even after its appliance type was removed', async () => {
+    const { appliance_types: types } = dataOf(
+      await call<Catalog>(app, {
+        method: 'POST',
+        url: '/v1/appliance-types',
+        token,
+        body: { label: 'Geyser' },
+      }),
+    );
+    assert.ok(types.includes('geyser'));
+    const body = { customer_id: other.id, appliance_type: 'geyser', brand: 'Racold' };
+    const headers = { 'Idempotency-Key': 'appliance-removed-type' };
+    const first = await create(body, token, headers);
+    assert.equal(first.status, 201);
+    dataOf(await call(app, { method: 'DELETE', url: '/v1/appliance-types/geyser', token }));
+
+    const retried = await create(body, token, headers);
+
+    assert.equal(retried.status, 201);
+    assert.deepEqual(retried.body, first.body);
+    assert.equal(
+      errorOf(await create(body, token, { 'Idempotency-Key': 'another-key' })).code,
+      'VALIDATION_ERROR',
+    );
+  });
 });
 
 describe('the appliance type catalog', async () => {

@@ -9,6 +9,7 @@ import {
   type ApplianceFields,
 } from '../data/appliances.js';
 import { findAddressOfCustomer, findCustomer } from '../data/customers.js';
+import { writeTransaction } from '../data/statements.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { fieldError, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
@@ -117,21 +118,24 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const organizationId = orgCallerOf(request).orgId;
       const body = request.body;
-      const customer = findCustomer(db, organizationId, body.customer_id);
-      if (customer === undefined) throw notFound('Customer not found.');
-      const addressId = body.address_id ?? null;
-      if (
-        addressId !== null &&
-        findAddressOfCustomer(db, organizationId, customer.id, addressId) === undefined
-      ) {
-        throw fieldError('address_id', 'Choose one of this customer’s addresses.');
-      }
-      requireCatalogType(organizationId, body.appliance_type);
       const fields = applianceFields(body);
+      // What the body refers to is checked only for a new creation: a retry answers the first answer.
       const answer = withIdempotency(request, () =>
-        toApplianceRecord(
-          createAppliance(db, organizationId, { customerId: customer.id, addressId }, fields, now()),
-        ),
+        writeTransaction(db, () => {
+          const customer = findCustomer(db, organizationId, body.customer_id);
+          if (customer === undefined) throw notFound('Customer not found.');
+          const addressId = body.address_id ?? null;
+          if (
+            addressId !== null &&
+            findAddressOfCustomer(db, organizationId, customer.id, addressId) === undefined
+          ) {
+            throw fieldError('address_id', 'Choose one of this customer’s addresses.');
+          }
+          requireCatalogType(organizationId, body.appliance_type);
+          return toApplianceRecord(
+            createAppliance(db, organizationId, { customerId: customer.id, addressId }, fields, now()),
+          );
+        }),
       );
       return reply.code(answer.status).send(answer.body);
     },

@@ -211,10 +211,13 @@ describe('session renewal', async () => {
     assert.deepEqual(errorOf(await refresh(app, session.refreshToken, 'other-device')), EXPIRED);
   });
 
-  test('a token of another device never renews', async () => {
+  test('a token presented from another device never renews and ends the whole session, as theft', async () => {
     const session = await freshSession();
-    assert.deepEqual(errorOf(await refresh(app, session.refreshToken, 'other-device')), EXPIRED);
-    assert.equal((await refresh(app, session.refreshToken)).status, 200);
+    const renewed = dataOf(await refresh(app, session.refreshToken));
+    assert.deepEqual(errorOf(await refresh(app, renewed.refresh_token, 'other-device')), EXPIRED);
+    assert.deepEqual(errorOf(await refresh(app, renewed.refresh_token)), EXPIRED);
+    assert.equal((await me(renewed.access_token)).status, 401);
+    assert.equal((await me(session.accessToken)).status, 401);
   });
 
   test('the grace window ends once the next token has been spent', async () => {

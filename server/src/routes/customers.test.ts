@@ -307,6 +307,14 @@ describe('customer lists and search', async () => {
     ['ar*', []],
     ['  run  ', ['Arun Kumar']],
     ['zzz', []],
+    ['\u0000ar', []],
+    ['ar\u0000un', []],
+    ['\u0000', []],
+    ['\u0001\u0007\u001b', []],
+    ['run\u007f', []],
+    ['\u{10FFFF}', []],
+    ['a\u{10FFFF}', []],
+    ['\u{10FFFF}\u{10FFFF}\u{10FFFF}', []],
   ];
   for (const [text, expected] of searches) {
     test(`searching ${JSON.stringify(text)} matches it literally`, async () => {

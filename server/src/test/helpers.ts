@@ -1,6 +1,6 @@
 // Helpers for tests that drive the service over HTTP (app.inject) on a fresh database.
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.js';
+import { buildApp, type AppOptions } from '../app.js';
 import { openDatabase, type Db } from '../db/open.js';
 import type { Envelope } from '../http/envelope.js';
 import { loadSettings, type Settings } from '../settings.js';
@@ -40,6 +40,8 @@ export interface TestAppOverrides {
   now?: number;
   /** A database to use instead of a fresh in-memory one (closed by the caller). */
   db?: Db;
+  /** Sees every route as it is added. */
+  onRoute?: AppOptions['onRoute'];
 }
 
 /**
@@ -58,7 +60,7 @@ export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<Tes
   };
   const db = overrides.db ?? openDatabase(':memory:');
   const clock = makeClock(overrides.now);
-  const app = await buildApp({ db, settings, now: clock.now });
+  const app = await buildApp({ db, settings, now: clock.now, onRoute: overrides.onRoute });
   if (overrides.db === undefined) app.addHook('onClose', async () => db.close());
   return { app, db, clock, settings };
 }

@@ -354,6 +354,42 @@ describe('signed in', () => {
     expect(view.current).toMatchObject({ status: 'loggedOut', user: null });
   });
 
+  test.each([
+    ['a reload of the bootstrap', 'ready', BOOTSTRAP, () => view.current.refreshBootstrap()],
+    ['giving the mobile number', 'collectMobile', BOOTSTRAP, () => view.current.submitMobile('9123456780')],
+    ['giving the mobile number', 'collectMobile', `PUT ${ME}`, () => view.current.submitMobile('9123456780')],
+  ])(
+    'after logout, the late reply to %s (from %p, held at %p) does not bring the session back',
+    async (_case, startStatus, heldRoute, operation) => {
+      await setTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+      server.reply(BOOTSTRAP, ok(bootstrap({ mobile: startStatus === 'ready' ? '9876543210' : null })));
+      renderSession();
+      await settle();
+      expect(view.current.status).toBe(startStatus);
+      const late = deferred();
+      server.reply(heldRoute, late.answer);
+      server.reply(BOOTSTRAP, ok(bootstrap()));
+      server.reply(`PUT ${ME}`, ok({ id: 'u1' }));
+      server.reply(LOGOUT, ok(null));
+
+      const pending = operation().catch(() => undefined);
+      await settle();
+      expect(server.callsTo(heldRoute)).toHaveLength(heldRoute === BOOTSTRAP ? 2 : 1);
+      await act(() => view.current.logout());
+      late.resolve(heldRoute === BOOTSTRAP ? ok(bootstrap()) : ok({ id: 'u1' }));
+      await act(() => pending);
+      await settle();
+
+      expect(view.current).toMatchObject({
+        status: 'loggedOut',
+        user: null,
+        masterData: null,
+        permissions: [],
+      });
+      await expect(getTokens()).resolves.toBeNull();
+    },
+  );
+
   test('reloading the bootstrap may send the session back to onboarding', async () => {
     await startReady();
     server.reply(BOOTSTRAP, ok(bootstrap({ onboarding_required: true })));

@@ -58,12 +58,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<ControllerState>({ status: 'booting', bootstrap: null, error: null });
   const [renewalTimer] = useState(createRenewalTimer);
   const startedRef = useRef(false);
+  // Counts ended sessions: a reply that set out before the session ended belongs to it and is dropped.
+  const endedSessionsRef = useRef(0);
 
   const setError = useCallback((error: string | null) => {
     setState((previous) => ({ ...previous, error }));
   }, []);
 
   const endSession = useCallback(() => {
+    endedSessionsRef.current += 1;
     setState(LOGGED_OUT);
     renewalTimer.cancel();
   }, [renewalTimer]);
@@ -73,9 +76,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState((previous) => ({ ...previous, bootstrap, status: statusFor(bootstrap) }));
   }, []);
 
-  const loadBootstrap = useCallback(async () => {
-    applyBootstrap(await sessionApi.getBootstrap());
-  }, [applyBootstrap]);
+  /** Fetches and applies the bootstrap, unless the session that asked for it (by default, this one) has ended. */
+  const loadBootstrap = useCallback(
+    async (session: number = endedSessionsRef.current) => {
+      const bootstrap = await sessionApi.getBootstrap();
+      if (session !== endedSessionsRef.current) {
+        return;
+      }
+      applyBootstrap(bootstrap);
+    },
+    [applyBootstrap],
+  );
+
+  const refreshBootstrap = useCallback(() => loadBootstrap(), [loadBootstrap]);
 
   const startSession = useCallback(
     async (answer: TokenAnswer) => {
@@ -146,8 +159,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const submitMobile = useCallback(
     async (mobile: string) => {
+      const session = endedSessionsRef.current;
       await sessionApi.updateMe({ mobile });
-      await loadBootstrap();
+      await loadBootstrap(session);
     },
     [loadBootstrap],
   );
@@ -155,9 +169,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const completeOnboarding = useCallback(
     async (details: OnboardingDetails) => {
       setError(null);
+      const session = endedSessionsRef.current;
       try {
         await sessionApi.completeOnboarding(details);
-        await loadBootstrap();
+        await loadBootstrap(session);
       } catch (error) {
         setError(errorMessage(error, 'Unable to complete onboarding'));
         throw error;
@@ -214,7 +229,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       submitMobile,
       completeOnboarding,
       logout,
-      refreshBootstrap: loadBootstrap,
+      refreshBootstrap,
       applyApplianceTypeCatalog,
     };
   }, [
@@ -224,7 +239,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     submitMobile,
     completeOnboarding,
     logout,
-    loadBootstrap,
+    refreshBootstrap,
     applyApplianceTypeCatalog,
   ]);
 

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatApplianceType } from '../../domain';
-import { AppButton, AppText, Card, FormField } from '../../ui';
-import { IconButton } from '../../ui/kit/IconButton';
+import { AppButton, AppText, Card, FormField, IconButton } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useApplianceTypes } from './useApplianceTypes';

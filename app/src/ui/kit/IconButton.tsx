@@ -10,19 +10,17 @@ export type IconButtonProps = {
   onPress: () => void;
   color?: string;
   disabled?: boolean;
-  size?: number;
 };
 
 const HIT_SLOP = 8;
 
-/** A bare glyph that is a button, for small row controls such as removing a line; its touch area reaches beyond the glyph. */
+/** A bare glyph that is a button, for small row controls such as removing a line. */
 export function IconButton({
   icon,
   label,
   onPress,
   color = colors.onSurfaceVariant,
   disabled = false,
-  size = 22,
 }: IconButtonProps) {
   return (
     <Pressable
@@ -33,7 +31,7 @@ export function IconButton({
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Icon name={icon} size={size} color={color} />
+      <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }

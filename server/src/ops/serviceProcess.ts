@@ -1,0 +1,64 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const MAIN = join(SERVER_ROOT, 'src', 'main.ts');
+const LISTENING = /listening on (http:\/\/\S+?)(?:\s|$)/;
+
+export interface ServiceProcess {
+  /** The base address, such as http://127.0.0.1:18106. */
+  url: string;
+  child: ChildProcess;
+  /** Resolves with the exit code (null when killed by a signal) once the process has ended. */
+  exited: Promise<number | null>;
+  /** Everything the process wrote to its standard error so far. */
+  errors(): string;
+}
+
+export interface ServiceOptions {
+  databasePath: string;
+  /** Port to listen on; 0 (the default) lets the system choose a free one. */
+  port?: number;
+  env?: Record<string, string>;
+  startTimeoutMs?: number;
+}
+
+/** Starts the service (src/main.ts) as its own process and waits until it listens. */
+export async function startService(options: ServiceOptions): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(options.port ?? 0),
+      DATABASE_PATH: options.databasePath,
+      DEMO_DATA: '0',
+      LOG_LEVEL: 'error',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    let stdout = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The service did not start in time.\n${stderr}`));
+    }, options.startTimeoutMs ?? 30_000);
+    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      stdout += chunk;
+      const match = LISTENING.exec(stdout);
+      if (match?.[1] === undefined) return;
+      clearTimeout(timer);
+      resolve(match[1]);
+    });
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service stopped before listening (exit ${String(code)}).\n${stderr}`));
+    });
+  });
+  return { url, child, exited, errors: () => stderr };
+}
