@@ -52,6 +52,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       PORT: String(port),
       DATABASE_PATH: join(dataDir, 'kolvanta.sqlite'),
       DEMO_DATA: '1',
+      // The browser tests sign the demo people in many times from one address; the limits themselves
+      // are tested by the service's own tests.
+      SIGN_IN_ATTEMPTS_PER_NUMBER: '1000000',
+      SIGN_IN_ATTEMPTS_PER_ADDRESS: '1000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
