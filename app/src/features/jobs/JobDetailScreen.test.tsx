@@ -8,6 +8,16 @@ import { JobDetailScreen } from './JobDetailScreen';
 import { jobRecord } from './testJobs';
 import type { Job } from './types';
 
+// The invoices card is drawn by the invoicing screens; here only where and with what it is placed.
+jest.mock('../invoices/JobInvoicesCard', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    JobInvoicesCard: (props: { jobId: string; customer: { name: string }; business: { name: string } }) => (
+      <Text>{`Invoices of ${props.jobId} for ${props.customer.name} by ${props.business.name}`}</Text>
+    ),
+  };
+});
+
 const business = { name: 'Asha Cooling', mobile: '9876500000', area: null, city: null, gst: null };
 const ALL_PERMISSIONS = ['jobs.assign', 'invoices.create'];
 const customer = {
@@ -23,18 +33,17 @@ const customer = {
 function serve(job: Partial<Job> = {}, ...later: Partial<Job>[]): FakeFetch {
   const server = installFakeFetch()
     .reply('GET /jobs/job-1', ok(jobRecord(job)), ...later.map((next) => ok(jobRecord({ ...job, ...next }))))
-    .replyAlways('GET /customers/cust-1', ok(customer))
-    .replyAlways('GET /invoices', ok([]));
+    .replyAlways('GET /customers/cust-1', ok(customer));
   return server;
 }
 
-async function renderDetail(permissions: string[] = ALL_PERMISSIONS) {
+async function renderDetail(permissions: string[] = ALL_PERMISSIONS, canInvoice = true) {
   renderWithProviders(
     <JobDetailScreen
       jobId="job-1"
       selfUserId="user-1"
       permissions={permissions}
-      canInvoice
+      canInvoice={canInvoice}
       business={business}
       onBack={() => {}}
       onCreateInvoice={() => {}}
@@ -90,12 +99,7 @@ describe('JobDetailScreen', () => {
     expect(screen.getByText('1.5 Ton')).toBeOnTheScreen();
     expect(screen.getByText('Activity')).toBeOnTheScreen();
     expect(screen.getByText('On it')).toBeOnTheScreen();
-    expect(server.urls).toEqual([
-      '/jobs/job-1',
-      '/customers/cust-1',
-      '/appliances/app-1',
-      '/invoices?job_id=job-1',
-    ]);
+    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1', '/appliances/app-1']);
 
     await press('Call 9000000001');
     expect(openUrl).toHaveBeenCalledWith('tel:+919000000001');
@@ -107,10 +111,28 @@ describe('JobDetailScreen', () => {
       status_logs: [{ old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' }],
     });
     await renderDetail();
-    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1', '/invoices?job_id=job-1']);
+    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1']);
     expect(screen.queryByText('Appliance')).toBeNull();
     expect(screen.queryByText('Activity')).toBeNull();
     expect(screen.queryByText('Assigned to you')).toBeNull();
+  });
+
+  test.each([
+    ['may invoice and the customer was read', true, ok(customer), true],
+    ['may not invoice', false, ok(customer), false],
+    [
+      'may invoice but the customer could not be read',
+      true,
+      refused('NOT_FOUND', 'Customer not found'),
+      false,
+    ],
+  ])('the invoices card when the user %s', async (_case, canInvoice, customerAnswer, shown) => {
+    installFakeFetch()
+      .reply('GET /jobs/job-1', ok(jobRecord()))
+      .reply('GET /customers/cust-1', customerAnswer);
+    await renderDetail(ALL_PERMISSIONS, canInvoice);
+    const card = screen.queryByText('Invoices of job-1 for Ravi Kumar by Asha Cooling');
+    expect(card !== null).toBe(shown);
   });
 
   test.each([
