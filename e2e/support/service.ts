@@ -52,10 +52,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       PORT: String(port),
       DATABASE_PATH: join(dataDir, 'kolvanta.sqlite'),
       DEMO_DATA: '1',
-      // The browser tests sign the demo people in many times from one address; the limits themselves
-      // are tested by the service's own tests.
-      SIGN_IN_ATTEMPTS_PER_NUMBER: '1000000',
-      SIGN_IN_ATTEMPTS_PER_ADDRESS: '1000000',
+      // Every test of a worker signs in on the same service from the same address, the demo owner
+      // most of all; the sign-in limits are tested by the service's own tests, not through the browser.
+      SIGN_IN_ATTEMPTS_PER_NUMBER: '1000',
+      SIGN_IN_ATTEMPTS_PER_ADDRESS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

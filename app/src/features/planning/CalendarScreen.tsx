@@ -4,7 +4,7 @@ import { formatDayHeading, formatJobStatus, formatTime, jobStatusTone } from '..
 import { AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
 import { colors, fontFamilies, spacing } from '../../ui/theme';
 import type { CalendarDay, CalendarEntry } from './calendarApi';
-import { jobCount } from './reportFormat';
+import { jobCount } from './jobCount';
 import { EmptyCard, ErrorCard, LoadingCard } from './StateCards';
 import { useCalendar } from './useCalendar';
 

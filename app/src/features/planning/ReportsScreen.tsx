@@ -11,7 +11,8 @@ import { AppHeader, AppText, Card, MetricCard, Screen, type IconName } from '../
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing, statusTone } from '../../ui/theme';
 import { BarSection, type BarEntry } from './BarSection';
-import { formatCompletionTime, formatDoneRate, jobCount } from './reportFormat';
+import { jobCount } from './jobCount';
+import { formatCompletionTime, formatDoneRate } from './reportFormat';
 import type { ReportPeriod, ReportsSummary } from './reportsApi';
 import { EmptyCard, ErrorCard, LoadingCard } from './StateCards';
 import { useReports } from './useReports';

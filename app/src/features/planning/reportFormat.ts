@@ -11,8 +11,3 @@ export function formatDoneRate(rate: number | null): string {
   if (rate === null) return '—';
   return `${Math.round(rate * 100)}%`;
 }
-
-/** "1 job", "2 jobs", "0 jobs". */
-export function jobCount(count: number): string {
-  return `${count} job${count === 1 ? '' : 's'}`;
-}
