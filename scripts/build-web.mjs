@@ -1,15 +1,20 @@
-// Exports the web build of the app into app/dist when it is missing or older than the app's sources,
-// then writes .br and .gz siblings of every text asset so the service can send them precompressed.
+// Exports the web build of the app into app/dist when it is missing or older than the app's sources:
+// first cuts the Inter faces down for the browser (web-fonts.mjs), then bundles, marks the bundle for
+// compiling while it downloads, has the entry page fetch the fonts once the script has arrived, and writes
+// .br and .gz siblings of every text asset so the service can send them precompressed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
-import { join, dirname, extname } from 'node:path';
+import { join, dirname, extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
+
+import { writeWebFonts } from './web-fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distDir = join(appDir, 'dist');
 const builtMarker = join(distDir, 'index.html');
+const scriptsDir = join(root, 'scripts');
 const compressible = new Set([
   '.html',
   '.js',
@@ -41,6 +46,7 @@ function newestSourceTime() {
     const path = join(appDir, name);
     if (existsSync(path)) sources.push(path);
   }
+  sources.push(join(scriptsDir, 'build-web.mjs'), join(scriptsDir, 'web-fonts.mjs'));
   return Math.max(...sources.map((path) => statSync(path).mtimeMs));
 }
 
@@ -61,6 +67,43 @@ function exportWeb() {
   }
 }
 
+/**
+ * Asks Chromium to compile the whole bundle while it downloads (on a background thread) rather than
+ * function by function on the main thread as the app starts: nearly every function of it runs at start-up.
+ * Other browsers read the line as a comment.
+ */
+function addCompileHint() {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  for (const path of filesUnder(join(distDir, '_expo', 'static', 'js'))) {
+    if (extname(path) !== '.js') continue;
+    const script = readFileSync(path, 'utf8');
+    if (!script.startsWith(hint)) writeFileSync(path, hint + script);
+  }
+}
+
+/**
+ * The login screen waits for every font of the build. Fetched together with the script they would share the
+ * link with it and hold it back; fetched only when the script asks for them they would arrive after it has
+ * run. So the entry page preloads the script and, once it has arrived and while it runs, the fonts.
+ * (The app asks for the same fonts as soon as its script starts, which covers a browser without this.)
+ */
+function preloadFontsAfterScript() {
+  const page = readFileSync(builtMarker, 'utf8');
+  const script = page.match(/<script src="(\/_expo\/static\/js\/[^"]+\.js)"/)?.[1];
+  if (script === undefined || !page.includes('</head>'))
+    throw new Error('Unexpected index.html from the export.');
+  const fonts = [...filesUnder(distDir)]
+    .filter((path) => extname(path) === '.woff2')
+    .map((path) => `/${relative(distDir, path).split(sep).join('/')}`);
+  const unsafe = [script, ...fonts].find((url) => !/^[\w./-]+$/.test(url));
+  if (unsafe !== undefined) throw new Error(`Unexpected characters in ${unsafe}.`);
+  const startFonts =
+    `[${fonts.map((url) => `'${url}'`).join(',')}].forEach(function(u){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=u;document.head.appendChild(l)})`;
+  const link = `<link rel="preload" as="script" href="${script}" onload="${startFonts}">`;
+  writeFileSync(builtMarker, page.replace('</head>', `  ${link}\n  </head>`));
+}
+
 function compressAssets() {
   for (const path of filesUnder(distDir)) {
     if (!compressible.has(extname(path))) continue;
@@ -75,7 +118,10 @@ function compressAssets() {
 }
 
 if (process.argv.includes('--force') || !isUpToDate()) {
+  await writeWebFonts();
   exportWeb();
+  addCompileHint();
+  preloadFontsAfterScript();
   compressAssets();
 } else {
   console.log('The web build is up to date.');
