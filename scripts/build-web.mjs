@@ -1,7 +1,7 @@
 // Exports the web build of the app into app/dist when it is missing or older than the app's sources:
-// first cuts the Inter faces down for the browser (web-fonts.mjs), then bundles, marks the bundle for
-// compiling while it downloads, has the entry page fetch the fonts once the script has arrived, and writes
-// .br and .gz siblings of every text asset so the service can send them precompressed.
+// first cuts the Inter faces down for the browser (web-fonts.mjs), then bundles, has the script compiled
+// while it downloads and fetch the fonts as soon as it starts, and writes .br and .gz siblings of every text
+// asset so the service can send them precompressed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { join, dirname, extname, relative, sep } from 'node:path';
@@ -67,41 +67,38 @@ function exportWeb() {
   }
 }
 
-/**
- * Asks Chromium to compile the whole bundle while it downloads (on a background thread) rather than
- * function by function on the main thread as the app starts: nearly every function of it runs at start-up.
- * Other browsers read the line as a comment.
- */
-function addCompileHint() {
-  const hint = '//# allFunctionsCalledOnLoad\n';
-  for (const path of filesUnder(join(distDir, '_expo', 'static', 'js'))) {
-    if (extname(path) !== '.js') continue;
-    const script = readFileSync(path, 'utf8');
-    if (!script.startsWith(hint)) writeFileSync(path, hint + script);
-  }
+/** The addresses of the build's web fonts, as the page asks for them. */
+function webFontUrls() {
+  return [...filesUnder(distDir)]
+    .filter((path) => extname(path) === '.woff2')
+    .map((path) => `/${relative(distDir, path).split(sep).join('/')}`);
 }
 
 /**
- * The login screen waits for every font of the build. Fetched together with the script they would share the
- * link with it and hold it back; fetched only when the script asks for them they would arrive after it has
- * run. So the entry page preloads the script and, once it has arrived and while it runs, the fonts.
- * (The app asks for the same fonts as soon as its script starts, which covers a browser without this.)
+ * Two lines put before the app's script:
+ * - a hint that has Chromium compile the whole script on a background thread while it downloads, rather
+ *   than function by function on the main thread as the app starts (other browsers read a comment);
+ * - in the entry script, a statement that starts fetching the fonts the login screen waits for. Fetched
+ *   together with the script they would share the link with it and hold it back; fetched when the app
+ *   first asks for them they would arrive well after the script has started. (The app still asks for the
+ *   same fonts, which covers the development server.)
  */
-function preloadFontsAfterScript() {
+function prepareScripts() {
   const page = readFileSync(builtMarker, 'utf8');
-  const script = page.match(/<script src="(\/_expo\/static\/js\/[^"]+\.js)"/)?.[1];
-  if (script === undefined || !page.includes('</head>'))
-    throw new Error('Unexpected index.html from the export.');
-  const fonts = [...filesUnder(distDir)]
-    .filter((path) => extname(path) === '.woff2')
-    .map((path) => `/${relative(distDir, path).split(sep).join('/')}`);
-  const unsafe = [script, ...fonts].find((url) => !/^[\w./-]+$/.test(url));
+  const entry = page.match(/<script src="\/(_expo\/static\/js\/[^"]+\.js)"/)?.[1];
+  if (entry === undefined) throw new Error('No entry script in the exported index.html.');
+  const fonts = webFontUrls();
+  const unsafe = fonts.find((url) => !/^[\w./-]+$/.test(url));
   if (unsafe !== undefined) throw new Error(`Unexpected characters in ${unsafe}.`);
+  const hint = '//# allFunctionsCalledOnLoad\n';
   const startFonts =
     `[${fonts.map((url) => `'${url}'`).join(',')}].forEach(function(u){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=u;document.head.appendChild(l)})`;
-  const link = `<link rel="preload" as="script" href="${script}" onload="${startFonts}">`;
-  writeFileSync(builtMarker, page.replace('</head>', `  ${link}\n  </head>`));
+    `l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=u;document.head.appendChild(l)});\n`;
+  for (const path of filesUnder(join(distDir, '_expo', 'static', 'js'))) {
+    if (extname(path) !== '.js') continue;
+    const isEntry = relative(distDir, path).split(sep).join('/') === entry;
+    writeFileSync(path, hint + (isEntry ? startFonts : '') + readFileSync(path, 'utf8'));
+  }
 }
 
 function compressAssets() {
@@ -120,8 +117,7 @@ function compressAssets() {
 if (process.argv.includes('--force') || !isUpToDate()) {
   await writeWebFonts();
   exportWeb();
-  addCompileHint();
-  preloadFontsAfterScript();
+  prepareScripts();
   compressAssets();
 } else {
   console.log('The web build is up to date.');
