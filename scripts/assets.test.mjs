@@ -121,13 +121,15 @@ describe('the icon set', () => {
 });
 
 describe("the browser's Inter faces", () => {
-  const needed = new Map([
-    ...charactersOf(appSources),
-    ...charactersOf(sourceFiles(join(root, 'server', 'src', 'seed'))),
-  ]);
+  const appCharacters = charactersOf(appSources);
   // Line breaks print nothing; the replacement character only stands in for broken text sent to the
   // service (Inter has no glyph for it: the browser would draw its own).
-  for (const character of ['\n', '\t', '\r', '\ufffd']) needed.delete(character);
+  for (const character of ['\n', '\t', '\r', '\ufffd']) appCharacters.delete(character);
+  const needed = new Map([
+    ...appCharacters,
+    ...charactersOf(sourceFiles(join(root, 'server', 'src', 'seed'))),
+  ]);
+  for (const character of ['\n', '\t', '\r']) needed.delete(character);
 
   test('the texts include the rupee sign and accented demo data, so the check has something to check', () => {
     assert.ok(needed.has('₹'));
@@ -146,20 +148,27 @@ describe("the browser's Inter faces", () => {
   });
 
   for (const face of webFontFaces()) {
-    test(`${face} holds every character of those texts, ₹ included, and every kept one that Inter has`, async () => {
-      const subset = unicodesOf(
-        await subsetFont(await subsetInterFace(face), undefined, {
-          targetFormat: 'truetype',
-          keepAllGlyphs: true,
-        }),
+    test(`${face} holds every character of those texts, ₹ included, and every kept one Inter has`, async () => {
+      const parts = await subsetInterFace(face);
+      const toTrueType = (woff2) =>
+        subsetFont(woff2, undefined, { targetFormat: 'truetype', keepAllGlyphs: true });
+      const basic = unicodesOf(await toTrueType(parts.basic));
+      const subset = new Set([...basic, ...unicodesOf(await toTrueType(parts.extended))]);
+      assert.deepEqual(
+        [...needed.keys()].filter((character) => !subset.has(character.codePointAt(0))),
+        [],
       );
-      const absent = [...needed.keys()].filter((character) => !subset.has(character.codePointAt(0)));
-      assert.deepEqual(absent, []);
       const whole = unicodesOf(readFileSync(interSourcePath(face)));
       const dropped = [...webFontCharacters].filter(
         (character) => whole.has(character.codePointAt(0)) && !subset.has(character.codePointAt(0)),
       );
       assert.deepEqual(dropped, []);
+      // The part the app waits for holds every character of the app's own texts, so a label is drawn
+      // from one file and no screen waits for the accented part.
+      assert.deepEqual(
+        [...appCharacters.keys()].filter((character) => !basic.has(character.codePointAt(0))),
+        [],
+      );
     });
   }
 });

@@ -1,14 +1,16 @@
 // Exports the web build of the app into app/dist when it is missing or older than the app's sources:
 // first cuts the Inter faces down for the browser (web-fonts.mjs), then bundles, has the script compiled
-// while it downloads and fetch the fonts as soon as it starts, and writes .br and .gz siblings of every text
-// asset so the service can send them precompressed.
+// while it downloads and fetch the fonts as soon as it starts, declares the faces' accented parts in the
+// entry page, and writes .br and .gz siblings of every text asset so the service can send them
+// precompressed.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { join, dirname, extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 
-import { writeWebFonts } from './web-fonts.mjs';
+import { extendedFontsDir, extendedUnicodeRange, webFontFaces, writeWebFonts } from './web-fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -67,9 +69,9 @@ function exportWeb() {
   }
 }
 
-/** The addresses of the build's web fonts, as the page asks for them. */
+/** The addresses of the fonts the app bundles, as the page asks for them. */
 function webFontUrls() {
-  return [...filesUnder(distDir)]
+  return [...filesUnder(join(distDir, 'assets'))]
     .filter((path) => extname(path) === '.woff2')
     .map((path) => `/${relative(distDir, path).split(sep).join('/')}`);
 }
@@ -101,6 +103,29 @@ function prepareScripts() {
   }
 }
 
+/**
+ * The accented and symbol part of each Inter face, declared in the entry page for the face's family with a
+ * unicode-range: the browser fetches it only when a page shows one of those characters (a name with an
+ * accent, an amount in rupees), and draws them from it.
+ */
+function addExtendedFaces() {
+  const fontsDir = join(distDir, 'fonts');
+  mkdirSync(fontsDir, { recursive: true });
+  const unicodeRange = extendedUnicodeRange();
+  const rules = webFontFaces().map((face) => {
+    const content = readFileSync(join(extendedFontsDir, `${face}.woff2`));
+    const name = `${face}-extended.${createHash('md5').update(content).digest('hex')}.woff2`;
+    writeFileSync(join(fontsDir, name), content);
+    return `@font-face{font-family:"${face}";src:url(/fonts/${name}) format("woff2");unicode-range:${unicodeRange}}`;
+  });
+  const page = readFileSync(builtMarker, 'utf8');
+  if (!page.includes('</head>')) throw new Error('No </head> in the exported index.html.');
+  writeFileSync(
+    builtMarker,
+    page.replace('</head>', `  <style id="extended-web-fonts">${rules.join('')}</style>\n  </head>`),
+  );
+}
+
 function compressAssets() {
   for (const path of filesUnder(distDir)) {
     if (!compressible.has(extname(path))) continue;
@@ -118,6 +143,7 @@ if (process.argv.includes('--force') || !isUpToDate()) {
   await writeWebFonts();
   exportWeb();
   prepareScripts();
+  addExtendedFaces();
   compressAssets();
 } else {
   console.log('The web build is up to date.');

@@ -1,6 +1,10 @@
 // The Inter faces of the browser build: each face the web font table (app/src/ui/theme/fontFiles.web.ts)
 // names is cut down to the characters the app's texts and its users' data need and written as WOFF2 into
-// app/generated/web-fonts, where the bundler picks it up. The phone builds keep the whole TrueType faces.
+// app/generated/web-fonts, in two parts: the basic part (Latin letters, digits, punctuation and the symbols
+// the app's own texts use), which the bundler picks up and the app waits for, and the rest (accented letters,
+// rarer symbols) in extended/, which the web build serves with a unicode-range so that a browser fetches it
+// only for a page that shows such a character. The phone
+// builds keep the whole TrueType faces.
 //
 //   node scripts/web-fonts.mjs   (the web build runs it before bundling)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -36,6 +40,31 @@ export const webFontCharacters = [
   '\u2190\u2191\u2192\u2193\u2713', // arrows, check mark
 ].join('');
 
+/**
+ * The characters of the part every screen needs: basic Latin and the few others the app's own texts use
+ * (no-break space, ·, ×, dashes, curly quotes, •, …, ₹, →), so that its labels are drawn from one file.
+ */
+export const basicCharacters =
+  range(0x20, 0x7e) + '\u00a0\u00b7\u00d7\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u20b9\u2192';
+export const extendedCharacters = [...webFontCharacters].filter((c) => !basicCharacters.includes(c)).join('');
+
+/** The CSS unicode-range of the extended part, e.g. "U+A0-17F,U+2000-200B,U+20B9". */
+export function extendedUnicodeRange() {
+  const codePoints = [...extendedCharacters]
+    .map((character) => character.codePointAt(0))
+    .sort((a, b) => a - b);
+  const ranges = [];
+  for (const codePoint of codePoints) {
+    const last = ranges.at(-1);
+    if (last !== undefined && codePoint === last[1] + 1) last[1] = codePoint;
+    else ranges.push([codePoint, codePoint]);
+  }
+  const hex = (codePoint) => codePoint.toString(16).toUpperCase();
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(',');
+}
+
 // Only the features a browser applies to Latin text by itself: the opt-in ones (alternates, tabular figures,
 // fractions, case forms) are never asked for by the app, and keeping their glyphs would double the size.
 const DEFAULT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
@@ -54,25 +83,35 @@ export function interSourcePath(face) {
   return join(interDir, face.slice('Inter_'.length), `${face}.ttf`);
 }
 
-export function subsetInterFace(face) {
-  return subsetFont(readFileSync(interSourcePath(face)), webFontCharacters, {
-    targetFormat: 'woff2',
-    keepFeatures: DEFAULT_FEATURES,
-  });
+/** The two WOFF2 parts of a face: `basic` and `extended`. */
+export async function subsetInterFace(face) {
+  const source = readFileSync(interSourcePath(face));
+  const options = { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES };
+  return {
+    basic: await subsetFont(source, basicCharacters, options),
+    extended: await subsetFont(source, extendedCharacters, options),
+  };
 }
 
-/** Writes every face the table names; a file whose content is unchanged is left alone. */
+export const extendedFontsDir = join(webFontsDir, 'extended');
+
+/** Writes both parts of every face the table names; a file whose content is unchanged is left alone. */
 export async function writeWebFonts() {
-  mkdirSync(webFontsDir, { recursive: true });
+  mkdirSync(extendedFontsDir, { recursive: true });
   const faces = webFontFaces();
   if (faces.length === 0) throw new Error(`${relative(root, webFontTablePath)} names no web font.`);
   const written = [];
   for (const face of faces) {
-    const path = join(webFontsDir, `${face}.woff2`);
-    const content = await subsetInterFace(face);
-    if (existsSync(path) && readFileSync(path).equals(content)) continue;
-    writeFileSync(path, content);
-    written.push(relative(root, path));
+    const parts = await subsetInterFace(face);
+    for (const [dir, content] of [
+      [webFontsDir, parts.basic],
+      [extendedFontsDir, parts.extended],
+    ]) {
+      const path = join(dir, `${face}.woff2`);
+      if (existsSync(path) && readFileSync(path).equals(content)) continue;
+      writeFileSync(path, content);
+      written.push(relative(root, path));
+    }
   }
   return written;
 }
