@@ -22,6 +22,7 @@ export const glyphMap = {
   'calendar-account-outline': 986840,
   'calendar-blank-outline': 985958,
   'calendar-clock': 983280,
+  'cash-check': 988398,
   'cash-clock': 989841,
   'cellphone-check': 989181,
   'chart-box-outline': 988494,
