@@ -96,6 +96,7 @@ export function JobDetailScreen({
             customer={customer}
             business={business}
             onCreateInvoice={onCreateInvoice}
+            onInvoicePaid={detail.refresh}
           />
         )}
         <Activity entries={jobActivity(job.status_logs, job.messages)} />
