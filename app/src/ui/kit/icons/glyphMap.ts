@@ -39,7 +39,9 @@ export const glyphMap = {
   'close-circle-outline': 983386,
   cog: 984211,
   'cog-outline': 985275,
+  'content-copy': 983439,
   'content-save': 983443,
+  'content-save-outline': 985112,
   'email-outline': 983536,
   'file-document-outline': 985582,
   'flag-variant-outline': 983614,
@@ -67,12 +69,14 @@ export const glyphMap = {
   'progress-wrench': 986301,
   'qrcode-scan': 984115,
   refresh: 984144,
+  restore: 985499,
   'share-variant': 984215,
   'shield-check-outline': 986312,
   'timer-outline': 984347,
   tools: 987236,
   'trash-can-outline': 985722,
   'washing-machine': 984874,
+  whatsapp: 984483,
 } as const;
 
 /** A glyph the app can draw: drawing one outside the list is a type error. */
