@@ -8,6 +8,7 @@ export { Icon, type IconName, type IconProps } from './kit/Icon';
 export { IconButton, type IconButtonProps } from './kit/IconButton';
 export { MetricCard, type MetricCardProps } from './kit/MetricCard';
 export { StatusChip, type StatusChipProps } from './kit/StatusChip';
+export { StateField, type StateFieldProps, type StateOption } from './kit/StateField';
 
 export { AppHeader, type AppHeaderProps, type HeaderAction } from './chrome/AppHeader';
 export { BottomNav, type BottomNavProps, type TabCode } from './chrome/BottomNav';

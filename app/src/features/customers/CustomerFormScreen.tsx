@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatEnumLabel, keepDigits, MOBILE_DIGITS } from '../../domain';
-import { AppButton, AppHeader, AppText, Card, FormField, Screen } from '../../ui';
+import { formatEnumLabel, INDIAN_STATES, keepDigits, MOBILE_DIGITS } from '../../domain';
+import { AppButton, AppHeader, AppText, Card, FormField, Screen, StateField } from '../../ui';
 import { ActionRow } from '../../ui/kit/ActionRow';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -117,6 +117,14 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
               keyboardType="number-pad"
               maxLength={PINCODE_DIGITS}
               placeholder="600042"
+            />
+            <StateField
+              label="State"
+              value={fields.stateCode === '' ? null : fields.stateCode}
+              states={INDIAN_STATES}
+              onChange={(stateCode) => update({ stateCode })}
+              emptyText="Not set: invoices take the business's state"
+              chooseLabel="Choose State"
             />
             <ActionRow
               icon={form.position !== null ? 'map-marker-check-outline' : 'map-marker-outline'}

@@ -1,14 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { amountToPaise, formatMoney, formatPlaceOfSupply, INDIAN_STATES, stateTaxName } from '../../domain';
-import { AppButton, AppText, Card, FormField, Icon } from '../../ui';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { amountToPaise, formatMoney, INDIAN_STATES, stateTaxName } from '../../domain';
+import { AppText, Card, FormField, Icon, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import type { InvoiceGst } from './useInvoiceGst';
 
 /** The customer's GSTIN and the place of supply of a new tax invoice, with a list to change the state. */
 export function InvoiceGstCard({ gst }: { gst: InvoiceGst }) {
-  const place = formatPlaceOfSupply(gst.placeOfSupply);
   return (
     <Card style={styles.card}>
       <View style={styles.title}>
@@ -23,39 +21,20 @@ export function InvoiceGstCard({ gst }: { gst: InvoiceGst }) {
         maxLength={15}
         autoCapitalize="characters"
       />
-      <View style={styles.placeRow}>
-        <View style={styles.flex}>
-          <AppText variant="label" color={colors.onSurfaceVariant}>
-            Place of Supply
-          </AppText>
-          <AppText variant="body">{place === '' ? 'Not known' : place}</AppText>
-        </View>
-        <AppButton
-          label={gst.picking ? 'Close' : 'Change'}
-          icon={gst.picking ? 'close' : 'pencil-outline'}
-          variant="secondary"
-          selected={gst.picking}
-          onPress={gst.togglePicking}
-        />
-      </View>
+      <StateField
+        label="Place of Supply"
+        value={gst.placeOfSupply}
+        states={INDIAN_STATES}
+        onChange={gst.choosePlaceOfSupply}
+        emptyText="Not known"
+        chooseLabel="Change"
+      />
       {gst.supplyType !== null && (
         <AppText variant="small" color={colors.onSurfaceVariant}>
           {gst.supplyType === 'intra_state'
             ? `Within the business's state: the tax is split into CGST and ${stateTaxName(gst.placeOfSupply)}.`
             : 'Another state: the tax is charged as IGST.'}
         </AppText>
-      )}
-      {gst.picking && (
-        <View style={styles.states}>
-          {INDIAN_STATES.map((state) => (
-            <ChoiceChip
-              key={state.code}
-              label={`${state.code}-${state.name}`}
-              active={state.code === gst.placeOfSupply}
-              onPress={() => gst.choosePlaceOfSupply(state.code)}
-            />
-          ))}
-        </View>
       )}
     </Card>
   );
@@ -80,8 +59,5 @@ export function TaxSplitPreview({ gst, taxAmount }: { gst: InvoiceGst; taxAmount
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  flex: { flex: 1, minWidth: 0, gap: spacing.xs },
   title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  states: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -14,9 +14,6 @@ export interface InvoiceGst {
   /** The GST state code the invoice will be supplied in, as far as known; null when none is. */
   placeOfSupply: string | null;
   choosePlaceOfSupply: (code: string) => void;
-  /** Whether the list of states is open. */
-  picking: boolean;
-  togglePicking: () => void;
   /** Inside the business's state (CGST + SGST), across states (IGST), or not known yet. */
   supplyType: 'intra_state' | 'inter_state' | null;
   /** What the create request carries beside the items. */
@@ -34,7 +31,6 @@ export interface InvoiceGst {
 export function useInvoiceGst(jobId: string, business: BusinessInfo, taxEnabled: boolean): InvoiceGst {
   const [customerGstin, setCustomerGstinText] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
-  const [picking, setPicking] = useState(false);
   const defaults = useLoader(
     taxEnabled ? () => getInvoiceDefaults(jobId) : null,
     [jobId, taxEnabled],
@@ -57,12 +53,7 @@ export function useInvoiceGst(jobId: string, business: BusinessInfo, taxEnabled:
             .slice(0, GSTIN_LENGTH),
         ),
       placeOfSupply,
-      choosePlaceOfSupply: (code: string) => {
-        setChosen(code);
-        setPicking(false);
-      },
-      picking,
-      togglePicking: () => setPicking((open) => !open),
+      choosePlaceOfSupply: setChosen,
       supplyType:
         placeOfSupply === null || supplierState === null
           ? null
@@ -78,6 +69,6 @@ export function useInvoiceGst(jobId: string, business: BusinessInfo, taxEnabled:
       problem:
         taxEnabled && trimmedGstin !== '' && !isValidGstNumber(trimmedGstin) ? CUSTOMER_GSTIN_MESSAGE : null,
     }),
-    [customerGstin, placeOfSupply, picking, supplierState, taxEnabled, chosen, trimmedGstin],
+    [customerGstin, placeOfSupply, supplierState, taxEnabled, chosen, trimmedGstin],
   );
 }

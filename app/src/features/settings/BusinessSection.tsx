@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { MasterData, Organization } from '../../core';
 import { formatApplianceType, formatPlaceOfSupply, INDIAN_STATES, stateCodeOfGstin } from '../../domain';
-import { AppButton, AppText, Card, DataRow, FormField } from '../../ui';
+import { AppButton, AppText, Card, DataRow, FormField, StateField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { DEFAULT_SAC_CODE, GST_STATUS_TEXT, UPI_STATUS_TEXT } from './businessForm';
@@ -105,7 +104,16 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           {GST_STATUS_TEXT[business.gstStatus]}
         </AppText>
       </View>
-      <StateField business={business} />
+      <StateField
+        label="State"
+        value={business.stateCode === '' ? null : business.stateCode}
+        states={INDIAN_STATES}
+        onChange={business.setStateCode}
+        emptyText="Not set"
+        chooseLabel="Choose State"
+        fixed={business.stateFromGstin}
+        note={business.stateFromGstin ? 'From the GST number.' : undefined}
+      />
       <View style={styles.pair}>
         <FormField
           label="City"
@@ -186,55 +194,7 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
   );
 }
 
-/** The business's state: that of its GSTIN, or one chosen from the list without a GSTIN. */
-function StateField({ business }: { business: ReturnType<typeof useBusinessForm> }) {
-  const [picking, setPicking] = useState(false);
-  const place = formatPlaceOfSupply(business.stateCode);
-  return (
-    <View style={styles.group}>
-      <View style={styles.stateRow}>
-        <View style={styles.half}>
-          <AppText variant="label" color={colors.onSurfaceVariant}>
-            State
-          </AppText>
-          <AppText>{place === '' ? 'Not set' : place}</AppText>
-        </View>
-        {!business.stateFromGstin && (
-          <AppButton
-            label={picking ? 'Close' : 'Choose State'}
-            icon={picking ? 'close' : 'map-marker-outline'}
-            variant="secondary"
-            selected={picking}
-            onPress={() => setPicking((open) => !open)}
-          />
-        )}
-      </View>
-      {business.stateFromGstin && (
-        <AppText variant="small" color={colors.onSurfaceVariant}>
-          From the GST number.
-        </AppText>
-      )}
-      {picking && !business.stateFromGstin && (
-        <View style={styles.chips}>
-          {INDIAN_STATES.map((state) => (
-            <ChoiceChip
-              key={state.code}
-              label={`${state.code}-${state.name}`}
-              active={state.code === business.stateCode}
-              onPress={() => {
-                business.setStateCode(state.code);
-                setPicking(false);
-              }}
-            />
-          ))}
-        </View>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  stateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   section: { gap: spacing.sm },
   card: { gap: spacing.md },
   gst: { gap: spacing.xs },
