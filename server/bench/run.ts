@@ -4,6 +4,10 @@
 // jobs, starts the real service on a loopback port, measures the busiest
 // reads beside a trivial route, prints the query plans of those reads, and
 // compares the day-route planner with the exact optimum. Stops by itself.
+//
+// The engine is the service's own setting: SQLite on a temporary file, or, with
+// DATABASE_URL=postgres://…, PostgreSQL on a temporary database made on that
+// server (the URL's user needs the right to create databases) and dropped at the end.
 
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,7 +18,19 @@ import { fileURLToPath } from 'node:url';
 import { listCustomers } from '../src/data/customers.js';
 import { listDayJobs, listJobs } from '../src/data/jobs.js';
 import { summarisePeriod } from '../src/data/reports.js';
-import { closeDatabase, openDatabase, wrapSqlite } from '../src/db/open.js';
+import { CompiledQuery } from 'kysely';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import {
+  closeDatabase,
+  openDatabase,
+  openPostgres,
+  postgresPool,
+  wrapPostgres,
+  wrapSqlite,
+  type Db,
+} from '../src/db/open.js';
+import { loadSettings } from '../src/settings.js';
 import { addDays, indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
 import { runLoad, type LoadResult } from './load.js';
 import { measureRouteQuality } from './routeQuality.js';
@@ -23,11 +39,111 @@ import { seedBusiness, type SeededBusiness } from './seed.js';
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOAD = { durationMs: 3_000, maxRequests: 2_000, concurrency: 4 };
 
-async function seed(path: string, now: number): Promise<SeededBusiness> {
-  const db = await openDatabase(path);
+/** Where the benchmark runs: a fresh database of the configured engine, removed afterwards. */
+interface Target {
+  /** "SQLite 3.x" or "PostgreSQL 15.x". */
+  engine: string;
+  /** The settings that point the service at the database. */
+  serviceEnv: Record<string, string>;
+  open(): Promise<Db>;
+  /** Runs a read on a connection that records its statements, then prints their plans. */
+  plans(read: (db: Db) => Promise<unknown>): Promise<string[]>;
+  dispose(): Promise<void>;
+}
+
+const FULL_SCAN_SQLITE = /^SCAN (jobs|customers|j|c)\b/;
+const FULL_SCAN_POSTGRES = /Seq Scan on (jobs|customers)\b/;
+
+function sqliteTarget(): Target {
+  const folder = mkdtempSync(join(tmpdir(), 'kolvanta-bench-'));
+  const path = join(folder, 'bench.sqlite');
+  const version = (new Database(':memory:').prepare('SELECT sqlite_version() AS v').get() as { v: string }).v;
+  return {
+    engine: `SQLite ${version}`,
+    serviceEnv: { DATABASE_PATH: path, DATABASE_URL: '' },
+    open: () => openDatabase(path),
+    async plans(read) {
+      const statements: string[] = [];
+      const traced = wrapSqlite(
+        new Database(path, { readonly: true, verbose: (sql) => statements.push(String(sql)) }),
+      );
+      const plain = new Database(path, { readonly: true });
+      try {
+        await read(traced);
+        return statements.flatMap((sql) => [
+          ...(plain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map(({ detail }) =>
+            FULL_SCAN_SQLITE.test(detail) && !detail.includes('VIRTUAL TABLE')
+              ? `!! ${detail}`
+              : `   ${detail}`,
+          ),
+          '   ---',
+        ]);
+      } finally {
+        await traced.kysely.destroy();
+        plain.close();
+      }
+    },
+    async dispose() {
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+async function postgresTarget(serverUrl: string): Promise<Target> {
+  const name = `kolvanta_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  const { rows } = await admin.query<{ server_version: string }>('SHOW server_version');
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const options = { poolSize: 4, statementTimeoutMs: 0 };
+  return {
+    engine: `PostgreSQL ${rows[0]?.server_version ?? ''}`.trim(),
+    serviceEnv: { DATABASE_URL: url.toString() },
+    open: () => openPostgres(url.toString(), options),
+    async plans(read) {
+      const statements: CompiledQuery[] = [];
+      const pool = postgresPool(url.toString(), options);
+      const traced = wrapPostgres(pool, {
+        log: (event) => {
+          if (event.level === 'query') statements.push(event.query);
+        },
+      });
+      try {
+        await read(traced);
+        const lines: string[] = [];
+        for (const statement of statements) {
+          const plan = await pool.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${statement.sql}`, [
+            ...statement.parameters,
+          ]);
+          for (const row of plan.rows) {
+            const detail = row['QUERY PLAN'];
+            lines.push(FULL_SCAN_POSTGRES.test(detail) ? `!! ${detail}` : `   ${detail}`);
+          }
+          lines.push('   ---');
+        }
+        return lines;
+      } finally {
+        await traced.kysely.destroy();
+      }
+    },
+    async dispose() {
+      try {
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await admin.end();
+      }
+    },
+  };
+}
+
+async function seed(target: Target, now: number): Promise<SeededBusiness> {
+  const db = await target.open();
   const began = performance.now();
   const business = await seedBusiness(db, { customers: 10_000, jobs: 50_000, members: 20, now });
   db.sqlite?.pragma('optimize');
+  if (db.engine === 'postgres') await db.kysely.executeQuery(CompiledQuery.raw('ANALYZE'));
   await closeDatabase(db);
   console.log(
     `Seeded 10,000 customers and 50,000 jobs in ${((performance.now() - began) / 1000).toFixed(1)} s.`,
@@ -36,12 +152,12 @@ async function seed(path: string, now: number): Promise<SeededBusiness> {
 }
 
 /** Starts the service as `npm run serve` would, on a free loopback port; resolves with its base URL. */
-function startServer(databasePath: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+function startServer(target: Target): Promise<{ child: ChildProcess; baseUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
-      DATABASE_PATH: databasePath,
+      ...target.serviceEnv,
       HOST: '127.0.0.1',
       PORT: '0',
       DEMO_DATA: '0',
@@ -81,21 +197,17 @@ function row(label: string, result: LoadResult): string {
 }
 
 /** Runs the reads behind the measured endpoints on a tracing connection and prints each statement's plan. */
-async function printQueryPlans(path: string, business: SeededBusiness, now: number): Promise<boolean> {
-  const statements: string[] = [];
-  const tracedHandle = new Database(path, { readonly: true, verbose: (sql) => statements.push(String(sql)) });
-  const traced = wrapSqlite(tracedHandle);
-  const plain = new Database(path, { readonly: true });
+async function printQueryPlans(target: Target, business: SeededBusiness, now: number): Promise<boolean> {
   const today = indiaToday(now);
   const page = { limit: 20, offset: 0 };
-  const reads: [string, () => Promise<unknown>][] = [
+  const reads: [string, (traced: Db) => Promise<unknown>][] = [
     [
       'jobs of one member',
-      () => listJobs(traced, business.organizationId, { assignedTo: business.technicianUserId }, page),
+      (traced) => listJobs(traced, business.organizationId, { assignedTo: business.technicianUserId }, page),
     ],
     [
       'jobs of one member in one status',
-      () =>
+      (traced) =>
         listJobs(
           traced,
           business.organizationId,
@@ -105,11 +217,11 @@ async function printQueryPlans(path: string, business: SeededBusiness, now: numb
     ],
     [
       'customer search',
-      () => listCustomers(traced, business.organizationId, { search: business.searchText, ...page }),
+      (traced) => listCustomers(traced, business.organizationId, { search: business.searchText, ...page }),
     ],
     [
       'report of 30 days',
-      () =>
+      (traced) =>
         summarisePeriod(
           traced,
           business.organizationId,
@@ -120,30 +232,21 @@ async function printQueryPlans(path: string, business: SeededBusiness, now: numb
     ],
     [
       'day route',
-      async () => {
+      async (traced) => {
         const { startMs, endMs } = indiaDayBounds(today);
         await listDayJobs(traced, business.organizationId, business.ownerUserId, startMs, endMs);
       },
     ],
   ];
   let clean = true;
-  console.log('\nQuery plans (EXPLAIN QUERY PLAN):');
+  console.log(`\nQuery plans (${target.engine.startsWith('SQLite') ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'}):`);
   for (const [label, read] of reads) {
-    statements.length = 0;
-    await read();
     console.log(`  ${label}:`);
-    for (const sql of statements) {
-      const plan = plain.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
-      for (const { detail } of plan) {
-        const fullScan = /^SCAN (jobs|customers|j|c)\b/.test(detail) && !detail.includes('VIRTUAL TABLE');
-        if (fullScan) clean = false;
-        console.log(`    ${fullScan ? '!! ' : '   '}${detail}`);
-      }
-      console.log('    ---');
+    for (const line of await target.plans(read)) {
+      if (line.startsWith('!!')) clean = false;
+      console.log(`  ${line}`);
     }
   }
-  await traced.kysely.destroy();
-  plain.close();
   console.log(
     clean ? '  No full scan of jobs or customers.' : '  !! A full scan of jobs or customers was found.',
   );
@@ -169,13 +272,14 @@ function printRouteQuality(): void {
 }
 
 async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'kolvanta-bench-'));
-  const databasePath = join(folder, 'bench.sqlite');
+  const settings = loadSettings();
+  const target = settings.databaseUrl === null ? sqliteTarget() : await postgresTarget(settings.databaseUrl);
+  console.log(`Engine: ${target.engine}`);
   let server: ChildProcess | undefined;
   try {
     const now = Date.now();
-    const business = await seed(databasePath, now);
-    const started = await startServer(databasePath);
+    const business = await seed(target, now);
+    const started = await startServer(target);
     server = started.child;
     const { baseUrl } = started;
     const token = await signIn(baseUrl, business.ownerMobile);
@@ -209,7 +313,7 @@ async function main(): Promise<void> {
         `${plan.data.approx_total_distance_km} km)`,
     );
 
-    await printQueryPlans(databasePath, business, now);
+    await printQueryPlans(target, business, now);
     printRouteQuality();
   } finally {
     if (server !== undefined && server.exitCode === null) {
@@ -217,7 +321,7 @@ async function main(): Promise<void> {
       server.kill('SIGTERM');
       await stopped;
     }
-    rmSync(folder, { recursive: true, force: true });
+    await target.dispose();
   }
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type KyselyConfig, type SqliteDatabase } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -30,11 +30,30 @@ export interface OpenOptions {
   busyTimeoutMs?: number;
 }
 
+/**
+ * The handle as the SQLite driver sees it, preparing each statement text once: the driver asks
+ * for a statement on every query, and runs it to the end before it asks again.
+ */
+function preparingOnce(handle: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => handle.close(),
+    prepare: (sql: string) => {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = handle.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens SQLite on a handle that is already configured, without touching its schema. */
 export function wrapSqlite(handle: Database.Database): Db {
   return {
     engine: 'sqlite',
-    kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) }),
+    kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparingOnce(handle) }) }),
     inTransaction: false,
     sqlite: handle,
   };
@@ -78,20 +97,29 @@ const NUMBER_TYPES = {
   }) as typeof pg.types.getTypeParser,
 };
 
-/** Connects a pool to the PostgreSQL database at `url` and brings its schema up to date. */
-export async function openPostgres(url: string, options: PostgresOptions): Promise<Db> {
-  const pool = new pg.Pool({
+/** A pool of connections to the PostgreSQL database at `url`, reading numbers as numbers. */
+export function postgresPool(url: string, options: PostgresOptions): pg.Pool {
+  return new pg.Pool({
     connectionString: url,
     max: options.poolSize,
     types: NUMBER_TYPES,
     // Sent at connection start, so every connection of the pool has it.
     options: `-c statement_timeout=${Math.max(0, Math.floor(options.statementTimeoutMs))}`,
   });
-  const db: Db = {
+}
+
+/** Runs the statements on a pool, without touching the schema. */
+export function wrapPostgres(pool: pg.Pool, config: Omit<KyselyConfig, 'dialect'> = {}): Db {
+  return {
     engine: 'postgres',
-    kysely: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+    kysely: new Kysely<Tables>({ ...config, dialect: new PostgresDialect({ pool }) }),
     inTransaction: false,
   };
+}
+
+/** Connects a pool to the PostgreSQL database at `url` and brings its schema up to date. */
+export async function openPostgres(url: string, options: PostgresOptions): Promise<Db> {
+  const db = wrapPostgres(postgresPool(url, options));
   try {
     await migrate(db);
   } catch (error) {

@@ -18,7 +18,12 @@ async function main(): Promise<void> {
   const { values } = parseArgs({ options: { to: { type: 'string' } } });
   let databasePath: string;
   try {
-    databasePath = loadSettings().databasePath;
+    const settings = loadSettings();
+    if (settings.databaseUrl !== null) {
+      console.error('Cannot back up: DATABASE_URL names a PostgreSQL database; back it up with pg_dump.');
+      process.exit(1);
+    }
+    databasePath = settings.databasePath;
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Cannot back up: ${error.message}`);

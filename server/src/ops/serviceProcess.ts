@@ -33,6 +33,8 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
       HOST: '127.0.0.1',
       PORT: String(options.port ?? 0),
       DATABASE_PATH: options.databasePath,
+      // The SQLite file above, unless the caller names a PostgreSQL database in `env`.
+      DATABASE_URL: '',
       DEMO_DATA: '0',
       LOG_LEVEL: 'error',
       ...options.env,
