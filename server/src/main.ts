@@ -1,12 +1,6 @@
 import { buildApp } from './app.js';
 import { closeDatabase, openConfiguredDatabase } from './db/open.js';
-import {
-  DEMO_OWNER_MOBILE,
-  DEMO_TECHNICIAN_MOBILE,
-  hasDemoBusiness,
-  isNewDatabase,
-  seedDemo,
-} from './seed/demo.js';
+import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, hasDemoBusiness, seedDemoIfNew } from './seed/demo.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -26,7 +20,7 @@ function readSettings(): Settings {
 async function main(): Promise<void> {
   const settings = readSettings();
   const db = await openConfiguredDatabase(settings);
-  if (settings.demoData && (await isNewDatabase(db))) await seedDemo(db, Date.now());
+  if (settings.demoData) await seedDemoIfNew(db, Date.now());
 
   const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
   let stopping = false;

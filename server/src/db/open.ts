@@ -99,13 +99,17 @@ const NUMBER_TYPES = {
 
 /** A pool of connections to the PostgreSQL database at `url`, reading numbers as numbers. */
 export function postgresPool(url: string, options: PostgresOptions): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize,
     types: NUMBER_TYPES,
     // Sent at connection start, so every connection of the pool has it.
     options: `-c statement_timeout=${Math.max(0, Math.floor(options.statementTimeoutMs))}`,
   });
+  // An idle connection that breaks (the server restarts) is dropped from the pool; the next
+  // query opens another or fails with its own error. Unheard, the event would end the process.
+  pool.on('error', () => undefined);
+  return pool;
 }
 
 /** Runs the statements on a pool, without touching the schema. */

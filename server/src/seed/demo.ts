@@ -26,6 +26,16 @@ export async function hasDemoBusiness(db: Db): Promise<boolean> {
   return (await prepared(db, 'SELECT 1 FROM users WHERE mobile = ?').get(DEMO_OWNER_MOBILE)) !== undefined;
 }
 
+/**
+ * Seeds the demo business when the database is new. The check and the seeding share one write
+ * transaction, so instances starting together on one new database seed it once.
+ */
+export async function seedDemoIfNew(db: Db, now: number): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    if (await isNewDatabase(db)) await seedDemo(db, now);
+  });
+}
+
 /** The demo business in Chennai with its owner and a technician, and then their work. */
 export async function seedDemo(db: Db, now: number): Promise<DemoIds> {
   return await writeTransaction(db, async (db) => {
