@@ -101,6 +101,50 @@ describe('two service instances on one database', () => {
     assert.equal((listed.body.data as unknown as unknown[]).length, keys.length);
   });
 
+  test('jobs and invoices created on both at once take distinct numbers in sequence', async () => {
+    const customer = await send(first, '/v1/customers', {
+      token: owner,
+      body: { name: 'Numbered Customer', mobile: '9844400002' },
+    });
+    const customerId = customer.body.data?.id as string;
+    const spread = <T>(count: number, make: (service: ServiceProcess) => Promise<T>) =>
+      Promise.all(Array.from({ length: count }, (_, index) => make(index % 2 === 0 ? first : second)));
+
+    const jobs = await spread(8, (service) =>
+      send(service, '/v1/jobs', {
+        token: owner,
+        body: { customer_id: customerId, issue_title: 'AC not cooling' },
+      }),
+    );
+    for (const job of jobs) assert.equal(job.status, 201, JSON.stringify(job.body));
+    const jobNumbers = jobs.map((job) => job.body.data?.job_number as string).sort();
+    assert.deepEqual(
+      jobNumbers,
+      Array.from({ length: 8 }, (_, index) => `JOB-${String(index + 1).padStart(4, '0')}`),
+    );
+
+    const jobId = jobs[0]?.body.data?.id as string;
+    const invoices = await spread(8, (service) =>
+      send(service, '/v1/invoices', {
+        token: owner,
+        body: {
+          customer_id: customerId,
+          job_id: jobId,
+          items: [{ description: 'Visit', quantity: 1, rate: 200 }],
+          tax_percent: 0,
+        },
+      }),
+    );
+    for (const invoice of invoices) assert.equal(invoice.status, 201, JSON.stringify(invoice.body));
+    const serials = invoices.map((invoice) =>
+      Number((invoice.body.data?.invoice_number as string).split('/').pop()),
+    );
+    assert.deepEqual(
+      serials.sort((a, b) => a - b),
+      [1, 2, 3, 4, 5, 6, 7, 8],
+    );
+  });
+
   test('a refresh token rotated on one is refused on the other after the grace, ending the session', async () => {
     const session = tokensOf(
       await send(second, '/v1/auth/mobile/login', { body: { mobile: '9855500002', device_id: 'tablet' } }),
