@@ -44,6 +44,10 @@ test('a bad value stops start-up with a message naming it', () => {
     { DEMO_DATA: 'maybe' },
     { ACCESS_TOKEN_TTL_SECONDS: '0' },
     { GOOGLE_JWKS_URL: 'ftp://x' },
+    { DATABASE_URL: 'mysql://localhost/kolvanta' },
+    { DATABASE_URL: 'not a url' },
+    { DATABASE_POOL_SIZE: '0' },
+    { DATABASE_STATEMENT_TIMEOUT_MS: '-1' },
   ]) {
     const [name] = Object.keys(env);
     assert.throws(
@@ -51,4 +55,21 @@ test('a bad value stops start-up with a message naming it', () => {
       (error: unknown) => error instanceof SettingsError && error.message.startsWith(String(name)),
     );
   }
+});
+
+test('SQLite unless a PostgreSQL URL is set, with its pool size and statement timeout', () => {
+  const sqlite = loadSettings({});
+  assert.deepEqual(
+    [sqlite.databaseUrl, sqlite.databasePoolSize, sqlite.databaseStatementTimeoutMs],
+    [null, 10, 10_000],
+  );
+  const postgres = loadSettings({
+    DATABASE_URL: 'postgres://kolvanta:secret@db.internal:5432/kolvanta',
+    DATABASE_POOL_SIZE: '25',
+    DATABASE_STATEMENT_TIMEOUT_MS: '0',
+  });
+  assert.deepEqual(
+    [postgres.databaseUrl, postgres.databasePoolSize, postgres.databaseStatementTimeoutMs],
+    ['postgres://kolvanta:secret@db.internal:5432/kolvanta', 25, 0],
+  );
 });

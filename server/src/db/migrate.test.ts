@@ -5,8 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { prepared } from '../data/statements.js';
-import { migrate } from './migrate.js';
-import { closeDatabase, openDatabase, wrapSqlite } from './open.js';
+import { listMigrations, migrate, migrationsDirOf } from './migrate.js';
+import {
+  createTestPostgresDatabase,
+  databaseUrl,
+  dropTestPostgresDatabase,
+  TEST_POSTGRES_OPTIONS,
+  testEngine,
+} from '../test/testDatabase.js';
+import { closeDatabase, openDatabase, openPostgres, wrapSqlite } from './open.js';
 
 test('the schema is created once and opening again changes nothing', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-db-'));
@@ -54,3 +61,32 @@ test('new numbered files are applied in order; a failing one changes nothing', a
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test(
+  'on PostgreSQL, services opening a new database together apply each migration once',
+  { skip: testEngine !== 'postgres' },
+  async () => {
+    const name = await createTestPostgresDatabase({ schema: false });
+    try {
+      const opened = await Promise.all(
+        [1, 2, 3].map(() => openPostgres(databaseUrl(name), TEST_POSTGRES_OPTIONS)),
+      );
+      const db = opened[0] as (typeof opened)[number];
+      const versions = await prepared(db, 'SELECT version FROM schema_migrations ORDER BY version').all<{
+        version: number;
+      }>();
+      assert.deepEqual(
+        versions.map((row) => row.version),
+        listMigrations(migrationsDirOf('postgres')).map((migration) => migration.version),
+      );
+      const trigram = await prepared(
+        db,
+        "SELECT 1 AS present FROM pg_extension WHERE extname = 'pg_trgm'",
+      ).get();
+      assert.deepEqual(trigram, { present: 1 });
+      for (const each of opened) await closeDatabase(each);
+    } finally {
+      await dropTestPostgresDatabase(name);
+    }
+  },
+);

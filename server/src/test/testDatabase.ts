@@ -45,9 +45,12 @@ async function templateName(): Promise<string> {
   return template;
 }
 
-/** A new, empty, migrated PostgreSQL database on the test server; resolves with its name. */
-export async function createTestPostgresDatabase(): Promise<string> {
-  const source = await templateName();
+/**
+ * A new PostgreSQL database on the test server, migrated and without data (or, with
+ * `schema: false`, without even the service's tables); resolves with its name.
+ */
+export async function createTestPostgresDatabase(options: { schema?: boolean } = {}): Promise<string> {
+  const source = options.schema === false ? 'template1' : await templateName();
   counter += 1;
   const name = `kolvanta_test_${processTag}_${counter}`;
   await adminPool().query(`CREATE DATABASE ${name} TEMPLATE ${source}`);
