@@ -15,7 +15,6 @@ export interface MessageTemplateRecord {
 
 export interface MessageSettingsRecord {
   templates: MessageTemplateRecord[];
-  upi_id: string | null;
 }
 
 export function readMessageSettings(db: Db, organizationId: string): MessageSettingsRecord {
@@ -27,9 +26,6 @@ export function readMessageSettings(db: Db, organizationId: string): MessageSett
       }[]
     ).map((row) => [row.kind, row.body]),
   );
-  const settings = prepared(db, 'SELECT upi_id FROM message_settings WHERE organization_id = ?').get(
-    organizationId,
-  ) as { upi_id: string | null } | undefined;
   return {
     templates: MESSAGE_KINDS.map((kind) => {
       const own = saved.get(kind);
@@ -40,7 +36,6 @@ export function readMessageSettings(db: Db, organizationId: string): MessageSett
         customized: own !== undefined,
       };
     }),
-    upi_id: settings?.upi_id ?? null,
   };
 }
 
@@ -63,14 +58,6 @@ export function saveMessageTemplate(
      ON CONFLICT (organization_id, kind) DO UPDATE SET body = excluded.body, updated_by = excluded.updated_by,
        updated_at = excluded.updated_at`,
   ).run(organizationId, kind, body, by, now);
-}
-
-export function saveUpiId(db: Db, organizationId: string, upiId: string | null, now: number): void {
-  prepared(
-    db,
-    `INSERT INTO message_settings (organization_id, upi_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (organization_id) DO UPDATE SET upi_id = excluded.upi_id, updated_at = excluded.updated_at`,
-  ).run(organizationId, upiId, now);
 }
 
 export interface JobMessageRow {
