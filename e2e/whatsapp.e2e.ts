@@ -128,7 +128,7 @@ test.describe('customer messages on WhatsApp', () => {
       },
       token,
     );
-    const answer = await request.put(`${service.baseURL}/v1/organizations/current/message-templates`, {
+    const answer = await request.put(`${service.baseURL}/v1/organizations/current`, {
       data: { upi_id: 'coolcare@okaxis' },
       headers: { authorization: `Bearer ${token}` },
     });

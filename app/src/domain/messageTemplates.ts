@@ -45,7 +45,7 @@ export const PLACEHOLDERS: readonly { name: PlaceholderName; meaning: string }[]
   { name: 'work_done', meaning: 'the note given when the work was marked completed' },
   { name: 'invoice_number', meaning: 'the latest invoice’s number' },
   { name: 'total', meaning: 'the latest invoice’s total' },
-  { name: 'upi_id', meaning: 'your UPI ID' },
+  { name: 'upi_id', meaning: 'your UPI ID, from the business profile' },
 ];
 
 const KNOWN = new Set<string>(PLACEHOLDERS.map((placeholder) => placeholder.name));

@@ -15,7 +15,6 @@ export interface MessageTemplateRecord {
 
 export interface MessageSettingsRecord {
   templates: MessageTemplateRecord[];
-  upi_id: string | null;
 }
 
 export async function readMessageSettings(db: Db, organizationId: string): Promise<MessageSettingsRecord> {
@@ -29,9 +28,6 @@ export async function readMessageSettings(db: Db, organizationId: string): Promi
       }[]
     ).map((row) => [row.kind, row.body]),
   );
-  const settings = (await prepared(db, 'SELECT upi_id FROM message_settings WHERE organization_id = ?').get(
-    organizationId,
-  )) as { upi_id: string | null } | undefined;
   return {
     templates: MESSAGE_KINDS.map((kind) => {
       const own = saved.get(kind);
@@ -42,7 +38,6 @@ export async function readMessageSettings(db: Db, organizationId: string): Promi
         customized: own !== undefined,
       };
     }),
-    upi_id: settings?.upi_id ?? null,
   };
 }
 
@@ -68,19 +63,6 @@ export async function saveMessageTemplate(
      ON CONFLICT (organization_id, kind) DO UPDATE SET body = excluded.body, updated_by = excluded.updated_by,
        updated_at = excluded.updated_at`,
   ).run(organizationId, kind, body, by, now);
-}
-
-export async function saveUpiId(
-  db: Db,
-  organizationId: string,
-  upiId: string | null,
-  now: number,
-): Promise<void> {
-  await prepared(
-    db,
-    `INSERT INTO message_settings (organization_id, upi_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (organization_id) DO UPDATE SET upi_id = excluded.upi_id, updated_at = excluded.updated_at`,
-  ).run(organizationId, upiId, now);
 }
 
 export interface JobMessageRow {

@@ -1,6 +1,7 @@
 // The customer messages a business sends over WhatsApp, and the wording each starts with.
 // Placeholders in braces are filled in by the app from the job; text in square brackets is
-// left out when a value it names is missing (no appointment time, no invoice, no UPI ID).
+// left out when a value it names is missing (no appointment time, no invoice, no UPI ID on the
+// business profile).
 
 export const MESSAGE_KINDS = ['booked', 'on_the_way', 'done', 'invoice'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
@@ -23,13 +24,6 @@ export const DEFAULT_MESSAGE_TEMPLATES: Record<MessageKind, string> = {
 export const MESSAGE_TEMPLATE_MAX_LENGTH = 1000;
 /** A message as sent may be longer than its template once the values are in. */
 export const SENT_MESSAGE_MAX_LENGTH = 4000;
-
-/** A UPI virtual payment address: a handle, "@", and the provider's name (for example "coolcare@okaxis"). */
-const UPI_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{1,255}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
-
-export function isValidUpiId(text: string): boolean {
-  return UPI_ID.test(text);
-}
 
 export function isMessageKind(value: string): value is MessageKind {
   return (MESSAGE_KINDS as readonly string[]).includes(value);

@@ -16,7 +16,6 @@ import {
 
 interface MessageSettings {
   templates: { kind: string; body: string; default_body: string; customized: boolean }[];
-  upi_id: string | null;
 }
 
 interface JobMessage {
@@ -63,15 +62,13 @@ describe('message templates', () => {
       ],
     );
     assert.deepEqual(bodies(settings), DEFAULT_MESSAGE_TEMPLATES);
-    assert.equal(settings.upi_id, null);
   });
 
-  it('keeps a reworded message and the UPI ID; blank or the built-in text goes back to the built-in wording', async () => {
+  it('keeps a reworded message; blank or the built-in text goes back to the built-in wording', async () => {
     const { owner } = business;
     const changed = dataOf(
       await save(owner.accessToken, {
         templates: { booked: '  नमस्ते {customer_name} 🙏 {job_number}  ', done: 'Done: {work_done}' },
-        upi_id: ' coolcare@okaxis ',
       }),
     );
     assert.equal(bodies(changed).booked, 'नमस्ते {customer_name} 🙏 {job_number}');
@@ -80,22 +77,19 @@ describe('message templates', () => {
       changed.templates.filter((template) => template.customized).map((template) => template.kind),
       ['booked', 'done'],
     );
-    assert.equal(changed.upi_id, 'coolcare@okaxis');
 
     // Members left out keep their value.
     const partly = dataOf(await save(owner.accessToken, { templates: { done: '   ' } }));
     assert.equal(bodies(partly).done, DEFAULT_MESSAGE_TEMPLATES.done);
     assert.equal(bodies(partly).booked, 'नमस्ते {customer_name} 🙏 {job_number}');
-    assert.equal(partly.upi_id, 'coolcare@okaxis');
 
     const reset = dataOf(
-      await save(owner.accessToken, { templates: { booked: DEFAULT_MESSAGE_TEMPLATES.booked }, upi_id: '' }),
+      await save(owner.accessToken, { templates: { booked: DEFAULT_MESSAGE_TEMPLATES.booked } }),
     );
     assert.equal(
       reset.templates.some((template) => template.customized),
       false,
     );
-    assert.equal(reset.upi_id, null);
   });
 
   it('is one business’s own', async () => {
@@ -123,16 +117,10 @@ describe('message templates', () => {
       'Keep each message to at most 1000 characters.',
     ],
     [
-      'a UPI ID without a provider',
-      { upi_id: 'coolcare' },
-      'upi_id',
-      'Enter a UPI ID such as yourname@okaxis.',
-    ],
-    [
-      'a UPI ID with a blank in it',
-      { upi_id: 'cool care@okaxis' },
-      'upi_id',
-      'Enter a UPI ID such as yourname@okaxis.',
+      'an over-long message beside a good one, saving neither',
+      { templates: { done: 'Done, {customer_name}.', invoice: 'x'.repeat(1001) } },
+      'templates.invoice',
+      'Keep each message to at most 1000 characters.',
     ],
   ];
   for (const [what, body, field, message] of refusals) {

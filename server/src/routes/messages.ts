@@ -3,20 +3,18 @@ import {
   insertJobMessage,
   readMessageSettings,
   saveMessageTemplate,
-  saveUpiId,
   toJobMessageRecord,
 } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
 import {
   DEFAULT_MESSAGE_TEMPLATES,
-  isValidUpiId,
   MESSAGE_KINDS,
   MESSAGE_TEMPLATE_MAX_LENGTH,
   SENT_MESSAGE_MAX_LENGTH,
   type MessageKind,
 } from '../domain/messageTemplates.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
-import { fieldError, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { digits, idParams, requiredText, textEnum, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { requireJob, requireWorker } from './jobs.js';
@@ -24,8 +22,6 @@ import { requireJob, requireWorker } from './jobs.js';
 interface MessageSettingsBody {
   /** Per kind: the new wording; null or blank goes back to the built-in one. */
   templates?: Partial<Record<MessageKind, string | null>>;
-  /** null or blank removes it. */
-  upi_id?: string | null;
 }
 
 interface JobMessageBody {
@@ -35,7 +31,6 @@ interface JobMessageBody {
 }
 
 const TEMPLATE_TOO_LONG = `Keep each message to at most ${MESSAGE_TEMPLATE_MAX_LENGTH} characters.`;
-const UPI_REFUSAL = 'Enter a UPI ID such as yourname@okaxis.';
 
 const templateBody = {
   type: ['string', 'null'],
@@ -47,12 +42,6 @@ const templateBody = {
 function storedBody(kind: MessageKind, body: string | null): string | null {
   const cleaned = cleanOptionalOrNull(body);
   return cleaned === null || cleaned === DEFAULT_MESSAGE_TEMPLATES[kind] ? null : cleaned;
-}
-
-function upiIdOf(text: string | null): string | null {
-  const cleaned = cleanOptionalOrNull(text);
-  if (cleaned !== null && !isValidUpiId(cleaned)) throw fieldError('upi_id', UPI_REFUSAL);
-  return cleaned;
 }
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
@@ -78,15 +67,13 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
               additionalProperties: false,
               properties: Object.fromEntries(MESSAGE_KINDS.map((kind) => [kind, templateBody])),
             },
-            upi_id: { type: ['string', 'null'], maxLength: 320, 'x-error': UPI_REFUSAL },
           },
         },
       },
     },
     async (request) => {
       const caller = orgCallerOf(request);
-      const { templates = {}, upi_id: upiId } = request.body;
-      const newUpiId = upiId === undefined ? undefined : upiIdOf(upiId);
+      const { templates = {} } = request.body;
       await writeTransaction(db, async (db) => {
         const at = now();
         for (const kind of MESSAGE_KINDS) {
@@ -94,7 +81,6 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
           if (body !== undefined)
             await saveMessageTemplate(db, caller.orgId, kind, storedBody(kind, body), caller.userId, at);
         }
-        if (newUpiId !== undefined) await saveUpiId(db, caller.orgId, newUpiId, at);
       });
       return ok(await readMessageSettings(db, caller.orgId));
     },

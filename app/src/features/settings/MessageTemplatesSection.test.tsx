@@ -5,7 +5,7 @@ import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { MessageTemplatesSection } from './MessageTemplatesSection';
 import { SettingsScreen } from './SettingsScreen';
 
-function settings(overrides: { booked?: string; upi_id?: string | null } = {}) {
+function settings(overrides: { booked?: string } = {}) {
   const template = (kind: string, body: string) => ({
     kind,
     body,
@@ -19,7 +19,6 @@ function settings(overrides: { booked?: string; upi_id?: string | null } = {}) {
       template('done', 'Default done'),
       template('invoice', 'Default invoice'),
     ],
-    upi_id: overrides.upi_id ?? null,
   };
 }
 
@@ -35,22 +34,20 @@ beforeEach(() => {
   server = installFakeFetch();
 });
 
-test('shows the four wordings and the UPI ID, names the placeholders, and saves what was typed', async () => {
-  server.reply('/organizations/current/message-templates', ok(settings({ upi_id: 'old@okaxis' })));
+test('shows the four wordings, names the placeholders, and saves what was typed', async () => {
+  server.reply('/organizations/current/message-templates', ok(settings()));
   renderWithProviders(<MessageTemplatesSection />);
   expect(await screen.findByLabelText('Booked Message')).toHaveProp('value', 'Default booked');
   expect(field('On the Way Message')).toHaveProp('value', 'Default on_the_way');
-  expect(field('UPI ID')).toHaveProp('value', 'old@okaxis');
   expect(screen.getByText('{customer_name}')).toBeOnTheScreen();
   expect(screen.getByText('{upi_id}')).toBeOnTheScreen();
 
   fireEvent.changeText(field('Booked Message'), ' नमस्ते {customer_name} {amount} 🙏 ');
   expect(screen.getByText('{amount} is not known and will be sent as written.')).toBeOnTheScreen();
   fireEvent.changeText(field('Done Message'), '');
-  fireEvent.changeText(field('UPI ID'), ' coolcare@okaxis ');
   server.reply(
     'PUT /organizations/current/message-templates',
-    ok(settings({ booked: 'नमस्ते {customer_name} {amount} 🙏', upi_id: 'coolcare@okaxis' })),
+    ok(settings({ booked: 'नमस्ते {customer_name} {amount} 🙏' })),
   );
   await press('Save Messages');
 
@@ -61,7 +58,6 @@ test('shows the four wordings and the UPI ID, names the placeholders, and saves 
       done: '',
       invoice: 'Default invoice',
     },
-    upi_id: 'coolcare@okaxis',
   });
   expect(screen.getByText('Messages saved.')).toBeOnTheScreen();
   // The emptied wording shows the built-in one the service went back to.
@@ -78,20 +74,18 @@ test('a changed wording can be restored to the built-in one', async () => {
 });
 
 test('a refusal shows its message at the field and keeps what was typed', async () => {
+  const tooLong = 'Keep each message to at most 1000 characters.';
   server.reply('/organizations/current/message-templates', ok(settings()));
   renderWithProviders(<MessageTemplatesSection />);
-  await screen.findByLabelText('UPI ID');
-  fireEvent.changeText(field('UPI ID'), 'coolcare');
+  await screen.findByLabelText('Invoice Message');
+  fireEvent.changeText(field('Invoice Message'), 'Pay {total} now');
   server.reply(
     'PUT /organizations/current/message-templates',
-    refused('VALIDATION_ERROR', 'Enter a UPI ID such as yourname@okaxis.', {
-      status: 400,
-      fields: { upi_id: ['Enter a UPI ID such as yourname@okaxis.'] },
-    }),
+    refused('VALIDATION_ERROR', tooLong, { status: 400, fields: { 'templates.invoice': [tooLong] } }),
   );
   await press('Save Messages');
-  expect(screen.getAllByText('Enter a UPI ID such as yourname@okaxis.')).toHaveLength(1);
-  expect(field('UPI ID')).toHaveProp('value', 'coolcare');
+  expect(screen.getAllByText(tooLong)).toHaveLength(1);
+  expect(field('Invoice Message')).toHaveProp('value', 'Pay {total} now');
   expect(screen.queryByText('Messages saved.')).toBeNull();
 });
 

@@ -9,7 +9,7 @@ import { useMessageTemplatesForm } from './useMessageTemplatesForm';
 
 const MAX_LENGTH = 1000;
 
-/** Settings: the wording of the four WhatsApp messages to customers, and the UPI ID the invoice message names. */
+/** Settings: the wording of the four WhatsApp messages to customers. */
 export function MessageTemplatesSection() {
   const load = useLoader(getMessageTemplates, [], 'Unable to load the messages.');
   if (load.data === null) {
@@ -63,16 +63,6 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
             )}
           </View>
         ))}
-        <FormField
-          label="UPI ID"
-          value={form.upiId}
-          onChangeText={form.setUpiId}
-          placeholder="yourname@okaxis"
-          autoCapitalize="none"
-          maxLength={100}
-          helper="Named in the invoice message as {upi_id}. Leave empty if you take no UPI payments."
-          error={form.fieldError('upi_id')}
-        />
         {form.error !== null && (
           <AppText variant="small" color={colors.error}>
             {form.error}

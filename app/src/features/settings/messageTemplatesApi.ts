@@ -12,14 +12,11 @@ export interface MessageTemplate {
 export interface MessageSettings {
   /** The four kinds, in the order the service sends them. */
   templates: MessageTemplate[];
-  upi_id: string | null;
 }
 
 /** Per kind the new wording; the empty text goes back to the built-in one. */
 export interface MessageSettingsUpdate {
   templates?: Partial<Record<MessageKind, string>>;
-  /** The empty text removes the UPI ID. */
-  upi_id?: string;
 }
 
 export async function getMessageTemplates(): Promise<MessageSettings> {

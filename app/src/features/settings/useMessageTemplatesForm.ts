@@ -6,7 +6,7 @@ import { updateMessageTemplates, type MessageSettings } from './messageTemplates
 
 type Wordings = Record<MessageKind, string>;
 
-const SHOWN_FIELDS = new Set(['upi_id', ...MESSAGE_KINDS.map((kind) => `templates.${kind}`)]);
+const SHOWN_FIELDS = new Set(MESSAGE_KINDS.map((kind) => `templates.${kind}`));
 
 function wordingsOf(settings: MessageSettings): Wordings {
   const wordings = { booked: '', on_the_way: '', done: '', invoice: '' };
@@ -20,11 +20,10 @@ function defaultsOf(settings: MessageSettings): Wordings {
   return defaults;
 }
 
-/** The message wording form: the four texts and the UPI ID as typed, and saving them. */
+/** The message wording form: the four texts as typed, and saving them. */
 export function useMessageTemplatesForm(initial: MessageSettings) {
   const [saved, setSaved] = useState(initial);
   const [wordings, setWordings] = useState<Wordings>(() => wordingsOf(initial));
-  const [upiId, setUpiId] = useState(initial.upi_id ?? '');
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string[]>>({});
   const [notice, setNotice] = useState<string | null>(null);
@@ -45,10 +44,9 @@ export function useMessageTemplatesForm(initial: MessageSettings) {
     try {
       const templates = Object.fromEntries(MESSAGE_KINDS.map((kind) => [kind, wordings[kind].trim()]));
       // What the service kept (a blank wording turns back into the built-in one) is shown again.
-      const answer = await updateMessageTemplates({ templates, upi_id: upiId.trim() });
+      const answer = await updateMessageTemplates({ templates });
       setSaved(answer);
       setWordings(wordingsOf(answer));
-      setUpiId(answer.upi_id ?? '');
       setNotice('Messages saved.');
     } catch (failure) {
       const fields = failure instanceof ApiError ? (failure.fields ?? {}) : {};
@@ -67,11 +65,6 @@ export function useMessageTemplatesForm(initial: MessageSettings) {
     defaults,
     edit,
     restore: (kind: MessageKind) => edit(kind, defaults[kind]),
-    upiId,
-    setUpiId: (text: string) => {
-      setUpiId(text);
-      setNotice(null);
-    },
     fieldError: (field: string) => fieldErrors[field]?.[0],
     error,
     notice,

@@ -1,5 +1,5 @@
--- Customer messages sent over WhatsApp: the business's own wording of each message, its UPI ID
--- for payment requests, and the record of the messages a member chose to send about a job.
+-- Customer messages sent over WhatsApp: the business's own wording of each message, and the
+-- record of the messages a member chose to send about a job.
 
 -- Only the kinds a business has reworded are stored; the others read as the built-in wording.
 CREATE TABLE message_templates (
@@ -9,12 +9,6 @@ CREATE TABLE message_templates (
   updated_by TEXT NOT NULL REFERENCES users (id),
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (organization_id, kind)
-);
-
-CREATE TABLE message_settings (
-  organization_id TEXT PRIMARY KEY REFERENCES organizations (id) ON DELETE CASCADE,
-  upi_id TEXT,
-  updated_at INTEGER NOT NULL
 );
 
 CREATE TABLE job_messages (

@@ -23,7 +23,6 @@ const TEMPLATES = {
     default_body: '',
     customized: false,
   })),
-  upi_id: null,
 };
 const SENT: JobMessage = {
   id: 'm1',

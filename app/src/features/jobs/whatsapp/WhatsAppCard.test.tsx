@@ -30,7 +30,6 @@ const TEMPLATES = {
       customized: false,
     },
   ],
-  upi_id: 'coolcare@okaxis',
 };
 
 const SENT: JobMessage = {
@@ -137,7 +136,10 @@ describe('WhatsAppCard', () => {
       <WhatsAppCard
         {...props(
           { status: 'payment_pending' },
-          { invoice: { invoice_number: 'INV/2026-27/0003', total_amount: 1180 } },
+          {
+            invoice: { invoice_number: 'INV/2026-27/0003', total_amount: 1180 },
+            business: { name: 'Cool Care', mobile: '9876500000', upiId: 'coolcare@okaxis' },
+          },
         )}
       />,
     );

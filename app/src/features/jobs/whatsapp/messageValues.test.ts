@@ -23,8 +23,7 @@ test('every placeholder is filled from the job, its customer, appliance and invo
       customer: { name: 'Lakshmi Narayanan' },
       appliance: { appliance_type: 'ac', brand: 'LG' },
       invoice: { invoice_number: 'INV/2026-27/0003', total_amount: 1180 },
-      business: BUSINESS,
-      upiId: 'coolcare@okaxis',
+      business: { ...BUSINESS, upiId: 'coolcare@okaxis' },
     }),
   ).toEqual({
     customer_name: 'Lakshmi Narayanan',

@@ -21,8 +21,7 @@ export interface MessageSources {
   appliance?: { appliance_type?: string | null; brand?: string | null } | null;
   /** The job's latest invoice, when it has one. */
   invoice?: { invoice_number: string; total_amount: number } | null;
-  business: { name: string; mobile: string | null };
-  upiId?: string | null;
+  business: { name: string; mobile: string | null; upiId?: string | null };
 }
 
 function applianceText(appliance: MessageSources['appliance']): string {
@@ -57,6 +56,6 @@ export function messageValues(sources: MessageSources): MessageValues {
     work_done: workDone(job.status_logs),
     invoice_number: invoice?.invoice_number ?? null,
     total: invoice ? formatMoney(invoice.total_amount) : null,
-    upi_id: sources.upiId ?? null,
+    upi_id: business.upiId ?? null,
   };
 }

@@ -52,10 +52,7 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
   );
 
   const template = templates.data?.templates.find((entry) => entry.kind === kind) ?? null;
-  const filled =
-    template === null
-      ? ''
-      : fillTemplate(template.body, messageValues({ ...sources, upiId: templates.data?.upi_id ?? null }));
+  const filled = template === null ? '' : fillTemplate(template.body, messageValues(sources));
   const text = draft ?? filled;
   const recipient = sources.customer ? whatsappRecipient(sources.customer) : null;
   const kinds: MessageKind[] = hasInvoice

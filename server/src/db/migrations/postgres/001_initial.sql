@@ -281,8 +281,8 @@ ALTER TABLE invoices ADD COLUMN sac_code TEXT COLLATE "C";
 ALTER TABLE invoices ADD COLUMN payment_mode TEXT COLLATE "C" CHECK (payment_mode IN ('upi', 'cash', 'card', 'other'));
 ALTER TABLE invoices ADD COLUMN paid_at BIGINT;
 
--- Customer messages sent over WhatsApp: the business's own wording of each message, its UPI ID
--- for payment requests, and the record of the messages a member chose to send about a job.
+-- Customer messages sent over WhatsApp: the business's own wording of each message, and the
+-- record of the messages a member chose to send about a job.
 
 -- Only the kinds a business has reworded are stored; the others read as the built-in wording.
 CREATE TABLE message_templates (
@@ -292,12 +292,6 @@ CREATE TABLE message_templates (
   updated_by TEXT COLLATE "C" NOT NULL REFERENCES users (id),
   updated_at BIGINT NOT NULL,
   PRIMARY KEY (organization_id, kind)
-);
-
-CREATE TABLE message_settings (
-  organization_id TEXT COLLATE "C" PRIMARY KEY REFERENCES organizations (id) ON DELETE CASCADE,
-  upi_id TEXT COLLATE "C",
-  updated_at BIGINT NOT NULL
 );
 
 CREATE TABLE job_messages (
