@@ -184,17 +184,31 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
       customers.push({ id: customer.id, applianceId: appliance.id });
     }
 
-    const insertJob = prepared(
-      db,
-      `INSERT INTO jobs (id, organization_id, job_number, customer_id, appliance_id, issue_title, status, priority,
-         source, scheduled_start_at, assigned_to, created_by, created_at, updated_at, completed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertLog = prepared(
-      db,
-      `INSERT INTO job_status_logs (id, job_id, organization_id, old_status, new_status, created_by, created_at)
-       VALUES (?, ?, ?, 'new', 'new', ?, ?)`,
-    );
+    // Jobs go in batches of rows per statement: one round trip per batch, not per job.
+    const JOB_COLUMNS = 15;
+    const BATCH = 500;
+    const jobRows: unknown[][] = [];
+    const logRows: unknown[][] = [];
+    const flush = async () => {
+      if (jobRows.length === 0) return;
+      const rows = (count: number, width: number) =>
+        Array.from({ length: count }, () => `(${Array.from({ length: width }, () => '?').join(', ')})`).join(
+          ', ',
+        );
+      await prepared(
+        db,
+        `INSERT INTO jobs (id, organization_id, job_number, customer_id, appliance_id, issue_title, status, priority,
+           source, scheduled_start_at, assigned_to, created_by, created_at, updated_at, completed_at)
+         VALUES ${rows(jobRows.length, JOB_COLUMNS)}`,
+      ).run(...jobRows.flat());
+      await prepared(
+        db,
+        `INSERT INTO job_status_logs (id, job_id, organization_id, old_status, new_status, created_by, created_at)
+         VALUES ${rows(logRows.length, 7)}`,
+      ).run(...logRows.flat());
+      jobRows.length = 0;
+      logRows.length = 0;
+    };
     const completed = new Set<JobStatus>(['work_completed', 'payment_pending', 'paid']);
     const todayStart = indiaDayBounds(indiaToday(now)).startMs;
     const ownerId = userIds[0] as string;
@@ -212,7 +226,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
           ? createdAt + Math.floor(random() * 72) * HOUR_MS
           : null;
       const id = randomUUID();
-      await insertJob.run(
+      jobRows.push([
         id,
         organization.id,
         formatJobNumber(i + 1),
@@ -228,9 +242,11 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
         createdAt,
         createdAt,
         completed.has(status) ? createdAt + Math.floor(1 + random() * 96) * HOUR_MS : null,
-      );
-      await insertLog.run(randomUUID(), id, organization.id, ownerId, createdAt);
+      ]);
+      logRows.push([randomUUID(), id, organization.id, 'new', 'new', ownerId, createdAt]);
+      if (jobRows.length === BATCH) await flush();
     }
+    await flush();
     await prepared(db, 'UPDATE organizations SET job_counter = ? WHERE id = ?').run(
       options.jobs,
       organization.id,
