@@ -48,6 +48,9 @@ function translate(engine: Engine, sql: string): Translated {
       return engine === 'postgres' ? `$${positional}` : '?';
     },
   );
+  if (names.length > 0 && names.length !== positional) {
+    throw new Error('A statement takes either "?" or "@name" parameters, not both.');
+  }
   const translated = {
     text: engine === 'postgres' ? toPostgres(text) : text,
     names: names.length > 0 ? names : null,
@@ -96,7 +99,8 @@ async function runOnce<T>(db: Db, begin: string, fn: (tx: Db) => Promise<T>): Pr
       await connection.executeQuery(CompiledQuery.raw('COMMIT'));
       return result;
     } catch (error) {
-      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+      // The first failure is the one to report, even when the connection is gone for the rollback.
+      await connection.executeQuery(CompiledQuery.raw('ROLLBACK')).catch(() => undefined);
       throw error;
     }
   });

@@ -80,7 +80,7 @@ async function migratePostgres(db: Db, dir: string, now: number): Promise<void> 
       }
       await exec('COMMIT');
     } catch (error) {
-      await exec('ROLLBACK');
+      await exec('ROLLBACK').catch(() => undefined);
       throw error;
     }
   });
