@@ -4,6 +4,7 @@ import type { Pagination } from '../http/envelope.js';
 import type { CustomerRecord as Customer } from '../data/customers.js';
 import { call, dataOf, errorOf, makeTestApp, signInOwner, type CallResult } from '../test/helpers.js';
 import { prepared } from '../data/statements.js';
+import { testEngine } from '../test/testDatabase.js';
 
 describe('customers', async () => {
   const { app, db } = await makeTestApp();
@@ -182,6 +183,17 @@ describe('customers', async () => {
       updated.addresses?.map((address) => address.address_line),
       ['Street'],
     );
+  });
+
+  test('a name with a NUL character is kept on SQLite and refused on PostgreSQL, which cannot store it', async () => {
+    const created = await create({ name: 'Nul\u0000Name', mobile: '9' });
+    if (testEngine === 'sqlite') {
+      assert.equal(created.status, 201);
+      assert.equal(dataOf(created).name, 'Nul\u0000Name');
+    } else {
+      assert.equal(created.status, 400);
+      assert.equal(errorOf(created).code, 'BAD_REQUEST');
+    }
   });
 
   test('another business’s customers are not found', async () => {
