@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatEnumLabel, keepDigits, MOBILE_DIGITS } from '../../domain';
-import { AppButton, AppHeader, AppText, Card, FormField, Screen } from '../../ui';
-import { ActionRow } from '../../ui/kit/ActionRow';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { ActionRow, AppButton, AppHeader, AppText, Card, ChoiceChip, FormField, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import type { Customer } from './types';
 import { useCustomerForm } from './useCustomerForm';

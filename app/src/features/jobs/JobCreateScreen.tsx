@@ -9,14 +9,14 @@ import {
   AppHeader,
   AppText,
   Card,
+  ChoiceChip,
   DataRow,
   FormField,
   Icon,
   Screen,
+  StepButton,
   type IconName,
 } from '../../ui';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
-import { StepButton } from '../../ui/kit/StepButton';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
 import type { Appliance } from '../customers/types';

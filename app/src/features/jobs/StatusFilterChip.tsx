@@ -1,4 +1,4 @@
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { ChoiceChip } from '../../ui';
 
 export type StatusFilterChipProps = {
   label: string;

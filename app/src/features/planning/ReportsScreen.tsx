@@ -7,8 +7,7 @@ import {
   formatJobStatus,
   jobStatusTone,
 } from '../../domain';
-import { AppHeader, AppText, Card, MetricCard, Screen, type IconName } from '../../ui';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { AppHeader, AppText, Card, ChoiceChip, MetricCard, Screen, type IconName } from '../../ui';
 import { colors, spacing, statusTone } from '../../ui/theme';
 import { BarSection, type BarEntry } from './BarSection';
 import { jobCount } from './jobCount';
