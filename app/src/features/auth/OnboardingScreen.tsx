@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, type BusinessType, type OnboardingDetails } from '../../core';
 import { formatApplianceType, keepDigits, MOBILE_DIGITS } from '../../domain';
-import { AppButton, AppText, Card, ChoiceChip, FormField } from '../../ui';
+import { AppButton, AppText, Card, FormField } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { AuthFrame } from './AuthFrame';
 import { FormError } from './FormError';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppButton, AppHeader, AppText, Card, ChoiceChip, FormField, Screen } from '../../ui';
+import { AppButton, AppHeader, AppText, Card, FormField, Screen } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { ApplianceTypeSelector } from './ApplianceTypeSelector';
 import type { Appliance, CustomerAddress } from './types';

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, useAuth, useRunningFlag } from '../../core';
 import { formatApplianceType } from '../../domain';
-import { AddChip, AppButton, AppText, ChoiceChip, FormField } from '../../ui';
+import { AddChip, AppButton, AppText, FormField } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { addApplianceType, expectedApplianceTypeCode } from './applianceTypesApi';
 

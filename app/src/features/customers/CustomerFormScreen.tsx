@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatEnumLabel, keepDigits, MOBILE_DIGITS } from '../../domain';
-import { ActionRow, AppButton, AppHeader, AppText, Card, ChoiceChip, FormField, Screen } from '../../ui';
+import { ActionRow, AppButton, AppHeader, AppText, Card, FormField, Screen } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import type { Customer } from './types';
 import { useCustomerForm } from './useCustomerForm';

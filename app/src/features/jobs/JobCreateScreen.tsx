@@ -9,7 +9,6 @@ import {
   AppHeader,
   AppText,
   Card,
-  ChoiceChip,
   DataRow,
   FormField,
   Icon,
@@ -17,6 +16,7 @@ import {
   StepButton,
   type IconName,
 } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
 import type { Appliance } from '../customers/types';

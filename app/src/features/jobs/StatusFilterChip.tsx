@@ -1,4 +1,4 @@
-import { ChoiceChip } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 
 export type StatusFilterChipProps = {
   label: string;
