@@ -1,4 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { loadAsync } from 'expo-font';
+
+import { iconFontFaces } from './src/ui/kit/Icon';
 
 /**
  * Shared test setup.
@@ -101,5 +103,5 @@ afterEach(() => {
 
 // The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.
 beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
+  await loadAsync(iconFontFaces);
 });

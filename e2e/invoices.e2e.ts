@@ -139,7 +139,7 @@ test('the demo owner invoices a finished job, prints it and finds it in the invo
   expect(printed?.sandbox?.split(' ')).not.toContain('allow-scripts');
   const text = await pdfText(browser, printed!.html);
   const pdf = lines(text);
-  expect(text).toContain('INVOICE');
+  expect(text).toContain('TAX INVOICE');
   // Captions are set in capitals on the page.
   expect(text).toContain('BILLED TO');
   expect(text).toContain(invoice.invoice_number);
@@ -147,10 +147,12 @@ test('the demo owner invoices a finished job, prints it and finds it in the invo
   expect(text).toContain(`GSTIN: ${DEMO_GSTIN}`);
   expect(pdf).toEqual(
     expect.arrayContaining([
-      '1 Gas top-up 2 ₹350.50 ₹701.00',
-      '2 Filter cleaning 1 ₹250.00 ₹250.00',
+      '1 Gas top-up 998715 2 ₹350.50 ₹701.00',
+      '2 Filter cleaning 998715 1 ₹250.00 ₹250.00',
       'Subtotal ₹951.00',
-      'Tax (18%) ₹171.18',
+      // A supply inside the business's own state: half the tax each as CGST and SGST.
+      'CGST (9%) ₹85.59',
+      'SGST (9%) ₹85.59',
       'Total ₹1,122.18',
       'Generated with Kolvanta',
     ]),

@@ -12,5 +12,14 @@ export {
   type StatusTone,
 } from './jobStatus';
 export { formatApplianceType, formatEnumLabel } from './labels';
-export { formatMoney } from './money';
+export { amountToPaise, formatMoney } from './money';
+export { amountInWords, numberInIndianWords } from './amountInWords';
+export {
+  formatPlaceOfSupply,
+  INDIAN_STATES,
+  stateCodeOfGstin,
+  stateOfCode,
+  stateTaxName,
+  type IndianState,
+} from './indianStates';
 export { isValidMobile, keepDigits, MOBILE_DIGITS } from './digits';

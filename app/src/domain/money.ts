@@ -14,6 +14,14 @@ export function formatMoney(amount: number | null | undefined): string {
   return `₹${sign}${rupees}.${digits.slice(-2)}`;
 }
 
+/** The amount in whole paise, rounded as `formatMoney` rounds it; 0 for none or a non-finite value. */
+export function amountToPaise(amount: number | null | undefined): number {
+  const value = typeof amount === 'number' ? amount : Number(amount ?? 0);
+  if (!Number.isFinite(value)) return 0;
+  const paise = Number(roundToPaise(Math.abs(value)));
+  return value < 0 ? -paise : paise;
+}
+
 /**
  * The amount in whole paise as decimal digits. Works on the shortest decimal text of the number
  * (what the service wrote), so 1.005 rounds to 1.01 although its binary value lies just below.

@@ -12,6 +12,7 @@ export { MetricCard, type MetricCardProps } from './kit/MetricCard';
 export { MetricRow, type MetricRowProps } from './kit/MetricRow';
 export { SearchBox, type SearchBoxProps } from './kit/SearchBox';
 export { StatusChip, type StatusChipProps } from './kit/StatusChip';
+export { StateField, type StateFieldProps, type StateOption } from './kit/StateField';
 export { StepButton, type StepButtonProps } from './kit/StepButton';
 
 export { AppHeader, type AppHeaderProps, type HeaderAction } from './chrome/AppHeader';

@@ -29,6 +29,7 @@ export interface AddressRow {
   longitude: number | null;
   is_default: number;
   position: number;
+  state_code: string | null;
 }
 
 export interface AddressRecord {
@@ -40,6 +41,8 @@ export interface AddressRecord {
   latitude: number | null;
   longitude: number | null;
   is_default: boolean;
+  /** The GST state code of the address, when known. */
+  state_code: string | null;
 }
 
 /** The customer as the app reads it; `addresses` only where asked for. */
@@ -66,6 +69,7 @@ export function toAddressRecord(row: AddressRow): AddressRecord {
     latitude: row.latitude,
     longitude: row.longitude,
     is_default: flagOf(row.is_default),
+    state_code: row.state_code,
   };
 }
 
@@ -225,6 +229,7 @@ export interface AddressFields {
   pincode: string | null;
   latitude: number | null;
   longitude: number | null;
+  stateCode?: string | null;
 }
 
 /** A new customer, with its first address (the default) when one is given. */
@@ -271,8 +276,8 @@ export function addAddress(
   prepared(
     db,
     `INSERT INTO customer_addresses (id, customer_id, organization_id, address_line, area, city, pincode, latitude,
-       longitude, is_default, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+       longitude, state_code, is_default, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
        (SELECT COALESCE(MAX(position), -1) + 1 FROM customer_addresses WHERE customer_id = ?))`,
   ).run(
     id,
@@ -284,6 +289,7 @@ export function addAddress(
     address.pincode,
     address.latitude,
     address.longitude,
+    address.stateCode ?? null,
     isDefault ? 1 : 0,
     customerId,
   );

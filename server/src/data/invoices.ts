@@ -8,6 +8,8 @@ import {
   paiseToRupees,
   type Decimal,
 } from '../domain/money.js';
+import { supplyTypeOf, type GstSplit, type SupplyType } from '../domain/gstSplit.js';
+import type { PaymentMode } from '../domain/paymentDetails.js';
 import { newId, prepared } from './statements.js';
 
 export interface InvoiceRow {
@@ -28,6 +30,16 @@ export interface InvoiceRow {
   notes: string | null;
   issued_at: number;
   created_at: number;
+  cgst_paise: number | null;
+  sgst_paise: number | null;
+  igst_paise: number | null;
+  place_of_supply: string | null;
+  supplier_state_code: string | null;
+  supplier_gstin: string | null;
+  customer_gstin: string | null;
+  sac_code: string | null;
+  payment_mode: string | null;
+  paid_at: number | null;
 }
 
 export interface InvoiceItemRow {
@@ -64,6 +76,31 @@ export interface InvoiceRecord {
   notes: string | null;
   issued_at: string;
   created_at: string;
+  /**
+   * The tax split: CGST + SGST inside the supplier's state, IGST across states; each 0 on a bill
+   * of supply. Null on invoices issued before the split was recorded.
+   */
+  cgst_amount: number | null;
+  sgst_amount: number | null;
+  igst_amount: number | null;
+  supply_type: SupplyType | null;
+  /** The GST state code of the place of supply. */
+  place_of_supply: string | null;
+  /** The business's GSTIN when the invoice was issued; null on a bill of supply. */
+  supplier_gstin: string | null;
+  customer_gstin: string | null;
+  sac_code: string | null;
+  payment_mode: string | null;
+  paid_at: string | null;
+}
+
+function paiseOrNull(paise: number | null): number | null {
+  return paise === null ? null : paiseToRupees(paise);
+}
+
+function supplyTypeOfRow(row: InvoiceRow): SupplyType | null {
+  if (row.supplier_gstin === null || row.supplier_state_code === null || row.place_of_supply === null) return null;
+  return supplyTypeOf(row.supplier_state_code, row.place_of_supply);
 }
 
 function toItemRecord(row: InvoiceItemRow): InvoiceItemRecord {
@@ -93,12 +130,24 @@ export function toInvoiceRecord(row: InvoiceRow, items: readonly InvoiceItemRow[
     notes: row.notes,
     issued_at: toIndiaIso(row.issued_at),
     created_at: toIndiaIso(row.created_at),
+    cgst_amount: paiseOrNull(row.cgst_paise),
+    sgst_amount: paiseOrNull(row.sgst_paise),
+    igst_amount: paiseOrNull(row.igst_paise),
+    supply_type: supplyTypeOfRow(row),
+    place_of_supply: row.place_of_supply,
+    supplier_gstin: row.supplier_gstin,
+    customer_gstin: row.customer_gstin,
+    sac_code: row.sac_code,
+    payment_mode: row.payment_mode,
+    paid_at: row.paid_at === null ? null : toIndiaIso(row.paid_at),
   };
 }
 
 const INVOICE_COLUMNS = `i.id, i.organization_id, i.invoice_number, i.financial_year, i.customer_id,
   c.name AS customer_name, c.mobile AS customer_mobile, i.job_id, j.job_number, i.status, i.subtotal_paise,
-  i.tax_basis_points, i.tax_paise, i.total_paise, i.notes, i.issued_at, i.created_at`;
+  i.tax_basis_points, i.tax_paise, i.total_paise, i.notes, i.issued_at, i.created_at, i.cgst_paise, i.sgst_paise,
+  i.igst_paise, i.place_of_supply, i.supplier_state_code, i.supplier_gstin, i.customer_gstin, i.sac_code,
+  i.payment_mode, i.paid_at`;
 const INVOICE_FROM = 'invoices i JOIN customers c ON c.id = i.customer_id JOIN jobs j ON j.id = i.job_id';
 
 export function findInvoice(db: Db, organizationId: string, id: string): InvoiceRow | undefined {
@@ -194,6 +243,15 @@ export interface NewInvoice {
   taxPaise: bigint;
   totalPaise: bigint;
   notes: string | null;
+  /** Absent on an invoice of a business without a GSTIN. */
+  gst?: {
+    supplierGstin: string;
+    supplierStateCode: string;
+    split: GstSplit;
+    sacCode: string;
+  };
+  placeOfSupply: string | null;
+  customerGstin: string | null;
 }
 
 export function insertInvoice(db: Db, invoice: NewInvoice, now: number): InvoiceRow {
@@ -201,8 +259,9 @@ export function insertInvoice(db: Db, invoice: NewInvoice, now: number): Invoice
   prepared(
     db,
     `INSERT INTO invoices (id, organization_id, invoice_number, financial_year, customer_id, job_id, status,
-       subtotal_paise, tax_basis_points, tax_paise, total_paise, notes, issued_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'issued', ?, ?, ?, ?, ?, ?, ?)`,
+       subtotal_paise, tax_basis_points, tax_paise, total_paise, notes, issued_at, created_at, cgst_paise,
+       sgst_paise, igst_paise, place_of_supply, supplier_state_code, supplier_gstin, customer_gstin, sac_code)
+     VALUES (?, ?, ?, ?, ?, ?, 'issued', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     invoice.organizationId,
@@ -217,6 +276,14 @@ export function insertInvoice(db: Db, invoice: NewInvoice, now: number): Invoice
     invoice.notes,
     now,
     now,
+    invoice.gst?.split.cgstPaise ?? 0n,
+    invoice.gst?.split.sgstPaise ?? 0n,
+    invoice.gst?.split.igstPaise ?? 0n,
+    invoice.placeOfSupply,
+    invoice.gst?.supplierStateCode ?? null,
+    invoice.gst?.supplierGstin ?? null,
+    invoice.customerGstin,
+    invoice.gst?.sacCode ?? null,
   );
   const insertItem = prepared(
     db,
@@ -238,9 +305,44 @@ export function insertInvoice(db: Db, invoice: NewInvoice, now: number): Invoice
 }
 
 /** When a job is paid, so are its invoices. */
-export function markInvoicesOfJobPaid(db: Db, organizationId: string, jobId: string): void {
-  prepared(db, "UPDATE invoices SET status = 'paid' WHERE organization_id = ? AND job_id = ? AND status <> 'paid'").run(
-    organizationId,
-    jobId,
-  );
+export function markInvoicesOfJobPaid(db: Db, organizationId: string, jobId: string, now: number): void {
+  prepared(
+    db,
+    "UPDATE invoices SET status = 'paid', paid_at = ? WHERE organization_id = ? AND job_id = ? AND status <> 'paid'",
+  ).run(now, organizationId, jobId);
+}
+
+/** Records the payment of one invoice; false when it was already paid. */
+export function markInvoicePaid(db: Db, invoice: InvoiceRow, paymentMode: PaymentMode, now: number): boolean {
+  const result = prepared(
+    db,
+    "UPDATE invoices SET status = 'paid', payment_mode = ?, paid_at = ? WHERE id = ? AND status <> 'paid'",
+  ).run(paymentMode, now, invoice.id);
+  return result.changes === 1;
+}
+
+/** How many of the job's invoices are not paid yet. */
+export function countUnpaidInvoicesOfJob(db: Db, organizationId: string, jobId: string): number {
+  const row = prepared(
+    db,
+    "SELECT COUNT(*) AS n FROM invoices WHERE organization_id = ? AND job_id = ? AND status <> 'paid'",
+  ).get(organizationId, jobId) as { n: number };
+  return row.n;
+}
+
+/**
+ * The state of the address a job is done at: that of its appliance's address, else that of the
+ * customer's default address; null when neither records a state.
+ */
+export function addressStateCodeOfJob(db: Db, jobId: string): string | null {
+  const row = prepared(
+    db,
+    `SELECT COALESCE(
+       (SELECT aa.state_code FROM appliances a JOIN customer_addresses aa ON aa.id = a.address_id
+        WHERE a.id = j.appliance_id),
+       (SELECT d.state_code FROM customer_addresses d WHERE d.customer_id = j.customer_id
+        ORDER BY d.is_default DESC, d.position, d.id LIMIT 1)) AS state_code
+     FROM jobs j WHERE j.id = ?`,
+  ).get(jobId) as { state_code: string | null } | undefined;
+  return row?.state_code ?? null;
 }

@@ -14,6 +14,9 @@ export interface OrganizationRow {
   primary_area: string | null;
   service_categories_json: string;
   emergency_service_enabled: number;
+  state_code: string | null;
+  upi_id: string | null;
+  default_sac_code: string | null;
   job_counter: number;
   created_at: number;
   updated_at: number;
@@ -31,6 +34,10 @@ export interface OrganizationRecord {
   primary_area: string | null;
   service_categories: string[];
   emergency_service_enabled: boolean;
+  /** The business's state as its GST state code; that of its GSTIN when it has one. */
+  state_code: string | null;
+  upi_id: string | null;
+  default_sac_code: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -52,6 +59,9 @@ export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
     primary_area: row.primary_area,
     service_categories: parseCodes(row.service_categories_json),
     emergency_service_enabled: flagOf(row.emergency_service_enabled),
+    state_code: row.state_code,
+    upi_id: row.upi_id,
+    default_sac_code: row.default_sac_code,
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
   };
@@ -71,6 +81,9 @@ export interface NewOrganization {
   primaryArea: string | null;
   serviceCategories: readonly string[];
   emergencyServiceEnabled: boolean;
+  stateCode?: string | null;
+  upiId?: string | null;
+  defaultSacCode?: string | null;
 }
 
 export function createOrganization(db: Db, organization: NewOrganization, now: number): OrganizationRow {
@@ -78,8 +91,9 @@ export function createOrganization(db: Db, organization: NewOrganization, now: n
   prepared(
     db,
     `INSERT INTO organizations (id, name, business_type, business_mobile, business_whatsapp, gst_number, city,
-       primary_area, service_categories_json, emergency_service_enabled, job_counter, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+       primary_area, service_categories_json, emergency_service_enabled, state_code, upi_id, default_sac_code,
+       job_counter, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   ).run(
     id,
     organization.name,
@@ -91,6 +105,9 @@ export function createOrganization(db: Db, organization: NewOrganization, now: n
     organization.primaryArea,
     JSON.stringify(organization.serviceCategories),
     organization.emergencyServiceEnabled ? 1 : 0,
+    organization.stateCode ?? null,
+    organization.upiId ?? null,
+    organization.defaultSacCode ?? null,
     now,
     now,
   );
@@ -106,6 +123,13 @@ export interface OrganizationChanges {
   primaryArea?: string | null;
   serviceCategories?: readonly string[];
   emergencyServiceEnabled?: boolean;
+  stateCode?: string | null;
+  upiId?: string | null;
+  defaultSacCode?: string | null;
+}
+
+function changed<T>(change: T | undefined, current: T): T {
+  return change === undefined ? current : change;
 }
 
 export function updateOrganization(db: Db, id: string, changes: OrganizationChanges, now: number): OrganizationRow {
@@ -120,12 +144,16 @@ export function updateOrganization(db: Db, id: string, changes: OrganizationChan
       changes.serviceCategories === undefined ? current.service_categories_json : JSON.stringify(changes.serviceCategories),
     emergency_service_enabled:
       changes.emergencyServiceEnabled === undefined ? current.emergency_service_enabled : changes.emergencyServiceEnabled ? 1 : 0,
+    state_code: changed(changes.stateCode, current.state_code),
+    upi_id: changed(changes.upiId, current.upi_id),
+    default_sac_code: changed(changes.defaultSacCode, current.default_sac_code),
   };
   prepared(
     db,
     `UPDATE organizations SET name = @name, business_mobile = @business_mobile, gst_number = @gst_number, city = @city,
        primary_area = @primary_area, service_categories_json = @service_categories_json,
-       emergency_service_enabled = @emergency_service_enabled, updated_at = @now
+       emergency_service_enabled = @emergency_service_enabled, state_code = @state_code, upi_id = @upi_id,
+       default_sac_code = @default_sac_code, updated_at = @now
      WHERE id = @id`,
   ).run({ ...next, id, now });
   return findOrganization(db, id) as OrganizationRow;

@@ -28,6 +28,7 @@ describe('customers', async () => {
         pincode: '600042',
         latitude: 12.9791,
         longitude: 80.2209,
+        state_code: ' 33 ',
       },
       id: 'forged-id',
       organization_id: rival.organizationId,
@@ -63,6 +64,7 @@ describe('customers', async () => {
         latitude: 12.9791,
         longitude: 80.2209,
         is_default: true,
+        state_code: '33',
       },
     );
     assert.equal(
@@ -135,6 +137,11 @@ describe('customers', async () => {
       'a pincode with letters',
       { name: 'A', mobile: '9', address: { address_line: 'x', pincode: '60O042' } },
       { 'address.pincode': ['Enter a pincode of up to 6 digits.'] },
+    ],
+    [
+      'an address in no state of India',
+      { name: 'A', mobile: '9', address: { address_line: 'x', state_code: '99' } },
+      { 'address.state_code': ['Choose the state from the list.'] },
     ],
   ];
   for (const [name, body, fields] of badBodies) {

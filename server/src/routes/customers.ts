@@ -11,6 +11,7 @@ import {
   type AddressFields,
   type CustomerFields,
 } from '../data/customers.js';
+import { isGstStateCode } from '../domain/gstStates.js';
 import { CUSTOMER_TYPES, DEFAULT_CUSTOMER_TYPE } from '../domain/masterData.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { conflict, fieldError, notFound, ok, okList } from '../http/envelope.js';
@@ -31,6 +32,7 @@ import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 
 const SEARCH_RESULTS = 20;
 const CUSTOMER_NOT_FOUND = 'Customer not found.';
+const STATE_REFUSAL = 'Choose the state from the list.';
 
 interface CustomerBody {
   name: string;
@@ -48,6 +50,7 @@ interface AddressBody {
   pincode?: string | null;
   latitude?: number | null;
   longitude?: number | null;
+  state_code?: string | null;
 }
 
 interface CreateCustomerBody extends CustomerBody {
@@ -79,6 +82,7 @@ const addressSchema = {
     pincode: optionalDigits(6, 'Enter a pincode of up to 6 digits.'),
     latitude: latitude(),
     longitude: longitude(),
+    state_code: { type: ['string', 'null'], maxLength: 10, 'x-error': STATE_REFUSAL },
   },
 } as const;
 
@@ -109,7 +113,14 @@ function addressFields(body: AddressBody): AddressFields {
     pincode: cleanOptionalOrNull(body.pincode),
     latitude,
     longitude,
+    stateCode: addressStateCode(body.state_code),
   };
+}
+
+function addressStateCode(text: string | null | undefined): string | null {
+  const code = cleanOptionalOrNull(text);
+  if (code !== null && !isGstStateCode(code)) throw fieldError('address.state_code', STATE_REFUSAL);
+  return code;
 }
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {

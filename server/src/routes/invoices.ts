@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
 import {
+  addressStateCodeOfJob,
+  countUnpaidInvoicesOfJob,
   findInvoice,
   insertInvoice,
+  markInvoicePaid,
   listInvoices,
   listItemsOfInvoices,
   takeInvoiceSerial,
@@ -10,10 +13,18 @@ import {
   type InvoiceRecord,
   type InvoiceRow,
 } from '../data/invoices.js';
-import { findJob } from '../data/jobs.js';
-import { findOrganization } from '../data/organizations.js';
+import { findJob, setJobStatus } from '../data/jobs.js';
+import { findOrganization, type OrganizationRow } from '../data/organizations.js';
 import { writeTransaction } from '../data/statements.js';
-import { isValidGstNumber } from '../domain/gstNumber.js';
+import { isValidGstNumber, normalizeGstNumber } from '../domain/gstNumber.js';
+import { splitGst, supplyTypeOf } from '../domain/gstSplit.js';
+import { isGstStateCode, placeOfSupplyOf, stateCodeOfGstin } from '../domain/gstStates.js';
+import {
+  DEFAULT_SAC_CODE,
+  PAYMENT_MODE_LABELS,
+  PAYMENT_MODES,
+  type PaymentMode,
+} from '../domain/paymentDetails.js';
 import { financialYearOf } from '../domain/indiaTime.js';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import {
@@ -27,6 +38,7 @@ import {
 } from '../domain/money.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import {
+  conflict,
   fieldError,
   notFound,
   ok,
@@ -37,12 +49,14 @@ import {
 } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { MAX_PER_PAGE, paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
-import { idParams, optionalText, requiredText, type IdParams } from '../http/schemas.js';
+import { idParams, optionalText, requiredText, textEnum, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { requireCustomerOf } from './workInput.js';
 
 export const MAX_INVOICE_ITEMS = 100;
 export const GST_REQUIRED_MESSAGE = 'Add a valid GST number to the business profile to charge tax.';
+const PLACE_OF_SUPPLY_REFUSAL = 'Choose the place of supply from the list of states.';
+const CUSTOMER_GSTIN_REFUSAL = 'Enter the customer’s 15-character GST number, or leave it blank.';
 
 interface ItemBody {
   description: string;
@@ -56,6 +70,12 @@ interface CreateInvoiceBody {
   items: ItemBody[];
   tax_percent?: number;
   notes?: string | null;
+  place_of_supply?: string | null;
+  customer_gstin?: string | null;
+}
+
+interface MarkPaidBody {
+  payment_mode: PaymentMode;
 }
 
 /** Paging of the invoice list, with the amount invoiced over all matching invoices. */
@@ -103,6 +123,40 @@ function readItems(items: readonly ItemBody[]): ReadItem[] {
   return read;
 }
 
+function customerGstinOf(text: string | null | undefined): string | null {
+  const cleaned = cleanOptionalOrNull(text);
+  if (cleaned === null) return null;
+  const gstin = normalizeGstNumber(cleaned);
+  if (!isValidGstNumber(gstin)) throw fieldError('customer_gstin', CUSTOMER_GSTIN_REFUSAL);
+  return gstin;
+}
+
+function chosenPlaceOfSupply(text: string | null | undefined): string | null {
+  const code = cleanOptionalOrNull(text);
+  if (code !== null && !isGstStateCode(code)) throw fieldError('place_of_supply', PLACE_OF_SUPPLY_REFUSAL);
+  return code;
+}
+
+/** The business's state: that of its GSTIN when it has one, else the one it chose. */
+function businessStateCodeOf(organization: OrganizationRow): string | null {
+  return isValidGstNumber(organization.gst_number)
+    ? stateCodeOfGstin(organization.gst_number)
+    : organization.state_code;
+}
+
+/** The GST part of a new invoice: absent for a business without a GSTIN (a bill of supply). */
+function gstDetailsOf(organization: OrganizationRow, placeOfSupply: string | null, taxPaise: bigint) {
+  if (!isValidGstNumber(organization.gst_number)) return undefined;
+  const supplierGstin = normalizeGstNumber(organization.gst_number as string);
+  const supplierStateCode = stateCodeOfGstin(supplierGstin) as string;
+  return {
+    supplierGstin,
+    supplierStateCode,
+    split: splitGst(taxPaise, supplyTypeOf(supplierStateCode, placeOfSupply ?? supplierStateCode)),
+    sacCode: organization.default_sac_code ?? DEFAULT_SAC_CODE,
+  };
+}
+
 export const invoiceRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.services;
   app.addHook('onRequest', authenticate);
@@ -134,6 +188,33 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
         total_amount: paiseToRupees(totalPaise),
       };
       return okList(withItems(db, rows), pagination);
+    },
+  );
+
+  app.get<{ Querystring: { job_id: string } }>(
+    '/invoices/defaults',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['job_id'],
+          properties: { job_id: { ...ID, 'x-error': 'Choose the job to bill.' } },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const job = findJob(db, caller.orgId, request.query.job_id);
+      if (job === undefined) throw notFound('Job not found.');
+      const organization = findOrganization(db, caller.orgId) as OrganizationRow;
+      const supplierStateCode = businessStateCodeOf(organization);
+      return ok({
+        place_of_supply: placeOfSupplyOf({
+          addressStateCode: addressStateCodeOfJob(db, job.id),
+          businessStateCode: supplierStateCode,
+        }),
+        supplier_state_code: supplierStateCode,
+      });
     },
   );
 
@@ -174,6 +255,8 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
             },
             tax_percent: { type: 'number', 'x-error': 'Enter a tax percentage from 0 to 100.' },
             notes: optionalText(1000),
+            place_of_supply: { type: ['string', 'null'], maxLength: 10, 'x-error': PLACE_OF_SUPPLY_REFUSAL },
+            customer_gstin: { type: ['string', 'null'], maxLength: 20, 'x-error': CUSTOMER_GSTIN_REFUSAL },
           },
         },
       },
@@ -187,6 +270,8 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       const amounts = computeInvoiceAmounts(items, tax.basisPoints);
       if (amounts.totalPaise > MAX_TOTAL_PAISE) throw fieldError('items', 'The invoice total is too large.');
       const notes = cleanOptionalOrNull(body.notes);
+      const chosenPlace = chosenPlaceOfSupply(body.place_of_supply);
+      const customerGstin = customerGstinOf(body.customer_gstin);
 
       const answer = withIdempotency(request, () =>
         writeTransaction(db, () => {
@@ -195,9 +280,16 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
           if (job === undefined) throw notFound('Job not found.');
           if (job.customer_id !== customer.id)
             throw fieldError('job_id', 'This job belongs to another customer.');
-          if (tax.basisPoints > 0n && !isValidGstNumber(findOrganization(db, caller.orgId)?.gst_number)) {
+          const organization = findOrganization(db, caller.orgId) as OrganizationRow;
+          if (tax.basisPoints > 0n && !isValidGstNumber(organization.gst_number)) {
             throw fieldError('tax_percent', GST_REQUIRED_MESSAGE);
           }
+          const placeOfSupply = placeOfSupplyOf({
+            chosen: chosenPlace,
+            customerGstin,
+            addressStateCode: addressStateCodeOfJob(db, job.id),
+            businessStateCode: businessStateCodeOf(organization),
+          });
           const at = now();
           const financialYear = financialYearOf(at);
           const serial = takeInvoiceSerial(db, caller.orgId, financialYear);
@@ -218,6 +310,9 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
               taxPaise: amounts.taxPaise,
               totalPaise: amounts.totalPaise,
               notes,
+              gst: gstDetailsOf(organization, placeOfSupply, amounts.taxPaise),
+              placeOfSupply,
+              customerGstin,
             },
             at,
           );
@@ -225,6 +320,52 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
         }),
       );
       return reply.code(answer.status).send(answer.body);
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: MarkPaidBody }>(
+    '/invoices/:id/mark-paid',
+    {
+      onRequest: requirePermission('invoices.create'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['payment_mode'],
+          properties: {
+            payment_mode: textEnum(PAYMENT_MODES, 'Choose how it was paid: UPI, cash, card or other.'),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const paymentMode = request.body.payment_mode;
+      const paid = writeTransaction(db, () => {
+        const invoice = findInvoice(db, caller.orgId, request.params.id);
+        if (invoice === undefined) throw notFound('Invoice not found.');
+        const at = now();
+        if (!markInvoicePaid(db, invoice, paymentMode, at)) throw conflict('This invoice is already paid.');
+        // The job is paid once the last of its invoices is.
+        const job = findJob(db, caller.orgId, invoice.job_id);
+        if (job?.status === 'payment_pending' && countUnpaidInvoicesOfJob(db, caller.orgId, job.id) === 0) {
+          setJobStatus(
+            db,
+            job,
+            {
+              newStatus: 'paid',
+              note: `${invoice.invoice_number} paid by ${PAYMENT_MODE_LABELS[paymentMode]}`,
+              latitude: null,
+              longitude: null,
+              by: caller.userId,
+            },
+            at,
+          );
+        }
+        return findInvoice(db, caller.orgId, invoice.id) as InvoiceRow;
+      });
+      return ok(withItems(db, [paid])[0]);
     },
   );
 };

@@ -286,7 +286,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
           at,
         );
-        if (status === 'paid') markInvoicesOfJobPaid(db, caller.orgId, job.id);
+        if (status === 'paid') markInvoicesOfJobPaid(db, caller.orgId, job.id, at);
         return row;
       });
       return ok(jobDetail(db, updated));

@@ -58,6 +58,9 @@ describe('onboarding', async () => {
       primary_area: 'Velachery',
       service_categories: ['refrigerator', 'ac'],
       emergency_service_enabled: false,
+      state_code: null,
+      upi_id: null,
+      default_sac_code: null,
     });
     assert.deepEqual(bootstrap.master_data.appliance_types, ['ac', 'refrigerator', 'washing_machine']);
     assert.deepEqual(bootstrap.master_data.appliance_type_labels, {

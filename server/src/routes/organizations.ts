@@ -16,6 +16,8 @@ import {
 import { writeTransaction } from '../data/statements.js';
 import { findUserByMobile } from '../data/users.js';
 import { isValidGstNumber, normalizeGstNumber } from '../domain/gstNumber.js';
+import { gstStateOf, isGstStateCode, stateCodeOfGstin } from '../domain/gstStates.js';
+import { isValidSacCode, isValidUpiId } from '../domain/paymentDetails.js';
 import { ROLES, type Role } from '../domain/permissions.js';
 import {
   authenticate,
@@ -36,6 +38,9 @@ interface OrganizationBody {
   primary_area?: string | null;
   services?: string[];
   emergency_service_enabled?: boolean;
+  state_code?: string | null;
+  upi_id?: string | null;
+  default_sac_code?: string | null;
 }
 
 interface InviteBody {
@@ -45,6 +50,9 @@ interface InviteBody {
 }
 
 const GST_REFUSAL = 'Enter a valid 15-character GST number.';
+const STATE_REFUSAL = 'Choose the state from the list.';
+const UPI_REFUSAL = 'Enter a UPI ID such as name@bank.';
+const SAC_REFUSAL = 'Enter a SAC code of 4, 6 or 8 digits.';
 
 function gstNumberOf(text: string | null | undefined): string | null | undefined {
   if (text === undefined) return undefined;
@@ -52,6 +60,38 @@ function gstNumberOf(text: string | null | undefined): string | null | undefined
   if (normalized === '') return null;
   if (!isValidGstNumber(normalized)) throw fieldError('gst_number', GST_REFUSAL);
   return normalized;
+}
+
+/** A checked optional code: undefined leaves it, null or blank clears it. */
+function optionalCode(
+  text: string | null | undefined,
+  field: string,
+  isValid: (code: string) => boolean,
+  refusal: string,
+): string | null | undefined {
+  const cleaned = cleanOptional(text);
+  if (cleaned === undefined || cleaned === null) return cleaned;
+  if (!isValid(cleaned)) throw fieldError(field, refusal);
+  return cleaned;
+}
+
+/**
+ * The business's state after the change. A GSTIN is registered in one state, which its first two
+ * digits name: with a GSTIN the state is that one, and a different state chosen beside it is refused.
+ */
+function stateCodeAfter(
+  current: OrganizationRow,
+  gstNumber: string | null | undefined,
+  stateCode: string | null | undefined,
+): string | null | undefined {
+  const gstin = gstNumber === undefined ? current.gst_number : gstNumber;
+  const gstinState = isValidGstNumber(gstin) ? stateCodeOfGstin(gstin) : null;
+  if (gstinState === null) return stateCode;
+  if (stateCode !== undefined && stateCode !== null && stateCode !== gstinState) {
+    const name = gstStateOf(gstinState)?.name ?? gstinState;
+    throw fieldError('state_code', `Your GST number is registered in ${name}; choose that state.`);
+  }
+  return gstinState;
 }
 
 export const organizationRoutes: FastifyPluginAsync = async (app) => {
@@ -92,6 +132,9 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
               'x-error': 'Choose services from the list.',
             },
             emergency_service_enabled: { type: 'boolean' },
+            state_code: { type: ['string', 'null'], maxLength: 10, 'x-error': STATE_REFUSAL },
+            upi_id: { type: ['string', 'null'], maxLength: 320, 'x-error': UPI_REFUSAL },
+            default_sac_code: { type: ['string', 'null'], maxLength: 20, 'x-error': SAC_REFUSAL },
           },
         },
       },
@@ -99,16 +142,24 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;
       const body = request.body;
+      const gstNumber = gstNumberOf(body.gst_number);
+      const stateCode = optionalCode(body.state_code, 'state_code', isGstStateCode, STATE_REFUSAL);
       const changes: OrganizationChanges = {
         name: body.name === undefined ? undefined : cleanText(body.name),
         businessMobile: cleanOptional(body.business_mobile),
-        gstNumber: gstNumberOf(body.gst_number),
+        gstNumber,
         city: cleanOptional(body.city),
         primaryArea: cleanOptional(body.primary_area),
         serviceCategories: body.services === undefined ? undefined : [...new Set(body.services)],
         emergencyServiceEnabled: body.emergency_service_enabled,
+        upiId: optionalCode(body.upi_id, 'upi_id', isValidUpiId, UPI_REFUSAL),
+        defaultSacCode: optionalCode(body.default_sac_code, 'default_sac_code', isValidSacCode, SAC_REFUSAL),
       };
-      return ok(toOrganizationRecord(updateOrganization(db, organizationId, changes, now())));
+      const updated = writeTransaction(db, () => {
+        changes.stateCode = stateCodeAfter(currentOrganization(organizationId), gstNumber, stateCode);
+        return updateOrganization(db, organizationId, changes, now());
+      });
+      return ok(toOrganizationRecord(updated));
     },
   );
 

@@ -5,7 +5,8 @@ import { createOrganization } from '../data/organizations.js';
 import { prepared, writeTransaction } from '../data/statements.js';
 import { createUser } from '../data/users.js';
 import type { DemoIds } from './demoIds.js';
-import { seedDemoWork } from './demoWork.js';
+import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
+import { DEMO_GSTIN, seedDemoWork } from './demoWork.js';
 
 export const DEMO_OWNER_MOBILE = '9876543210';
 export const DEMO_TECHNICIAN_MOBILE = '9876543211';
@@ -35,11 +36,14 @@ export function seedDemo(db: Db, now: number): DemoIds {
         businessType: 'small_company',
         businessMobile: DEMO_OWNER_MOBILE,
         businessWhatsapp: DEMO_OWNER_MOBILE,
-        gstNumber: '33ABCDE1234F1Z5',
+        gstNumber: DEMO_GSTIN,
         city: 'Chennai',
         primaryArea: 'Velachery',
         serviceCategories: ['ac', 'refrigerator', 'washing_machine'],
         emergencyServiceEnabled: true,
+        stateCode: '33',
+        upiId: 'coolcare@oksbi',
+        defaultSacCode: DEFAULT_SAC_CODE,
       },
       now,
     );

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { InvoiceRecord } from '../data/invoices.js';
+import type { OrganizationRecord } from '../data/organizations.js';
 import { openDatabase } from '../db/open.js';
 import { call, dataOf, makeTestApp, signIn, TEST_NOW, type SignedIn, type TestApp } from '../test/helpers.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, seedDemo } from './demo.js';
@@ -85,5 +87,30 @@ describe('demo work', () => {
     assert.ok(invoices.length >= 3);
     assert.ok(invoices.some((invoice) => invoice.status === 'paid'));
     assert.ok(invoices.every((invoice) => invoice.total_amount > 0));
+  });
+
+  it('is a GST business with a UPI ID whose invoices carry the tax split', async () => {
+    const bootstrap = dataOf(
+      await call<{ organization: OrganizationRecord }>(test.app, {
+        url: '/v1/app/bootstrap',
+        token: owner.accessToken,
+      }),
+    );
+    const { state_code, upi_id, default_sac_code } = bootstrap.organization;
+    assert.deepEqual([state_code, upi_id, default_sac_code], ['33', 'coolcare@oksbi', '998715']);
+    const invoices = dataOf(
+      await call<InvoiceRecord[]>(test.app, { url: '/v1/invoices', token: owner.accessToken }),
+    );
+    for (const invoice of invoices) {
+      assert.equal(invoice.place_of_supply, '33');
+      assert.equal(invoice.sac_code, '998715');
+      assert.equal(invoice.igst_amount, 0);
+      assert.equal(
+        Math.round(((invoice.cgst_amount ?? 0) + (invoice.sgst_amount ?? 0)) * 100),
+        Math.round(invoice.tax_amount * 100),
+      );
+      assert.equal(invoice.payment_mode, invoice.status === 'paid' ? 'upi' : null);
+    }
+    assert.ok(invoices.some((invoice) => invoice.customer_gstin !== null));
   });
 });

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.js';
 import { createAppliance } from '../data/appliances.js';
 import { createCustomer, listAddresses } from '../data/customers.js';
-import { insertInvoice, markInvoicesOfJobPaid, takeInvoiceSerial } from '../data/invoices.js';
+import { insertInvoice, markInvoicePaid, takeInvoiceSerial } from '../data/invoices.js';
 import { insertJob, setJobAssignee, setJobSchedule, setJobStatus, type JobRow } from '../data/jobs.js';
 import {
   addDays,
@@ -13,12 +13,16 @@ import {
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import { nextPipelineStatus } from '../domain/jobPipeline.js';
 import type { JobStatus } from '../domain/masterData.js';
+import { splitGst } from '../domain/gstSplit.js';
+import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
 import { computeInvoiceAmounts, decimalFromNumber, type Decimal } from '../domain/money.js';
 import type { DemoIds } from './demoIds.js';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 const GST_BASIS_POINTS = 1800n;
+const TAMIL_NADU = '33';
+export const DEMO_GSTIN = '33ABCDE1234F1Z5';
 
 interface DemoCustomer {
   name: string;
@@ -26,6 +30,8 @@ interface DemoCustomer {
   type: string;
   address: { line: string; area: string; pincode: string; lat: number | null; lng: number | null };
   appliances: { type: string; brand: string; model: string }[];
+  /** A business customer registered for GST. */
+  gstin?: string;
 }
 
 // Real places across Chennai, so the day route draws a believable map. The
@@ -108,6 +114,7 @@ const CUSTOMERS: DemoCustomer[] = [
     name: 'Hotel Saravana Residency',
     mobile: '9840089012',
     type: 'business',
+    gstin: '33AAHFS4821K1Z3',
     address: { line: '45, Pantheon Road', area: 'Egmore', pincode: '600008', lat: 13.0732, lng: 80.2609 },
     appliances: [
       { type: 'ac', brand: 'Carrier', model: 'Cassette 3 Ton' },
@@ -438,6 +445,7 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
         pincode: customer.address.pincode,
         latitude: customer.address.lat,
         longitude: customer.address.lng,
+        stateCode: TAMIL_NADU,
       },
       createdAt,
     );
@@ -459,7 +467,7 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
         createdAt,
       ),
     );
-    return { row, appliances };
+    return { row, appliances, gstin: customer.gstin };
   });
 
   // Booked in time order, so job and invoice numbers rise with time.
@@ -541,7 +549,7 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
       }));
       const amounts = computeInvoiceAmounts(items, GST_BASIS_POINTS);
       const financialYear = financialYearOf(invoiceAt);
-      insertInvoice(
+      const invoice = insertInvoice(
         db,
         {
           organizationId: ids.organizationId,
@@ -561,12 +569,20 @@ export function seedDemoWork(db: Db, ids: DemoIds, now: number): void {
           taxPaise: amounts.taxPaise,
           totalPaise: amounts.totalPaise,
           notes: 'Thank you for choosing us. 30-day service warranty.',
+          gst: {
+            supplierGstin: DEMO_GSTIN,
+            supplierStateCode: TAMIL_NADU,
+            split: splitGst(amounts.taxPaise, 'intra_state'),
+            sacCode: DEFAULT_SAC_CODE,
+          },
+          placeOfSupply: TAMIL_NADU,
+          customerGstin: customer.gstin ?? null,
         },
         invoiceAt,
       );
       if (demo.status === 'paid') {
         advanceTo(db, job, 'paid', worker, invoiceAt, workEnds);
-        markInvoicesOfJobPaid(db, ids.organizationId, job.id);
+        markInvoicePaid(db, invoice, 'upi', invoiceAt + 10 * 60_000);
       }
     }
   }

@@ -10,6 +10,7 @@ const INDEX = '<!doctype html><title>Kolvanta</title><div id="root"></div>';
 const BUNDLE = 'console.log("the app");'.repeat(20);
 const BUNDLE_PATH = '/_expo/static/js/web/entry-4f1c2d.js';
 const FONT_PATH = '/assets/fonts/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.ttf';
+const WEB_FONT_PATH = '/assets/generated/web-fonts/Inter_400Regular.bac11b9da31bd411e8d9280c2e0973b1.woff2';
 const UNHASHED_PATH = '/assets/favicon.ico';
 
 function writeBuild(folder: string): void {
@@ -21,6 +22,8 @@ function writeBuild(folder: string): void {
   writeFileSync(join(folder, `${BUNDLE_PATH}.gz`), gzipSync(BUNDLE));
   mkdirSync(join(folder, 'assets', 'fonts'), { recursive: true });
   writeFileSync(join(folder, FONT_PATH), 'font');
+  mkdirSync(join(folder, 'assets', 'generated', 'web-fonts'), { recursive: true });
+  writeFileSync(join(folder, WEB_FONT_PATH), 'wOF2 font');
   writeFileSync(join(folder, UNHASHED_PATH), 'icon');
 }
 
@@ -49,10 +52,19 @@ describe('the web build', async () => {
     for (const [path, cacheControl] of [
       [BUNDLE_PATH, 'public, max-age=31536000, immutable'],
       [FONT_PATH, 'public, max-age=31536000, immutable'],
+      [WEB_FONT_PATH, 'public, max-age=31536000, immutable'],
       [UNHASHED_PATH, 'public, max-age=3600'],
     ] as const) {
       assert.equal((await get(path)).headers['cache-control'], cacheControl, path);
     }
+  });
+
+  test('serves a WOFF2 face as a font, as it is (it is compressed already)', async () => {
+    const response = await get(WEB_FONT_PATH, { 'accept-encoding': 'br, gzip' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'font/woff2');
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, 'wOF2 font');
   });
 
   test('sends the precompressed sibling a client accepts', async () => {

@@ -23,6 +23,12 @@ export interface Organization {
   primary_area?: string | null;
   service_categories?: string[];
   emergency_service_enabled?: boolean;
+  /** GST state code of the business ("33"); that of its GSTIN when it has one. */
+  state_code?: string | null;
+  /** "name@bank", where invoices ask to be paid. */
+  upi_id?: string | null;
+  /** The SAC printed for the business's services. */
+  default_sac_code?: string | null;
   [member: string]: unknown;
 }
 

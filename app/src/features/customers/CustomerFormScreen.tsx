@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { keepDigits, MOBILE_DIGITS } from '../../domain';
-import { ActionRow, AppText, Card, FormField } from '../../ui';
+import { INDIAN_STATES, keepDigits, MOBILE_DIGITS } from '../../domain';
+import { ActionRow, AppText, Card, FormField, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { CodeChoices, FieldPair, FormPage } from './formBlocks';
 import type { Customer } from './types';
@@ -110,6 +110,14 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
             keyboardType="number-pad"
             maxLength={PINCODE_DIGITS}
             placeholder="600042"
+          />
+          <StateField
+            label="State"
+            value={fields.stateCode === '' ? null : fields.stateCode}
+            states={INDIAN_STATES}
+            onChange={(stateCode) => update({ stateCode })}
+            emptyText="Not set: invoices take the business's state"
+            chooseLabel="Choose State"
           />
           <ActionRow
             icon={form.position !== null ? 'map-marker-check-outline' : 'map-marker-outline'}

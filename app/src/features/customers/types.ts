@@ -54,6 +54,8 @@ export interface NewAddressInput {
   area?: string;
   city?: string;
   pincode?: string;
+  /** GST state code of the address; the place of supply of the customer's invoices. */
+  state_code?: string;
   latitude?: number;
   longitude?: number;
 }

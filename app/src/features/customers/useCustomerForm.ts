@@ -19,6 +19,8 @@ export interface CustomerFormFields {
   area: string;
   city: string;
   pincode: string;
+  /** GST state code of the address; '' when not chosen. */
+  stateCode: string;
 }
 
 function initialFields(customer: Customer | null | undefined, customerTypes: string[]): CustomerFormFields {
@@ -34,6 +36,7 @@ function initialFields(customer: Customer | null | undefined, customerTypes: str
     area: '',
     city: '',
     pincode: '',
+    stateCode: '',
   };
 }
 
@@ -62,6 +65,7 @@ function addressBody(fields: CustomerFormFields, position: Position | null): New
     area: optional(fields.area),
     city: optional(fields.city),
     pincode: fields.pincode === '' ? undefined : fields.pincode,
+    state_code: fields.stateCode === '' ? undefined : fields.stateCode,
     latitude: position?.latitude,
     longitude: position?.longitude,
   };

@@ -18,6 +18,8 @@ import { savedInvoice, testBusiness } from './testInvoices';
 let server: FakeFetch;
 beforeEach(() => {
   server = installFakeFetch();
+  // A tax invoice's screen reads the place of supply the service would take.
+  server.replyAlways('GET /invoices/defaults', ok({ place_of_supply: '33', supplier_state_code: '33' }));
 });
 
 function renderForm(options: { taxEnabled?: boolean } = {}) {
@@ -145,7 +147,7 @@ test('without a billable row the items message shows, follows the rows, and noth
   await pressSave();
   const message = 'Add at least one item with a description and quantity.';
   expect(screen.getByText(message)).toBeOnTheScreen();
-  expect(server.calls).toHaveLength(0);
+  expect(server.callsTo('POST /invoices')).toHaveLength(0);
 
   fireEvent.changeText(screen.getByLabelText('What was done? e.g. AC gas refill'), 'Repair');
   expect(screen.queryByText(message)).toBeNull();

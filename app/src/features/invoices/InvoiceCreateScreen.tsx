@@ -6,7 +6,9 @@ import { AppButton, AppHeader, AppText, Card, FormField, Icon, IconButton, Scree
 import type { BusinessInfo } from '../../ui/shell/types';
 import { colors, shadows, spacing } from '../../ui/theme';
 import type { ItemEntry } from './invoiceEntries';
+import { InvoiceGstCard, TaxSplitPreview } from './InvoiceGstCard';
 import { useInvoiceForm, type InvoiceForm } from './useInvoiceForm';
+import { useInvoiceGst } from './useInvoiceGst';
 
 export type InvoiceCreateScreenProps = {
   jobId: string;
@@ -30,7 +32,15 @@ export function InvoiceCreateScreen({
   onCancel,
   onSaved,
 }: InvoiceCreateScreenProps) {
-  const form = useInvoiceForm({ jobId, customerId, business, taxEnabled, onSaved });
+  const gst = useInvoiceGst(jobId, business, taxEnabled);
+  const form = useInvoiceForm({
+    jobId,
+    customerId,
+    business,
+    taxEnabled,
+    onSaved,
+    gst: { fields: gst.fields, problem: gst.problem },
+  });
   const insets = useSafeAreaInsets();
   const { totals } = form;
 
@@ -82,10 +92,15 @@ export function InvoiceCreateScreen({
           />
         </Card>
 
+        {taxEnabled && <InvoiceGstCard gst={gst} />}
+
         <Card style={styles.card}>
           <TotalLine label="Subtotal" amount={totals.subtotal} />
           {taxEnabled && totals.taxPercent > 0 && (
-            <TotalLine label={`Tax (${String(totals.taxPercent)}%)`} amount={totals.taxAmount} />
+            <>
+              <TotalLine label={`Tax (${String(totals.taxPercent)}%)`} amount={totals.taxAmount} />
+              <TaxSplitPreview gst={gst} taxAmount={totals.taxAmount} />
+            </>
           )}
           <View style={styles.divider} />
           <View style={styles.totalLine}>

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDate, formatMoney } from '../../domain';
@@ -6,6 +7,8 @@ import type { BusinessInfo } from '../../ui/shell/types';
 import { colors, spacing } from '../../ui/theme';
 import type { Invoice } from './invoicesApi';
 import { useAllInvoices } from './useAllInvoices';
+import { MarkPaidButton, PaymentModeChoice } from './MarkPaidControl';
+import { useInvoicePayment, type InvoicePayment } from './useInvoicePayment';
 import { useInvoiceSharing } from './useInvoiceSharing';
 
 export type InvoicesListScreenProps = {
@@ -17,6 +20,8 @@ export type InvoicesListScreenProps = {
 export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps) {
   const list = useAllInvoices();
   const { sharingId, share } = useInvoiceSharing(business);
+  const { refresh } = list;
+  const payment = useInvoicePayment(useCallback(() => refresh(), [refresh]));
 
   return (
     <View style={styles.fill}>
@@ -66,6 +71,7 @@ export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps
                 invoice={invoice}
                 sharing={sharingId === invoice.id}
                 onShare={() => void share(invoice)}
+                payment={payment}
               />
             ))}
             {list.hasMore && (
@@ -88,13 +94,14 @@ type InvoiceCardProps = {
   invoice: Invoice;
   sharing: boolean;
   onShare: () => void;
+  payment: InvoicePayment;
 };
 
 function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function InvoiceCard({ invoice, sharing, onShare }: InvoiceCardProps) {
+function InvoiceCard({ invoice, sharing, onShare, payment }: InvoiceCardProps) {
   const title = hasText(invoice.customer_name) ? invoice.customer_name : invoice.invoice_number;
   const reference = hasText(invoice.issued_at)
     ? `${invoice.invoice_number} · ${formatDate(invoice.issued_at)}`
@@ -116,6 +123,7 @@ function InvoiceCard({ invoice, sharing, onShare }: InvoiceCardProps) {
         <AppText variant="title" color={colors.primary} style={styles.amount}>
           {formatMoney(invoice.total_amount)}
         </AppText>
+        <MarkPaidButton invoice={invoice} payment={payment} />
         <AppButton
           label={sharing ? 'Sharing' : 'Share'}
           icon="share-variant"
@@ -124,6 +132,7 @@ function InvoiceCard({ invoice, sharing, onShare }: InvoiceCardProps) {
           onPress={onShare}
         />
       </View>
+      <PaymentModeChoice invoice={invoice} payment={payment} />
     </Card>
   );
 }
@@ -138,7 +147,7 @@ const styles = StyleSheet.create({
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.sm,
     paddingTop: spacing.md,
     borderTopWidth: 1,
     borderTopColor: colors.surfaceBorder,

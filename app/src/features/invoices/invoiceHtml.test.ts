@@ -72,7 +72,8 @@ test('a taxed invoice prints the business, parties, items and totals with the ta
     'Velachery, Chennai',
     'GSTIN: 33ABCDE1234F1Z5',
   ]);
-  expect(texts(page, '.head > .right > div')).toEqual(['INVOICE', 'INV-2026-27-0007', '23 Dec 2026']);
+  // A business with a GSTIN issues a tax invoice.
+  expect(texts(page, '.head > .right > div')).toEqual(['TAX INVOICE', 'INV-2026-27-0007', '23 Dec 2026']);
   expect(texts(page, '.parties > div')).toEqual(['Billed To Ravi Kumar 9812345678', 'Job JOB-0042']);
   expect(texts(page, 'table.items th')).toEqual(['#', 'Description', 'Qty', 'Rate', 'Amount']);
   expect(texts(page, 'table.items tbody tr')).toEqual([

@@ -1,6 +1,14 @@
 import { formatDate, formatMoney } from '../../domain';
 import type { BusinessInfo } from '../../ui/shell/types';
 import { colors } from '../../ui/theme';
+import {
+  documentHeading,
+  paymentBlock,
+  placeOfSupplyText,
+  supplierGstinOf,
+  taxRows,
+  totalInWords,
+} from './gstDocument';
 import type { Invoice } from './invoicesApi';
 
 /**
@@ -23,17 +31,23 @@ function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-function businessLines(business: BusinessInfo): string[] {
+function businessLines(invoice: Invoice, business: BusinessInfo): string[] {
   const lines: string[] = [];
   if (hasText(business.mobile)) lines.push(`Phone: ${escapeHtml(business.mobile)}`);
   const place = [business.area, business.city].filter(hasText).map(escapeHtml).join(', ');
   if (place !== '') lines.push(place);
-  if (hasText(business.gst)) lines.push(`GSTIN: ${escapeHtml(business.gst)}`);
+  const gstin = supplierGstinOf(invoice, business) ?? business.gst;
+  if (hasText(gstin)) lines.push(`GSTIN: ${escapeHtml(gstin)}`);
   return lines;
 }
 
 function issuedOn(invoice: Invoice): string {
   return formatDate(hasText(invoice.issued_at) ? invoice.issued_at : invoice.created_at, '');
+}
+
+function sacCell(invoice: Invoice, tag: 'td' | 'th'): string {
+  if (!hasText(invoice.sac_code)) return '';
+  return tag === 'th' ? '<th>SAC</th>' : `<td>${escapeHtml(invoice.sac_code)}</td>`;
 }
 
 function itemRows(invoice: Invoice): string {
@@ -42,6 +56,7 @@ function itemRows(invoice: Invoice): string {
       (item, index) => `<tr>
           <td class="num">${index + 1}</td>
           <td>${escapeHtml(item.description)}</td>
+          ${sacCell(invoice, 'td')}
           <td class="num">${String(item.quantity)}</td>
           <td class="num">${formatMoney(item.rate)}</td>
           <td class="num">${formatMoney(item.amount)}</td>
@@ -50,12 +65,10 @@ function itemRows(invoice: Invoice): string {
     .join('\n        ');
 }
 
-function totalRows(invoice: Invoice): string {
+function totalRows(invoice: Invoice, business: BusinessInfo): string {
   const rows = [`<tr><td>Subtotal</td><td class="num">${formatMoney(invoice.subtotal_amount)}</td></tr>`];
-  if (invoice.tax_percent > 0) {
-    rows.push(
-      `<tr><td>Tax (${String(invoice.tax_percent)}%)</td><td class="num">${formatMoney(invoice.tax_amount)}</td></tr>`,
-    );
+  for (const row of taxRows(invoice, business)) {
+    rows.push(`<tr><td>${row.label}</td><td class="num">${formatMoney(row.amount)}</td></tr>`);
   }
   rows.push(`<tr class="grand"><td>Total</td><td class="num">${formatMoney(invoice.total_amount)}</td></tr>`);
   return rows.join('\n        ');
@@ -68,6 +81,8 @@ function notesBlock(invoice: Invoice): string {
   return `<div class="notes"><span class="caption">Notes</span><br>${text}</div>`;
 }
 
+// The heading's letters are spaced only so far that PDF readers still read it as words ("TAX
+// INVOICE", not "T A X"), for search, copying and screen readers.
 const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; padding: 32px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
@@ -78,7 +93,7 @@ const STYLE = `
   .business { font-size: 24px; font-weight: 700; color: ${ACCENT}; word-break: break-word; }
   .muted { color: ${MUTED}; font-size: 12px; }
   .right { text-align: right; }
-  .heading { font-size: 26px; font-weight: 700; letter-spacing: 4px; color: ${ACCENT}; }
+  .heading { font-size: 26px; font-weight: 700; letter-spacing: 2px; color: ${ACCENT}; }
   .parties { display: flex; justify-content: space-between; gap: 24px; margin: 24px 0; }
   .caption { font-size: 11px; text-transform: uppercase; letter-spacing: 1px; color: ${MUTED}; }
   .strong { font-weight: 600; word-break: break-word; }
@@ -88,7 +103,15 @@ const STYLE = `
   table.items td { padding: 8px; border-bottom: 1px solid ${RULE}; vertical-align: top; word-break: break-word; }
   .num { text-align: right; white-space: nowrap; }
   table.items th.num { text-align: right; }
-  table.totals { width: 260px; margin: 16px 0 0 auto; border-collapse: collapse; }
+  .meta { display: flex; flex-direction: column; gap: 8px; }
+  .summary { display: flex; justify-content: space-between; align-items: flex-start; gap: 24px; margin-top: 16px; }
+  .payment { display: flex; flex-direction: column; align-items: center; gap: 4px; text-align: center; }
+  .qr svg { display: block; }
+  .qr-caption { font-size: 12px; font-weight: 600; white-space: nowrap; }
+  .paid { font-size: 16px; font-weight: 700; letter-spacing: 2px; text-transform: uppercase; color: ${ACCENT};
+    border: 2px solid ${ACCENT}; padding: 4px 12px; }
+  .words { margin-top: 16px; }
+  table.totals { width: 260px; margin: 0 0 0 auto; border-collapse: collapse; }
   table.totals td { padding: 6px 8px; }
   table.totals tr.grand td { font-size: 18px; font-weight: 700; color: ${ACCENT}; border-top: 2px solid ${ACCENT}; }
   .notes { margin-top: 24px; word-break: break-word; }
@@ -97,16 +120,26 @@ const STYLE = `
 
 /** The invoice as a one-page HTML document, from the saved invoice and the business details. */
 export function buildInvoiceHtml(invoice: Invoice, business: BusinessInfo): string {
-  const details = businessLines(business)
+  const details = businessLines(invoice, business)
     .map((line) => `<div class="muted">${line}</div>`)
     .join('\n      ');
   const customerName = hasText(invoice.customer_name) ? invoice.customer_name : 'Customer';
   const customerMobile = hasText(invoice.customer_mobile)
     ? `<div class="muted">${escapeHtml(invoice.customer_mobile)}</div>`
     : '';
-  const job = hasText(invoice.job_number)
-    ? `<div class="right"><div class="caption">Job</div><div class="strong">${escapeHtml(invoice.job_number)}</div></div>`
+  const customerGstin = hasText(invoice.customer_gstin)
+    ? `<div class="muted">GSTIN: ${escapeHtml(invoice.customer_gstin)}</div>`
     : '';
+  const job = hasText(invoice.job_number)
+    ? `<div><div class="caption">Job</div><div class="strong">${escapeHtml(invoice.job_number)}</div></div>`
+    : '';
+  const place = placeOfSupplyText(invoice, escapeHtml);
+  const placeOfSupply =
+    place === ''
+      ? ''
+      : `<div><div class="caption">Place of Supply</div><div class="strong">${place}</div></div>`;
+  const meta =
+    job === '' && placeOfSupply === '' ? '' : `<div class="right meta">${job}${placeOfSupply}</div>`;
 
   return `<!DOCTYPE html>
 <html>
@@ -123,7 +156,7 @@ export function buildInvoiceHtml(invoice: Invoice, business: BusinessInfo): stri
       ${details}
     </div>
     <div class="right">
-      <div class="heading">INVOICE</div>
+      <div class="heading">${documentHeading(invoice, business)}</div>
       <div class="strong">${escapeHtml(invoice.invoice_number)}</div>
       <div class="muted">${issuedOn(invoice)}</div>
     </div>
@@ -133,20 +166,25 @@ export function buildInvoiceHtml(invoice: Invoice, business: BusinessInfo): stri
       <div class="caption">Billed To</div>
       <div class="strong">${escapeHtml(customerName)}</div>
       ${customerMobile}
+      ${customerGstin}
     </div>
-    ${job}
+    ${meta}
   </div>
   <table class="items">
     <thead>
-      <tr><th class="num">#</th><th>Description</th><th class="num">Qty</th><th class="num">Rate</th><th class="num">Amount</th></tr>
+      <tr><th class="num">#</th><th>Description</th>${sacCell(invoice, 'th')}<th class="num">Qty</th><th class="num">Rate</th><th class="num">Amount</th></tr>
     </thead>
     <tbody>
         ${itemRows(invoice)}
     </tbody>
   </table>
-  <table class="totals">
-        ${totalRows(invoice)}
-  </table>
+  <div class="summary">
+    ${paymentBlock(invoice, business, escapeHtml)}
+    <table class="totals">
+        ${totalRows(invoice, business)}
+    </table>
+  </div>
+  <div class="words"><span class="caption">Amount in Words</span><br><span class="strong">${totalInWords(invoice)}</span></div>
   ${notesBlock(invoice)}
   <div class="footer">Generated with Kolvanta</div>
 </body>

@@ -25,7 +25,28 @@ export interface Invoice {
   notes?: string | null;
   issued_at?: string | null;
   created_at: string;
+  /**
+   * The GST split: CGST + SGST inside the business's state, IGST across states; 0 on a bill of
+   * supply, absent or null on invoices issued before the split was recorded.
+   */
+  cgst_amount?: number | null;
+  sgst_amount?: number | null;
+  igst_amount?: number | null;
+  supply_type?: SupplyType | null;
+  /** GST state code of the place of supply ("33"). */
+  place_of_supply?: string | null;
+  /** The business's GSTIN when the invoice was issued; null on a bill of supply. */
+  supplier_gstin?: string | null;
+  customer_gstin?: string | null;
+  sac_code?: string | null;
+  payment_mode?: PaymentMode | null;
+  paid_at?: string | null;
 }
+
+export type SupplyType = 'intra_state' | 'inter_state';
+
+export const PAYMENT_MODES = ['upi', 'cash', 'card', 'other'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
 
 export interface NewInvoiceItem {
   description: string;
@@ -40,6 +61,16 @@ export interface NewInvoice {
   tax_percent: number;
   /** Left out when there are no notes. */
   notes?: string;
+  /** GST state code; left out to let the service take the customer's or the business's state. */
+  place_of_supply?: string;
+  /** Left out when the customer has no GSTIN. */
+  customer_gstin?: string;
+}
+
+/** What the service will put on a new invoice of the job unless the user changes it. */
+export interface InvoiceDefaults {
+  place_of_supply: string | null;
+  supplier_state_code: string | null;
 }
 
 export interface InvoiceFilters {
@@ -71,5 +102,19 @@ export async function listInvoices(filters: InvoiceFilters = {}): Promise<ApiRes
 
 export async function getInvoice(id: string): Promise<Invoice> {
   const { data } = await apiRequest<Invoice>(`/invoices/${id}`);
+  return data;
+}
+
+/** Records the payment of the invoice; the job moves to "Paid" when it was waiting for it. */
+export async function markInvoicePaid(id: string, paymentMode: PaymentMode): Promise<Invoice> {
+  const { data } = await apiRequest<Invoice>(`/invoices/${id}/mark-paid`, {
+    method: 'POST',
+    body: { payment_mode: paymentMode },
+  });
+  return data;
+}
+
+export async function getInvoiceDefaults(jobId: string): Promise<InvoiceDefaults> {
+  const { data } = await apiRequest<InvoiceDefaults>(`/invoices/defaults${buildQuery({ job_id: jobId })}`);
   return data;
 }

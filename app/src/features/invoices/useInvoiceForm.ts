@@ -32,6 +32,8 @@ export interface InvoiceFormInput {
   business: BusinessInfo;
   taxEnabled: boolean;
   onSaved: () => void;
+  /** The GST details sent beside the items, and why they cannot be sent yet (or null). */
+  gst?: { fields: Pick<NewInvoice, 'place_of_supply' | 'customer_gstin'>; problem: string | null };
 }
 
 export interface InvoiceForm {
@@ -58,6 +60,7 @@ export function useInvoiceForm({
   business,
   taxEnabled,
   onSaved,
+  gst,
 }: InvoiceFormInput): InvoiceForm {
   const [rows, setRows] = useState<ItemEntry[]>(() => [newRow()]);
   const [taxText, setTaxTextState] = useState('');
@@ -82,6 +85,10 @@ export function useInvoiceForm({
   const save = async () => {
     setAttempted(true);
     if (billable.length === 0 || saving.isRunning()) return;
+    if (gst?.problem) {
+      setError(gst.problem);
+      return;
+    }
     saving.setRunning(true);
     setError(null);
     const trimmedNotes = notes.trim();
@@ -95,6 +102,7 @@ export function useInvoiceForm({
       })),
       tax_percent: taxEnabled ? readEntryNumber(taxText) : 0,
       ...(trimmedNotes === '' ? {} : { notes: trimmedNotes }),
+      ...gst?.fields,
     };
     try {
       const invoice = await createInvoice(body, idempotencyKey);

@@ -86,6 +86,7 @@ export function JobDetailScreen({
             customer={customer}
             business={business}
             onCreateInvoice={onCreateInvoice}
+            onInvoicePaid={detail.refresh}
           />
         )}
         <Activity logs={job.status_logs ?? []} />

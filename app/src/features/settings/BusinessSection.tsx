@@ -1,11 +1,11 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { MasterData, Organization } from '../../core';
-import { formatApplianceType } from '../../domain';
-import { AppButton, AppText, Card, DataRow, FormField } from '../../ui';
+import { formatApplianceType, formatPlaceOfSupply, INDIAN_STATES, stateCodeOfGstin } from '../../domain';
+import { AppButton, AppText, Card, DataRow, FormField, StateField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
-import { GST_STATUS_TEXT } from './businessForm';
+import { DEFAULT_SAC_CODE, GST_STATUS_TEXT, UPI_STATUS_TEXT } from './businessForm';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useBusinessForm } from './useBusinessForm';
 
@@ -52,7 +52,15 @@ function BusinessRows({ organization }: { organization: Organization }) {
       <DataRow label="Mobile" value={shown(organization.business_mobile)} mono />
       <DataRow label="GST Number" value={shown(organization.gst_number)} mono />
       <DataRow label="City" value={shown(organization.city)} />
-      <DataRow label="Area" value={shown(organization.primary_area)} last />
+      <DataRow label="Area" value={shown(organization.primary_area)} />
+      <DataRow
+        label="State"
+        value={shown(
+          formatPlaceOfSupply(stateCodeOfGstin(organization.gst_number) ?? organization.state_code),
+        )}
+      />
+      <DataRow label="UPI ID" value={shown(organization.upi_id)} mono />
+      <DataRow label="SAC Code" value={shown(organization.default_sac_code)} mono last />
     </Card>
   );
 }
@@ -96,6 +104,16 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           {GST_STATUS_TEXT[business.gstStatus]}
         </AppText>
       </View>
+      <StateField
+        label="State"
+        value={business.stateCode === '' ? null : business.stateCode}
+        states={INDIAN_STATES}
+        onChange={business.setStateCode}
+        emptyText="Not set"
+        chooseLabel="Choose State"
+        fixed={business.stateFromGstin}
+        note={business.stateFromGstin ? 'From the GST number.' : undefined}
+      />
       <View style={styles.pair}>
         <FormField
           label="City"
@@ -111,6 +129,34 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           placeholder="Velachery"
           style={styles.half}
         />
+      </View>
+      <View style={styles.gst}>
+        <FormField
+          label="UPI ID"
+          value={form.upiId}
+          onChangeText={business.setUpiId}
+          placeholder="name@bank (optional)"
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <AppText
+          variant="small"
+          color={business.upiStatus === 'invalid' ? colors.error : colors.onSurfaceVariant}
+        >
+          {UPI_STATUS_TEXT[business.upiStatus]}
+        </AppText>
+      </View>
+      <View style={styles.gst}>
+        <FormField
+          label="SAC Code"
+          value={form.sacCode}
+          onChangeText={business.setSacCode}
+          placeholder={DEFAULT_SAC_CODE}
+          keyboardType="number-pad"
+        />
+        <AppText variant="small" color={colors.onSurfaceVariant}>
+          Printed for your services on tax invoices; {DEFAULT_SAC_CODE} is the repair of household appliances.
+        </AppText>
       </View>
       <View style={styles.group}>
         <AppText variant="label" color={colors.onSurfaceVariant}>

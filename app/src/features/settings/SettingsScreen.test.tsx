@@ -85,7 +85,8 @@ describe('business', () => {
     });
     chooseSection('Business');
     expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();
-    expect(screen.getAllByText('Not set')).toHaveLength(4);
+    // Mobile, GST number, city, area, state, UPI ID and SAC code.
+    expect(screen.getAllByText('Not set')).toHaveLength(7);
     expect(screen.queryByRole('button', { name: 'Save Business' })).toBeNull();
   });
 
@@ -139,6 +140,9 @@ describe('business', () => {
       primary_area: 'Velachery',
       services: [],
       emergency_service_enabled: false,
+      // No UPI ID yet, and the SAC the form starts with: household appliance repair.
+      upi_id: '',
+      default_sac_code: '998715',
     });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save Business' })).toBeEnabled());
     expect(props.onRefreshBootstrap).toHaveBeenCalledTimes(1);

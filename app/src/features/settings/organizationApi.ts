@@ -21,6 +21,11 @@ export interface OrganizationUpdate {
   primary_area?: string;
   services?: string[];
   emergency_service_enabled?: boolean;
+  /** GST state code, for a business without a GSTIN (one with a GSTIN is in the GSTIN's state). */
+  state_code?: string;
+  /** "name@bank"; the empty text removes it. */
+  upi_id?: string;
+  default_sac_code?: string;
 }
 
 export interface MemberInvite {

@@ -1,13 +1,18 @@
 import { useState } from 'react';
 
 import { errorMessage, useRunningFlag, type Organization } from '../../core';
+import { stateCodeOfGstin } from '../../domain';
 import {
   buildOrganizationUpdate,
   businessFormFrom,
   cleanBusinessMobile,
   cleanGstInput,
   gstStatus,
-  INVALID_GST_MESSAGE,
+  businessFormProblem,
+  businessStateCode,
+  cleanSacInput,
+  cleanUpiInput,
+  upiStatus,
   toggleService,
   type BusinessForm,
 } from './businessForm';
@@ -29,8 +34,9 @@ export function useBusinessForm(organization: Organization, onRefreshBootstrap: 
 
   const save = async () => {
     if (saving.isRunning()) return;
-    if (gstStatus(form.gstNumber) === 'invalid') {
-      setError(INVALID_GST_MESSAGE);
+    const problem = businessFormProblem(form);
+    if (problem !== null) {
+      setError(problem);
       return;
     }
     saving.setRunning(true);
@@ -50,6 +56,13 @@ export function useBusinessForm(organization: Organization, onRefreshBootstrap: 
     error,
     saving: saving.running,
     gstStatus: gstStatus(form.gstNumber),
+    upiStatus: upiStatus(form.upiId),
+    /** The business's state as the form stands, and whether it comes from the GSTIN. */
+    stateCode: businessStateCode(form),
+    stateFromGstin: stateCodeOfGstin(form.gstNumber) !== undefined,
+    setStateCode: (stateCode: string) => update({ stateCode }),
+    setUpiId: (text: string) => update({ upiId: cleanUpiInput(text) }),
+    setSacCode: (text: string) => update({ sacCode: cleanSacInput(text) }),
     setName: (name: string) => update({ name }),
     setMobile: (text: string) => update({ mobile: cleanBusinessMobile(text) }),
     setGstNumber: (text: string) => update({ gstNumber: cleanGstInput(text) }),

@@ -39,7 +39,7 @@ describe('AppHeader', () => {
   test('the action button is labelled for accessibility and calls its callback', () => {
     const onPress = jest.fn();
     renderWithProviders(
-      <AppHeader title="Customer" action={{ icon: 'pencil', label: 'Edit customer', onPress }} />,
+      <AppHeader title="Customer" action={{ icon: 'pencil-outline', label: 'Edit customer', onPress }} />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Edit customer' }));
     expect(onPress).toHaveBeenCalledTimes(1);

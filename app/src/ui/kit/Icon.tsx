@@ -1,12 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { colors } from '../theme';
 import { accessibilityImportanceProps, type AccessibilityImportance } from './accessibility';
+import { glyphMap, type IconName } from './icons/glyphMap';
+import { iconFontFile } from './icons/iconFont';
 
-/** A glyph name of the Material Design Icons font. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
+
+const iconFontFamily = 'kolvanta-icons';
+
+/** The icon font by family name, for loading it with the app's other faces. */
+export const iconFontFaces = { [iconFontFamily]: iconFontFile };
+
+const IconGlyph = createIconSet(glyphMap, iconFontFamily, iconFontFile);
 
 export type IconProps = {
   name: IconName;
@@ -18,7 +25,7 @@ export type IconProps = {
   testID?: string;
 };
 
-/** One glyph of the icon font. */
+/** One glyph of the app's icon font (the Material Design Icons glyphs listed in icons/glyphs.txt). */
 export function Icon({
   name,
   size = 20,
@@ -28,7 +35,7 @@ export function Icon({
   testID,
 }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <IconGlyph
       name={name}
       size={size}
       color={color}

@@ -10,17 +10,19 @@ export type IconButtonProps = {
   onPress: () => void;
   color?: string;
   disabled?: boolean;
+  size?: number;
 };
 
 const HIT_SLOP = 8;
 
-/** A bare glyph that is a button, for small row controls such as removing a line. */
+/** A bare glyph that is a button, for small row controls such as removing a line; its touch area reaches beyond the glyph. */
 export function IconButton({
   icon,
   label,
   onPress,
   color = colors.onSurfaceVariant,
   disabled = false,
+  size = 22,
 }: IconButtonProps) {
   return (
     <Pressable
@@ -31,7 +33,7 @@ export function IconButton({
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Icon name={icon} size={22} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -257,6 +257,8 @@ describe('side menu and invoices', () => {
       area: null,
       city: 'Chennai',
       gst: null,
+      upiId: null,
+      stateCode: null,
     });
     call(() => propsOf<InvoicesListScreenProps>('InvoicesListScreen').onBack());
     expect(shownScreens()).toEqual(['HomeScreen']);

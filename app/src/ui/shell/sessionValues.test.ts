@@ -17,6 +17,8 @@ describe('deriveBusinessInfo', () => {
       primary_area: 'Velachery',
       city: 'Chennai',
       gst_number: '33ABCDE1234F1Z5',
+      upi_id: 'asha@oksbi',
+      state_code: '33',
     };
     expect(deriveBusinessInfo(organization, user)).toEqual({
       name: 'Asha Cooling',
@@ -24,7 +26,17 @@ describe('deriveBusinessInfo', () => {
       area: 'Velachery',
       city: 'Chennai',
       gst: '33ABCDE1234F1Z5',
+      upiId: 'asha@oksbi',
+      stateCode: '33',
     });
+  });
+
+  test.each<[string, Organization, string | null]>([
+    ['the state of its GSTIN', { gst_number: '29ABCDE1234F1Z5', state_code: '33' }, '29'],
+    ['the chosen state without a GSTIN', { gst_number: null, state_code: '32' }, '32'],
+    ['none when neither is known', {}, null],
+  ])('the business state is %s', (_case, organization, stateCode) => {
+    expect(deriveBusinessInfo(organization, user).stateCode).toBe(stateCode);
   });
 
   test.each<[string, Organization | null, string]>([
@@ -46,7 +58,12 @@ describe('deriveBusinessInfo', () => {
   });
 
   test('absent area, city and GST number are none', () => {
-    expect(deriveBusinessInfo({ name: 'A' }, user)).toMatchObject({ area: null, city: null, gst: null });
+    expect(deriveBusinessInfo({ name: 'A' }, user)).toMatchObject({
+      area: null,
+      city: null,
+      gst: null,
+      upiId: null,
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Features, Organization, User } from '../../core';
-import { isValidGstNumber } from '../../domain';
+import { isValidGstNumber, stateCodeOfGstin } from '../../domain';
 import type { BusinessInfo } from './types';
 
 // "None" below means absent or null only: an empty text is kept as it is and does not fall back.
@@ -11,6 +11,8 @@ export function deriveBusinessInfo(organization: Organization | null, user: User
     area: organization?.primary_area ?? null,
     city: organization?.city ?? null,
     gst: organization?.gst_number ?? null,
+    upiId: organization?.upi_id ?? null,
+    stateCode: stateCodeOfGstin(organization?.gst_number) ?? organization?.state_code ?? null,
   };
 }
 

@@ -21,6 +21,10 @@ export interface BusinessInfo {
   area: string | null;
   city: string | null;
   gst: string | null;
+  /** The UPI ID that invoices ask to be paid to; none prints no QR code. */
+  upiId?: string | null;
+  /** The business's GST state code. */
+  stateCode?: string | null;
 }
 
 /** What invoice creation needs: the job invoiced and its customer. */

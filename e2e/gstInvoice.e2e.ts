@@ -1,0 +1,231 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { expectHomeTab, signInWithMobile } from './support/app';
+import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
+import { startService } from './support/service';
+
+interface InvoiceRecord {
+  id: string;
+  invoice_number: string;
+  status: string;
+  job_id: string;
+  total_amount: number;
+  cgst_amount: number | null;
+  sgst_amount: number | null;
+}
+
+/** A signed-in client of the service's REST API, beside the browser. */
+async function apiClient(request: APIRequestContext, mobile: string) {
+  const login = await request.post('/v1/auth/mobile/login', { data: { mobile, device_id: 'e2e-gst' } });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const headers = { Authorization: `Bearer ${token}` };
+  return {
+    async get<T>(path: string): Promise<T> {
+      const answer = await request.get(`/v1${path}`, { headers });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return ((await answer.json()) as { data: T }).data;
+    },
+    async send<T>(method: 'POST' | 'PUT', path: string, data: unknown): Promise<T> {
+      const answer = await request.fetch(`/v1${path}`, {
+        method,
+        headers: { ...headers, 'Idempotency-Key': `e2e-${Math.random()}` },
+        data,
+      });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return ((await answer.json()) as { data: T }).data;
+    },
+  };
+}
+
+/** Keeps every document the app hands to the print frame, so the test can print it itself. */
+async function capturePrintedDocuments(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const srcdoc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc');
+    const printed: string[] = [];
+    Object.assign(window, { printedDocuments: printed });
+    Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        return srcdoc?.get?.call(this) as string;
+      },
+      set(this: HTMLIFrameElement, html: string) {
+        printed.push(html);
+        srcdoc?.set?.call(this, html);
+      },
+    });
+  });
+}
+
+async function lastPrintedDocument(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => (window as unknown as { printedDocuments: string[] }).printedDocuments.length > 0,
+  );
+  return page.evaluate(
+    () => (window as unknown as { printedDocuments: string[] }).printedDocuments.at(-1) as string,
+  );
+}
+
+/** Prints the document to a PDF in Chromium, then reads its text and its first page as pixels. */
+async function printToPdf(browser: Browser, html: string) {
+  const folder = mkdtempSync(join(tmpdir(), 'kolvanta-gst-'));
+  try {
+    const page = await browser.newPage();
+    // Nothing but the document itself: a page that needed the network would fail here.
+    await page.route('**/*', (route) => route.abort());
+    await page.setContent(html, { waitUntil: 'load' });
+    const pdfPath = join(folder, 'invoice.pdf');
+    writeFileSync(pdfPath, await page.pdf({ format: 'A4', printBackground: true }));
+    await page.close();
+    const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+    execFileSync('pdftoppm', ['-r', '200', '-f', '1', '-l', '1', '-png', pdfPath, join(folder, 'page')]);
+    const png = PNG.sync.read(readFileSync(join(folder, 'page-1.png')));
+    return { text: text.replace(/[ \t]+/g, ' '), png };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function invoiceCard(page: Page, invoiceNumber: string) {
+  return page
+    .locator('div')
+    .filter({ hasText: invoiceNumber })
+    .filter({ has: page.getByRole('button', { name: 'Share' }) })
+    .last();
+}
+
+async function openInvoiceList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Invoices', { exact: true }).click();
+  await expect(page.getByText('Total Invoiced')).toBeVisible();
+}
+
+test('the demo owner prints a tax invoice with the GST split and a UPI QR code, then marks it paid', async ({
+  page,
+  browser,
+  playwright,
+}) => {
+  // A service of its own: marking the demo invoice paid moves a demo job that other tests read, and
+  // the demo owner's sign-ins here do not count against theirs.
+  const service = await startService();
+  const request = await playwright.request.newContext({ baseURL: service.baseURL });
+  try {
+    await printAndPayDemoInvoice(page, browser, request, service.baseURL);
+  } finally {
+    await request.dispose();
+    await service.stop();
+  }
+});
+
+async function printAndPayDemoInvoice(
+  page: Page,
+  browser: Browser,
+  request: APIRequestContext,
+  appUrl: string,
+) {
+  const api = await apiClient(request, DEMO_OWNER_MOBILE);
+  const invoices = await api.get<InvoiceRecord[]>('/invoices');
+  let awaited: InvoiceRecord | undefined;
+  for (const invoice of invoices.filter((candidate) => candidate.status !== 'paid')) {
+    const job = await api.get<{ status: string }>(`/jobs/${invoice.job_id}`);
+    if (job.status === 'payment_pending') awaited = invoice;
+  }
+  if (awaited === undefined) throw new Error('The demo business has no invoice awaiting payment.');
+  // Gas charging ₹1,800 and a visit ₹250, at 18 %.
+  expect([awaited.total_amount, awaited.cgst_amount, awaited.sgst_amount]).toEqual([2419, 184.5, 184.5]);
+
+  await capturePrintedDocuments(page);
+  await signInWithMobile(page, DEMO_OWNER_MOBILE, `${appUrl}/`);
+  await expectHomeTab(page);
+  await openInvoiceList(page);
+  const card = invoiceCard(page, awaited.invoice_number);
+  await card.getByRole('button', { name: 'Share' }).click();
+  const { text, png } = await printToPdf(browser, await lastPrintedDocument(page));
+
+  expect(text).toContain('TAX INVOICE');
+  expect(text).toContain('GSTIN: 33ABCDE1234F1Z5');
+  expect(text).toMatch(/PLACE OF SUPPLY[\s\S]*33-Tamil Nadu/);
+  expect(text).toMatch(/SAC[\s\S]*998715/);
+  expect(text).toMatch(/CGST \(9%\) ₹184\.50/);
+  expect(text).toMatch(/SGST \(9%\) ₹184\.50/);
+  expect(text).toMatch(/Total ₹2,419\.00/);
+  expect(text).not.toMatch(/IGST|Tax \(18%\)/);
+  expect(text).toContain('Rupees Two Thousand Four Hundred Nineteen Only');
+  expect(text).toContain('Scan to pay ₹2,419.00 with any UPI app');
+
+  const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  const invoiceNote = encodeURIComponent(awaited.invoice_number);
+  expect(decoded?.data).toBe(
+    `upi://pay?pa=coolcare%40oksbi&pn=Cool%20Care%20Services&am=2419.00&cu=INR&tn=${invoiceNote}`,
+  );
+
+  await card.getByRole('button', { name: 'Mark Paid' }).click();
+  await card.getByRole('button', { name: 'UPI' }).click();
+  await expect(card.getByRole('button', { name: 'Mark Paid' })).toHaveCount(0);
+  await expect(card.getByText('paid', { exact: true })).toBeVisible();
+  const job = await api.get<{ status: string; status_logs: { new_status: string; note: string | null }[] }>(
+    `/jobs/${awaited.job_id}`,
+  );
+  expect(job.status).toBe('paid');
+  expect(job.status_logs.at(-1)).toMatchObject({
+    new_status: 'paid',
+    note: `${awaited.invoice_number} paid by UPI`,
+  });
+}
+
+test('a business without a GSTIN prints a bill of supply without tax rows', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const mobile = newMobileNumber();
+  const api = await apiClient(request, mobile);
+  await api.send('POST', '/onboarding/complete', {
+    name: 'Meena',
+    business_name: 'Meena & Sons Repairs',
+    business_type: 'solo',
+    city: 'Kochi',
+  });
+  await api.send('PUT', '/organizations/current', { state_code: '32', upi_id: 'meena.sons@okicici' });
+  const customer = await api.send<{ id: string }>('POST', '/customers', {
+    name: 'Thomas K',
+    mobile: '9447000001',
+    address: { address_line: 'MG Road', city: 'Kochi', state_code: '32' },
+  });
+  const job = await api.send<{ id: string }>('POST', '/jobs', {
+    customer_id: customer.id,
+    issue_title: 'Mixer not starting',
+  });
+  const invoice = await api.send<InvoiceRecord>('POST', '/invoices', {
+    customer_id: customer.id,
+    job_id: job.id,
+    items: [{ description: 'Motor rewinding', quantity: 1, rate: 650 }],
+    tax_percent: 0,
+  });
+
+  await capturePrintedDocuments(page);
+  await signInWithMobile(page, mobile);
+  await expectHomeTab(page);
+  await openInvoiceList(page);
+  await invoiceCard(page, invoice.invoice_number).getByRole('button', { name: 'Share' }).click();
+  const { text, png } = await printToPdf(browser, await lastPrintedDocument(page));
+
+  expect(text).toContain('BILL OF SUPPLY');
+  expect(text).toContain('Meena & Sons Repairs');
+  expect(text).not.toMatch(/TAX INVOICE|GSTIN|CGST|SGST|IGST|Tax \(/);
+  expect(text).toMatch(/Subtotal ₹650\.00/);
+  expect(text).toMatch(/Total ₹650\.00/);
+  expect(text).toContain('Rupees Six Hundred Fifty Only');
+  const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  expect(decoded?.data).toBe(
+    `upi://pay?pa=meena.sons%40okicici&pn=Meena%20%26%20Sons%20Repairs&am=650.00&cu=INR&tn=${encodeURIComponent(
+      invoice.invoice_number,
+    )}`,
+  );
+});
