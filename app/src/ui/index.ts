@@ -1,3 +1,5 @@
+export { ActionRow, type ActionRowProps } from './kit/ActionRow';
+export { AddChip, type AddChipProps } from './kit/AddChip';
 export { AppButton, type AppButtonProps, type ButtonVariant } from './kit/AppButton';
 export { AppText, type AppTextProps, type TextVariant } from './kit/AppText';
 export { Card, type CardProps, type CardTone } from './kit/Card';
@@ -7,8 +9,11 @@ export { FormInput, type FormInputProps } from './kit/FormInput';
 export { Icon, type IconName, type IconProps } from './kit/Icon';
 export { IconButton, type IconButtonProps } from './kit/IconButton';
 export { MetricCard, type MetricCardProps } from './kit/MetricCard';
+export { MetricRow, type MetricRowProps } from './kit/MetricRow';
+export { SearchBox, type SearchBoxProps } from './kit/SearchBox';
 export { StatusChip, type StatusChipProps } from './kit/StatusChip';
 export { StateField, type StateFieldProps, type StateOption } from './kit/StateField';
+export { StepButton, type StepButtonProps } from './kit/StepButton';
 
 export { AppHeader, type AppHeaderProps, type HeaderAction } from './chrome/AppHeader';
 export { BottomNav, type BottomNavProps, type TabCode } from './chrome/BottomNav';

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppButton, AppHeader, AppText, Card, FormField, Screen } from '../../ui';
+import { Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
-import { colors, spacing } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 import { ApplianceTypeSelector } from './ApplianceTypeSelector';
+import { ChoiceGroup, FieldPair, FormPage } from './formBlocks';
 import type { Appliance, CustomerAddress } from './types';
 import { useApplianceForm } from './useApplianceForm';
 
@@ -29,96 +30,77 @@ export function ApplianceFormScreen({
   const { texts, update } = form;
 
   return (
-    <View style={styles.fill}>
-      <AppHeader title={form.editing ? 'Edit Appliance' : 'Add Appliance'} back onBack={onCancel} />
-      <Screen withBottomNav={false}>
-        <Card style={styles.card}>
-          <ApplianceTypeSelector value={form.applianceType} onChange={form.setApplianceType} />
-          {!form.editing && customerAddresses.length > 0 && (
-            <View style={styles.group}>
-              <AppText variant="label" color={colors.onSurfaceVariant}>
-                Installed At
-              </AppText>
-              <View style={styles.chips}>
-                <ChoiceChip
-                  label="No specific address"
-                  active={form.addressId === null}
-                  onPress={() => form.setAddressId(null)}
-                />
-                {customerAddresses.map((address) => (
-                  <ChoiceChip
-                    key={address.id}
-                    label={address.area || address.address_line}
-                    active={form.addressId === address.id}
-                    onPress={() => form.setAddressId(address.id)}
-                  />
-                ))}
-              </View>
-            </View>
-          )}
-          <View style={styles.pair}>
-            <FormField
-              label="Brand"
-              value={texts.brand}
-              onChangeText={(brand) => update({ brand })}
-              placeholder="LG"
-              style={styles.half}
+    <FormPage
+      title={form.editing ? 'Edit Appliance' : 'Add Appliance'}
+      onBack={onCancel}
+      error={form.error}
+      saveLabel="Save Appliance"
+      saving={form.saving}
+      onSave={form.save}
+    >
+      <Card style={styles.card}>
+        <ApplianceTypeSelector value={form.applianceType} onChange={form.setApplianceType} />
+        {!form.editing && customerAddresses.length > 0 && (
+          <ChoiceGroup caption="Installed At">
+            <ChoiceChip
+              label="No specific address"
+              active={form.addressId === null}
+              onPress={() => form.setAddressId(null)}
             />
-            <FormField
-              label="Model"
-              value={texts.model}
-              onChangeText={(model) => update({ model })}
-              placeholder="1.5 Ton"
-              style={styles.half}
-            />
-          </View>
-          <FormField
-            label="Serial Number"
-            value={texts.serialNumber}
-            onChangeText={(serialNumber) => update({ serialNumber })}
-            placeholder="Optional"
-          />
-          <FormField
-            label="Capacity"
-            value={texts.capacity}
-            onChangeText={(capacity) => update({ capacity })}
-            placeholder="Example: 1.5 ton"
-          />
-          <FormField
-            label="Location Note"
-            value={texts.locationNote}
-            onChangeText={(locationNote) => update({ locationNote })}
-            placeholder="Example: Bedroom AC"
-          />
-          <FormField
-            label="Notes"
-            value={texts.notes}
-            onChangeText={(notes) => update({ notes })}
-            multiline
-            placeholder="Optional"
-          />
-        </Card>
-        {form.error !== null && (
-          <AppText variant="small" color={colors.error}>
-            {form.error}
-          </AppText>
+            {customerAddresses.map((address) => (
+              <ChoiceChip
+                key={address.id}
+                label={address.area || address.address_line}
+                active={form.addressId === address.id}
+                onPress={() => form.setAddressId(address.id)}
+              />
+            ))}
+          </ChoiceGroup>
         )}
-        <AppButton
-          label={form.saving ? 'Saving' : 'Save Appliance'}
-          icon="content-save"
-          disabled={form.saving}
-          onPress={form.save}
+        <FieldPair>
+          <FormField
+            label="Brand"
+            value={texts.brand}
+            onChangeText={(brand) => update({ brand })}
+            placeholder="LG"
+          />
+          <FormField
+            label="Model"
+            value={texts.model}
+            onChangeText={(model) => update({ model })}
+            placeholder="1.5 Ton"
+          />
+        </FieldPair>
+        <FormField
+          label="Serial Number"
+          value={texts.serialNumber}
+          onChangeText={(serialNumber) => update({ serialNumber })}
+          placeholder="Optional"
         />
-      </Screen>
-    </View>
+        <FormField
+          label="Capacity"
+          value={texts.capacity}
+          onChangeText={(capacity) => update({ capacity })}
+          placeholder="Example: 1.5 ton"
+        />
+        <FormField
+          label="Location Note"
+          value={texts.locationNote}
+          onChangeText={(locationNote) => update({ locationNote })}
+          placeholder="Example: Bedroom AC"
+        />
+        <FormField
+          label="Notes"
+          value={texts.notes}
+          onChangeText={(notes) => update({ notes })}
+          multiline
+          placeholder="Optional"
+        />
+      </Card>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
   card: { gap: spacing.lg },
-  group: { gap: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  pair: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1, minWidth: 0 },
 });

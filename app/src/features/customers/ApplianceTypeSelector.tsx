@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, useAuth, useRunningFlag } from '../../core';
 import { formatApplianceType } from '../../domain';
-import { AppButton, AppText, FormField } from '../../ui';
-import { AddChip } from '../../ui/kit/AddChip';
+import { AddChip, AppButton, AppText, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { addApplianceType, expectedApplianceTypeCode } from './applianceTypesApi';

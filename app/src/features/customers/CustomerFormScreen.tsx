@@ -1,10 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { formatEnumLabel, INDIAN_STATES, keepDigits, MOBILE_DIGITS } from '../../domain';
-import { AppButton, AppHeader, AppText, Card, FormField, Screen, StateField } from '../../ui';
-import { ActionRow } from '../../ui/kit/ActionRow';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { INDIAN_STATES, keepDigits, MOBILE_DIGITS } from '../../domain';
+import { ActionRow, AppText, Card, FormField, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
+import { CodeChoices, FieldPair, FormPage } from './formBlocks';
 import type { Customer } from './types';
 import { useCustomerForm } from './useCustomerForm';
 
@@ -23,146 +22,122 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
   const { fields, update } = form;
 
   return (
-    <View style={styles.fill}>
-      <AppHeader title={form.editing ? 'Edit Customer' : 'New Customer'} back onBack={onCancel} />
-      <Screen withBottomNav={false}>
+    <FormPage
+      title={form.editing ? 'Edit Customer' : 'New Customer'}
+      onBack={onCancel}
+      error={form.error}
+      saveLabel="Save Customer"
+      saving={form.saving}
+      onSave={form.save}
+    >
+      <Card style={styles.card}>
+        <FormField
+          label="Name"
+          value={fields.name}
+          onChangeText={(name) => update({ name })}
+          placeholder="Customer name"
+          autoCapitalize="words"
+          error={form.errors.name}
+        />
+        <FormField
+          label="Mobile"
+          value={fields.mobile}
+          onChangeText={(text) => update({ mobile: keepDigits(text, MOBILE_DIGITS) })}
+          keyboardType="phone-pad"
+          maxLength={MOBILE_DIGITS}
+          placeholder="Digits only"
+          error={form.errors.mobile}
+        />
+        <FormField
+          label="WhatsApp"
+          value={fields.whatsapp}
+          onChangeText={(text) => update({ whatsapp: keepDigits(text, MOBILE_DIGITS) })}
+          keyboardType="phone-pad"
+          maxLength={MOBILE_DIGITS}
+          placeholder="Optional"
+        />
+        <FormField
+          label="Email"
+          value={fields.email}
+          onChangeText={(email) => update({ email })}
+          keyboardType="email-address"
+          placeholder="Optional"
+        />
+        {customerTypes.length > 0 && (
+          <CodeChoices
+            caption="Customer Type"
+            codes={customerTypes}
+            value={fields.customerType}
+            onChange={(customerType) => update({ customerType })}
+          />
+        )}
+        <FormField
+          label="Notes"
+          value={fields.notes}
+          onChangeText={(notes) => update({ notes })}
+          multiline
+          placeholder="Optional"
+        />
+      </Card>
+
+      {!form.editing && (
         <Card style={styles.card}>
+          <AppText variant="title">Address (optional)</AppText>
           <FormField
-            label="Name"
-            value={fields.name}
-            onChangeText={(name) => update({ name })}
-            placeholder="Customer name"
-            autoCapitalize="words"
-            error={form.errors.name}
+            label="Address Line"
+            value={fields.addressLine}
+            onChangeText={(addressLine) => update({ addressLine })}
+            placeholder="No 10, Main Road"
           />
+          <FieldPair>
+            <FormField
+              label="Area"
+              value={fields.area}
+              onChangeText={(area) => update({ area })}
+              placeholder="Velachery"
+            />
+            <FormField
+              label="City"
+              value={fields.city}
+              onChangeText={(city) => update({ city })}
+              placeholder="Chennai"
+            />
+          </FieldPair>
           <FormField
-            label="Mobile"
-            value={fields.mobile}
-            onChangeText={(text) => update({ mobile: keepDigits(text, MOBILE_DIGITS) })}
-            keyboardType="phone-pad"
-            maxLength={MOBILE_DIGITS}
-            placeholder="Digits only"
-            error={form.errors.mobile}
+            label="Pincode"
+            value={fields.pincode}
+            onChangeText={(text) => update({ pincode: keepDigits(text, PINCODE_DIGITS) })}
+            keyboardType="number-pad"
+            maxLength={PINCODE_DIGITS}
+            placeholder="600042"
           />
-          <FormField
-            label="WhatsApp"
-            value={fields.whatsapp}
-            onChangeText={(text) => update({ whatsapp: keepDigits(text, MOBILE_DIGITS) })}
-            keyboardType="phone-pad"
-            maxLength={MOBILE_DIGITS}
-            placeholder="Optional"
+          <StateField
+            label="State"
+            value={fields.stateCode === '' ? null : fields.stateCode}
+            states={INDIAN_STATES}
+            onChange={(stateCode) => update({ stateCode })}
+            emptyText="Not set: invoices take the business's state"
+            chooseLabel="Choose State"
           />
-          <FormField
-            label="Email"
-            value={fields.email}
-            onChangeText={(email) => update({ email })}
-            keyboardType="email-address"
-            placeholder="Optional"
-          />
-          {customerTypes.length > 0 && (
-            <View style={styles.group}>
-              <AppText variant="label" color={colors.onSurfaceVariant}>
-                Customer Type
-              </AppText>
-              <View style={styles.chips}>
-                {customerTypes.map((code) => (
-                  <ChoiceChip
-                    key={code}
-                    label={formatEnumLabel(code)}
-                    active={fields.customerType === code}
-                    onPress={() => update({ customerType: code })}
-                  />
-                ))}
-              </View>
-            </View>
-          )}
-          <FormField
-            label="Notes"
-            value={fields.notes}
-            onChangeText={(notes) => update({ notes })}
-            multiline
-            placeholder="Optional"
+          <ActionRow
+            icon={form.position !== null ? 'map-marker-check-outline' : 'map-marker-outline'}
+            color={form.position !== null ? colors.secondary : colors.primary}
+            label={
+              form.capturing
+                ? 'Capturing location'
+                : form.position !== null
+                  ? 'Location captured'
+                  : 'Capture current location'
+            }
+            disabled={form.capturing}
+            onPress={form.captureLocation}
           />
         </Card>
-
-        {!form.editing && (
-          <Card style={styles.card}>
-            <AppText variant="title">Address (optional)</AppText>
-            <FormField
-              label="Address Line"
-              value={fields.addressLine}
-              onChangeText={(addressLine) => update({ addressLine })}
-              placeholder="No 10, Main Road"
-            />
-            <View style={styles.pair}>
-              <FormField
-                label="Area"
-                value={fields.area}
-                onChangeText={(area) => update({ area })}
-                placeholder="Velachery"
-                style={styles.half}
-              />
-              <FormField
-                label="City"
-                value={fields.city}
-                onChangeText={(city) => update({ city })}
-                placeholder="Chennai"
-                style={styles.half}
-              />
-            </View>
-            <FormField
-              label="Pincode"
-              value={fields.pincode}
-              onChangeText={(text) => update({ pincode: keepDigits(text, PINCODE_DIGITS) })}
-              keyboardType="number-pad"
-              maxLength={PINCODE_DIGITS}
-              placeholder="600042"
-            />
-            <StateField
-              label="State"
-              value={fields.stateCode === '' ? null : fields.stateCode}
-              states={INDIAN_STATES}
-              onChange={(stateCode) => update({ stateCode })}
-              emptyText="Not set: invoices take the business's state"
-              chooseLabel="Choose State"
-            />
-            <ActionRow
-              icon={form.position !== null ? 'map-marker-check-outline' : 'map-marker-outline'}
-              color={form.position !== null ? colors.secondary : colors.primary}
-              label={
-                form.capturing
-                  ? 'Capturing location'
-                  : form.position !== null
-                    ? 'Location captured'
-                    : 'Capture current location'
-              }
-              disabled={form.capturing}
-              onPress={form.captureLocation}
-            />
-          </Card>
-        )}
-
-        {form.error !== null && (
-          <AppText variant="small" color={colors.error}>
-            {form.error}
-          </AppText>
-        )}
-        <AppButton
-          label={form.saving ? 'Saving' : 'Save Customer'}
-          icon="content-save"
-          disabled={form.saving}
-          onPress={form.save}
-        />
-      </Screen>
-    </View>
+      )}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
   card: { gap: spacing.lg },
-  group: { gap: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  pair: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1, minWidth: 0 },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader, AppText, Card, Icon, Screen } from '../../ui';
-import { SearchBox } from '../../ui/kit/SearchBox';
+import { AppHeader, AppText, Card, Icon, Screen, SearchBox } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import type { Customer } from './types';
 import { useCustomers } from './useCustomers';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatDate, formatTime } from '../../domain';
-import { AppButton, AppHeader, AppText, Card, Icon, MetricCard, Screen } from '../../ui';
+import { AppButton, AppHeader, AppText, Card, Icon, MetricRow, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCard } from './DashboardJobCard';
 import { findNextVisit } from './nextVisit';
@@ -41,27 +41,29 @@ export function HomeScreen({
           <AppText color={colors.onSurfaceVariant}>{formatDate(now.toISOString())}</AppText>
         </View>
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
-        <View style={styles.metrics}>
-          <MetricCard
-            label="My Jobs"
-            value={String(summary.myJobs)}
-            icon="clipboard-text-clock-outline"
-            accent={colors.statusNew}
-          />
-          <MetricCard
-            label="Customers"
-            value={String(summary.customers)}
-            icon="account-group"
-            accent={colors.secondary}
-            muted
-          />
-          <MetricCard
-            label="Payment Pending"
-            value={String(summary.paymentPending)}
-            icon="cash-clock"
-            accent={colors.statusWarning}
-          />
-        </View>
+        <MetricRow
+          metrics={[
+            {
+              label: 'My Jobs',
+              value: String(summary.myJobs),
+              icon: 'clipboard-text-clock-outline',
+              accent: colors.statusNew,
+            },
+            {
+              label: 'Customers',
+              value: String(summary.customers),
+              icon: 'account-group',
+              accent: colors.secondary,
+              muted: true,
+            },
+            {
+              label: 'Payment Pending',
+              value: String(summary.paymentPending),
+              icon: 'cash-clock',
+              accent: colors.statusWarning,
+            },
+          ]}
+        />
         <AppText variant="title">Recent Jobs</AppText>
         {dashboard.error !== null ? (
           <NoticeCard
@@ -121,7 +123,6 @@ function UpNextCard({ job, onOpenJob }: { job: Job; onOpenJob: (jobId: string) =
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   greeting: { gap: spacing.base },
-  metrics: { flexDirection: 'row', gap: spacing.sm },
   jobs: { gap: spacing.md },
   upNext: { gap: spacing.xs },
   upNextCaption: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

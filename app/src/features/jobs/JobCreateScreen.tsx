@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MasterData } from '../../core';
-import { formatApplianceType, formatEnumLabel } from '../../domain';
+import { formatApplianceType } from '../../domain';
 import {
   AppButton,
   AppHeader,
@@ -13,12 +13,13 @@ import {
   FormField,
   Icon,
   Screen,
+  StepButton,
   type IconName,
 } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
-import { StepButton } from '../../ui/kit/StepButton';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
+import { CodeChoices, FieldPair } from '../customers/formBlocks';
 import type { Appliance } from '../customers/types';
 import { useJobWizard, CUSTOMER_NAME_LIMIT, type JobWizard } from './useJobWizard';
 import { LAST_STEP, WIZARD_STEPS, type StepIndex } from './wizardSteps';
@@ -125,19 +126,36 @@ function Chips({ children }: { children: ReactNode }) {
   return <View style={styles.chips}>{children}</View>;
 }
 
+/** The customer or appliance picked for the job, with the control that lets it go. */
+function ChosenRecord({
+  title,
+  onChange,
+  children,
+}: {
+  title: string;
+  onChange: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.chosen}>
+      <View style={styles.flex}>
+        <AppText style={styles.bold}>{title}</AppText>
+        {children}
+      </View>
+      <AppButton label="Change" icon="close" variant="secondary" onPress={onChange} />
+    </View>
+  );
+}
+
 function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTypes: string[] }) {
   const showErrors = wizard.errorsShownFor === 0;
   const { customer, search } = wizard;
   if (customer !== null) {
     return (
       <StepCard title="Customer" icon="account">
-        <View style={styles.chosen}>
-          <View style={styles.flex}>
-            <AppText style={styles.bold}>{customer.name}</AppText>
-            <AppText variant="data">{customer.mobile}</AppText>
-          </View>
-          <AppButton label="Change" icon="close" variant="secondary" onPress={wizard.changeCustomer} />
-        </View>
+        <ChosenRecord title={customer.name} onChange={wizard.changeCustomer}>
+          <AppText variant="data">{customer.mobile}</AppText>
+        </ChosenRecord>
       </StepCard>
     );
   }
@@ -183,17 +201,12 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
         onChangeText={wizard.setNewMobile}
         error={showErrors && wizard.newMobile === '' ? 'Mobile number is required.' : undefined}
       />
-      <Caption text="Customer Type" />
-      <Chips>
-        {customerTypes.map((code) => (
-          <ChoiceChip
-            key={code}
-            label={formatEnumLabel(code)}
-            active={code === wizard.customerType}
-            onPress={() => wizard.setCustomerType(code)}
-          />
-        ))}
-      </Chips>
+      <CodeChoices
+        caption="Customer Type"
+        codes={customerTypes}
+        value={wizard.customerType}
+        onChange={wizard.setCustomerType}
+      />
       <FormField
         label="Address"
         placeholder="Optional"
@@ -222,13 +235,9 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
   if (appliance !== null) {
     return (
       <StepCard title="Appliance" icon="qrcode-scan">
-        <View style={styles.chosen}>
-          <View style={styles.flex}>
-            <AppText style={styles.bold}>{formatApplianceType(appliance.appliance_type)}</AppText>
-            <AppText color={colors.onSurfaceVariant}>{applianceSummary(appliance)}</AppText>
-          </View>
-          <AppButton label="Change" icon="close" variant="secondary" onPress={wizard.clearAppliance} />
-        </View>
+        <ChosenRecord title={formatApplianceType(appliance.appliance_type)} onChange={wizard.clearAppliance}>
+          <AppText color={colors.onSurfaceVariant}>{applianceSummary(appliance)}</AppText>
+        </ChosenRecord>
       </StepCard>
     );
   }
@@ -252,22 +261,15 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
       {!wizard.noAppliance && (
         <>
           <ApplianceTypeSelector value={wizard.applianceType} onChange={wizard.setApplianceType} label="" />
-          <View style={styles.sideBySide}>
-            <FormField
-              label="Brand"
-              placeholder="LG"
-              value={wizard.brand}
-              onChangeText={wizard.setBrand}
-              style={styles.flex}
-            />
+          <FieldPair>
+            <FormField label="Brand" placeholder="LG" value={wizard.brand} onChangeText={wizard.setBrand} />
             <FormField
               label="Model"
               placeholder="1.5 Ton"
               value={wizard.model}
               onChangeText={wizard.setModel}
-              style={styles.flex}
             />
-          </View>
+          </FieldPair>
           <FormField
             label="Serial Number"
             placeholder="Optional"
@@ -299,44 +301,32 @@ function DetailsStep({ wizard, masterData }: { wizard: JobWizard; masterData: Ma
         onChangeText={wizard.setIssueDescription}
         multiline
       />
-      <Caption text="Priority" />
-      <Chips>
-        {masterData.job_priorities.map((code) => (
-          <ChoiceChip
-            key={code}
-            label={formatEnumLabel(code)}
-            active={code === wizard.priority}
-            onPress={() => wizard.setPriority(code)}
-          />
-        ))}
-      </Chips>
-      <Caption text="Source" />
-      <Chips>
-        {masterData.job_sources.map((code) => (
-          <ChoiceChip
-            key={code}
-            label={formatEnumLabel(code)}
-            active={code === wizard.source}
-            onPress={() => wizard.setSource(code)}
-          />
-        ))}
-      </Chips>
-      <View style={styles.sideBySide}>
+      <CodeChoices
+        caption="Priority"
+        codes={masterData.job_priorities}
+        value={wizard.priority}
+        onChange={wizard.setPriority}
+      />
+      <CodeChoices
+        caption="Source"
+        codes={masterData.job_sources}
+        value={wizard.source}
+        onChange={wizard.setSource}
+      />
+      <FieldPair>
         <FormField
           label="Preferred Date"
           placeholder="YYYY-MM-DD"
           value={wizard.preferredDate}
           onChangeText={wizard.setPreferredDate}
-          style={styles.flex}
         />
         <FormField
           label="Preferred Time"
           placeholder="HH:MM"
           value={wizard.preferredTime}
           onChangeText={wizard.setPreferredTime}
-          style={styles.flex}
         />
-      </View>
+      </FieldPair>
     </StepCard>
   );
 }
@@ -421,7 +411,6 @@ const styles = StyleSheet.create({
   reviewGroup: { padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.surfaceContainerLow },
   reviewCaption: { fontFamily: fontFamilies.bold, textTransform: 'uppercase' },
   divider: { height: 1, backgroundColor: colors.surfaceBorder },
-  sideBySide: { flexDirection: 'row', gap: spacing.sm },
   actionBar: {
     position: 'absolute',
     left: 0,

@@ -7,7 +7,7 @@ import {
   formatJobStatus,
   jobStatusTone,
 } from '../../domain';
-import { AppHeader, AppText, Card, MetricCard, Screen, type IconName } from '../../ui';
+import { AppHeader, AppText, Card, MetricRow, Screen, type IconName } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing, statusTone } from '../../ui/theme';
 import { BarSection, type BarEntry } from './BarSection';
@@ -94,36 +94,40 @@ function Report({ summary }: { summary: ReportsSummary }) {
 
   return (
     <>
-      <View style={styles.metrics}>
-        <MetricCard
-          label="Completed"
-          value={String(summary.totals.completed)}
-          icon="check-circle-outline"
-          accent={colors.statusCompleted}
-        />
-        <MetricCard
-          label="Still Open"
-          value={String(summary.totals.open)}
-          icon="clipboard-clock-outline"
-          accent={colors.statusNew}
-          muted
-        />
-      </View>
-      <View style={styles.metrics}>
-        <MetricCard
-          label="Done Rate"
-          value={formatDoneRate(summary.completion_rate)}
-          icon="percent-outline"
-          accent={colors.secondary}
-        />
-        <MetricCard
-          label="Avg. To Finish"
-          value={formatCompletionTime(summary.avg_completion_hours)}
-          icon="timer-outline"
-          accent={colors.statusWarning}
-          muted
-        />
-      </View>
+      <MetricRow
+        metrics={[
+          {
+            label: 'Completed',
+            value: String(summary.totals.completed),
+            icon: 'check-circle-outline',
+            accent: colors.statusCompleted,
+          },
+          {
+            label: 'Still Open',
+            value: String(summary.totals.open),
+            icon: 'clipboard-clock-outline',
+            accent: colors.statusNew,
+            muted: true,
+          },
+        ]}
+      />
+      <MetricRow
+        metrics={[
+          {
+            label: 'Done Rate',
+            value: formatDoneRate(summary.completion_rate),
+            icon: 'percent-outline',
+            accent: colors.secondary,
+          },
+          {
+            label: 'Avg. To Finish',
+            value: formatCompletionTime(summary.avg_completion_hours),
+            icon: 'timer-outline',
+            accent: colors.statusWarning,
+            muted: true,
+          },
+        ]}
+      />
       <BarSection title="Jobs by Status" entries={byStatus} />
       <BarSection title="By Appliance" entries={byAppliance} />
       <BarSection title="Where Jobs Come From" entries={bySource} />
@@ -158,7 +162,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   periods: { flexDirection: 'row', gap: spacing.sm },
   chip: { flex: 1, minHeight: 42 },
-  metrics: { flexDirection: 'row', gap: spacing.md },
   section: { gap: spacing.sm },
   customers: { paddingVertical: spacing.xs },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },

@@ -1,0 +1,96 @@
+import { Children, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatEnumLabel } from '../../domain';
+import { AppButton, AppHeader, AppText, Screen } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { colors, spacing } from '../../ui/theme';
+
+/** A captioned row of chips that wraps onto more lines. */
+export function ChoiceGroup({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <View style={styles.group}>
+      <AppText variant="label" color={colors.onSurfaceVariant}>
+        {caption}
+      </AppText>
+      <View style={styles.chips}>{children}</View>
+    </View>
+  );
+}
+
+export type CodeChoicesProps = {
+  caption: string;
+  /** The codes offered, each shown through `formatEnumLabel`. */
+  codes: readonly string[];
+  value: string;
+  onChange: (code: string) => void;
+};
+
+/** Picks one code of a short list, such as a customer type or a job priority. */
+export function CodeChoices({ caption, codes, value, onChange }: CodeChoicesProps) {
+  return (
+    <ChoiceGroup caption={caption}>
+      {codes.map((code) => (
+        <ChoiceChip
+          key={code}
+          label={formatEnumLabel(code)}
+          active={code === value}
+          onPress={() => onChange(code)}
+        />
+      ))}
+    </ChoiceGroup>
+  );
+}
+
+/** Two fields side by side, sharing the width equally. */
+export function FieldPair({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      {Children.map(children, (field) => (
+        <View style={styles.half}>{field}</View>
+      ))}
+    </View>
+  );
+}
+
+export type FormPageProps = {
+  title: string;
+  onBack: () => void;
+  /** The failure of the last save, shown above the save button. */
+  error: string | null;
+  saveLabel: string;
+  saving: boolean;
+  onSave: () => void;
+  children: ReactNode;
+};
+
+/** A full-screen form: a header with a back control, the form's cards, its error and its save button. */
+export function FormPage({ title, onBack, error, saveLabel, saving, onSave, children }: FormPageProps) {
+  return (
+    <View style={styles.fill}>
+      <AppHeader title={title} back onBack={onBack} />
+      <Screen withBottomNav={false}>
+        {children}
+        {error !== null && (
+          <AppText variant="small" color={colors.error}>
+            {error}
+          </AppText>
+        )}
+        <AppButton
+          label={saving ? 'Saving' : saveLabel}
+          icon="content-save"
+          disabled={saving}
+          onPress={onSave}
+        />
+      </Screen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  group: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1, minWidth: 0 },
+});
