@@ -19,6 +19,7 @@ import type { CalendarScreenProps } from '../../features/planning/CalendarScreen
 import type { SettingsScreenProps } from '../../features/settings/SettingsScreen';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { AppShell } from './AppShell';
+import { loadSignedInApp } from './signedInApp';
 import { propsOf, shownScreens } from './testing/screenStubs';
 
 // Declared as a function so the hoisted module replacements below can reach it.
@@ -81,6 +82,9 @@ function openSideMenuAndChoose(label: string) {
   fireEvent.press(screen.getByText(label));
   act(() => jest.runAllTimers());
 }
+
+// As in the app, where it loads while the sign-in screens show; its loading is tested on its own.
+beforeAll(() => loadSignedInApp());
 
 beforeEach(() => {
   // The status bar defers its native update with setImmediate across tests; a faked one stalls the next test.

@@ -1,36 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth, type MasterData, type SessionView, type User } from '../../core';
+import { useAuth, type SessionView } from '../../core';
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { MobileCaptureScreen } from '../../features/auth/MobileCaptureScreen';
 import { OnboardingScreen } from '../../features/auth/OnboardingScreen';
-import { ApplianceFormScreen } from '../../features/customers/ApplianceFormScreen';
-import { CustomerDetailScreen } from '../../features/customers/CustomerDetailScreen';
-import { CustomerFormScreen } from '../../features/customers/CustomerFormScreen';
-import { CustomersScreen } from '../../features/customers/CustomersScreen';
-import { InvoiceCreateScreen } from '../../features/invoices/InvoiceCreateScreen';
-import { InvoicesListScreen } from '../../features/invoices/InvoicesListScreen';
-import { HomeScreen } from '../../features/jobs/HomeScreen';
-import { JobCreateScreen } from '../../features/jobs/JobCreateScreen';
-import { JobDetailScreen } from '../../features/jobs/JobDetailScreen';
-import { JobsScreen } from '../../features/jobs/JobsScreen';
-import { CalendarScreen } from '../../features/planning/CalendarScreen';
-import { ReportsScreen } from '../../features/planning/ReportsScreen';
-import { RouteScreen } from '../../features/planning/RouteScreen';
-import { SettingsScreen } from '../../features/settings/SettingsScreen';
-import { BottomNav, Sidebar } from '..';
-import { colors } from '../theme';
+import { AppButton } from '../kit/AppButton';
+import { AppText } from '../kit/AppText';
+import { colors, spacing } from '../theme';
 import { CenteredSpinner } from './CenteredSpinner';
-import { chooseView, type ShellView } from './chooseView';
-import {
-  deriveBusinessInfo,
-  deriveCanInvoice,
-  deriveTaxEnabled,
-  greetingName,
-  sidebarUserName,
-} from './sessionValues';
+import { chooseView, type ShellView, type SignedInView } from './chooseView';
+import { loadSignedInApp, loadedSignedInApp } from './signedInApp';
 import type { NavigationState } from './types';
 import { useShellNavigation, type ShellNavigation } from './useShellNavigation';
 
@@ -39,6 +20,13 @@ export function AppShell() {
   const session = useAuth();
   const [state, navigation] = useShellNavigation();
   const view = chooseView(session, state);
+  const firstScreenShown = view.kind !== 'booting';
+
+  // Once the first screen shows, the signed-in part loads in the background, so that it is there (or on
+  // its way) by the time the user has signed in.
+  useEffect(() => {
+    if (firstScreenShown) loadSignedInApp().catch(() => undefined);
+  }, [firstScreenShown]);
 
   return (
     <>
@@ -80,183 +68,51 @@ function ShellContent({ view, session, state, navigation }: ContentProps) {
       return <CenteredSpinner />;
   }
 
-  // The remaining views are chosen only once the session holds a user and master data.
-  const { user, masterData } = session;
-  if (user === null || masterData === null) return <CenteredSpinner />;
-
-  const business = deriveBusinessInfo(session.organization, user);
-  const canInvoice = deriveCanInvoice(session.permissions, session.features);
-
-  switch (view.kind) {
-    case 'createJob':
-      return (
-        <JobCreateScreen
-          masterData={masterData}
-          presetCustomerId={state.createJobPresetCustomerId}
-          onCancel={navigation.closeOverlay}
-          onSaved={navigation.openJob}
-        />
-      );
-    case 'jobDetail':
-      return (
-        <JobDetailScreen
-          jobId={view.jobId}
-          selfUserId={user.id}
-          permissions={session.permissions}
-          canInvoice={canInvoice}
-          business={business}
-          onBack={navigation.closeOverlay}
-          onCreateInvoice={navigation.openInvoiceCreate}
-        />
-      );
-    case 'invoiceCreate':
-      return (
-        <InvoiceCreateScreen
-          jobId={view.invoice.jobId}
-          customerId={view.invoice.customerId}
-          customerName={view.invoice.customerName}
-          business={business}
-          taxEnabled={deriveTaxEnabled(session.organization)}
-          onCancel={navigation.returnToInvoicedJob}
-          onSaved={navigation.returnToInvoicedJob}
-        />
-      );
-    case 'customerDetail':
-      return (
-        <CustomerDetailScreen
-          customerId={view.customerId}
-          onBack={navigation.closeCustomerDetail}
-          onEditCustomer={navigation.openCustomerForm}
-          onAddAppliance={navigation.addAppliance}
-          onOpenAppliance={navigation.editAppliance}
-          onCreateJob={navigation.openCreateJob}
-        />
-      );
-    case 'customerForm':
-      return (
-        <CustomerFormScreen
-          customer={state.editingCustomer}
-          customerTypes={masterData.customer_types}
-          onCancel={navigation.cancelCustomerForm}
-          onSaved={navigation.customerSaved}
-        />
-      );
-    case 'applianceForm':
-      return (
-        <ApplianceFormScreen
-          customerId={view.appliance.customerId}
-          appliance={view.appliance.appliance}
-          customerAddresses={view.appliance.customerAddresses}
-          applianceTypes={masterData.appliance_types}
-          onCancel={navigation.cancelApplianceForm}
-          onSaved={navigation.applianceSaved}
-        />
-      );
-    case 'calendar':
-      return <CalendarScreen onBack={navigation.closeOverlay} onOpenJob={navigation.openJob} />;
-    case 'route':
-      return <RouteScreen onBack={navigation.closeOverlay} onOpenJob={navigation.openJob} />;
-    case 'reports':
-      return <ReportsScreen onBack={navigation.closeOverlay} />;
-    case 'invoices':
-      return <InvoicesListScreen business={business} onBack={navigation.closeOverlay} />;
-    case 'tabs':
-      return (
-        <TabsView
-          session={session}
-          user={user}
-          masterData={masterData}
-          state={state}
-          navigation={navigation}
-          canInvoice={canInvoice}
-        />
-      );
-  }
+  return <SignedInPart view={view} session={session} state={state} navigation={navigation} />;
 }
 
-type TabsViewProps = {
-  session: SessionView;
-  user: User;
-  masterData: MasterData;
-  state: NavigationState;
-  navigation: ShellNavigation;
-  canInvoice: boolean;
-};
+type SignedInPartProps = ContentProps & { view: SignedInView };
 
-function TabsView({ session, user, masterData, state, navigation, canInvoice }: TabsViewProps) {
-  const { organization, permissions } = session;
-  const openCreateJobWithoutPreset = () => navigation.openCreateJob();
+/** The signed-in part of the app once it has loaded; the spinner until then. */
+function SignedInPart(props: SignedInPartProps) {
+  const [app, setApp] = useState(loadedSignedInApp);
+  const [failed, setFailed] = useState(false);
 
-  let tabScreen: ReactElement;
-  switch (state.activeTab) {
-    case 'home':
-      tabScreen = (
-        <HomeScreen
-          userName={greetingName(user)}
-          organizationName={organization?.name ?? null}
-          selfUserId={user.id}
-          onOpenMenu={navigation.openSidebar}
-          onCreateJob={openCreateJobWithoutPreset}
-          onOpenJob={navigation.openJob}
-        />
-      );
-      break;
-    case 'jobs':
-      tabScreen = (
-        <JobsScreen
-          selfUserId={user.id}
-          jobStatuses={masterData.job_statuses}
-          onOpenMenu={navigation.openSidebar}
-          onCreateJob={openCreateJobWithoutPreset}
-          onOpenJob={navigation.openJob}
-        />
-      );
-      break;
-    case 'customers':
-      tabScreen = (
-        <CustomersScreen
-          onOpenMenu={navigation.openSidebar}
-          onOpenCustomer={navigation.openCustomer}
-          onAddCustomer={() => navigation.openCustomerForm(null)}
-        />
-      );
-      break;
-    case 'settings':
-      tabScreen = (
-        <SettingsScreen
-          user={user}
-          organization={organization}
-          permissions={permissions}
-          masterData={masterData}
-          onOpenMenu={navigation.openSidebar}
-          onRefreshBootstrap={session.refreshBootstrap}
-          onLogout={session.logout}
-        />
-      );
-      break;
-  }
+  useEffect(() => {
+    if (app !== null || failed) return;
+    let current = true;
+    loadSignedInApp().then(
+      (loadedApp) => current && setApp(loadedApp),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [app, failed]);
 
+  if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+  if (app === null) return <CenteredSpinner />;
+  return <app.SignedInContent {...props} />;
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.fill}>
-      {tabScreen}
-      <BottomNav
-        activeTab={state.activeTab}
-        onChange={navigation.changeTab}
-        onNewJob={openCreateJobWithoutPreset}
-      />
-      <Sidebar
-        visible={state.sidebarOpen}
-        businessName={organization?.name ?? null}
-        userName={sidebarUserName(user)}
-        canViewReports={permissions.includes('reports.view')}
-        canViewInvoices={canInvoice}
-        onClose={navigation.closeSidebar}
-        onNavigate={navigation.handleSidebarNavigate}
-      />
+    <View style={styles.failed}>
+      <AppText color={colors.onSurfaceVariant} align="center">
+        Unable to load Kolvanta. Check your connection.
+      </AppText>
+      <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
 });

@@ -17,6 +17,12 @@ export type ShellView =
   | { kind: SidebarTarget }
   | { kind: 'tabs' };
 
+/** The views of a signed-in session: the tabs and the overlays. */
+export type SignedInView = Exclude<
+  ShellView,
+  { kind: 'booting' | 'login' | 'collectMobile' | 'onboarding' | 'waitingForSession' }
+>;
+
 /** Decides what the shell shows; the first rule that applies wins. */
 export function chooseView(
   session: Pick<SessionView, 'status' | 'user' | 'masterData'>,
