@@ -192,4 +192,20 @@ test.describe('on a small phone screen', () => {
     await page.keyboard.type('600020');
     await expect(pincode).toHaveValue('600020');
   });
+
+  test('a save refused at the foot of the form brings the required fields back into view', async ({
+    page,
+  }) => {
+    await signInWithMobile(page, DEMO_OWNER_MOBILE);
+    await expectHomeTab(page);
+    await openCustomersTab(page);
+    await page.getByRole('button', { name: 'Add customer' }).click();
+
+    const save = page.getByRole('button', { name: 'Save Customer' });
+    await save.scrollIntoViewIfNeeded();
+    await expect(field(page, 'Name')).not.toBeInViewport();
+    await save.click();
+    await expect(page.getByText('Name is required.')).toBeInViewport();
+    await expect(page.getByText('Mobile number is required.')).toBeInViewport();
+  });
 });

@@ -179,6 +179,25 @@ test('the demo owner finds a job by its status, opens it and moves it one step',
   await expect(page.getByText('Accepted', { exact: true }).first()).toBeVisible();
 });
 
+test.describe('on a small phone screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the next-status button keeps its label on one line', async ({ page }) => {
+    await signInWithMobile(page, DEMO_OWNER_MOBILE);
+    await expectHomeTab(page);
+    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await button(page, 'New').click();
+    await page.getByRole('button').filter({ hasText: 'Job No.' }).first().click();
+
+    const next = button(page, 'Mark Accepted');
+    await expect(next).toBeVisible();
+    const cancel = await button(page, 'Cancel').boundingBox();
+    const box = await next.boundingBox();
+    // A label on one line keeps the button as low as the one-line "Cancel" button.
+    expect(box?.height).toBe(cancel?.height);
+  });
+});
+
 test("from a customer's page the wizard starts on the appliance step with that customer", async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
-import { Children, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Children, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatEnumLabel } from '../../domain';
 import { AppButton, AppHeader, AppText, Screen } from '../../ui';
@@ -60,16 +60,25 @@ export type FormPageProps = {
   error: string | null;
   saveLabel: string;
   saving: boolean;
-  onSave: () => void;
+  /**
+   * Sends the form. It resolves to false when the form refused to send because fields need correcting;
+   * the page then scrolls back to its top, where the form's required fields show their errors.
+   */
+  onSave: () => void | boolean | Promise<void | boolean>;
   children: ReactNode;
 };
 
 /** A full-screen form: a header with a back control, the form's cards, its error and its save button. */
 export function FormPage({ title, onBack, error, saveLabel, saving, onSave, children }: FormPageProps) {
+  const scroll = useRef<ScrollView>(null);
+  const save = async () => {
+    if ((await onSave()) === false) scroll.current?.scrollTo({ y: 0, animated: true });
+  };
+
   return (
     <View style={styles.fill}>
       <AppHeader title={title} back onBack={onBack} />
-      <Screen withBottomNav={false}>
+      <Screen withBottomNav={false} scrollRef={scroll}>
         {children}
         {error !== null && (
           <AppText variant="small" color={colors.error}>
@@ -80,7 +89,7 @@ export function FormPage({ title, onBack, error, saveLabel, saving, onSave, chil
           label={saving ? 'Saving' : saveLabel}
           icon="content-save"
           disabled={saving}
-          onPress={onSave}
+          onPress={() => void save()}
         />
       </Screen>
     </View>

@@ -120,9 +120,11 @@ export function useCustomerForm(
     }
   };
 
-  const save = async () => {
+  /** Resolves to false when a required field is empty and nothing was sent. */
+  const save = async (): Promise<boolean> => {
     setAttempted(true);
-    if (!ready || saving.isRunning()) return;
+    if (!ready) return false;
+    if (saving.isRunning()) return true;
     saving.setRunning(true);
     setError(null);
     try {
@@ -140,6 +142,7 @@ export function useCustomerForm(
     } finally {
       saving.setRunning(false);
     }
+    return true;
   };
 
   return {

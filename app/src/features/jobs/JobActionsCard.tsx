@@ -37,7 +37,7 @@ function ActionRow({ job, canAssign, actions }: JobActionsCardProps) {
           label={`Mark ${formatJobStatus(nextStatus)}`}
           icon="arrow-right-bold"
           onPress={actions.openStatus}
-          style={styles.action}
+          style={[styles.action, styles.nextStatus]}
         />
       )}
       <AppButton
@@ -250,6 +250,9 @@ const styles = StyleSheet.create({
   card: { gap: spacing.md },
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   action: { flexGrow: 1, flexBasis: 140, minWidth: 140 },
+  // Sized by its label (the longest status names need more than 140), so that the label keeps to one
+  // line: the button takes a row of its own when the label leaves no room beside it.
+  nextStatus: { flexBasis: 'auto' },
   panel: { gap: spacing.md },
   sideBySide: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },

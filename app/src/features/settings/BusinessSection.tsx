@@ -181,6 +181,7 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           onValueChange={business.setEmergencyService}
           trackColor={{ false: colors.outlineVariant, true: colors.primary }}
           thumbColor={colors.surface}
+          {...webSwitchOnColors}
         />
       </View>
       <SectionError message={business.error} />
@@ -193,6 +194,10 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
     </Card>
   );
 }
+
+// The web build draws the knob of a switched-on switch in its own teal unless told otherwise; the
+// knob keeps the one colour it has on the phone. The prop is unknown to the native typings.
+const webSwitchOnColors: object = { activeThumbColor: colors.surface };
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -17,6 +17,8 @@ export type ScreenProps = {
   withBottomNav?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   keyboardVerticalOffset?: number;
+  /** For screens that move their own content, such as a form that shows its first fields again. */
+  scrollRef?: Ref<ScrollView>;
 };
 
 const maxContentWidth = 720;
@@ -35,6 +37,7 @@ export function Screen({
   withBottomNav = true,
   contentStyle,
   keyboardVerticalOffset = 0,
+  scrollRef,
 }: ScreenProps) {
   return (
     <KeyboardAvoidingView
@@ -43,6 +46,7 @@ export function Screen({
       keyboardVerticalOffset={keyboardVerticalOffset}
     >
       <ScrollView
+        ref={scrollRef}
         style={styles.frame}
         contentContainerStyle={styles.scrollContent}
         showsVerticalScrollIndicator={false}
