@@ -1,6 +1,4 @@
-import { useState } from 'react';
-
-import { errorMessage, useRunningFlag, type Organization } from '../../core';
+import type { Organization } from '../../core';
 import { stateCodeOfGstin } from '../../domain';
 import {
   buildOrganizationUpdate,
@@ -14,47 +12,29 @@ import {
   cleanUpiInput,
   upiStatus,
   toggleService,
-  type BusinessForm,
 } from './businessForm';
 import { updateCurrentOrganization } from './organizationApi';
+import { useSessionForm } from './useSessionForm';
 
 /** The business profile form, set again from the session whenever its organization changes. */
 export function useBusinessForm(organization: Organization, onRefreshBootstrap: () => Promise<void>) {
-  const [form, setForm] = useState<BusinessForm>(() => businessFormFrom(organization));
-  const [formOrganization, setFormOrganization] = useState(organization);
-  const [error, setError] = useState<string | null>(null);
-  const saving = useRunningFlag();
+  const { form, setForm, update, error, saving, submit } = useSessionForm(
+    organization,
+    businessFormFrom,
+    onRefreshBootstrap,
+  );
 
-  if (formOrganization !== organization) {
-    setFormOrganization(organization);
-    setForm(businessFormFrom(organization));
-  }
-
-  const update = (changes: Partial<BusinessForm>) => setForm((current) => ({ ...current, ...changes }));
-
-  const save = async () => {
-    if (saving.isRunning()) return;
-    const problem = businessFormProblem(form);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    saving.setRunning(true);
-    setError(null);
-    try {
-      await updateCurrentOrganization(buildOrganizationUpdate(form));
-      await onRefreshBootstrap();
-    } catch (failure) {
-      setError(errorMessage(failure, 'Unable to save business profile.'));
-    } finally {
-      saving.setRunning(false);
-    }
-  };
+  const save = () =>
+    submit(
+      (changes) => updateCurrentOrganization(buildOrganizationUpdate(changes)),
+      'Unable to save business profile.',
+      businessFormProblem(form),
+    );
 
   return {
     form,
     error,
-    saving: saving.running,
+    saving,
     gstStatus: gstStatus(form.gstNumber),
     upiStatus: upiStatus(form.upiId),
     /** The business's state as the form stands, and whether it comes from the GSTIN. */
