@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatJobStatus } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
+import { FieldPair } from '../customers/formBlocks';
 import { assignableMembers } from '../settings/organizationApi';
 import type { Job } from './types';
 import { isCancellable, offersPosition, type JobActions } from './useJobActions';
@@ -104,22 +105,15 @@ function OpenPanel({ actions }: { actions: JobActions }) {
             onPress: actions.reschedule,
           }}
         >
-          <View style={styles.sideBySide}>
+          <FieldPair>
             <FormField
               label="Date"
               placeholder="YYYY-MM-DD"
               value={actions.date}
               onChangeText={actions.setDate}
-              style={styles.half}
             />
-            <FormField
-              label="Time"
-              placeholder="HH:MM"
-              value={actions.time}
-              onChangeText={actions.setTime}
-              style={styles.half}
-            />
-          </View>
+            <FormField label="Time" placeholder="HH:MM" value={actions.time} onChangeText={actions.setTime} />
+          </FieldPair>
         </Panel>
       );
     case 'assign':
