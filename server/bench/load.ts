@@ -4,6 +4,7 @@
 // costs the client more per request than the lighter routes cost the server.)
 
 import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 export interface LoadOptions {
   durationMs: number;
@@ -37,6 +38,7 @@ function get(url: string, agent: http.Agent, headers: Record<string, string> | u
   });
 }
 
+/** Closed-loop measurement of one URL: `concurrency` clients until the time or the count runs out. */
 export async function runLoad(url: string, options: LoadOptions): Promise<LoadResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: options.concurrency });
   const latencies: number[] = [];
@@ -69,4 +71,64 @@ export async function runLoad(url: string, options: LoadOptions): Promise<LoadRe
     p50Ms: percentile(latencies, 0.5),
     p99Ms: percentile(latencies, 0.99),
   };
+}
+
+export interface Background {
+  /** Stops the clients after their requests in flight; resolves with what they sent. */
+  stop(): Promise<{ requests: number; failures: number }>;
+}
+
+/** One client per URL, each sending request after request until stopped. */
+export function startBackground(urls: readonly string[], headers?: Record<string, string>): Background {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: urls.length });
+  let running = true;
+  let requests = 0;
+  let failures = 0;
+  const clients = urls.map(async (url) => {
+    while (running) {
+      const status = await get(url, agent, headers).catch(() => 0);
+      requests++;
+      if (status !== 200) failures++;
+    }
+  });
+  return {
+    async stop() {
+      running = false;
+      await Promise.all(clients);
+      agent.destroy();
+      return { requests, failures };
+    },
+  };
+}
+
+export interface BodySize {
+  status: number;
+  /** Bytes of the JSON text. */
+  jsonBytes: number;
+  /** Bytes on the wire for a client that accepts gzip. */
+  wireBytes: number;
+  encoding: string;
+}
+
+/** One request as a phone's HTTP stack sends it (accepting gzip), measuring the answer's body. */
+export function measureBody(url: string, headers: Record<string, string>): Promise<BodySize> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { ...headers, 'accept-encoding': 'gzip' } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const wire = Buffer.concat(chunks);
+          const encoding = String(response.headers['content-encoding'] ?? 'identity');
+          const json = encoding === 'gzip' ? gunzipSync(wire) : wire;
+          resolve({
+            status: response.statusCode ?? 0,
+            jsonBytes: json.length,
+            wireBytes: wire.length,
+            encoding,
+          });
+        });
+      })
+      .on('error', reject);
+  });
 }
