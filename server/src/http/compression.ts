@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
-const gzipAsync = promisify(gzip);
-
 /**
- * JSON answers at least this long go out gzipped to a client that accepts it. Smaller ones (a page of a
- * list, a record) cost more to pack than they save on the wire.
+ * JSON answers at least this long go out gzipped to a client that accepts it. Shorter ones (a page of a
+ * list, a record) go as they are, sparing the busiest reads the work of packing.
  */
 export const COMPRESS_FROM_BYTES = 32 * 1024;
 
@@ -41,18 +38,22 @@ function addVary(current: unknown, value: string): string {
  * The packing runs on libuv's thread pool, not on the event loop.
  */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // A callback hook, not an async one: the short answers that make up most traffic pass with no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json')) return payload;
-    const large = Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES;
-    if (large) reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
-    if (!large || reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
-      return payload;
+    if (!type.startsWith('application/json') || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) {
+      return done(null, payload);
     }
-    const packed = await gzipAsync(payload);
-    reply.header('content-encoding', 'gzip');
-    reply.removeHeader('content-length');
-    return packed;
+    reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
+    if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
+      return done(null, payload);
+    }
+    gzip(payload, (error, packed) => {
+      if (error !== null) return done(error);
+      reply.header('content-encoding', 'gzip');
+      reply.removeHeader('content-length');
+      done(null, packed);
+    });
   });
 }
