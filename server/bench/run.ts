@@ -370,7 +370,12 @@ async function main(): Promise<void> {
     const bare = await startBareRoute();
     bareRoute = bare.child;
     const token = await signIn(baseUrl, business.ownerMobile);
-    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+    // As a phone's or a browser's HTTP stack asks: long answers come gzipped.
+    const headers = {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'accept-encoding': 'gzip',
+    };
     const today = indiaToday(now);
     const days = (count: number) => `from=${addDays(today, 1 - count)}&to=${today}`;
     const routeWithStart = '/v1/routes?start_lat=13.0418&start_lng=80.2341';
@@ -380,7 +385,7 @@ async function main(): Promise<void> {
     console.log(
       `\nService at ${baseUrl}, bare route at ${bare.url}; ${LOAD.concurrency} clients, up to ` +
         `${LOAD.durationMs / 1000} s or ${LOAD.maxRequests} requests for each line; the bare route is measured ` +
-        'just before each endpoint.\n',
+        'just before each endpoint; the clients accept gzip.\n',
     );
     printHeading();
     const verdicts: Verdict[] = [];
