@@ -1,9 +1,14 @@
 // npm run bench -w server
 //
-// Seeds a temporary database with a business of 10,000 customers and 50,000
-// jobs, starts the real service on a loopback port, measures the busiest
-// reads beside a trivial route, prints the query plans of those reads, and
-// compares the day-route planner with the exact optimum. Stops by itself.
+// Seeds a temporary database with a business of 10,000 customers, 50,000 jobs
+// and an invoice for every job awaiting payment or paid, starts the real
+// service on a loopback port and a bare Fastify route in a process of its own,
+// and measures the busiest reads with 10 clients, each line beside the bare
+// route's figures of the same moment and marked against its target; then a
+// "noisy neighbour" line (/v1/health while two clients keep asking for the
+// year's report and a 16-stop route), the answers' sizes, the query plans of
+// those reads, and the day-route planner against the exact optimum. It only
+// reports: a missed target does not fail it. Stops by itself.
 //
 // The engine is the service's own setting: SQLite on a temporary file, or, with
 // DATABASE_URL=postgres://…, PostgreSQL on a temporary database made on that
@@ -15,7 +20,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { listScheduledJobs } from '../src/data/calendar.js';
 import { listCustomers } from '../src/data/customers.js';
+import { listInvoices } from '../src/data/invoices.js';
 import { listDayJobs, listJobs } from '../src/data/jobs.js';
 import { summarisePeriod } from '../src/data/reports.js';
 import { CompiledQuery } from 'kysely';
@@ -32,12 +39,13 @@ import {
 } from '../src/db/open.js';
 import { loadSettings } from '../src/settings.js';
 import { addDays, indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
-import { runLoad, type LoadResult } from './load.js';
+import { measureBody, runLoad, startBackground, type LoadResult } from './load.js';
 import { measureRouteQuality } from './routeQuality.js';
 import { seedBusiness, type SeededBusiness } from './seed.js';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
-const LOAD = { durationMs: 3_000, maxRequests: 2_000, concurrency: 4 };
+const LOAD = { durationMs: 3_000, maxRequests: 6_000, concurrency: 10 };
+const CALENDAR_TARGET_BYTES = 300 * 1024;
 
 /** Where the benchmark runs: a fresh database of the configured engine, removed afterwards. */
 interface Target {
@@ -51,8 +59,8 @@ interface Target {
   dispose(): Promise<void>;
 }
 
-const FULL_SCAN_SQLITE = /^SCAN (jobs|customers|j|c)\b/;
-const FULL_SCAN_POSTGRES = /Seq Scan on (jobs|customers)\b/;
+const FULL_SCAN_SQLITE = /^SCAN (jobs|customers|invoices|j|c|i)\b/;
+const FULL_SCAN_POSTGRES = /Seq Scan on (jobs|customers|invoices)\b/;
 
 function sqliteTarget(): Target {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-bench-'));
@@ -146,7 +154,8 @@ async function seed(target: Target, now: number): Promise<SeededBusiness> {
   if (db.engine === 'postgres') await db.kysely.executeQuery(CompiledQuery.raw('ANALYZE'));
   await closeDatabase(db);
   console.log(
-    `Seeded 10,000 customers and 50,000 jobs in ${((performance.now() - began) / 1000).toFixed(1)} s.`,
+    `Seeded 10,000 customers, 50,000 jobs and ${business.invoices.toLocaleString('en-US')} invoices in ` +
+      `${((performance.now() - began) / 1000).toFixed(1)} s.`,
   );
   return business;
 }
@@ -188,12 +197,73 @@ async function signIn(baseUrl: string, mobile: string): Promise<string> {
   return token;
 }
 
-function row(label: string, result: LoadResult): string {
+/** Starts the bare Fastify route in a process of its own; resolves with its URL. */
+function startBareRoute(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bareServer.ts'], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) resolve({ child, url: match[1] as string });
+    });
+    child.on('exit', (code) =>
+      reject(new Error(`The bare route stopped before it was ready (exit ${code}).`)),
+    );
+  });
+}
+
+async function stopChild(child: ChildProcess | undefined): Promise<void> {
+  if (child === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const stopped = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await stopped;
+}
+
+/** One measured endpoint and its target, if it has one. */
+interface Endpoint {
+  label: string;
+  path: string;
+  targetP99Ms?: number;
+}
+
+interface Verdict {
+  label: string;
+  met: boolean;
+}
+
+function figures(result: LoadResult): string {
   return (
-    `${label.padEnd(46)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s` +
-    `   p50 ${result.p50Ms.toFixed(2).padStart(6)} ms   p99 ${result.p99Ms.toFixed(2).padStart(6)} ms` +
-    `   (${result.requests} requests${result.failures > 0 ? `, ${result.failures} FAILED` : ''})`
+    `${result.requestsPerSecond.toFixed(0).padStart(6)} req/s p99 ${result.p99Ms.toFixed(2).padStart(8)} ms` +
+    (result.failures > 0 ? ` (${result.failures} of ${result.requests} FAILED)` : '')
   );
+}
+
+function mark(p99Ms: number, targetMs: number | undefined): { text: string; met?: boolean } {
+  if (targetMs === undefined) return { text: '' };
+  const met = p99Ms <= targetMs;
+  return { text: `p99 ≤ ${targetMs} ms: ${met ? 'met' : 'MISSED'}`, met };
+}
+
+const LABEL_WIDTH = 52;
+
+function printHeading(): void {
+  console.log(
+    `${'endpoint'.padEnd(LABEL_WIDTH)} ${'service'.padEnd(30)} | ${'bare Fastify route'.padEnd(30)} | target`,
+  );
+}
+
+function printLine(label: string, service: LoadResult, bare: LoadResult, target: string): void {
+  console.log(
+    `${label.padEnd(LABEL_WIDTH)} ${figures(service).padEnd(30)} | ${figures(bare).padEnd(30)} | ${target}`,
+  );
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
 /** Runs the reads behind the measured endpoints on a tracing connection and prints each statement's plan. */
@@ -201,6 +271,7 @@ async function printQueryPlans(target: Target, business: SeededBusiness, now: nu
   const today = indiaToday(now);
   const page = { limit: 20, offset: 0 };
   const reads: [string, (traced: Db) => Promise<unknown>][] = [
+    ['first page of jobs', (traced) => listJobs(traced, business.organizationId, {}, page)],
     [
       'jobs of one member',
       (traced) => listJobs(traced, business.organizationId, { assignedTo: business.technicianUserId }, page),
@@ -219,6 +290,7 @@ async function printQueryPlans(target: Target, business: SeededBusiness, now: nu
       'customer search',
       (traced) => listCustomers(traced, business.organizationId, { search: business.searchText, ...page }),
     ],
+    ['first page of invoices', (traced) => listInvoices(traced, business.organizationId, {}, page)],
     [
       'report of 30 days',
       (traced) =>
@@ -238,6 +310,16 @@ async function printQueryPlans(target: Target, business: SeededBusiness, now: nu
       },
     ],
   ];
+  reads.push([
+    'calendar of 62 days',
+    (traced) =>
+      listScheduledJobs(
+        traced,
+        business.organizationId,
+        indiaDayBounds(addDays(today, -61)).startMs,
+        indiaDayBounds(today).endMs,
+      ),
+  ]);
   let clean = true;
   console.log(`\nQuery plans (${target.engine.startsWith('SQLite') ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'}):`);
   for (const [label, read] of reads) {
@@ -248,7 +330,9 @@ async function printQueryPlans(target: Target, business: SeededBusiness, now: nu
     }
   }
   console.log(
-    clean ? '  No full scan of jobs or customers.' : '  !! A full scan of jobs or customers was found.',
+    clean
+      ? '  No full scan of jobs, customers or invoices.'
+      : '  !! A full scan of jobs, customers or invoices was found.',
   );
   return clean;
 }
@@ -276,51 +360,132 @@ async function main(): Promise<void> {
   const target = settings.databaseUrl === null ? sqliteTarget() : await postgresTarget(settings.databaseUrl);
   console.log(`Engine: ${target.engine}`);
   let server: ChildProcess | undefined;
+  let bareRoute: ChildProcess | undefined;
   try {
     const now = Date.now();
     const business = await seed(target, now);
     const started = await startServer(target);
     server = started.child;
     const { baseUrl } = started;
+    const bare = await startBareRoute();
+    bareRoute = bare.child;
     const token = await signIn(baseUrl, business.ownerMobile);
-    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
-    console.log(
-      `\nService at ${baseUrl}; ${LOAD.concurrency} clients, up to ${LOAD.durationMs / 1000} s or ${LOAD.maxRequests} requests each endpoint:`,
-    );
+    // As a phone's or a browser's HTTP stack asks: long answers come gzipped.
+    const headers = {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'accept-encoding': 'gzip',
+    };
+    const today = indiaToday(now);
+    const days = (count: number) => `from=${addDays(today, 1 - count)}&to=${today}`;
+    const routeWithStart = '/v1/routes?start_lat=13.0418&start_lng=80.2341';
+    const report366 = `/v1/reports/summary?${days(366)}`;
+    const calendar62 = `/v1/calendar?${days(62)}`;
 
-    const endpoints: [string, string][] = [
-      ['GET /v1/health (ceiling)', '/v1/health'],
-      [
-        'GET /v1/jobs?assigned_to=…&per_page=20',
-        `/v1/jobs?assigned_to=${business.technicianUserId}&per_page=20`,
-      ],
-      [`GET /v1/customers?search=${business.searchText}`, `/v1/customers?search=${business.searchText}`],
-      ['GET /v1/reports/summary', '/v1/reports/summary'],
-      ['GET /v1/routes', '/v1/routes'],
-      ['GET /v1/routes?start_lat&start_lng', '/v1/routes?start_lat=13.0418&start_lng=80.2341'],
-    ];
-    for (const [label, path] of endpoints) {
+    console.log(
+      `\nService at ${baseUrl}, bare route at ${bare.url}; ${LOAD.concurrency} clients, up to ` +
+        `${LOAD.durationMs / 1000} s or ${LOAD.maxRequests} requests for each line; the bare route is measured ` +
+        'just before each endpoint; the clients accept gzip.\n',
+    );
+    printHeading();
+    const verdicts: Verdict[] = [];
+    const measure = async (path: string, concurrency = LOAD.concurrency) => {
       // A short warm-up, so the first measured requests do not pay for compiling statements.
       await runLoad(`${baseUrl}${path}`, { durationMs: 300, maxRequests: 50, concurrency: 2, headers });
-      console.log(row(label, await runLoad(`${baseUrl}${path}`, { ...LOAD, headers })));
+      return runLoad(`${baseUrl}${path}`, { ...LOAD, concurrency, headers });
+    };
+    const measureBare = () => runLoad(bare.url, LOAD);
+
+    const endpoints: Endpoint[] = [
+      { label: 'GET /v1/jobs?per_page=20', path: '/v1/jobs?per_page=20', targetP99Ms: 10 },
+      {
+        label: 'GET /v1/jobs?assigned_to=…&per_page=20',
+        path: `/v1/jobs?assigned_to=${business.technicianUserId}&per_page=20`,
+        targetP99Ms: 10,
+      },
+      { label: 'GET /v1/customers?per_page=20', path: '/v1/customers?per_page=20', targetP99Ms: 10 },
+      {
+        label: `GET /v1/customers?search=${business.searchText}&per_page=20`,
+        path: `/v1/customers?search=${business.searchText}&per_page=20`,
+        targetP99Ms: 10,
+      },
+      { label: 'GET /v1/invoices?per_page=20', path: '/v1/invoices?per_page=20', targetP99Ms: 10 },
+      { label: 'GET /v1/invoices (unpaged, as the app asks)', path: '/v1/invoices', targetP99Ms: 10 },
+      { label: 'GET /v1/reports/summary, 30 days', path: `/v1/reports/summary?${days(30)}`, targetP99Ms: 10 },
+      { label: 'GET /v1/reports/summary, 366 days', path: report366, targetP99Ms: 25 },
+      { label: 'GET /v1/routes (16 stops)', path: '/v1/routes' },
+      { label: 'GET /v1/routes?start_lat&start_lng (16 stops)', path: routeWithStart, targetP99Ms: 25 },
+      { label: 'GET /v1/calendar, 62 days', path: calendar62 },
+      { label: 'GET /v1/health', path: '/v1/health' },
+    ];
+    for (const endpoint of endpoints) {
+      const bareResult = await measureBare();
+      const result = await measure(endpoint.path);
+      const verdict = mark(result.p99Ms, endpoint.targetP99Ms);
+      if (verdict.met !== undefined) verdicts.push({ label: endpoint.label, met: verdict.met });
+      printLine(endpoint.label, result, bareResult, verdict.text);
     }
 
-    const plan = (await (await fetch(`${baseUrl}/v1/routes`, { headers })).json()) as {
+    // The noisy neighbour: the one event loop shared with two clients that never stop asking for heavy work.
+    const bareResult = await measureBare();
+    await measure('/v1/health');
+    const neighbours = startBackground([`${baseUrl}${report366}`, `${baseUrl}${routeWithStart}`], headers);
+    const underLoad = await runLoad(`${baseUrl}/v1/health`, { ...LOAD, headers });
+    const sent = await neighbours.stop();
+    const verdict = mark(underLoad.p99Ms, 5);
+    verdicts.push({ label: 'noisy neighbour', met: verdict.met === true });
+    printLine('noisy neighbour: GET /v1/health', underLoad, bareResult, verdict.text);
+    console.log(
+      `  (beside 2 clients reading the 366-day report and planning the 16-stop route with a start, ` +
+        `${sent.requests} requests${sent.failures > 0 ? `, ${sent.failures} FAILED` : ''} meanwhile)`,
+    );
+
+    console.log('\nAnswer sizes (one request accepting gzip, as a phone or browser sends it):');
+    const sizes: [string, string][] = [
+      ['GET /v1/calendar, 62 days, 20 members', calendar62],
+      ['GET /v1/calendar, default 7 days', '/v1/calendar'],
+      ['GET /v1/jobs?per_page=20', '/v1/jobs?per_page=20'],
+      ['GET /v1/customers?per_page=20', '/v1/customers?per_page=20'],
+      ['GET /v1/invoices?per_page=20', '/v1/invoices?per_page=20'],
+      ['GET /v1/invoices (unpaged)', '/v1/invoices'],
+      ['GET /v1/organizations/current/message-templates', '/v1/organizations/current/message-templates'],
+      ['GET /v1/reports/summary, 366 days', report366],
+      ['GET /v1/routes?start_lat&start_lng', routeWithStart],
+    ];
+    for (const [label, path] of sizes) {
+      const size = await measureBody(`${baseUrl}${path}`, headers);
+      let note = '';
+      if (path === calendar62) {
+        const met = size.wireBytes <= CALENDAR_TARGET_BYTES;
+        verdicts.push({ label: 'calendar size', met });
+        note = `   on the wire ≤ ${kilobytes(CALENDAR_TARGET_BYTES)}: ${met ? 'met' : 'MISSED'}`;
+      }
+      console.log(
+        `  ${label.padEnd(LABEL_WIDTH - 2)} ${String(size.jsonBytes).padStart(9)} bytes of JSON` +
+          ` (${kilobytes(size.jsonBytes).padStart(9)}), ${String(size.wireBytes).padStart(8)} bytes sent` +
+          ` (${size.encoding})${size.status === 200 ? '' : ` status ${size.status}`}${note}`,
+      );
+    }
+
+    const plan = (await (await fetch(`${baseUrl}${routeWithStart}`, { headers })).json()) as {
       data: { stops: unknown[]; unlocated_count: number; approx_total_distance_km: number };
     };
     console.log(
-      `  (today's route: ${plan.data.stops.length} stops, ${plan.data.unlocated_count} without a position, ` +
-        `${plan.data.approx_total_distance_km} km)`,
+      `\nToday's route: ${plan.data.stops.length} stops, ${plan.data.unlocated_count} without a position, ` +
+        `${plan.data.approx_total_distance_km} km; ${business.invoices} invoices seeded.`,
     );
 
     await printQueryPlans(target, business, now);
     printRouteQuality();
+
+    const missed = verdicts.filter((verdict) => !verdict.met);
+    console.log(
+      `\nTargets: ${verdicts.length - missed.length} of ${verdicts.length} met` +
+        (missed.length > 0 ? `; missed: ${missed.map((verdict) => verdict.label).join(', ')}.` : '.'),
+    );
   } finally {
-    if (server !== undefined && server.exitCode === null) {
-      const stopped = new Promise((resolve) => server?.once('exit', resolve));
-      server.kill('SIGTERM');
-      await stopped;
-    }
+    await stopChild(server);
+    await stopChild(bareRoute);
     await target.dispose();
   }
 }

@@ -12,7 +12,8 @@ import { createOrganization } from '../src/data/organizations.js';
 import { createUser } from '../src/data/users.js';
 import { prepared, writeTransaction } from '../src/data/statements.js';
 import type { Db } from '../src/db/open.js';
-import { indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
+import { financialYearOf, indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
+import { formatInvoiceNumber } from '../src/domain/invoiceNumber.js';
 import { JOB_PIPELINE, JOB_PRIORITIES, JOB_SOURCES, type JobStatus } from '../src/domain/masterData.js';
 import { seededRandom } from '../src/domain/routePlanner.js';
 
@@ -29,7 +30,12 @@ export interface SeededBusiness {
   ownerUserId: string;
   technicianUserId: string;
   searchText: string;
+  /** Invoices written, one for each job awaiting payment or paid. */
+  invoices: number;
 }
+
+/** The owner's visits today, every one at an address with a position: the day route plans exactly these. */
+export const OWNER_STOPS_TODAY = 16;
 
 const FIRST_NAMES = [
   'Arun',
@@ -141,9 +147,11 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
       userIds.push(user.id);
     }
 
-    const customers: { id: string; applianceId: string }[] = [];
+    const customers: { id: string; applianceId: string; located: boolean }[] = [];
     for (let i = 0; i < options.customers; i++) {
       const createdAt = now - Math.floor(random() * 400 * DAY_MS);
+      // One in twenty without a position, like addresses typed without the phone's location.
+      const located = random() >= 0.05;
       const customer = await createCustomer(
         db,
         organization.id,
@@ -160,8 +168,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
           area: pick(AREAS, random),
           city: 'Chennai',
           pincode: null,
-          // One in twenty without a position, like addresses typed without the phone's location.
-          latitude: random() < 0.05 ? null : 12.85 + random() * 0.32,
+          latitude: located ? 12.85 + random() * 0.32 : null,
           longitude: 80.05 + random() * 0.23,
         },
         createdAt,
@@ -181,7 +188,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
         },
         createdAt,
       );
-      customers.push({ id: customer.id, applianceId: appliance.id });
+      customers.push({ id: customer.id, applianceId: appliance.id, located });
     }
 
     // Jobs go in batches of rows per statement: one round trip per batch, not per job.
@@ -189,6 +196,8 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
     const BATCH = 500;
     const jobRows: unknown[][] = [];
     const logRows: unknown[][] = [];
+    const invoiceRows: unknown[][] = [];
+    const itemRows: unknown[][] = [];
     const flush = async () => {
       if (jobRows.length === 0) return;
       const rows = (count: number, width: number) =>
@@ -206,47 +215,124 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
         `INSERT INTO job_status_logs (id, job_id, organization_id, old_status, new_status, created_by, created_at)
          VALUES ${rows(logRows.length, 7)}`,
       ).run(...logRows.flat());
+      if (invoiceRows.length > 0) {
+        await prepared(
+          db,
+          `INSERT INTO invoices (id, organization_id, invoice_number, financial_year, customer_id, job_id, status,
+             subtotal_paise, tax_basis_points, tax_paise, total_paise, notes, issued_at, created_at, cgst_paise,
+             sgst_paise, igst_paise, place_of_supply, supplier_state_code, supplier_gstin, customer_gstin, sac_code,
+             payment_mode, paid_at)
+           VALUES ${rows(invoiceRows.length, INVOICE_COLUMNS)}`,
+        ).run(...invoiceRows.flat());
+        await prepared(
+          db,
+          `INSERT INTO invoice_items (id, invoice_id, position, description, quantity, rate, amount_paise)
+           VALUES ${rows(itemRows.length, 7)}`,
+        ).run(...itemRows.flat());
+      }
       jobRows.length = 0;
       logRows.length = 0;
+      invoiceRows.length = 0;
+      itemRows.length = 0;
+    };
+    const INVOICE_COLUMNS = 24;
+    const invoiceSerials = new Map<string, number>();
+    const addInvoice = (jobId: string, customerId: string, title: string, status: JobStatus, at: number) => {
+      const financialYear = financialYearOf(at);
+      const serial = (invoiceSerials.get(financialYear) ?? 0) + 1;
+      invoiceSerials.set(financialYear, serial);
+      const rupees = 300 + Math.floor(random() * 4_700);
+      const subtotal = rupees * 100;
+      const halfTax = Math.round(subtotal * 0.09);
+      const paid = status === 'paid';
+      const id = randomUUID();
+      invoiceRows.push([
+        id,
+        organization.id,
+        formatInvoiceNumber(financialYear, serial),
+        financialYear,
+        customerId,
+        jobId,
+        paid ? 'paid' : 'issued',
+        subtotal,
+        1_800,
+        2 * halfTax,
+        subtotal + 2 * halfTax,
+        null,
+        at,
+        at,
+        halfTax,
+        halfTax,
+        0,
+        '33',
+        '33',
+        '33ABCDE1234F1Z5',
+        null,
+        '998719',
+        paid ? 'upi' : null,
+        paid ? Math.min(at + DAY_MS, now) : null,
+      ]);
+      itemRows.push([randomUUID(), id, 0, title, '1', String(rupees), subtotal]);
     };
     const completed = new Set<JobStatus>(['work_completed', 'payment_pending', 'paid']);
-    const todayStart = indiaDayBounds(indiaToday(now)).startMs;
+    const today = indiaDayBounds(indiaToday(now));
+    const todayStart = today.startMs;
     const ownerId = userIds[0] as string;
+    const locatedCustomers = customers.filter((customer) => customer.located);
     for (let i = 0; i < options.jobs; i++) {
-      const customer = pick(customers, random);
-      // The owner's own working day: a dozen visits today, so the day route has work to plan.
-      const ownDay = i >= options.jobs - 12;
+      // The owner's own working day: visits today at known positions, so the day route has work to plan.
+      const ownDay = i >= options.jobs - OWNER_STOPS_TODAY;
+      const customer = pick(ownDay ? locatedCustomers : customers, random);
       const createdAt = ownDay
         ? now - Math.floor(random() * 3 * DAY_MS)
         : now - Math.floor(random() * 365 * DAY_MS);
       const status = ownDay ? pick(['accepted', 'assigned', 'new'] as const, random) : randomStatus(random);
       const scheduledAt = ownDay
-        ? todayStart + (8 + (i % 12)) * HOUR_MS
+        ? todayStart + 8 * HOUR_MS + (i % OWNER_STOPS_TODAY) * 40 * 60_000
         : random() < 0.85
           ? createdAt + Math.floor(random() * 72) * HOUR_MS
           : null;
       const id = randomUUID();
+      const title = pick(
+        ['AC not cooling', 'Fridge noise', 'Water leakage', 'Gas refill', 'Drum not spinning'],
+        random,
+      );
+      let assignee = ownDay ? ownerId : pick(userIds, random);
+      // No other visit of the owner's falls today: the route's size stays exactly the owner's day.
+      const scheduledToday =
+        scheduledAt !== null && scheduledAt >= today.startMs && scheduledAt < today.endMs;
+      if (!ownDay && assignee === ownerId && scheduledToday) assignee = userIds[1] ?? ownerId;
+      const completedAt = completed.has(status) ? createdAt + Math.floor(1 + random() * 96) * HOUR_MS : null;
       jobRows.push([
         id,
         organization.id,
         formatJobNumber(i + 1),
         customer.id,
         customer.applianceId,
-        pick(['AC not cooling', 'Fridge noise', 'Water leakage', 'Gas refill', 'Drum not spinning'], random),
+        title,
         status,
         pick(JOB_PRIORITIES, random),
         pick(JOB_SOURCES, random),
         scheduledAt,
-        ownDay ? ownerId : pick(userIds, random),
+        assignee,
         ownerId,
         createdAt,
         createdAt,
-        completed.has(status) ? createdAt + Math.floor(1 + random() * 96) * HOUR_MS : null,
+        completedAt,
       ]);
       logRows.push([randomUUID(), id, organization.id, 'new', 'new', ownerId, createdAt]);
+      if (completedAt !== null && (status === 'payment_pending' || status === 'paid')) {
+        addInvoice(id, customer.id, title, status, Math.min(completedAt + HOUR_MS, now));
+      }
       if (jobRows.length === BATCH) await flush();
     }
     await flush();
+    for (const [financialYear, serial] of invoiceSerials) {
+      await prepared(
+        db,
+        'INSERT INTO invoice_counters (organization_id, financial_year, last_number) VALUES (?, ?, ?)',
+      ).run(organization.id, financialYear, serial);
+    }
     await prepared(db, 'UPDATE organizations SET job_counter = ? WHERE id = ?').run(
       options.jobs,
       organization.id,
@@ -258,6 +344,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
       ownerUserId: ownerId,
       technicianUserId: userIds[1] ?? ownerId,
       searchText: 'kumar',
+      invoices: [...invoiceSerials.values()].reduce((sum, serial) => sum + serial, 0),
     };
   });
 }

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
+import { registerCompression } from './http/compression.js';
 import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
 import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
 import { FINITE_KEYWORD } from './http/schemas.js';
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerErrorHandling(app);
   registerConnectionErrorHandling(app);
+  registerCompression(app);
 
   await app.register(
     async (api) => {

@@ -8,13 +8,12 @@ export interface CalendarJobRow {
   customer_name: string;
   issue_title: string;
   status: JobStatus;
-  priority: string;
   scheduled_start_at: number;
   assigned_to: string | null;
 }
 
-const COLUMNS = `j.id, j.job_number, c.name AS customer_name, j.issue_title, j.status, j.priority,
-  j.scheduled_start_at, j.assigned_to`;
+const COLUMNS = `j.id, j.job_number, c.name AS customer_name, j.issue_title, j.status, j.scheduled_start_at,
+  j.assigned_to`;
 
 const BUSINESS_SQL = `
   SELECT ${COLUMNS} FROM jobs j INDEXED BY jobs_org_scheduled JOIN customers c ON c.id = j.customer_id

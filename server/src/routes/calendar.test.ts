@@ -83,7 +83,6 @@ describe('team calendar', () => {
       'issue_title',
       'job_id',
       'job_number',
-      'priority',
       'scheduled_start_time',
       'status',
     ]);

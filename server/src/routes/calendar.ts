@@ -15,7 +15,6 @@ export interface CalendarEntry {
   customer_name: string;
   issue_title: string;
   status: string;
-  priority: string;
   scheduled_start_time: string;
 }
 
@@ -32,7 +31,6 @@ function toEntry(row: CalendarJobRow): CalendarEntry {
     customer_name: row.customer_name,
     issue_title: row.issue_title,
     status: row.status,
-    priority: row.priority,
     scheduled_start_time: toIndiaIso(row.scheduled_start_at),
   };
 }
