@@ -1,7 +1,8 @@
 // Orders a day's stops as the shortest open path: it begins at a fixed
 // origin (where the technician is, or the first visit of the day) and may
-// end at any stop. Small days are solved exactly (Held-Karp); larger ones by
-// a seeded multistart local search (2-opt and Or-opt moves).
+// end at any stop. Small days are solved exactly (Held-Karp, bounded by a
+// local search's path); larger ones by a seeded multistart local search
+// (2-opt and Or-opt moves).
 
 export interface LatLng {
   lat: number;
@@ -66,7 +67,10 @@ export function pathLength(problem: PathProblem, order: readonly number[]): numb
   return total;
 }
 
-/** Exact shortest open path by dynamic programming over subsets. */
+/**
+ * Exact shortest open path by dynamic programming over subsets: the plain
+ * form, which visits every state (the reference the bounded search is checked against).
+ */
 export function exactOpenPath(problem: PathProblem): PathSolution {
   const { n, between, fromOrigin } = problem;
   if (n === 0) return { order: [], length: 0 };
@@ -112,6 +116,167 @@ export function exactOpenPath(problem: PathProblem): PathSolution {
   }
   order.reverse();
   return { order, length };
+}
+
+/** The state tables of the bounded search, kept between plans (one set per thread): 16 stops take 9 MB. */
+let stateCost = new Float64Array(0);
+let statePrevious = new Int8Array(0);
+/** Per subset, bit j set when the path over that subset ending at j has been reached. */
+let reached = new Uint32Array(0);
+/** Per subset of unvisited stops: the sum of their shortest legs. */
+let shortestSum = new Float64Array(0);
+/** Per subset of unvisited stops: half of (their two shortest legs, less the largest second-shortest). */
+let halfPairs = new Float64Array(0);
+let pairSum = new Float64Array(0);
+let largestSecond = new Float64Array(0);
+const halfShortest = new Float64Array(32);
+
+function reserveTables(n: number): void {
+  const subsets = 1 << n;
+  if (reached.length < subsets) {
+    reached = new Uint32Array(subsets);
+    shortestSum = new Float64Array(subsets);
+    halfPairs = new Float64Array(subsets);
+    pairSum = new Float64Array(subsets);
+    largestSecond = new Float64Array(subsets);
+  }
+  if (stateCost.length < subsets * n) {
+    stateCost = new Float64Array(subsets * n);
+    statePrevious = new Int8Array(subsets * n);
+  }
+}
+
+/**
+ * Lower bounds on the rest of a path, per subset of unvisited stops. Each unvisited stop is
+ * entered once from another stop, so the rest is at least the sum of their shortest legs. And
+ * counting every leg from both of its ends: each unvisited stop has two legs but the last one,
+ * the current end has one, so the rest is at least half of (their two shortest legs each, less the
+ * largest second-shortest, plus the end's shortest leg), the end's half added per state.
+ */
+function fillRestBounds(problem: PathProblem): void {
+  const { n, between } = problem;
+  const full = (1 << n) - 1;
+  shortestSum[0] = 0;
+  pairSum[0] = 0;
+  largestSecond[0] = 0;
+  // Nothing is left to visit: no leg at all, whatever the end.
+  halfPairs[0] = -Infinity;
+  for (let k = 0; k < n; k++) {
+    let first = Infinity;
+    let second = Infinity;
+    for (let i = 0; i < n; i++) {
+      if (i === k) continue;
+      const d = between[i * n + k] as number;
+      if (d < first) {
+        second = first;
+        first = d;
+      } else if (d < second) second = d;
+    }
+    if (first === Infinity) first = 0;
+    if (second === Infinity) second = first;
+    const bit = 1 << k;
+    shortestSum[bit] = first;
+    pairSum[bit] = first + second;
+    largestSecond[bit] = second;
+    halfShortest[k] = 0.5 * first;
+  }
+  for (let subset = 1; subset <= full; subset++) {
+    const lowest = subset & -subset;
+    if (lowest !== subset) {
+      const others = subset ^ lowest;
+      shortestSum[subset] = (shortestSum[others] as number) + (shortestSum[lowest] as number);
+      pairSum[subset] = (pairSum[others] as number) + (pairSum[lowest] as number);
+      const second = largestSecond[lowest] as number;
+      const before = largestSecond[others] as number;
+      largestSecond[subset] = second > before ? second : before;
+    }
+    halfPairs[subset] = 0.5 * ((pairSum[subset] as number) - (largestSecond[subset] as number));
+  }
+}
+
+/**
+ * Exact shortest open path, as `exactOpenPath`, that only grows partial paths which can still
+ * beat `bound` (a known path of the same problem): a partial path is dropped when its length plus
+ * a lower bound on the rest exceeds the bound's length. The optimum's partial paths are never
+ * dropped, so the answer is the same optimal length.
+ */
+export function boundedExactOpenPath(problem: PathProblem, bound: PathSolution): PathSolution {
+  const { n, between, fromOrigin } = problem;
+  if (n === 0) return { order: [], length: 0 };
+  if (n > 30) throw new RangeError('The exact search takes at most 30 stops.');
+  reserveTables(n);
+  fillRestBounds(problem);
+  const full = (1 << n) - 1;
+  const cost = stateCost;
+  const previous = statePrevious;
+  const seen = reached;
+  const sums = shortestSum;
+  const halves = halfPairs;
+  const endHalves = halfShortest;
+  seen.fill(0, 0, full + 1);
+  // Room for rounding: the bound's length and the partial sums add the same legs in other orders.
+  const limit = bound.length + 1e-9 * (1 + bound.length);
+
+  for (let j = 0; j < n; j++) {
+    const bit = 1 << j;
+    const length = fromOrigin[j] as number;
+    const left = full ^ bit;
+    if (length + (sums[left] as number) > limit) continue;
+    if (length + (halves[left] as number) + (endHalves[j] as number) > limit) continue;
+    cost[bit * n + j] = length;
+    previous[bit * n + j] = -1;
+    seen[bit] = bit;
+  }
+
+  for (let mask = 1; mask < full; mask++) {
+    let ends = seen[mask] as number;
+    if (ends === 0) continue;
+    const row = mask * n;
+    const outside = full ^ mask;
+    for (; ends !== 0; ends &= ends - 1) {
+      const j = 31 - Math.clz32(ends & -ends);
+      const here = cost[row + j] as number;
+      const fromJ = j * n;
+      for (let left = outside; left !== 0; left &= left - 1) {
+        const bit = left & -left;
+        const k = 31 - Math.clz32(bit);
+        const candidate = here + (between[fromJ + k] as number);
+        const unvisited = outside ^ bit;
+        if (candidate + (sums[unvisited] as number) > limit) continue;
+        if (candidate + (halves[unvisited] as number) + (endHalves[k] as number) > limit) continue;
+        const next = mask | bit;
+        const slot = next * n + k;
+        const known = seen[next] as number;
+        if ((known & bit) === 0) {
+          seen[next] = known | bit;
+          cost[slot] = candidate;
+          previous[slot] = j;
+        } else if (candidate < (cost[slot] as number)) {
+          cost[slot] = candidate;
+          previous[slot] = j;
+        }
+      }
+    }
+  }
+
+  const fullRow = full * n;
+  let end = -1;
+  for (let ends = seen[full] as number; ends !== 0; ends &= ends - 1) {
+    const j = 31 - Math.clz32(ends & -ends);
+    if (end === -1 || (cost[fullRow + j] as number) < (cost[fullRow + end] as number)) end = j;
+  }
+  if (end === -1) return bound; // only rounding could drop every path; the bound is then the optimum
+  const order: number[] = [];
+  let mask = full;
+  let node = end;
+  while (node !== -1) {
+    order.push(node);
+    const before = previous[mask * n + node] as number;
+    mask &= ~(1 << node);
+    node = before;
+  }
+  order.reverse();
+  return { order, length: cost[fullRow + end] as number };
 }
 
 /** A small deterministic generator (mulberry32), so plans repeat exactly. */
@@ -254,8 +419,14 @@ export function heuristicOpenPath(problem: PathProblem, options: SearchOptions =
   return best ?? { order: [], length: 0 };
 }
 
+/** A few starts of the local search: most often already the optimum, a tight bound for the exact search. */
+const BOUND_SEARCH: SearchOptions = { starts: 4 };
+
 export function shortestOpenPath(problem: PathProblem): PathSolution {
-  return problem.n <= EXACT_LIMIT ? exactOpenPath(problem) : heuristicOpenPath(problem);
+  if (problem.n > EXACT_LIMIT) return heuristicOpenPath(problem);
+  // Up to 8 stops the plain search costs less than finding a bound first.
+  if (problem.n <= 8) return exactOpenPath(problem);
+  return boundedExactOpenPath(problem, heuristicOpenPath(problem, BOUND_SEARCH));
 }
 
 export interface PlannedRoute {
