@@ -123,22 +123,25 @@ let stateCost = new Float64Array(0);
 let statePrevious = new Int8Array(0);
 /** Per subset, bit j set when the path over that subset ending at j has been reached. */
 let reached = new Uint32Array(0);
-/** Per subset of unvisited stops: the sum of their shortest legs. */
-let shortestSum = new Float64Array(0);
-/** Per subset of unvisited stops: half of (their two shortest legs, less the largest second-shortest). */
-let halfPairs = new Float64Array(0);
-let pairSum = new Float64Array(0);
-let largestSecond = new Float64Array(0);
-const halfShortest = new Float64Array(32);
+/**
+ * The parts of the lower bounds on the rest of a path (see `fillRestBounds`), for each subset of
+ * the first 8 stops and of the others, 4 numbers each: a subset of unvisited stops is read as its
+ * two halves, and `endBySum`, `endByPairs` hold, per stop, the part for the stop the path ends at.
+ */
+const HALF_BITS = 8;
+const HALF_MASK = (1 << HALF_BITS) - 1;
+const lowParts = new Float64Array((1 << HALF_BITS) * 4);
+const highParts = new Float64Array((1 << HALF_BITS) * 4);
+const endBySum = new Float64Array(32);
+const endByPairs = new Float64Array(32);
+const penalty = new Float64Array(32);
+const bestPenalty = new Float64Array(32);
+const picked = new Int32Array(32);
 
 function reserveTables(n: number): void {
   const subsets = 1 << n;
   if (reached.length < subsets) {
     reached = new Uint32Array(subsets);
-    shortestSum = new Float64Array(subsets);
-    halfPairs = new Float64Array(subsets);
-    pairSum = new Float64Array(subsets);
-    largestSecond = new Float64Array(subsets);
   }
   if (stateCost.length < subsets * n) {
     stateCost = new Float64Array(subsets * n);
@@ -146,52 +149,118 @@ function reserveTables(n: number): void {
   }
 }
 
+const PENALTY_ROUNDS = 40;
+
 /**
- * Lower bounds on the rest of a path, per subset of unvisited stops. Each unvisited stop is
- * entered once from another stop, so the rest is at least the sum of their shortest legs. And
- * counting every leg from both of its ends: each unvisited stop has two legs but the last one,
- * the current end has one, so the rest is at least half of (their two shortest legs each, less the
- * largest second-shortest, plus the end's shortest leg), the end's half added per state.
+ * Stop penalties that tighten the bounds: with every leg lengthened by the penalties of its two
+ * stops, each stop's two shortest legs say more about the path (a stop many others lie closest to
+ * is made dearer, a stop nobody lies closest to cheaper). Any penalties give valid bounds; these
+ * come from a few steps of subgradient ascent on the two-shortest-legs bound, aimed at `upper`.
+ */
+function choosePenalties(problem: PathProblem, upper: number): void {
+  const { n, between } = problem;
+  penalty.fill(0, 0, n);
+  bestPenalty.fill(0, 0, n);
+  if (n < 3) return;
+  let best = -Infinity;
+  let scale = 1;
+  for (let round = 0; round < PENALTY_ROUNDS; round++) {
+    picked.fill(0, 0, n);
+    let value = 0;
+    for (let m = 0; m < n; m++) {
+      let first = Infinity;
+      let second = Infinity;
+      let nearest = -1;
+      let next = -1;
+      for (let i = 0; i < n; i++) {
+        if (i === m) continue;
+        const d = (between[i * n + m] as number) + (penalty[i] as number);
+        if (d < first) {
+          second = first;
+          next = nearest;
+          first = d;
+          nearest = i;
+        } else if (d < second) {
+          second = d;
+          next = i;
+        }
+      }
+      value += 0.5 * (first + second) - (penalty[m] as number);
+      picked[nearest] = (picked[nearest] as number) + 1;
+      picked[next] = (picked[next] as number) + 1;
+    }
+    if (value > best) {
+      best = value;
+      bestPenalty.set(penalty.subarray(0, n));
+    }
+    let norm = 0;
+    for (let m = 0; m < n; m++) norm += ((picked[m] as number) - 2) ** 2;
+    if (norm === 0) break;
+    const step = (scale * Math.abs(upper - value)) / norm;
+    for (let m = 0; m < n; m++) penalty[m] = (penalty[m] as number) + step * ((picked[m] as number) - 2);
+    scale *= 0.85;
+  }
+}
+
+/**
+ * Lower bounds on the rest of a path, per subset R of unvisited stops and the stop k the partial
+ * path ends at. With penalties p, lengthen each leg between stops i and m by p[i] + p[m]; the rest
+ * of the path (k, then every stop of R) then grows by p[k] + 2 sum(p over R) - p[last], so its true
+ * length is its lengthened length less p[k] + 2 sum(p over R) - min(p over R). Its lengthened
+ * length is at least the sum over R of each stop's shortest lengthened leg (each is entered once
+ * from another stop), and at least half of (each stop of R's two shortest, less the largest
+ * second-shortest among them, for the last stop leaves no more, plus k's shortest).
  */
 function fillRestBounds(problem: PathProblem): void {
   const { n, between } = problem;
-  const full = (1 << n) - 1;
-  shortestSum[0] = 0;
-  pairSum[0] = 0;
-  largestSecond[0] = 0;
-  // Nothing is left to visit: no leg at all, whatever the end.
-  halfPairs[0] = -Infinity;
+  const p = bestPenalty;
+  // Per stop at bit * 4 of its half: (shortest leg - 2 * penalty), (half its two shortest legs
+  // - 2 * penalty), its second-shortest leg and its penalty; per subset of a half the sums of the
+  // first two, the largest second-shortest and the smallest penalty.
+  for (const half of [lowParts, highParts]) {
+    half[0] = 0;
+    half[1] = 0;
+    half[2] = -Infinity;
+    half[3] = Infinity;
+  }
   for (let k = 0; k < n; k++) {
     let first = Infinity;
     let second = Infinity;
     for (let i = 0; i < n; i++) {
       if (i === k) continue;
-      const d = between[i * n + k] as number;
+      const d = (between[i * n + k] as number) + (p[i] as number) + (p[k] as number);
       if (d < first) {
         second = first;
         first = d;
       } else if (d < second) second = d;
     }
-    if (first === Infinity) first = 0;
+    const own = p[k] as number;
+    if (first === Infinity) first = 2 * own;
     if (second === Infinity) second = first;
-    const bit = 1 << k;
-    shortestSum[bit] = first;
-    pairSum[bit] = first + second;
-    largestSecond[bit] = second;
-    halfShortest[k] = 0.5 * first;
+    const half = k < HALF_BITS ? lowParts : highParts;
+    const at = (1 << (k % HALF_BITS)) * 4;
+    half[at] = first - 2 * own;
+    half[at + 1] = 0.5 * (first + second) - 2 * own;
+    half[at + 2] = second;
+    half[at + 3] = own;
+    endBySum[k] = -own;
+    endByPairs[k] = 0.5 * first - own;
   }
-  for (let subset = 1; subset <= full; subset++) {
-    const lowest = subset & -subset;
-    if (lowest !== subset) {
-      const others = subset ^ lowest;
-      shortestSum[subset] = (shortestSum[others] as number) + (shortestSum[lowest] as number);
-      pairSum[subset] = (pairSum[others] as number) + (pairSum[lowest] as number);
-      const second = largestSecond[lowest] as number;
-      const before = largestSecond[others] as number;
-      largestSecond[subset] = second > before ? second : before;
+  const sizes = [Math.min(n, HALF_BITS), Math.max(0, n - HALF_BITS)];
+  [lowParts, highParts].forEach((t, which) => {
+    const last = (1 << (sizes[which] as number)) - 1;
+    for (let subset = 3; subset <= last; subset++) {
+      const lowest = subset & -subset;
+      if (lowest === subset) continue;
+      const at = subset * 4;
+      const one = lowest * 4;
+      const rest = (subset ^ lowest) * 4;
+      t[at] = (t[rest] as number) + (t[one] as number);
+      t[at + 1] = (t[rest + 1] as number) + (t[one + 1] as number);
+      t[at + 2] = Math.max(t[rest + 2] as number, t[one + 2] as number);
+      t[at + 3] = Math.min(t[rest + 3] as number, t[one + 3] as number);
     }
-    halfPairs[subset] = 0.5 * ((pairSum[subset] as number) - (largestSecond[subset] as number));
-  }
+  });
 }
 
 /**
@@ -203,26 +272,41 @@ function fillRestBounds(problem: PathProblem): void {
 export function boundedExactOpenPath(problem: PathProblem, bound: PathSolution): PathSolution {
   const { n, between, fromOrigin } = problem;
   if (n === 0) return { order: [], length: 0 };
-  if (n > 30) throw new RangeError('The exact search takes at most 30 stops.');
+  if (n > 2 * HALF_BITS) throw new RangeError('The exact search takes at most 16 stops.');
   reserveTables(n);
+  choosePenalties(problem, bound.length);
   fillRestBounds(problem);
   const full = (1 << n) - 1;
   const cost = stateCost;
   const previous = statePrevious;
   const seen = reached;
-  const sums = shortestSum;
-  const halves = halfPairs;
-  const endHalves = halfShortest;
-  seen.fill(0, 0, full + 1);
   // Room for rounding: the bound's length and the partial sums add the same legs in other orders.
   const limit = bound.length + 1e-9 * (1 + bound.length);
+  const low = lowParts;
+  const high = highParts;
+  const endSums = endBySum;
+  const endPairs = endByPairs;
+  /** Whether a partial path of this length ending at `end` cannot beat the bound with `unvisited` left. */
+  const hopeless = (length: number, unvisited: number, end: number): boolean => {
+    if (unvisited === 0) return length > limit;
+    const l = (unvisited & HALF_MASK) * 4;
+    const h = (unvisited >>> HALF_BITS) * 4;
+    const lp = low[l + 3] as number;
+    const hp = high[h + 3] as number;
+    const least = lp < hp ? lp : hp;
+    if (length + (low[l] as number) + (high[h] as number) + least + (endSums[end] as number) > limit)
+      return true;
+    const ls = low[l + 2] as number;
+    const hs = high[h + 2] as number;
+    const pairs = (low[l + 1] as number) + (high[h + 1] as number) - 0.5 * (ls > hs ? ls : hs);
+    return length + pairs + least + (endPairs[end] as number) > limit;
+  };
+  seen.fill(0, 0, full + 1);
 
   for (let j = 0; j < n; j++) {
     const bit = 1 << j;
     const length = fromOrigin[j] as number;
-    const left = full ^ bit;
-    if (length + (sums[left] as number) > limit) continue;
-    if (length + (halves[left] as number) + (endHalves[j] as number) > limit) continue;
+    if (hopeless(length, full ^ bit, j)) continue;
     cost[bit * n + j] = length;
     previous[bit * n + j] = -1;
     seen[bit] = bit;
@@ -241,9 +325,7 @@ export function boundedExactOpenPath(problem: PathProblem, bound: PathSolution):
         const bit = left & -left;
         const k = 31 - Math.clz32(bit);
         const candidate = here + (between[fromJ + k] as number);
-        const unvisited = outside ^ bit;
-        if (candidate + (sums[unvisited] as number) > limit) continue;
-        if (candidate + (halves[unvisited] as number) + (endHalves[k] as number) > limit) continue;
+        if (hopeless(candidate, outside ^ bit, k)) continue;
         const next = mask | bit;
         const slot = next * n + k;
         const known = seen[next] as number;
