@@ -206,7 +206,7 @@ function choosePenalties(problem: PathProblem, upper: number): void {
  * Lower bounds on the rest of a path, per subset R of unvisited stops and the stop k the partial
  * path ends at. With penalties p, lengthen each leg between stops i and m by p[i] + p[m]; the rest
  * of the path (k, then every stop of R) then grows by p[k] + 2 sum(p over R) - p[last], so its true
- * length is its lengthened length less p[k] + 2 sum(p over R) - min(p over R). Its lengthened
+ * length is at least its lengthened length less p[k] + 2 sum(p over R) - min(p over R). Its lengthened
  * length is at least the sum over R of each stop's shortest lengthened leg (each is entered once
  * from another stop), and at least half of (each stop of R's two shortest, less the largest
  * second-shortest among them, for the last stop leaves no more, plus k's shortest).
