@@ -24,6 +24,7 @@ import { routePlanRoutes } from './routes/routePlans.js';
 import type { AppServices } from './services.js';
 import type { Settings } from './settings.js';
 import { registerWebApp } from './web/static.js';
+import { RoutePlanning, type RoutePlanningOptions } from './work/routePlanning.js';
 
 export interface AppOptions {
   db: Db;
@@ -32,6 +33,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Sees every route as it is added, with its schemas (the service's fuzz tests walk them). */
   onRoute?: (route: RouteOptions) => void;
+  /** Another route worker module and its data (tests hold a worker up or crash it). */
+  routeWorker?: Pick<RoutePlanningOptions, 'script' | 'workerData'>;
 }
 
 const API_PREFIX = '/v1';
@@ -61,7 +64,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD, FINITE_KEYWORD] } },
   });
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
-  const services: AppServices = { db: options.db, settings: options.settings, now: options.now ?? Date.now };
+  const routePlanning = new RoutePlanning({
+    workers: options.settings.routeWorkers,
+    queueLimit: options.settings.routeQueueLimit,
+    ...options.routeWorker,
+  });
+  // Runs after the requests in flight have answered; the owner of the database closes it after this.
+  app.addHook('onClose', () => routePlanning.close());
+  const services: AppServices = {
+    db: options.db,
+    settings: options.settings,
+    now: options.now ?? Date.now,
+    routePlanning,
+  };
   app.decorate('services', services);
   app.decorateRequest('caller', null);
 

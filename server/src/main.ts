@@ -43,6 +43,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop());
 
   await app.listen({ host: settings.host, port: settings.port });
+  app.services.routePlanning.warm();
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -1,5 +1,6 @@
 import type { Db } from './db/open.js';
 import type { Settings } from './settings.js';
+import type { RoutePlanning } from './work/routePlanning.js';
 
 /** What every route reaches through `app.services`. */
 export interface AppServices {
@@ -7,6 +8,8 @@ export interface AppServices {
   settings: Settings;
   /** The current time in epoch milliseconds (a fixed or stepping clock in tests). */
   now: () => number;
+  /** Plans day routes, the larger ones on worker threads; closed with the instance. */
+  routePlanning: RoutePlanning;
 }
 
 declare module 'fastify' {

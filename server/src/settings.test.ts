@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { loadSettings, repositoryRoot, SettingsError } from './settings.js';
+import { defaultRouteWorkers, loadSettings, repositoryRoot, SettingsError } from './settings.js';
 
 test('defaults serve the loopback address with the database under data/', () => {
   const settings = loadSettings({});
@@ -72,4 +72,19 @@ test('SQLite unless a PostgreSQL URL is set, with its pool size and statement ti
     [postgres.databaseUrl, postgres.databasePoolSize, postgres.databaseStatementTimeoutMs],
     ['postgres://kolvanta:secret@db.internal:5432/kolvanta', 25, 0],
   );
+});
+
+test('route workers: the spare cores (1 to 4) unless set, and a bounded queue', () => {
+  assert.deepEqual(
+    [1, 2, 3, 5, 64].map((cores) => defaultRouteWorkers(cores)),
+    [1, 1, 2, 4, 4],
+  );
+  const defaults = loadSettings({});
+  assert.equal(defaults.routeWorkers, defaultRouteWorkers());
+  assert.equal(defaults.routeQueueLimit, 64);
+  const set = loadSettings({ ROUTE_WORKERS: '2', ROUTE_QUEUE_LIMIT: '0' });
+  assert.deepEqual([set.routeWorkers, set.routeQueueLimit], [2, 0]);
+  for (const env of [{ ROUTE_WORKERS: '0' }, { ROUTE_WORKERS: '17' }, { ROUTE_QUEUE_LIMIT: 'many' }]) {
+    assert.throws(() => loadSettings(env), SettingsError);
+  }
 });

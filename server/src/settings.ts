@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { availableParallelism } from 'node:os';
 
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -27,6 +28,15 @@ export interface Settings {
   /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy: boolean;
   logLevel: LogLevel;
+  /** Worker threads that plan larger day routes. */
+  routeWorkers: number;
+  /** Route plans that may wait for a worker; beyond them a plan is refused as busy. */
+  routeQueueLimit: number;
+}
+
+/** The default number of route workers: the spare cores, at least 1 and at most 4. */
+export function defaultRouteWorkers(cores = availableParallelism()): number {
+  return Math.min(4, Math.max(1, cores - 1));
 }
 
 export class SettingsError extends Error {
@@ -125,5 +135,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     signInAttemptsPerAddress: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_ADDRESS', 30, 1, 1_000_000),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: logLevel(env),
+    routeWorkers: wholeNumber(env, 'ROUTE_WORKERS', defaultRouteWorkers(), 1, 16),
+    routeQueueLimit: wholeNumber(env, 'ROUTE_QUEUE_LIMIT', 64, 0, 10_000),
   };
 }

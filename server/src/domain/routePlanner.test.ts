@@ -2,19 +2,52 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  boundedExactOpenPath,
   exactOpenPath,
   haversineKm,
   heuristicOpenPath,
   mapsDirectionsUrl,
+  pathLength,
   planRoute,
   problemFromPoints,
   seededRandom,
+  shortestOpenPath,
   type LatLng,
+  type PathProblem,
 } from './routePlanner.js';
 
 function randomPoints(count: number, seed: number): LatLng[] {
   const random = seededRandom(seed);
   return Array.from({ length: count }, () => ({ lat: 12.85 + random() * 0.3, lng: 80.1 + random() * 0.2 }));
+}
+
+/** Days with ties and repeats: points on a small grid (many equal legs), copies of a few places, one place. */
+function awkwardPoints(count: number, seed: number): LatLng[] {
+  const random = seededRandom(seed);
+  switch (seed % 3) {
+    case 0:
+      return Array.from({ length: count }, () => ({
+        lat: 13 + Math.floor(random() * 3) * 0.01,
+        lng: 80.2 + Math.floor(random() * 3) * 0.01,
+      }));
+    case 1: {
+      const places = randomPoints(Math.max(1, Math.ceil(count / 3)), seed + 1);
+      return Array.from({ length: count }, () => places[Math.floor(random() * places.length)] as LatLng);
+    }
+    default:
+      return Array.from({ length: count }, () => ({ lat: 12.99, lng: 80.21 }));
+  }
+}
+
+function assertOptimalOrder(problem: PathProblem, found: { order: number[]; length: number }, label: string) {
+  const optimum = exactOpenPath(problem).length;
+  assert.deepEqual(
+    [...found.order].sort((a, b) => a - b),
+    Array.from({ length: problem.n }, (_, i) => i),
+    label,
+  );
+  assert.ok(Math.abs(pathLength(problem, found.order) - found.length) < 1e-9, `${label}: its length`);
+  assert.ok(Math.abs(found.length - optimum) < 1e-9, `${label}: ${found.length} against ${optimum}`);
 }
 
 function permutations(items: number[]): number[][] {
@@ -84,6 +117,31 @@ describe('route planner', () => {
         assert.ok(
           Math.abs(length - bruteForceLength(points, null, first)) < 1e-9,
           `${count} stops, seed ${seed}`,
+        );
+      }
+    }
+  });
+
+  it('finds the same shortest length as the plain search up to 16 stops, also with ties and repeated places', () => {
+    const random = seededRandom(2718);
+    for (let count = 1; count <= 16; count++) {
+      const days = count <= 10 ? 12 : count <= 13 ? 6 : 3;
+      for (let day = 0; day < days; day++) {
+        const seed = count * 100 + day;
+        const points = day % 2 === 0 ? randomPoints(count, seed) : awkwardPoints(count, seed);
+        const start =
+          day % 4 === 1 ? (points[0] as LatLng) : { lat: 12.85 + random() * 0.3, lng: 80.1 + random() * 0.2 };
+        const problem = problemFromPoints(start, points);
+        const label = `${count} stops, day ${day}`;
+        assertOptimalOrder(problem, shortestOpenPath(problem), label);
+        // Whatever path bounds the search, loose or already optimal, the answer is the optimum.
+        const identity = Array.from({ length: count }, (_, i) => i);
+        const loose = { order: identity, length: pathLength(problem, identity) };
+        assertOptimalOrder(problem, boundedExactOpenPath(problem, loose), `${label}, loose bound`);
+        assertOptimalOrder(
+          problem,
+          boundedExactOpenPath(problem, exactOpenPath(problem)),
+          `${label}, optimal bound`,
         );
       }
     }

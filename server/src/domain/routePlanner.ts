@@ -1,7 +1,8 @@
 // Orders a day's stops as the shortest open path: it begins at a fixed
 // origin (where the technician is, or the first visit of the day) and may
-// end at any stop. Small days are solved exactly (Held-Karp); larger ones by
-// a seeded multistart local search (2-opt and Or-opt moves).
+// end at any stop. Small days are solved exactly (Held-Karp, bounded by a
+// local search's path); larger ones by a seeded multistart local search
+// (2-opt and Or-opt moves).
 
 export interface LatLng {
   lat: number;
@@ -66,7 +67,10 @@ export function pathLength(problem: PathProblem, order: readonly number[]): numb
   return total;
 }
 
-/** Exact shortest open path by dynamic programming over subsets. */
+/**
+ * Exact shortest open path by dynamic programming over subsets: the plain
+ * form, which visits every state (the reference the bounded search is checked against).
+ */
 export function exactOpenPath(problem: PathProblem): PathSolution {
   const { n, between, fromOrigin } = problem;
   if (n === 0) return { order: [], length: 0 };
@@ -112,6 +116,249 @@ export function exactOpenPath(problem: PathProblem): PathSolution {
   }
   order.reverse();
   return { order, length };
+}
+
+/** The state tables of the bounded search, kept between plans (one set per thread): 16 stops take 9 MB. */
+let stateCost = new Float64Array(0);
+let statePrevious = new Int8Array(0);
+/** Per subset, bit j set when the path over that subset ending at j has been reached. */
+let reached = new Uint32Array(0);
+/**
+ * The parts of the lower bounds on the rest of a path (see `fillRestBounds`), for each subset of
+ * the first 8 stops and of the others, 4 numbers each: a subset of unvisited stops is read as its
+ * two halves, and `endBySum`, `endByPairs` hold, per stop, the part for the stop the path ends at.
+ */
+const HALF_BITS = 8;
+const HALF_MASK = (1 << HALF_BITS) - 1;
+const lowParts = new Float64Array((1 << HALF_BITS) * 4);
+const highParts = new Float64Array((1 << HALF_BITS) * 4);
+const endBySum = new Float64Array(32);
+const endByPairs = new Float64Array(32);
+const penalty = new Float64Array(32);
+const bestPenalty = new Float64Array(32);
+const picked = new Int32Array(32);
+
+function reserveTables(n: number): void {
+  const subsets = 1 << n;
+  if (reached.length < subsets) {
+    reached = new Uint32Array(subsets);
+  }
+  if (stateCost.length < subsets * n) {
+    stateCost = new Float64Array(subsets * n);
+    statePrevious = new Int8Array(subsets * n);
+  }
+}
+
+const PENALTY_ROUNDS = 40;
+
+/**
+ * Stop penalties that tighten the bounds: with every leg lengthened by the penalties of its two
+ * stops, each stop's two shortest legs say more about the path (a stop many others lie closest to
+ * is made dearer, a stop nobody lies closest to cheaper). Any penalties give valid bounds; these
+ * come from a few steps of subgradient ascent on the two-shortest-legs bound, aimed at `upper`.
+ */
+function choosePenalties(problem: PathProblem, upper: number): void {
+  const { n, between } = problem;
+  penalty.fill(0, 0, n);
+  bestPenalty.fill(0, 0, n);
+  if (n < 3) return;
+  let best = -Infinity;
+  let scale = 1;
+  for (let round = 0; round < PENALTY_ROUNDS; round++) {
+    picked.fill(0, 0, n);
+    let value = 0;
+    for (let m = 0; m < n; m++) {
+      let first = Infinity;
+      let second = Infinity;
+      let nearest = -1;
+      let next = -1;
+      for (let i = 0; i < n; i++) {
+        if (i === m) continue;
+        const d = (between[i * n + m] as number) + (penalty[i] as number);
+        if (d < first) {
+          second = first;
+          next = nearest;
+          first = d;
+          nearest = i;
+        } else if (d < second) {
+          second = d;
+          next = i;
+        }
+      }
+      value += 0.5 * (first + second) - (penalty[m] as number);
+      picked[nearest] = (picked[nearest] as number) + 1;
+      picked[next] = (picked[next] as number) + 1;
+    }
+    if (value > best) {
+      best = value;
+      bestPenalty.set(penalty.subarray(0, n));
+    }
+    let norm = 0;
+    for (let m = 0; m < n; m++) norm += ((picked[m] as number) - 2) ** 2;
+    if (norm === 0) break;
+    const step = (scale * Math.abs(upper - value)) / norm;
+    for (let m = 0; m < n; m++) penalty[m] = (penalty[m] as number) + step * ((picked[m] as number) - 2);
+    scale *= 0.85;
+  }
+}
+
+/**
+ * Lower bounds on the rest of a path, per subset R of unvisited stops and the stop k the partial
+ * path ends at. With penalties p, lengthen each leg between stops i and m by p[i] + p[m]; the rest
+ * of the path (k, then every stop of R) then grows by p[k] + 2 sum(p over R) - p[last], so its true
+ * length is at least its lengthened length less p[k] + 2 sum(p over R) - min(p over R). Its lengthened
+ * length is at least the sum over R of each stop's shortest lengthened leg (each is entered once
+ * from another stop), and at least half of (each stop of R's two shortest, less the largest
+ * second-shortest among them, for the last stop leaves no more, plus k's shortest).
+ */
+function fillRestBounds(problem: PathProblem): void {
+  const { n, between } = problem;
+  const p = bestPenalty;
+  // Per stop at bit * 4 of its half: (shortest leg - 2 * penalty), (half its two shortest legs
+  // - 2 * penalty), its second-shortest leg and its penalty; per subset of a half the sums of the
+  // first two, the largest second-shortest and the smallest penalty.
+  for (const half of [lowParts, highParts]) {
+    half[0] = 0;
+    half[1] = 0;
+    half[2] = -Infinity;
+    half[3] = Infinity;
+  }
+  for (let k = 0; k < n; k++) {
+    let first = Infinity;
+    let second = Infinity;
+    for (let i = 0; i < n; i++) {
+      if (i === k) continue;
+      const d = (between[i * n + k] as number) + (p[i] as number) + (p[k] as number);
+      if (d < first) {
+        second = first;
+        first = d;
+      } else if (d < second) second = d;
+    }
+    const own = p[k] as number;
+    if (first === Infinity) first = 2 * own;
+    if (second === Infinity) second = first;
+    const half = k < HALF_BITS ? lowParts : highParts;
+    const at = (1 << (k % HALF_BITS)) * 4;
+    half[at] = first - 2 * own;
+    half[at + 1] = 0.5 * (first + second) - 2 * own;
+    half[at + 2] = second;
+    half[at + 3] = own;
+    endBySum[k] = -own;
+    endByPairs[k] = 0.5 * first - own;
+  }
+  const sizes = [Math.min(n, HALF_BITS), Math.max(0, n - HALF_BITS)];
+  [lowParts, highParts].forEach((t, which) => {
+    const last = (1 << (sizes[which] as number)) - 1;
+    for (let subset = 3; subset <= last; subset++) {
+      const lowest = subset & -subset;
+      if (lowest === subset) continue;
+      const at = subset * 4;
+      const one = lowest * 4;
+      const rest = (subset ^ lowest) * 4;
+      t[at] = (t[rest] as number) + (t[one] as number);
+      t[at + 1] = (t[rest + 1] as number) + (t[one + 1] as number);
+      t[at + 2] = Math.max(t[rest + 2] as number, t[one + 2] as number);
+      t[at + 3] = Math.min(t[rest + 3] as number, t[one + 3] as number);
+    }
+  });
+}
+
+/**
+ * Exact shortest open path, as `exactOpenPath`, that only grows partial paths which can still
+ * beat `bound` (a known path of the same problem): a partial path is dropped when its length plus
+ * a lower bound on the rest exceeds the bound's length. The optimum's partial paths are never
+ * dropped, so the answer is the same optimal length.
+ */
+export function boundedExactOpenPath(problem: PathProblem, bound: PathSolution): PathSolution {
+  const { n, between, fromOrigin } = problem;
+  if (n === 0) return { order: [], length: 0 };
+  if (n > 2 * HALF_BITS) throw new RangeError('The exact search takes at most 16 stops.');
+  reserveTables(n);
+  choosePenalties(problem, bound.length);
+  fillRestBounds(problem);
+  const full = (1 << n) - 1;
+  const cost = stateCost;
+  const previous = statePrevious;
+  const seen = reached;
+  // Room for rounding: the bound's length and the partial sums add the same legs in other orders.
+  const limit = bound.length + 1e-9 * (1 + bound.length);
+  const low = lowParts;
+  const high = highParts;
+  const endSums = endBySum;
+  const endPairs = endByPairs;
+  /** Whether a partial path of this length ending at `end` cannot beat the bound with `unvisited` left. */
+  const hopeless = (length: number, unvisited: number, end: number): boolean => {
+    if (unvisited === 0) return length > limit;
+    const l = (unvisited & HALF_MASK) * 4;
+    const h = (unvisited >>> HALF_BITS) * 4;
+    const lp = low[l + 3] as number;
+    const hp = high[h + 3] as number;
+    const least = lp < hp ? lp : hp;
+    if (length + (low[l] as number) + (high[h] as number) + least + (endSums[end] as number) > limit)
+      return true;
+    const ls = low[l + 2] as number;
+    const hs = high[h + 2] as number;
+    const pairs = (low[l + 1] as number) + (high[h + 1] as number) - 0.5 * (ls > hs ? ls : hs);
+    return length + pairs + least + (endPairs[end] as number) > limit;
+  };
+  seen.fill(0, 0, full + 1);
+
+  for (let j = 0; j < n; j++) {
+    const bit = 1 << j;
+    const length = fromOrigin[j] as number;
+    if (hopeless(length, full ^ bit, j)) continue;
+    cost[bit * n + j] = length;
+    previous[bit * n + j] = -1;
+    seen[bit] = bit;
+  }
+
+  for (let mask = 1; mask < full; mask++) {
+    let ends = seen[mask] as number;
+    if (ends === 0) continue;
+    const row = mask * n;
+    const outside = full ^ mask;
+    for (; ends !== 0; ends &= ends - 1) {
+      const j = 31 - Math.clz32(ends & -ends);
+      const here = cost[row + j] as number;
+      const fromJ = j * n;
+      for (let left = outside; left !== 0; left &= left - 1) {
+        const bit = left & -left;
+        const k = 31 - Math.clz32(bit);
+        const candidate = here + (between[fromJ + k] as number);
+        if (hopeless(candidate, outside ^ bit, k)) continue;
+        const next = mask | bit;
+        const slot = next * n + k;
+        const known = seen[next] as number;
+        if ((known & bit) === 0) {
+          seen[next] = known | bit;
+          cost[slot] = candidate;
+          previous[slot] = j;
+        } else if (candidate < (cost[slot] as number)) {
+          cost[slot] = candidate;
+          previous[slot] = j;
+        }
+      }
+    }
+  }
+
+  const fullRow = full * n;
+  let end = -1;
+  for (let ends = seen[full] as number; ends !== 0; ends &= ends - 1) {
+    const j = 31 - Math.clz32(ends & -ends);
+    if (end === -1 || (cost[fullRow + j] as number) < (cost[fullRow + end] as number)) end = j;
+  }
+  if (end === -1) return bound; // only rounding could drop every path; the bound is then the optimum
+  const order: number[] = [];
+  let mask = full;
+  let node = end;
+  while (node !== -1) {
+    order.push(node);
+    const before = previous[mask * n + node] as number;
+    mask &= ~(1 << node);
+    node = before;
+  }
+  order.reverse();
+  return { order, length: cost[fullRow + end] as number };
 }
 
 /** A small deterministic generator (mulberry32), so plans repeat exactly. */
@@ -254,8 +501,14 @@ export function heuristicOpenPath(problem: PathProblem, options: SearchOptions =
   return best ?? { order: [], length: 0 };
 }
 
+/** A few starts of the local search: most often already the optimum, a tight bound for the exact search. */
+const BOUND_SEARCH: SearchOptions = { starts: 4 };
+
 export function shortestOpenPath(problem: PathProblem): PathSolution {
-  return problem.n <= EXACT_LIMIT ? exactOpenPath(problem) : heuristicOpenPath(problem);
+  if (problem.n > EXACT_LIMIT) return heuristicOpenPath(problem);
+  // Up to 8 stops the plain search costs less than finding a bound first.
+  if (problem.n <= 8) return exactOpenPath(problem);
+  return boundedExactOpenPath(problem, heuristicOpenPath(problem, BOUND_SEARCH));
 }
 
 export interface PlannedRoute {

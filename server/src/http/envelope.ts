@@ -84,6 +84,11 @@ export function forbidden(message: string): AppError {
   return new AppError('FORBIDDEN', 403, message);
 }
 
+/** The server cannot take the request on right now; the client may try again shortly. */
+export function busy(message: string): AppError {
+  return new AppError('BUSY', 503, message);
+}
+
 export function unauthenticated(message = 'Your session has expired. Sign in again.'): AppError {
   return new AppError('UNAUTHENTICATED', 401, message);
 }

@@ -2,10 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { listDayJobs, type DayJobRow } from '../data/jobs.js';
 import { findActiveMemberByUserId } from '../data/members.js';
 import { indiaDayBounds, indiaToday, toIndiaIso } from '../domain/indiaTime.js';
-import { mapsDirectionsUrl, planRoute, type LatLng } from '../domain/routePlanner.js';
+import { mapsDirectionsUrl, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
-import { fieldError, forbidden, ok } from '../http/envelope.js';
+import { AppError, busy, fieldError, forbidden, ok } from '../http/envelope.js';
 import { latitude, longitude } from '../http/schemas.js';
+import type { RoutePlanning } from '../work/routePlanning.js';
+import { PoolBusyError, PoolClosedError } from '../work/workerPool.js';
 import { DAY_KEY_QUERY, readDayKey } from './workInput.js';
 
 interface RouteQuery {
@@ -91,8 +93,27 @@ function stopOf(entry: LocatedJob, sequence: number, legMetres: number | null): 
   };
 }
 
+const PLANNER_BUSY_MESSAGE = 'Too many routes are being planned right now. Try again in a moment.';
+const PLANNER_STOPPED_MESSAGE = 'The server is restarting. Try again in a moment.';
+
+/** Plans on the route workers; a full queue or a stopping service answers 503. */
+async function planOn(
+  planning: RoutePlanning,
+  points: LatLng[],
+  start: LatLng | null,
+  firstIndex: number,
+): Promise<PlannedRoute> {
+  try {
+    return await planning.plan(points, start, firstIndex);
+  } catch (error) {
+    if (error instanceof PoolBusyError) throw busy(PLANNER_BUSY_MESSAGE);
+    if (error instanceof PoolClosedError) throw new AppError('UNAVAILABLE', 503, PLANNER_STOPPED_MESSAGE);
+    throw error;
+  }
+}
+
 export const routePlanRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.services;
+  const { db, now, routePlanning } = app.services;
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
@@ -139,7 +160,8 @@ export const routePlanRoutes: FastifyPluginAsync = async (app) => {
       const located = jobs.filter((entry) => entry.position !== null);
       const unlocated = jobs.filter((entry) => entry.position === null);
       // Jobs come earliest first, so without a start the route begins at index 0.
-      const plan = planRoute(
+      const plan = await planOn(
+        routePlanning,
         located.map((entry) => entry.position as LatLng),
         start,
         0,

@@ -43,6 +43,8 @@ export interface TestAppOverrides {
   db?: Db;
   /** Sees every route as it is added. */
   onRoute?: AppOptions['onRoute'];
+  /** Another route worker module (one a test can hold up or crash). */
+  routeWorker?: AppOptions['routeWorker'];
 }
 
 /**
@@ -62,7 +64,13 @@ export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<Tes
   };
   const db = overrides.db ?? (await openTestDatabase());
   const clock = makeClock(overrides.now);
-  const app = await buildApp({ db, settings, now: clock.now, onRoute: overrides.onRoute });
+  const app = await buildApp({
+    db,
+    settings,
+    now: clock.now,
+    onRoute: overrides.onRoute,
+    routeWorker: overrides.routeWorker,
+  });
   if (overrides.db === undefined) app.addHook('onClose', async () => releaseTestDatabase(db));
   return { app, db, clock, settings };
 }

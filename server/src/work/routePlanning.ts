@@ -1,0 +1,56 @@
+// Plans day routes: small days at once on the calling thread (they take microseconds),
+// larger ones on the route worker pool, so a long exact search never holds up other requests.
+import { planRoute, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
+import { WorkerPool, type PoolStats } from './workerPool.js';
+
+export interface RouteJob {
+  points: LatLng[];
+  start: LatLng | null;
+  firstIndex: number;
+}
+
+/**
+ * Orders of at most this many stops (not counting a first stop that is fixed because there is no
+ * start) are planned inline: they take under 0.1 ms, about what handing them to a worker costs.
+ */
+export const INLINE_SEARCH_STOPS = 8;
+
+export interface RoutePlanningOptions {
+  workers: number;
+  queueLimit: number;
+  /** Another worker module (tests use one they can hold up or crash). */
+  script?: URL;
+  workerData?: unknown;
+}
+
+export class RoutePlanning {
+  private readonly pool: WorkerPool<RouteJob, PlannedRoute>;
+
+  constructor(options: RoutePlanningOptions) {
+    this.pool = new WorkerPool({
+      script: options.script ?? new URL('./routeWorker.ts', import.meta.url),
+      size: options.workers,
+      queueLimit: options.queueLimit,
+      workerData: options.workerData,
+    });
+  }
+
+  /** As `planRoute`; rejects with PoolBusyError when too many plans are waiting. */
+  async plan(points: LatLng[], start: LatLng | null, firstIndex = 0): Promise<PlannedRoute> {
+    const searched = start === null ? points.length - 1 : points.length;
+    if (searched <= INLINE_SEARCH_STOPS) return planRoute(points, start, firstIndex);
+    return this.pool.run({ points, start, firstIndex });
+  }
+
+  warm(): void {
+    this.pool.warm();
+  }
+
+  stats(): PoolStats {
+    return this.pool.stats();
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+}
