@@ -30,6 +30,8 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 12);
 
 const FIRST_DAY = '2025-12-01';
 const HISTORY_DAYS = 420;
+// Names that differ only in case, and names whose order by UTF-16 units is not their order by
+// code points (a fullwidth letter against one beyond the Basic Multilingual Plane).
 const NAMES = [
   'Meena',
   'meena',
@@ -37,9 +39,9 @@ const NAMES = [
   'Arun',
   'arun kumar',
   'Arun Kumar',
-  'Zara',
+  '\uff21run',
+  '\u{1d49c}run',
   'Bala',
-  'bala',
   'Émile',
 ];
 const TYPES = ['ac', 'refrigerator', 'washing_machine', 'chimney', 'air_cooler'];
@@ -346,7 +348,10 @@ describe('report figures kept on every job write', () => {
   it('ranks many customers with colliding counts and names exactly, on either path', async () => {
     // Enough customers that the search through lifetime counts gives way to counting the period.
     const business = await newBusiness(db);
-    const random = fc.sample(fc.tuple(fc.nat({ max: 5 }), fc.nat({ max: 60 })), { seed: SEED, numRuns: 900 });
+    const random = fc.sample(fc.tuple(fc.nat({ max: NAMES.length - 1 }), fc.nat({ max: 60 })), {
+      seed: SEED,
+      numRuns: 900,
+    });
     for (const [i, [name, day]] of random.entries()) {
       if (i < 300) await play(db, business, { kind: 'customer', name: NAMES[name] as string });
       await play(db, business, {

@@ -4,13 +4,14 @@ import { COMPLETED_STATUSES } from '../domain/jobPipeline.js';
 import { prepared, writeTransaction } from './statements.js';
 
 // The report's figures, kept per business in report_figures as jobs are written: per India day
-// of creation and per block of BLOCK_DAYS days, counts by status (with completion times),
+// of creation and per aligned block of 4, 16 and 64 days, counts by status (with completion times),
 // appliance type and source. customer_job_counts holds each customer's job count over all time
 // and over every window of WINDOW_DAYS days that starts at a multiple of WINDOW_STEP (so any
 // period of up to WINDOW_DAYS - WINDOW_STEP + 1 days lies within one window). Every function
 // here runs inside the transaction of the job write that calls it.
 
-export const BLOCK_DAYS = 16;
+/** The spans of days the figures are kept for; each divides the next, and a block starts at a multiple of its span. */
+export const SPAN_LEVELS = [1, 4, 16, 64] as const;
 export const WINDOW_DAYS = 48;
 export const WINDOW_STEP = 16;
 
@@ -62,10 +63,8 @@ class Deltas {
     completionMs: number | null = null,
   ): void {
     const day = indiaDayNumber(createdAt);
-    for (const [spanDays, firstDay] of [
-      [1, day],
-      [BLOCK_DAYS, day - (day % BLOCK_DAYS)],
-    ] as const) {
+    for (const spanDays of SPAN_LEVELS) {
+      const firstDay = day - (day % spanDays);
       const id = `${figure}\u0000${spanDays}\u0000${firstDay}\u0000${key}`;
       const row = this.rows.get(id) ?? {
         figure,
@@ -220,10 +219,13 @@ const REBUILD_STATEMENTS = [
    SELECT organization_id, 'source', 1, ${DAY_OF('created_at')}, source, COUNT(*), 0, 0
    FROM jobs WHERE organization_id = ? GROUP BY organization_id, ${DAY_OF('created_at')}, source`,
   `INSERT INTO report_figures (${FIGURE_COLUMNS})
-   SELECT organization_id, figure, ${BLOCK_DAYS}, (first_day / ${BLOCK_DAYS}) * ${BLOCK_DAYS}, key,
-     SUM(job_count), SUM(completion_ms_sum), SUM(completion_count)
-   FROM report_figures WHERE organization_id = ? AND span_days = 1
-   GROUP BY organization_id, figure, (first_day / ${BLOCK_DAYS}) * ${BLOCK_DAYS}, key`,
+   SELECT f.organization_id, f.figure, b.span, (f.first_day / b.span) * b.span, f.key,
+     SUM(f.job_count), SUM(f.completion_ms_sum), SUM(f.completion_count)
+   FROM report_figures f CROSS JOIN (${SPAN_LEVELS.slice(1)
+     .map((span) => `SELECT ${span} AS span`)
+     .join(' UNION ALL ')}) b
+   WHERE f.organization_id = ? AND f.span_days = 1
+   GROUP BY f.organization_id, f.figure, b.span, (f.first_day / b.span) * b.span, f.key`,
   `INSERT INTO customer_job_counts (customer_id, organization_id, span_days, first_day, job_count)
    SELECT customer_id, organization_id, 0, 0, COUNT(*) FROM jobs WHERE organization_id = ?
    GROUP BY customer_id, organization_id`,

@@ -1,14 +1,14 @@
 import type { Db } from '../db/open.js';
 import { DAY_MS, indiaDayNumber, INDIA_OFFSET_MS } from '../domain/indiaTime.js';
 import type { JobStatus } from '../domain/masterData.js';
-import { BLOCK_DAYS, customerSpanOf } from './reportRollups.js';
+import { customerSpanOf, SPAN_LEVELS } from './reportRollups.js';
 import { prepared } from './statements.js';
 
 // Every figure covers the jobs created within [from, to), two India midnights. Status, appliance
-// type and source come from the figures kept per day and per block of days (report_figures): a
-// period is its whole blocks plus the loose days at either end, at most a few dozen rows per key
-// whatever its length. Top customers come from the customers' lifetime job counts when that
-// settles them quickly, otherwise from the period's jobs.
+// type and source come from the figures kept per day and per aligned block of days
+// (report_figures): a period is read as a few blocks of each size, at most a couple of dozen rows
+// per key whatever its length. Top customers come from a search through the customers' job counts
+// when that settles them quickly, otherwise from counting the period's jobs.
 
 export interface StatusRow {
   status: JobStatus;
@@ -42,23 +42,40 @@ const SPAN = (spanDays: number) => `
   SELECT figure, key, job_count, completion_ms_sum, completion_count FROM report_figures
   WHERE organization_id = ? AND span_days = ${spanDays} AND first_day >= ? AND first_day < ?`;
 
+/**
+ * The day ranges a period is read from, finest first: at each span the blocks at either end that
+ * come before the next span's alignment, then the largest span's blocks in between.
+ */
+const RANGE_SPANS = SPAN_LEVELS.flatMap((span, level) =>
+  level < SPAN_LEVELS.length - 1 ? [span, span] : [span],
+);
+
 // The lists come in the order the route shows (most first, then by key); by_status is sorted there.
 const FIGURES_SQL = `
   SELECT figure, key, SUM(job_count) AS count, SUM(completion_ms_sum) AS "completionMsSum",
     SUM(completion_count) AS "completionCount"
-  FROM (${SPAN(1)} UNION ALL ${SPAN(BLOCK_DAYS)} UNION ALL ${SPAN(1)}) AS spans
+  FROM (${RANGE_SPANS.map(SPAN).join(' UNION ALL ')}) AS spans
   GROUP BY figure, key HAVING SUM(job_count) > 0
   ORDER BY figure, count DESC, key`;
 
-/** The parameters of FIGURES_SQL for days [fromDay, toDay): loose days, whole blocks, loose days. */
-function spansOf(organizationId: string, fromDay: number, toDay: number): unknown[] {
-  const firstBlock = Math.ceil(fromDay / BLOCK_DAYS) * BLOCK_DAYS;
-  const endBlock = Math.floor(toDay / BLOCK_DAYS) * BLOCK_DAYS;
-  const ranges =
-    firstBlock >= endBlock
-      ? [fromDay, toDay, 0, 0, 0, 0]
-      : [fromDay, firstBlock, firstBlock, endBlock, endBlock, toDay];
-  return [0, 2, 4].flatMap((at) => [organizationId, ranges[at], ranges[at + 1]]);
+/** The parameters of FIGURES_SQL for days [fromDay, toDay): one [first, end) range per RANGE_SPANS entry. */
+function rangesOf(organizationId: string, fromDay: number, toDay: number): unknown[] {
+  const ranges: [number, number][] = [];
+  let from = fromDay;
+  let to = toDay;
+  for (const [level, span] of SPAN_LEVELS.entries()) {
+    const next = SPAN_LEVELS[level + 1];
+    if (next === undefined) {
+      ranges.push([from, to]);
+      break;
+    }
+    const head = from;
+    while (from < to && from % next !== 0) from += span;
+    const tail = to;
+    while (from < to && to % next !== 0) to -= span;
+    ranges.push([head, from], [to, tail]);
+  }
+  return ranges.flatMap(([first, end]) => [organizationId, first, end]);
 }
 
 function indiaDayOfMidnight(instantMs: number): number {
@@ -74,10 +91,10 @@ function indiaDayOfMidnight(instantMs: number): number {
 // the period counted from (customer_id, created_at), until the last place's count beats every
 // bound not yet read (a tie could still win by name, so it does not stop the search).
 const CANDIDATES = `
-  SELECT t.customer_id AS id, t.job_count AS bound,
+  SELECT t.customer_id AS id, c.name, c.name_lower AS "nameLower", t.job_count AS bound,
     (SELECT COUNT(*) FROM jobs j WHERE j.customer_id = t.customer_id AND j.created_at >= ? AND j.created_at < ?)
       AS count
-  FROM customer_job_counts t
+  FROM customer_job_counts t CROSS JOIN customers c ON c.id = t.customer_id
   WHERE t.organization_id = ? AND t.span_days = ? AND t.first_day = ? AND t.job_count > 0`;
 const CANDIDATES_SQL = `${CANDIDATES} ORDER BY t.job_count DESC, t.customer_id DESC LIMIT ?`;
 const CANDIDATES_AFTER_SQL = `${CANDIDATES}
@@ -92,6 +109,8 @@ const CANDIDATE_BATCH = 32;
 
 interface Candidate {
   id: string;
+  name: string;
+  nameLower: string;
   bound: number;
   count: number;
 }
@@ -148,15 +167,27 @@ async function searchTopCustomers(
   }
 }
 
+/**
+ * Texts in the order both engines sort these columns (SQLite's binary collation, PostgreSQL's
+ * "C"): by their UTF-8 bytes, which is the order of their code points.
+ */
+function byCodePoints(a: string, b: string): number {
+  for (let i = 0, j = 0; i < a.length && j < b.length;) {
+    const left = a.codePointAt(i) as number;
+    const right = b.codePointAt(j) as number;
+    if (left !== right) return left - right;
+    i += left > 0xffff ? 2 : 1;
+    j += right > 0xffff ? 2 : 1;
+  }
+  return Math.sign(a.length - b.length);
+}
+
 /** The named top of the found customers: most jobs first, then by name. */
-async function rankCandidates(db: Db, candidates: Candidate[], limit: number): Promise<CountRow[]> {
-  if (candidates.length === 0 || limit <= 0) return [];
-  return await prepared(
-    db,
-    `WITH t (customer_id, count) AS (VALUES ${candidates.map(() => '(?, CAST(? AS INTEGER))').join(', ')})
-     SELECT c.name AS key, t.count AS count FROM t JOIN customers c ON c.id = t.customer_id
-     ORDER BY t.count DESC, c.name_lower, c.id LIMIT ?`,
-  ).all<CountRow>(...candidates.flatMap((each) => [each.id, each.count]), limit);
+function rankCandidates(candidates: Candidate[], limit: number): CountRow[] {
+  return [...candidates]
+    .sort((a, b) => b.count - a.count || byCodePoints(a.nameLower, b.nameLower) || byCodePoints(a.id, b.id))
+    .slice(0, Math.max(0, limit))
+    .map((each) => ({ key: each.name, count: each.count }));
 }
 
 // Counting the period's jobs, from the one covering index that starts with
@@ -183,7 +214,7 @@ async function topCustomersOf(
   // Reading a customer costs about as much as counting eight of the period's jobs.
   const budget = Math.max(CANDIDATE_BATCH, Math.floor(jobsInPeriod / 8));
   const found = await searchTopCustomers(db, organizationId, period, limit, budget);
-  if (found !== null) return rankCandidates(db, found, limit);
+  if (found !== null) return rankCandidates(found, limit);
   return await prepared(db, TOP_CUSTOMERS_SQL).all<CountRow>(
     organizationId,
     period.fromMs,
@@ -206,7 +237,7 @@ export async function summarisePeriod(
   const rows =
     toDay <= fromDay
       ? []
-      : await prepared(db, FIGURES_SQL).all<FigureRow>(...spansOf(organizationId, fromDay, toDay));
+      : await prepared(db, FIGURES_SQL).all<FigureRow>(...rangesOf(organizationId, fromDay, toDay));
   const byStatus: StatusRow[] = [];
   const byApplianceType: CountRow[] = [];
   const bySource: CountRow[] = [];

@@ -1,14 +1,14 @@
--- Report figures kept as they happen, so a report reads a few hundred rows instead of every job
--- of its period. Each row counts the jobs created in one span of India days (span_days 1: one
--- day, first_day its day number; span_days 16: the block of sixteen days from first_day, a
--- multiple of 16), by one figure's key: status (with the creation-to-completion times of its
--- completed jobs), appliance type (jobs with an appliance) and source. Day numbers count India
--- days since 1970-01-01: (created_at + 5h30m) / 24h. The job writes keep the rows up to date in
--- their own transaction.
+-- Report figures kept as they happen, so a report reads a few dozen rows per key instead of every
+-- job of its period. Each row counts the jobs created in one span of India days, by one figure's
+-- key: status (with the creation-to-completion times of its completed jobs), appliance type (jobs
+-- with an appliance) and source. span_days 1 is one day, first_day its day number; span_days 4, 16
+-- and 64 are the blocks of that many days from first_day, a multiple of the span. Day numbers
+-- count India days since 1970-01-01: (created_at + 5h30m) / 24h. The job writes keep the rows up
+-- to date in their own transaction.
 CREATE TABLE report_figures (
   organization_id TEXT COLLATE "C" NOT NULL REFERENCES organizations (id) ON DELETE CASCADE,
   figure TEXT COLLATE "C" NOT NULL CHECK (figure IN ('status', 'appliance_type', 'source')),
-  span_days BIGINT NOT NULL CHECK (span_days IN (1, 16)),
+  span_days BIGINT NOT NULL CHECK (span_days IN (1, 4, 16, 64)),
   first_day BIGINT NOT NULL,
   key TEXT COLLATE "C" NOT NULL,
   job_count BIGINT NOT NULL,
@@ -55,10 +55,11 @@ FROM jobs GROUP BY organization_id, (created_at + 19800000) / 86400000, source;
 
 INSERT INTO report_figures
   (organization_id, figure, span_days, first_day, key, job_count, completion_ms_sum, completion_count)
-SELECT organization_id, figure, 16, (first_day / 16) * 16, key,
-  SUM(job_count), SUM(completion_ms_sum), SUM(completion_count)
-FROM report_figures WHERE span_days = 1
-GROUP BY organization_id, figure, (first_day / 16) * 16, key;
+SELECT f.organization_id, f.figure, b.span, (f.first_day / b.span) * b.span, f.key,
+  SUM(f.job_count), SUM(f.completion_ms_sum), SUM(f.completion_count)
+FROM report_figures f CROSS JOIN (SELECT 4 AS span UNION ALL SELECT 16 UNION ALL SELECT 64) b
+WHERE f.span_days = 1
+GROUP BY f.organization_id, f.figure, b.span, (f.first_day / b.span) * b.span, f.key;
 
 INSERT INTO customer_job_counts (customer_id, organization_id, span_days, first_day, job_count)
 SELECT customer_id, organization_id, 0, 0, COUNT(*) FROM jobs GROUP BY customer_id, organization_id;
