@@ -106,6 +106,7 @@ const BOUNDED_SQL = `
     SELECT 1 FROM customer_job_counts t
     WHERE t.organization_id = ? AND t.span_days = ? AND t.first_day = ? AND t.job_count >= ? LIMIT ?) AS capped`;
 const CANDIDATE_BATCH = 32;
+const COUNT_JOBS_BELOW = 512;
 
 interface Candidate {
   id: string;
@@ -211,9 +212,13 @@ async function topCustomersOf(
   jobsInPeriod: number,
 ): Promise<CountRow[]> {
   if (jobsInPeriod === 0 || limit <= 0) return [];
-  // Reading a customer costs about as much as counting eight of the period's jobs.
+  // Reading a customer costs about as much as counting eight of the period's jobs, and a few
+  // hundred jobs are counted faster than a search could start.
   const budget = Math.max(CANDIDATE_BATCH, Math.floor(jobsInPeriod / 8));
-  const found = await searchTopCustomers(db, organizationId, period, limit, budget);
+  const found =
+    jobsInPeriod < COUNT_JOBS_BELOW
+      ? null
+      : await searchTopCustomers(db, organizationId, period, limit, budget);
   if (found !== null) return rankCandidates(found, limit);
   return await prepared(db, TOP_CUSTOMERS_SQL).all<CountRow>(
     organizationId,
