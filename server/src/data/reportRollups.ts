@@ -181,8 +181,12 @@ export async function recordApplianceTypeChange(
   applianceId: string,
   newType: string,
 ): Promise<void> {
-  const current = await applianceTypeOf(db, applianceId);
-  if (current === null || current === newType) return;
+  const current = (
+    await prepared(db, 'SELECT appliance_type FROM appliances WHERE id = ? AND organization_id = ?').get<{
+      appliance_type: string;
+    }>(applianceId, organizationId)
+  )?.appliance_type;
+  if (current === undefined || current === newType) return;
   const days = await prepared(
     db,
     `SELECT (created_at + ${INDIA_OFFSET_MS}) / ${DAY_MS} AS day, COUNT(*) AS count
