@@ -8,6 +8,7 @@ import { createAppliance } from '../src/data/appliances.js';
 import { createCustomer } from '../src/data/customers.js';
 import { formatJobNumber } from '../src/data/jobs.js';
 import { createMember } from '../src/data/members.js';
+import { rebuildReportRollups } from '../src/data/reportRollups.js';
 import { createOrganization } from '../src/data/organizations.js';
 import { createUser } from '../src/data/users.js';
 import { prepared, writeTransaction } from '../src/data/statements.js';
@@ -337,6 +338,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
       options.jobs,
       organization.id,
     );
+    await rebuildReportRollups(db, organization.id);
 
     return {
       organizationId: organization.id,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.js';
 import { toIndiaIso } from '../domain/indiaTime.js';
-import { newId, prepared } from './statements.js';
+import { recordApplianceTypeChange } from './reportRollups.js';
+import { newId, prepared, writeTransaction } from './statements.js';
 
 export interface ApplianceRow {
   id: string;
@@ -148,22 +149,25 @@ export async function updateAppliance(
   fields: ApplianceFields,
   now: number,
 ): Promise<ApplianceRow | undefined> {
-  const result = await prepared(
-    db,
-    `UPDATE appliances SET appliance_type = ?, brand = ?, model = ?, serial_number = ?, capacity = ?, location_note = ?,
-       notes = ?, updated_at = ?
-     WHERE id = ? AND organization_id = ?`,
-  ).run(
-    fields.applianceType,
-    fields.brand,
-    fields.model,
-    fields.serialNumber,
-    fields.capacity,
-    fields.locationNote,
-    fields.notes,
-    now,
-    id,
-    organizationId,
-  );
-  return result.changes === 0 ? undefined : await findAppliance(db, organizationId, id);
+  return await writeTransaction(db, async (db) => {
+    await recordApplianceTypeChange(db, organizationId, id, fields.applianceType);
+    const result = await prepared(
+      db,
+      `UPDATE appliances SET appliance_type = ?, brand = ?, model = ?, serial_number = ?, capacity = ?,
+         location_note = ?, notes = ?, updated_at = ?
+       WHERE id = ? AND organization_id = ?`,
+    ).run(
+      fields.applianceType,
+      fields.brand,
+      fields.model,
+      fields.serialNumber,
+      fields.capacity,
+      fields.locationNote,
+      fields.notes,
+      now,
+      id,
+      organizationId,
+    );
+    return result.changes === 0 ? undefined : await findAppliance(db, organizationId, id);
+  });
 }

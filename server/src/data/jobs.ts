@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.js';
 import { toIndiaIso, toIndiaIsoOrNull } from '../domain/indiaTime.js';
 import type { JobStatus } from '../domain/masterData.js';
+import { recordJobChanged, recordJobCreated } from './reportRollups.js';
 import { newId, prepared } from './statements.js';
 
 export interface JobRow {
@@ -272,6 +273,7 @@ export async function insertJob(db: Db, job: NewJob, now: number): Promise<JobRo
     },
     now,
   );
+  await recordJobCreated(db, row);
   return row;
 }
 
@@ -303,6 +305,7 @@ export async function updateJobDetails(
     now,
     job.id,
   );
+  await recordJobChanged(db, job, { ...job, source: changes.source ?? job.source });
   return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
@@ -321,6 +324,7 @@ export async function setJobStatus(
      WHERE id = ?`,
   ).run(change.newStatus, completedAt, change.cancellationReason ?? null, now, job.id);
   await addStatusLog(db, job, { ...change, oldStatus: job.status }, now);
+  await recordJobChanged(db, job, { ...job, status: change.newStatus, completed_at: completedAt });
   return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 

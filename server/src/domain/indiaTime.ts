@@ -29,6 +29,11 @@ export function indiaDayKey(instantMs: number): DayKey {
   return `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
 }
 
+/** The India day an instant falls on, counted in whole days from 1970-01-01 (India time). */
+export function indiaDayNumber(instantMs: number): number {
+  return Math.floor((instantMs + INDIA_OFFSET_MS) / DAY_MS);
+}
+
 export function indiaToday(nowMs: number): DayKey {
   return indiaDayKey(nowMs);
 }
