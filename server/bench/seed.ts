@@ -7,6 +7,7 @@ import { seedBuiltInApplianceTypes } from '../src/data/applianceTypes.js';
 import { createAppliance } from '../src/data/appliances.js';
 import { createCustomer } from '../src/data/customers.js';
 import { formatJobNumber } from '../src/data/jobs.js';
+import { rebuildListCounters } from '../src/data/listCounters.js';
 import { createMember } from '../src/data/members.js';
 import { createOrganization } from '../src/data/organizations.js';
 import { createUser } from '../src/data/users.js';
@@ -251,6 +252,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
       options.jobs,
       organization.id,
     );
+    await rebuildListCounters(db, organization.id);
 
     return {
       organizationId: organization.id,

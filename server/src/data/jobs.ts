@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.js';
 import { toIndiaIso, toIndiaIsoOrNull } from '../domain/indiaTime.js';
 import type { JobStatus } from '../domain/masterData.js';
+import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
 import { newId, prepared } from './statements.js';
 
 export interface JobRow {
@@ -156,6 +157,9 @@ export async function listJobs(
     `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
      WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`,
   ).all(...params, page.limit, page.offset)) as JobRow[];
+  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
+    return { rows, total: await countedJobs(db, organizationId, filters) };
+  // The counters keep no scheduled times: a range's total is counted over that range, by its index.
   const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM jobs j WHERE ${where}`).get(
     ...params,
   )) as {
@@ -258,6 +262,7 @@ export async function insertJob(db: Db, job: NewJob, now: number): Promise<JobRo
     now,
     now,
   );
+  await countNewJob(db, job.organizationId, job.createdBy, 'new');
   const row = (await findJob(db, job.organizationId, id)) as JobRow;
   await addStatusLog(
     db,
@@ -314,6 +319,7 @@ export async function setJobStatus(
   now: number,
 ): Promise<JobRow> {
   const completedAt = job.completed_at ?? (change.newStatus === 'work_completed' ? now : null);
+  await countJobMove(db, job.id, { status: change.newStatus });
   await prepared(
     db,
     `UPDATE jobs SET status = ?, completed_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
@@ -354,6 +360,7 @@ export async function setJobAssignee(
   by: string,
   now: number,
 ): Promise<JobRow> {
+  await countJobMove(db, job.id, { assignedTo: assignee });
   await prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ? WHERE id = ?').run(
     assignee,
     now,
