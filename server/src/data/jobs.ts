@@ -152,11 +152,7 @@ export async function listJobs(
   page: { limit: number; offset: number },
 ): Promise<{ rows: JobRow[]; total: number }> {
   const { where, params } = filterClause(organizationId, filters);
-  const rows = (await prepared(
-    db,
-    `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
-     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`,
-  ).all(...params, page.limit, page.offset)) as JobRow[];
+  const rows = (await prepared(db, jobPageSql(where)).all(...params, page.limit, page.offset)) as JobRow[];
   if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
     return { rows, total: await countedJobs(db, organizationId, filters) };
   // The counters keep no scheduled times: a range's total is counted over that range, by its index.
@@ -168,11 +164,20 @@ export async function listJobs(
   return { rows, total };
 }
 
+/**
+ * A page of jobs: the page first, read from an index in list order, then the customers of its
+ * jobs, so no job before the page and no other customer is read.
+ */
+function jobPageSql(where: string): string {
+  return `SELECT ${JOB_COLUMNS.replace(/\bj\./g, 'page.')}
+     FROM (SELECT j.*, j.rowid AS list_order FROM jobs j WHERE ${where}
+       ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?) AS page
+     JOIN customers c ON c.id = page.customer_id ORDER BY page.created_at DESC, page.list_order DESC`;
+}
+
 /** The SQL of the job list, for the benchmark's query plan report. */
 export function jobListSql(filters: JobFilters): string {
-  const { where } = filterClause('', filters);
-  return `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
-     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
+  return jobPageSql(filterClause('', filters).where);
 }
 
 export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRow[]> {
