@@ -194,14 +194,10 @@ export async function listInvoices(
     params.push(filters.customerId);
   }
   const where = conditions.join(' AND ');
-  // The page first, read from an index in list order, then the customers and jobs of its invoices.
   const rows = (await prepared(
     db,
-    `SELECT ${INVOICE_COLUMNS}
-     FROM (SELECT i.*, i.rowid AS list_order FROM invoices i WHERE ${where}
-       ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?) AS i
-     JOIN customers c ON c.id = i.customer_id JOIN jobs j ON j.id = i.job_id
-     ORDER BY i.created_at DESC, i.list_order DESC`,
+    `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE ${where}
+     ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
   ).all(...params, page.limit, page.offset)) as InvoiceRow[];
   return { rows, ...(await countedInvoices(db, organizationId, filters)) };
 }

@@ -152,7 +152,11 @@ export async function listJobs(
   page: { limit: number; offset: number },
 ): Promise<{ rows: JobRow[]; total: number }> {
   const { where, params } = filterClause(organizationId, filters);
-  const rows = (await prepared(db, jobPageSql(where)).all(...params, page.limit, page.offset)) as JobRow[];
+  const rows = (await prepared(db, jobPageSql(filters, where)).all(
+    ...params,
+    page.limit,
+    page.offset,
+  )) as JobRow[];
   if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
     return { rows, total: await countedJobs(db, organizationId, filters) };
   // The counters keep no scheduled times: a range's total is counted over that range, by its index.
@@ -165,10 +169,14 @@ export async function listJobs(
 }
 
 /**
- * A page of jobs: the page first, read from an index in list order, then the customers of its
- * jobs, so no job before the page and no other customer is read.
+ * A page of jobs in list order. Without a scheduled range the page is read from an index in that
+ * order. A range's jobs are sorted for the page first, and only then are the customers of the
+ * page's jobs read (joined before the sort, PostgreSQL would read every customer for them).
  */
-function jobPageSql(where: string): string {
+function jobPageSql(filters: JobFilters, where: string): string {
+  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
+    return `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
+     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
   return `SELECT ${JOB_COLUMNS.replace(/\bj\./g, 'page.')}
      FROM (SELECT j.*, j.rowid AS list_order FROM jobs j WHERE ${where}
        ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?) AS page
@@ -177,7 +185,7 @@ function jobPageSql(where: string): string {
 
 /** The SQL of the job list, for the benchmark's query plan report. */
 export function jobListSql(filters: JobFilters): string {
-  return jobPageSql(filterClause('', filters).where);
+  return jobPageSql(filters, filterClause('', filters).where);
 }
 
 export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRow[]> {
