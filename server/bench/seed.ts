@@ -7,6 +7,7 @@ import { seedBuiltInApplianceTypes } from '../src/data/applianceTypes.js';
 import { createAppliance } from '../src/data/appliances.js';
 import { createCustomer } from '../src/data/customers.js';
 import { formatJobNumber } from '../src/data/jobs.js';
+import { rebuildListCounters } from '../src/data/listCounters.js';
 import { createMember } from '../src/data/members.js';
 import { rebuildReportRollups } from '../src/data/reportRollups.js';
 import { createOrganization } from '../src/data/organizations.js';
@@ -339,6 +340,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
       organization.id,
     );
     await rebuildReportRollups(db, organization.id);
+    await rebuildListCounters(db, organization.id);
 
     return {
       organizationId: organization.id,

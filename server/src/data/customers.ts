@@ -1,5 +1,6 @@
 import type { Db, Engine } from '../db/open.js';
 import { toIndiaIso } from '../domain/indiaTime.js';
+import { countCustomers, countedCustomers } from './listCounters.js';
 import { flagOf, newId, prepared, writeTransaction } from './statements.js';
 
 export interface CustomerRow {
@@ -144,22 +145,37 @@ function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
-interface Candidates {
-  /** A query giving the `seq` of every matching customer. */
-  sql: string;
-  params: string[];
+/**
+ * The customers a search matches, as a FROM clause naming them `c`. A condition on the business's
+ * customers is read by one scan of the table's indexes; a query of the matches' `seq` drives a
+ * join, for matches found outside the table (the full-text index).
+ */
+type Matches = { condition: string; params: string[] } | { seqs: string; params: string[] };
+
+function fromMatches(matches: Matches, organizationId: string): { from: string; params: string[] } {
+  if ('condition' in matches) {
+    return {
+      from: `FROM customers c WHERE c.organization_id = ? AND (${matches.condition})`,
+      params: [organizationId, ...matches.params],
+    };
+  }
+  // CROSS JOIN keeps the matches as the driving side, so only matching rows are read.
+  return {
+    from: `FROM (${matches.seqs}) AS m CROSS JOIN customers c ON c.seq = m.seq WHERE c.organization_id = ?`,
+    params: [...matches.params, organizationId],
+  };
 }
 
 /**
  * The plain lookup, for texts the indexes cannot take: `instr` compares the whole text, NULs
  * and all, so any text at all searches safely (by reading the business's customers).
  */
-function plainCandidates(engine: Engine, organizationId: string, text: string, anyPart: boolean): Candidates {
+function plainMatches(engine: Engine, text: string, anyPart: boolean): Matches {
   const test = anyPart ? '> 0' : '= 1';
   const find = engine === 'postgres' ? 'strpos' : 'instr';
   return {
-    sql: `SELECT seq FROM customers WHERE organization_id = ? AND (${find}(name_lower, ?) ${test} OR ${find}(mobile, ?) ${test})`,
-    params: [organizationId, text, text],
+    condition: `${find}(c.name_lower, ?) ${test} OR ${find}(c.mobile, ?) ${test}`,
+    params: [text, text],
   };
 }
 
@@ -169,40 +185,41 @@ function containsPattern(text: string): string {
 }
 
 /**
- * Any part of the name or mobile number on PostgreSQL, through the trigram indexes of
- * `pg_trgm` (a LIKE with a pattern of three characters or more uses them).
- */
-function trigramCandidates(organizationId: string, text: string): Candidates {
-  const pattern = containsPattern(text);
-  return {
-    sql: `SELECT seq FROM customers WHERE organization_id = ? AND (name_lower LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')`,
-    params: [organizationId, pattern, pattern],
-  };
-}
-
-/**
  * The customers a search text matches: three characters or more match any part of the name or
  * mobile number through the trigram index; one or two match the start of the name or of the
  * mobile number through the ordinary indexes. The text is always bound as data, never read as
- * query syntax; a text that neither index can take goes to the plain lookup.
+ * query syntax; a text that neither index can take goes to the plain lookup. On PostgreSQL every
+ * match is a condition on the customers themselves, so the planner reads the trigram or ordinary
+ * indexes once and never joins the table to itself (which it would do by scanning all of it).
  */
-function searchCandidates(engine: Engine, organizationId: string, search: string): Candidates {
+function searchMatches(engine: Engine, organizationId: string, search: string): Matches {
   const text = search.toLowerCase();
   // PostgreSQL texts cannot hold a NUL, so no stored name or number contains one.
-  if (engine === 'postgres' && !fitsPhraseQuery(text))
-    return { sql: 'SELECT seq FROM customers WHERE 1 = 0', params: [] };
+  if (engine === 'postgres' && !fitsPhraseQuery(text)) return { condition: '1 = 0', params: [] };
   if ([...text].length >= 3) {
-    if (!fitsPhraseQuery(text)) return plainCandidates(engine, organizationId, text, true);
-    if (engine === 'postgres') return trigramCandidates(organizationId, text);
+    if (!fitsPhraseQuery(text)) return plainMatches(engine, text, true);
+    if (engine === 'postgres') {
+      const pattern = containsPattern(text);
+      return {
+        condition: "c.name_lower LIKE ? ESCAPE '\\' OR c.mobile LIKE ? ESCAPE '\\'",
+        params: [pattern, pattern],
+      };
+    }
     return {
-      sql: 'SELECT rowid AS seq FROM customer_search WHERE customer_search MATCH ?',
+      seqs: 'SELECT rowid AS seq FROM customer_search WHERE customer_search MATCH ?',
       params: [ftsPhrase(text)],
     };
   }
   const upper = prefixUpperBound(text);
-  if (upper === undefined) return plainCandidates(engine, organizationId, text, false);
+  if (upper === undefined) return plainMatches(engine, text, false);
+  if (engine === 'postgres') {
+    return {
+      condition: '(c.name_lower >= ? AND c.name_lower < ?) OR (c.mobile >= ? AND c.mobile < ?)',
+      params: [text, upper, text, upper],
+    };
+  }
   return {
-    sql: `SELECT seq FROM customers WHERE organization_id = ? AND name_lower >= ? AND name_lower < ?
+    seqs: `SELECT seq FROM customers WHERE organization_id = ? AND name_lower >= ? AND name_lower < ?
           UNION SELECT seq FROM customers WHERE organization_id = ? AND mobile >= ? AND mobile < ?`,
     params: [organizationId, text, upper, organizationId, text, upper],
   };
@@ -226,25 +243,15 @@ export async function listCustomers(
       db,
       'SELECT * FROM customers WHERE organization_id = ? ORDER BY name_lower, id LIMIT ? OFFSET ?',
     ).all(organizationId, query.limit, query.offset)) as CustomerRow[];
-    const { total } = (await prepared(
-      db,
-      'SELECT COUNT(*) AS total FROM customers WHERE organization_id = ?',
-    ).get(organizationId)) as { total: number };
-    return { rows, total };
+    return { rows, total: await countedCustomers(db, organizationId) };
   }
-  // CROSS JOIN keeps the matches as the driving side, so only matching rows are read.
-  const candidates = searchCandidates(db.engine, organizationId, search);
-  const from = `FROM (${candidates.sql}) AS m CROSS JOIN customers c ON c.seq = m.seq WHERE c.organization_id = ?`;
+  const { from, params } = fromMatches(searchMatches(db.engine, organizationId, search), organizationId);
   const rows = (await prepared(db, `SELECT c.* ${from} ORDER BY c.name_lower, c.id LIMIT ? OFFSET ?`).all(
-    ...candidates.params,
-    organizationId,
+    ...params,
     query.limit,
     query.offset,
   )) as CustomerRow[];
-  const { total } = (await prepared(db, `SELECT COUNT(*) AS total ${from}`).get(
-    ...candidates.params,
-    organizationId,
-  )) as {
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total ${from}`).get(...params)) as {
     total: number;
   };
   return { rows, total };
@@ -297,6 +304,7 @@ export async function createCustomer(
       now,
       now,
     );
+    await countCustomers(db, organizationId, 1);
     if (address !== null) await addAddress(db, organizationId, id, address, true);
     return (await findCustomer(db, organizationId, id)) as CustomerRow;
   });
@@ -369,7 +377,11 @@ export async function deleteCustomer(db: Db, organizationId: string, id: string)
     if ((await findCustomer(db, organizationId, id)) === undefined) return 'not_found';
     if ((await prepared(db, 'SELECT 1 FROM jobs WHERE customer_id = ? LIMIT 1').get(id)) !== undefined)
       return 'has_jobs';
-    await prepared(db, 'DELETE FROM customers WHERE id = ? AND organization_id = ?').run(id, organizationId);
+    const { changes } = await prepared(db, 'DELETE FROM customers WHERE id = ? AND organization_id = ?').run(
+      id,
+      organizationId,
+    );
+    await countCustomers(db, organizationId, -changes);
     return 'deleted';
   });
 }

@@ -10,6 +10,7 @@ import {
 } from '../domain/money.js';
 import { supplyTypeOf, type GstSplit, type SupplyType } from '../domain/gstSplit.js';
 import type { PaymentMode } from '../domain/paymentDetails.js';
+import { countedInvoices, countNewInvoice } from './listCounters.js';
 import { newId, prepared } from './statements.js';
 
 export interface InvoiceRow {
@@ -198,11 +199,7 @@ export async function listInvoices(
     `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE ${where}
      ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
   ).all(...params, page.limit, page.offset)) as InvoiceRow[];
-  const { total, totalPaise } = (await prepared(
-    db,
-    `SELECT COUNT(*) AS total, COALESCE(SUM(i.total_paise), 0) AS "totalPaise" FROM invoices i WHERE ${where}`,
-  ).get(...params)) as { total: number; totalPaise: number };
-  return { rows, total, totalPaise };
+  return { rows, ...(await countedInvoices(db, organizationId, filters)) };
 }
 
 /** The items of several invoices in one query, grouped by invoice and in line order. */
@@ -297,6 +294,7 @@ export async function insertInvoice(db: Db, invoice: NewInvoice, now: number): P
     invoice.customerGstin,
     invoice.gst?.sacCode ?? null,
   );
+  await countNewInvoice(db, invoice);
   const insertItem = prepared(
     db,
     `INSERT INTO invoice_items (id, invoice_id, position, description, quantity, rate, amount_paise)

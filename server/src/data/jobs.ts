@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.js';
 import { toIndiaIso, toIndiaIsoOrNull } from '../domain/indiaTime.js';
 import type { JobStatus } from '../domain/masterData.js';
+import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
 import { recordJobChanged, recordJobCreated } from './reportRollups.js';
 import { newId, prepared } from './statements.js';
 
@@ -152,11 +153,14 @@ export async function listJobs(
   page: { limit: number; offset: number },
 ): Promise<{ rows: JobRow[]; total: number }> {
   const { where, params } = filterClause(organizationId, filters);
-  const rows = (await prepared(
-    db,
-    `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
-     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`,
-  ).all(...params, page.limit, page.offset)) as JobRow[];
+  const rows = (await prepared(db, jobPageSql(filters, where)).all(
+    ...params,
+    page.limit,
+    page.offset,
+  )) as JobRow[];
+  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
+    return { rows, total: await countedJobs(db, organizationId, filters) };
+  // The counters keep no scheduled times: a range's total is counted over that range, by its index.
   const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM jobs j WHERE ${where}`).get(
     ...params,
   )) as {
@@ -165,11 +169,24 @@ export async function listJobs(
   return { rows, total };
 }
 
+/**
+ * A page of jobs in list order. Without a scheduled range the page is read from an index in that
+ * order. A range's jobs are sorted for the page first, and only then are the customers of the
+ * page's jobs read (joined before the sort, PostgreSQL would read every customer for them).
+ */
+function jobPageSql(filters: JobFilters, where: string): string {
+  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
+    return `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
+     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
+  return `SELECT ${JOB_COLUMNS.replace(/\bj\./g, 'page.')}
+     FROM (SELECT j.*, j.rowid AS list_order FROM jobs j WHERE ${where}
+       ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?) AS page
+     JOIN customers c ON c.id = page.customer_id ORDER BY page.created_at DESC, page.list_order DESC`;
+}
+
 /** The SQL of the job list, for the benchmark's query plan report. */
 export function jobListSql(filters: JobFilters): string {
-  const { where } = filterClause('', filters);
-  return `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
-     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
+  return jobPageSql(filters, filterClause('', filters).where);
 }
 
 export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRow[]> {
@@ -259,6 +276,7 @@ export async function insertJob(db: Db, job: NewJob, now: number): Promise<JobRo
     now,
     now,
   );
+  await countNewJob(db, job.organizationId, job.createdBy, 'new');
   const row = (await findJob(db, job.organizationId, id)) as JobRow;
   await addStatusLog(
     db,
@@ -317,6 +335,7 @@ export async function setJobStatus(
   now: number,
 ): Promise<JobRow> {
   const completedAt = job.completed_at ?? (change.newStatus === 'work_completed' ? now : null);
+  await countJobMove(db, job.id, { status: change.newStatus });
   await prepared(
     db,
     `UPDATE jobs SET status = ?, completed_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
@@ -358,6 +377,7 @@ export async function setJobAssignee(
   by: string,
   now: number,
 ): Promise<JobRow> {
+  await countJobMove(db, job.id, { assignedTo: assignee });
   await prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ? WHERE id = ?').run(
     assignee,
     now,

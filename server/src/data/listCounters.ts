@@ -1,0 +1,201 @@
+// The totals of the job, customer and invoice lists, kept as counters. Every write that adds,
+// removes or moves a counted row changes its counter in the same transaction, so a list's total
+// is read from a few counter rows instead of counting the rows themselves. Increments are
+// upserts that add to the stored count, so writers racing on one counter never lose one another's
+// change (on PostgreSQL the loser of a serializable race runs again); a decrement that would take
+// a count below zero fails the write instead of storing a wrong total.
+import type { Db } from '../db/open.js';
+import { prepared, writeTransaction } from './statements.js';
+
+/** The counter key of a job without an assignee, and of an invoice filter that is not set. */
+const NONE = '';
+
+function requireTransaction(db: Db): void {
+  if (!db.inTransaction)
+    throw new Error('List counters change only inside the write transaction of the rows they count.');
+}
+
+function countsBelowZero(table: string, organizationId: string): Error {
+  return new Error(
+    `The ${table} of business ${organizationId} would fall below zero: the counters no longer match ` +
+      'the rows (rebuildListCounters recomputes them).',
+  );
+}
+
+async function addJobCount(
+  db: Db,
+  organizationId: string,
+  assignedTo: string | null,
+  status: string,
+  delta: number,
+): Promise<void> {
+  const key = [organizationId, assignedTo ?? NONE, status];
+  if (delta > 0) {
+    await prepared(
+      db,
+      `INSERT INTO job_counts (organization_id, assigned_to, status, count) VALUES (?, ?, ?, ?)
+       ON CONFLICT (organization_id, assigned_to, status) DO UPDATE SET count = job_counts.count + excluded.count`,
+    ).run(...key, delta);
+    return;
+  }
+  const { changes } = await prepared(
+    db,
+    `UPDATE job_counts SET count = count - ?
+     WHERE organization_id = ? AND assigned_to = ? AND status = ? AND count >= ?`,
+  ).run(-delta, ...key, -delta);
+  if (changes !== 1) throw countsBelowZero('job counts', organizationId);
+}
+
+/** Counts a new job. */
+export async function countNewJob(
+  db: Db,
+  organizationId: string,
+  assignedTo: string | null,
+  status: string,
+): Promise<void> {
+  requireTransaction(db);
+  await addJobCount(db, organizationId, assignedTo, status, 1);
+}
+
+/**
+ * Moves a job's count to its new assignee or status. Call it before the job's row changes: it
+ * reads the row as it stands inside the transaction, so a stale copy cannot skew the counts.
+ */
+export async function countJobMove(
+  db: Db,
+  jobId: string,
+  to: { assignedTo?: string | null; status?: string },
+): Promise<void> {
+  requireTransaction(db);
+  const job = (await prepared(db, 'SELECT organization_id, assigned_to, status FROM jobs WHERE id = ?').get(
+    jobId,
+  )) as { organization_id: string; assigned_to: string | null; status: string } | undefined;
+  if (job === undefined) return;
+  const assignedTo = to.assignedTo === undefined ? job.assigned_to : to.assignedTo;
+  const status = to.status ?? job.status;
+  if ((assignedTo ?? NONE) === (job.assigned_to ?? NONE) && status === job.status) return;
+  await addJobCount(db, job.organization_id, job.assigned_to, job.status, -1);
+  await addJobCount(db, job.organization_id, assignedTo, status, 1);
+}
+
+/** Adds `delta` (negative for deleted customers) to the business's customer count. */
+export async function countCustomers(db: Db, organizationId: string, delta: number): Promise<void> {
+  requireTransaction(db);
+  if (delta > 0) {
+    await prepared(
+      db,
+      `INSERT INTO customer_counts (organization_id, count) VALUES (?, ?)
+       ON CONFLICT (organization_id) DO UPDATE SET count = customer_counts.count + excluded.count`,
+    ).run(organizationId, delta);
+  } else if (delta < 0) {
+    const { changes } = await prepared(
+      db,
+      'UPDATE customer_counts SET count = count - ? WHERE organization_id = ? AND count >= ?',
+    ).run(-delta, organizationId, -delta);
+    if (changes !== 1) throw countsBelowZero('customer count', organizationId);
+  }
+}
+
+/** Counts a new invoice under each filter of the invoice list it falls in. */
+export async function countNewInvoice(
+  db: Db,
+  invoice: { organizationId: string; customerId: string; jobId: string; totalPaise: bigint },
+): Promise<void> {
+  requireTransaction(db);
+  const upsert = prepared(
+    db,
+    `INSERT INTO invoice_counts (organization_id, customer_id, job_id, count, total_paise) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (organization_id, customer_id, job_id) DO UPDATE SET count = invoice_counts.count + 1,
+       total_paise = invoice_counts.total_paise + excluded.total_paise`,
+  );
+  const keys: [string, string][] = [
+    [NONE, NONE],
+    [invoice.customerId, NONE],
+    [NONE, invoice.jobId],
+    [invoice.customerId, invoice.jobId],
+  ];
+  for (const [customerId, jobId] of keys)
+    await upsert.run(invoice.organizationId, customerId, jobId, invoice.totalPaise);
+}
+
+/** How many of the business's jobs have this assignee and status (either or both may be left open). */
+export async function countedJobs(
+  db: Db,
+  organizationId: string,
+  filters: { assignedTo?: string; status?: string },
+): Promise<number> {
+  const conditions = ['organization_id = ?'];
+  const params: unknown[] = [organizationId];
+  if (filters.assignedTo !== undefined) {
+    conditions.push('assigned_to = ?');
+    params.push(filters.assignedTo);
+  }
+  if (filters.status !== undefined) {
+    conditions.push('status = ?');
+    params.push(filters.status);
+  }
+  const row = (await prepared(
+    db,
+    `SELECT COALESCE(SUM(count), 0) AS total FROM job_counts WHERE ${conditions.join(' AND ')}`,
+  ).get(...params)) as { total: number };
+  return Number(row.total);
+}
+
+export async function countedCustomers(db: Db, organizationId: string): Promise<number> {
+  const row = (await prepared(db, 'SELECT count FROM customer_counts WHERE organization_id = ?').get(
+    organizationId,
+  )) as { count: number } | undefined;
+  return Number(row?.count ?? 0);
+}
+
+/** The number and the summed totals (in paise) of the business's invoices of a customer and/or a job. */
+export async function countedInvoices(
+  db: Db,
+  organizationId: string,
+  filters: { customerId?: string; jobId?: string },
+): Promise<{ total: number; totalPaise: number }> {
+  const row = (await prepared(
+    db,
+    `SELECT count, total_paise FROM invoice_counts
+     WHERE organization_id = ? AND customer_id = ? AND job_id = ?`,
+  ).get(organizationId, filters.customerId ?? NONE, filters.jobId ?? NONE)) as
+    { count: number; total_paise: number } | undefined;
+  return { total: Number(row?.count ?? 0), totalPaise: Number(row?.total_paise ?? 0) };
+}
+
+/**
+ * Recomputes the business's counters from its rows, for rows written without the data layer
+ * (bulk loads). Runs in a write transaction of its own, or joins the caller's.
+ */
+export async function rebuildListCounters(db: Db, organizationId: string): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    for (const table of ['job_counts', 'customer_counts', 'invoice_counts'])
+      await prepared(db, `DELETE FROM ${table} WHERE organization_id = ?`).run(organizationId);
+    await prepared(
+      db,
+      `INSERT INTO job_counts (organization_id, assigned_to, status, count)
+       SELECT organization_id, COALESCE(assigned_to, ''), status, COUNT(*) FROM jobs WHERE organization_id = ?
+       GROUP BY organization_id, COALESCE(assigned_to, ''), status`,
+    ).run(organizationId);
+    await prepared(
+      db,
+      `INSERT INTO customer_counts (organization_id, count)
+       SELECT organization_id, COUNT(*) FROM customers WHERE organization_id = ? GROUP BY organization_id`,
+    ).run(organizationId);
+    await prepared(
+      db,
+      `INSERT INTO invoice_counts (organization_id, customer_id, job_id, count, total_paise)
+       SELECT organization_id, '', '', COUNT(*), SUM(total_paise) FROM invoices WHERE organization_id = ?
+       GROUP BY organization_id
+       UNION ALL
+       SELECT organization_id, customer_id, '', COUNT(*), SUM(total_paise) FROM invoices WHERE organization_id = ?
+       GROUP BY organization_id, customer_id
+       UNION ALL
+       SELECT organization_id, '', job_id, COUNT(*), SUM(total_paise) FROM invoices WHERE organization_id = ?
+       GROUP BY organization_id, job_id
+       UNION ALL
+       SELECT organization_id, customer_id, job_id, COUNT(*), SUM(total_paise) FROM invoices
+       WHERE organization_id = ? GROUP BY organization_id, customer_id, job_id`,
+    ).run(organizationId, organizationId, organizationId, organizationId);
+  });
+}
