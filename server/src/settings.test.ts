@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { defaultRouteWorkers, loadSettings, repositoryRoot, SettingsError } from './settings.js';
+import {
+  defaultRouteWorkers,
+  defaultServiceProcesses,
+  loadSettings,
+  repositoryRoot,
+  SettingsError,
+} from './settings.js';
 
 test('defaults serve the loopback address with the database under data/', () => {
   const settings = loadSettings({});
@@ -74,13 +80,33 @@ test('SQLite unless a PostgreSQL URL is set, with its pool size and statement ti
   );
 });
 
-test('route workers: the spare cores (1 to 4) unless set, and a bounded queue', () => {
+test('serving processes: one per two cores (1 to 8) unless set', () => {
+  assert.deepEqual(
+    [1, 2, 3, 8, 15, 16, 64].map((cores) => defaultServiceProcesses(cores)),
+    [1, 1, 1, 4, 7, 8, 8],
+  );
+  assert.equal(loadSettings({}).serviceProcesses, defaultServiceProcesses());
+  assert.equal(loadSettings({ SERVICE_PROCESSES: '1' }).serviceProcesses, 1);
+  for (const env of [{ SERVICE_PROCESSES: '0' }, { SERVICE_PROCESSES: '65' }, { SERVICE_PROCESSES: 'two' }]) {
+    assert.throws(() => loadSettings(env), SettingsError);
+  }
+});
+
+test('route workers: each process its share of the spare cores (1 to 4) unless set, and a bounded queue', () => {
   assert.deepEqual(
     [1, 2, 3, 5, 64].map((cores) => defaultRouteWorkers(cores)),
     [1, 1, 2, 4, 4],
   );
+  assert.deepEqual(
+    [
+      [8, 2],
+      [15, 3],
+      [16, 4],
+    ].map(([cores, processes]) => defaultRouteWorkers(cores, processes)),
+    [3, 4, 3],
+  );
   const defaults = loadSettings({});
-  assert.equal(defaults.routeWorkers, defaultRouteWorkers());
+  assert.equal(defaults.routeWorkers, defaultRouteWorkers(undefined, defaults.serviceProcesses));
   assert.equal(defaults.routeQueueLimit, 64);
   const set = loadSettings({ ROUTE_WORKERS: '2', ROUTE_QUEUE_LIMIT: '0' });
   assert.deepEqual([set.routeWorkers, set.routeQueueLimit], [2, 0]);

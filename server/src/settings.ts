@@ -28,15 +28,26 @@ export interface Settings {
   /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy: boolean;
   logLevel: LogLevel;
-  /** Worker threads that plan larger day routes. */
+  /** Processes that serve requests on the one port (each with its own event loop and connections). */
+  serviceProcesses: number;
+  /** Worker threads that plan larger day routes, in each process. */
   routeWorkers: number;
   /** Route plans that may wait for a worker; beyond them a plan is refused as busy. */
   routeQueueLimit: number;
 }
 
-/** The default number of route workers: the spare cores, at least 1 and at most 4. */
-export function defaultRouteWorkers(cores = availableParallelism()): number {
-  return Math.min(4, Math.max(1, cores - 1));
+/**
+ * The default number of serving processes: one per two cores, at most 8. A small machine keeps one
+ * process; a larger one spreads requests over several event loops, so a slow request of one
+ * business does not hold up the others.
+ */
+export function defaultServiceProcesses(cores = availableParallelism()): number {
+  return Math.min(8, Math.max(1, Math.floor(cores / 2)));
+}
+
+/** The default number of route workers per process: its share of the spare cores, from 1 to 4. */
+export function defaultRouteWorkers(cores = availableParallelism(), processes = 1): number {
+  return Math.min(4, Math.max(1, Math.floor((cores - processes) / processes)));
 }
 
 export class SettingsError extends Error {
@@ -112,6 +123,7 @@ function logLevel(env: Environment): LogLevel {
 
 /** Reads and checks the service's settings; a bad value throws a SettingsError that names it. */
 export function loadSettings(env: Environment = process.env): Settings {
+  const serviceProcesses = wholeNumber(env, 'SERVICE_PROCESSES', defaultServiceProcesses(), 1, 64);
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
@@ -135,7 +147,14 @@ export function loadSettings(env: Environment = process.env): Settings {
     signInAttemptsPerAddress: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_ADDRESS', 30, 1, 1_000_000),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: logLevel(env),
-    routeWorkers: wholeNumber(env, 'ROUTE_WORKERS', defaultRouteWorkers(), 1, 16),
+    serviceProcesses,
+    routeWorkers: wholeNumber(
+      env,
+      'ROUTE_WORKERS',
+      defaultRouteWorkers(availableParallelism(), serviceProcesses),
+      1,
+      16,
+    ),
     routeQueueLimit: wholeNumber(env, 'ROUTE_QUEUE_LIMIT', 64, 0, 10_000),
   };
 }

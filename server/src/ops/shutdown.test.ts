@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,11 +21,18 @@ async function json(
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+const CASES = [
+  ['SIGTERM', '1'],
+  ['SIGINT', '1'],
+  ['SIGTERM', '2'],
+  ['SIGINT', '2'],
+] as const;
+
 describe('stopping the service process', () => {
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    test(`on ${signal} it stops accepting, finishes the request in flight, and closes the database`, async () => {
-      const databasePath = join(folder, `${signal}.sqlite`);
-      const service = await startService({ databasePath });
+  for (const [signal, processes] of CASES) {
+    test(`on ${signal} it stops accepting, finishes the request in flight, and closes the database (${processes} serving processes)`, async () => {
+      const databasePath = join(folder, `${signal}-${processes}.sqlite`);
+      const service = await startService({ databasePath, env: { SERVICE_PROCESSES: processes } });
       const port = Number(new URL(service.url).port);
       try {
         assert.equal((await json(`${service.url}/v1/health`)).status, 200);
@@ -63,4 +71,31 @@ describe('stopping the service process', () => {
       }
     });
   }
+
+  test('a serving process that dies is replaced, and the service goes on answering', async () => {
+    const service = await startService({
+      databasePath: join(folder, 'replaced.sqlite'),
+      env: { SERVICE_PROCESSES: '2' },
+    });
+    const servingProcesses = () =>
+      execFileSync('ps', ['-o', 'pid=', '--ppid', String(service.child.pid)])
+        .toString()
+        .trim()
+        .split(/\s+/)
+        .filter(Boolean)
+        .map(Number);
+    try {
+      const [victim] = servingProcesses();
+      assert.ok(victim !== undefined);
+      process.kill(victim, 'SIGKILL');
+      while (servingProcesses().length < 2 || servingProcesses().includes(victim)) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.match(service.errors(), /A serving process stopped \(SIGKILL\); starting another\./);
+      for (let i = 0; i < 20; i++) assert.equal((await json(`${service.url}/v1/health`)).status, 200);
+    } finally {
+      service.child.kill('SIGTERM');
+      assert.equal(await service.exited, 0);
+    }
+  });
 });
