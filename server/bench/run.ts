@@ -160,18 +160,15 @@ async function seed(target: Target, now: number): Promise<SeededBusiness> {
   return business;
 }
 
-/** Starts the service as `npm run serve` would, on a free loopback port; resolves with its base URL. */
-function startServer(target: Target): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** Starts a TypeScript entry point in a process of its own; resolves with the URL it prints once listening. */
+function startListening(
+  what: string,
+  script: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      ...target.serviceEnv,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DEMO_DATA: '0',
-      LOG_LEVEL: 'error',
-    },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -179,9 +176,21 @@ function startServer(target: Target): Promise<{ child: ChildProcess; baseUrl: st
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match) resolve({ child, baseUrl: match[1] as string });
+      if (match) resolve({ child, url: match[1] as string });
     });
-    child.on('exit', (code) => reject(new Error(`The service stopped before it was ready (exit ${code}).`)));
+    child.on('exit', (code) => reject(new Error(`${what} stopped before it was ready (exit ${code}).`)));
+  });
+}
+
+/** Starts the service as `npm run serve` would, on a free loopback port. */
+function startServer(target: Target): Promise<{ child: ChildProcess; url: string }> {
+  return startListening('The service', 'src/main.ts', {
+    ...process.env,
+    ...target.serviceEnv,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DEMO_DATA: '0',
+    LOG_LEVEL: 'error',
   });
 }
 
@@ -197,23 +206,9 @@ async function signIn(baseUrl: string, mobile: string): Promise<string> {
   return token;
 }
 
-/** Starts the bare Fastify route in a process of its own; resolves with its URL. */
+/** Starts the bare Fastify route in a process of its own. */
 function startBareRoute(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bareServer.ts'], {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match) resolve({ child, url: match[1] as string });
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`The bare route stopped before it was ready (exit ${code}).`)),
-    );
-  });
+  return startListening('The bare route', 'bench/bareServer.ts', process.env);
 }
 
 async function stopChild(child: ChildProcess | undefined): Promise<void> {
@@ -366,7 +361,7 @@ async function main(): Promise<void> {
     const business = await seed(target, now);
     const started = await startServer(target);
     server = started.child;
-    const { baseUrl } = started;
+    const baseUrl = started.url;
     const bare = await startBareRoute();
     bareRoute = bare.child;
     const token = await signIn(baseUrl, business.ownerMobile);

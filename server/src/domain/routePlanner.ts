@@ -104,7 +104,11 @@ export function exactOpenPath(problem: PathProblem): PathSolution {
   for (let j = 1; j < n; j++) {
     if ((best[full * n + j] as number) < (best[full * n + end] as number)) end = j;
   }
-  const length = best[full * n + end] as number;
+  return { order: tracePath(previous, n, full, end), length: best[full * n + end] as number };
+}
+
+/** The visiting order that ends at `end` after every stop of `full`, read back through `previous`. */
+function tracePath(previous: Int8Array, n: number, full: number, end: number): number[] {
   const order: number[] = [];
   let mask = full;
   let node = end;
@@ -114,8 +118,7 @@ export function exactOpenPath(problem: PathProblem): PathSolution {
     mask &= ~(1 << node);
     node = before;
   }
-  order.reverse();
-  return { order, length };
+  return order.reverse();
 }
 
 /** The state tables of the bounded search, kept between plans (one set per thread): 16 stops take 9 MB. */
@@ -348,17 +351,7 @@ export function boundedExactOpenPath(problem: PathProblem, bound: PathSolution):
     if (end === -1 || (cost[fullRow + j] as number) < (cost[fullRow + end] as number)) end = j;
   }
   if (end === -1) return bound; // only rounding could drop every path; the bound is then the optimum
-  const order: number[] = [];
-  let mask = full;
-  let node = end;
-  while (node !== -1) {
-    order.push(node);
-    const before = previous[mask * n + node] as number;
-    mask &= ~(1 << node);
-    node = before;
-  }
-  order.reverse();
-  return { order, length: cost[fullRow + end] as number };
+  return { order: tracePath(previous, n, full, end), length: cost[fullRow + end] as number };
 }
 
 /** A small deterministic generator (mulberry32), so plans repeat exactly. */
