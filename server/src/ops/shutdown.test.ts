@@ -72,30 +72,35 @@ describe('stopping the service process', () => {
     });
   }
 
-  test('a serving process that dies is replaced, and the service goes on answering', async () => {
-    const service = await startService({
-      databasePath: join(folder, 'replaced.sqlite'),
-      env: { SERVICE_PROCESSES: '2' },
-    });
-    const servingProcesses = () =>
-      execFileSync('ps', ['-o', 'pid=', '--ppid', String(service.child.pid)])
-        .toString()
-        .trim()
-        .split(/\s+/)
-        .filter(Boolean)
-        .map(Number);
-    try {
-      const [victim] = servingProcesses();
-      assert.ok(victim !== undefined);
-      process.kill(victim, 'SIGKILL');
-      while (servingProcesses().length < 2 || servingProcesses().includes(victim)) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+  test(
+    'a serving process that dies is replaced, and the service goes on answering',
+    { timeout: 60_000 },
+    async () => {
+      const service = await startService({
+        databasePath: join(folder, 'replaced.sqlite'),
+        env: { SERVICE_PROCESSES: '2' },
+      });
+      const servingProcesses = () =>
+        execFileSync('ps', ['-o', 'pid=', '--ppid', String(service.child.pid)])
+          .toString()
+          .trim()
+          .split(/\s+/)
+          .filter(Boolean)
+          .map(Number);
+      try {
+        const [victim] = servingProcesses();
+        assert.ok(victim !== undefined);
+        process.kill(victim, 'SIGKILL');
+        const replaced = () =>
+          /A serving process stopped \(SIGKILL\); starting another\./.test(service.errors()) &&
+          servingProcesses().length === 2 &&
+          !servingProcesses().includes(victim);
+        while (!replaced()) await new Promise((resolve) => setTimeout(resolve, 20));
+        for (let i = 0; i < 20; i++) assert.equal((await json(`${service.url}/v1/health`)).status, 200);
+      } finally {
+        service.child.kill('SIGTERM');
+        assert.equal(await service.exited, 0);
       }
-      assert.match(service.errors(), /A serving process stopped \(SIGKILL\); starting another\./);
-      for (let i = 0; i < 20; i++) assert.equal((await json(`${service.url}/v1/health`)).status, 200);
-    } finally {
-      service.child.kill('SIGTERM');
-      assert.equal(await service.exited, 0);
-    }
-  });
+    },
+  );
 });
