@@ -335,7 +335,7 @@ export async function setJobStatus(
   now: number,
 ): Promise<JobRow> {
   const completedAt = job.completed_at ?? (change.newStatus === 'work_completed' ? now : null);
-  await countJobMove(db, job.id, { status: change.newStatus });
+  await countJobMove(db, job, { status: change.newStatus });
   await prepared(
     db,
     `UPDATE jobs SET status = ?, completed_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
@@ -377,7 +377,7 @@ export async function setJobAssignee(
   by: string,
   now: number,
 ): Promise<JobRow> {
-  await countJobMove(db, job.id, { assignedTo: assignee });
+  await countJobMove(db, job, { assignedTo: assignee });
   await prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ? WHERE id = ?').run(
     assignee,
     now,

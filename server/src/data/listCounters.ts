@@ -58,19 +58,15 @@ export async function countNewJob(
 }
 
 /**
- * Moves a job's count to its new assignee or status. Call it before the job's row changes: it
- * reads the row as it stands inside the transaction, so a stale copy cannot skew the counts.
+ * Moves a job's count to its new assignee or status. `job` is the row as read inside the write's
+ * transaction, before it changes.
  */
 export async function countJobMove(
   db: Db,
-  jobId: string,
+  job: { organization_id: string; assigned_to: string | null; status: string },
   to: { assignedTo?: string | null; status?: string },
 ): Promise<void> {
   requireTransaction(db);
-  const job = (await prepared(db, 'SELECT organization_id, assigned_to, status FROM jobs WHERE id = ?').get(
-    jobId,
-  )) as { organization_id: string; assigned_to: string | null; status: string } | undefined;
-  if (job === undefined) return;
   const assignedTo = to.assignedTo === undefined ? job.assigned_to : to.assignedTo;
   const status = to.status ?? job.status;
   if ((assignedTo ?? NONE) === (job.assigned_to ?? NONE) && status === job.status) return;

@@ -27,6 +27,9 @@ function windowsOf(day: number): number[] {
   return Array.from({ length: WINDOW_DAYS / WINDOW_STEP }, (_, i) => last - i * WINDOW_STEP);
 }
 
+/** The India day number of an epoch-millisecond column, in SQL. */
+const DAY_OF = (column: string) => `(${column} + ${INDIA_OFFSET_MS}) / ${DAY_MS}`;
+
 export type Figure = 'status' | 'appliance_type' | 'source';
 
 /** What the figures read from a job. */
@@ -189,9 +192,9 @@ export async function recordApplianceTypeChange(
   if (current === undefined || current === newType) return;
   const days = await prepared(
     db,
-    `SELECT (created_at + ${INDIA_OFFSET_MS}) / ${DAY_MS} AS day, COUNT(*) AS count
+    `SELECT ${DAY_OF('created_at')} AS day, COUNT(*) AS count
      FROM jobs WHERE appliance_id = ? AND organization_id = ?
-     GROUP BY (created_at + ${INDIA_OFFSET_MS}) / ${DAY_MS}`,
+     GROUP BY ${DAY_OF('created_at')}`,
   ).all<{ day: number; count: number }>(applianceId, organizationId);
   const deltas = new Deltas();
   for (const { day, count } of days) {
@@ -202,7 +205,6 @@ export async function recordApplianceTypeChange(
   await applyDeltas(db, organizationId, deltas);
 }
 
-const DAY_OF = (column: string) => `(${column} + ${INDIA_OFFSET_MS}) / ${DAY_MS}`;
 const COMPLETED = `(${COMPLETED_STATUSES.map((status) => `'${status}'`).join(', ')})`;
 const FIGURE_COLUMNS =
   'organization_id, figure, span_days, first_day, key, job_count, completion_ms_sum, completion_count';

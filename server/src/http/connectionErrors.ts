@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { AppError, errorEnvelope } from './envelope.js';
+import { AppError, errorEnvelope, restarting } from './envelope.js';
 import { sendError } from './errors.js';
 
 /** What Node's HTTP parser and server refuse before Fastify sees a request, told as the envelope. */
@@ -60,8 +60,6 @@ function onUnmetExpectation(_request: unknown, response: ServerResponse): void {
   response.end(body);
 }
 
-const CLOSING_MESSAGE = 'The server is restarting. Try again in a moment.';
-
 /**
  * While the service shuts down, requests already running finish and their connections close
  * after them; a request that still arrives on an open connection is refused with the envelope
@@ -74,7 +72,7 @@ function registerClosingRefusal(app: FastifyInstance): void {
   });
   app.addHook('onRequest', async (_request, reply) => {
     if (!closing) return;
-    return sendError(reply.header('connection', 'close'), new AppError('UNAVAILABLE', 503, CLOSING_MESSAGE));
+    return sendError(reply.header('connection', 'close'), restarting());
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');

@@ -89,6 +89,11 @@ export function busy(message: string): AppError {
   return new AppError('BUSY', 503, message);
 }
 
+/** The service is shutting down: the client may try again once it is back. */
+export function restarting(): AppError {
+  return new AppError('UNAVAILABLE', 503, 'The server is restarting. Try again in a moment.');
+}
+
 export function unauthenticated(message = 'Your session has expired. Sign in again.'): AppError {
   return new AppError('UNAUTHENTICATED', 401, message);
 }

@@ -4,7 +4,7 @@ import { findActiveMemberByUserId } from '../data/members.js';
 import { indiaDayBounds, indiaToday, toIndiaIso } from '../domain/indiaTime.js';
 import { mapsDirectionsUrl, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
-import { AppError, busy, fieldError, forbidden, ok } from '../http/envelope.js';
+import { busy, fieldError, forbidden, ok, restarting } from '../http/envelope.js';
 import { latitude, longitude } from '../http/schemas.js';
 import type { RoutePlanning } from '../work/routePlanning.js';
 import { PoolBusyError, PoolClosedError } from '../work/workerPool.js';
@@ -94,7 +94,6 @@ function stopOf(entry: LocatedJob, sequence: number, legMetres: number | null): 
 }
 
 const PLANNER_BUSY_MESSAGE = 'Too many routes are being planned right now. Try again in a moment.';
-const PLANNER_STOPPED_MESSAGE = 'The server is restarting. Try again in a moment.';
 
 /** Plans on the route workers; a full queue or a stopping service answers 503. */
 async function planOn(
@@ -107,7 +106,7 @@ async function planOn(
     return await planning.plan(points, start, firstIndex);
   } catch (error) {
     if (error instanceof PoolBusyError) throw busy(PLANNER_BUSY_MESSAGE);
-    if (error instanceof PoolClosedError) throw new AppError('UNAVAILABLE', 503, PLANNER_STOPPED_MESSAGE);
+    if (error instanceof PoolClosedError) throw restarting();
     throw error;
   }
 }
