@@ -45,6 +45,7 @@ import { seedBusiness, type SeededBusiness } from './seed.js';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOAD = { durationMs: 3_000, maxRequests: 6_000, concurrency: 10 };
+const WARM_UP = { durationMs: 1_000, maxRequests: 2_000 };
 const CALENDAR_TARGET_BYTES = 300 * 1024;
 
 /** Where the benchmark runs: a fresh database of the configured engine, removed afterwards. */
@@ -385,8 +386,10 @@ async function main(): Promise<void> {
     printHeading();
     const verdicts: Verdict[] = [];
     const measure = async (path: string, concurrency = LOAD.concurrency) => {
-      // A short warm-up, so the first measured requests do not pay for compiling statements.
-      await runLoad(`${baseUrl}${path}`, { durationMs: 300, maxRequests: 50, concurrency: 2, headers });
+      // A warm-up at full load, so that every serving process has prepared the statements and
+      // compiled the route's code before the measured requests: a service that has been running
+      // for a while has done both, and a cold start is not what the figures are about.
+      await runLoad(`${baseUrl}${path}`, { ...WARM_UP, concurrency, headers });
       return runLoad(`${baseUrl}${path}`, { ...LOAD, concurrency, headers });
     };
     const measureBare = () => runLoad(bare.url, LOAD);

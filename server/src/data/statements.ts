@@ -65,20 +65,56 @@ function bind(translated: Translated, parameters: Parameters): unknown[] {
   return translated.names.map((name) => named[name]);
 }
 
-async function execute<T>(db: Db, sql: string, parameters: Parameters) {
+interface Outcome<T> {
+  rows: T[];
+  changes: number;
+}
+
+/**
+ * On SQLite a statement runs on the handle itself when nothing else holds its connection: inside
+ * its own transaction, or with none open. Otherwise it goes through the query builder's driver,
+ * which waits for the connection.
+ */
+function runOnHandle<T>(db: Db, translated: Translated, parameters: unknown[]): Outcome<T> | undefined {
+  const statements = db.statements;
+  if (statements === undefined || (!db.inTransaction && statements.openTransactions > 0)) return undefined;
+  const statement = statements.prepare(translated.text);
+  if (statement.reader) return { rows: statement.all(parameters) as T[], changes: 0 };
+  return { rows: [], changes: Number(statement.run(parameters).changes) };
+}
+
+async function execute<T>(db: Db, sql: string, parameters: Parameters): Promise<Outcome<T>> {
   const translated = translate(db.engine, sql);
-  return db.kysely.executeQuery<T>(CompiledQuery.raw(translated.text, bind(translated, parameters)));
+  const bound = bind(translated, parameters);
+  const direct = runOnHandle<T>(db, translated, bound);
+  if (direct !== undefined) return direct;
+  const result = await db.kysely.executeQuery<T>(CompiledQuery.raw(translated.text, bound));
+  return { rows: result.rows as T[], changes: Number(result.numAffectedRows ?? 0) };
+}
+
+/** One SQL text on the engine of `db` (and inside its transaction, if any). */
+class PreparedStatement implements Statement {
+  constructor(
+    private readonly db: Db,
+    private readonly sql: string,
+  ) {}
+
+  async get<T>(...parameters: Parameters): Promise<T | undefined> {
+    return (await execute<T>(this.db, this.sql, parameters)).rows[0];
+  }
+
+  async all<T>(...parameters: Parameters): Promise<T[]> {
+    return (await execute<T>(this.db, this.sql, parameters)).rows;
+  }
+
+  async run(...parameters: Parameters): Promise<{ changes: number }> {
+    return { changes: (await execute(this.db, this.sql, parameters)).changes };
+  }
 }
 
 /** A statement over this SQL text, on the engine of `db` (and inside its transaction, if any). */
 export function prepared(db: Db, sql: string): Statement {
-  return {
-    get: async <T>(...parameters: Parameters) => (await execute<T>(db, sql, parameters)).rows[0],
-    all: async <T>(...parameters: Parameters) => (await execute<T>(db, sql, parameters)).rows as T[],
-    run: async (...parameters: Parameters) => ({
-      changes: Number((await execute(db, sql, parameters)).numAffectedRows ?? 0),
-    }),
-  };
+  return new PreparedStatement(db, sql);
 }
 
 /** PostgreSQL's refusals of a transaction that lost a race; run again, it sees the winner's writes. */
@@ -91,6 +127,19 @@ function isRetryable(error: unknown): boolean {
 }
 
 async function runOnce<T>(db: Db, begin: string, fn: (tx: Db) => Promise<T>): Promise<T> {
+  const statements = db.statements;
+  if (statements === undefined) return holdConnection(db, begin, fn);
+  // Counted from before the wait for the connection, so no statement from outside slips in
+  // between this transaction's statements.
+  statements.openTransactions += 1;
+  try {
+    return await holdConnection(db, begin, fn);
+  } finally {
+    statements.openTransactions -= 1;
+  }
+}
+
+async function holdConnection<T>(db: Db, begin: string, fn: (tx: Db) => Promise<T>): Promise<T> {
   return db.kysely.connection().execute(async (connection) => {
     const tx: Db = { ...db, kysely: connection, inTransaction: true };
     await connection.executeQuery(CompiledQuery.raw(begin));

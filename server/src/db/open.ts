@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type KyselyConfig, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type KyselyConfig,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -23,6 +30,8 @@ export interface Db {
   readonly inTransaction: boolean;
   /** The better-sqlite3 handle (SQLite only): backups, checkpoints, pragmas. */
   readonly sqlite?: Database.Database;
+  /** The handle's prepared statements and its open transactions (SQLite only). */
+  readonly statements?: SqliteStatements;
 }
 
 export interface OpenOptions {
@@ -31,31 +40,79 @@ export interface OpenOptions {
 }
 
 /**
- * The handle as the SQLite driver sees it, preparing each statement text once: the driver asks
- * for a statement on every query, and runs it to the end before it asks again.
+ * A statement whose rows are read as arrays and named in JavaScript: better-sqlite3 builds a
+ * row object through the engine's embedding interface one property at a time, which costs
+ * about twice as much as reading the values and naming them here.
  */
-function preparingOnce(handle: Database.Database): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>();
-  return {
-    close: () => handle.close(),
-    prepare: (sql: string) => {
-      let statement = statements.get(sql);
-      if (statement === undefined) {
-        statement = handle.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
-  };
+export class RowStatement implements SqliteStatement {
+  readonly reader: boolean;
+  private readonly names: readonly string[];
+
+  constructor(private readonly statement: Database.Statement) {
+    this.reader = statement.reader;
+    this.names = statement.reader ? statement.columns().map((column) => column.name) : [];
+    if (statement.reader) statement.raw(true);
+  }
+
+  private named(values: readonly unknown[]): Record<string, unknown> {
+    const row: Record<string, unknown> = {};
+    // A later column of the same name wins, as it does in better-sqlite3's own row objects.
+    for (let index = 0; index < this.names.length; index += 1)
+      row[this.names[index] as string] = values[index];
+    return row;
+  }
+
+  all(parameters: readonly unknown[]): Record<string, unknown>[] {
+    const rows = this.statement.all(...parameters) as unknown[][];
+    const named = new Array<Record<string, unknown>>(rows.length);
+    for (let index = 0; index < rows.length; index += 1) named[index] = this.named(rows[index] as unknown[]);
+    return named;
+  }
+
+  run(parameters: readonly unknown[]): Database.RunResult {
+    return this.statement.run(...parameters);
+  }
+
+  *iterate(parameters: readonly unknown[]): IterableIterator<Record<string, unknown>> {
+    for (const values of this.statement.iterate(...parameters)) yield this.named(values as unknown[]);
+  }
+}
+
+/**
+ * A handle's statements, each prepared once, and the count of transactions holding its one
+ * connection. While none does, a statement may run on the handle at once: better-sqlite3 runs
+ * it to the end before anything else can, so it sees and leaves only committed data. While one
+ * does, a statement from outside it must wait for the connection like the transaction did.
+ */
+export class SqliteStatements implements SqliteDatabase {
+  private readonly prepared = new Map<string, RowStatement>();
+  openTransactions = 0;
+
+  constructor(readonly handle: Database.Database) {}
+
+  prepare(sql: string): RowStatement {
+    let statement = this.prepared.get(sql);
+    if (statement === undefined) {
+      statement = new RowStatement(this.handle.prepare(sql));
+      this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.handle.close();
+  }
 }
 
 /** Opens SQLite on a handle that is already configured, without touching its schema. */
 export function wrapSqlite(handle: Database.Database): Db {
+  const statements = new SqliteStatements(handle);
   return {
     engine: 'sqlite',
-    kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparingOnce(handle) }) }),
+    kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) }),
     inTransaction: false,
     sqlite: handle,
+    statements,
   };
 }
 
