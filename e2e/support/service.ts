@@ -56,6 +56,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       // most of all; the sign-in limits are tested by the service's own tests, not through the browser.
       SIGN_IN_ATTEMPTS_PER_NUMBER: '1000',
       SIGN_IN_ATTEMPTS_PER_ADDRESS: '1000',
+      // Two serving processes: requests still cross processes, without one per core for each test worker.
+      SERVICE_PROCESSES: '2',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -408,7 +408,9 @@ async function main(): Promise<void> {
         targetP99Ms: 10,
       },
       { label: 'GET /v1/invoices?per_page=20', path: '/v1/invoices?per_page=20', targetP99Ms: 10 },
-      { label: 'GET /v1/invoices (unpaged, as the app asks)', path: '/v1/invoices', targetP99Ms: 10 },
+      // The app's invoice list asks for pages of 20; an unpaged request (as a caller that reads only
+      // `data` sends it) gets the largest page, of 100.
+      { label: 'GET /v1/invoices (unpaged: a page of 100)', path: '/v1/invoices' },
       { label: 'GET /v1/reports/summary, 30 days', path: `/v1/reports/summary?${days(30)}`, targetP99Ms: 10 },
       { label: 'GET /v1/reports/summary, 366 days', path: report366, targetP99Ms: 25 },
       { label: 'GET /v1/routes (16 stops)', path: '/v1/routes' },
@@ -445,7 +447,7 @@ async function main(): Promise<void> {
       ['GET /v1/jobs?per_page=20', '/v1/jobs?per_page=20'],
       ['GET /v1/customers?per_page=20', '/v1/customers?per_page=20'],
       ['GET /v1/invoices?per_page=20', '/v1/invoices?per_page=20'],
-      ['GET /v1/invoices (unpaged)', '/v1/invoices'],
+      ['GET /v1/invoices (unpaged: a page of 100)', '/v1/invoices'],
       ['GET /v1/organizations/current/message-templates', '/v1/organizations/current/message-templates'],
       ['GET /v1/reports/summary, 366 days', report366],
       ['GET /v1/routes?start_lat&start_lng', routeWithStart],

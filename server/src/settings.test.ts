@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import {
+  defaultPoolSize,
   defaultRouteWorkers,
   defaultServiceProcesses,
   loadSettings,
@@ -67,7 +68,7 @@ test('SQLite unless a PostgreSQL URL is set, with its pool size and statement ti
   const sqlite = loadSettings({});
   assert.deepEqual(
     [sqlite.databaseUrl, sqlite.databasePoolSize, sqlite.databaseStatementTimeoutMs],
-    [null, 10, 10_000],
+    [null, defaultPoolSize(defaultServiceProcesses()), 10_000],
   );
   const postgres = loadSettings({
     DATABASE_URL: 'postgres://kolvanta:secret@db.internal:5432/kolvanta',
@@ -80,16 +81,25 @@ test('SQLite unless a PostgreSQL URL is set, with its pool size and statement ti
   );
 });
 
-test('serving processes: one per two cores (1 to 8) unless set', () => {
+test('serving processes: one per core but one (1 to 16) unless set', () => {
   assert.deepEqual(
-    [1, 2, 3, 8, 15, 16, 64].map((cores) => defaultServiceProcesses(cores)),
-    [1, 1, 1, 4, 7, 8, 8],
+    [1, 2, 3, 8, 15, 17, 64].map((cores) => defaultServiceProcesses(cores)),
+    [1, 1, 2, 7, 14, 16, 16],
   );
   assert.equal(loadSettings({}).serviceProcesses, defaultServiceProcesses());
   assert.equal(loadSettings({ SERVICE_PROCESSES: '1' }).serviceProcesses, 1);
   for (const env of [{ SERVICE_PROCESSES: '0' }, { SERVICE_PROCESSES: '65' }, { SERVICE_PROCESSES: 'two' }]) {
     assert.throws(() => loadSettings(env), SettingsError);
   }
+});
+
+test('PostgreSQL pool of each process: 10, or a share of 80 in all past 8 processes, unless set', () => {
+  assert.deepEqual(
+    [1, 8, 9, 14, 16, 64].map((processes) => defaultPoolSize(processes)),
+    [10, 10, 8, 5, 5, 2],
+  );
+  assert.equal(loadSettings({ SERVICE_PROCESSES: '16' }).databasePoolSize, 5);
+  assert.equal(loadSettings({ SERVICE_PROCESSES: '16', DATABASE_POOL_SIZE: '12' }).databasePoolSize, 12);
 });
 
 test('route workers: each process its share of the spare cores (1 to 4) unless set, and a bounded queue', () => {

@@ -37,12 +37,21 @@ export interface Settings {
 }
 
 /**
- * The default number of serving processes: one per two cores, at most 8. A small machine keeps one
- * process; a larger one spreads requests over several event loops, so a slow request of one
- * business does not hold up the others.
+ * The default number of serving processes: one per core but one, at most 16. A small machine keeps
+ * one process; a larger one spreads requests over several event loops, so a slow request of one
+ * business does not hold up the others. The core left over runs the first process and the
+ * route planners' queue.
  */
 export function defaultServiceProcesses(cores = availableParallelism()): number {
-  return Math.min(8, Math.max(1, Math.floor(cores / 2)));
+  return Math.min(16, Math.max(1, cores - 1));
+}
+
+/** PostgreSQL connections in all, by default: under the server's usual limit of 100 with room for others. */
+const DEFAULT_POOL_TOTAL = 80;
+
+/** The default PostgreSQL pool of each process: 10, or its share of 80 when more than 8 processes serve. */
+export function defaultPoolSize(processes = 1): number {
+  return Math.min(10, Math.max(2, Math.floor(DEFAULT_POOL_TOTAL / processes)));
 }
 
 /** The default number of route workers per process: its share of the spare cores, from 1 to 4. */
@@ -129,7 +138,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     databasePath: path(env, 'DATABASE_PATH', join('data', 'kolvanta.sqlite')),
     databaseUrl: databaseUrl(env),
-    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', defaultPoolSize(serviceProcesses), 1, 1000),
     databaseStatementTimeoutMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 0, 3_600_000),
     demoData: flag(env, 'DEMO_DATA', true),
     accessTokenTtlSeconds: wholeNumber(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1, 7 * 24 * 3600),

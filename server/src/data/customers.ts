@@ -245,17 +245,46 @@ export async function listCustomers(
     ).all(organizationId, query.limit, query.offset)) as CustomerRow[];
     return { rows, total: await countedCustomers(db, organizationId) };
   }
-  const { from, params } = fromMatches(searchMatches(db.engine, organizationId, search), organizationId);
+  const matches = searchMatches(db.engine, organizationId, search);
+  const { from, params } = fromMatches(matches, organizationId);
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total ${from}`).get(...params)) as {
+    total: number;
+  };
+  if (total <= query.offset) return { rows: [], total };
+  if ('seqs' in matches && (await walkingIsCheaper(db, organizationId, total, query))) {
+    const rows = (await prepared(
+      db,
+      `SELECT c.* FROM customers c INDEXED BY customers_org_name
+       WHERE c.organization_id = ? AND c.seq IN (${matches.seqs})
+       ORDER BY c.name_lower, c.id LIMIT ? OFFSET ?`,
+    ).all(organizationId, ...matches.params, query.limit, query.offset)) as CustomerRow[];
+    return { rows, total };
+  }
   const rows = (await prepared(db, `SELECT c.* ${from} ORDER BY c.name_lower, c.id LIMIT ? OFFSET ?`).all(
     ...params,
     query.limit,
     query.offset,
   )) as CustomerRow[];
-  const { total } = (await prepared(db, `SELECT COUNT(*) AS total ${from}`).get(...params)) as {
-    total: number;
-  };
   return { rows, total };
 }
+
+/**
+ * Whether a page of many matches is read faster by walking the business's customers in name
+ * order, keeping the matches, than by sorting all the matches: a walk passes over about
+ * (offset + limit) × customers / matches index entries, each far cheaper than a sorted row.
+ */
+async function walkingIsCheaper(
+  db: Db,
+  organizationId: string,
+  matches: number,
+  query: CustomerQuery,
+): Promise<boolean> {
+  const customers = await countedCustomers(db, organizationId);
+  return matches * matches * WALK_TO_SORT_COST > (query.offset + query.limit) * customers;
+}
+
+/** How many index entries a walk passes over for the price of sorting one matching row. */
+const WALK_TO_SORT_COST = 8;
 
 export interface CustomerFields {
   name: string;

@@ -375,6 +375,26 @@ describe('customer lists and search', async () => {
     assert.deepEqual(namesOf(dataOf(await list('?search=omega'))), ['Omega']);
     assert.equal(totalOf(await list('?search=zeta')), 21);
   });
+
+  test('pages of a search that matches many customers come in name order, each match once', async () => {
+    const matching = Array.from({ length: 30 }, (_, index) =>
+      index % 3 === 0 ? `patel ${String(index).padStart(2, '0')}` : `Patel ${String(index).padStart(2, '0')}`,
+    );
+    for (const name of [...matching, ...Array.from({ length: 10 }, (_, index) => `Other ${index}`)])
+      dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body: { name, mobile: '2' } }));
+    const pages: string[] = [];
+    for (let page = 1; page <= 5; page += 1) {
+      const listed = await list(`?search=PATEL&per_page=7&page=${page}`);
+      assert.equal(totalOf(listed), 30);
+      pages.push(...namesOf(dataOf(listed)));
+    }
+    assert.deepEqual(
+      pages,
+      [...matching].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())),
+    );
+    const beyond = await list('?search=patel&per_page=7&page=6');
+    assert.deepEqual([dataOf(beyond), totalOf(beyond)], [[], 30]);
+  });
 });
 
 describe('creating a customer with an Idempotency-Key', async () => {

@@ -174,7 +174,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const caller = orgCallerOf(request);
-      // The app reads the invoice list without paging, so an unpaged request gets the largest page.
+      // A caller that reads only `data` (a job's invoices) asks without paging: it gets the largest page.
       const paging = readPaging(request.query, MAX_PER_PAGE);
       const { rows, total, totalPaise } = await listInvoices(
         db,
