@@ -94,19 +94,6 @@ export interface AccessTokenRow {
   revoked_at: number | null;
 }
 
-/** The access token when it is known, not revoked and not expired. */
-export async function findLiveAccessToken(
-  db: Db,
-  token: string,
-  now: number,
-): Promise<AccessTokenRow | undefined> {
-  const row = (await prepared(db, 'SELECT * FROM access_tokens WHERE token_hash = ?').get(
-    hashToken(token),
-  )) as AccessTokenRow | undefined;
-  if (row === undefined || row.revoked_at !== null || row.expires_at <= now) return undefined;
-  return row;
-}
-
 interface RefreshTokenRow {
   token_hash: string;
   user_id: string;

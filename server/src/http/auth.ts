@@ -1,7 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { findMembershipOfUser } from '../data/members.js';
-import { findLiveAccessToken } from '../data/tokens.js';
-import { findUserById, type UserRow } from '../data/users.js';
+import { findSignedIn } from '../data/callers.js';
+import type { UserRow } from '../data/users.js';
 import { permissionsOf, type Permission, type Role } from '../domain/permissions.js';
 import { forbidden, unauthenticated } from './envelope.js';
 
@@ -50,10 +49,9 @@ export const authenticate: onRequestAsyncHookHandler = async function authentica
   const { db, now } = request.server.services;
   const token = bearerToken(request);
   if (token === undefined) throw unauthenticated('Sign in to continue.');
-  const access = await findLiveAccessToken(db, token, now());
-  const user = access === undefined ? undefined : await findUserById(db, access.user_id);
-  if (access === undefined || user === undefined) throw unauthenticated();
-  const membership = await findMembershipOfUser(db, user.id);
+  const signedIn = await findSignedIn(db, token, now());
+  if (signedIn === undefined) throw unauthenticated();
+  const { access, user, membership } = signedIn;
   const active = membership?.status === 'active' ? membership : undefined;
   request.caller = {
     userId: user.id,
