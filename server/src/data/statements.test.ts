@@ -60,3 +60,23 @@ test('rows are named by their columns, a later column of the same name winning',
     await releaseTestDatabase(db);
   }
 });
+
+test('a statement run again after its table gained a column reads the new column too', async () => {
+  const db = await openTestDatabase();
+  try {
+    await prepared(db, 'CREATE TABLE places (id INTEGER PRIMARY KEY, name TEXT NOT NULL)').run();
+    await prepared(db, "INSERT INTO places (id, name) VALUES (1, 'Adyar')").run();
+    const read = () => prepared(db, 'SELECT * FROM places ORDER BY id').all();
+    assert.deepEqual(
+      (await read()).map((row) => ({ ...(row as object) })),
+      [{ id: 1, name: 'Adyar' }],
+    );
+    await prepared(db, "ALTER TABLE places ADD COLUMN city TEXT NOT NULL DEFAULT 'Chennai'").run();
+    assert.deepEqual(
+      (await read()).map((row) => ({ ...(row as object) })),
+      [{ id: 1, name: 'Adyar', city: 'Chennai' }],
+    );
+  } finally {
+    await releaseTestDatabase(db);
+  }
+});

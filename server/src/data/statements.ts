@@ -1,5 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import { randomUUID } from 'node:crypto';
+import type pg from 'pg';
 import type { Db, Engine } from '../db/open.js';
 
 type Parameters = unknown[] | [Record<string, unknown>];
@@ -12,6 +13,8 @@ export interface Statement {
 
 interface Translated {
   text: string;
+  /** The name the statement is prepared under on each PostgreSQL connection, once. */
+  name: string;
   /** The names of "@name" parameters in order of appearance, or null for "?" parameters. */
   names: string[] | null;
 }
@@ -53,6 +56,7 @@ function translate(engine: Engine, sql: string): Translated {
   }
   const translated = {
     text: engine === 'postgres' ? toPostgres(text) : text,
+    name: `statement_${translations[engine].size + 1}`,
     names: names.length > 0 ? names : null,
   };
   translations[engine].set(sql, translated);
@@ -83,11 +87,31 @@ function runOnHandle<T>(db: Db, translated: Translated, parameters: unknown[]): 
   return { rows: [], changes: Number(statement.run(parameters).changes) };
 }
 
+/** PostgreSQL's refusal of a prepared statement whose columns a later schema change altered. */
+const RESULT_TYPE_CHANGED = '0A000';
+
+/**
+ * Runs a statement outside a transaction as a named one, parsed once per connection, whose plan
+ * may be kept between runs. When another instance has changed a table under it since (a
+ * migration), it runs unnamed: this process keeps answering until it restarts on the new schema.
+ */
+async function runNamed<T>(pool: pg.Pool, translated: Translated, values: unknown[]): Promise<Outcome<T>> {
+  let result: pg.QueryResult;
+  try {
+    result = await pool.query({ name: translated.name, text: translated.text, values });
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== RESULT_TYPE_CHANGED) throw error;
+    result = await pool.query({ text: translated.text, values });
+  }
+  return { rows: result.rows as T[], changes: result.rowCount ?? 0 };
+}
+
 async function execute<T>(db: Db, sql: string, parameters: Parameters): Promise<Outcome<T>> {
   const translated = translate(db.engine, sql);
   const bound = bind(translated, parameters);
   const direct = runOnHandle<T>(db, translated, bound);
   if (direct !== undefined) return direct;
+  if (db.pool !== undefined && !db.inTransaction) return runNamed<T>(db.pool, translated, bound);
   const result = await db.kysely.executeQuery<T>(CompiledQuery.raw(translated.text, bound));
   return { rows: result.rows as T[], changes: Number(result.numAffectedRows ?? 0) };
 }

@@ -32,6 +32,11 @@ export interface Db {
   readonly sqlite?: Database.Database;
   /** The handle's prepared statements and its open transactions (SQLite only). */
   readonly statements?: SqliteStatements;
+  /**
+   * The pool, for statements outside a transaction (PostgreSQL only, and not on a connection
+   * whose statements are logged: the query builder's log sees only its own).
+   */
+  readonly pool?: pg.Pool;
 }
 
 export interface OpenOptions {
@@ -46,15 +51,22 @@ export interface OpenOptions {
  */
 export class RowStatement implements SqliteStatement {
   readonly reader: boolean;
-  private readonly names: readonly string[];
+  private names: readonly string[];
 
   constructor(private readonly statement: Database.Statement) {
     this.reader = statement.reader;
-    this.names = statement.reader ? statement.columns().map((column) => column.name) : [];
+    this.names = statement.reader ? this.columnNames() : [];
     if (statement.reader) statement.raw(true);
   }
 
+  private columnNames(): string[] {
+    return this.statement.columns().map((column) => column.name);
+  }
+
   private named(values: readonly unknown[]): Record<string, unknown> {
+    // SQLite prepares the statement again after a schema change (another instance migrating),
+    // and a table's "*" may then have other columns.
+    if (values.length !== this.names.length) this.names = this.columnNames();
     const row: Record<string, unknown> = {};
     // A later column of the same name wins, as it does in better-sqlite3's own row objects.
     for (let index = 0; index < this.names.length; index += 1)
@@ -175,6 +187,7 @@ export function wrapPostgres(pool: pg.Pool, config: Omit<KyselyConfig, 'dialect'
     engine: 'postgres',
     kysely: new Kysely<Tables>({ ...config, dialect: new PostgresDialect({ pool }) }),
     inTransaction: false,
+    ...(config.log === undefined ? { pool } : {}),
   };
 }
 

@@ -37,6 +37,8 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
       DATABASE_URL: '',
       DEMO_DATA: '0',
       LOG_LEVEL: 'error',
+      // Two serving processes unless the test says otherwise, not one per core for every service it starts.
+      SERVICE_PROCESSES: '2',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
