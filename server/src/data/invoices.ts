@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.js';
+import type { Db, Engine } from '../db/open.js';
 import { toIndiaIso } from '../domain/indiaTime.js';
 import {
   basisPointsToPercent,
@@ -41,11 +41,11 @@ export interface InvoiceRow {
   sac_code: string | null;
   payment_mode: string | null;
   paid_at: number | null;
+  /** In line order. */
+  items: InvoiceItemRow[];
 }
 
 export interface InvoiceItemRow {
-  invoice_id: string;
-  position: number;
   description: string;
   quantity: string;
   rate: string;
@@ -114,7 +114,7 @@ function toItemRecord(row: InvoiceItemRow): InvoiceItemRecord {
   };
 }
 
-export function toInvoiceRecord(row: InvoiceRow, items: readonly InvoiceItemRow[]): InvoiceRecord {
+export function toInvoiceRecord(row: InvoiceRow): InvoiceRecord {
   return {
     id: row.id,
     invoice_number: row.invoice_number,
@@ -124,7 +124,7 @@ export function toInvoiceRecord(row: InvoiceRow, items: readonly InvoiceItemRow[
     customer_mobile: row.customer_mobile,
     job_id: row.job_id,
     job_number: row.job_number,
-    items: items.map(toItemRecord),
+    items: row.items.map(toItemRecord),
     subtotal_amount: paiseToRupees(row.subtotal_paise),
     tax_percent: basisPointsToPercent(row.tax_basis_points),
     tax_amount: paiseToRupees(row.tax_paise),
@@ -152,15 +152,53 @@ const INVOICE_COLUMNS = `i.id, i.organization_id, i.invoice_number, i.financial_
   i.payment_mode, i.paid_at`;
 const INVOICE_FROM = 'invoices i JOIN customers c ON c.id = i.customer_id JOIN jobs j ON j.id = i.job_id';
 
+/**
+ * The invoice's items as one JSON column of [description, quantity, rate, amount_paise] lines in
+ * line order, read with the invoice itself: one statement for a page of invoices and their items.
+ */
+function itemsColumn(engine: Engine): string {
+  const line = 'it.description, it.quantity, it.rate, it.amount_paise';
+  return engine === 'postgres'
+    ? `(SELECT json_agg(json_build_array(${line}) ORDER BY it.position) FROM invoice_items it
+        WHERE it.invoice_id = i.id) AS items`
+    : `(SELECT json_group_array(json_array(${line}) ORDER BY it.position) FROM invoice_items it
+        WHERE it.invoice_id = i.id) AS items`;
+}
+
+type ItemLine = [description: string, quantity: string, rate: string, amountPaise: number];
+
+/** The row with its items column read: JSON text on SQLite, already parsed (or none) on PostgreSQL. */
+function withItemsRead(row: Omit<InvoiceRow, 'items'> & { items: string | ItemLine[] | null }): InvoiceRow {
+  const lines: ItemLine[] =
+    row.items === null
+      ? []
+      : typeof row.items === 'string'
+        ? (JSON.parse(row.items) as ItemLine[])
+        : row.items;
+  return {
+    ...row,
+    items: lines.map(([description, quantity, rate, amountPaise]) => ({
+      description,
+      quantity,
+      rate,
+      amount_paise: amountPaise,
+    })),
+  };
+}
+
+function invoiceSelect(engine: Engine): string {
+  return `SELECT ${INVOICE_COLUMNS}, ${itemsColumn(engine)} FROM ${INVOICE_FROM}`;
+}
+
 export async function findInvoice(
   db: Db,
   organizationId: string,
   id: string,
 ): Promise<InvoiceRow | undefined> {
-  return (await prepared(
-    db,
-    `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE i.organization_id = ? AND i.id = ?`,
-  ).get(organizationId, id)) as InvoiceRow | undefined;
+  const row = await prepared(db, `${invoiceSelect(db.engine)} WHERE i.organization_id = ? AND i.id = ?`).get<
+    Parameters<typeof withItemsRead>[0]
+  >(organizationId, id);
+  return row === undefined ? undefined : withItemsRead(row);
 }
 
 export interface InvoiceFilters {
@@ -194,28 +232,11 @@ export async function listInvoices(
     params.push(filters.customerId);
   }
   const where = conditions.join(' AND ');
-  const rows = (await prepared(
+  const rows = await prepared(
     db,
-    `SELECT ${INVOICE_COLUMNS} FROM ${INVOICE_FROM} WHERE ${where}
-     ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
-  ).all(...params, page.limit, page.offset)) as InvoiceRow[];
-  return { rows, ...(await countedInvoices(db, organizationId, filters)) };
-}
-
-/** The items of several invoices in one query, grouped by invoice and in line order. */
-export async function listItemsOfInvoices(
-  db: Db,
-  invoiceIds: readonly string[],
-): Promise<Map<string, InvoiceItemRow[]>> {
-  const grouped = new Map<string, InvoiceItemRow[]>(invoiceIds.map((id) => [id, []]));
-  if (invoiceIds.length === 0) return grouped;
-  const rows = (await prepared(
-    db,
-    `SELECT invoice_id, position, description, quantity, rate, amount_paise FROM invoice_items
-     WHERE invoice_id IN (${invoiceIds.map(() => '?').join(', ')}) ORDER BY invoice_id, position`,
-  ).all(...invoiceIds)) as InvoiceItemRow[];
-  for (const row of rows) grouped.get(row.invoice_id)?.push(row);
-  return grouped;
+    `${invoiceSelect(db.engine)} WHERE ${where} ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
+  ).all<Parameters<typeof withItemsRead>[0]>(...params, page.limit, page.offset);
+  return { rows: rows.map(withItemsRead), ...(await countedInvoices(db, organizationId, filters)) };
 }
 
 /** Takes the next serial of the business's financial year. Call inside the invoice's write transaction. */

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db/open.js';
 import {
   addressStateCodeOfJob,
   countUnpaidInvoicesOfJob,
@@ -7,10 +6,8 @@ import {
   insertInvoice,
   markInvoicePaid,
   listInvoices,
-  listItemsOfInvoices,
   takeInvoiceSerial,
   toInvoiceRecord,
-  type InvoiceRecord,
   type InvoiceRow,
 } from '../data/invoices.js';
 import { findJob, setJobStatus } from '../data/jobs.js';
@@ -91,14 +88,6 @@ interface ListInvoicesQuery {
 }
 
 const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
-
-async function withItems(db: Db, rows: readonly InvoiceRow[]): Promise<InvoiceRecord[]> {
-  const items = await listItemsOfInvoices(
-    db,
-    rows.map((row) => row.id),
-  );
-  return rows.map((row) => toInvoiceRecord(row, items.get(row.id) ?? []));
-}
 
 interface ReadItem {
   description: string;
@@ -187,7 +176,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
         ...paginationOf(paging, total),
         total_amount: paiseToRupees(totalPaise),
       };
-      return okList(await withItems(db, rows), pagination);
+      return okList(rows.map(toInvoiceRecord), pagination);
     },
   );
 
@@ -222,7 +211,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
     const caller = orgCallerOf(request);
     const row = await findInvoice(db, caller.orgId, request.params.id);
     if (row === undefined) throw notFound('Invoice not found.');
-    return ok((await withItems(db, [row]))[0]);
+    return ok(toInvoiceRecord(row));
   });
 
   app.post<{ Body: CreateInvoiceBody }>(
@@ -318,7 +307,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
               },
               at,
             );
-            return (await withItems(db, [row]))[0];
+            return toInvoiceRecord(row);
           }),
       );
       return reply.code(answer.status).send(answer.body);
@@ -371,7 +360,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
         }
         return (await findInvoice(db, caller.orgId, invoice.id)) as InvoiceRow;
       });
-      return ok((await withItems(db, [paid]))[0]);
+      return ok(toInvoiceRecord(paid));
     },
   );
 };
