@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.js';
 import { toIndiaIso } from '../domain/indiaTime.js';
 import { recordApplianceTypeChange } from './reportRollups.js';
-import { newId, prepared, writeTransaction } from './statements.js';
+import { equalityConditions, newId, prepared, writeTransaction } from './statements.js';
 
 export interface ApplianceRow {
   id: string;
@@ -66,17 +66,11 @@ export async function listAppliances(
   organizationId: string,
   query: ApplianceQuery,
 ): Promise<{ rows: ApplianceRow[]; total: number }> {
-  const conditions = ['organization_id = ?'];
-  const params: string[] = [organizationId];
-  if (query.customerId !== undefined) {
-    conditions.push('customer_id = ?');
-    params.push(query.customerId);
-  }
-  if (query.type !== undefined) {
-    conditions.push('appliance_type = ?');
-    params.push(query.type);
-  }
-  const where = conditions.join(' AND ');
+  const { where, params } = equalityConditions([
+    ['organization_id', organizationId],
+    ['customer_id', query.customerId],
+    ['appliance_type', query.type],
+  ]);
   const rows = (await prepared(
     db,
     `SELECT * FROM appliances WHERE ${where} ORDER BY created_at, rowid LIMIT ? OFFSET ?`,

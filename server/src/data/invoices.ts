@@ -11,7 +11,7 @@ import {
 import { supplyTypeOf, type GstSplit, type SupplyType } from '../domain/gstSplit.js';
 import type { PaymentMode } from '../domain/paymentDetails.js';
 import { countedInvoices, countNewInvoice } from './listCounters.js';
-import { newId, prepared } from './statements.js';
+import { equalityConditions, newId, prepared } from './statements.js';
 
 export interface InvoiceRow {
   id: string;
@@ -157,18 +157,18 @@ const INVOICE_FROM = 'invoices i JOIN customers c ON c.id = i.customer_id JOIN j
  * line order, read with the invoice itself: one statement for a page of invoices and their items.
  */
 function itemsColumn(engine: Engine): string {
-  const line = 'it.description, it.quantity, it.rate, it.amount_paise';
-  return engine === 'postgres'
-    ? `(SELECT json_agg(json_build_array(${line}) ORDER BY it.position) FROM invoice_items it
-        WHERE it.invoice_id = i.id) AS items`
-    : `(SELECT json_group_array(json_array(${line}) ORDER BY it.position) FROM invoice_items it
-        WHERE it.invoice_id = i.id) AS items`;
+  const [list, line] =
+    engine === 'postgres' ? ['json_agg', 'json_build_array'] : ['json_group_array', 'json_array'];
+  return `(SELECT ${list}(${line}(it.description, it.quantity, it.rate, it.amount_paise) ORDER BY it.position)
+    FROM invoice_items it WHERE it.invoice_id = i.id) AS items`;
 }
 
 type ItemLine = [description: string, quantity: string, rate: string, amountPaise: number];
 
-/** The row with its items column read: JSON text on SQLite, already parsed (or none) on PostgreSQL. */
-function withItemsRead(row: Omit<InvoiceRow, 'items'> & { items: string | ItemLine[] | null }): InvoiceRow {
+/** An invoice as its statement gives it: the items column is JSON text on SQLite, already parsed (or none) on PostgreSQL. */
+type StoredInvoiceRow = Omit<InvoiceRow, 'items'> & { items: string | ItemLine[] | null };
+
+function withItemsRead(row: StoredInvoiceRow): InvoiceRow {
   const lines: ItemLine[] =
     row.items === null
       ? []
@@ -195,9 +195,10 @@ export async function findInvoice(
   organizationId: string,
   id: string,
 ): Promise<InvoiceRow | undefined> {
-  const row = await prepared(db, `${invoiceSelect(db.engine)} WHERE i.organization_id = ? AND i.id = ?`).get<
-    Parameters<typeof withItemsRead>[0]
-  >(organizationId, id);
+  const row = await prepared(
+    db,
+    `${invoiceSelect(db.engine)} WHERE i.organization_id = ? AND i.id = ?`,
+  ).get<StoredInvoiceRow>(organizationId, id);
   return row === undefined ? undefined : withItemsRead(row);
 }
 
@@ -221,21 +222,15 @@ export async function listInvoices(
   filters: InvoiceFilters,
   page: { limit: number; offset: number },
 ): Promise<InvoicePage> {
-  const conditions = ['i.organization_id = ?'];
-  const params: unknown[] = [organizationId];
-  if (filters.jobId !== undefined) {
-    conditions.push('i.job_id = ?');
-    params.push(filters.jobId);
-  }
-  if (filters.customerId !== undefined) {
-    conditions.push('i.customer_id = ?');
-    params.push(filters.customerId);
-  }
-  const where = conditions.join(' AND ');
+  const { where, params } = equalityConditions([
+    ['i.organization_id', organizationId],
+    ['i.job_id', filters.jobId],
+    ['i.customer_id', filters.customerId],
+  ]);
   const rows = await prepared(
     db,
     `${invoiceSelect(db.engine)} WHERE ${where} ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
-  ).all<Parameters<typeof withItemsRead>[0]>(...params, page.limit, page.offset);
+  ).all<StoredInvoiceRow>(...params, page.limit, page.offset);
   return { rows: rows.map(withItemsRead), ...(await countedInvoices(db, organizationId, filters)) };
 }
 

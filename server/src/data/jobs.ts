@@ -3,7 +3,7 @@ import { toIndiaIso, toIndiaIsoOrNull } from '../domain/indiaTime.js';
 import type { JobStatus } from '../domain/masterData.js';
 import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
 import { recordJobChanged, recordJobCreated } from './reportRollups.js';
-import { newId, prepared } from './statements.js';
+import { equalityConditions, newId, prepared } from './statements.js';
 
 export interface JobRow {
   id: string;
@@ -128,21 +128,16 @@ export interface JobFilters {
 }
 
 function filterClause(organizationId: string, filters: JobFilters): { where: string; params: unknown[] } {
-  const conditions = ['j.organization_id = ?'];
-  const params: unknown[] = [organizationId];
-  if (filters.assignedTo !== undefined) {
-    conditions.push('j.assigned_to = ?');
-    params.push(filters.assignedTo);
-  }
-  if (filters.status !== undefined) {
-    conditions.push('j.status = ?');
-    params.push(filters.status);
-  }
-  if (filters.scheduledFrom !== undefined && filters.scheduledTo !== undefined) {
-    conditions.push('j.scheduled_start_at >= ? AND j.scheduled_start_at < ?');
-    params.push(filters.scheduledFrom, filters.scheduledTo);
-  }
-  return { where: conditions.join(' AND '), params };
+  const { where, params } = equalityConditions([
+    ['j.organization_id', organizationId],
+    ['j.assigned_to', filters.assignedTo],
+    ['j.status', filters.status],
+  ]);
+  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined) return { where, params };
+  return {
+    where: `${where} AND j.scheduled_start_at >= ? AND j.scheduled_start_at < ?`,
+    params: [...params, filters.scheduledFrom, filters.scheduledTo],
+  };
 }
 
 /** Newest created first; the later-inserted job first within one millisecond. */

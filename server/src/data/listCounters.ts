@@ -5,7 +5,7 @@
 // change (on PostgreSQL the loser of a serializable race runs again); a decrement that would take
 // a count below zero fails the write instead of storing a wrong total.
 import type { Db } from '../db/open.js';
-import { prepared, writeTransaction } from './statements.js';
+import { equalityConditions, prepared, writeTransaction } from './statements.js';
 
 /** The counter key of a job without an assignee, and of an invoice filter that is not set. */
 const NONE = '';
@@ -22,28 +22,44 @@ function countsBelowZero(table: string, organizationId: string): Error {
   );
 }
 
-async function addJobCount(
+/** A counter table's two statements: add to a key's count, and take from it (never below zero). */
+interface Counter {
+  increment: string;
+  decrement: string;
+  /** What a failed decrement calls the counter. */
+  name: string;
+}
+
+function counterOf(table: string, keys: readonly string[], name: string): Counter {
+  return {
+    increment: `INSERT INTO ${table} (${keys.join(', ')}, count) VALUES (${keys.map(() => '?').join(', ')}, ?)
+      ON CONFLICT (${keys.join(', ')}) DO UPDATE SET count = ${table}.count + excluded.count`,
+    decrement: `UPDATE ${table} SET count = count - ? WHERE ${keys.map((key) => `${key} = ?`).join(' AND ')}
+      AND count >= ?`,
+    name,
+  };
+}
+
+const JOB_COUNTS = counterOf('job_counts', ['organization_id', 'assigned_to', 'status'], 'job counts');
+const CUSTOMER_COUNTS = counterOf('customer_counts', ['organization_id'], 'customer count');
+
+/** Adds `delta` (negative: takes it away) to the count of `key`, whose first column is the business. */
+async function addToCount(
   db: Db,
-  organizationId: string,
-  assignedTo: string | null,
-  status: string,
+  counter: Counter,
+  key: readonly [string, ...unknown[]],
   delta: number,
 ): Promise<void> {
-  const key = [organizationId, assignedTo ?? NONE, status];
   if (delta > 0) {
-    await prepared(
-      db,
-      `INSERT INTO job_counts (organization_id, assigned_to, status, count) VALUES (?, ?, ?, ?)
-       ON CONFLICT (organization_id, assigned_to, status) DO UPDATE SET count = job_counts.count + excluded.count`,
-    ).run(...key, delta);
-    return;
+    await prepared(db, counter.increment).run(...key, delta);
+  } else if (delta < 0) {
+    const { changes } = await prepared(db, counter.decrement).run(-delta, ...key, -delta);
+    if (changes !== 1) throw countsBelowZero(counter.name, key[0]);
   }
-  const { changes } = await prepared(
-    db,
-    `UPDATE job_counts SET count = count - ?
-     WHERE organization_id = ? AND assigned_to = ? AND status = ? AND count >= ?`,
-  ).run(-delta, ...key, -delta);
-  if (changes !== 1) throw countsBelowZero('job counts', organizationId);
+}
+
+function jobKey(organizationId: string, assignedTo: string | null, status: string): [string, string, string] {
+  return [organizationId, assignedTo ?? NONE, status];
 }
 
 /** Counts a new job. */
@@ -54,7 +70,7 @@ export async function countNewJob(
   status: string,
 ): Promise<void> {
   requireTransaction(db);
-  await addJobCount(db, organizationId, assignedTo, status, 1);
+  await addToCount(db, JOB_COUNTS, jobKey(organizationId, assignedTo, status), 1);
 }
 
 /**
@@ -70,26 +86,14 @@ export async function countJobMove(
   const assignedTo = to.assignedTo === undefined ? job.assigned_to : to.assignedTo;
   const status = to.status ?? job.status;
   if ((assignedTo ?? NONE) === (job.assigned_to ?? NONE) && status === job.status) return;
-  await addJobCount(db, job.organization_id, job.assigned_to, job.status, -1);
-  await addJobCount(db, job.organization_id, assignedTo, status, 1);
+  await addToCount(db, JOB_COUNTS, jobKey(job.organization_id, job.assigned_to, job.status), -1);
+  await addToCount(db, JOB_COUNTS, jobKey(job.organization_id, assignedTo, status), 1);
 }
 
 /** Adds `delta` (negative for deleted customers) to the business's customer count. */
 export async function countCustomers(db: Db, organizationId: string, delta: number): Promise<void> {
   requireTransaction(db);
-  if (delta > 0) {
-    await prepared(
-      db,
-      `INSERT INTO customer_counts (organization_id, count) VALUES (?, ?)
-       ON CONFLICT (organization_id) DO UPDATE SET count = customer_counts.count + excluded.count`,
-    ).run(organizationId, delta);
-  } else if (delta < 0) {
-    const { changes } = await prepared(
-      db,
-      'UPDATE customer_counts SET count = count - ? WHERE organization_id = ? AND count >= ?',
-    ).run(-delta, organizationId, -delta);
-    if (changes !== 1) throw countsBelowZero('customer count', organizationId);
-  }
+  await addToCount(db, CUSTOMER_COUNTS, [organizationId], delta);
 }
 
 /** Counts a new invoice under each filter of the invoice list it falls in. */
@@ -120,19 +124,14 @@ export async function countedJobs(
   organizationId: string,
   filters: { assignedTo?: string; status?: string },
 ): Promise<number> {
-  const conditions = ['organization_id = ?'];
-  const params: unknown[] = [organizationId];
-  if (filters.assignedTo !== undefined) {
-    conditions.push('assigned_to = ?');
-    params.push(filters.assignedTo);
-  }
-  if (filters.status !== undefined) {
-    conditions.push('status = ?');
-    params.push(filters.status);
-  }
+  const { where, params } = equalityConditions([
+    ['organization_id', organizationId],
+    ['assigned_to', filters.assignedTo],
+    ['status', filters.status],
+  ]);
   const row = (await prepared(
     db,
-    `SELECT COALESCE(SUM(count), 0) AS total FROM job_counts WHERE ${conditions.join(' AND ')}`,
+    `SELECT COALESCE(SUM(count), 0) AS total FROM job_counts WHERE ${where}`,
   ).get(...params)) as { total: number };
   return Number(row.total);
 }

@@ -15,7 +15,7 @@ import { addDays, DAY_MS, indiaDayBounds, indiaDayKey } from '../domain/indiaTim
 import { JOB_SOURCES, JOB_STATUSES, type JobStatus } from '../domain/masterData.js';
 import { directSummary } from '../test/reportOracle.js';
 import { openTestDatabase, releaseTestDatabase, testEngine } from '../test/testDatabase.js';
-import { createAppliance, updateAppliance } from './appliances.js';
+import { createAppliance, updateAppliance, type ApplianceFields } from './appliances.js';
 import { createCustomer, deleteCustomer } from './customers.js';
 import { findJob, insertJob, setJobAssignee, setJobStatus, updateJobDetails, type JobRow } from './jobs.js';
 import { createMember } from './members.js';
@@ -125,6 +125,19 @@ const periodArb = fc
   )
   .map(([start, days]) => ({ from: addDays(FIRST_DAY, start), to: addDays(FIRST_DAY, start + days - 1) }));
 
+/** An appliance's details with only its type given. */
+function ofType(applianceType: string): ApplianceFields {
+  return {
+    applianceType,
+    brand: null,
+    model: null,
+    serialNumber: null,
+    capacity: null,
+    locationNote: null,
+    notes: null,
+  };
+}
+
 interface Business {
   organizationId: string;
   members: string[];
@@ -191,16 +204,7 @@ async function play(db: Db, business: Business, step: Step): Promise<void> {
         const customer = pickFrom(business.customers, step.customer);
         if (customer === undefined) return;
         const placement = { customerId: customer.id, addressId: null };
-        const fields = {
-          applianceType: step.type,
-          brand: null,
-          model: null,
-          serialNumber: null,
-          capacity: null,
-          locationNote: null,
-          notes: null,
-        };
-        customer.appliances.push((await createAppliance(db, orgId, placement, fields, 0)).id);
+        customer.appliances.push((await createAppliance(db, orgId, placement, ofType(step.type), 0)).id);
         return;
       }
       case 'job': {
@@ -248,16 +252,7 @@ async function play(db: Db, business: Business, step: Step): Promise<void> {
         const appliances = business.customers.flatMap((customer) => customer.appliances);
         const id = pickFrom(appliances, step.appliance);
         if (id === undefined) return;
-        const fields = {
-          applianceType: step.type,
-          brand: null,
-          model: null,
-          serialNumber: null,
-          capacity: null,
-          locationNote: null,
-          notes: null,
-        };
-        await updateAppliance(db, orgId, id, fields, 0);
+        await updateAppliance(db, orgId, id, ofType(step.type), 0);
         return;
       }
       case 'delete': {

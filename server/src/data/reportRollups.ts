@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.js';
-import { indiaDayNumber, INDIA_OFFSET_MS, DAY_MS } from '../domain/indiaTime.js';
+import { DAY_MS, indiaDayNumber, indiaMidnightOfDay, INDIA_OFFSET_MS } from '../domain/indiaTime.js';
 import { COMPLETED_STATUSES } from '../domain/jobPipeline.js';
 import { prepared, writeTransaction } from './statements.js';
 
@@ -198,7 +198,7 @@ export async function recordApplianceTypeChange(
   ).all<{ day: number; count: number }>(applianceId, organizationId);
   const deltas = new Deltas();
   for (const { day, count } of days) {
-    const createdAt = day * DAY_MS - INDIA_OFFSET_MS;
+    const createdAt = indiaMidnightOfDay(day);
     deltas.add('appliance_type', createdAt, current, -count);
     deltas.add('appliance_type', createdAt, newType, count);
   }

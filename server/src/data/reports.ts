@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.js';
-import { DAY_MS, indiaDayNumber, INDIA_OFFSET_MS } from '../domain/indiaTime.js';
+import { indiaDayNumber, indiaMidnightOfDay } from '../domain/indiaTime.js';
 import type { JobStatus } from '../domain/masterData.js';
 import { customerSpanOf, SPAN_LEVELS } from './reportRollups.js';
 import { prepared } from './statements.js';
@@ -80,7 +80,7 @@ function rangesOf(organizationId: string, fromDay: number, toDay: number): unkno
 
 function indiaDayOfMidnight(instantMs: number): number {
   const day = indiaDayNumber(instantMs);
-  if (day * DAY_MS - INDIA_OFFSET_MS !== instantMs) {
+  if (indiaMidnightOfDay(day) !== instantMs) {
     throw new RangeError('A report period starts and ends at an India midnight.');
   }
   return day;

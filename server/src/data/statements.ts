@@ -199,6 +199,21 @@ export async function writeTransaction<T>(db: Db, fn: (tx: Db) => Promise<T>): P
   }
 }
 
+/**
+ * A WHERE clause of `column = ?` for each filter that is set (its value not undefined), joined by
+ * AND, with the values in the same order. The columns are the statement's own names, never input.
+ */
+export function equalityConditions(filters: readonly (readonly [column: string, value: unknown])[]): {
+  where: string;
+  params: unknown[];
+} {
+  const set = filters.filter(([, value]) => value !== undefined);
+  return {
+    where: set.map(([column]) => `${column} = ?`).join(' AND '),
+    params: set.map(([, value]) => value),
+  };
+}
+
 export function newId(): string {
   return randomUUID();
 }

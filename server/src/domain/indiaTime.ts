@@ -34,6 +34,11 @@ export function indiaDayNumber(instantMs: number): number {
   return Math.floor((instantMs + INDIA_OFFSET_MS) / DAY_MS);
 }
 
+/** The instant India day number `day` begins: the inverse of indiaDayNumber at a midnight. */
+export function indiaMidnightOfDay(day: number): number {
+  return day * DAY_MS - INDIA_OFFSET_MS;
+}
+
 export function indiaToday(nowMs: number): DayKey {
   return indiaDayKey(nowMs);
 }
