@@ -55,6 +55,7 @@ function plan(overrides: Partial<RoutePlan> = {}): RoutePlan {
 
 describe('RouteScreen', () => {
   test('plans from a known position and shows located and unlocated stops apart', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-23T08:00:00+05:30'), advanceTimers: true });
     jest.mocked(getLastKnownPosition).mockResolvedValueOnce({ latitude: 12.9716, longitude: 77.5946 });
     const server = installFakeFetch().reply('/routes', ok(plan()));
     const onOpenJob = jest.fn();
