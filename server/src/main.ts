@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
 import { closeDatabase, openConfiguredDatabase, type Db } from './db/open.js';
+import { StartupError } from './db/startupError.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, hasDemoBusiness, seedDemoIfNew } from './seed/demo.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
@@ -151,6 +152,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartupError ? `Cannot start: ${error.message}` : error);
   process.exit(1);
 });

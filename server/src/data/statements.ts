@@ -1,6 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
+import { isDatabaseOutage } from '../db/faults.js';
 import type { Db, Engine } from '../db/open.js';
 
 type Parameters = unknown[] | [Record<string, unknown>];
@@ -106,14 +107,32 @@ async function runNamed<T>(pool: pg.Pool, translated: Translated, values: unknow
   return { rows: result.rows as T[], changes: result.rowCount ?? 0 };
 }
 
-async function execute<T>(db: Db, sql: string, parameters: Parameters): Promise<Outcome<T>> {
-  const translated = translate(db.engine, sql);
-  const bound = bind(translated, parameters);
+async function runStatement<T>(db: Db, translated: Translated, bound: unknown[]): Promise<Outcome<T>> {
   const direct = runOnHandle<T>(db, translated, bound);
   if (direct !== undefined) return direct;
   if (db.pool !== undefined && !db.inTransaction) return runNamed<T>(db.pool, translated, bound);
   const result = await db.kysely.executeQuery<T>(CompiledQuery.raw(translated.text, bound));
   return { rows: result.rows as T[], changes: Number(result.numAffectedRows ?? 0) };
+}
+
+/** Tells the database's health of a failure that is an outage of the database itself. */
+function noteOutage(db: Db, error: unknown): void {
+  if (isDatabaseOutage(error)) db.health.noteFault(error);
+}
+
+async function execute<T>(db: Db, sql: string, parameters: Parameters): Promise<Outcome<T>> {
+  const translated = translate(db.engine, sql);
+  const bound = bind(translated, parameters);
+  // During an outage, a statement that gets through tells that the database is back.
+  const startedAt = db.health.down ? performance.now() : undefined;
+  try {
+    const outcome = await runStatement<T>(db, translated, bound);
+    if (startedAt !== undefined) db.health.noteSuccess(startedAt);
+    return outcome;
+  } catch (error) {
+    noteOutage(db, error);
+    throw error;
+  }
 }
 
 /** One SQL text on the engine of `db` (and inside its transaction, if any). */
@@ -163,7 +182,17 @@ async function runOnce<T>(db: Db, begin: string, fn: (tx: Db) => Promise<T>): Pr
   }
 }
 
+/** A transaction on a connection of its own; a connection that cannot be had is an outage too. */
 async function holdConnection<T>(db: Db, begin: string, fn: (tx: Db) => Promise<T>): Promise<T> {
+  try {
+    return await runOnConnection(db, begin, fn);
+  } catch (error) {
+    noteOutage(db, error);
+    throw error;
+  }
+}
+
+async function runOnConnection<T>(db: Db, begin: string, fn: (tx: Db) => Promise<T>): Promise<T> {
   return db.kysely.connection().execute(async (connection) => {
     const tx: Db = { ...db, kysely: connection, inTransaction: true };
     await connection.executeQuery(CompiledQuery.raw(begin));

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db, Engine } from './open.js';
+import { StartupError } from './startupError.js';
 
 /** SQLite's migrations are the numbered files of `migrations/`, PostgreSQL's those of `migrations/postgres/`. */
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
@@ -11,7 +12,7 @@ const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 /** Any fixed number: the key of the advisory lock that lets one instance migrate at a time. */
 const MIGRATION_LOCK_KEY = 4_640_517;
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
   sql: string;
@@ -34,13 +35,34 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
+/** The highest version of a list of migrations (0 for none). */
+export function latestVersion(migrations: readonly Migration[]): number {
+  return migrations.reduce((latest, migration) => Math.max(latest, migration.version), 0);
+}
+
+/**
+ * A database migrated by a newer release of the service has tables this one does not know how to
+ * keep: it refuses to start on it rather than write into it.
+ */
+function refuseNewerSchema(appliedVersions: readonly number[], migrations: readonly Migration[]): void {
+  const applied = Math.max(0, ...appliedVersions);
+  const known = latestVersion(migrations);
+  if (applied <= known) return;
+  throw new StartupError(
+    `the database's schema is at version ${applied}, newer than this service's ${known}: start the release of the service that migrated it, or restore a backup made before.`,
+  );
+}
+
 function migrateSqlite(handle: Database.Database, dir: string, now: number): void {
   handle.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
   );
+  const migrations = listMigrations(dir);
+  const appliedVersions = handle.prepare('SELECT version FROM schema_migrations').pluck().all() as number[];
+  refuseNewerSchema(appliedVersions, migrations);
   const applied = handle.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = handle.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const migration of listMigrations(dir)) {
+  for (const migration of migrations) {
     // Checked under the write lock: services starting together on one file apply it once.
     handle
       .transaction(() => {
@@ -66,10 +88,13 @@ async function migratePostgres(db: Db, dir: string, now: number): Promise<void> 
       await exec(
         'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
       );
-      const applied = new Set(
-        (await exec('SELECT version FROM schema_migrations')).rows.map((row) => row.version),
+      const appliedVersions = (await exec('SELECT version FROM schema_migrations')).rows.map(
+        (row) => row.version,
       );
-      for (const migration of listMigrations(dir)) {
+      const migrations = listMigrations(dir);
+      refuseNewerSchema(appliedVersions, migrations);
+      const applied = new Set(appliedVersions);
+      for (const migration of migrations) {
         if (applied.has(migration.version)) continue;
         await exec(migration.sql);
         await exec('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [

@@ -10,7 +10,10 @@ import {
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
+import { explainOpenFailure, prepareDatabasePath } from './databasePath.js';
+import { DatabaseHealth } from './health.js';
 import { migrate } from './migrate.js';
+import { redactedUrl, waitForDatabase } from './waitForDatabase.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -28,6 +31,8 @@ export interface Db {
   readonly engine: Engine;
   readonly kysely: Kysely<Tables>;
   readonly inTransaction: boolean;
+  /** Whether the database is in an outage; shared by the database and its transactions. */
+  readonly health: DatabaseHealth;
   /** The better-sqlite3 handle (SQLite only): backups, checkpoints, pragmas. */
   readonly sqlite?: Database.Database;
   /** The handle's prepared statements and its open transactions (SQLite only). */
@@ -123,6 +128,7 @@ export function wrapSqlite(handle: Database.Database): Db {
     engine: 'sqlite',
     kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) }),
     inTransaction: false,
+    health: new DatabaseHealth(),
     sqlite: handle,
     statements,
   };
@@ -140,9 +146,23 @@ export async function openDatabase(path: string, options: OpenOptions = {}): Pro
   handle.pragma('synchronous = FULL');
   handle.pragma('foreign_keys = ON');
   handle.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
+  // Rewriting the header's version as it is fails at once on a file that opened read-only (SQLite
+  // falls back to reading a file it may not write) instead of at the first write of a request.
+  handle.pragma(`user_version = ${Number(handle.pragma('user_version', { simple: true }))}`);
   const db = wrapSqlite(handle);
   await migrate(db);
   return db;
+}
+
+/** Opens the SQLite file of the DATABASE_PATH setting; a path that cannot hold it stops the start in one line. */
+async function openDatabaseFile(path: string): Promise<Db> {
+  if (path === ':memory:') return openDatabase(path);
+  prepareDatabasePath(path);
+  try {
+    return await openDatabase(path);
+  } catch (error) {
+    throw explainOpenFailure(path, error) ?? error;
+  }
 }
 
 export interface PostgresOptions {
@@ -152,6 +172,7 @@ export interface PostgresOptions {
   statementTimeoutMs: number;
 }
 
+const CONNECT_TIMEOUT_MS = 10_000;
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
@@ -171,22 +192,32 @@ export function postgresPool(url: string, options: PostgresOptions): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize,
+    // A server that does not answer (or a pool with no connection free for this long) fails
+    // the request instead of holding it.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
     types: NUMBER_TYPES,
     // Sent at connection start, so every connection of the pool has it.
     options: `-c statement_timeout=${Math.max(0, Math.floor(options.statementTimeoutMs))}`,
   });
-  // An idle connection that breaks (the server restarts) is dropped from the pool; the next
-  // query opens another or fails with its own error. Unheard, the event would end the process.
+  // A connection that breaks (the server restarts or goes away) emits "error", idle in the pool
+  // or checked out by a transaction between its statements; unheard, the event would end the
+  // process. The pool drops the broken connection (when idle, or once it is released), and the
+  // statement on it fails with its own error.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
 }
 
 /** Runs the statements on a pool, without touching the schema. */
 export function wrapPostgres(pool: pg.Pool, config: Omit<KyselyConfig, 'dialect'> = {}): Db {
+  const health = new DatabaseHealth();
+  pool.on('connect', (client) => client.on('error', (error) => health.noteFault(error)));
   return {
     engine: 'postgres',
     kysely: new Kysely<Tables>({ ...config, dialect: new PostgresDialect({ pool }) }),
     inTransaction: false,
+    health,
     ...(config.log === undefined ? { pool } : {}),
   };
 }
@@ -210,15 +241,19 @@ export interface DatabaseSettings {
   databaseStatementTimeoutMs: number;
 }
 
-/** PostgreSQL when a database URL is set, otherwise the SQLite file at the database path. */
+/**
+ * PostgreSQL when a database URL is set (waiting, with growing pauses, while the server cannot
+ * be reached), otherwise the SQLite file at the database path. A database that cannot be used
+ * throws a StartupError, whose message is the one line to print.
+ */
 export function openConfiguredDatabase(settings: DatabaseSettings): Promise<Db> {
-  if (settings.databaseUrl !== null) {
-    return openPostgres(settings.databaseUrl, {
-      poolSize: settings.databasePoolSize,
-      statementTimeoutMs: settings.databaseStatementTimeoutMs,
-    });
-  }
-  return openDatabase(settings.databasePath);
+  const url = settings.databaseUrl;
+  if (url === null) return openDatabaseFile(settings.databasePath);
+  const options = {
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+  };
+  return waitForDatabase(() => openPostgres(url, options), `DATABASE_URL ${redactedUrl(url)}`);
 }
 
 /**

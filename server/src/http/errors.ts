@@ -1,9 +1,16 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isStorageFault, isUnreachable } from '../db/faults.js';
 import { AppError, CHECK_FIELDS_MESSAGE, errorEnvelope, type FieldErrors } from './envelope.js';
 import { fieldErrorsFromSchema, type SchemaIssue } from './validationMessages.js';
 
 export const BUSY_MESSAGE = 'The server is busy. Try again in a moment.';
 const INTERNAL_MESSAGE = 'Something went wrong on the server. Try again.';
+export const UNREACHABLE_MESSAGE = 'The server cannot reach its database. Try again in a moment.';
+const STORAGE_MESSAGE = 'The server cannot save data right now. Try again later.';
+
+/** How long a client should wait before sending again a request refused with 503 (seconds). */
+const RETRY_AFTER_SECONDS: Record<string, number> = { BUSY: 1, UNAVAILABLE: 5 };
+const DEFAULT_RETRY_AFTER_SECONDS = 5;
 
 /**
  * PostgreSQL's refusals for a server that is too busy: a statement over its time limit, a lock
@@ -35,6 +42,9 @@ function schemaError(error: FastifyError): AppError {
 export function toAppError(error: unknown, request: FastifyRequest): AppError {
   if (error instanceof AppError) return error;
   if (isDatabaseBusy(error)) return new AppError('BUSY', 503, BUSY_MESSAGE);
+  // An outage of the database is logged once by its health, not once per request.
+  if (isUnreachable(error)) return new AppError('UNAVAILABLE', 503, UNREACHABLE_MESSAGE);
+  if (isStorageFault(error)) return new AppError('UNAVAILABLE', 503, STORAGE_MESSAGE);
   if (isUnstorableText(error)) {
     return new AppError('BAD_REQUEST', 400, 'Texts cannot contain the NUL character (\\u0000).');
   }
@@ -57,9 +67,14 @@ export function toAppError(error: unknown, request: FastifyRequest): AppError {
 }
 
 export function sendError(reply: FastifyReply, error: AppError): FastifyReply {
+  if (error.status === 503) {
+    reply.header('retry-after', String(RETRY_AFTER_SECONDS[error.code] ?? DEFAULT_RETRY_AFTER_SECONDS));
+  }
   return reply.code(error.status).type('application/json').send(errorEnvelope(error.toBody()));
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => sendError(reply, toAppError(error, request)));
+  // The start and the end of a database outage go to the service's log.
+  app.services.db.health.log = (line) => app.log.warn(line);
 }
