@@ -127,7 +127,7 @@ async function execute<T>(db: Db, sql: string, parameters: Parameters): Promise<
   const startedAt = db.health.down ? performance.now() : undefined;
   try {
     const outcome = await runStatement<T>(db, translated, bound);
-    if (startedAt !== undefined) db.health.noteSuccess(startedAt);
+    if (startedAt !== undefined) db.health.noteSuccess(startedAt, outcome.changes);
     return outcome;
   } catch (error) {
     noteOutage(db, error);

@@ -8,6 +8,8 @@ export type HealthLog = (line: string) => void;
  */
 export class DatabaseHealth {
   private outageStartedAt: number | null = null;
+  /** Storage that cannot be written may still be read: only a write then ends the outage. */
+  private writesFailing = false;
   private lastFaultAt = 0;
   /** Where the two lines of an outage go: standard error until a service hands over its log. */
   log: HealthLog = (line) => console.warn(line);
@@ -22,16 +24,18 @@ export class DatabaseHealth {
     this.lastFaultAt = performance.now();
     if (this.outageStartedAt !== null) return;
     this.outageStartedAt = this.lastFaultAt;
-    const what = isStorageFault(error) ? 'cannot store data' : 'cannot be reached';
+    this.writesFailing = isStorageFault(error);
+    const what = this.writesFailing ? 'cannot store data' : 'cannot be reached';
     this.log(`The database ${what} (${describeFault(error)}); answering 503 UNAVAILABLE until it is back.`);
   }
 
   /**
-   * A statement that began at `startedAt` (performance.now()) succeeded. Only one that began
-   * after the last fault ends the outage: one begun before may have raced the fault.
+   * A statement that began at `startedAt` (performance.now()) succeeded, changing `changes` rows.
+   * Only one that began after the last fault ends the outage: one begun before may have raced it.
    */
-  noteSuccess(startedAt: number): void {
+  noteSuccess(startedAt: number, changes: number): void {
     if (this.outageStartedAt === null || startedAt <= this.lastFaultAt) return;
+    if (this.writesFailing && changes === 0) return;
     const seconds = ((performance.now() - this.outageStartedAt) / 1000).toFixed(1);
     this.log(`The database is back after ${seconds} s.`);
     this.outageStartedAt = null;

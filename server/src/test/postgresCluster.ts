@@ -12,6 +12,11 @@ const LAST_PORT = 55499;
 export interface PostgresCluster {
   /** A URL of the cluster's "postgres" database, for a superuser. */
   url: string;
+  /** Stops the server (ending its connections at once) but keeps its data, for `resume`. */
+  halt(): void;
+  /** Starts the halted server again on the same data and socket. */
+  resume(): void;
+  /** Stops the server and removes its data. */
   stop(): void;
 }
 
@@ -78,15 +83,25 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');
-  run(tool('pg_ctl'), ['-D', data, '-o', serverOptions, '-l', join(folder, 'server.log'), '-w', 'start']);
+  let running = false;
+  const start = () => {
+    run(tool('pg_ctl'), ['-D', data, '-o', serverOptions, '-l', join(folder, 'server.log'), '-w', 'start']);
+    running = true;
+  };
+  start();
   let stopped = false;
   return {
     url: `postgres://postgres@${encodeURIComponent(folder)}:${port}/postgres`,
+    halt() {
+      run(tool('pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);
+      running = false;
+    },
+    resume: start,
     stop() {
       if (stopped) return;
       stopped = true;
       try {
-        run(tool('pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (running) run(tool('pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }
