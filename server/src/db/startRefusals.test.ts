@@ -82,94 +82,98 @@ function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-describe('an unusable DATABASE_PATH stops the start with one line naming it', () => {
-  const root = mkdtempSync(join(tmpdir(), 'kolvanta-path-'));
-  chmodSync(root, 0o755);
-  after(() => {
-    // Read-only folders are made writable again so they can be removed.
-    for (const name of ['read-only-file', 'read-only-folder', 'read-only-empty-folder']) {
-      try {
-        chmodSync(join(root, name), 0o755);
-      } catch {
-        // Not made by a test that was left out.
+describe(
+  'an unusable DATABASE_PATH stops the start with one line naming it',
+  { skip: testEngine !== 'sqlite' },
+  () => {
+    const root = mkdtempSync(join(tmpdir(), 'kolvanta-path-'));
+    chmodSync(root, 0o755);
+    after(() => {
+      // Read-only folders are made writable again so they can be removed.
+      for (const name of ['read-only-file', 'read-only-folder', 'read-only-empty-folder']) {
+        try {
+          chmodSync(join(root, name), 0o755);
+        } catch {
+          // Not made by a test that was left out.
+        }
       }
-    }
-    rmSync(root, { recursive: true, force: true });
-  });
-
-  const cases: [name: string, setUp: () => Promise<string>, reason: string][] = [
-    [
-      'a read-only file',
-      async () => {
-        const folder = ownedFolder(root, 'read-only-file');
-        const path = join(folder, 'kolvanta.sqlite');
-        await makeDatabaseFile(path);
-        for (const each of [folder, path]) giveToService(each);
-        chmodSync(path, 0o444);
-        return path;
-      },
-      'is read-only.',
-    ],
-    [
-      'a file in a read-only folder',
-      async () => {
-        const folder = ownedFolder(root, 'read-only-folder');
-        const path = join(folder, 'kolvanta.sqlite');
-        await makeDatabaseFile(path);
-        for (const each of [folder, path]) giveToService(each);
-        chmodSync(folder, 0o555);
-        return path;
-      },
-      `is in the read-only folder ${join(root, 'read-only-folder')} (the database writes its journal beside it).`,
-    ],
-    [
-      'a new file in a read-only folder',
-      async () => {
-        const folder = ownedFolder(root, 'read-only-empty-folder');
-        giveToService(folder);
-        chmodSync(folder, 0o555);
-        return join(folder, 'kolvanta.sqlite');
-      },
-      `cannot be created: the folder ${join(root, 'read-only-empty-folder')} is read-only.`,
-    ],
-    [
-      'a folder where the file should be',
-      async () => {
-        const path = ownedFolder(root, 'kolvanta.sqlite');
-        giveToService(path);
-        return path;
-      },
-      'is a folder, not a database file.',
-    ],
-    [
-      'a parent that is a file',
-      async () => {
-        const file = join(root, 'not-a-folder');
-        writeFileSync(file, 'text');
-        return join(file, 'data', 'kolvanta.sqlite');
-      },
-      `cannot be created: ${join(root, 'not-a-folder')} is a file, not a folder.`,
-    ],
-    [
-      'a file that is not a database',
-      async () => {
-        const path = join(root, 'notes.sqlite');
-        writeFileSync(path, 'These are notes, not a database.'.repeat(200));
-        giveToService(path);
-        return path;
-      },
-      'is not a SQLite database.',
-    ],
-  ];
-
-  for (const [name, setUp, reason] of cases) {
-    test(name, async () => {
-      const path = await setUp();
-      const exit = await runService({ DATABASE_PATH: path }, { asNobody: true });
-      assertOneLine(exit, new RegExp(`^Cannot start: DATABASE_PATH ${escaped(path)} ${escaped(reason)}$`));
+      rmSync(root, { recursive: true, force: true });
     });
-  }
-});
+
+    const cases: [name: string, setUp: () => Promise<string>, reason: string][] = [
+      [
+        'a read-only file',
+        async () => {
+          const folder = ownedFolder(root, 'read-only-file');
+          const path = join(folder, 'kolvanta.sqlite');
+          await makeDatabaseFile(path);
+          for (const each of [folder, path]) giveToService(each);
+          chmodSync(path, 0o444);
+          return path;
+        },
+        'is read-only.',
+      ],
+      [
+        'a file in a read-only folder',
+        async () => {
+          const folder = ownedFolder(root, 'read-only-folder');
+          const path = join(folder, 'kolvanta.sqlite');
+          await makeDatabaseFile(path);
+          for (const each of [folder, path]) giveToService(each);
+          chmodSync(folder, 0o555);
+          return path;
+        },
+        `is in the read-only folder ${join(root, 'read-only-folder')} (the database writes its journal beside it).`,
+      ],
+      [
+        'a new file in a read-only folder',
+        async () => {
+          const folder = ownedFolder(root, 'read-only-empty-folder');
+          giveToService(folder);
+          chmodSync(folder, 0o555);
+          return join(folder, 'kolvanta.sqlite');
+        },
+        `cannot be created: the folder ${join(root, 'read-only-empty-folder')} is read-only.`,
+      ],
+      [
+        'a folder where the file should be',
+        async () => {
+          const path = ownedFolder(root, 'kolvanta.sqlite');
+          giveToService(path);
+          return path;
+        },
+        'is a folder, not a database file.',
+      ],
+      [
+        'a parent that is a file',
+        async () => {
+          const file = join(root, 'not-a-folder');
+          writeFileSync(file, 'text');
+          return join(file, 'data', 'kolvanta.sqlite');
+        },
+        `cannot be created: ${join(root, 'not-a-folder')} is a file, not a folder.`,
+      ],
+      [
+        'a file that is not a database',
+        async () => {
+          const path = join(root, 'notes.sqlite');
+          writeFileSync(path, 'These are notes, not a database.'.repeat(200));
+          giveToService(path);
+          return path;
+        },
+        'is not a SQLite database.',
+      ],
+    ];
+
+    for (const [name, setUp, reason] of cases) {
+      test(name, async () => {
+        const path = await setUp();
+        const exit = await runService({ DATABASE_PATH: path }, { asNobody: true });
+        assertOneLine(exit, new RegExp(`^Cannot start: DATABASE_PATH ${escaped(path)} ${escaped(reason)}$`));
+      });
+    }
+  },
+);
 
 describe('a database migrated by a newer release stops the start', () => {
   const NEWER_SCHEMA =
