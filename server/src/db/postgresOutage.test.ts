@@ -220,7 +220,7 @@ describe('PostgreSQL restarted and stopped under writers', { skip: testEngine !=
     // Each outage is told once per serving process, not once per refused request.
     const outages = service.output().match(/The database cannot be reached/g) ?? [];
     const backs = service.output().match(/The database is back after/g) ?? [];
-    assert.ok(outages.length >= 1 && outages.length <= 2 * SERVING_PROCESSES * 2, service.output());
+    assert.ok(outages.length >= 1 && outages.length <= 2 * SERVING_PROCESSES, service.output());
     assert.ok(outages.length < refusals.length);
     assert.ok(backs.length >= 1);
 
