@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
+import { strictBodyValidators } from './http/bodyValidation.js';
 import { registerCompression } from './http/compression.js';
 import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
 import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
@@ -62,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendError(reply, toAppError(error, request));
     },
     ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD, FINITE_KEYWORD] } },
+    schemaController: { compilersFactory: strictBodyValidators },
   });
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   const routePlanning = new RoutePlanning({

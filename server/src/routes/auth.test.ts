@@ -9,6 +9,7 @@ import {
   signIn,
   signInOwner,
   TEST_DEVICE,
+  unknownFieldErrors,
   type CallResult,
 } from '../test/helpers.js';
 import { prepared } from '../data/statements.js';
@@ -353,14 +354,22 @@ describe('the current user', async () => {
   const { app } = await makeTestApp();
   after(() => app.close());
 
-  test('reads and changes name and WhatsApp number; blanks clear WhatsApp; server fields stay', async () => {
+  test('reads and changes name and WhatsApp number; blanks clear WhatsApp; server fields are refused', async () => {
     const session = await signIn(app, '9600000001');
+    const forged = await call(app, {
+      method: 'PUT',
+      url: '/v1/me',
+      token: session.accessToken,
+      body: { name: 'Forged', id: 'forged', email: 'x@example.com' },
+    });
+    assert.equal(forged.status, 400);
+    assert.deepEqual(errorOf(forged).fields, unknownFieldErrors('id', 'email'));
     const updated = dataOf(
       await call<{ id: string; name: string; whatsapp_number: string | null; mobile: string }>(app, {
         method: 'PUT',
         url: '/v1/me',
         token: session.accessToken,
-        body: { name: '  Meena  ', whatsapp_number: '9600000009', id: 'forged', email: 'x@example.com' },
+        body: { name: '  Meena  ', whatsapp_number: '9600000009' },
       }),
     );
     assert.deepEqual(updated, {
