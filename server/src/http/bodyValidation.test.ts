@@ -110,8 +110,7 @@ describe('request bodies are taken as sent', async () => {
 
   test('query strings are still read as text and converted', async () => {
     const page = await call(app, { url: '/v1/customers?page=1&per_page=5', token });
-    assert.equal(page.status, 200);
-    assert.equal(page.body.pagination?.per_page, 5);
+    assert.equal(page.body.success && page.body.pagination?.per_page, 5);
     const bad = await call(app, { url: '/v1/customers?page=first', token });
     assert.deepEqual(errorOf(bad).fields, { page: ['Enter a page number of 1 or more.'] });
   });
