@@ -163,6 +163,50 @@ describe('sign-in attempts are limited', async () => {
   });
 });
 
+describe('the client address of the sign-in limit', async () => {
+  const limited = { signInAttemptsPerNumber: 1000, signInAttemptsPerAddress: 2 };
+  const direct = await makeTestApp({ settings: limited });
+  const proxied = await makeTestApp({ settings: { ...limited, trustProxy: ['127.0.0.1'] } });
+  after(() => Promise.all([direct.app.close(), proxied.app.close()]));
+  let counter = 0;
+  const attempt = (app: typeof direct.app, remoteAddress: string, forwardedFor?: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/v1/auth/mobile/login',
+        headers: {
+          'content-type': 'application/json',
+          ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }),
+        },
+        payload: JSON.stringify({
+          mobile: `94000${String((counter += 1)).padStart(5, '0')}`,
+          device_id: 'd',
+        }),
+        remoteAddress,
+      })
+      .then((response) => response.statusCode);
+
+  test('by default is the connection’s: a forged X-Forwarded-For changes nothing', async () => {
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.1'), 200);
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.2'), 200);
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.3'), 429);
+    assert.equal(await attempt(direct.app, '10.1.0.2', '198.51.100.1'), 200);
+  });
+
+  test('behind a trusted proxy is the one the proxy saw, whatever the client wrote before it', async () => {
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.7'), 200);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '198.51.100.9, 203.0.113.7'), 200);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '198.51.100.10, 203.0.113.7'), 429);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.8'), 200);
+  });
+
+  test('from a sender that is not the trusted proxy, X-Forwarded-For is ignored', async () => {
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.20'), 200);
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.21'), 200);
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.22'), 429);
+  });
+});
+
 describe('session renewal', async () => {
   const { app, clock } = await makeTestApp({ settings: { refreshTokenTtlSeconds: 7 * 24 * 3600 } });
   after(() => app.close());
