@@ -2,6 +2,7 @@ import { CompiledQuery } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import type { Db, Engine } from '../db/open.js';
+import { observeStatement } from '../metrics/metrics.js';
 
 type Parameters = unknown[] | [Record<string, unknown>];
 
@@ -107,6 +108,15 @@ async function runNamed<T>(pool: pg.Pool, translated: Translated, values: unknow
 }
 
 async function execute<T>(db: Db, sql: string, parameters: Parameters): Promise<Outcome<T>> {
+  const started = performance.now();
+  try {
+    return await executeOnEngine<T>(db, sql, parameters);
+  } finally {
+    observeStatement(db.engine, performance.now() - started);
+  }
+}
+
+async function executeOnEngine<T>(db: Db, sql: string, parameters: Parameters): Promise<Outcome<T>> {
   const translated = translate(db.engine, sql);
   const bound = bind(translated, parameters);
   const direct = runOnHandle<T>(db, translated, bound);
