@@ -36,7 +36,8 @@ export function closedObjects(schema: unknown): unknown {
 /**
  * Validators for every route: query strings and path parameters arrive as text and are coerced to
  * the types their schemas name; a JSON body is taken as it was sent, so a wrong type or a member the
- * route does not read is refused rather than converted or dropped.
+ * route does not read is refused rather than converted or dropped. (With validators of its own,
+ * Fastify no longer lower-cases the names in a headers schema: write them in lower case.)
  */
 export const strictBodyValidators: { buildValidator: BuildValidator } = {
   buildValidator(externalSchemas, serverOptions) {
