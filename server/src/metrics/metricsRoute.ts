@@ -6,7 +6,7 @@ import { sendError } from '../http/errors.js';
 import { metricsRegistry, observeRequest } from './metrics.js';
 
 /** Any address of 127.0.0.0/8 or ::1, also written as an IPv4-mapped IPv6 address. */
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
   if (address === '::1') return true;
   const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
