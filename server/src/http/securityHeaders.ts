@@ -36,8 +36,8 @@ export function contentSecurityPolicy(scriptHashes: readonly string[]): Record<s
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'"],
-    'frame-src': ["'self'", 'blob:'],
-    'worker-src': ["'self'", 'blob:'],
+    // The printed invoice is a srcdoc frame, which keeps this page's policy.
+    'frame-src': ["'self'"],
     'object-src': ["'none'"],
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'"],
