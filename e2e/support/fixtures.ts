@@ -16,6 +16,15 @@ export const test = base.extend<object, { service: RunningService }>({
   baseURL: async ({ service }, use) => {
     await use(service.baseURL);
   },
+  // Whatever a test does, the page keeps to the service's content security policy.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
+  },
 });
 
 export { expect };

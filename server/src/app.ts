@@ -1,11 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
+import { strictBodyValidators } from './http/bodyValidation.js';
 import { registerCompression } from './http/compression.js';
 import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
+import { registerCors } from './http/cors.js';
 import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
 import { FINITE_KEYWORD } from './http/schemas.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { ERROR_KEYWORD } from './http/validationMessages.js';
+import { registerMetrics } from './metrics/metricsRoute.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { applianceTypeRoutes } from './routes/applianceTypes.js';
 import { authRoutes } from './routes/auth.js';
@@ -45,7 +49,7 @@ function wantsPage(url: string, method: string, accept: string | undefined): boo
   return !isApi && (method === 'GET' || method === 'HEAD') && (accept ?? '').includes('text/html');
 }
 
-/** The whole service (no listening): API under /v1, envelope errors, the web build at "/". */
+/** The whole service (no listening): API under /v1, envelope errors, /metrics, the web build at "/". */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -62,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendError(reply, toAppError(error, request));
     },
     ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD, FINITE_KEYWORD] } },
+    schemaController: { compilersFactory: strictBodyValidators },
   });
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   const routePlanning = new RoutePlanning({
@@ -91,6 +96,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandling(app);
   registerConnectionErrorHandling(app);
   registerCompression(app);
+  await registerSecurityHeaders(app, options.settings.webDistPath);
+  await registerCors(app, options.settings.corsOrigins);
+  registerMetrics(app, options.settings.metricsToken);
 
   await app.register(
     async (api) => {

@@ -124,3 +124,37 @@ test('route workers: each process its share of the spare cores (1 to 4) unless s
     assert.throws(() => loadSettings(env), SettingsError);
   }
 });
+
+test('behind a proxy: none trusted unless named, CORS closed unless origins are listed, no metrics token', () => {
+  const defaults = loadSettings({});
+  assert.deepEqual([defaults.trustProxy, defaults.corsOrigins, defaults.metricsToken], [false, [], null]);
+  const cases: [Record<string, string>, keyof typeof defaults, unknown][] = [
+    [{ TRUST_PROXY: '0' }, 'trustProxy', false],
+    [{ TRUST_PROXY: '1' }, 'trustProxy', ['loopback']],
+    [{ TRUST_PROXY: ' 10.0.0.5, 192.168.0.0/16 ,::1' }, 'trustProxy', ['10.0.0.5', '192.168.0.0/16', '::1']],
+    [{ TRUST_PROXY: 'loopback,uniquelocal' }, 'trustProxy', ['loopback', 'uniquelocal']],
+    [
+      { CORS_ORIGINS: 'https://shop.example.com, http://localhost:8081/' },
+      'corsOrigins',
+      ['https://shop.example.com', 'http://localhost:8081'],
+    ],
+    [{ METRICS_TOKEN: 'a-long-enough-metrics-token' }, 'metricsToken', 'a-long-enough-metrics-token'],
+  ];
+  for (const [env, key, expected] of cases)
+    assert.deepEqual(loadSettings(env)[key], expected, JSON.stringify(env));
+  for (const env of [
+    { TRUST_PROXY: '2' },
+    { TRUST_PROXY: 'proxy.example.com' },
+    { TRUST_PROXY: '10.0.0.0/8/8' },
+    { CORS_ORIGINS: '*' },
+    { CORS_ORIGINS: 'https://shop.example.com/app' },
+    { CORS_ORIGINS: 'shop.example.com' },
+    { METRICS_TOKEN: 'short' },
+  ]) {
+    const [name] = Object.keys(env);
+    assert.throws(
+      () => loadSettings(env),
+      (error: unknown) => error instanceof SettingsError && error.message.startsWith(String(name)),
+    );
+  }
+});

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -25,8 +26,12 @@ export interface Settings {
   /** Mobile sign-in attempts allowed per number, and per client address, in 10 minutes. */
   signInAttemptsPerNumber: number;
   signInAttemptsPerAddress: number;
-  /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean;
+  /** The proxies whose X-Forwarded-For gives the client address (addresses, subnets), or none. */
+  trustProxy: TrustProxy;
+  /** Browser origins (scheme://host[:port]) allowed to call the API across origins; none by default. */
+  corsOrigins: string[];
+  /** A bearer token that opens /metrics to callers beyond the loopback address. */
+  metricsToken: string | null;
   logLevel: LogLevel;
   /** Processes that serve requests on the one port (each with its own event loop and connections). */
   serviceProcesses: number;
@@ -58,6 +63,8 @@ export function defaultPoolSize(processes = 1): number {
 export function defaultRouteWorkers(cores = availableParallelism(), processes = 1): number {
   return Math.min(4, Math.max(1, Math.floor((cores - processes) / processes)));
 }
+
+export type TrustProxy = false | string[];
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -122,6 +129,67 @@ function databaseUrl(env: Environment): string | null {
   return raw;
 }
 
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+const TRUST_PROXY_MESSAGE =
+  'TRUST_PROXY must be 0, 1 (a proxy on this machine) or the comma-separated addresses or subnets of the proxies';
+
+/** An IP address, a subnet (address/prefix) or one of the named ranges the proxy check knows. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  return extra === undefined && isIP(address) !== 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix));
+}
+
+/**
+ * The proxies whose X-Forwarded-For is believed. Only named proxies are: trusting any sender, or a
+ * number of hops, would let a client that reaches the service directly choose its own address.
+ */
+function trustProxy(env: Environment): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const word = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(word)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(word)) return ['loopback'];
+  const addresses = raw.split(',').map((part) => part.trim());
+  if (!addresses.every(isProxyAddress)) throw new SettingsError(`${TRUST_PROXY_MESSAGE}, not "${raw}".`);
+  return addresses;
+}
+
+function corsOrigins(env: Environment): string[] {
+  const raw = text(env, 'CORS_ORIGINS');
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((origin) => {
+      let parsed: URL | undefined;
+      try {
+        parsed = new URL(origin);
+      } catch {
+        parsed = undefined;
+      }
+      const written = origin.replace(/\/$/, '').toLowerCase();
+      if (parsed === undefined || parsed.origin === 'null' || parsed.origin !== written) {
+        throw new SettingsError(
+          `CORS_ORIGINS must list origins such as https://app.example.com, comma-separated, not "${origin}".`,
+        );
+      }
+      return parsed.origin;
+    });
+}
+
+const METRICS_TOKEN_MIN_LENGTH = 16;
+
+function metricsToken(env: Environment): string | null {
+  const raw = text(env, 'METRICS_TOKEN');
+  if (raw === undefined) return null;
+  if (raw.length < METRICS_TOKEN_MIN_LENGTH) {
+    throw new SettingsError(`METRICS_TOKEN must be at least ${METRICS_TOKEN_MIN_LENGTH} characters long.`);
+  }
+  return raw;
+}
+
 function logLevel(env: Environment): LogLevel {
   const raw = text(env, 'LOG_LEVEL')?.toLowerCase() ?? 'warn';
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
@@ -154,7 +222,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     webDistPath: path(env, 'WEB_DIST_PATH', join('app', 'dist')),
     signInAttemptsPerNumber: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_NUMBER', 10, 1, 1_000_000),
     signInAttemptsPerAddress: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_ADDRESS', 30, 1, 1_000_000),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
+    corsOrigins: corsOrigins(env),
+    metricsToken: metricsToken(env),
     logLevel: logLevel(env),
     serviceProcesses,
     routeWorkers: wholeNumber(

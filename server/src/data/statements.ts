@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import { isDatabaseOutage } from '../db/faults.js';
 import type { Db, Engine } from '../db/open.js';
+import { observeStatement } from '../metrics/metrics.js';
 
 type Parameters = unknown[] | [Record<string, unknown>];
 
@@ -124,14 +125,17 @@ async function execute<T>(db: Db, sql: string, parameters: Parameters): Promise<
   const translated = translate(db.engine, sql);
   const bound = bind(translated, parameters);
   // During an outage, a statement that gets through tells that the database is back.
-  const startedAt = db.health.down ? performance.now() : undefined;
+  const startedAt = performance.now();
+  const wasDown = db.health.down;
   try {
     const outcome = await runStatement<T>(db, translated, bound);
-    if (startedAt !== undefined) db.health.noteSuccess(startedAt, outcome.changes);
+    if (wasDown) db.health.noteSuccess(startedAt, outcome.changes);
     return outcome;
   } catch (error) {
     noteOutage(db, error);
     throw error;
+  } finally {
+    observeStatement(db.engine, performance.now() - startedAt);
   }
 }
 

@@ -30,6 +30,9 @@ function propertySchema(objectSchema: unknown, property: string): unknown {
   return properties?.[property];
 }
 
+/** For a member the request does not take (a misspelt or an extra field). */
+export const UNKNOWN_FIELD_MESSAGE = 'This field is not accepted here.';
+
 const TYPE_MESSAGES: Record<string, string> = {
   string: 'Enter text.',
   integer: 'Enter a whole number.',
@@ -79,12 +82,13 @@ function joinPath(base: string, property: string): string {
 export function fieldErrorsFromSchema(issues: readonly SchemaIssue[], wholeName: string): FieldErrors {
   const fields: FieldErrors = {};
   for (const issue of issues) {
-    // Unknown members are dropped before validation; nothing to report for them.
-    if (issue.keyword === 'additionalProperties') continue;
     const path = issue.instancePath.split('/').filter(Boolean).join('.');
     let field = path;
     let message: string;
-    if (issue.keyword === 'required') {
+    if (issue.keyword === 'additionalProperties') {
+      field = joinPath(path, String(issue.params.additionalProperty));
+      message = UNKNOWN_FIELD_MESSAGE;
+    } else if (issue.keyword === 'required') {
       const missing = String(issue.params.missingProperty);
       field = joinPath(path, missing);
       message =

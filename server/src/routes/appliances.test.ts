@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { ApplianceRecord as Appliance } from '../data/appliances.js';
-import { call, dataOf, errorOf, makeTestApp, signInOwner } from '../test/helpers.js';
+import { call, dataOf, errorOf, makeTestApp, signInOwner, unknownFieldErrors } from '../test/helpers.js';
 
 interface Catalog {
   appliance_types: string[];
@@ -33,8 +33,8 @@ describe('appliances', async () => {
   const create = (body: Record<string, unknown>, as = token, headers?: Record<string, string>) =>
     call<Appliance>(app, { method: 'POST', url: '/v1/appliances', token: as, body, headers });
 
-  test('are created at an address of their customer and read back', async () => {
-    const created = await create({
+  test('are created at an address of their customer and read back; server fields are refused', async () => {
+    const details = {
       customer_id: customer.id,
       address_id: customer.addresses[0]?.id,
       appliance_type: 'ac',
@@ -44,9 +44,11 @@ describe('appliances', async () => {
       capacity: '1.5 ton',
       location_note: 'Bedroom',
       notes: '  ',
-      id: 'forged',
-      organization_id: rival.organizationId,
-    });
+    };
+    const forged = await create({ ...details, id: 'forged', organization_id: rival.organizationId });
+    assert.equal(forged.status, 400);
+    assert.deepEqual(errorOf(forged).fields, unknownFieldErrors('id', 'organization_id'));
+    const created = await create(details);
     assert.equal(created.status, 201);
     const appliance = dataOf(created);
     const read = dataOf(await call<Appliance>(app, { url: `/v1/appliances/${appliance.id}`, token }));
@@ -142,18 +144,12 @@ describe('appliances', async () => {
         notes: 'x',
       }),
     );
-    const updated = await call<Appliance>(app, {
-      method: 'PUT',
-      url: `/v1/appliances/${appliance.id}`,
-      token,
-      body: {
-        appliance_type: 'washing_machine',
-        model: 'Front load',
-        customer_id: other.id,
-        address_id: null,
-      },
-    });
-    const record = dataOf(updated);
+    const update = (body: Record<string, unknown>) =>
+      call<Appliance>(app, { method: 'PUT', url: `/v1/appliances/${appliance.id}`, token, body });
+    const moved = await update({ appliance_type: 'ac', customer_id: other.id, address_id: null });
+    assert.equal(moved.status, 400);
+    assert.deepEqual(errorOf(moved).fields, unknownFieldErrors('customer_id', 'address_id'));
+    const record = dataOf(await update({ appliance_type: 'washing_machine', model: 'Front load' }));
     assert.deepEqual(
       [
         record.customer_id,

@@ -9,6 +9,7 @@ import {
   signIn,
   signInOwner,
   TEST_DEVICE,
+  unknownFieldErrors,
   type CallResult,
 } from '../test/helpers.js';
 import { prepared } from '../data/statements.js';
@@ -159,6 +160,50 @@ describe('sign-in attempts are limited', async () => {
     }
     assert.equal((await login(app, { mobile: '9200000000', device_id: 'd' }, '10.0.0.9')).status, 429);
     assert.equal((await login(app, { mobile: '9200000000', device_id: 'd' }, '10.0.0.10')).status, 200);
+  });
+});
+
+describe('the client address of the sign-in limit', async () => {
+  const limited = { signInAttemptsPerNumber: 1000, signInAttemptsPerAddress: 2 };
+  const direct = await makeTestApp({ settings: limited });
+  const proxied = await makeTestApp({ settings: { ...limited, trustProxy: ['127.0.0.1'] } });
+  after(() => Promise.all([direct.app.close(), proxied.app.close()]));
+  let counter = 0;
+  const attempt = (app: typeof direct.app, remoteAddress: string, forwardedFor?: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/v1/auth/mobile/login',
+        headers: {
+          'content-type': 'application/json',
+          ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }),
+        },
+        payload: JSON.stringify({
+          mobile: `94000${String((counter += 1)).padStart(5, '0')}`,
+          device_id: 'd',
+        }),
+        remoteAddress,
+      })
+      .then((response) => response.statusCode);
+
+  test('by default is the connection’s: a forged X-Forwarded-For changes nothing', async () => {
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.1'), 200);
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.2'), 200);
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.3'), 429);
+    assert.equal(await attempt(direct.app, '10.1.0.2', '198.51.100.1'), 200);
+  });
+
+  test('behind a trusted proxy is the one the proxy saw, whatever the client wrote before it', async () => {
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.7'), 200);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '198.51.100.9, 203.0.113.7'), 200);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '198.51.100.10, 203.0.113.7'), 429);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.8'), 200);
+  });
+
+  test('from a sender that is not the trusted proxy, X-Forwarded-For is ignored', async () => {
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.20'), 200);
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.21'), 200);
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.22'), 429);
   });
 });
 
@@ -353,14 +398,22 @@ describe('the current user', async () => {
   const { app } = await makeTestApp();
   after(() => app.close());
 
-  test('reads and changes name and WhatsApp number; blanks clear WhatsApp; server fields stay', async () => {
+  test('reads and changes name and WhatsApp number; blanks clear WhatsApp; server fields are refused', async () => {
     const session = await signIn(app, '9600000001');
+    const forged = await call(app, {
+      method: 'PUT',
+      url: '/v1/me',
+      token: session.accessToken,
+      body: { name: 'Forged', id: 'forged', email: 'x@example.com' },
+    });
+    assert.equal(forged.status, 400);
+    assert.deepEqual(errorOf(forged).fields, unknownFieldErrors('id', 'email'));
     const updated = dataOf(
       await call<{ id: string; name: string; whatsapp_number: string | null; mobile: string }>(app, {
         method: 'PUT',
         url: '/v1/me',
         token: session.accessToken,
-        body: { name: '  Meena  ', whatsapp_number: '9600000009', id: 'forged', email: 'x@example.com' },
+        body: { name: '  Meena  ', whatsapp_number: '9600000009' },
       }),
     );
     assert.deepEqual(updated, {

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { Pagination } from '../http/envelope.js';
 import type { CustomerRecord as Customer } from '../data/customers.js';
-import { call, dataOf, errorOf, makeTestApp, signInOwner, type CallResult } from '../test/helpers.js';
+import {
+  call,
+  dataOf,
+  errorOf,
+  makeTestApp,
+  signInOwner,
+  unknownFieldErrors,
+  type CallResult,
+} from '../test/helpers.js';
 import { prepared } from '../data/statements.js';
 import { testEngine } from '../test/testDatabase.js';
 
@@ -16,6 +24,14 @@ describe('customers', async () => {
     call<Customer>(app, { method: 'POST', url: '/v1/customers', token: as, body, headers });
 
   test('are created with their first address as the default one, and read back', async () => {
+    const forged = await create({
+      name: 'Forged',
+      mobile: '9',
+      id: 'forged-id',
+      organization_id: rival.organizationId,
+    });
+    assert.equal(forged.status, 400);
+    assert.deepEqual(errorOf(forged).fields, unknownFieldErrors('id', 'organization_id'));
     const created = await create({
       name: '  Lakshmi Narayanan ',
       mobile: '9841012345',
@@ -32,12 +48,9 @@ describe('customers', async () => {
         longitude: 80.2209,
         state_code: ' 33 ',
       },
-      id: 'forged-id',
-      organization_id: rival.organizationId,
     });
     assert.equal(created.status, 201);
     const customer = dataOf(created);
-    assert.notEqual(customer.id, 'forged-id');
     const read = dataOf(await call<Customer>(app, { url: `/v1/customers/${customer.id}`, token }));
     const { addresses, ...fields } = read;
     assert.deepEqual(
@@ -167,14 +180,15 @@ describe('customers', async () => {
         address: { address_line: 'Street' },
       }),
     );
-    const updated = dataOf(
-      await call<Customer>(app, {
-        method: 'PUT',
-        url: `/v1/customers/${customer.id}`,
-        token,
-        body: { name: 'New Name', mobile: '9876', whatsapp: '9876', address: { address_line: 'ignored' } },
-      }),
-    );
+    const put = (body: unknown) =>
+      call<Customer>(app, { method: 'PUT', url: `/v1/customers/${customer.id}`, token, body });
+    const withAddress = await put({
+      name: 'New Name',
+      mobile: '9876',
+      address: { address_line: 'Elsewhere' },
+    });
+    assert.deepEqual(errorOf(withAddress).fields, unknownFieldErrors('address'));
+    const updated = dataOf(await put({ name: 'New Name', mobile: '9876', whatsapp: '9876' }));
     assert.deepEqual(
       [updated.name, updated.mobile, updated.whatsapp, updated.email, updated.notes, updated.customer_type],
       ['New Name', '9876', '9876', null, null, 'shop'],

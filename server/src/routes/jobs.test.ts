@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { JOB_PIPELINE } from '../domain/masterData.js';
-import { call, dataOf, errorOf } from '../test/helpers.js';
+import { call, dataOf, errorOf, unknownFieldErrors } from '../test/helpers.js';
 import {
   addAppliance,
   addCustomer,
@@ -40,10 +40,6 @@ describe('jobs', () => {
         issue_title: '  AC not cooling  ',
         issue_description: 'Since Monday',
         preferred_start_time: '2026-12-24T14:30:00+05:30',
-        // Server-owned members are dropped.
-        status: 'paid',
-        job_number: 'JOB-9999',
-        assigned_to: 'someone-else',
       },
     });
     assert.equal(result.status, 201);
@@ -127,20 +123,12 @@ describe('jobs', () => {
   it('updates the details of a job but never its status, assignee or number', async () => {
     const { app, owner } = business;
     const job = await addJob(app, owner.accessToken, customerId);
-    const updated = dataOf(
-      await call<JobView>(app, {
-        method: 'PUT',
-        url: `/v1/jobs/${job.id}`,
-        token: owner.accessToken,
-        body: {
-          issue_title: 'Gas leak',
-          priority: 'urgent',
-          status: 'paid',
-          job_number: 'X',
-          assigned_to: null,
-        },
-      }),
-    );
+    const put = (body: unknown) =>
+      call<JobView>(app, { method: 'PUT', url: `/v1/jobs/${job.id}`, token: owner.accessToken, body });
+    const forged = await put({ issue_title: 'Gas leak', status: 'paid', job_number: 'X', assigned_to: null });
+    assert.equal(forged.status, 400);
+    assert.deepEqual(errorOf(forged).fields, unknownFieldErrors('status', 'job_number', 'assigned_to'));
+    const updated = dataOf(await put({ issue_title: 'Gas leak', priority: 'urgent' }));
     assert.equal(updated.issue_title, 'Gas leak');
     assert.equal(updated.priority, 'urgent');
     assert.equal(updated.status, 'new');

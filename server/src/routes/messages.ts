@@ -35,7 +35,7 @@ const TEMPLATE_TOO_LONG = `Keep each message to at most ${MESSAGE_TEMPLATE_MAX_L
 const templateBody = {
   type: ['string', 'null'],
   maxLength: MESSAGE_TEMPLATE_MAX_LENGTH,
-  'x-error': TEMPLATE_TOO_LONG,
+  'x-error': { maxLength: TEMPLATE_TOO_LONG },
 } as const;
 
 /** The wording to store: blank, or the built-in text itself, means "use the built-in one". */

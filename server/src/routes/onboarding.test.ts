@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { call, dataOf, errorOf, makeTestApp, signIn } from '../test/helpers.js';
+import { call, dataOf, errorOf, makeTestApp, signIn, unknownFieldErrors } from '../test/helpers.js';
 
 interface Bootstrap {
   user: { name: string };
@@ -30,12 +30,15 @@ describe('onboarding', async () => {
 
   test('sets up the business with the user as its owner', async () => {
     const session = await signIn(app, '9800000001');
-    const result = await complete(session.accessToken, {
+    const forged = await complete(session.accessToken, {
       ...DETAILS,
       role: 'helper',
       job_counter: 99,
       gst_number: 'X',
     });
+    assert.equal(forged.status, 400);
+    assert.deepEqual(errorOf(forged).fields, unknownFieldErrors('role', 'job_counter', 'gst_number'));
+    const result = await complete(session.accessToken, DETAILS);
     assert.equal(result.status, 200);
     const bootstrap = dataOf(
       await call<Bootstrap>(app, { url: '/v1/app/bootstrap', token: session.accessToken }),

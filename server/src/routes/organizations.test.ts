@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { call, dataOf, errorOf, joinBusiness, makeTestApp, signIn, signInOwner } from '../test/helpers.js';
+import {
+  call,
+  dataOf,
+  errorOf,
+  joinBusiness,
+  makeTestApp,
+  signIn,
+  signInOwner,
+  unknownFieldErrors,
+} from '../test/helpers.js';
 
 interface Organization {
   name: string;
@@ -34,6 +43,9 @@ describe('the business profile', async () => {
     });
 
   test('is read and changed; a GST number is stored upper-cased and the empty text removes it', async () => {
+    const forged = await update({ name: 'Forged', job_counter: 500, id: 'forged' });
+    assert.equal(forged.status, 400);
+    assert.deepEqual(errorOf(forged).fields, unknownFieldErrors('job_counter', 'id'));
     const changed = dataOf(
       await update({
         name: ' Cool Care ',
@@ -42,8 +54,6 @@ describe('the business profile', async () => {
         city: 'Coimbatore',
         services: ['washing_machine', 'mixer_grinder'],
         emergency_service_enabled: true,
-        job_counter: 500,
-        id: 'forged',
       }),
     );
     assert.equal(changed.name, 'Cool Care');

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
 import type { Db } from '../db/open.js';
 import type { Envelope } from '../http/envelope.js';
+import { UNKNOWN_FIELD_MESSAGE } from '../http/validationMessages.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { openTestDatabase, releaseTestDatabase } from './testDatabase.js';
 
@@ -108,6 +109,11 @@ export function dataOf<T>(result: CallResult<T>): T {
   if (!result.body.success)
     throw new Error(`Request refused (${result.status}): ${JSON.stringify(result.body.error)}`);
   return result.body.data;
+}
+
+/** The field errors of a refused body that named members its route does not take. */
+export function unknownFieldErrors(...names: string[]): Record<string, string[]> {
+  return Object.fromEntries(names.map((name) => [name, [UNKNOWN_FIELD_MESSAGE]]));
 }
 
 /** The refusal of a failed answer; throws when the answer succeeded. */
