@@ -1,5 +1,5 @@
 import type { Db, Engine } from '../db/open.js';
-import { toIndiaIso } from '../domain/indiaTime.js';
+import { toIndiaIso } from '@kolvanta/common';
 import { countCustomers, countedCustomers } from './listCounters.js';
 import { flagOf, newId, prepared, writeTransaction } from './statements.js';
 

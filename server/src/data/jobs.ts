@@ -1,6 +1,5 @@
 import type { Db } from '../db/open.js';
-import { toIndiaIso, toIndiaIsoOrNull } from '../domain/indiaTime.js';
-import type { JobStatus } from '../domain/masterData.js';
+import { type JobStatus, toIndiaIso, toIndiaIsoOrNull } from '@kolvanta/common';
 import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
 import { recordJobChanged, recordJobCreated } from './reportRollups.js';
 import { equalityConditions, newId, prepared } from './statements.js';

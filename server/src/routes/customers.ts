@@ -11,8 +11,7 @@ import {
   type AddressFields,
   type CustomerFields,
 } from '../data/customers.js';
-import { isGstStateCode } from '../domain/gstStates.js';
-import { CUSTOMER_TYPES, DEFAULT_CUSTOMER_TYPE } from '../domain/masterData.js';
+import { CUSTOMER_TYPES, DEFAULT_CUSTOMER_TYPE, isGstStateCode } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { conflict, fieldError, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
