@@ -178,11 +178,6 @@ function jobPageSql(filters: JobFilters, where: string): string {
      JOIN customers c ON c.id = page.customer_id ORDER BY page.created_at DESC, page.list_order DESC`;
 }
 
-/** The SQL of the job list, for the benchmark's query plan report. */
-export function jobListSql(filters: JobFilters): string {
-  return jobPageSql(filters, filterClause('', filters).where);
-}
-
 export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRow[]> {
   return (await prepared(
     db,
@@ -431,8 +426,4 @@ export async function listDayJobs(
   to: number,
 ): Promise<DayJobRow[]> {
   return (await prepared(db, DAY_JOBS_SQL).all(organizationId, assignee, from, to)) as DayJobRow[];
-}
-
-export function dayJobsSql(): string {
-  return DAY_JOBS_SQL;
 }
