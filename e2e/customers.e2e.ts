@@ -187,7 +187,10 @@ test.describe('on a small phone screen', () => {
     await pincode.focus();
     // The page scrolls the focused field into view, as a phone browser does when its keyboard opens.
     await pincode.evaluate((input) => input.scrollIntoView({ block: 'end' }));
-    await page.waitForTimeout(300);
+    // Scroll events go out before the next frame is drawn: after two, the page has handled them.
+    await pincode.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await expect(pincode).toBeFocused();
     await page.keyboard.type('600020');
     await expect(pincode).toHaveValue('600020');

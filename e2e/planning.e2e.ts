@@ -81,9 +81,12 @@ test('the owner reads the reports of both periods, as the service computed them'
   expect(weekSummary.range).toEqual({ from: indiaDay(now - 6 * DAY_MS), to: indiaDay(now) });
   await expectFigures(page, weekSummary);
 
+  // Choosing the period already chosen asks for nothing: the next request is the next period's.
   await page.getByRole('button', { name: 'This Week' }).click();
-  await page.waitForTimeout(300);
-  expect(requests).toEqual(['', `?from=${weekSummary.range.from}&to=${weekSummary.range.to}`]);
+  const monthAgain = answerTo(page, '/reports/summary');
+  await page.getByRole('button', { name: 'Last 30 Days' }).click();
+  await monthAgain;
+  expect(requests).toEqual(['', `?from=${weekSummary.range.from}&to=${weekSummary.range.to}`, '']);
 });
 
 test('the calendar opens a job, whose back leads to the tabs, and the calendar opens again', async ({

@@ -38,7 +38,7 @@ import {
   type Db,
 } from '../src/db/open.js';
 import { loadSettings } from '../src/settings.js';
-import { addDays, indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
+import { addDays, indiaDayBounds, indiaToday } from '@kolvanta/common';
 import { measureBody, runLoad, startBackground, type LoadResult } from './load.js';
 import { measureRouteQuality } from './routeQuality.js';
 import { seedBusiness, type SeededBusiness } from './seed.js';

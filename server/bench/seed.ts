@@ -14,9 +14,16 @@ import { createOrganization } from '../src/data/organizations.js';
 import { createUser } from '../src/data/users.js';
 import { prepared, writeTransaction } from '../src/data/statements.js';
 import type { Db } from '../src/db/open.js';
-import { financialYearOf, indiaDayBounds, indiaToday } from '../src/domain/indiaTime.js';
 import { formatInvoiceNumber } from '../src/domain/invoiceNumber.js';
-import { JOB_PIPELINE, JOB_PRIORITIES, JOB_SOURCES, type JobStatus } from '../src/domain/masterData.js';
+import {
+  financialYearOf,
+  indiaDayBounds,
+  indiaToday,
+  JOB_PIPELINE,
+  JOB_PRIORITIES,
+  JOB_SOURCES,
+  type JobStatus,
+} from '@kolvanta/common';
 import { seededRandom } from '../src/domain/routePlanner.js';
 
 export interface SeedOptions {

@@ -20,6 +20,8 @@ export interface Settings {
   demoData: boolean;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How long a refresh token just spent may be presented again (a reply lost on the way) and still renew. */
+  refreshGraceSeconds: number;
   googleClientId: string | null;
   googleJwksUrl: string;
   webDistPath: string;
@@ -217,6 +219,7 @@ export function loadSettings(env: Environment = process.env): Settings {
       60,
       400 * 24 * 3600,
     ),
+    refreshGraceSeconds: wholeNumber(env, 'REFRESH_GRACE_SECONDS', 20, 0, 3600),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID') ?? null,
     googleJwksUrl: url(env, 'GOOGLE_JWKS_URL', GOOGLE_PUBLISHED_KEYS_URL),
     webDistPath: path(env, 'WEB_DIST_PATH', join('app', 'dist')),

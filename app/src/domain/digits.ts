@@ -2,10 +2,3 @@
 export function keepDigits(text: string, maxDigits: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, maxDigits);
 }
-
-export const MOBILE_DIGITS = 10;
-
-/** An Indian mobile number without country code: exactly ten digits. */
-export function isValidMobile(mobile: string): boolean {
-  return /^[0-9]{10}$/.test(mobile);
-}

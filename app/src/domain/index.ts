@@ -1,38 +1,38 @@
-export { formatDate, formatDateTime, formatDayHeading, formatTime, parseDateTime, to12Hour } from './dates';
-export { isValidGstNumber } from './gst';
 export {
-  formatJobStatus,
-  isPipelineStatus,
-  JOB_PIPELINE,
-  JOB_STATUSES,
-  jobStatusTone,
-  nextPipelineStatus,
-  type JobStatus,
-  type JobStatusInfo,
-  type StatusTone,
-} from './jobStatus';
-export { formatApplianceType, formatEnumLabel } from './labels';
-export { amountToPaise, formatMoney } from './money';
-export { amountInWords, numberInIndianWords } from './amountInWords';
-export {
-  formatPlaceOfSupply,
-  INDIAN_STATES,
-  stateCodeOfGstin,
-  stateOfCode,
-  stateTaxName,
-  type IndianState,
-} from './indianStates';
-export { isValidMobile, keepDigits, MOBILE_DIGITS } from './digits';
-export { messageKindForStatus, messageToOffer } from './messageForStatus';
-export {
+  amountInWords,
+  amountToPaise,
+  BUILT_IN_APPLIANCE_TYPES,
+  DAY_MS,
   fillTemplate,
+  formatMoney,
+  formatPlaceOfSupply,
+  GST_STATES,
+  indiaDayKey,
   isMessageKind,
+  isPipelineStatus,
+  isValidGstNumber,
+  isValidMobile,
+  JOB_PIPELINE,
   MESSAGE_KIND_LABELS,
   MESSAGE_KINDS,
+  MOBILE_DIGITS,
+  nextPipelineStatus,
+  numberInIndianWords,
+  paiseToRupees,
   PLACEHOLDERS,
+  splitGst,
+  stateCodeOfGstin,
+  stateTaxName,
   unknownPlaceholders,
+  type GstState,
+  type JobStatus,
   type MessageKind,
   type MessageValues,
   type PlaceholderName,
-} from './messageTemplates';
+} from '@kolvanta/common';
+export { formatDate, formatDateTime, formatDayHeading, formatTime, parseDateTime, to12Hour } from './dates';
+export { formatJobStatus, jobStatusTone, type StatusTone } from './jobStatus';
+export { formatApplianceType, formatEnumLabel } from './labels';
+export { keepDigits } from './digits';
+export { messageKindForStatus, messageToOffer } from './messageForStatus';
 export { whatsappLink, whatsappRecipient } from './whatsappLink';

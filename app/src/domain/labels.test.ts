@@ -1,4 +1,7 @@
-import { registerApplianceTypeLabels } from '../core/session/applianceTypeLabels';
+import {
+  forgetLearnedApplianceTypeLabels,
+  registerApplianceTypeLabels,
+} from '../core/session/applianceTypeLabels';
 import { formatApplianceType, formatEnumLabel } from './labels';
 
 test.each([
@@ -18,7 +21,7 @@ test.each([
 
 describe('formatApplianceType', () => {
   afterEach(() => {
-    registerApplianceTypeLabels({ ac: 'AC' });
+    forgetLearnedApplianceTypeLabels();
   });
 
   test.each([

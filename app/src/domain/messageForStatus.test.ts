@@ -1,4 +1,5 @@
-import { JOB_STATUSES, type JobStatus } from './jobStatus';
+import { JOB_STATUSES, type JobStatus } from '@kolvanta/common';
+
 import { messageKindForStatus, messageToOffer } from './messageForStatus';
 
 const EXPECTED: Record<JobStatus, [string | null, string | null]> = {
@@ -18,7 +19,7 @@ const EXPECTED: Record<JobStatus, [string | null, string | null]> = {
   cancelled: [null, null],
 };
 
-test.each(Object.keys(JOB_STATUSES) as JobStatus[])('the message that fits a job "%s"', (status) => {
+test.each([...JOB_STATUSES])('the message that fits a job "%s"', (status) => {
   const [withoutInvoice, withInvoice] = EXPECTED[status];
   expect(messageKindForStatus(status, false)).toBe(withoutInvoice);
   expect(messageKindForStatus(status, true)).toBe(withInvoice);

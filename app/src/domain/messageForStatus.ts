@@ -1,5 +1,4 @@
-import type { JobStatus } from './jobStatus';
-import type { MessageKind } from './messageTemplates';
+import type { JobStatus, MessageKind } from '@kolvanta/common';
 
 const ON_THE_WAY: readonly string[] = [
   'travelling',

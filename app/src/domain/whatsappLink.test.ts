@@ -1,4 +1,5 @@
-import { fillTemplate } from './messageTemplates';
+import { fillTemplate } from '@kolvanta/common';
+
 import { whatsappLink, whatsappRecipient } from './whatsappLink';
 
 function decodedText(link: string): string {

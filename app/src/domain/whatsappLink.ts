@@ -1,4 +1,4 @@
-import { isValidMobile } from './digits';
+import { isValidMobile } from '@kolvanta/common';
 
 /** Where a customer's WhatsApp message goes: the WhatsApp number when it is a full one, else the mobile. */
 export function whatsappRecipient(customer: {

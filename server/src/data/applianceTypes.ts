@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.js';
-import { BUILT_IN_APPLIANCE_TYPES, type ApplianceTypeEntry } from '../domain/masterData.js';
+import { type ApplianceTypeEntry, BUILT_IN_APPLIANCE_TYPES } from '@kolvanta/common';
 import { flagOf, prepared } from './statements.js';
 
 export interface CatalogEntry extends ApplianceTypeEntry {

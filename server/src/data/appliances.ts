@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.js';
-import { toIndiaIso } from '../domain/indiaTime.js';
+import { toIndiaIso } from '@kolvanta/common';
 import { recordApplianceTypeChange } from './reportRollups.js';
 import { equalityConditions, newId, prepared, writeTransaction } from './statements.js';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.js';
-import type { JobStatus } from '../domain/masterData.js';
+import type { JobStatus } from '@kolvanta/common';
 import { prepared } from './statements.js';
 
 export interface CalendarJobRow {

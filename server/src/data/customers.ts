@@ -1,7 +1,7 @@
 import type { Db, Engine } from '../db/open.js';
-import { toIndiaIso } from '../domain/indiaTime.js';
+import { toIndiaIso } from '@kolvanta/common';
 import { countCustomers, countedCustomers } from './listCounters.js';
-import { flagOf, newId, prepared, writeTransaction } from './statements.js';
+import { flagOf, newId, prepared } from './statements.js';
 
 export interface CustomerRow {
   seq: number;
@@ -305,7 +305,10 @@ export interface AddressFields {
   stateCode?: string | null;
 }
 
-/** A new customer, with its first address (the default) when one is given. */
+/**
+ * A new customer, with its first address (the default) when one is given. Runs inside the caller's
+ * write transaction, which makes the customer, its address and the count one change.
+ */
 export async function createCustomer(
   db: Db,
   organizationId: string,
@@ -313,30 +316,29 @@ export async function createCustomer(
   address: AddressFields | null,
   now: number,
 ): Promise<CustomerRow> {
-  return await writeTransaction(db, async (db) => {
-    const id = newId();
-    await prepared(
-      db,
-      `INSERT INTO customers (id, organization_id, name, name_lower, mobile, whatsapp, email, customer_type, notes,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      organizationId,
-      fields.name,
-      fields.name.toLowerCase(),
-      fields.mobile,
-      fields.whatsapp,
-      fields.email,
-      fields.customerType,
-      fields.notes,
-      now,
-      now,
-    );
-    await countCustomers(db, organizationId, 1);
-    if (address !== null) await addAddress(db, organizationId, id, address, true);
-    return (await findCustomer(db, organizationId, id)) as CustomerRow;
-  });
+  assertInTransaction(db, 'createCustomer');
+  const id = newId();
+  await prepared(
+    db,
+    `INSERT INTO customers (id, organization_id, name, name_lower, mobile, whatsapp, email, customer_type, notes,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    organizationId,
+    fields.name,
+    fields.name.toLowerCase(),
+    fields.mobile,
+    fields.whatsapp,
+    fields.email,
+    fields.customerType,
+    fields.notes,
+    now,
+    now,
+  );
+  await countCustomers(db, organizationId, 1);
+  if (address !== null) await addAddress(db, organizationId, id, address, true);
+  return (await findCustomer(db, organizationId, id)) as CustomerRow;
 }
 
 export async function addAddress(
@@ -400,17 +402,21 @@ export async function updateCustomer(
 
 export type CustomerDeletion = 'deleted' | 'not_found' | 'has_jobs';
 
-/** Deletes a customer without jobs, with its addresses and appliances. */
+/** Deletes a customer without jobs, with its addresses and appliances, inside the caller's write transaction. */
 export async function deleteCustomer(db: Db, organizationId: string, id: string): Promise<CustomerDeletion> {
-  return await writeTransaction(db, async (db): Promise<CustomerDeletion> => {
-    if ((await findCustomer(db, organizationId, id)) === undefined) return 'not_found';
-    if ((await prepared(db, 'SELECT 1 FROM jobs WHERE customer_id = ? LIMIT 1').get(id)) !== undefined)
-      return 'has_jobs';
-    const { changes } = await prepared(db, 'DELETE FROM customers WHERE id = ? AND organization_id = ?').run(
-      id,
-      organizationId,
-    );
-    await countCustomers(db, organizationId, -changes);
-    return 'deleted';
-  });
+  assertInTransaction(db, 'deleteCustomer');
+  if ((await findCustomer(db, organizationId, id)) === undefined) return 'not_found';
+  if ((await prepared(db, 'SELECT 1 FROM jobs WHERE customer_id = ? LIMIT 1').get(id)) !== undefined)
+    return 'has_jobs';
+  const { changes } = await prepared(db, 'DELETE FROM customers WHERE id = ? AND organization_id = ?').run(
+    id,
+    organizationId,
+  );
+  await countCustomers(db, organizationId, -changes);
+  return 'deleted';
+}
+
+// A check of the callers: these writes are only whole when the caller's transaction holds them.
+function assertInTransaction(db: Db, name: string): void {
+  if (!db.inTransaction) throw new Error(`${name} runs inside a write transaction`);
 }

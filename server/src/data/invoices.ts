@@ -1,14 +1,5 @@
 import type { Db, Engine } from '../db/open.js';
-import { toIndiaIso } from '../domain/indiaTime.js';
-import {
-  basisPointsToPercent,
-  decimalFromText,
-  decimalToNumber,
-  decimalToText,
-  paiseToRupees,
-  type Decimal,
-} from '../domain/money.js';
-import { supplyTypeOf, type GstSplit, type SupplyType } from '../domain/gstSplit.js';
+import { basisPointsToPercent, type Decimal, decimalFromText, decimalToNumber, decimalToText, type GstSplit, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
 import type { PaymentMode } from '../domain/paymentDetails.js';
 import { countedInvoices, countNewInvoice } from './listCounters.js';
 import { equalityConditions, newId, prepared } from './statements.js';

@@ -1,6 +1,5 @@
 import type { Db } from '../db/open.js';
-import { toIndiaIso, toIndiaIsoOrNull } from '../domain/indiaTime.js';
-import type { JobStatus } from '../domain/masterData.js';
+import { type JobStatus, toIndiaIso, toIndiaIsoOrNull } from '@kolvanta/common';
 import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
 import { recordJobChanged, recordJobCreated } from './reportRollups.js';
 import { equalityConditions, newId, prepared } from './statements.js';
@@ -177,11 +176,6 @@ function jobPageSql(filters: JobFilters, where: string): string {
      FROM (SELECT j.*, j.rowid AS list_order FROM jobs j WHERE ${where}
        ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?) AS page
      JOIN customers c ON c.id = page.customer_id ORDER BY page.created_at DESC, page.list_order DESC`;
-}
-
-/** The SQL of the job list, for the benchmark's query plan report. */
-export function jobListSql(filters: JobFilters): string {
-  return jobPageSql(filters, filterClause('', filters).where);
 }
 
 export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRow[]> {
@@ -432,8 +426,4 @@ export async function listDayJobs(
   to: number,
 ): Promise<DayJobRow[]> {
   return (await prepared(db, DAY_JOBS_SQL).all(organizationId, assignee, from, to)) as DayJobRow[];
-}
-
-export function dayJobsSql(): string {
-  return DAY_JOBS_SQL;
 }

@@ -1,7 +1,5 @@
 import type { Db } from '../db/open.js';
-import { toIndiaIso } from '../domain/indiaTime.js';
-import { paiseToRupees } from '../domain/money.js';
-import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind } from '../domain/messageTemplates.js';
+import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind, paiseToRupees, toIndiaIso } from '@kolvanta/common';
 import { newId, prepared } from './statements.js';
 
 /** One message wording as the app reads it: the business's own, else the built-in one. */

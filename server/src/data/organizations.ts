@@ -1,6 +1,5 @@
 import type { Db } from '../db/open.js';
-import type { BusinessType } from '../domain/masterData.js';
-import { toIndiaIso } from '../domain/indiaTime.js';
+import { type BusinessType, toIndiaIso } from '@kolvanta/common';
 import { flagOf, newId, prepared } from './statements.js';
 
 export interface OrganizationRow {

@@ -1,6 +1,5 @@
 import type { Db } from '../db/open.js';
-import { DAY_MS, indiaDayNumber, indiaMidnightOfDay, INDIA_OFFSET_MS } from '../domain/indiaTime.js';
-import { COMPLETED_STATUSES } from '../domain/jobPipeline.js';
+import { COMPLETED_STATUSES, DAY_MS, INDIA_OFFSET_MS, indiaDayNumber, indiaMidnightOfDay } from '@kolvanta/common';
 import { prepared, writeTransaction } from './statements.js';
 
 // The report's figures, kept per business in report_figures as jobs are written: per India day

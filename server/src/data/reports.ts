@@ -1,6 +1,5 @@
 import type { Db } from '../db/open.js';
-import { indiaDayNumber, indiaMidnightOfDay } from '../domain/indiaTime.js';
-import type { JobStatus } from '../domain/masterData.js';
+import { indiaDayNumber, indiaMidnightOfDay, type JobStatus } from '@kolvanta/common';
 import { customerSpanOf, SPAN_LEVELS } from './reportRollups.js';
 import { prepared } from './statements.js';
 

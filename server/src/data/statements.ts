@@ -25,13 +25,15 @@ const translations: Record<Engine, Map<string, Translated>> = { sqlite: new Map(
 
 /**
  * The few SQLite spellings the statements use, in PostgreSQL's words: planner hints go (its
- * planner picks the index itself), NOCASE ordering becomes an ordering by the lowered text,
- * and SQLite's join-order pin (a CROSS JOIN with ON) a plain join.
+ * planner picks the index itself), a column or parameter COLLATE NOCASE becomes its lowered text
+ * (so a comparison reads the same on both engines when both its sides carry the collation), and
+ * SQLite's join-order pin (a CROSS JOIN with ON) a plain join. It runs on the text whose
+ * parameters are already "$1", "$2"….
  */
-function toPostgres(text: string): string {
+export function toPostgres(text: string): string {
   return text
     .replace(/\s+INDEXED BY \w+/g, '')
-    .replace(/([\w.]+) COLLATE NOCASE/g, 'lower($1)')
+    .replace(/(\$\d+|[\w.]+) COLLATE NOCASE/g, 'lower($1)')
     .replace(/CROSS JOIN (\w+ \w+) ON/g, 'JOIN $1 ON');
 }
 

@@ -6,7 +6,6 @@ import { newId, prepared, writeTransaction } from './statements.js';
  * A refresh token spent this recently may be presented once more from the same device: the
  * app's proactive renewal and its renewal after a refusal can race with one token.
  */
-export const REFRESH_GRACE_MS = 20_000;
 
 export function newTokenValue(): string {
   return randomBytes(32).toString('base64url');
@@ -19,6 +18,7 @@ export function hashToken(token: string): string {
 export interface TokenLifetimes {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  refreshGraceSeconds: number;
 }
 
 export interface TokenAnswer {
@@ -142,7 +142,7 @@ export async function renewSession(
       await prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
       return { ok: true, answer: await issuePair(db, spec, now, lifetimes) };
     }
-    const withinGrace = now - row.used_at < REFRESH_GRACE_MS;
+    const withinGrace = now - row.used_at < lifetimes.refreshGraceSeconds * 1000;
     const childSpent =
       (await prepared(
         db,

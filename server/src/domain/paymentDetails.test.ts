@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { isValidSacCode, isValidUpiId } from './paymentDetails.js';
-import { isGstStateCode, placeOfSupplyOf, stateCodeOfGstin, type PlaceOfSupplyFacts } from './gstStates.js';
+import { isGstStateCode, type PlaceOfSupplyFacts, placeOfSupplyOf, stateCodeOfGstin } from '@kolvanta/common';
 
 describe('isValidUpiId', () => {
   const cases: [string, boolean][] = [

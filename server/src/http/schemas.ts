@@ -1,3 +1,5 @@
+import { MOBILE_DIGITS } from '@kolvanta/common';
+
 // Building blocks for route schemas. Texts are trimmed by the handlers (see ./text.ts); a
 // required text must hold at least one character that is not a blank.
 
@@ -26,7 +28,7 @@ export function optionalDigits(max: number, message: string) {
   return { type: ['string', 'null'], pattern: `^[0-9]{0,${max}}$`, 'x-error': message } as const;
 }
 
-export const MOBILE_NUMBER = digits(10, 10, 'Enter a valid 10-digit mobile number.');
+export const MOBILE_NUMBER = digits(MOBILE_DIGITS, MOBILE_DIGITS, 'Enter a valid 10-digit mobile number.');
 
 export function textEnum(values: readonly string[], message: string) {
   return { type: 'string', enum: [...values], 'x-error': message } as const;

@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { REFRESH_GRACE_MS } from '../data/tokens.js';
 import {
   createTestPostgresDatabase,
   databaseUrl,
@@ -16,6 +15,8 @@ import {
 import { startService, type ServiceProcess } from './serviceProcess.js';
 
 const ATTEMPTS_PER_NUMBER = 3;
+// Shortened from the default, so the test need not wait long for a spent token to go stale.
+const REFRESH_GRACE_SECONDS = 1;
 
 interface Answer {
   status: number;
@@ -53,7 +54,10 @@ describe('two service instances on one database', () => {
   let owner: string;
 
   before(async () => {
-    const env: Record<string, string> = { SIGN_IN_ATTEMPTS_PER_NUMBER: String(ATTEMPTS_PER_NUMBER) };
+    const env: Record<string, string> = {
+      SIGN_IN_ATTEMPTS_PER_NUMBER: String(ATTEMPTS_PER_NUMBER),
+      REFRESH_GRACE_SECONDS: String(REFRESH_GRACE_SECONDS),
+    };
     if (testEngine === 'postgres') {
       databaseName = await createTestPostgresDatabase();
       env.DATABASE_URL = databaseUrl(databaseName);
@@ -157,7 +161,7 @@ describe('two service instances on one database', () => {
     // The other instance knows the new pair at once.
     assert.equal((await send(second, '/v1/me', { token: renewed.access })).status, 200);
 
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_GRACE_MS + 500));
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_GRACE_SECONDS * 1000 + 200));
     const replayed = await send(second, '/v1/auth/token/refresh', {
       body: { refresh_token: session.refresh, device_id: 'tablet' },
     });

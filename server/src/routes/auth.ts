@@ -50,6 +50,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const lifetimes: TokenLifetimes = {
     accessTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+    refreshGraceSeconds: settings.refreshGraceSeconds,
   };
   const googleKeys = new GoogleKeyStore(settings.googleJwksUrl, now);
 

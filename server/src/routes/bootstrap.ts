@@ -8,7 +8,7 @@ import {
   JOB_PRIORITIES,
   JOB_SOURCES,
   JOB_STATUSES,
-} from '../domain/masterData.js';
+} from '@kolvanta/common';
 import { authenticate, callerOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 

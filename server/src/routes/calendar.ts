@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { listScheduledJobs, type CalendarJobRow } from '../data/calendar.js';
 import { listMembers } from '../data/members.js';
-import { indiaDayBounds, indiaDayKey, toIndiaIso, type DayKey } from '../domain/indiaTime.js';
+import { type DayKey, indiaDayBounds, indiaDayKey, toIndiaIso } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { fieldError, ok } from '../http/envelope.js';
 import { DAY_KEY_QUERY, readDayRange } from './workInput.js';

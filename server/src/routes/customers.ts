@@ -11,8 +11,8 @@ import {
   type AddressFields,
   type CustomerFields,
 } from '../data/customers.js';
-import { isGstStateCode } from '../domain/gstStates.js';
-import { CUSTOMER_TYPES, DEFAULT_CUSTOMER_TYPE } from '../domain/masterData.js';
+import { CUSTOMER_TYPES, DEFAULT_CUSTOMER_TYPE, isGstStateCode } from '@kolvanta/common';
+import { writeTransaction } from '../data/statements.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { conflict, fieldError, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
@@ -189,10 +189,14 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       const fields = customerFields(body, body.customer_type ?? DEFAULT_CUSTOMER_TYPE);
       const address =
         body.address === undefined || body.address === null ? null : addressFields(body.address);
-      const answer = await withIdempotency(request, async (db) => {
-        const customer = await createCustomer(db, organizationId, fields, address, now());
-        return toCustomerRecord(customer, await listAddresses(db, customer.id));
-      });
+      const answer = await withIdempotency(
+        request,
+        async (db) =>
+          await writeTransaction(db, async (db) => {
+            const customer = await createCustomer(db, organizationId, fields, address, now());
+            return toCustomerRecord(customer, await listAddresses(db, customer.id));
+          }),
+      );
       return reply.code(answer.status).send(answer.body);
     },
   );
@@ -222,7 +226,8 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.delete<{ Params: IdParams }>('/customers/:id', { schema: { params: idParams } }, async (request) => {
-    const outcome = await deleteCustomer(db, orgCallerOf(request).orgId, request.params.id);
+    const organizationId = orgCallerOf(request).orgId;
+    const outcome = await writeTransaction(db, (db) => deleteCustomer(db, organizationId, request.params.id));
     if (outcome === 'not_found') throw notFound(CUSTOMER_NOT_FOUND);
     if (outcome === 'has_jobs') throw conflict('This customer has jobs and cannot be deleted.');
     return ok(null);

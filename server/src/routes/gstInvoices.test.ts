@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { JOB_PIPELINE } from '@kolvanta/common';
 
 import type { InvoiceRecord } from '../data/invoices.js';
 import type { OrganizationRecord } from '../data/organizations.js';
@@ -17,17 +18,7 @@ import {
 } from '../test/workFixtures.js';
 import { prepared } from '../data/statements.js';
 
-const TO_PAYMENT_PENDING = [
-  'accepted',
-  'assigned',
-  'travelling',
-  'reached',
-  'inspection_started',
-  'estimate_shared',
-  'work_in_progress',
-  'work_completed',
-  'payment_pending',
-];
+const TO_PAYMENT_PENDING = JOB_PIPELINE.slice(1, JOB_PIPELINE.indexOf('payment_pending') + 1);
 
 const ITEMS = [{ description: 'Gas refill', quantity: 2, rate: 350.5 }];
 

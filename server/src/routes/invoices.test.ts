@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { JOB_PIPELINE } from '../domain/masterData.js';
+import { JOB_PIPELINE } from '@kolvanta/common';
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
   addCustomer,

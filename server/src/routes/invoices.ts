@@ -13,26 +13,30 @@ import {
 import { findJob, setJobStatus } from '../data/jobs.js';
 import { findOrganization, type OrganizationRow } from '../data/organizations.js';
 import { writeTransaction } from '../data/statements.js';
-import { isValidGstNumber, normalizeGstNumber } from '../domain/gstNumber.js';
-import { splitGst, supplyTypeOf } from '../domain/gstSplit.js';
-import { isGstStateCode, placeOfSupplyOf, stateCodeOfGstin } from '../domain/gstStates.js';
+import {
+  computeInvoiceAmounts,
+  type Decimal,
+  financialYearOf,
+  isGstStateCode,
+  isValidGstNumber,
+  MAX_TOTAL_PAISE,
+  normalizeGstNumber,
+  paiseToRupees,
+  placeOfSupplyOf,
+  readQuantity,
+  readRate,
+  readTaxPercent,
+  splitGst,
+  stateCodeOfGstin,
+  supplyTypeOf,
+} from '@kolvanta/common';
 import {
   DEFAULT_SAC_CODE,
   PAYMENT_MODE_LABELS,
   PAYMENT_MODES,
   type PaymentMode,
 } from '../domain/paymentDetails.js';
-import { financialYearOf } from '../domain/indiaTime.js';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
-import {
-  computeInvoiceAmounts,
-  MAX_TOTAL_PAISE,
-  paiseToRupees,
-  readQuantity,
-  readRate,
-  readTaxPercent,
-  type Decimal,
-} from '../domain/money.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import {
   conflict,

@@ -25,16 +25,18 @@ import {
   type MessageInvoiceRecord,
 } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
-import { formatIndiaDateTime, indiaDayBounds } from '../domain/indiaTime.js';
-import { isClosed, statusChangeRefusal } from '../domain/jobPipeline.js';
 import {
+  formatIndiaDateTime,
+  indiaDayBounds,
+  isClosed,
   JOB_PRIORITIES,
   JOB_SOURCES,
   JOB_STATUSES,
   type JobPriority,
   type JobSource,
   type JobStatus,
-} from '../domain/masterData.js';
+  statusChangeRefusal,
+} from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
 import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';

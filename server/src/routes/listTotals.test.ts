@@ -9,9 +9,7 @@ import { rebuildListCounters } from '../data/listCounters.js';
 import { prepared } from '../data/statements.js';
 import { listMigrations, migrate, migrationsDirOf } from '../db/migrate.js';
 import type { Db } from '../db/open.js';
-import { JOB_STATUSES } from '../domain/masterData.js';
-import { nextPipelineStatus } from '../domain/jobPipeline.js';
-import type { JobStatus } from '../domain/masterData.js';
+import { JOB_STATUSES, type JobStatus, nextPipelineStatus } from '@kolvanta/common';
 import { call, dataOf, makeTestApp, signInOwner, type TestApp } from '../test/helpers.js';
 import { addCustomer, addJob, addMember, nextMobile, postAction, type Person } from '../test/workFixtures.js';
 

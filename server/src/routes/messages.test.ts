@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_MESSAGE_TEMPLATES } from '../domain/messageTemplates.js';
+import { DEFAULT_MESSAGE_TEMPLATES } from '@kolvanta/common';
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
   addCustomer,

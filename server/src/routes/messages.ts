@@ -10,9 +10,9 @@ import {
   DEFAULT_MESSAGE_TEMPLATES,
   MESSAGE_KINDS,
   MESSAGE_TEMPLATE_MAX_LENGTH,
-  SENT_MESSAGE_MAX_LENGTH,
   type MessageKind,
-} from '../domain/messageTemplates.js';
+  SENT_MESSAGE_MAX_LENGTH,
+} from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { digits, idParams, requiredText, textEnum, type IdParams } from '../http/schemas.js';

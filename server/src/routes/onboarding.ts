@@ -4,7 +4,7 @@ import { createMember, findMembershipOfUser, toMemberRecord } from '../data/memb
 import { createOrganization, toOrganizationRecord } from '../data/organizations.js';
 import { writeTransaction } from '../data/statements.js';
 import { findUserById, updateUser } from '../data/users.js';
-import { BUILT_IN_APPLIANCE_TYPES, BUSINESS_TYPES, type BusinessType } from '../domain/masterData.js';
+import { BUILT_IN_APPLIANCE_TYPES, BUSINESS_TYPES, type BusinessType } from '@kolvanta/common';
 import { authenticate, callerOf } from '../http/auth.js';
 import { conflict, fieldError, ok } from '../http/envelope.js';
 import { optionalDigits, optionalText, requiredText, textEnum } from '../http/schemas.js';

@@ -15,8 +15,13 @@ import {
 } from '../data/organizations.js';
 import { writeTransaction } from '../data/statements.js';
 import { findUserByMobile } from '../data/users.js';
-import { isValidGstNumber, normalizeGstNumber } from '../domain/gstNumber.js';
-import { gstStateOf, isGstStateCode, stateCodeOfGstin } from '../domain/gstStates.js';
+import {
+  gstStateOf,
+  isGstStateCode,
+  isValidGstNumber,
+  normalizeGstNumber,
+  stateCodeOfGstin,
+} from '@kolvanta/common';
 import { isValidSacCode, isValidUpiId } from '../domain/paymentDetails.js';
 import { ROLES, type Role } from '../domain/permissions.js';
 import {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { JOB_PIPELINE } from '@kolvanta/common';
 
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
@@ -24,15 +25,7 @@ interface Summary {
   top_customers: { customer_name: string; count: number }[];
 }
 
-const TO_WORK_COMPLETED = [
-  'accepted',
-  'assigned',
-  'travelling',
-  'reached',
-  'inspection_started',
-  'estimate_shared',
-  'work_in_progress',
-];
+const TO_WORK_COMPLETED = JOB_PIPELINE.slice(1, JOB_PIPELINE.indexOf('work_in_progress') + 1);
 
 describe('reports', () => {
   let business: WorkBusiness;

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { summarisePeriod } from '../data/reports.js';
-import { indiaDayBounds } from '../domain/indiaTime.js';
-import { COMPLETED_STATUSES, statusOrder } from '../domain/jobPipeline.js';
+import { COMPLETED_STATUSES, indiaDayBounds, statusOrder } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { DAY_KEY_QUERY, readDayRange } from './workInput.js';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { JOB_PIPELINE } from '@kolvanta/common';
 
 import { addAddress } from '../data/customers.js';
 import { haversineKm, seededRandom, type LatLng } from '../domain/routePlanner.js';
@@ -151,18 +152,7 @@ describe('day route', () => {
     const cancelled = await visit(person, '2026-12-23T13:00:00+05:30', velachery, 'Cancelled');
     dataOf(await postAction(business.app, person.accessToken, cancelled, 'cancel', {}));
     const paid = await visit(person, '2026-12-23T14:00:00+05:30', velachery, 'Paid');
-    await advanceJob(business.app, business.owner.accessToken, paid, [
-      'accepted',
-      'assigned',
-      'travelling',
-      'reached',
-      'inspection_started',
-      'estimate_shared',
-      'work_in_progress',
-      'work_completed',
-      'payment_pending',
-      'paid',
-    ]);
+    await advanceJob(business.app, business.owner.accessToken, paid, JOB_PIPELINE.slice(1));
     await visit(person, '2026-12-24T09:00:00+05:30', adyar, 'Tomorrow');
 
     const plan = dataOf(await route('', person.accessToken));

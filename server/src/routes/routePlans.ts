@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { listDayJobs, type DayJobRow } from '../data/jobs.js';
 import { findActiveMemberByUserId } from '../data/members.js';
-import { indiaDayBounds, indiaToday, toIndiaIso } from '../domain/indiaTime.js';
+import { indiaDayBounds, indiaToday, toIndiaIso } from '@kolvanta/common';
 import { mapsDirectionsUrl, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { busy, fieldError, forbidden, ok, restarting } from '../http/envelope.js';

@@ -5,14 +5,7 @@
 import type { Db } from '../db/open.js';
 import { findAppliance } from '../data/appliances.js';
 import { findCustomer } from '../data/customers.js';
-import {
-  addDays,
-  daysBetween,
-  indiaToday,
-  isDayKey,
-  parseInstant,
-  type DayKey,
-} from '../domain/indiaTime.js';
+import { addDays, type DayKey, daysBetween, indiaToday, isDayKey, parseInstant } from '@kolvanta/common';
 import { fieldError, notFound } from '../http/envelope.js';
 
 export const DAY_KEY_QUERY = {

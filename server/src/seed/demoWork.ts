@@ -5,17 +5,19 @@ import { insertInvoice, markInvoicePaid, takeInvoiceSerial } from '../data/invoi
 import { insertJob, setJobAssignee, setJobSchedule, setJobStatus, type JobRow } from '../data/jobs.js';
 import {
   addDays,
+  computeInvoiceAmounts,
+  type Decimal,
+  decimalFromNumber,
   financialYearOf,
   formatIndiaDateTime,
   indiaDayBounds,
   indiaToday,
-} from '../domain/indiaTime.js';
+  type JobStatus,
+  nextPipelineStatus,
+  splitGst,
+} from '@kolvanta/common';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
-import { nextPipelineStatus } from '../domain/jobPipeline.js';
-import type { JobStatus } from '../domain/masterData.js';
-import { splitGst } from '../domain/gstSplit.js';
 import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
-import { computeInvoiceAmounts, decimalFromNumber, type Decimal } from '../domain/money.js';
 import type { DemoIds } from './demoIds.js';
 
 const HOUR_MS = 3_600_000;

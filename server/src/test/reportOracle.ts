@@ -1,7 +1,7 @@
 // The report's figures counted straight from the jobs of the period, the way the service counted
 // them before it kept rollups: the answer the rollups must give, for the tests to compare with.
 import type { Db } from '../db/open.js';
-import { COMPLETED_STATUSES } from '../domain/jobPipeline.js';
+import { COMPLETED_STATUSES } from '@kolvanta/common';
 import type { PeriodSummary, StatusRow, CountRow } from '../data/reports.js';
 import { prepared } from '../data/statements.js';
 

@@ -1,14 +1,43 @@
-// npm test: every service test on SQLite, then every one again on PostgreSQL. PostgreSQL is the
-// server at TEST_DATABASE_URL when it is set, otherwise a throwaway cluster started here.
-//   npm test -- src/routes/jobs.test.ts      only these files (on both engines)
+// npm test: every service test on SQLite, then again on PostgreSQL those that reach a database.
+// PostgreSQL is the server at TEST_DATABASE_URL when it is set, otherwise a throwaway cluster
+// started here.
+//   npm test -- src/routes/jobs.test.ts      only these files
 //   npm test -- --engine sqlite              one engine only (sqlite or postgres)
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPostgresCluster, type PostgresCluster } from './postgresCluster.js';
 
 const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+// A test reaches the engine under test when it imports, however indirectly, the module that opens
+// a database. (A service process that a test starts opens the database its environment names:
+// SQLite, unless the test made it a PostgreSQL one, through that same module.)
+const OPENS_DATABASE = join(SERVER_ROOT, 'src/db/open.ts');
+// A relative import, re-export or import() of a module; `import type` loads nothing and is left out.
+const RELATIVE_IMPORT =
+  /^\s*(?:import|export)\s+(type\s)?(?:[^'";]*?\sfrom\s*)?'(\.{1,2}\/[^']+)'|\bimport\(\s*'(\.{1,2}\/[^']+)'/gm;
+
+function importsOf(file: string): string[] {
+  const source = readFileSync(file, 'utf8');
+  return [...source.matchAll(RELATIVE_IMPORT)]
+    .filter((match) => match[1] === undefined)
+    .map((match) => resolve(dirname(file), (match[2] ?? (match[3] as string)).replace(/\.js$/, '.ts')));
+}
+
+function reachesDatabase(file: string): boolean {
+  const seen = new Set<string>();
+  const pending = [resolve(SERVER_ROOT, file)];
+  while (pending.length > 0) {
+    const next = pending.pop() as string;
+    if (next === OPENS_DATABASE) return true;
+    if (seen.has(next) || !next.endsWith('.ts') || !existsSync(next)) continue;
+    seen.add(next);
+    pending.push(...importsOf(next));
+  }
+  return false;
+}
 
 function testFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
@@ -52,9 +81,15 @@ async function main(): Promise<number> {
       stop();
       process.exit(130);
     });
+    const databaseFiles = files.filter(reachesDatabase);
+    const engineFree = files.filter((file) => !databaseFiles.includes(file));
+    if (engineFree.length > 0) {
+      console.log(`\n# Not run on PostgreSQL, as they reach no database: ${engineFree.join(', ')}`);
+    }
     try {
+      if (databaseFiles.length === 0) return passed ? 0 : 1;
       if (given === undefined || given === '') cluster = await startPostgresCluster();
-      passed = runOn('PostgreSQL', files, given || cluster?.url) && passed;
+      passed = runOn('PostgreSQL', databaseFiles, given || cluster?.url) && passed;
     } finally {
       stop();
     }

@@ -12,7 +12,7 @@ import {
 } from '../../test/fakeFetch';
 import { apiRequest } from '../api';
 import { DEVICE_ID_KEY, getDeviceId, getItem, getTokens, setItem, setTokens } from '../credentials';
-import { registerApplianceTypeLabels } from './applianceTypeLabels';
+import { forgetLearnedApplianceTypeLabels } from './applianceTypeLabels';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { Bootstrap, OnboardingDetails, SessionView } from './types';
 
@@ -81,7 +81,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registerApplianceTypeLabels({ ac: 'AC' });
+  forgetLearnedApplianceTypeLabels();
 });
 
 describe('start-up', () => {
@@ -333,15 +333,28 @@ describe('signed in', () => {
     expect(server.callsTo(LOGOUT)[0]?.body).toBeUndefined();
   });
 
-  test('labels learned from the bootstrap are shown, and stay after logout', async () => {
+  test('labels learned from the bootstrap are shown until logout, and the next account sees only its own', async () => {
     await startReady();
     expect(formatApplianceType('ac')).toBe('Air Conditioner');
+    expect(formatApplianceType('geyser')).toBe('Water Heater');
     server.reply(LOGOUT, ok(null));
 
     await act(() => view.current.logout());
 
-    expect(formatApplianceType('ac')).toBe('Air Conditioner');
-    expect(formatApplianceType('geyser')).toBe('Water Heater');
+    expect(formatApplianceType('ac')).toBe('AC');
+    expect(formatApplianceType('geyser')).toBe('Geyser');
+    expect(formatApplianceType('refrigerator')).toBe('Refrigerator');
+  });
+
+  test('a session that can no longer be renewed forgets its learned labels too', async () => {
+    await startReady();
+    server.reply('/jobs', refused('UNAUTHENTICATED'));
+    server.reply(REFRESH, refused('INVALID_REFRESH_TOKEN'));
+
+    await act(() => apiRequest('/jobs').catch(() => undefined));
+
+    expect(view.current.status).toBe('loggedOut');
+    expect(formatApplianceType('geyser')).toBe('Geyser');
   });
 
   test('a request whose session cannot be renewed any more logs the session out', async () => {

@@ -13,7 +13,7 @@ import { signInWithGoogle, signOutOfGoogle } from '../../platform/googleSignIn';
 import { setSessionExpiredHandler } from '../api';
 import { clearTokens, getDeviceId, getTokens, setTokens } from '../credentials';
 import { errorMessage } from '../errorMessage';
-import { registerApplianceTypeLabels } from './applianceTypeLabels';
+import { forgetLearnedApplianceTypeLabels, registerApplianceTypeLabels } from './applianceTypeLabels';
 import { createRenewalTimer } from './renewalTimer';
 import * as sessionApi from './sessionApi';
 import type {
@@ -69,6 +69,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     endedSessionsRef.current += 1;
     setState(LOGGED_OUT);
     renewalTimer.cancel();
+    forgetLearnedApplianceTypeLabels();
   }, [renewalTimer]);
 
   const applyBootstrap = useCallback((bootstrap: Bootstrap) => {

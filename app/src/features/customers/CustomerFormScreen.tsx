@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { INDIAN_STATES, keepDigits, MOBILE_DIGITS } from '../../domain';
+import { GST_STATES, keepDigits, MOBILE_DIGITS } from '../../domain';
 import { ActionRow, AppText, Card, FormField, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { CodeChoices, FieldPair, FormPage } from './formBlocks';
@@ -114,7 +114,7 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
           <StateField
             label="State"
             value={fields.stateCode === '' ? null : fields.stateCode}
-            states={INDIAN_STATES}
+            states={GST_STATES}
             onChange={(stateCode) => update({ stateCode })}
             emptyText="Not set: invoices take the business's state"
             chooseLabel="Choose State"

@@ -1,7 +1,8 @@
 import { apiRequest, type ApplianceTypeCatalog } from '../../core';
+import { BUILT_IN_APPLIANCE_TYPES } from '../../domain';
 
 /** The built-in type codes, in the order they are offered. They cannot be removed. */
-export const DEFAULT_APPLIANCE_TYPES: readonly string[] = ['ac', 'refrigerator', 'washing_machine'];
+export const DEFAULT_APPLIANCE_TYPES: readonly string[] = BUILT_IN_APPLIANCE_TYPES.map((type) => type.code);
 
 /** Adds a type by its label (the service makes its code) and returns the whole new catalog. */
 export async function addApplianceType(label: string): Promise<ApplianceTypeCatalog> {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { amountToPaise, formatMoney, INDIAN_STATES, stateTaxName } from '../../domain';
+import { amountToPaise, formatMoney, GST_STATES, paiseToRupees, splitGst, stateTaxName } from '../../domain';
 import { AppText, Card, FormField, Icon, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import type { InvoiceGst } from './useInvoiceGst';
@@ -24,7 +24,7 @@ export function InvoiceGstCard({ gst }: { gst: InvoiceGst }) {
       <StateField
         label="Place of Supply"
         value={gst.placeOfSupply}
-        states={INDIAN_STATES}
+        states={GST_STATES}
         onChange={gst.choosePlaceOfSupply}
         emptyText="Not known"
         chooseLabel="Change"
@@ -43,12 +43,12 @@ export function InvoiceGstCard({ gst }: { gst: InvoiceGst }) {
 /** Under the tax preview: how the tax will be split on the invoice. */
 export function TaxSplitPreview({ gst, taxAmount }: { gst: InvoiceGst; taxAmount: number }) {
   if (gst.supplyType === null) return null;
-  const paise = amountToPaise(taxAmount);
+  const split = splitGst(BigInt(amountToPaise(taxAmount)), gst.supplyType);
   const text =
-    gst.supplyType === 'inter_state'
-      ? `IGST ${formatMoney(paise / 100)}`
-      : `CGST ${formatMoney((paise - Math.floor(paise / 2)) / 100)} · ${stateTaxName(gst.placeOfSupply)} ${formatMoney(
-          Math.floor(paise / 2) / 100,
+    split.supplyType === 'inter_state'
+      ? `IGST ${formatMoney(paiseToRupees(split.igstPaise))}`
+      : `CGST ${formatMoney(paiseToRupees(split.cgstPaise))} · ${stateTaxName(gst.placeOfSupply)} ${formatMoney(
+          paiseToRupees(split.sgstPaise),
         )}`;
   return (
     <AppText variant="small" color={colors.onSurfaceVariant} align="right">

@@ -1,4 +1,5 @@
 import { apiRequest, buildQuery } from '../../core';
+import { DAY_MS, indiaDayKey } from '../../domain';
 
 export type ReportPeriod = 'week' | 'month';
 
@@ -23,15 +24,6 @@ export async function getReportsSummary(range: ReportRange): Promise<ReportsSumm
     `/reports/summary${buildQuery({ from: range.from, to: range.to })}`,
   );
   return data;
-}
-
-const DAY_MS = 86_400_000;
-// India keeps +05:30 all year, and the service counts its report days in India time.
-const INDIA_OFFSET_MS = 330 * 60_000;
-
-/** The India calendar day of an instant, "YYYY-MM-DD". */
-export function indiaDayKey(instantMs: number): string {
-  return new Date(instantMs + INDIA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { MasterData, Organization } from '../../core';
-import { formatApplianceType, formatPlaceOfSupply, INDIAN_STATES, stateCodeOfGstin } from '../../domain';
+import { formatApplianceType, formatPlaceOfSupply, GST_STATES, stateCodeOfGstin } from '../../domain';
 import { AppButton, AppText, Card, DataRow, FormField, StateField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -107,7 +107,7 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
       <StateField
         label="State"
         value={business.stateCode === '' ? null : business.stateCode}
-        states={INDIAN_STATES}
+        states={GST_STATES}
         onChange={business.setStateCode}
         emptyText="Not set"
         chooseLabel="Choose State"

@@ -39,7 +39,7 @@ export function useBusinessForm(organization: Organization, onRefreshBootstrap: 
     upiStatus: upiStatus(form.upiId),
     /** The business's state as the form stands, and whether it comes from the GSTIN. */
     stateCode: businessStateCode(form),
-    stateFromGstin: stateCodeOfGstin(form.gstNumber) !== undefined,
+    stateFromGstin: stateCodeOfGstin(form.gstNumber) !== null,
     setStateCode: (stateCode: string) => update({ stateCode }),
     setUpiId: (text: string) => update({ upiId: cleanUpiInput(text) }),
     setSacCode: (text: string) => update({ sacCode: cleanSacInput(text) }),

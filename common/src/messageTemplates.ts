@@ -1,9 +1,33 @@
-// Customer messages: the four kinds a business sends, the placeholders their wording may use,
-// and the one function that fills a wording in.
+// The customer messages a business sends over WhatsApp: the four kinds, the wording each starts
+// with, the placeholders a wording may use and the one function that fills a wording in.
+// Placeholders in braces are filled from the job; text in square brackets is left out when a value
+// it names is missing (no appointment time, no invoice, no UPI ID on the business profile).
 
-export type MessageKind = 'booked' | 'on_the_way' | 'done' | 'invoice';
+export const MESSAGE_KINDS = ['booked', 'on_the_way', 'done', 'invoice'] as const;
+export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
-export const MESSAGE_KINDS: readonly MessageKind[] = ['booked', 'on_the_way', 'done', 'invoice'];
+export function isMessageKind(value: unknown): value is MessageKind {
+  return typeof value === 'string' && (MESSAGE_KINDS as readonly string[]).includes(value);
+}
+
+export const DEFAULT_MESSAGE_TEMPLATES: Readonly<Record<MessageKind, string>> = {
+  booked:
+    'Hello {customer_name}, your service request {job_number} for your {appliance} is booked with ' +
+    '{business_name}.[ Visit: {date}, {time}.] We will keep you posted here.',
+  on_the_way:
+    'Hello {customer_name}, our technician[ {technician}] from {business_name} is on the way for your ' +
+    '{appliance} (job {job_number}).',
+  done:
+    'Hello {customer_name}, the work on your {appliance} (job {job_number}) is done.[ Work done: {work_done}.]' +
+    '[ Amount to pay: {total}.] Thank you for choosing {business_name}.',
+  invoice:
+    'Hello {customer_name}, here is invoice {invoice_number} from {business_name} for job {job_number}. ' +
+    'Total: {total}.[ Pay by UPI to {upi_id}.] Thank you!',
+};
+
+export const MESSAGE_TEMPLATE_MAX_LENGTH = 1000;
+/** A message as sent may be longer than its template once the values are in. */
+export const SENT_MESSAGE_MAX_LENGTH = 4000;
 
 export const MESSAGE_KIND_LABELS: Readonly<Record<MessageKind, string>> = {
   booked: 'Booked',
@@ -11,10 +35,6 @@ export const MESSAGE_KIND_LABELS: Readonly<Record<MessageKind, string>> = {
   done: 'Done',
   invoice: 'Invoice',
 };
-
-export function isMessageKind(value: unknown): value is MessageKind {
-  return typeof value === 'string' && (MESSAGE_KINDS as readonly string[]).includes(value);
-}
 
 export type PlaceholderName =
   | 'customer_name'

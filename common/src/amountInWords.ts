@@ -1,4 +1,4 @@
-import { amountToPaise } from './money';
+import { amountToPaise } from './money.ts';
 
 const ONES = [
   'Zero',

@@ -11,7 +11,7 @@ import {
   readRate,
   readTaxPercent,
   type Decimal,
-} from './money.js';
+} from './invoiceAmounts.ts';
 
 function decimal(value: number): Decimal {
   const parsed = decimalFromNumber(value);

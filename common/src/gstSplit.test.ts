@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { splitGst, supplyTypeOf, type SupplyType } from './gstSplit.js';
-import { taxPaise } from './money.js';
+import { splitGst, supplyTypeOf, type SupplyType } from './gstSplit.ts';
+import { taxPaise } from './invoiceAmounts.ts';
 
 describe('splitGst', () => {
   // subtotal and the rate in percent → the tax on it, then its split, all in paise.

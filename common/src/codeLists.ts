@@ -4,22 +4,6 @@ export const CUSTOMER_TYPES = ['home', 'business', 'shop', 'office', 'institutio
 export type CustomerType = (typeof CUSTOMER_TYPES)[number];
 export const DEFAULT_CUSTOMER_TYPE: CustomerType = 'home';
 
-export const JOB_PIPELINE = [
-  'new',
-  'accepted',
-  'assigned',
-  'travelling',
-  'reached',
-  'inspection_started',
-  'estimate_shared',
-  'work_in_progress',
-  'work_completed',
-  'payment_pending',
-  'paid',
-] as const;
-export const JOB_STATUSES = [...JOB_PIPELINE, 'cancelled', 'rescheduled'] as const;
-export type JobStatus = (typeof JOB_STATUSES)[number];
-
 export const JOB_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
 export type JobPriority = (typeof JOB_PRIORITIES)[number];
 

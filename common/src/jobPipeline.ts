@@ -1,6 +1,23 @@
-import { JOB_PIPELINE, type JobStatus } from './masterData.js';
+// The steps a repair job moves through, one at a time from "new" to "paid", and the two states
+// that stand outside them.
 
-export const JOB_STATUS_LABELS: Record<JobStatus, string> = {
+export const JOB_PIPELINE = [
+  'new',
+  'accepted',
+  'assigned',
+  'travelling',
+  'reached',
+  'inspection_started',
+  'estimate_shared',
+  'work_in_progress',
+  'work_completed',
+  'payment_pending',
+  'paid',
+] as const;
+export const JOB_STATUSES = [...JOB_PIPELINE, 'cancelled', 'rescheduled'] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+
+export const JOB_STATUS_LABELS: Readonly<Record<JobStatus, string>> = {
   new: 'New',
   accepted: 'Accepted',
   assigned: 'Assigned',
@@ -21,10 +38,18 @@ export const COMPLETED_STATUSES: readonly JobStatus[] = ['work_completed', 'paym
 /** A job in these states cannot change any more. */
 export const CLOSED_STATUSES: readonly JobStatus[] = ['paid', 'cancelled'];
 
-export function nextPipelineStatus(status: JobStatus): JobStatus | null {
-  const index = (JOB_PIPELINE as readonly JobStatus[]).indexOf(status);
-  if (index === -1 || index === JOB_PIPELINE.length - 1) return null;
-  return JOB_PIPELINE[index + 1] as JobStatus;
+export function isJobStatus(code: string): code is JobStatus {
+  return (JOB_STATUSES as readonly string[]).includes(code);
+}
+
+export function isPipelineStatus(code: string): code is JobStatus {
+  return (JOB_PIPELINE as readonly string[]).includes(code);
+}
+
+/** The step after this one, or null for the last step and for codes outside the pipeline. */
+export function nextPipelineStatus(code: string): JobStatus | null {
+  const index = (JOB_PIPELINE as readonly string[]).indexOf(code);
+  return index === -1 ? null : (JOB_PIPELINE[index + 1] ?? null);
 }
 
 export function isClosed(status: JobStatus): boolean {
@@ -43,6 +68,6 @@ export function statusChangeRefusal(current: JobStatus, requested: JobStatus): s
 
 /** The order of statuses in summaries: the pipeline, then the states outside it. */
 export function statusOrder(status: string): number {
-  const order = (Object.keys(JOB_STATUS_LABELS) as string[]).indexOf(status);
+  const order = (JOB_STATUSES as readonly string[]).indexOf(status);
   return order === -1 ? Number.MAX_SAFE_INTEGER : order;
 }

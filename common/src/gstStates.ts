@@ -1,3 +1,5 @@
+import { isValidGstNumber } from './gstNumber.ts';
+
 // The states and union territories of India with the two-digit codes that GST gives them: the
 // code opens every GSTIN registered there and names the place of supply on an invoice.
 
@@ -72,10 +74,21 @@ export function isGstStateCode(code: unknown): code is string {
   return typeof code === 'string' && BY_CODE.has(code);
 }
 
-/** The state code a GSTIN opens with ("33ABCDE1234F1Z5" → "33"), or null for a text without one. */
+/** The state code a valid GSTIN opens with ("33ABCDE1234F1Z5" → "33"); null for any other text. */
 export function stateCodeOfGstin(gstin: string | null | undefined): string | null {
-  const match = /^\s*(\d{2})/.exec(gstin ?? '');
-  return match === null ? null : (match[1] as string);
+  return isValidGstNumber(gstin) ? (gstin as string).trim().slice(0, 2) : null;
+}
+
+/** "33-Tamil Nadu", as a place of supply is printed; the code alone when no state has it. */
+export function formatPlaceOfSupply(code: string | null | undefined): string {
+  if (code === null || code === undefined || code === '') return '';
+  const entry = gstStateOf(code);
+  return entry === undefined ? code : `${entry.code}-${entry.name}`;
+}
+
+/** The name of the state half of the tax inside this state or territory: "SGST", or "UTGST". */
+export function stateTaxName(code: string | null | undefined): 'SGST' | 'UTGST' {
+  return gstStateOf(code)?.utgst === true ? 'UTGST' : 'SGST';
 }
 
 export interface PlaceOfSupplyFacts {

@@ -11,7 +11,7 @@ import {
   isDayKey,
   parseInstant,
   toIndiaIso,
-} from './indiaTime.js';
+} from './indiaTime.ts';
 
 describe('India time', () => {
   it('puts an instant on the India day it falls on, switching at 18:30 UTC', () => {
