@@ -6,12 +6,12 @@ export interface ListeningMessage {
 }
 
 /** Serving processes in a row that stop before listening, while none serves, before the service gives up. */
-export const FAILED_STARTS_BEFORE_GIVING_UP = 5;
+const FAILED_STARTS_BEFORE_GIVING_UP = 5;
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
 
 /** The wait before starting another serving process after `failedStarts` in a row stopped before listening. */
-export function retryDelayMs(failedStarts: number): number {
+function retryDelayMs(failedStarts: number): number {
   if (failedStarts <= 0) return 0;
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** (failedStarts - 1));
 }

@@ -189,12 +189,15 @@ describe('the compiled service', { skip: !onSqlitePass }, () => {
         renameSync(databasePath, `${databasePath}.away`);
         mkdirSync(databasePath);
         process.kill(first, 'SIGKILL');
+        // Until the first process has seen it gone, it may still hand it a connection.
+        await waitFor('the stopped process to be seen', () => messages.length > 0);
 
         let answered = 0;
         await waitFor(
           'three failed starts',
           async () => {
-            assert.equal((await fetch(`${service.url}/v1/health`)).status, 200);
+            const health = await fetch(`${service.url}/v1/health`, { signal: AbortSignal.timeout(10_000) });
+            assert.equal(health.status, 200);
             answered += 1;
             return retries().length >= 3;
           },
@@ -212,7 +215,11 @@ describe('the compiled service', { skip: !onSqlitePass }, () => {
 
         // With the last one gone, none serves: two more failed starts and the service gives up.
         process.kill(second, 'SIGKILL');
-        assert.equal(await service.exited, 1);
+        const exited = await Promise.race([
+          service.exited,
+          new Promise((resolve) => setTimeout(resolve, 30_000, 'still running')),
+        ]);
+        assert.equal(exited, 1, `${service.errors()}\n${messages.map(({ line }) => line).join('\n')}`);
         const givingUp = messages.filter(({ line }) => line.startsWith('Cannot serve'));
         assert.equal(givingUp.length, 1);
         assert.match(
