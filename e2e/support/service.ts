@@ -39,12 +39,15 @@ async function waitUntilHealthy(baseURL: string, child: ChildProcess, output: ()
   throw new Error(`The service did not become healthy in time:\n${output()}`);
 }
 
-/** Starts the real service on a free loopback port with a new temporary database (demo data on). */
+/**
+ * Starts the real service, compiled as it runs in production (the global setup builds it), on a free
+ * loopback port with a new temporary database (demo data on).
+ */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kolvanta-e2e-'));
   const port = await freePort();
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['dist/main.js'], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -15,7 +15,7 @@
 // server (the URL's user needs the right to create databases) and dropped at the end.
 
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -161,13 +161,13 @@ async function seed(target: Target, now: number): Promise<SeededBusiness> {
   return business;
 }
 
-/** Starts a TypeScript entry point in a process of its own; resolves with the URL it prints once listening. */
+/** Starts a node process of its own; resolves with the URL it prints once listening. */
 function startListening(
   what: string,
-  script: string,
+  args: string[],
   env: NodeJS.ProcessEnv,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -183,9 +183,13 @@ function startListening(
   });
 }
 
-/** Starts the service as `npm run serve` would, on a free loopback port. */
+/** Starts the compiled service as `npm run serve` would (building it when stale), on a free loopback port. */
 function startServer(target: Target): Promise<{ child: ChildProcess; url: string }> {
-  return startListening('The service', 'src/main.ts', {
+  const build = spawnSync(process.execPath, [join(SERVER_DIR, '..', 'scripts', 'build-service.mjs')], {
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The service did not build.');
+  return startListening('The service', ['dist/main.js'], {
     ...process.env,
     ...target.serviceEnv,
     HOST: '127.0.0.1',
@@ -209,7 +213,7 @@ async function signIn(baseUrl: string, mobile: string): Promise<string> {
 
 /** Starts the bare Fastify route in a process of its own. */
 function startBareRoute(): Promise<{ child: ChildProcess; url: string }> {
-  return startListening('The bare route', 'bench/bareServer.ts', process.env);
+  return startListening('The bare route', ['--import', 'tsx', 'bench/bareServer.ts'], process.env);
 }
 
 async function stopChild(child: ChildProcess | undefined): Promise<void> {

@@ -1,16 +1,15 @@
-import cluster, { type Worker } from 'node:cluster';
+import type { FastifyInstance } from 'fastify';
+import cluster from 'node:cluster';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
+import { closeGracefully } from './closeGracefully.js';
 import { closeDatabase, openConfiguredDatabase, type Db } from './db/open.js';
 import { StartupError } from './db/startupError.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, hasDemoBusiness, seedDemoIfNew } from './seed/demo.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { superviseServingProcesses, type ListeningMessage } from './supervisor.js';
 
-const SHUTDOWN_GRACE_MS = 10_000;
-
-/** What a serving process tells the first one once it listens. */
-interface ListeningMessage {
-  listening: string;
-}
+const SHUTDOWN_TIMES = { idleDrainMs: 2000, graceMs: 10_000 };
 
 function readSettings(): Settings {
   try {
@@ -42,30 +41,31 @@ async function demoNote(db: Db): Promise<string> {
  * first one, until that one is gone); resolves once listening, with the address and its note.
  */
 async function serve(settings: Settings, prepare: boolean): Promise<{ url: string; note: string }> {
-  const db = await openConfiguredDatabase(settings);
-  if (prepare && settings.demoData) await seedDemoIfNew(db, Date.now());
-
-  const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
+  let db: Db | null = null;
+  let app: FastifyInstance | null = null;
   let stopping = false;
-  // Stops accepting, lets the requests in flight finish (their connections close after them),
-  // then closes the database. A client that holds a request open past the grace is cut off.
+  // Also before it listens: a process started by the first one must not outlive it.
   const stop = async (): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    const cutOff = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
     try {
-      await app.close();
+      if (app !== null) await closeGracefully(app, SHUTDOWN_TIMES);
     } finally {
-      clearTimeout(cutOff);
-      await closeDatabase(db);
+      if (db !== null) await closeDatabase(db);
     }
     if (cluster.isPrimary) console.log('Kolvanta service stopped');
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
-  if (cluster.isWorker) process.on('disconnect', () => void stop());
+  if (cluster.isWorker) {
+    process.on('disconnect', () => void stop());
+    if (!process.connected) void stop();
+  }
 
+  db = await openConfiguredDatabase(settings);
+  if (prepare && settings.demoData) await seedDemoIfNew(db, Date.now());
+  app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
   await app.listen({ host: settings.host, port: settings.port });
   app.services.routePlanning.warm();
   const address = app.server.address();
@@ -76,8 +76,7 @@ async function serve(settings: Settings, prepare: boolean): Promise<{ url: strin
 
 /**
  * Brings the database up to date (and the demo business in), then starts the serving processes,
- * which share the one port. A process that fails is replaced; one that cannot start at all stops
- * the service. SIGINT or SIGTERM stops them all, each finishing its requests in flight.
+ * which share the one port.
  */
 async function superviseProcesses(settings: Settings, count: number): Promise<void> {
   const prepared = await openConfiguredDatabase(settings);
@@ -88,54 +87,19 @@ async function superviseProcesses(settings: Settings, count: number): Promise<vo
   } finally {
     await closeDatabase(prepared);
   }
-
-  let stopping = false;
-  let announced = false;
-  let failed = false;
-  const listened = new WeakSet<Worker>();
-  let listening = 0;
-  const start = (): void => {
-    const worker = cluster.fork();
-    worker.on('message', (message: ListeningMessage) => {
-      if (typeof message?.listening !== 'string') return;
-      listened.add(worker);
-      listening += 1;
-      // Announced once, when every first process listens.
-      if (announced || listening < count) return;
-      announced = true;
-      console.log(`Kolvanta service listening on ${message.listening}${demo}`);
-    });
-  };
-  const stopAll = (): void => {
-    if (stopping) return;
-    stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-  };
-
-  cluster.on('exit', (worker, code, signal) => {
-    if (!stopping) {
-      if (!listened.has(worker)) {
-        console.error('Cannot start: a serving process stopped before it listened.');
-        failed = true;
-        stopAll();
-      } else {
-        console.error(`A serving process stopped (${signal ?? `exit ${code}`}); starting another.`);
-        start();
-        return;
-      }
-    }
-    if (Object.keys(cluster.workers ?? {}).length > 0) return;
+  superviseServingProcesses({
+    count,
+    entry: fileURLToPath(import.meta.url),
+    onListening: (url) => console.log(`Kolvanta service listening on ${url}${demo}`),
     // The last process is gone: a final checkpoint leaves the SQLite file whole on its own.
-    void openConfiguredDatabase(settings)
-      .then(closeDatabase)
-      .finally(() => {
-        if (!failed) console.log('Kolvanta service stopped');
-        process.exit(failed ? 1 : 0);
-      });
+    onStopped: (failed) =>
+      void openConfiguredDatabase(settings)
+        .then(closeDatabase)
+        .finally(() => {
+          if (!failed) console.log('Kolvanta service stopped');
+          process.exit(failed ? 1 : 0);
+        }),
   });
-  process.on('SIGINT', stopAll);
-  process.on('SIGTERM', stopAll);
-  for (let i = 0; i < count; i++) start();
 }
 
 async function main(): Promise<void> {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import {
+  DEFAULT_SERVICE_PROCESSES,
   defaultPoolSize,
   defaultRouteWorkers,
-  defaultServiceProcesses,
   loadSettings,
   repositoryRoot,
   SettingsError,
@@ -68,7 +68,7 @@ test('SQLite unless a PostgreSQL URL is set, with its pool size and statement ti
   const sqlite = loadSettings({});
   assert.deepEqual(
     [sqlite.databaseUrl, sqlite.databasePoolSize, sqlite.databaseStatementTimeoutMs],
-    [null, defaultPoolSize(defaultServiceProcesses()), 10_000],
+    [null, defaultPoolSize(DEFAULT_SERVICE_PROCESSES), 10_000],
   );
   const postgres = loadSettings({
     DATABASE_URL: 'postgres://kolvanta:secret@db.internal:5432/kolvanta',
@@ -81,13 +81,10 @@ test('SQLite unless a PostgreSQL URL is set, with its pool size and statement ti
   );
 });
 
-test('serving processes: one per core but one (1 to 16) unless set', () => {
-  assert.deepEqual(
-    [1, 2, 3, 8, 15, 17, 64].map((cores) => defaultServiceProcesses(cores)),
-    [1, 1, 2, 7, 14, 16, 16],
-  );
-  assert.equal(loadSettings({}).serviceProcesses, defaultServiceProcesses());
-  assert.equal(loadSettings({ SERVICE_PROCESSES: '1' }).serviceProcesses, 1);
+test('serving processes: one on any machine unless set (1 to 64)', () => {
+  assert.equal(loadSettings({}).serviceProcesses, 1);
+  assert.equal(loadSettings({ SERVICE_PROCESSES: '4' }).serviceProcesses, 4);
+  assert.equal(loadSettings({ SERVICE_PROCESSES: '64' }).serviceProcesses, 64);
   for (const env of [{ SERVICE_PROCESSES: '0' }, { SERVICE_PROCESSES: '65' }, { SERVICE_PROCESSES: 'two' }]) {
     assert.throws(() => loadSettings(env), SettingsError);
   }

@@ -44,14 +44,10 @@ export interface Settings {
 }
 
 /**
- * The default number of serving processes: one per core but one, at most 16. A small machine keeps
- * one process; a larger one spreads requests over several event loops, so a slow request of one
- * business does not hold up the others. The core left over runs the first process and the
- * route planners' queue.
+ * One serving process unless set: it serves a small business's few users, and several processes
+ * on one SQLite file take turns at its write lock. More spread requests over several event loops.
  */
-export function defaultServiceProcesses(cores = availableParallelism()): number {
-  return Math.min(16, Math.max(1, cores - 1));
-}
+export const DEFAULT_SERVICE_PROCESSES = 1;
 
 /** PostgreSQL connections in all, by default: under the server's usual limit of 100 with room for others. */
 const DEFAULT_POOL_TOTAL = 80;
@@ -202,7 +198,7 @@ function logLevel(env: Environment): LogLevel {
 
 /** Reads and checks the service's settings; a bad value throws a SettingsError that names it. */
 export function loadSettings(env: Environment = process.env): Settings {
-  const serviceProcesses = wholeNumber(env, 'SERVICE_PROCESSES', defaultServiceProcesses(), 1, 64);
+  const serviceProcesses = wholeNumber(env, 'SERVICE_PROCESSES', DEFAULT_SERVICE_PROCESSES, 1, 64);
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),

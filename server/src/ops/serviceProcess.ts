@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = join(SERVER_ROOT, 'src', 'main.ts');
+/** The compiled service (`node scripts/build-service.mjs` writes it). */
+export const COMPILED_MAIN = join(SERVER_ROOT, 'dist', 'main.js');
 const LISTENING = /listening on (http:\/\/\S+?)(?:\s|$)/;
 
 export interface ServiceProcess {
@@ -22,11 +24,14 @@ export interface ServiceOptions {
   port?: number;
   env?: Record<string, string>;
   startTimeoutMs?: number;
+  /** Runs the compiled service with plain node rather than the sources through tsx. */
+  compiled?: boolean;
 }
 
-/** Starts the service (src/main.ts) as its own process and waits until it listens. */
+/** Starts the service (src/main.ts, or its compiled form) as its own process and waits until it listens. */
 export async function startService(options: ServiceOptions): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const args = options.compiled === true ? [COMPILED_MAIN] : ['--import', 'tsx', MAIN];
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,

@@ -1,5 +1,6 @@
 // Plans day routes: small days at once on the calling thread (they take microseconds),
 // larger ones on the route worker pool, so a long exact search never holds up other requests.
+import { extname } from 'node:path';
 import { planRoute, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
 import { WorkerPool, type PoolStats } from './workerPool.js';
 
@@ -23,12 +24,15 @@ export interface RoutePlanningOptions {
   workerData?: unknown;
 }
 
+/** The route worker beside this module: `.js` in the compiled service, `.ts` when run from the sources. */
+const ROUTE_WORKER = new URL(`./routeWorker${extname(new URL(import.meta.url).pathname)}`, import.meta.url);
+
 export class RoutePlanning {
   private readonly pool: WorkerPool<RouteJob, PlannedRoute>;
 
   constructor(options: RoutePlanningOptions) {
     this.pool = new WorkerPool({
-      script: options.script ?? new URL('./routeWorker.ts', import.meta.url),
+      script: options.script ?? ROUTE_WORKER,
       size: options.workers,
       queueLimit: options.queueLimit,
       workerData: options.workerData,

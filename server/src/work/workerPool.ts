@@ -21,7 +21,7 @@ export class WorkerCrashedError extends Error {
 }
 
 export interface WorkerPoolOptions {
-  /** The worker's module; a `.ts` module is loaded through tsx, as the service itself is. */
+  /** The worker's module; a `.ts` module is loaded through tsx. */
   script: URL;
   /** Workers at most (at least 1). */
   size: number;
@@ -51,13 +51,15 @@ interface Slot<Job, Result> {
   failure: Error | null;
 }
 
-const TSX_API = import.meta.resolve('tsx/esm/api');
-
-/** The worker's first code: registers the TypeScript loader in its thread, then loads the module. */
+/**
+ * The worker's first code: loads the module; a `.ts` one (the service run from its sources) after
+ * registering the TypeScript loader in the worker's thread. The compiled service never needs tsx.
+ */
 function bootstrap(script: URL): string {
   const load = `import(${JSON.stringify(script.href)})`;
   if (!script.pathname.endsWith('.ts')) return load;
-  return `import(${JSON.stringify(TSX_API)}).then(({ register }) => { register(); return ${load}; });`;
+  const tsxApi = import.meta.resolve('tsx/esm/api');
+  return `import(${JSON.stringify(tsxApi)}).then(({ register }) => { register(); return ${load}; });`;
 }
 
 export class WorkerPool<Job, Result> {
