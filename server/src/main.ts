@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
 import { closeDatabase, openConfiguredDatabase, type Db } from './db/open.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, hasDemoBusiness, seedDemoIfNew } from './seed/demo.js';
-import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { loadSettings, SettingsError, startWarnings, type Settings } from './settings.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -13,7 +13,9 @@ interface ListeningMessage {
 
 function readSettings(): Settings {
   try {
-    return loadSettings();
+    const settings = loadSettings();
+    if (cluster.isPrimary) for (const warning of startWarnings(settings)) console.warn(warning);
+    return settings;
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Cannot start: ${error.message}`);

@@ -72,6 +72,8 @@ export interface TestAppOverrides {
   onRoute?: AppOptions['onRoute'];
   /** Another route worker module (one a test can hold up or crash). */
   routeWorker?: AppOptions['routeWorker'];
+  /** The sender of sign-in codes that the settings choose, instead of the test inbox. */
+  realCodeSender?: boolean;
 }
 
 /**
@@ -102,7 +104,7 @@ export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<Tes
   const clock = makeClock(overrides.now);
   const inbox = new CodeInbox();
   const app = await buildApp({
-    codeSender: inbox,
+    codeSender: overrides.realCodeSender === true ? undefined : inbox,
     db,
     settings,
     now: clock.now,
