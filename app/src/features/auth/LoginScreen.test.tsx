@@ -33,9 +33,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Kolvanta')).toBeOnTheScreen();
     expect(screen.getByText('Sign in with your mobile number')).toBeOnTheScreen();
     expect(screen.getByText('+91', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(
-      screen.getByText('We will send a code by SMS, and create your account if you are new.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('We will create your account if you are new.')).toBeOnTheScreen();
     expect(screen.getByText('Your data stays private to your business.')).toBeOnTheScreen();
     expect(mobileField().props).toMatchObject({
       placeholder: '98765 43210',

@@ -84,7 +84,7 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
         <MobileNumberField
           value={mobile}
           onChange={setMobile}
-          helper="We will send a code by SMS, and create your account if you are new."
+          helper="We will create your account if you are new."
           showError={attempted && !isValidMobile(mobile)}
         />
         <FormError message={error} />

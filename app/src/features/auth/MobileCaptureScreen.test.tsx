@@ -40,9 +40,7 @@ describe('MobileCaptureScreen', () => {
 
   test('the field cleans what is typed and explains the number', () => {
     renderCapture();
-    expect(
-      screen.getByText('Customers and your team reach you on this number. We will send it a code by SMS.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Customers and your team reach you on this number.')).toBeOnTheScreen();
     fireEvent.changeText(mobileField(), '98765-43210 99');
     expect(mobileField().props.value).toBe('9876543210');
     expect(mobileField().props.autoFocus).toBe(true);

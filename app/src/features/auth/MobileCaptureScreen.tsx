@@ -77,7 +77,7 @@ export function MobileCaptureScreen({
             <MobileNumberField
               value={mobile}
               onChange={setMobile}
-              helper="Customers and your team reach you on this number. We will send it a code by SMS."
+              helper="Customers and your team reach you on this number."
               showError={attempted && !isValidMobile(mobile)}
             />
             <FormError message={error} />
