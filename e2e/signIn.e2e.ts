@@ -43,9 +43,12 @@ test('wrong input shows what is wrong and sends nothing', async ({ page, service
 
   await field.pressSequentially('0');
   await expect(page.getByText('Enter a valid 10-digit mobile number.')).toHaveCount(0);
+  // The cursor may have been anywhere in the cleaned text: the number is what the field kept.
+  const mobile = await field.inputValue();
+  expect(mobile).toMatch(/^\d{10}$/);
   const mark = service.codesPrinted();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await enterCode(page, await service.nextCode(await field.inputValue(), mark));
+  await enterCode(page, await service.nextCode(mobile, mark));
 
   await expect(page.getByText('Set Up Your Business')).toBeVisible();
   await page.getByLabel('Your Name').fill('   ');
