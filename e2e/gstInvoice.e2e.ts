@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 
 import { expectHomeTab, signInWithMobile } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
-import { startService } from './support/service';
+import { serviceAt, startService, type RunningService } from './support/service';
 
 interface InvoiceRecord {
   id: string;
@@ -22,8 +22,9 @@ interface InvoiceRecord {
 }
 
 /** A signed-in client of the service's REST API, beside the browser. */
-async function apiClient(request: APIRequestContext, mobile: string) {
-  const login = await request.post('/v1/auth/mobile/login', { data: { mobile, device_id: 'e2e-gst' } });
+async function apiClient(request: APIRequestContext, service: RunningService, mobile: string) {
+  const code = await service.requestCode(mobile);
+  const login = await request.post('/v1/auth/mobile/login', { data: { mobile, code, device_id: 'e2e-gst' } });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
   const headers = { Authorization: `Bearer ${token}` };
   return {
@@ -129,7 +130,7 @@ async function printAndPayDemoInvoice(
   request: APIRequestContext,
   appUrl: string,
 ) {
-  const api = await apiClient(request, DEMO_OWNER_MOBILE);
+  const api = await apiClient(request, serviceAt(appUrl), DEMO_OWNER_MOBILE);
   const invoices = await api.get<InvoiceRecord[]>('/invoices');
   let awaited: InvoiceRecord | undefined;
   for (const invoice of invoices.filter((candidate) => candidate.status !== 'paid')) {
@@ -183,9 +184,10 @@ test('a business without a GSTIN prints a bill of supply without tax rows', asyn
   page,
   browser,
   request,
+  service,
 }) => {
   const mobile = newMobileNumber();
-  const api = await apiClient(request, mobile);
+  const api = await apiClient(request, service, mobile);
   await api.send('POST', '/onboarding/complete', {
     name: 'Meena',
     business_name: 'Meena & Sons Repairs',

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectHomeTab, signInWithMobile } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, test } from './support/fixtures';
-import { startService, type RunningService } from './support/service';
+import { serviceAt, startService, type RunningService } from './support/service';
 
 // Links the app opens are caught here instead of leaving the page.
 declare global {
@@ -45,6 +45,7 @@ async function bookJob(api: APIRequestContext, baseURL: string, customerName: st
   };
   const { access_token: token } = await post<{ access_token: string }>('/auth/mobile/login', {
     mobile: DEMO_OWNER_MOBILE,
+    code: await serviceAt(baseURL).requestCode(DEMO_OWNER_MOBILE),
     device_id: 'whatsapp-e2e',
   });
   const customer = await post<{ id: string }>(

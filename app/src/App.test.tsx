@@ -32,6 +32,7 @@ beforeEach(() => {
 
 test('a new number signs in, sets up the business and reaches the home tab', async () => {
   const server = installFakeFetch()
+    .reply('POST /auth/mobile/code', ok({ expires_in: 300, resend_in: 30 }))
     .reply('POST /auth/mobile/login', ok({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600 }))
     .reply('GET /app/bootstrap', ok(bootstrap(true, null)), ok(bootstrap(false, 'Tovin')))
     .reply('POST /onboarding/complete', ok({}))
@@ -44,6 +45,8 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
 
   fireEvent.changeText(screen.getByLabelText('Mobile Number'), '91234 56780');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+  fireEvent.changeText(await screen.findByLabelText('Sign-in Code'), '482913');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
   expect(await screen.findByText('Set Up Your Business')).toBeOnTheScreen();
 
   fireEvent.changeText(screen.getByLabelText('Your Name'), 'Tovin');
@@ -54,6 +57,7 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
   expect(await screen.findByText('Hi, Tovin')).toBeOnTheScreen();
   expect(await screen.findByText('No jobs yet')).toBeOnTheScreen();
   expect(server.urls).toEqual([
+    '/auth/mobile/code',
     '/auth/mobile/login',
     '/app/bootstrap',
     '/onboarding/complete',
@@ -64,7 +68,11 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
     '/jobs?status=payment_pending&assigned_to=user-1&per_page=1',
     '/jobs?assigned_to=user-1&per_page=5',
   ]);
-  expect(server.callsTo('POST /auth/mobile/login')[0]?.body).toMatchObject({ mobile: '9123456780' });
+  expect(server.callsTo('POST /auth/mobile/code')[0]?.body).toMatchObject({ mobile: '9123456780' });
+  expect(server.callsTo('POST /auth/mobile/login')[0]?.body).toMatchObject({
+    mobile: '9123456780',
+    code: '482913',
+  });
   expect(server.callsTo('POST /onboarding/complete')[0]?.body).toEqual({
     name: 'Tovin',
     business_name: 'Tovin AC Service',

@@ -10,6 +10,31 @@ const serverDir = fileURLToPath(new URL('../../server', import.meta.url));
 export interface RunningService {
   baseURL: string;
   stop: () => Promise<void>;
+  /** How many sign-in codes the service has printed so far: a mark to wait for the next one from. */
+  codesPrinted: () => number;
+  /** The first code printed for the number after the mark, waited for as it is printed. */
+  nextCode: (mobile: string, mark: number) => Promise<string>;
+  /** Asks for a code over the API and returns it, read from the service's output. */
+  requestCode: (mobile: string) => Promise<string>;
+}
+
+const CODE_WAIT_MS = 15_000;
+
+/** The services started by this worker, by their address, so that a page's origin finds its own. */
+const running = new Map<string, RunningService>();
+
+export function serviceAt(url: string): RunningService {
+  const service = running.get(new URL(url).origin);
+  if (service === undefined) throw new Error(`No service of these tests serves ${url}.`);
+  return service;
+}
+
+/** The sign-in codes in the service's output, in the order it printed them. */
+function printedCodes(output: string): { mobile: string; code: string }[] {
+  return [...output.matchAll(/^Sign-in code for (\d{10}): (\d{6})\n/gm)].map((match) => ({
+    mobile: match[1] ?? '',
+    code: match[2] ?? '',
+  }));
 }
 
 function freePort(): Promise<number> {
@@ -47,6 +72,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   const dataDir = mkdtempSync(join(tmpdir(), 'kolvanta-e2e-'));
   const port = await freePort();
   let log = '';
+  let stdout = '';
+  const outputListeners = new Set<() => void>();
   const child = spawn(process.execPath, ['dist/main.js'], {
     cwd: serverDir,
     env: {
@@ -59,19 +86,62 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       // most of all; the sign-in limits are tested by the service's own tests, not through the browser.
       SIGN_IN_ATTEMPTS_PER_NUMBER: '1000',
       SIGN_IN_ATTEMPTS_PER_ADDRESS: '1000',
+      SIGN_IN_CODE_RESEND_SECONDS: '0',
+      SIGN_IN_CODES_PER_15_MINUTES: '1000',
+      SIGN_IN_CODES_PER_DAY: '10000',
       // Two serving processes: requests still cross processes, without one per core for each test worker.
       SERVICE_PROCESSES: '2',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stdout?.on('data', (chunk: Buffer) => {
+    log += chunk.toString();
+    stdout += chunk.toString();
+    for (const listener of outputListeners) listener();
+  });
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const baseURL = `http://127.0.0.1:${port}`;
   await waitUntilHealthy(baseURL, child, () => log);
-  return {
+
+  const codesPrinted = () => printedCodes(stdout).length;
+  const nextCode = (mobile: string, mark: number) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const found = printedCodes(stdout)
+          .slice(mark)
+          .find((line) => line.mobile === mobile);
+        if (found === undefined) return;
+        finish();
+        resolve(found.code);
+      };
+      const timer = setTimeout(() => {
+        finish();
+        reject(new Error(`No sign-in code for ${mobile} was printed:\n${log}`));
+      }, CODE_WAIT_MS);
+      const finish = () => {
+        clearTimeout(timer);
+        outputListeners.delete(check);
+      };
+      outputListeners.add(check);
+      check();
+    });
+  const service: RunningService = {
     baseURL,
+    codesPrinted,
+    nextCode,
+    requestCode: async (mobile) => {
+      const mark = codesPrinted();
+      const answer = await fetch(`${baseURL}/v1/auth/mobile/code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile, device_id: 'e2e-api' }),
+      });
+      if (answer.status !== 202) throw new Error(`No code for ${mobile}: ${await answer.text()}`);
+      return nextCode(mobile, mark);
+    },
     stop: async () => {
+      running.delete(baseURL);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
@@ -80,4 +150,6 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  running.set(baseURL, service);
+  return service;
 }

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { createCodeSender, type CodeSender } from './auth/codeSenders.js';
+import { SignInCodes } from './auth/signInCodes.js';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
 import { strictBodyValidators } from './http/bodyValidation.js';
@@ -39,6 +41,8 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Another route worker module and its data (tests hold a worker up or crash it). */
   routeWorker?: Pick<RoutePlanningOptions, 'script' | 'workerData'>;
+  /** Delivers sign-in codes instead of the sender the settings choose (tests read them from it). */
+  codeSender?: CodeSender;
 }
 
 const API_PREFIX = '/v1';
@@ -81,6 +85,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings: options.settings,
     now: options.now ?? Date.now,
     routePlanning,
+    signInCodes: new SignInCodes(options.db, options.settings.signInCodes, options.settings.signInCodeKey),
+    codeSender: options.codeSender ?? createCodeSender(options.settings.smsSender),
   };
   app.decorate('services', services);
   app.decorateRequest('caller', null);

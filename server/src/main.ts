@@ -6,14 +6,16 @@ import { closeGracefully } from './closeGracefully.js';
 import { closeDatabase, openConfiguredDatabase, type Db } from './db/open.js';
 import { StartupError } from './db/startupError.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, hasDemoBusiness, seedDemoIfNew } from './seed/demo.js';
-import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { loadSettings, SettingsError, startWarnings, type Settings } from './settings.js';
 import { superviseServingProcesses, type ListeningMessage } from './supervisor.js';
 
 const SHUTDOWN_TIMES = { idleDrainMs: 2000, graceMs: 10_000 };
 
 function readSettings(): Settings {
   try {
-    return loadSettings();
+    const settings = loadSettings();
+    if (cluster.isPrimary) for (const warning of startWarnings(settings)) console.warn(warning);
+    return settings;
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Cannot start: ${error.message}`);

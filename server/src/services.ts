@@ -1,3 +1,5 @@
+import type { CodeSender } from './auth/codeSenders.js';
+import type { SignInCodes } from './auth/signInCodes.js';
 import type { Db } from './db/open.js';
 import type { Settings } from './settings.js';
 import type { RoutePlanning } from './work/routePlanning.js';
@@ -10,6 +12,9 @@ export interface AppServices {
   now: () => number;
   /** Plans day routes, the larger ones on worker threads; closed with the instance. */
   routePlanning: RoutePlanning;
+  /** One-time codes that prove a mobile number, and how they reach the phone. */
+  signInCodes: SignInCodes;
+  codeSender: CodeSender;
 }
 
 declare module 'fastify' {

@@ -8,6 +8,7 @@ import {
   loadSettings,
   repositoryRoot,
   SettingsError,
+  startWarnings,
 } from './settings.js';
 
 test('defaults serve the loopback address with the database under data/', () => {
@@ -25,6 +26,7 @@ test('defaults serve the loopback address with the database under data/', () => 
 test('values are read from the environment', () => {
   const settings = loadSettings({
     HOST: '0.0.0.0',
+    SMS_DEV_SENDER_ALLOW_PUBLIC: '1',
     PORT: '9000',
     DATABASE_PATH: '/tmp/k.sqlite',
     DEMO_DATA: '0',
@@ -154,4 +156,82 @@ test('behind a proxy: none trusted unless named, CORS closed unless origins are 
       (error: unknown) => error instanceof SettingsError && error.message.startsWith(String(name)),
     );
   }
+});
+
+test('sign-in codes: limits by default, and each one a setting', () => {
+  assert.deepEqual(loadSettings({}).signInCodes, {
+    ttlSeconds: 300,
+    maxWrongTries: 5,
+    resendSeconds: 30,
+    perFifteenMinutes: 3,
+    perDay: 10,
+  });
+  const raised = loadSettings({
+    SIGN_IN_CODE_TTL_SECONDS: '600',
+    SIGN_IN_CODE_TRIES: '3',
+    SIGN_IN_CODE_RESEND_SECONDS: '0',
+    SIGN_IN_CODES_PER_15_MINUTES: '1000',
+    SIGN_IN_CODES_PER_DAY: '5000',
+  });
+  assert.deepEqual(raised.signInCodes, {
+    ttlSeconds: 600,
+    maxWrongTries: 3,
+    resendSeconds: 0,
+    perFifteenMinutes: 1000,
+    perDay: 5000,
+  });
+  assert.equal(loadSettings({}).signInCodeKey, null);
+  assert.throws(() => loadSettings({ SIGN_IN_CODE_KEY: 'short' }), /SIGN_IN_CODE_KEY must be at least 32/);
+});
+
+test('the development sender is refused beyond the loopback address unless allowed, with a warning then', () => {
+  for (const host of ['127.0.0.1', '127.0.0.2', 'localhost', '::1']) {
+    const settings = loadSettings({ HOST: host });
+    assert.deepEqual([settings.smsSender.kind, startWarnings(settings)], ['development', []]);
+  }
+  for (const host of ['0.0.0.0', '192.168.1.20', '::']) {
+    assert.throws(
+      () => loadSettings({ HOST: host }),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.message.startsWith(`HOST is ${host}, beyond the loopback address`) &&
+        !error.message.includes('\n'),
+    );
+  }
+  const allowed = loadSettings({ HOST: '0.0.0.0', SMS_DEV_SENDER_ALLOW_PUBLIC: '1' });
+  assert.equal(startWarnings(allowed).length, 1);
+  assert.match(startWarnings(allowed)[0]!, /^Warning: sign-in codes are printed on this terminal/);
+});
+
+test('the HTTP sender needs its gateway, key and template, and https beyond the loopback address', () => {
+  const gateway = {
+    SMS_SENDER: 'http',
+    SMS_GATEWAY_URL: 'https://sms.example.in/v1/otp',
+    SMS_GATEWAY_KEY: 'secret-key',
+    SMS_TEMPLATE_ID: 'tmpl-1',
+  };
+  const settings = loadSettings({ ...gateway, HOST: '0.0.0.0' });
+  assert.deepEqual(settings.smsSender, {
+    kind: 'http',
+    gateway: {
+      url: 'https://sms.example.in/v1/otp',
+      key: 'secret-key',
+      keyHeader: 'authorization',
+      templateId: 'tmpl-1',
+      timeoutMs: 5000,
+    },
+  });
+  assert.deepEqual(startWarnings(settings), []);
+  const refusals: [Record<string, string>, RegExp][] = [
+    [{ ...gateway, SMS_GATEWAY_KEY: '' }, /SMS_GATEWAY_KEY must be set when SMS_SENDER is http/],
+    [{ ...gateway, SMS_TEMPLATE_ID: '' }, /SMS_TEMPLATE_ID must be set/],
+    [{ ...gateway, SMS_GATEWAY_URL: '' }, /SMS_GATEWAY_URL must be set/],
+    [{ ...gateway, SMS_GATEWAY_URL: 'http://sms.example.in/otp' }, /SMS_GATEWAY_URL must be an https URL/],
+    [{ ...gateway, SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER must be development or http/],
+  ];
+  for (const [env, message] of refusals) assert.throws(() => loadSettings(env), message);
+  assert.equal(
+    loadSettings({ ...gateway, SMS_GATEWAY_URL: 'http://127.0.0.1:9999/otp' }).smsSender.kind,
+    'http',
+  );
 });

@@ -28,6 +28,12 @@ export interface Settings {
   /** Mobile sign-in attempts allowed per number, and per client address, in 10 minutes. */
   signInAttemptsPerNumber: number;
   signInAttemptsPerAddress: number;
+  /** One-time sign-in codes: lifetime, wrong tries per code, and how often a number may ask for one. */
+  signInCodes: SignInCodeSettings;
+  /** The key of the codes' keyed hashes; without it one is made once and kept in the database. */
+  signInCodeKey: string | null;
+  /** How sign-in codes reach the phone. */
+  smsSender: SmsSenderSettings;
   /** The proxies whose X-Forwarded-For gives the client address (addresses, subnets), or none. */
   trustProxy: TrustProxy;
   /** Browser origins (scheme://host[:port]) allowed to call the API across origins; none by default. */
@@ -42,6 +48,25 @@ export interface Settings {
   /** Route plans that may wait for a worker; beyond them a plan is refused as busy. */
   routeQueueLimit: number;
 }
+
+export interface SignInCodeSettings {
+  ttlSeconds: number;
+  maxWrongTries: number;
+  resendSeconds: number;
+  perFifteenMinutes: number;
+  perDay: number;
+}
+
+export interface SmsGatewaySettings {
+  url: string;
+  key: string;
+  keyHeader: string;
+  templateId: string;
+  timeoutMs: number;
+}
+
+/** The development sender prints each code on the standard output; the HTTP one posts it to a gateway. */
+export type SmsSenderSettings = { kind: 'development' } | { kind: 'http'; gateway: SmsGatewaySettings };
 
 /**
  * One serving process unless set: it serves a small business's few users, and several processes
@@ -196,11 +221,71 @@ function logLevel(env: Environment): LogLevel {
   return level;
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '::1', '[::1]']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host.toLowerCase()) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function required(env: Environment, key: string, why: string): string {
+  const value = text(env, key);
+  if (value === undefined) throw new SettingsError(`${key} must be set ${why}.`);
+  return value;
+}
+
+function smsSender(env: Environment, host: string): SmsSenderSettings {
+  const kind = text(env, 'SMS_SENDER')?.toLowerCase() ?? 'development';
+  if (kind === 'development') {
+    if (!isLoopbackHost(host) && !flag(env, 'SMS_DEV_SENDER_ALLOW_PUBLIC', false)) {
+      throw new SettingsError(
+        `HOST is ${host}, beyond the loopback address, while sign-in codes are only printed here (SMS_SENDER=development): set SMS_SENDER=http with an SMS gateway, or SMS_DEV_SENDER_ALLOW_PUBLIC=1 for a trusted network.`,
+      );
+    }
+    return { kind };
+  }
+  if (kind !== 'http') throw new SettingsError(`SMS_SENDER must be development or http, not "${kind}".`);
+  const why = 'when SMS_SENDER is http';
+  const gatewayUrl = url(env, 'SMS_GATEWAY_URL', required(env, 'SMS_GATEWAY_URL', why));
+  const parsed = new URL(gatewayUrl);
+  if (parsed.protocol !== 'https:' && !isLoopbackHost(parsed.hostname)) {
+    throw new SettingsError('SMS_GATEWAY_URL must be an https URL (http only on the loopback address).');
+  }
+  return {
+    kind,
+    gateway: {
+      url: gatewayUrl,
+      key: required(env, 'SMS_GATEWAY_KEY', why),
+      keyHeader: text(env, 'SMS_GATEWAY_KEY_HEADER') ?? 'authorization',
+      templateId: required(env, 'SMS_TEMPLATE_ID', why),
+      timeoutMs: wholeNumber(env, 'SMS_GATEWAY_TIMEOUT_MS', 5000, 100, 60_000),
+    },
+  };
+}
+
+function signInCodeKey(env: Environment): string | null {
+  const key = text(env, 'SIGN_IN_CODE_KEY');
+  if (key !== undefined && key.length < 32) {
+    throw new SettingsError('SIGN_IN_CODE_KEY must be at least 32 characters long.');
+  }
+  return key ?? null;
+}
+
+/** Lines the service prints on every start about settings that are allowed but risky. */
+export function startWarnings(settings: Settings): string[] {
+  if (settings.smsSender.kind === 'development' && !isLoopbackHost(settings.host)) {
+    return [
+      `Warning: sign-in codes are printed on this terminal, not sent by SMS, while the service listens on ${settings.host} (SMS_DEV_SENDER_ALLOW_PUBLIC=1).`,
+    ];
+  }
+  return [];
+}
+
 /** Reads and checks the service's settings; a bad value throws a SettingsError that names it. */
 export function loadSettings(env: Environment = process.env): Settings {
   const serviceProcesses = wholeNumber(env, 'SERVICE_PROCESSES', DEFAULT_SERVICE_PROCESSES, 1, 64);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
   return {
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     databasePath: path(env, 'DATABASE_PATH', join('data', 'kolvanta.sqlite')),
     databaseUrl: databaseUrl(env),
@@ -221,6 +306,15 @@ export function loadSettings(env: Environment = process.env): Settings {
     webDistPath: path(env, 'WEB_DIST_PATH', join('app', 'dist')),
     signInAttemptsPerNumber: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_NUMBER', 10, 1, 1_000_000),
     signInAttemptsPerAddress: wholeNumber(env, 'SIGN_IN_ATTEMPTS_PER_ADDRESS', 30, 1, 1_000_000),
+    signInCodes: {
+      ttlSeconds: wholeNumber(env, 'SIGN_IN_CODE_TTL_SECONDS', 300, 30, 3600),
+      maxWrongTries: wholeNumber(env, 'SIGN_IN_CODE_TRIES', 5, 1, 100),
+      resendSeconds: wholeNumber(env, 'SIGN_IN_CODE_RESEND_SECONDS', 30, 0, 3600),
+      perFifteenMinutes: wholeNumber(env, 'SIGN_IN_CODES_PER_15_MINUTES', 3, 1, 1_000_000),
+      perDay: wholeNumber(env, 'SIGN_IN_CODES_PER_DAY', 10, 1, 1_000_000),
+    },
+    signInCodeKey: signInCodeKey(env),
+    smsSender: smsSender(env, host),
     trustProxy: trustProxy(env),
     corsOrigins: corsOrigins(env),
     metricsToken: metricsToken(env),

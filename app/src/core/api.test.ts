@@ -8,7 +8,14 @@ import {
   text,
   type FakeFetch,
 } from '../test/fakeFetch';
-import { ApiError, apiRequest, buildQuery, firstFieldError, setSessionExpiredHandler } from './api';
+import {
+  ApiError,
+  apiRequest,
+  buildQuery,
+  firstFieldError,
+  SERVICE_UNREACHABLE,
+  setSessionExpiredHandler,
+} from './api';
 import { getDeviceId, getTokens, setTokens } from './credentials';
 
 const JOBS = '/jobs';
@@ -263,13 +270,10 @@ describe('session renewal', () => {
   });
 
   test.each([
-    ['refuses', refused('INVALID_REFRESH_TOKEN', 'Sign in again')],
+    ['refuses', refused('INVALID_REFRESH_TOKEN', 'Sign in again', { status: 401 })],
     ['refuses as unauthenticated', refused('UNAUTHENTICATED', 'Sign in again')],
-    ['cannot be reached', networkFailure()],
-    ['answers with something that is not JSON', text('oops', 500)],
-    ['answers without tokens', ok({ expires_in: 3600 })],
   ])(
-    'when the renewal %s, the tokens are cleared, the session ends and the first refusal is raised',
+    'when the service %s the renewal, the tokens are cleared, the session ends and the first refusal is raised',
     async (_case, answer) => {
       server.reply(JOBS, refused('UNAUTHENTICATED', 'Session expired'));
       server.reply(REFRESH, answer);
@@ -285,8 +289,36 @@ describe('session renewal', () => {
     },
   );
 
+  test.each([
+    ['cannot be reached', networkFailure()],
+    ['answers with something that is not JSON', text('<html>Bad gateway</html>', 502)],
+    ['fails with the envelope', refused('UNAVAILABLE', 'Try later', { status: 503 })],
+    ['is too busy', refused('RATE_LIMITED', 'Slow down', { status: 429 })],
+    ['answers without tokens', ok({ expires_in: 3600 })],
+  ])(
+    'when the renewal %s, the stored session is kept and the request fails as the service out of reach',
+    async (_case, answer) => {
+      server.reply(JOBS, refused('UNAUTHENTICATED', 'Session expired'));
+      server.reply(REFRESH, answer);
+
+      await expect(apiRequest(JOBS)).rejects.toMatchObject({
+        code: SERVICE_UNREACHABLE,
+        message: 'Cannot reach Kolvanta right now. Check your connection and try again.',
+      });
+
+      await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+      expect(sessionExpired).not.toHaveBeenCalled();
+
+      // Once the service answers again, the next request renews and goes through.
+      server.reply(JOBS, refused('UNAUTHENTICATED'), ok(['job']));
+      server.reply(REFRESH, ok(RENEWED));
+      await expect(apiRequest(JOBS)).resolves.toEqual({ data: ['job'] });
+      await expect(getTokens()).resolves.toEqual({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+    },
+  );
+
   test('when all waiting requests see the shared renewal fail, each ends the session', async () => {
-    server.reply(REFRESH, refused('INVALID_REFRESH_TOKEN'));
+    server.reply(REFRESH, refused('INVALID_REFRESH_TOKEN', 'Sign in again', { status: 401 }));
     server.reply('/jobs', refused('UNAUTHENTICATED'));
     server.reply('/me', refused('UNAUTHENTICATED'));
 

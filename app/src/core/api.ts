@@ -214,10 +214,27 @@ export function hasTokenPair(
   );
 }
 
-let renewalInFlight: Promise<boolean> | null = null;
+/**
+ * How a renewal ended: a new pair is stored; the service refused the refresh token (the session
+ * is over); or the service could not be reached or failed, and the stored session is kept.
+ */
+type RenewalOutcome = 'renewed' | 'refused' | 'unreachable';
 
-/** One renewal shared by every request that is refused while it runs. Resolves false instead of failing. */
-function renewSession(): Promise<boolean> {
+export const SERVICE_UNREACHABLE = 'SERVICE_UNREACHABLE';
+
+/** The failure of a request whose session could not be renewed because the service was out of reach. */
+export function serviceUnreachableError(): ApiError {
+  return new ApiError(
+    SERVICE_UNREACHABLE,
+    0,
+    'Cannot reach Kolvanta right now. Check your connection and try again.',
+  );
+}
+
+let renewalInFlight: Promise<RenewalOutcome> | null = null;
+
+/** One renewal shared by every request that is refused while it runs. Never fails. */
+function renewSession(): Promise<RenewalOutcome> {
   if (!renewalInFlight) {
     renewalInFlight = runRenewal().finally(() => {
       renewalInFlight = null;
@@ -226,23 +243,37 @@ function renewSession(): Promise<boolean> {
   return renewalInFlight;
 }
 
-async function runRenewal(): Promise<boolean> {
+/** Whether the service itself turned the session down, as opposed to failing or being out of reach. */
+export function isSessionRefusal(error: ApiError): boolean {
+  return error.status === 401 || error.code === UNAUTHENTICATED;
+}
+
+async function runRenewal(): Promise<RenewalOutcome> {
+  let tokens;
   try {
-    const tokens = await getTokens();
-    if (!tokens) {
-      return false;
-    }
+    tokens = await getTokens();
+  } catch {
+    return 'unreachable';
+  }
+  if (!tokens) {
+    return 'refused';
+  }
+  try {
     const deviceId = await getDeviceId();
     const headers = await buildHeaders(false);
     const body = JSON.stringify({ refresh_token: tokens.refreshToken, device_id: deviceId });
     const answer = await send(REFRESH_PATH, 'POST', headers, body);
-    if (!answer.ok || !hasTokenPair(answer.data)) {
-      return false;
+    if (!answer.ok) {
+      return isSessionRefusal(answer.error) ? 'refused' : 'unreachable';
+    }
+    if (!hasTokenPair(answer.data)) {
+      return 'unreachable';
     }
     await setTokens({ accessToken: answer.data.access_token, refreshToken: answer.data.refresh_token });
-    return true;
+    return 'renewed';
   } catch {
-    return false;
+    // No network, a body that is not JSON (a proxy's error page), or storage that failed.
+    return 'unreachable';
   }
 }
 
@@ -250,7 +281,8 @@ async function runRenewal(): Promise<boolean> {
  * Sends one request to the service and returns the envelope's data (and pagination of lists).
  * Raises ApiError for every refusal; transport failures and bodies that are not JSON reach the
  * caller as they are. When the service no longer accepts the access token, the session is renewed
- * once and the request repeated once.
+ * once and the request repeated once; only the service's refusal of the refresh token ends the
+ * session, while a renewal that cannot reach the service fails with SERVICE_UNREACHABLE.
  */
 export async function apiRequest<T>(path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
   const { method = 'GET', auth = true, idempotencyKey } = options;
@@ -264,7 +296,12 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     throw first.error;
   }
 
-  if (!(await renewSession())) {
+  const renewal = await renewSession();
+  if (renewal === 'unreachable') {
+    // A dropped signal or a failing service never ends the session: the stored pair is kept.
+    throw serviceUnreachableError();
+  }
+  if (renewal === 'refused') {
     try {
       await clearTokens();
     } finally {

@@ -35,6 +35,7 @@ export {
   logout,
   logoutAll,
   refreshToken,
+  requestCode,
   updateMe,
   type UserChanges,
 } from './session/sessionApi';
@@ -42,6 +43,7 @@ export type {
   ApplianceTypeCatalog,
   Bootstrap,
   BusinessType,
+  CodeRequestAnswer,
   Features,
   MasterData,
   OnboardingDetails,

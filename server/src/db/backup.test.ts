@@ -3,7 +3,7 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { call, dataOf, makeTestApp, signInOwner } from '../test/helpers.js';
+import { call, dataOf, makeTestApp, signIn, signInOwner } from '../test/helpers.js';
 import { backupDatabase } from './backup.js';
 import { closeDatabase, openDatabase } from './open.js';
 
@@ -43,13 +43,7 @@ test('a backup taken while the service runs and writes restores to a working ser
   const restoredDb = await openDatabase(restoredPath);
   const restored = await makeTestApp({ db: restoredDb });
   try {
-    const token = (
-      await call<{ access_token: string }>(restored.app, {
-        method: 'POST',
-        url: '/v1/auth/mobile/login',
-        body: { mobile: '9811100001', device_id: 'restored' },
-      }).then(dataOf)
-    ).access_token;
+    const token = (await signIn(restored.app, '9811100001', 'restored')).accessToken;
     const read = await call<{ name: string }>(restored.app, { url: `/v1/customers/${before.id}`, token });
     assert.equal(dataOf(read).name, 'Before The Backup');
     const names = dataOf(

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import type { ErrorEnvelope } from './envelope.js';
-import { makeTestApp, type TestApp } from '../test/helpers.js';
+import { makeTestApp, requestCode, type TestApp } from '../test/helpers.js';
 import { openRaw, refusesConnections, sendRaw, type RawAnswer } from '../test/rawHttp.js';
 
 function assertEnvelope(answer: RawAnswer, status: number, code: string): void {
@@ -105,7 +105,8 @@ describe('closing the service', async () => {
     const late = openRaw(port);
     await late.opened;
     late.write('GET /v1/health HTTP/1.1\r\nHost: localhost\r\n');
-    const body = JSON.stringify({ mobile: '9000000001', device_id: 'closing-test' });
+    const code = await requestCode(service.app, '9000000001');
+    const body = JSON.stringify({ mobile: '9000000001', code, device_id: 'closing-test' });
     const inFlight = openRaw(port);
     await inFlight.opened;
     inFlight.write(

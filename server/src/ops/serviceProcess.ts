@@ -16,6 +16,8 @@ export interface ServiceProcess {
   exited: Promise<number | null>;
   /** Everything the process wrote to its standard error so far. */
   errors(): string;
+  /** Asks the service for a sign-in code for the number and reads it from the service's output. */
+  requestCode(mobile: string): Promise<string>;
 }
 
 export interface ServiceOptions {
@@ -51,14 +53,24 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
   let stderr = '';
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let stdout = '';
+  const codeWaiters = new Set<() => void>();
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    stdout += chunk;
+    for (const wake of codeWaiters) wake();
+  });
+  // The development sender prints one whole line per code.
+  const codeLines = () =>
+    [...stdout.matchAll(/^Sign-in code for (\d{10}): (\d{6})\n/gm)].map((match) => ({
+      mobile: match[1]!,
+      code: match[2]!,
+    }));
   const url = await new Promise<string>((resolve, reject) => {
-    let stdout = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`The service did not start in time.\n${stderr}`));
     }, options.startTimeoutMs ?? 30_000);
-    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
-      stdout += chunk;
+    child.stdout?.on('data', () => {
       const match = LISTENING.exec(stdout);
       if (match?.[1] === undefined) return;
       clearTimeout(timer);
@@ -69,5 +81,34 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
       reject(new Error(`The service stopped before listening (exit ${String(code)}).\n${stderr}`));
     });
   });
-  return { url, child, exited, errors: () => stderr };
+  const requestCode = async (mobile: string): Promise<string> => {
+    const seen = codeLines().length;
+    const answer = await fetch(`${url}/v1/auth/mobile/code`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile, device_id: 'service-test' }),
+    });
+    if (answer.status !== 202)
+      throw new Error(`No code for ${mobile}: ${answer.status} ${await answer.text()}`);
+    const found = () =>
+      codeLines()
+        .slice(seen)
+        .find((line) => line.mobile === mobile)?.code;
+    return await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => finish(new Error(`No code for ${mobile} was printed.`)), 10_000);
+      const finish = (error: Error | null, code?: string) => {
+        clearTimeout(timer);
+        codeWaiters.delete(check);
+        if (error === null) resolve(code!);
+        else reject(error);
+      };
+      const check = () => {
+        const code = found();
+        if (code !== undefined) finish(null, code);
+      };
+      codeWaiters.add(check);
+      check();
+    });
+  };
+  return { url, child, exited, errors: () => stderr, requestCode };
 }

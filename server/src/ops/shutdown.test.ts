@@ -38,7 +38,8 @@ describe('stopping the service process', () => {
         assert.equal((await json(`${service.url}/v1/health`)).status, 200);
 
         // A sign-in whose body is still on its way when the signal comes.
-        const body = JSON.stringify({ mobile: '9822200001', device_id: 'shutdown-test' });
+        const code = await service.requestCode('9822200001');
+        const body = JSON.stringify({ mobile: '9822200001', code, device_id: 'shutdown-test' });
         const inFlight = openRaw(port);
         await inFlight.opened;
         inFlight.write(

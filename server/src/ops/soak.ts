@@ -94,10 +94,12 @@ interface Business {
   customerId: string;
 }
 
-async function setUpBusiness(baseUrl: string): Promise<Business> {
+async function setUpBusiness(service: ServiceProcess): Promise<Business> {
+  const baseUrl = service.url;
+  const code = await service.requestCode('9000012345');
   const login = await request(baseUrl, '/v1/auth/mobile/login', {
     method: 'POST',
-    body: { mobile: '9000012345', device_id: 'soak' },
+    body: { mobile: '9000012345', code, device_id: 'soak' },
   });
   const token = (login.body.data as { access_token?: string } | undefined)?.access_token;
   if (token === undefined) throw new Error(`Sign-in failed: ${JSON.stringify(login.body)}`);
@@ -223,7 +225,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   let service: ServiceProcess | undefined;
   try {
     service = await startService({ databasePath });
-    const business = await setUpBusiness(service.url);
+    const business = await setUpBusiness(service);
     for (let cycle = 1; cycle <= options.cycles; cycle += 1) {
       const running = service;
       const loadMs = options.minLoadMs + random() * (options.maxLoadMs - options.minLoadMs);

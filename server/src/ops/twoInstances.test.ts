@@ -46,6 +46,12 @@ function tokensOf(answer: Answer): { access: string; refresh: string } {
   return { access: data.access_token, refresh: data.refresh_token };
 }
 
+/** A code asked for on the service, then the sign-in with it. */
+async function signIn(service: ServiceProcess, mobile: string, device: string): Promise<Answer> {
+  const code = await service.requestCode(mobile);
+  return send(service, '/v1/auth/mobile/login', { body: { mobile, code, device_id: device } });
+}
+
 describe('two service instances on one database', () => {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-two-'));
   let databaseName: string | undefined;
@@ -57,6 +63,7 @@ describe('two service instances on one database', () => {
     const env: Record<string, string> = {
       SIGN_IN_ATTEMPTS_PER_NUMBER: String(ATTEMPTS_PER_NUMBER),
       REFRESH_GRACE_SECONDS: String(REFRESH_GRACE_SECONDS),
+      SIGN_IN_CODE_RESEND_SECONDS: '0',
     };
     if (testEngine === 'postgres') {
       databaseName = await createTestPostgresDatabase();
@@ -68,9 +75,7 @@ describe('two service instances on one database', () => {
       startService({ databasePath, env }),
       startService({ databasePath, env }),
     ]);
-    owner = tokensOf(
-      await send(first, '/v1/auth/mobile/login', { body: { mobile: '9855500001', device_id: 'phone' } }),
-    ).access;
+    owner = tokensOf(await signIn(first, '9855500001', 'phone')).access;
     const onboarded = await send(second, '/v1/onboarding/complete', {
       token: owner,
       body: { name: 'Owner', business_name: 'Two Counters', business_type: 'solo', services: ['ac'] },
@@ -150,9 +155,7 @@ describe('two service instances on one database', () => {
   });
 
   test('a refresh token rotated on one is refused on the other after the grace, ending the session', async () => {
-    const session = tokensOf(
-      await send(second, '/v1/auth/mobile/login', { body: { mobile: '9855500002', device_id: 'tablet' } }),
-    );
+    const session = tokensOf(await signIn(second, '9855500002', 'tablet'));
     const renewed = tokensOf(
       await send(first, '/v1/auth/token/refresh', {
         body: { refresh_token: session.refresh, device_id: 'tablet' },
@@ -175,11 +178,21 @@ describe('two service instances on one database', () => {
   });
 
   test('sign-in attempts of one number count across both', async () => {
+    // Code requests and sign-ins alike; a number that asked for no code is refused with 400.
     const attempt = (service: ServiceProcess) =>
-      send(service, '/v1/auth/mobile/login', { body: { mobile: '9855500003', device_id: 'phone' } });
+      send(service, '/v1/auth/mobile/login', {
+        body: { mobile: '9855500003', code: '000000', device_id: 'phone' },
+      });
     const statuses: number[] = [];
     for (const service of [first, second, first, second, first])
       statuses.push((await attempt(service)).status);
-    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    assert.deepEqual(statuses, [400, 400, 400, 429, 429]);
+  });
+
+  test('a code sent through one signs in on the other, once', async () => {
+    const code = await first.requestCode('9855500004');
+    const body = { mobile: '9855500004', code, device_id: 'phone' };
+    assert.equal((await send(second, '/v1/auth/mobile/login', { body })).status, 200);
+    assert.equal((await send(first, '/v1/auth/mobile/login', { body })).status, 400);
   });
 });

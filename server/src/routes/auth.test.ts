@@ -7,6 +7,7 @@ import {
   errorOf,
   makeTestApp,
   signIn,
+  requestCode,
   signInOwner,
   TEST_DEVICE,
   unknownFieldErrors,
@@ -47,8 +48,9 @@ describe('mobile sign-in', async () => {
   after(() => app.close());
 
   test('a new number gets an account at once and a token answer', async () => {
+    const code = await requestCode(app, '9123456780', 'phone-1');
     const tokens = dataOf(
-      await login(app, { mobile: '9123456780', device_id: 'phone-1', device_name: 'Pixel' }),
+      await login(app, { mobile: '9123456780', code, device_id: 'phone-1', device_name: 'Pixel' }),
     );
     assert.match(tokens.access_token, /^[A-Za-z0-9_-]{43}$/);
     assert.match(tokens.refresh_token, /^[A-Za-z0-9_-]{43}$/);
@@ -92,31 +94,45 @@ describe('mobile sign-in', async () => {
     [
       'nothing',
       {},
-      { mobile: ['Enter a valid 10-digit mobile number.'], device_id: ['Send the device identifier.'] },
+      {
+        mobile: ['Enter a valid 10-digit mobile number.'],
+        code: ['Enter the 6-digit code sent to your mobile.'],
+        device_id: ['Send the device identifier.'],
+      },
     ],
     [
       'nine digits',
-      { mobile: '912345678', device_id: 'd' },
+      { mobile: '912345678', code: '123456', device_id: 'd' },
       { mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
     [
       'eleven digits',
-      { mobile: '91234567890', device_id: 'd' },
+      { mobile: '91234567890', code: '123456', device_id: 'd' },
       { mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
     [
       'a space inside',
-      { mobile: '91234 67890', device_id: 'd' },
+      { mobile: '91234 67890', code: '123456', device_id: 'd' },
       { mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
     [
       'a country code',
-      { mobile: '+919123456789', device_id: 'd' },
+      { mobile: '+919123456789', code: '123456', device_id: 'd' },
       { mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
     [
+      'a code of five digits',
+      { mobile: '9123456789', code: '12345', device_id: 'd' },
+      { code: ['Enter the 6-digit code sent to your mobile.'] },
+    ],
+    [
+      'a code with a space',
+      { mobile: '9123456789', code: '123 456', device_id: 'd' },
+      { code: ['Enter the 6-digit code sent to your mobile.'] },
+    ],
+    [
       'a blank device',
-      { mobile: '9123456789', device_id: '   ' },
+      { mobile: '9123456789', code: '123456', device_id: '   ' },
       { device_id: ['Send the device identifier.'] },
     ],
   ];
@@ -131,6 +147,7 @@ describe('mobile sign-in', async () => {
   }
 });
 
+// Every sign-in counts, right code or not (a number that never asked for one is refused with 400).
 describe('sign-in attempts are limited', async () => {
   const { app, clock } = await makeTestApp({
     settings: { signInAttemptsPerNumber: 10, signInAttemptsPerAddress: 30 },
@@ -139,27 +156,42 @@ describe('sign-in attempts are limited', async () => {
 
   test('per number: the eleventh attempt in ten minutes is refused, other numbers go on, and it passes', async () => {
     for (let attempt = 0; attempt < 10; attempt += 1) {
-      assert.equal((await login(app, { mobile: '9000000100', device_id: 'd' }, '10.0.0.1')).status, 200);
+      assert.equal(
+        (await login(app, { mobile: '9000000100', code: '000000', device_id: 'd' }, '10.0.0.1')).status,
+        400,
+      );
     }
-    const refused = await login(app, { mobile: '9000000100', device_id: 'd' }, '10.0.0.2');
+    const refused = await login(app, { mobile: '9000000100', code: '000000', device_id: 'd' }, '10.0.0.2');
     assert.equal(refused.status, 429);
     assert.deepEqual(errorOf(refused), {
       code: 'RATE_LIMITED',
       status: 429,
       message: 'Too many sign-in attempts. Try again in a few minutes.',
     });
-    assert.equal((await login(app, { mobile: '9000000101', device_id: 'd' }, '10.0.0.2')).status, 200);
+    assert.equal(
+      (await login(app, { mobile: '9000000101', code: '000000', device_id: 'd' }, '10.0.0.2')).status,
+      400,
+    );
     clock.advance(10 * 60 * 1000 + 1);
-    assert.equal((await login(app, { mobile: '9000000100', device_id: 'd' }, '10.0.0.2')).status, 200);
+    assert.equal(
+      (await login(app, { mobile: '9000000100', code: '000000', device_id: 'd' }, '10.0.0.2')).status,
+      400,
+    );
   });
 
   test('per address: the thirty-first attempt from one address is refused', async () => {
     for (let attempt = 0; attempt < 30; attempt += 1) {
       const mobile = `91000${String(attempt).padStart(5, '0')}`;
-      assert.equal((await login(app, { mobile, device_id: 'd' }, '10.0.0.9')).status, 200);
+      assert.equal((await login(app, { mobile, code: '000000', device_id: 'd' }, '10.0.0.9')).status, 400);
     }
-    assert.equal((await login(app, { mobile: '9200000000', device_id: 'd' }, '10.0.0.9')).status, 429);
-    assert.equal((await login(app, { mobile: '9200000000', device_id: 'd' }, '10.0.0.10')).status, 200);
+    assert.equal(
+      (await login(app, { mobile: '9200000000', code: '000000', device_id: 'd' }, '10.0.0.9')).status,
+      429,
+    );
+    assert.equal(
+      (await login(app, { mobile: '9200000000', code: '000000', device_id: 'd' }, '10.0.0.10')).status,
+      400,
+    );
   });
 });
 

@@ -1,10 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import {
-  GoogleKeysUnavailable,
-  GoogleKeyStore,
-  GoogleTokenRejected,
-  verifyGoogleIdToken,
-} from '../auth/googleIdToken.js';
+import { GoogleKeysUnavailable, googleVerifier, GoogleTokenRejected } from '../auth/googleIdToken.js';
 import { userForGoogle, userForMobile } from '../auth/signIn.js';
 import {
   familyOfRefreshToken,
@@ -16,6 +11,7 @@ import {
   type TokenLifetimes,
 } from '../data/tokens.js';
 import { takeSignInAttempt } from '../data/signInAttempts.js';
+import { sendSignInCode, SIGN_IN_CODE } from '../auth/codeRequests.js';
 import { writeTransaction } from '../data/statements.js';
 import { authenticate, callerOf } from '../http/auth.js';
 import { AppError, ok, unauthenticated } from '../http/envelope.js';
@@ -28,8 +24,14 @@ const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Try again in a few minutes
 const deviceId = requiredText(200, 'Send the device identifier.');
 const deviceName = optionalText(200);
 
+interface CodeRequestBody {
+  mobile: string;
+  device_id: string;
+}
+
 interface MobileLoginBody {
   mobile: string;
+  code: string;
   device_id: string;
   device_name?: string | null;
 }
@@ -46,16 +48,19 @@ interface RefreshBody {
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const { db, settings, now } = app.services;
+  const { db, settings, now, signInCodes, codeSender } = app.services;
   const lifetimes: TokenLifetimes = {
     accessTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
     refreshGraceSeconds: settings.refreshGraceSeconds,
   };
-  const googleKeys = new GoogleKeyStore(settings.googleJwksUrl, now);
+  const verifyGoogleIdToken =
+    settings.googleClientId === null
+      ? null
+      : googleVerifier({ clientId: settings.googleClientId, jwksUrl: settings.googleJwksUrl });
 
-  // Mobile sign-in has no proof that the caller holds the number, so attempts are limited, in
-  // the database so that every instance of the service counts them together.
+  // Code requests and sign-ins are limited per number and per address, in the database so that
+  // every instance of the service counts them together.
   async function limitAttempts(request: FastifyRequest, mobile?: string): Promise<void> {
     const limits = [{ key: `address:${request.ip}`, limit: settings.signInAttemptsPerAddress }];
     if (mobile !== undefined)
@@ -65,6 +70,27 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
+  // Answers alike for every valid number, whether it has an account or not.
+  app.post<{ Body: CodeRequestBody }>(
+    '/auth/mobile/code',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['mobile', 'device_id'],
+          properties: { mobile: MOBILE_NUMBER, device_id: deviceId },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { mobile } = request.body;
+      await limitAttempts(request, mobile);
+      const sent = await sendSignInCode({ signInCodes, codeSender, log: request.log }, mobile, now());
+      return reply.code(202).send(ok(sent));
+    },
+  );
+
   app.post<{ Body: MobileLoginBody }>(
     '/auth/mobile/login',
     {
@@ -72,14 +98,20 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           additionalProperties: false,
-          required: ['mobile', 'device_id'],
-          properties: { mobile: MOBILE_NUMBER, device_id: deviceId, device_name: deviceName },
+          required: ['mobile', 'code', 'device_id'],
+          properties: {
+            mobile: MOBILE_NUMBER,
+            code: SIGN_IN_CODE,
+            device_id: deviceId,
+            device_name: deviceName,
+          },
         },
       },
     },
     async (request) => {
-      const { mobile, device_id: device, device_name: name } = request.body;
+      const { mobile, code, device_id: device, device_name: name } = request.body;
       await limitAttempts(request, mobile);
+      await signInCodes.redeem(mobile, code, now());
       const user = await userForMobile(db, mobile, now());
       const session = { userId: user.id, deviceId: device.trim(), deviceName: cleanOptionalOrNull(name) };
       return ok(await startSession(db, session, now(), lifetimes));
@@ -103,17 +135,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      if (settings.googleClientId === null) {
+      if (verifyGoogleIdToken === null) {
         throw new AppError('NOT_CONFIGURED', 503, 'Google sign-in is not set up on this server.');
       }
       await limitAttempts(request);
       let identity;
       try {
-        identity = await verifyGoogleIdToken(request.body.id_token.trim(), {
-          clientId: settings.googleClientId,
-          keys: googleKeys,
-          now: now(),
-        });
+        identity = await verifyGoogleIdToken(request.body.id_token.trim(), now());
       } catch (error) {
         if (error instanceof GoogleTokenRejected) {
           request.log.info({ reason: error.message }, 'Google ID token refused');

@@ -3,7 +3,17 @@ import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { call, dataOf, errorOf, makeTestApp, signInOwner, TEST_NOW, type TestApp } from '../test/helpers.js';
+import {
+  call,
+  dataOf,
+  errorOf,
+  makeTestApp,
+  requestCode,
+  signInOwner,
+  TEST_NOW,
+  type TestApp,
+} from '../test/helpers.js';
+import { googleVerifier } from '../auth/googleIdToken.js';
 import { prepared } from '../data/statements.js';
 
 const CLIENT_ID = 'kolvanta-test.apps.googleusercontent.com';
@@ -141,28 +151,6 @@ describe('Google sign-in', () => {
     });
   }
 
-  test('a new signing key is picked up, reading the key set again at most once a minute', async () => {
-    const rotated = makeKey('key-2');
-    keySet.keys = [mainKey, rotated];
-    const readsBefore = keySet.requests;
-    const token = () =>
-      idToken(
-        rotated,
-        claims({
-          sub: 'rotated-user',
-          email: 'rotated@example.com',
-          exp: Math.floor(testApp.clock.now() / 1000) + 600,
-        }),
-      );
-
-    assert.deepEqual(errorOf(await googleLogin(token())), REFUSED);
-    assert.equal(keySet.requests, readsBefore);
-
-    testApp.clock.advance(61_000);
-    assert.equal((await googleLogin(token())).status, 200);
-    assert.equal(keySet.requests, readsBefore + 1);
-  });
-
   test('a verified e-mail address of an existing account signs in to it', async () => {
     const owner = await signInOwner(testApp.app, '9700000001');
     await prepared(testApp.db, 'UPDATE users SET email = ? WHERE id = ?').run(
@@ -203,14 +191,18 @@ describe('Google sign-in', () => {
       }),
     );
     const tokens = dataOf(await googleLogin(token));
-    dataOf(
-      await call(testApp.app, {
-        method: 'PUT',
-        url: '/v1/me',
-        token: tokens.access_token,
-        body: { mobile: '9700000003' },
-      }),
+    const giveMobile = (body: Record<string, string>) =>
+      call(testApp.app, { method: 'PUT', url: '/v1/me', token: tokens.access_token, body });
+    // The number is proved with a code sent to it, as at sign-in.
+    assert.deepEqual(errorOf(await giveMobile({ mobile: '9700000003' })).fields, {
+      code: ['Enter the 6-digit code sent to your mobile.'],
+    });
+    const code = await requestCode(testApp.app, '9700000003');
+    assert.equal(
+      errorOf(await giveMobile({ mobile: '9700000003', code: code === '000000' ? '000001' : '000000' })).code,
+      'WRONG_CODE',
     );
+    dataOf(await giveMobile({ mobile: '9700000003', code }));
     const bootstrap = dataOf(
       await call<{ organization: { id: string }; membership: { role: string } }>(testApp.app, {
         url: '/v1/app/bootstrap',
@@ -251,5 +243,35 @@ describe('Google sign-in when the key set cannot be read', async () => {
     });
     assert.equal(result.status, 503);
     assert.equal(errorOf(result).code, 'UNAVAILABLE');
+  });
+});
+
+describe('the Google key set', () => {
+  const keySet = new KeySetServer();
+  const mainKey = makeKey('key-1');
+  let jwksUrl: string;
+  before(async () => {
+    keySet.keys = [mainKey];
+    jwksUrl = await keySet.start();
+  });
+  after(() => keySet.stop());
+
+  test('is read once for many tokens, and an unknown key id does not read it again at once', async () => {
+    const verify = googleVerifier({ clientId: CLIENT_ID, jwksUrl });
+    const readsBefore = keySet.requests;
+    for (let attempt = 0; attempt < 3; attempt += 1) await verify(idToken(mainKey, claims()), TEST_NOW);
+    await assert.rejects(verify(idToken(makeKey('key-new'), claims()), TEST_NOW), {
+      name: 'GoogleTokenRejected',
+    });
+    assert.equal(keySet.requests, readsBefore + 1);
+  });
+
+  test('a new signing key is picked up once the cooldown after the last read has passed', async () => {
+    const verify = googleVerifier({ clientId: CLIENT_ID, jwksUrl, cooldownMs: 0 });
+    assert.equal((await verify(idToken(mainKey, claims()), TEST_NOW)).sub, 'google-subject-1');
+    const rotated = makeKey('key-2');
+    keySet.keys = [mainKey, rotated];
+    const identity = await verify(idToken(rotated, claims({ sub: 'rotated-user' })), TEST_NOW);
+    assert.equal(identity.sub, 'rotated-user');
   });
 });

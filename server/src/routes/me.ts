@@ -8,18 +8,36 @@ import {
 import { writeTransaction } from '../data/statements.js';
 import { findUserById, findUserByMobile, toUserRecord, updateUser, type UserChanges } from '../data/users.js';
 import { authenticate, callerOf } from '../http/auth.js';
-import { conflict, ok } from '../http/envelope.js';
+import { conflict, fieldError, ok } from '../http/envelope.js';
 import { MOBILE_NUMBER, optionalDigits, requiredText } from '../http/schemas.js';
+import { SIGN_IN_CODE } from '../auth/codeRequests.js';
 import { cleanOptional, cleanText } from '../http/text.js';
 
 interface UpdateMeBody {
   mobile?: string;
+  /** The sign-in code sent to a new mobile number, which proves it. */
+  code?: string;
   name?: string;
   whatsapp_number?: string | null;
 }
 
 export const meRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.services;
+  const { db, now, signInCodes } = app.services;
+
+  /** The mobile number is another account's, or another member's of the caller's business. */
+  async function refuseTakenMobile(db: typeof app.services.db, userId: string, mobile: string) {
+    const owner = await findUserByMobile(db, mobile);
+    if (owner !== undefined && owner.id !== userId) {
+      throw conflict('This mobile number is already used by another account.');
+    }
+    const membership = await findMembershipOfUser(db, userId);
+    if (membership === undefined) return undefined;
+    const clash = await findMemberByMobile(db, membership.organization_id, mobile);
+    if (clash !== undefined && clash.id !== membership.id) {
+      throw conflict('This mobile number belongs to another member of your business.');
+    }
+    return membership;
+  }
   app.addHook('onRequest', authenticate);
 
   app.get('/me', async (request) => {
@@ -36,6 +54,7 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: {
             mobile: MOBILE_NUMBER,
+            code: SIGN_IN_CODE,
             name: requiredText(80, 'Enter your name.'),
             whatsapp_number: optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.'),
           },
@@ -44,24 +63,23 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const userId = callerOf(request).userId;
-      const { mobile, name, whatsapp_number: whatsapp } = request.body;
+      const { mobile, code, name, whatsapp_number: whatsapp } = request.body;
       const at = now();
+      const current = await findUserById(db, userId);
+      if (mobile !== undefined && mobile !== current?.mobile) {
+        // A new number is proved by the code sent to it; a number that cannot be taken spends no code.
+        await refuseTakenMobile(db, userId, mobile);
+        if (code === undefined) {
+          throw fieldError('code', 'Enter the 6-digit code sent to your mobile.');
+        }
+        await signInCodes.redeem(mobile, code, at);
+      }
       const updated = await writeTransaction(db, async (db) => {
         const user = await findUserById(db, userId);
         const changes: UserChanges = {};
         if (mobile !== undefined && mobile !== user?.mobile) {
-          const owner = await findUserByMobile(db, mobile);
-          if (owner !== undefined && owner.id !== userId) {
-            throw conflict('This mobile number is already used by another account.');
-          }
-          const membership = await findMembershipOfUser(db, userId);
-          if (membership !== undefined) {
-            const clash = await findMemberByMobile(db, membership.organization_id, mobile);
-            if (clash !== undefined && clash.id !== membership.id) {
-              throw conflict('This mobile number belongs to another member of your business.');
-            }
-            await updateMemberMobile(db, membership.id, mobile);
-          }
+          const membership = await refuseTakenMobile(db, userId, mobile);
+          if (membership !== undefined) await updateMemberMobile(db, membership.id, mobile);
           changes.mobile = mobile;
         }
         if (name !== undefined) changes.name = cleanText(name);

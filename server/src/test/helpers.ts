@@ -1,6 +1,7 @@
 // Helpers for tests that drive the service over HTTP (app.inject) on a fresh database.
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
+import type { CodeSender } from '../auth/codeSenders.js';
 import type { Db } from '../db/open.js';
 import type { Envelope } from '../http/envelope.js';
 import { UNKNOWN_FIELD_MESSAGE } from '../http/validationMessages.js';
@@ -29,11 +30,37 @@ export function makeClock(start = TEST_NOW): TestClock {
   };
 }
 
+/** Keeps the sign-in codes a test service sends, newest last, instead of sending them. */
+export class CodeInbox implements CodeSender {
+  readonly sent: { mobile: string; code: string }[] = [];
+
+  async send(mobile: string, code: string): Promise<void> {
+    this.sent.push({ mobile, code });
+  }
+
+  /** The newest code sent to the number. */
+  latest(mobile: string): string {
+    const found = this.sent.filter((message) => message.mobile === mobile).at(-1);
+    if (found === undefined) throw new Error(`No sign-in code was sent to ${mobile}.`);
+    return found.code;
+  }
+}
+
+const inboxes = new WeakMap<FastifyInstance, CodeInbox>();
+
+/** The inbox of a service made by makeTestApp. */
+export function inboxOf(app: FastifyInstance): CodeInbox {
+  const inbox = inboxes.get(app);
+  if (inbox === undefined) throw new Error('This service was not made by makeTestApp.');
+  return inbox;
+}
+
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   clock: TestClock;
   settings: Settings;
+  inbox: CodeInbox;
 }
 
 export interface TestAppOverrides {
@@ -46,6 +73,8 @@ export interface TestAppOverrides {
   onRoute?: AppOptions['onRoute'];
   /** Another route worker module (one a test can hold up or crash). */
   routeWorker?: AppOptions['routeWorker'];
+  /** The sender of sign-in codes that the settings choose, instead of the test inbox. */
+  realCodeSender?: boolean;
 }
 
 /**
@@ -54,18 +83,29 @@ export interface TestAppOverrides {
  * Routes may still be added before the first request. Close `app` when done.
  */
 export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<TestApp> {
+  const defaults = loadSettings({});
   const settings: Settings = {
-    ...loadSettings({}),
+    ...defaults,
     databasePath: ':memory:',
     demoData: false,
     webDistPath: '/nonexistent/kolvanta-web-build',
-    // Tests sign many people in from one address; the limit itself is tested with its real values.
+    // Tests sign many people in from one address, and some numbers many times; the limits
+    // themselves are tested with their real values.
     signInAttemptsPerAddress: 1_000_000,
+    signInAttemptsPerNumber: 1_000_000,
+    signInCodes: {
+      ...defaults.signInCodes,
+      resendSeconds: 0,
+      perFifteenMinutes: 1_000_000,
+      perDay: 1_000_000,
+    },
     ...overrides.settings,
   };
   const db = overrides.db ?? (await openTestDatabase());
   const clock = makeClock(overrides.now);
+  const inbox = new CodeInbox();
   const app = await buildApp({
+    codeSender: overrides.realCodeSender === true ? undefined : inbox,
     db,
     settings,
     now: clock.now,
@@ -73,7 +113,8 @@ export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<Tes
     routeWorker: overrides.routeWorker,
   });
   if (overrides.db === undefined) app.addHook('onClose', async () => releaseTestDatabase(db));
-  return { app, db, clock, settings };
+  inboxes.set(app, inbox);
+  return { app, db, clock, settings, inbox };
 }
 
 export interface CallOptions {
@@ -131,16 +172,30 @@ export interface SignedIn {
 
 export const TEST_DEVICE = 'test-device';
 
+/** Asks for a sign-in code for the number and returns the code the service sent. */
+export async function requestCode(
+  app: FastifyInstance,
+  mobile: string,
+  deviceId = TEST_DEVICE,
+): Promise<string> {
+  dataOf(
+    await call(app, { method: 'POST', url: '/v1/auth/mobile/code', body: { mobile, device_id: deviceId } }),
+  );
+  return inboxOf(app).latest(mobile);
+}
+
+/** Signs a number in the way the app does: a code is asked for, then sent with the number. */
 export async function signIn(
   app: FastifyInstance,
   mobile: string,
   deviceId = TEST_DEVICE,
 ): Promise<SignedIn> {
+  const code = await requestCode(app, mobile, deviceId);
   const tokens = dataOf(
     await call<{ access_token: string; refresh_token: string }>(app, {
       method: 'POST',
       url: '/v1/auth/mobile/login',
-      body: { mobile, device_id: deviceId },
+      body: { mobile, code, device_id: deviceId },
     }),
   );
   const me = dataOf(await call<{ id: string }>(app, { url: '/v1/me', token: tokens.access_token }));

@@ -125,45 +125,90 @@ describe('start-up', () => {
 
   test.each([
     ['there is no network', networkFailure()],
-    ['the service refuses', refused('INTERNAL_ERROR', 'Try later')],
+    ['the service fails', refused('INTERNAL_ERROR', 'Try later', { status: 500 })],
+    ['the service is unavailable', refused('UNAVAILABLE', 'Try later', { status: 503 })],
     ['the answer has no user', ok({ permissions: [] })],
-  ])('when %s, the stored tokens are cleared and the session is logged out', async (_case, answer) => {
+  ])(
+    'when %s, the stored session is kept with a message and Try Again recovers it',
+    async (_case, answer) => {
+      await setTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+      server.reply(BOOTSTRAP, answer);
+
+      renderSession();
+      await settle();
+
+      expect(view.current.status).toBe('booting');
+      expect(view.current.connectionProblem).toBe(
+        'Cannot reach Kolvanta right now. Your session is kept: check your connection, then try again.',
+      );
+      await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+
+      server.reply(BOOTSTRAP, ok(bootstrap()));
+      act(() => view.current.retryConnection());
+      await settle();
+
+      expect(view.current.status).toBe('ready');
+      expect(view.current.connectionProblem).toBeNull();
+    },
+  );
+
+  test('a renewal that cannot reach the service keeps the session too', async () => {
     await setTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' });
-    server.reply(BOOTSTRAP, answer);
+    server.reply(BOOTSTRAP, refused('UNAUTHENTICATED'));
+    server.reply(REFRESH, networkFailure());
 
     renderSession();
     await settle();
 
-    expect(view.current.status).toBe('loggedOut');
-    expect(view.current.error).toBeNull();
-    await expect(getTokens()).resolves.toBeNull();
+    expect(view.current.status).toBe('booting');
+    expect(view.current.connectionProblem).not.toBeNull();
+    await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
   });
 
   test('an expired session that cannot be renewed ends logged out with the tokens cleared', async () => {
     await setTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' });
     server.reply(BOOTSTRAP, refused('UNAUTHENTICATED'));
-    server.reply(REFRESH, refused('INVALID_REFRESH_TOKEN'));
+    server.reply(REFRESH, refused('UNAUTHENTICATED'));
 
     renderSession();
     await settle();
 
     expect(view.current.status).toBe('loggedOut');
+    expect(view.current.connectionProblem).toBeNull();
     expect(server.urls).toEqual([BOOTSTRAP, REFRESH]);
     await expect(getTokens()).resolves.toBeNull();
   });
 });
 
 describe('signing in', () => {
+  test('a code is asked for with the number and the device id, and its timings are passed on', async () => {
+    await startLoggedOut();
+    server.reply('POST /auth/mobile/code', ok({ expires_in: 300, resend_in: 30 }));
+
+    let answer: unknown;
+    await act(async () => {
+      answer = await view.current.requestCode('9876543210');
+    });
+
+    expect(answer).toEqual({ expires_in: 300, resend_in: 30 });
+    expect(server.calls[0]?.body).toEqual({ mobile: '9876543210', device_id: await getDeviceId() });
+    expect(view.current.status).toBe('loggedOut');
+  });
+
   test('a mobile login stores the tokens, sends the device id and loads the bootstrap', async () => {
     await startLoggedOut();
     server.reply(`POST ${LOGIN}`, ok(tokenAnswer(1)));
     server.reply(BOOTSTRAP, ok(bootstrap()));
 
-    await act(() => view.current.login('9876543210'));
+    await act(() => view.current.login('9876543210', '482913'));
 
     expect(view.current.status).toBe('ready');
     expect(server.urls).toEqual([LOGIN, BOOTSTRAP]);
-    expect(server.calls[0]?.body).toEqual({ mobile: '9876543210', device_id: await getDeviceId() });
+    expect(server.calls[0]?.body).toEqual({
+      mobile: '9876543210',
+      code: '482913',
+      device_id: await getDeviceId(),
+    });
     expect(server.calls[0]?.headers).not.toHaveProperty('Authorization');
     expect(server.calls[1]?.headers.Authorization).toBe('Bearer access-1');
     await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
@@ -181,12 +226,12 @@ describe('signing in', () => {
     server.reply(`PUT ${ME}`, ok({ id: 'u1' }));
     server.reply('POST /onboarding/complete', ok({}));
 
-    await act(() => view.current.login('9876543210'));
+    await act(() => view.current.login('9876543210', '482913'));
     expect(view.current.status).toBe('collectMobile');
 
-    await act(() => view.current.submitMobile('9123456780'));
+    await act(() => view.current.submitMobile('9123456780', '551177'));
     expect(view.current.status).toBe('onboarding');
-    expect(server.callsTo(`PUT ${ME}`)[0]?.body).toEqual({ mobile: '9123456780' });
+    expect(server.callsTo(`PUT ${ME}`)[0]?.body).toEqual({ mobile: '9123456780', code: '551177' });
 
     const details: OnboardingDetails = {
       name: 'Ravi',
@@ -204,7 +249,7 @@ describe('signing in', () => {
     server.reply(LOGIN, refused('VALIDATION_ERROR', 'Enter a valid mobile number'));
 
     let failure: unknown;
-    await act(() => view.current.login('98765').catch((error: unknown) => void (failure = error)));
+    await act(() => view.current.login('98765', '482913').catch((error: unknown) => void (failure = error)));
 
     expect(failure).toMatchObject({ name: 'ApiError', message: 'Enter a valid mobile number' });
     expect(view.current).toMatchObject({ status: 'loggedOut', error: 'Enter a valid mobile number' });
@@ -216,14 +261,14 @@ describe('signing in', () => {
     server.reply(LOGIN, ok(tokenAnswer(1)));
     server.reply(BOOTSTRAP, networkFailure());
 
-    await act(() => view.current.login('9876543210').catch(() => undefined));
+    await act(() => view.current.login('9876543210', '482913').catch(() => undefined));
 
     expect(view.current).toMatchObject({ status: 'loggedOut', error: 'Network request failed' });
     await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
   });
 
   test.each([
-    ['login', 'Unable to log in', LOGIN, () => view.current.login('9876543210')],
+    ['login', 'Unable to log in', LOGIN, () => view.current.login('9876543210', '482913')],
     ['Google login', 'Unable to sign in with Google', GOOGLE_LOGIN, () => view.current.loginWithGoogle()],
     [
       'onboarding',
@@ -251,9 +296,9 @@ describe('signing in', () => {
     await startLoggedOut();
     server.reply(LOGIN, refused('VALIDATION_ERROR', 'Enter a valid mobile number'), ok(tokenAnswer(1)));
     server.reply(BOOTSTRAP, ok(bootstrap()));
-    await act(() => view.current.login('98765').catch(() => undefined));
+    await act(() => view.current.login('98765', '482913').catch(() => undefined));
 
-    await act(() => view.current.login('9876543210'));
+    await act(() => view.current.login('9876543210', '482913'));
 
     expect(view.current).toMatchObject({ status: 'ready', error: null });
   });
@@ -360,7 +405,7 @@ describe('signed in', () => {
   test('a request whose session cannot be renewed any more logs the session out', async () => {
     await startReady();
     server.reply('/jobs', refused('UNAUTHENTICATED'));
-    server.reply(REFRESH, refused('INVALID_REFRESH_TOKEN'));
+    server.reply(REFRESH, refused('UNAUTHENTICATED'));
 
     await act(() => apiRequest('/jobs').catch(() => undefined));
 
@@ -369,8 +414,18 @@ describe('signed in', () => {
 
   test.each([
     ['a reload of the bootstrap', 'ready', BOOTSTRAP, () => view.current.refreshBootstrap()],
-    ['giving the mobile number', 'collectMobile', BOOTSTRAP, () => view.current.submitMobile('9123456780')],
-    ['giving the mobile number', 'collectMobile', `PUT ${ME}`, () => view.current.submitMobile('9123456780')],
+    [
+      'giving the mobile number',
+      'collectMobile',
+      BOOTSTRAP,
+      () => view.current.submitMobile('9123456780', '551177'),
+    ],
+    [
+      'giving the mobile number',
+      'collectMobile',
+      `PUT ${ME}`,
+      () => view.current.submitMobile('9123456780', '551177'),
+    ],
   ])(
     'after logout, the late reply to %s (from %p, held at %p) does not bring the session back',
     async (_case, startStatus, heldRoute, operation) => {
@@ -456,7 +511,7 @@ describe('proactive renewal', () => {
     await startLoggedOut();
     server.reply(LOGIN, ok(tokenAnswer(1, expiresIn)));
     server.reply(BOOTSTRAP, ok(bootstrap()));
-    await act(() => view.current.login('9876543210'));
+    await act(() => view.current.login('9876543210', '482913'));
   }
 
   async function advanceSeconds(seconds: number): Promise<void> {

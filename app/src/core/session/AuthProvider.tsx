@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { signInWithGoogle, signOutOfGoogle } from '../../platform/googleSignIn';
-import { setSessionExpiredHandler } from '../api';
+import { ApiError, isSessionRefusal, setSessionExpiredHandler } from '../api';
 import { clearTokens, getDeviceId, getTokens, setTokens } from '../credentials';
 import { errorMessage } from '../errorMessage';
 import { forgetLearnedApplianceTypeLabels, registerApplianceTypeLabels } from './applianceTypeLabels';
@@ -33,9 +33,20 @@ interface ControllerState {
   status: SessionStatus;
   bootstrap: Bootstrap | null;
   error: string | null;
+  /** The stored session could not be checked: the service was out of reach or failing. */
+  unreachable: boolean;
 }
 
-const LOGGED_OUT: ControllerState = { status: 'loggedOut', bootstrap: null, error: null };
+const LOGGED_OUT: ControllerState = { status: 'loggedOut', bootstrap: null, error: null, unreachable: false };
+const BOOTING: ControllerState = { status: 'booting', bootstrap: null, error: null, unreachable: false };
+
+const CONNECTION_PROBLEM =
+  'Cannot reach Kolvanta right now. Your session is kept: check your connection, then try again.';
+
+/** Only the service's refusal of the session ends it; a failure to reach the service keeps it. */
+function endsSession(error: unknown): boolean {
+  return error instanceof ApiError && isSessionRefusal(error);
+}
 
 /** A user without a mobile number gives one first, whatever the service says about onboarding. */
 function statusFor(bootstrap: Bootstrap): SessionStatus {
@@ -55,7 +66,7 @@ const EMPTY_MASTER_DATA: MasterData = {
 
 /** Owns the signed-in state of the app and the operations that move between its states. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<ControllerState>({ status: 'booting', bootstrap: null, error: null });
+  const [state, setState] = useState<ControllerState>(BOOTING);
   const [renewalTimer] = useState(createRenewalTimer);
   const startedRef = useRef(false);
   // Counts ended sessions: a reply that set out before the session ended belongs to it and is dropped.
@@ -74,7 +85,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const applyBootstrap = useCallback((bootstrap: Bootstrap) => {
     registerApplianceTypeLabels(bootstrap.master_data?.appliance_type_labels);
-    setState((previous) => ({ ...previous, bootstrap, status: statusFor(bootstrap) }));
+    setState((previous) => ({ ...previous, bootstrap, status: statusFor(bootstrap), unreachable: false }));
   }, []);
 
   /** Fetches and applies the bootstrap, unless the session that asked for it (by default, this one) has ended. */
@@ -108,33 +119,53 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [endSession, renewalTimer]);
 
+  const resumeStoredSession = useCallback(async () => {
+    const session = endedSessionsRef.current;
+    try {
+      const tokens = await getTokens();
+      if (!tokens) {
+        setState(LOGGED_OUT);
+        return;
+      }
+      await loadBootstrap(session);
+    } catch (error) {
+      if (session !== endedSessionsRef.current) {
+        return;
+      }
+      if (endsSession(error)) {
+        await clearTokens().catch(() => undefined);
+        setState(LOGGED_OUT);
+        return;
+      }
+      // No network, or the service failing: the stored session stays for the next try.
+      setState({ ...BOOTING, unreachable: true });
+    }
+  }, [loadBootstrap]);
+
   useEffect(() => {
     if (startedRef.current) {
       return;
     }
     startedRef.current = true;
-    void (async () => {
-      try {
-        const tokens = await getTokens();
-        if (!tokens) {
-          setState(LOGGED_OUT);
-          return;
-        }
-        await loadBootstrap();
-      } catch {
-        // Whatever went wrong, the stored session is not usable: start again from the login screen.
-        await clearTokens().catch(() => undefined);
-        setState(LOGGED_OUT);
-      }
-    })();
-  }, [loadBootstrap]);
+    void resumeStoredSession();
+  }, [resumeStoredSession]);
+
+  const retryConnection = useCallback(() => {
+    setState(BOOTING);
+    void resumeStoredSession();
+  }, [resumeStoredSession]);
+
+  const requestCode = useCallback(async (mobile: string) => {
+    const deviceId = await getDeviceId();
+    return sessionApi.requestCode(mobile, deviceId);
+  }, []);
 
   const login = useCallback(
-    async (mobile: string) => {
+    async (mobile: string, code: string) => {
       setError(null);
       try {
         const deviceId = await getDeviceId();
-        await startSession(await sessionApi.login(mobile, deviceId));
+        await startSession(await sessionApi.login(mobile, code, deviceId));
       } catch (error) {
         setError(errorMessage(error, 'Unable to log in'));
         throw error;
@@ -159,9 +190,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [setError, startSession]);
 
   const submitMobile = useCallback(
-    async (mobile: string) => {
+    async (mobile: string, code: string) => {
       const session = endedSessionsRef.current;
-      await sessionApi.updateMe({ mobile });
+      await sessionApi.updateMe({ mobile, code });
       await loadBootstrap(session);
     },
     [loadBootstrap],
@@ -225,6 +256,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       masterData: bootstrap?.master_data ?? null,
       features: bootstrap?.features ?? null,
       error: state.error,
+      connectionProblem: state.unreachable ? CONNECTION_PROBLEM : null,
+      retryConnection,
+      requestCode,
       login,
       loginWithGoogle,
       submitMobile,
@@ -235,6 +269,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [
     state,
+    retryConnection,
+    requestCode,
     login,
     loginWithGoogle,
     submitMobile,

@@ -1,5 +1,5 @@
 import { apiRequest, hasTokenPair, invalidResponseError, isRecord } from '../api';
-import type { Bootstrap, OnboardingDetails, TokenAnswer, User } from './types';
+import type { Bootstrap, CodeRequestAnswer, OnboardingDetails, TokenAnswer, User } from './types';
 
 function readTokenAnswer(data: unknown): TokenAnswer {
   if (!hasTokenPair(data)) {
@@ -8,11 +8,24 @@ function readTokenAnswer(data: unknown): TokenAnswer {
   return data as unknown as TokenAnswer;
 }
 
-export async function login(mobile: string, deviceId: string): Promise<TokenAnswer> {
-  const { data } = await apiRequest<unknown>('/auth/mobile/login', {
+/** Asks the service to send a sign-in code to the number. */
+export async function requestCode(mobile: string, deviceId: string): Promise<CodeRequestAnswer> {
+  const { data } = await apiRequest<unknown>('/auth/mobile/code', {
     method: 'POST',
     auth: false,
     body: { mobile, device_id: deviceId },
+  });
+  if (!isRecord(data) || typeof data.expires_in !== 'number' || typeof data.resend_in !== 'number') {
+    throw invalidResponseError(202);
+  }
+  return { expires_in: data.expires_in, resend_in: data.resend_in };
+}
+
+export async function login(mobile: string, code: string, deviceId: string): Promise<TokenAnswer> {
+  const { data } = await apiRequest<unknown>('/auth/mobile/login', {
+    method: 'POST',
+    auth: false,
+    body: { mobile, code, device_id: deviceId },
   });
   return readTokenAnswer(data);
 }
@@ -62,6 +75,8 @@ export async function getMe(): Promise<User> {
 
 export interface UserChanges {
   mobile?: string;
+  /** The code sent to a new mobile number, which proves it. */
+  code?: string;
   name?: string;
   whatsapp_number?: string;
 }

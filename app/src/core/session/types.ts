@@ -64,6 +64,12 @@ export interface TokenAnswer {
   expires_in: number;
 }
 
+/** The answer to a code request: seconds the code lives, and until a new one may be asked for. */
+export interface CodeRequestAnswer {
+  expires_in: number;
+  resend_in: number;
+}
+
 export interface ApplianceTypeCatalog {
   appliance_types: string[];
   appliance_type_labels: Record<string, string>;
@@ -92,9 +98,17 @@ export interface SessionView {
   masterData: MasterData | null;
   features: Features | null;
   error: string | null;
-  login: (mobile: string) => Promise<void>;
+  /**
+   * Set while a stored session could not be checked because the service was out of reach or
+   * failing (the status stays "booting" and the session is kept); cleared by `retryConnection`.
+   */
+  connectionProblem: string | null;
+  retryConnection: () => void;
+  /** Sends a sign-in code to the number, for `login` or `submitMobile`. */
+  requestCode: (mobile: string) => Promise<CodeRequestAnswer>;
+  login: (mobile: string, code: string) => Promise<void>;
   loginWithGoogle: () => Promise<void>;
-  submitMobile: (mobile: string) => Promise<void>;
+  submitMobile: (mobile: string, code: string) => Promise<void>;
   completeOnboarding: (details: OnboardingDetails) => Promise<void>;
   logout: () => Promise<void>;
   refreshBootstrap: () => Promise<void>;

@@ -8,7 +8,8 @@ const INVALID = 'Enter a valid 10-digit mobile number.';
 
 function renderLogin(overrides: Partial<Parameters<typeof LoginScreen>[0]> = {}) {
   const props = {
-    onLogin: jest.fn(async (_mobile: string) => {}),
+    onRequestCode: jest.fn(async (_mobile: string) => ({ expires_in: 300, resend_in: 30 })),
+    onLogin: jest.fn(async (_mobile: string, _code: string) => {}),
     onGoogleLogin: jest.fn(async () => {}),
     ...overrides,
   };
@@ -37,7 +38,6 @@ describe('LoginScreen', () => {
     expect(mobileField().props).toMatchObject({
       placeholder: '98765 43210',
       keyboardType: 'phone-pad',
-      maxLength: 10,
       autoFocus: true,
     });
   });
@@ -46,8 +46,15 @@ describe('LoginScreen', () => {
     ['98765 ', '98765'],
     ['98765-', '98765'],
     ['98765+', '98765'],
-    ['+91 98765-43210', '9198765432'],
+    ['+91 98765-43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+919876543210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    ['0 98765 43210', '9876543210'],
     ['98765432101234', '9876543210'],
+    ['98765432101', '9876543210'],
     ['abc', ''],
   ])('typing %j keeps %j', (typed, kept) => {
     renderLogin();
@@ -61,28 +68,48 @@ describe('LoginScreen', () => {
   });
 
   test('nine digits show the error and send nothing; the tenth digit clears it', async () => {
-    const { onLogin } = renderLogin();
+    const { onRequestCode } = renderLogin();
     typeMobile('987654321');
     await press('Continue');
     expect(screen.getByText(INVALID)).toBeOnTheScreen();
-    expect(onLogin).not.toHaveBeenCalled();
+    expect(onRequestCode).not.toHaveBeenCalled();
 
     typeMobile('9876543210');
     expect(screen.queryByText(INVALID)).toBeNull();
     await press('Continue');
-    expect(onLogin).toHaveBeenCalledWith('9876543210');
+    expect(onRequestCode).toHaveBeenCalledWith('9876543210');
+  });
+
+  test('after Continue the card asks for the code sent to the number, and the code signs in', async () => {
+    const { onLogin } = renderLogin();
+    typeMobile('9876543210');
+    await press('Continue');
+    expect(screen.getByText('Enter the 6-digit code sent to +91 98765 43210.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Mobile Number')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Sign-in Code'), '482913');
+    await press('Sign In');
+    expect(onLogin).toHaveBeenCalledWith('9876543210', '482913');
+  });
+
+  test('"Change number" goes back to the number, which is kept', async () => {
+    renderLogin();
+    typeMobile('9876543210');
+    await press('Continue');
+    await press('Change number');
+    expect(mobileField().props.value).toBe('9876543210');
+    expect(button('Continue with Google')).toBeEnabled();
   });
 
   test.each([
-    { login: 'mobile', start: 'Continue', running: 'Signing In' },
+    { login: 'code request', start: 'Continue', running: 'Sending Code' },
     { login: 'Google', start: 'Continue with Google', running: 'Waiting for Google' },
   ])(
     'while the $login login runs both buttons are disabled and a second press does nothing',
     async ({ start, running }) => {
       const pending = pendingOperation();
-      const onLogin = jest.fn(() => pending.promise);
+      const onRequestCode = jest.fn(() => pending.promise.then(() => ({ expires_in: 300, resend_in: 30 })));
       const onGoogleLogin = jest.fn(() => pending.promise);
-      renderLogin({ onLogin, onGoogleLogin });
+      renderLogin({ onRequestCode, onGoogleLogin });
       typeMobile('9876543210');
       await press(start);
 
@@ -91,11 +118,16 @@ describe('LoginScreen', () => {
       expect(button(other)).toBeDisabled();
       await press(running);
       await press(other);
-      expect(onLogin.mock.calls.length + onGoogleLogin.mock.calls.length).toBe(1);
+      expect(onRequestCode.mock.calls.length + onGoogleLogin.mock.calls.length).toBe(1);
 
       await act(async () => pending.resolve());
-      expect(button(start)).toBeEnabled();
-      expect(button(other)).toBeEnabled();
+      if (start === 'Continue') {
+        // The code was sent: the card moves on to it.
+        expect(screen.getByLabelText('Sign-in Code')).toBeOnTheScreen();
+      } else {
+        expect(button(start)).toBeEnabled();
+        expect(button(other)).toBeEnabled();
+      }
     },
   );
 
@@ -114,8 +146,8 @@ describe('LoginScreen', () => {
       new ApiError('RATE_LIMITED', 429, 'Too many attempts. Wait a minute.'),
       'Too many attempts. Wait a minute.',
     ],
-    ['Continue', new Error(''), 'Unable to log in. Try again.'],
-    ['Continue', 'offline', 'Unable to log in. Try again.'],
+    ['Continue', new Error(''), 'Unable to send a sign-in code. Try again.'],
+    ['Continue', 'offline', 'Unable to send a sign-in code. Try again.'],
     [
       'Continue with Google',
       new Error('Google Play Services is not available on this device.'),
@@ -124,7 +156,7 @@ describe('LoginScreen', () => {
     ['Continue with Google', new Error(''), 'Unable to sign in with Google.'],
   ])('pressing "%s" and failing with %p shows "%s" and keeps the number', async (start, failure, message) => {
     renderLogin({
-      onLogin: jest.fn(async () => Promise.reject(failure)),
+      onRequestCode: jest.fn(async () => Promise.reject(failure)),
       onGoogleLogin: jest.fn(async () => Promise.reject(failure)),
     });
     typeMobile('9876543210');
@@ -137,11 +169,11 @@ describe('LoginScreen', () => {
 
   test('a new attempt clears the previous failure', async () => {
     const pending = pendingOperation();
-    const onLogin = jest
+    const onRequestCode = jest
       .fn()
       .mockRejectedValueOnce(new Error('Try later'))
       .mockReturnValueOnce(pending.promise);
-    renderLogin({ onLogin });
+    renderLogin({ onRequestCode });
     typeMobile('9876543210');
     await press('Continue');
     expect(screen.getByText('Try later')).toBeOnTheScreen();

@@ -1,46 +1,53 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '../../core';
+import { errorMessage, type CodeRequestAnswer } from '../../core';
 import { AppButton, AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { AuthFrame } from './AuthFrame';
 import { isValidMobile } from '../../domain';
+import { CodeStep } from './CodeStep';
 import { FormError } from './FormError';
 import { MobileNumberField } from './MobileNumberField';
 import { useRunningFlag } from '../../core/loaders/useRunningFlag';
 
 export type LoginScreenProps = {
-  onLogin: (mobile: string) => Promise<void>;
+  /** Sends a sign-in code to the number; fails with a message. */
+  onRequestCode: (mobile: string) => Promise<CodeRequestAnswer>;
+  onLogin: (mobile: string, code: string) => Promise<void>;
   /** Returns normally also when the user closes the account chooser. */
   onGoogleLogin: () => Promise<void>;
 };
 
-/** Sign-in with a mobile number (a new number gets an account at once) or a Google account. */
-export function LoginScreen({ onLogin, onGoogleLogin }: LoginScreenProps) {
+/**
+ * Sign-in with a mobile number, proved by a code sent to it by SMS (a new number gets an account
+ * at once), or with a Google account.
+ */
+export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScreenProps) {
   const [mobile, setMobile] = useState('');
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mobileLogin = useRunningFlag();
+  const [codeSent, setCodeSent] = useState<CodeRequestAnswer | null>(null);
+  const sendingCode = useRunningFlag();
   const googleLogin = useRunningFlag();
-  const eitherRunning = mobileLogin.running || googleLogin.running;
+  const eitherRunning = sendingCode.running || googleLogin.running;
 
   const continueWithMobile = async () => {
     setAttempted(true);
-    if (!isValidMobile(mobile) || mobileLogin.isRunning() || googleLogin.isRunning()) return;
-    mobileLogin.setRunning(true);
+    if (!isValidMobile(mobile) || sendingCode.isRunning() || googleLogin.isRunning()) return;
+    sendingCode.setRunning(true);
     setError(null);
     try {
-      await onLogin(mobile);
+      setCodeSent(await onRequestCode(mobile));
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to log in. Try again.'));
+      setError(errorMessage(failure, 'Unable to send a sign-in code. Try again.'));
     } finally {
-      mobileLogin.setRunning(false);
+      sendingCode.setRunning(false);
     }
   };
 
   const continueWithGoogle = async () => {
-    if (mobileLogin.isRunning() || googleLogin.isRunning()) return;
+    if (sendingCode.isRunning() || googleLogin.isRunning()) return;
     googleLogin.setRunning(true);
     setError(null);
     try {
@@ -51,6 +58,25 @@ export function LoginScreen({ onLogin, onGoogleLogin }: LoginScreenProps) {
       googleLogin.setRunning(false);
     }
   };
+
+  if (codeSent !== null) {
+    return (
+      <AuthFrame icon="tools" headline="Kolvanta" line="Sign in with your mobile number">
+        <Card style={styles.card}>
+          <CodeStep
+            mobile={mobile}
+            resendIn={codeSent.resend_in}
+            onVerify={(code) => onLogin(mobile, code)}
+            onResend={() => onRequestCode(mobile)}
+            onChangeNumber={() => setCodeSent(null)}
+            verifyLabel="Sign In"
+            verifyingLabel="Signing In"
+            fallbackError="Unable to log in. Try again."
+          />
+        </Card>
+      </AuthFrame>
+    );
+  }
 
   return (
     <AuthFrame icon="tools" headline="Kolvanta" line="Sign in with your mobile number">
@@ -63,7 +89,7 @@ export function LoginScreen({ onLogin, onGoogleLogin }: LoginScreenProps) {
         />
         <FormError message={error} />
         <AppButton
-          label={mobileLogin.running ? 'Signing In' : 'Continue'}
+          label={sendingCode.running ? 'Sending Code' : 'Continue'}
           icon="arrow-right"
           disabled={eitherRunning}
           onPress={() => void continueWithMobile()}

@@ -8,7 +8,8 @@ const INVALID = 'Enter a valid 10-digit mobile number.';
 function renderCapture(overrides: Partial<MobileCaptureScreenProps> = {}) {
   const props = {
     email: 'asha@example.com',
-    onSubmit: jest.fn(async (_mobile: string) => {}),
+    onRequestCode: jest.fn(async (_mobile: string) => ({ expires_in: 300, resend_in: 30 })),
+    onSubmit: jest.fn(async (_mobile: string, _code: string) => {}),
     onSwitchAccount: jest.fn(),
     ...overrides,
   };
@@ -46,21 +47,26 @@ describe('MobileCaptureScreen', () => {
   });
 
   test('nine digits show the error only after an attempt and send nothing', async () => {
-    const { onSubmit } = renderCapture();
+    const { onRequestCode } = renderCapture();
     fireEvent.changeText(mobileField(), '987654321');
     expect(screen.queryByText(INVALID)).toBeNull();
     await press('Continue');
     expect(screen.getByText(INVALID)).toBeOnTheScreen();
-    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onRequestCode).not.toHaveBeenCalled();
   });
 
   test('while saving both buttons are disabled and the main one reads "Saving"', async () => {
     const saving = pendingOperation();
-    const { onSubmit, onSwitchAccount } = renderCapture({ onSubmit: jest.fn(() => saving.promise) });
+    const { onSubmit, onSwitchAccount, onRequestCode } = renderCapture({
+      onSubmit: jest.fn(() => saving.promise),
+    });
     fireEvent.changeText(mobileField(), '9876543210');
     await press('Continue');
+    expect(onRequestCode).toHaveBeenCalledWith('9876543210');
+    fireEvent.changeText(screen.getByLabelText('Sign-in Code'), '551177');
+    await press('Save');
 
-    expect(onSubmit).toHaveBeenCalledWith('9876543210');
+    expect(onSubmit).toHaveBeenCalledWith('9876543210', '551177');
     expect(button('Saving')).toBeDisabled();
     expect(button('Use a different account')).toBeDisabled();
     await press('Saving');
@@ -69,18 +75,35 @@ describe('MobileCaptureScreen', () => {
     expect(onSwitchAccount).not.toHaveBeenCalled();
 
     await act(async () => saving.resolve());
-    expect(button('Continue')).toBeEnabled();
+    expect(button('Save')).toBeEnabled();
+    expect(button('Use a different account')).toBeEnabled();
   });
 
   test.each([
     [new Error('This mobile number is already in use.'), 'This mobile number is already in use.'],
     [new Error(''), 'Unable to save your mobile number.'],
-  ])('a failure %p shows "%s" and keeps the number', async (failure, message) => {
+  ])('a failure %p to save shows "%s" and keeps the number and the code', async (failure, message) => {
     renderCapture({ onSubmit: jest.fn(async () => Promise.reject(failure)) });
     fireEvent.changeText(mobileField(), '9876543210');
     await press('Continue');
+    fireEvent.changeText(screen.getByLabelText('Sign-in Code'), '551177');
+    await press('Save');
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sign-in Code').props.value).toBe('551177');
+    expect(button('Save')).toBeEnabled();
+    await press('Change number');
     expect(mobileField().props.value).toBe('9876543210');
+  });
+
+  test('a code that cannot be sent shows why, on the number', async () => {
+    renderCapture({
+      onRequestCode: jest.fn(async () =>
+        Promise.reject(new Error('This mobile number is already used by another account.')),
+      ),
+    });
+    fireEvent.changeText(mobileField(), '9876543210');
+    await press('Continue');
+    expect(screen.getByText('This mobile number is already used by another account.')).toBeOnTheScreen();
     expect(button('Continue')).toBeEnabled();
   });
 

@@ -1,39 +1,59 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorMessage } from '../../core';
+import { errorMessage, type CodeRequestAnswer } from '../../core';
 import { AppButton, Card } from '../../ui';
 import { spacing } from '../../ui/theme';
 import { AuthFrame } from './AuthFrame';
 import { isValidMobile } from '../../domain';
+import { CodeStep } from './CodeStep';
 import { FormError } from './FormError';
 import { MobileNumberField } from './MobileNumberField';
 import { useRunningFlag } from '../../core/loaders/useRunningFlag';
 
 export type MobileCaptureScreenProps = {
   email?: string | null;
-  onSubmit: (mobile: string) => Promise<void>;
+  /** Sends a code to the number, which proves it. */
+  onRequestCode: (mobile: string) => Promise<CodeRequestAnswer>;
+  onSubmit: (mobile: string, code: string) => Promise<void>;
   onSwitchAccount: () => void | Promise<void>;
 };
 
 /** Asks a user who signed in without a mobile number for one before going on. */
-export function MobileCaptureScreen({ email, onSubmit, onSwitchAccount }: MobileCaptureScreenProps) {
+export function MobileCaptureScreen({
+  email,
+  onRequestCode,
+  onSubmit,
+  onSwitchAccount,
+}: MobileCaptureScreenProps) {
   const [mobile, setMobile] = useState('');
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [codeSent, setCodeSent] = useState<CodeRequestAnswer | null>(null);
+  const sendingCode = useRunningFlag();
   const saving = useRunningFlag();
+  const busy = sendingCode.running || saving.running;
+
+  const save = async (code: string) => {
+    saving.setRunning(true);
+    try {
+      await onSubmit(mobile, code);
+    } finally {
+      saving.setRunning(false);
+    }
+  };
 
   const submit = async () => {
     setAttempted(true);
-    if (!isValidMobile(mobile) || saving.isRunning()) return;
-    saving.setRunning(true);
+    if (!isValidMobile(mobile) || sendingCode.isRunning()) return;
+    sendingCode.setRunning(true);
     setError(null);
     try {
-      await onSubmit(mobile);
+      setCodeSent(await onRequestCode(mobile));
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to save your mobile number.'));
+      setError(errorMessage(failure, 'Unable to send a code to this number. Try again.'));
     } finally {
-      saving.setRunning(false);
+      sendingCode.setRunning(false);
     }
   };
 
@@ -52,23 +72,38 @@ export function MobileCaptureScreen({ email, onSubmit, onSwitchAccount }: Mobile
   return (
     <AuthFrame icon="cellphone-check" headline="One Last Step" line={signedInAs}>
       <Card style={styles.card}>
-        <MobileNumberField
-          value={mobile}
-          onChange={setMobile}
-          helper="Customers and your team reach you on this number."
-          showError={attempted && !isValidMobile(mobile)}
-        />
-        <FormError message={error} />
-        <AppButton
-          label={saving.running ? 'Saving' : 'Continue'}
-          icon="arrow-right"
-          disabled={saving.running}
-          onPress={() => void submit()}
-        />
+        {codeSent === null ? (
+          <>
+            <MobileNumberField
+              value={mobile}
+              onChange={setMobile}
+              helper="Customers and your team reach you on this number."
+              showError={attempted && !isValidMobile(mobile)}
+            />
+            <FormError message={error} />
+            <AppButton
+              label={sendingCode.running ? 'Sending Code' : 'Continue'}
+              icon="arrow-right"
+              disabled={sendingCode.running}
+              onPress={() => void submit()}
+            />
+          </>
+        ) : (
+          <CodeStep
+            mobile={mobile}
+            resendIn={codeSent.resend_in}
+            onVerify={save}
+            onResend={() => onRequestCode(mobile)}
+            onChangeNumber={() => setCodeSent(null)}
+            verifyLabel="Save"
+            verifyingLabel="Saving"
+            fallbackError="Unable to save your mobile number."
+          />
+        )}
         <AppButton
           label="Use a different account"
           variant="ghost"
-          disabled={saving.running}
+          disabled={busy}
           onPress={() => void switchAccount()}
         />
       </Card>

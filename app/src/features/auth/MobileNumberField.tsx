@@ -1,5 +1,8 @@
 import { FormField } from '../../ui';
-import { keepDigits, MOBILE_DIGITS } from '../../domain';
+import { mobileFromInput } from './mobileInput';
+
+/** Room for a pasted number with its country code and spaces, such as "+91 98765 43210". */
+const PASTE_LENGTH = 20;
 
 type MobileNumberFieldProps = {
   value: string;
@@ -17,10 +20,10 @@ export function MobileNumberField({ value, onChange, helper, showError }: Mobile
       prefix="+91"
       placeholder="98765 43210"
       keyboardType="phone-pad"
-      maxLength={MOBILE_DIGITS}
+      maxLength={PASTE_LENGTH}
       autoFocus
       value={value}
-      onChangeText={(text) => onChange(keepDigits(text, MOBILE_DIGITS))}
+      onChangeText={(text) => onChange(mobileFromInput(text))}
       helper={helper}
       error={showError ? 'Enter a valid 10-digit mobile number.' : undefined}
     />

@@ -29,6 +29,8 @@ export type FormFieldProps = {
   lines?: number;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoFocus?: boolean;
+  /** What the platform may fill in, such as "one-time-code" for a code read from an SMS. */
+  autoComplete?: TextInputProps['autoComplete'];
   /** Fixed text before the input, such as "+91"; not read by accessibility services. */
   prefix?: string;
   icon?: IconName;
@@ -53,6 +55,7 @@ export function FormField({
   lines,
   autoCapitalize,
   autoFocus = false,
+  autoComplete,
   prefix,
   icon,
   style,
@@ -113,6 +116,7 @@ export function FormField({
           textAlignVertical={multiline ? 'top' : 'center'}
           autoCapitalize={autoCapitalize ?? defaultAutoCapitalize(keyboardType)}
           autoFocus={autoFocus}
+          autoComplete={autoComplete}
           accessibilityLabel={hasLabel ? label : placeholder}
           accessibilityHint={hasError ? error : hasHelper ? helper : undefined}
           onFocus={() => setFocused(true)}

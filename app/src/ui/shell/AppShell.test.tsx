@@ -99,11 +99,26 @@ describe('before the session is ready', () => {
     expect(shownScreens()).toEqual([]);
   });
 
+  test('a stored session the service could not be reached for shows why, with Try Again', () => {
+    const session = fakeSessionView({
+      status: 'booting',
+      user: null,
+      masterData: null,
+      connectionProblem: 'Cannot reach Kolvanta right now.',
+    });
+    renderShell(session);
+    expect(screen.getByText('Cannot reach Kolvanta right now.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(session.retryConnection).toHaveBeenCalledTimes(1);
+    expect(shownScreens()).toEqual([]);
+  });
+
   test('signed out shows the login screen wired to the session', () => {
     const session = fakeSessionView({ status: 'loggedOut', user: null, masterData: null });
     renderShell(session);
     expect(shownScreens()).toEqual(['LoginScreen']);
     expect(propsOf<LoginScreenProps>('LoginScreen')).toEqual({
+      onRequestCode: session.requestCode,
       onLogin: session.login,
       onGoogleLogin: session.loginWithGoogle,
     });
@@ -117,6 +132,7 @@ describe('before the session is ready', () => {
     renderShell(session);
     expect(propsOf<MobileCaptureScreenProps>('MobileCaptureScreen')).toEqual({
       email: 'asha@example.com',
+      onRequestCode: session.requestCode,
       onSubmit: session.submitMobile,
       onSwitchAccount: session.logout,
     });

@@ -46,13 +46,24 @@ type ContentProps = {
 function ShellContent({ view, session, state, navigation }: ContentProps) {
   switch (view.kind) {
     case 'booting':
-      return <CenteredSpinner message="Loading Kolvanta" />;
+      return session.connectionProblem === null ? (
+        <CenteredSpinner message="Loading Kolvanta" />
+      ) : (
+        <Unreachable message={session.connectionProblem} onRetry={session.retryConnection} />
+      );
     case 'login':
-      return <LoginScreen onLogin={session.login} onGoogleLogin={session.loginWithGoogle} />;
+      return (
+        <LoginScreen
+          onRequestCode={session.requestCode}
+          onLogin={session.login}
+          onGoogleLogin={session.loginWithGoogle}
+        />
+      );
     case 'collectMobile':
       return (
         <MobileCaptureScreen
           email={session.user?.email ?? null}
+          onRequestCode={session.requestCode}
           onSubmit={session.submitMobile}
           onSwitchAccount={session.logout}
         />
@@ -96,10 +107,14 @@ function SignedInPart(props: SignedInPartProps) {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <Unreachable message="Unable to load Kolvanta. Check your connection." onRetry={onRetry} />;
+}
+
+function Unreachable({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <AppText color={colors.onSurfaceVariant} align="center">
-        Unable to load Kolvanta. Check your connection.
+        {message}
       </AppText>
       <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={onRetry} />
     </View>
