@@ -11,6 +11,7 @@ import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
 import { FINITE_KEYWORD } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { ERROR_KEYWORD } from './http/validationMessages.js';
+import { setOpenSignInCodes } from './metrics/metrics.js';
 import { registerMetrics } from './metrics/metricsRoute.js';
 import { applianceRoutes } from './routes/appliances.js';
 import { applianceTypeRoutes } from './routes/applianceTypes.js';
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     codeSender: options.codeSender ?? createCodeSender(options.settings.smsSender),
   };
   app.decorate('services', services);
+  setOpenSignInCodes(() => services.signInCodes.countOpen(services.now()));
   app.decorateRequest('caller', null);
 
   // The app sends "Content-Type: application/json" on every request, also without a body.

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Db } from '../db/open.js';
 import {
   addWrongTry,
+  countOpenCodes,
   codeTimesSince,
   forgetCodesMadeBefore,
   insertCode,
@@ -126,6 +127,11 @@ export class SignInCodes {
       return (await useCode(db, latest.id, now)) ? 'signedIn' : 'used';
     });
     if (outcome !== 'signedIn') throw new AppError(...REFUSALS[outcome]);
+  }
+
+  /** Codes that may still sign in, one per number at most. */
+  countOpen(now: number): Promise<number> {
+    return countOpenCodes(this.db, now, this.rules.maxWrongTries);
   }
 
   private async hash(mobile: string, code: string): Promise<string> {

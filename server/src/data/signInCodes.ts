@@ -58,6 +58,18 @@ export async function useCode(db: Db, id: number, at: number): Promise<boolean> 
   return changes === 1;
 }
 
+/** Numbers whose newest code may still sign in: neither used, expired nor spent on wrong tries. */
+export async function countOpenCodes(db: Db, now: number, maxWrongTries: number): Promise<number> {
+  const row = await prepared(
+    db,
+    `SELECT COUNT(*) AS open FROM sign_in_codes code
+     WHERE code.used_at IS NULL AND code.expires_at > ? AND code.failed_attempts < ?
+       AND NOT EXISTS (SELECT 1 FROM sign_in_codes newer WHERE newer.mobile = code.mobile
+         AND (newer.created_at > code.created_at OR (newer.created_at = code.created_at AND newer.id > code.id)))`,
+  ).get<{ open: number | string }>(now, maxWrongTries);
+  return Number(row?.open ?? 0);
+}
+
 export async function forgetCodesMadeBefore(db: Db, cutoff: number): Promise<void> {
   await prepared(db, 'DELETE FROM sign_in_codes WHERE created_at <= ?').run(cutoff);
 }

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { makeTestApp, signIn } from '../test/helpers.js';
+import { makeTestApp, requestCode, signIn } from '../test/helpers.js';
 import { testEngine } from '../test/testDatabase.js';
-import { setOpenSignInCodes } from './metrics.js';
 
 const TOKEN = 'scraper-token-0123456789';
 
@@ -122,13 +121,19 @@ describe('/metrics', async () => {
     assert.ok((sample(text, 'nodejs_eventloop_lag_p99_seconds') ?? -1) >= 0);
   });
 
-  test('reports the open sign-in codes from the counter it is given, 0 until then', async () => {
-    assert.equal(sample(await scrape(), 'kolvanta_sign_in_codes_open'), 0);
-    setOpenSignInCodes(async () => 3);
+  test('counts the sign-in codes that may still sign in', async () => {
+    const { app } = await makeTestApp();
     try {
-      assert.equal(sample(await scrape(), 'kolvanta_sign_in_codes_open'), 3);
+      const open = async () =>
+        sample((await app.inject({ url: '/metrics' })).body, 'kolvanta_sign_in_codes_open');
+      assert.equal(await open(), 0);
+      await requestCode(app, '9880000002');
+      await requestCode(app, '9880000003');
+      assert.equal(await open(), 2);
+      await signIn(app, '9880000004');
+      assert.equal(await open(), 2, 'a code spent on signing in is not open');
     } finally {
-      setOpenSignInCodes(() => 0);
+      await app.close();
     }
   });
 });
