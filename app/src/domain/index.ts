@@ -16,6 +16,7 @@ export {
   MESSAGE_KIND_LABELS,
   MESSAGE_KINDS,
   MOBILE_DIGITS,
+  mobileFromInput,
   nextPipelineStatus,
   numberInIndianWords,
   paiseToRupees,

@@ -1,5 +1,5 @@
 import { FormField } from '../../ui';
-import { mobileFromInput } from './mobileInput';
+import { mobileFromInput } from '../../domain';
 
 /** Room for a pasted number with its country code and spaces, such as "+91 98765 43210". */
 const PASTE_LENGTH = 20;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, type BusinessType, type OnboardingDetails } from '../../core';
-import { formatApplianceType, keepDigits, MOBILE_DIGITS } from '../../domain';
+import { formatApplianceType, MOBILE_DIGITS, mobileFromInput } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -136,7 +136,7 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
           <FormField
             label="Business Mobile"
             value={form.businessMobile}
-            onChangeText={(text) => update({ businessMobile: keepDigits(text, MOBILE_DIGITS) })}
+            onChangeText={(text) => update({ businessMobile: mobileFromInput(text) })}
             placeholder="Digits only"
             keyboardType="phone-pad"
             maxLength={MOBILE_DIGITS}
@@ -145,7 +145,7 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
           <FormField
             label="WhatsApp"
             value={form.businessWhatsapp}
-            onChangeText={(text) => update({ businessWhatsapp: keepDigits(text, MOBILE_DIGITS) })}
+            onChangeText={(text) => update({ businessWhatsapp: mobileFromInput(text) })}
             placeholder="Digits only"
             keyboardType="phone-pad"
             maxLength={MOBILE_DIGITS}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { GST_STATES, keepDigits, MOBILE_DIGITS } from '../../domain';
+import { GST_STATES, keepDigits, MOBILE_DIGITS, mobileFromInput } from '../../domain';
 import { ActionRow, AppText, Card, FormField, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { CodeChoices, FieldPair, FormPage } from './formBlocks';
@@ -42,7 +42,7 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
         <FormField
           label="Mobile"
           value={fields.mobile}
-          onChangeText={(text) => update({ mobile: keepDigits(text, MOBILE_DIGITS) })}
+          onChangeText={(text) => update({ mobile: mobileFromInput(text) })}
           keyboardType="phone-pad"
           maxLength={MOBILE_DIGITS}
           placeholder="Digits only"
@@ -51,7 +51,7 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
         <FormField
           label="WhatsApp"
           value={fields.whatsapp}
-          onChangeText={(text) => update({ whatsapp: keepDigits(text, MOBILE_DIGITS) })}
+          onChangeText={(text) => update({ whatsapp: mobileFromInput(text) })}
           keyboardType="phone-pad"
           maxLength={MOBILE_DIGITS}
           placeholder="Optional"

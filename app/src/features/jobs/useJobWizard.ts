@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useLoader, useRunningFlag, type MasterData } from '../../core';
-import { keepDigits, MOBILE_DIGITS } from '../../domain';
+import { mobileFromInput } from '../../domain';
 import { getCustomer, listCustomerAppliances } from '../customers/customersApi';
 import type { Appliance, Customer, NewCustomerInput } from '../customers/types';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
@@ -213,7 +213,7 @@ export function useJobWizard(
     newName,
     setNewName: (text: string) => setNewNameText(text.slice(0, CUSTOMER_NAME_LIMIT)),
     newMobile,
-    setNewMobile: (text: string) => setNewMobileText(keepDigits(text, MOBILE_DIGITS)),
+    setNewMobile: (text: string) => setNewMobileText(mobileFromInput(text)),
     newAddress,
     setNewAddress,
     customerType,

@@ -1,5 +1,5 @@
 import type { User, UserChanges } from '../../core';
-import { keepDigits, MOBILE_DIGITS } from '../../domain';
+import { mobileFromInput } from '../../domain';
 
 export interface ProfileForm {
   name: string;
@@ -10,9 +10,9 @@ export function profileFormFrom(user: User): ProfileForm {
   return { name: user.name ?? '', whatsapp: user.whatsapp_number ?? '' };
 }
 
-/** The digits only, at most 10; the field has no limit of its own, so a pasted "98765 43210" keeps all ten. */
+/** The number's ten digits, as every mobile field keeps them: a pasted "+91 98765 43210" keeps the right ten. */
 export function cleanWhatsapp(text: string): string {
-  return keepDigits(text, MOBILE_DIGITS);
+  return mobileFromInput(text);
 }
 
 /** A blank field is left out, so it never clears the stored value. */
