@@ -144,9 +144,13 @@ describe('PostgreSQL restarted and stopped under writers', { skip: testEngine !=
     );
     cluster.resume();
     base = await service.url;
-    const login = await send(base, '/v1/auth/mobile/login', {
-      body: { mobile: '9866600001', device_id: 'phone' },
-    });
+    const mobile = '9866600001';
+    const asked = await send(base, '/v1/auth/mobile/code', { body: { mobile, device_id: 'phone' } });
+    assert.equal(asked.status, 202, JSON.stringify(asked.body));
+    const printed = new RegExp(`Sign-in code for ${mobile}: (\\d{6})`);
+    await service.waitFor(printed, 10_000);
+    const code = printed.exec(service.output())?.[1];
+    const login = await send(base, '/v1/auth/mobile/login', { body: { mobile, code, device_id: 'phone' } });
     token = (login.body.data as { access_token: string }).access_token;
     const onboarded = await send(base, '/v1/onboarding/complete', {
       token,

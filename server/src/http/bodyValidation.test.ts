@@ -68,6 +68,13 @@ describe('request bodies are taken as sent', async () => {
       fields: unknownFieldErrors('address.landmark'),
     },
     {
+      name: 'members named like the properties every object has',
+      method: 'PUT',
+      url: '/v1/organizations/current/message-templates',
+      body: { templates: { booked: 'Hello' }, constructor: {}, toString: 'x' },
+      fields: unknownFieldErrors('constructor', 'toString'),
+    },
+    {
       name: 'a text for a yes-or-no',
       method: 'PUT',
       url: '/v1/organizations/current',

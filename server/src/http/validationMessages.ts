@@ -80,7 +80,7 @@ function joinPath(base: string, property: string): string {
 
 /** Turns schema failures into field name → messages ("address.latitude" for nested members). */
 export function fieldErrorsFromSchema(issues: readonly SchemaIssue[], wholeName: string): FieldErrors {
-  const fields: FieldErrors = {};
+  const fields: FieldErrors = Object.create(null) as FieldErrors;
   for (const issue of issues) {
     const path = issue.instancePath.split('/').filter(Boolean).join('.');
     let field = path;
@@ -97,7 +97,8 @@ export function fieldErrorsFromSchema(issues: readonly SchemaIssue[], wholeName:
       message = customMessage(issue.parentSchema, issue.keyword) ?? ruleMessage(issue);
     }
     const name = field === '' ? wholeName : field;
-    const list = (fields[name] ??= []);
+    // A member named like an Object property ("constructor", "__proto__") is a field like any other.
+    const list = Object.hasOwn(fields, name) ? (fields[name] as string[]) : (fields[name] = []);
     if (!list.includes(message)) list.push(message);
   }
   return fields;

@@ -205,7 +205,7 @@ describe('the client address of the sign-in limit', async () => {
     app
       .inject({
         method: 'POST',
-        url: '/v1/auth/mobile/login',
+        url: '/v1/auth/mobile/code',
         headers: {
           'content-type': 'application/json',
           ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }),
@@ -219,22 +219,22 @@ describe('the client address of the sign-in limit', async () => {
       .then((response) => response.statusCode);
 
   test('by default is the connection’s: a forged X-Forwarded-For changes nothing', async () => {
-    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.1'), 200);
-    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.2'), 200);
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.1'), 202);
+    assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.2'), 202);
     assert.equal(await attempt(direct.app, '10.1.0.1', '198.51.100.3'), 429);
-    assert.equal(await attempt(direct.app, '10.1.0.2', '198.51.100.1'), 200);
+    assert.equal(await attempt(direct.app, '10.1.0.2', '198.51.100.1'), 202);
   });
 
   test('behind a trusted proxy is the one the proxy saw, whatever the client wrote before it', async () => {
-    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.7'), 200);
-    assert.equal(await attempt(proxied.app, '127.0.0.1', '198.51.100.9, 203.0.113.7'), 200);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.7'), 202);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '198.51.100.9, 203.0.113.7'), 202);
     assert.equal(await attempt(proxied.app, '127.0.0.1', '198.51.100.10, 203.0.113.7'), 429);
-    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.8'), 200);
+    assert.equal(await attempt(proxied.app, '127.0.0.1', '203.0.113.8'), 202);
   });
 
   test('from a sender that is not the trusted proxy, X-Forwarded-For is ignored', async () => {
-    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.20'), 200);
-    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.21'), 200);
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.20'), 202);
+    assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.21'), 202);
     assert.equal(await attempt(proxied.app, '10.2.0.1', '203.0.113.22'), 429);
   });
 });
