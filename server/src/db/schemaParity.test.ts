@@ -102,6 +102,7 @@ async function sqliteSchema(): Promise<Schema> {
 async function postgresSchema(): Promise<Schema> {
   const name = await createTestPostgresDatabase();
   const pool = new pg.Pool({ connectionString: databaseUrl(name), max: 1 });
+  pool.on('error', () => {});
   try {
     const tables = new Map<string, Map<string, Column>>();
     const columns = await pool.query<{

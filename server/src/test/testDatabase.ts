@@ -26,12 +26,16 @@ export function databaseUrl(name: string): string {
 }
 
 function adminPool(): pg.Pool {
-  admin ??= new pg.Pool({
-    connectionString: serverUrl,
-    max: 2,
-    idleTimeoutMillis: 200,
-    allowExitOnIdle: true,
-  });
+  if (admin === undefined) {
+    admin = new pg.Pool({
+      connectionString: serverUrl,
+      max: 2,
+      idleTimeoutMillis: 200,
+      allowExitOnIdle: true,
+    });
+    // An idle connection the server ends (another test dropping a database by force) is replaced.
+    admin.on('error', () => {});
+  }
   return admin;
 }
 
