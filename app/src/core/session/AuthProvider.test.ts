@@ -394,7 +394,7 @@ describe('signed in', () => {
   test('a session that can no longer be renewed forgets its learned labels too', async () => {
     await startReady();
     server.reply('/jobs', refused('UNAUTHENTICATED'));
-    server.reply(REFRESH, refused('INVALID_REFRESH_TOKEN'));
+    server.reply(REFRESH, refused('UNAUTHENTICATED'));
 
     await act(() => apiRequest('/jobs').catch(() => undefined));
 
