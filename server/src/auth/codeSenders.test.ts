@@ -40,16 +40,19 @@ class FakeGateway {
 
 describe('the HTTP code sender', () => {
   const gateway = new FakeGateway();
+  // A gateway that answers is given ample time (a busy machine must not fail the test); one that
+  // never answers is waited for briefly.
   let sender: HttpCodeSender;
+  let impatientSender: HttpCodeSender;
   before(async () => {
-    const url = await gateway.start();
-    sender = new HttpCodeSender({
-      url,
+    const gatewayAt = {
+      url: await gateway.start(),
       key: 'gateway-secret',
       keyHeader: 'authkey',
       templateId: 'dlt-template-7',
-      timeoutMs: 300,
-    });
+    };
+    sender = new HttpCodeSender({ ...gatewayAt, timeoutMs: 10_000 });
+    impatientSender = new HttpCodeSender({ ...gatewayAt, timeoutMs: 300 });
   });
   after(() => gateway.stop());
 
@@ -65,14 +68,14 @@ describe('the HTTP code sender', () => {
     assert.equal(received?.headers['content-type'], 'application/json');
   });
 
-  const failures: [string, () => void, RegExp][] = [
-    ['a refusal', () => ((gateway.status = 401), (gateway.silent = false)), /answered 401/],
-    ['no answer in time', () => (gateway.silent = true), /did not answer in time/],
+  const failures: [string, () => HttpCodeSender, RegExp][] = [
+    ['a refusal', () => ((gateway.status = 401), (gateway.silent = false), sender), /answered 401/],
+    ['no answer in time', () => ((gateway.silent = true), impatientSender), /did not answer in time/],
   ];
   for (const [name, arrange, message] of failures) {
     test(`${name} fails without the code or the key in the message`, async () => {
-      arrange();
-      await assert.rejects(sender.send('9876543210', '551177'), (error: unknown) => {
+      const failing = arrange();
+      await assert.rejects(failing.send('9876543210', '551177'), (error: unknown) => {
         assert.ok(error instanceof CodeNotSent);
         assert.match(error.message, message);
         assert.ok(!error.message.includes('551177') && !error.message.includes('gateway-secret'));
