@@ -16,6 +16,7 @@ import { iconFontFaces } from './src/ui/kit/Icon';
  * - print: resolves a PDF file location; share: available, and sharing resolves.
  * - openUrl resolves; dialogs: showAlert does nothing, confirm resolves true.
  * - clipboard: copyText resolves true (copied).
+ * - connectivity: the device is online; src/test/connectivity switches the network off and on.
  *
  * `fetch` fails every request unless the test installs src/test/fakeFetch.
  */
@@ -87,6 +88,13 @@ jest.mock('./src/platform/clipboard', () => ({
 jest.mock('./src/platform/dialogs', () => ({
   showAlert: mockFake((_title: string, _message?: string) => {}),
   confirm: mockFake(async (_title: string, _message: string, _confirmLabel: string) => true),
+}));
+
+jest.mock('./src/platform/connectivity', () => ({
+  watchConnectivity: mockFake((listener: (online: boolean) => void) => {
+    listener(true);
+    return jest.fn();
+  }),
 }));
 
 beforeEach(() => {

@@ -161,7 +161,7 @@ test('the header opens the menu and the new customer form', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
   expect(onOpenMenu).toHaveBeenCalledTimes(1);
   expect(onAddCustomer).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+  expect(screen.getByText("Can't reach Kolvanta. Check your connection.")).toBeOnTheScreen();
 });
 
 test('leaving the tab before the pause ends sends nothing', async () => {

@@ -187,7 +187,7 @@ test('a failed save keeps what was typed, shows the message, and the retry sends
   expect(screen.getByText('Add a valid GST number to the business profile to charge tax.')).toBeOnTheScreen();
   expect(screen.getByLabelText('What was done? e.g. AC gas refill')).toHaveProp('value', 'AC gas refill');
   await pressSave();
-  expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+  expect(screen.getByText("Can't reach Kolvanta. Check your connection.")).toBeOnTheScreen();
   await pressSave();
 
   const keys = server.callsTo('POST /invoices').map((call) => call.headers['Idempotency-Key']);
