@@ -29,6 +29,8 @@ export {
   type TokenPair,
 } from './credentials';
 export { useOnline, useRetryWhenOnline } from './connectivity';
+export { discardAllDrafts, discardDraft, readDraft, writeDraft } from './drafts/draftStore';
+export { useDraft, type DraftControl } from './drafts/useDraft';
 export { errorMessage } from './errorMessage';
 export { AuthContext, AuthProvider, useAuth } from './session/AuthProvider';
 export { getApplianceTypeLabel, registerApplianceTypeLabels } from './session/applianceTypeLabels';

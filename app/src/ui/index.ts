@@ -4,6 +4,7 @@ export { AppButton, type AppButtonProps, type ButtonVariant } from './kit/AppBut
 export { AppText, type AppTextProps, type TextVariant } from './kit/AppText';
 export { Card, type CardProps, type CardTone } from './kit/Card';
 export { DataRow, type DataRowProps } from './kit/DataRow';
+export { DraftOffer, type DraftOfferProps } from './kit/DraftOffer';
 export { FormField, type FormFieldProps } from './kit/FormField';
 export { FormInput, type FormInputProps } from './kit/FormInput';
 export { Icon, type IconName, type IconProps } from './kit/Icon';

@@ -263,7 +263,10 @@ describe('signing in', () => {
 
     await act(() => view.current.login('9876543210', '482913').catch(() => undefined));
 
-    expect(view.current).toMatchObject({ status: 'loggedOut', error: "Can't reach Kolvanta. Check your connection." });
+    expect(view.current).toMatchObject({
+      status: 'loggedOut',
+      error: "Can't reach Kolvanta. Check your connection.",
+    });
     await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
   });
 
