@@ -170,3 +170,18 @@ test('leaving the tab before the pause ends sends nothing', async () => {
   await pauseTyping();
   expect(server.urls).toEqual([]);
 });
+
+test('with the service out of reach the list says so, and Try Again lists the customers once it answers', async () => {
+  server.reply('/customers', networkFailure());
+  renderList();
+  await pauseTyping();
+  expect(screen.getByText("Can't reach Kolvanta. Check your connection.")).toBeOnTheScreen();
+
+  server.reply('/customers', customersPage([ravi]));
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await pauseTyping();
+
+  expect(screen.queryByText("Can't reach Kolvanta. Check your connection.")).toBeNull();
+  expect(screen.getByText('ravi Kumar')).toBeOnTheScreen();
+  expect(server.urls.at(-1)).toBe('/customers?per_page=50');
+});

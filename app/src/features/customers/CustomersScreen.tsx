@@ -57,7 +57,7 @@ function CustomerListBody({ list, onOpenCustomer }: BodyProps) {
         <AppText color={colors.error} style={styles.stateText}>
           {list.error}
         </AppText>
-        <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={list.refresh} />
+        <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={() => list.refresh()} />
       </Card>
     );
   }
