@@ -10,12 +10,14 @@ import { iconFontFaces } from './src/ui/kit/Icon';
  * the change ends with the test.
  * - secureStorage: an in-memory map, emptied before each test. Fresh module instances
  *   (jest.isolateModules) see the same map, as an app restart sees the same device storage.
+ * - deviceStorage: an in-memory map like secureStorage's, emptied before each test.
  * - uuid: random UUIDs from node's crypto.
  * - googleSignIn: signInWithGoogle resolves null (the user backed out); signOutOfGoogle resolves.
  * - location: permission granted, no last known position, a fixed current position.
  * - print: resolves a PDF file location; share: available, and sharing resolves.
  * - openUrl resolves; dialogs: showAlert does nothing, confirm resolves true.
  * - clipboard: copyText resolves true (copied).
+ * - connectivity: the device is online; src/test/connectivity switches the network off and on.
  *
  * `fetch` fails every request unless the test installs src/test/fakeFetch.
  */
@@ -43,6 +45,21 @@ jest.mock('./src/platform/secureStorage', () => ({
   }),
   deleteSecureItem: mockFake(async (key: string) => {
     mockSecureValues.delete(key);
+  }),
+}));
+
+const mockStoredTexts = new Map<string, string>();
+
+jest.mock('./src/platform/deviceStorage', () => ({
+  getStoredText: mockFake(async (key: string) => mockStoredTexts.get(key) ?? null),
+  setStoredText: mockFake(async (key: string, value: string) => {
+    mockStoredTexts.set(key, value);
+  }),
+  removeStoredText: mockFake(async (key: string) => {
+    mockStoredTexts.delete(key);
+  }),
+  removeStoredTextsStartingWith: mockFake(async (prefix: string) => {
+    for (const key of [...mockStoredTexts.keys()]) if (key.startsWith(prefix)) mockStoredTexts.delete(key);
   }),
 }));
 
@@ -89,8 +106,16 @@ jest.mock('./src/platform/dialogs', () => ({
   confirm: mockFake(async (_title: string, _message: string, _confirmLabel: string) => true),
 }));
 
+jest.mock('./src/platform/connectivity', () => ({
+  watchConnectivity: mockFake((listener: (online: boolean) => void) => {
+    listener(true);
+    return jest.fn();
+  }),
+}));
+
 beforeEach(() => {
   mockSecureValues.clear();
+  mockStoredTexts.clear();
   for (const { fn, impl } of mockFakes) {
     fn.mockReset();
     fn.mockImplementation(impl);

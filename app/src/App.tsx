@@ -2,14 +2,16 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from './core';
+import { AuthProvider, useOnline } from './core';
 import { startupFonts } from './startupFonts';
+import { OfflineBanner } from './ui/chrome/OfflineBanner';
 import { AppShell } from './ui/shell/AppShell';
 import { CenteredSpinner } from './ui/shell/CenteredSpinner';
 
 /** The root view: waits for the first screen's fonts, then runs the session and the shell. */
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(startupFonts);
+  const online = useOnline();
 
   // Should a face fail to load, the app goes on with the platform's own face rather than wait forever.
   if (!fontsLoaded && fontError === null) {
@@ -23,7 +25,9 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <AppShell />
+        <OfflineBanner offline={!online}>
+          <AppShell />
+        </OfflineBanner>
       </AuthProvider>
     </SafeAreaProvider>
   );

@@ -13,7 +13,11 @@ import {
   apiRequest,
   buildQuery,
   firstFieldError,
+  DEFAULT_TIME_LIMIT_MS,
+  isServiceUnreachable,
   SERVICE_UNREACHABLE,
+  SERVICE_UNREACHABLE_MESSAGE,
+  setRequestTimeLimit,
   setSessionExpiredHandler,
 } from './api';
 import { getDeviceId, getTokens, setTokens } from './credentials';
@@ -212,17 +216,101 @@ describe('apiRequest', () => {
   });
 
   test.each([
-    ['a body that is not JSON', text('<html>Bad gateway</html>', 502), 'SyntaxError'],
-    ['a transport failure', networkFailure(), 'TypeError'],
-  ])('%s reaches the caller as the platform error, without renewal', async (_case, answer, kind) => {
-    server.reply(JOBS, answer);
+    ['a transport failure', networkFailure(), SERVICE_UNREACHABLE, 0, SERVICE_UNREACHABLE_MESSAGE],
+    [
+      'a gateway page for a service that is down',
+      text('<html>Bad gateway</html>', 502),
+      SERVICE_UNREACHABLE,
+      0,
+      SERVICE_UNREACHABLE_MESSAGE,
+    ],
+    [
+      'a gateway time-out page',
+      text('<html>Gateway Timeout</html>', 504),
+      SERVICE_UNREACHABLE,
+      0,
+      SERVICE_UNREACHABLE_MESSAGE,
+    ],
+    [
+      'a body that is not JSON from elsewhere',
+      text('<html>Welcome</html>', 200),
+      'INVALID_RESPONSE',
+      200,
+      'The server sent an answer the app could not read.',
+    ],
+  ])(
+    '%s fails with a message for people, never the platform text, without renewal',
+    async (_case, answer, code, status, message) => {
+      server.reply(JOBS, answer);
 
-    const error = await apiRequest(JOBS).catch((failure: unknown) => failure);
+      const error = await apiRequest(JOBS).catch((failure: unknown) => failure);
 
-    // The JSON parser lives in another realm than the test, so the error is recognised by its name.
-    expect(error).toMatchObject({ name: kind });
-    expect(error).not.toBeInstanceOf(ApiError);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ code, status, message });
+      expect(isServiceUnreachable(error)).toBe(code === SERVICE_UNREACHABLE);
+      expect(server.urls).toEqual([JOBS]);
+    },
+  );
+});
+
+describe('time limit', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    setRequestTimeLimit(DEFAULT_TIME_LIMIT_MS);
+    jest.useRealTimers();
+  });
+
+  /** Runs the fake clock forward while letting the request's awaits settle between steps. */
+  async function advance(milliseconds: number): Promise<void> {
+    await jest.advanceTimersByTimeAsync(milliseconds);
+  }
+
+  test('a request with no answer fails as the service out of reach once the default 15 seconds pass', async () => {
+    server.reply(JOBS, deferred().answer);
+    const outcome = apiRequest(JOBS).catch((failure: unknown) => failure);
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+
+    await advance(DEFAULT_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await advance(1);
+
+    expect(DEFAULT_TIME_LIMIT_MS).toBe(15_000);
+    await expect(outcome).resolves.toMatchObject({
+      code: SERVICE_UNREACHABLE,
+      message: SERVICE_UNREACHABLE_MESSAGE,
+    });
     expect(server.urls).toEqual([JOBS]);
+  });
+
+  test.each([
+    ['the client setting', () => setRequestTimeLimit(2_000), {}],
+    ['the request option', () => undefined, { timeLimitMs: 2_000 }],
+  ])('%s sets the limit', async (_case, configure, options) => {
+    configure();
+    server.reply(JOBS, deferred().answer);
+    const outcome = apiRequest(JOBS, options).catch((failure: unknown) => failure);
+
+    await advance(2_000);
+
+    await expect(outcome).resolves.toMatchObject({ code: SERVICE_UNREACHABLE });
+  });
+
+  test('an answer within the limit is used, and its timer does not fire later', async () => {
+    const slow = deferred();
+    server.reply(JOBS, slow.answer);
+    const outcome = apiRequest(JOBS);
+
+    await advance(DEFAULT_TIME_LIMIT_MS - 100);
+    slow.resolve(ok(['job']));
+
+    await expect(outcome).resolves.toEqual({ data: ['job'] });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -303,7 +391,7 @@ describe('session renewal', () => {
 
       await expect(apiRequest(JOBS)).rejects.toMatchObject({
         code: SERVICE_UNREACHABLE,
-        message: 'Cannot reach Kolvanta right now. Check your connection and try again.',
+        message: SERVICE_UNREACHABLE_MESSAGE,
       });
 
       await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });

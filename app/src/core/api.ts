@@ -10,6 +10,8 @@ export interface RequestOptions {
   /** Attach the bearer token and renew the session when the service no longer accepts it. Default true. */
   auth?: boolean;
   idempotencyKey?: string;
+  /** How long the request may take, answer included, before it fails as the service out of reach. */
+  timeLimitMs?: number;
 }
 
 /** Paging details of a list answer; members other than these are passed through unread. */
@@ -190,15 +192,51 @@ function readEnvelope(payload: unknown, httpStatus: number): Envelope {
   return { ok: false, error: new ApiError(code, status, message, fields) };
 }
 
+/** The client's time limit for one request, unless the request sets its own. */
+export const DEFAULT_TIME_LIMIT_MS = 15_000;
+
+let defaultTimeLimitMs = DEFAULT_TIME_LIMIT_MS;
+
+/** Sets the time limit of every request that does not set its own. */
+export function setRequestTimeLimit(milliseconds: number): void {
+  defaultTimeLimitMs = milliseconds;
+}
+
+/** Gateway answers that mean the service behind them could not be reached. */
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
 async function send(
   path: string,
   method: HttpMethod,
   headers: Record<string, string>,
   body: string | undefined,
-) {
-  const response = await fetch(`${API_BASE_URL}${path}`, { method, headers, body });
-  const payload: unknown = await response.json();
-  return readEnvelope(payload, response.status);
+  timeLimitMs: number = defaultTimeLimitMs,
+): Promise<Envelope> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  try {
+    let response: Response;
+    let bodyText: string;
+    try {
+      response = await fetch(`${API_BASE_URL}${path}`, { method, headers, body, signal: controller.signal });
+      bodyText = await response.text();
+    } catch {
+      // No network, a refused connection, or the time limit: the platform's own text is not for users.
+      throw serviceUnreachableError();
+    }
+    let payload: unknown;
+    try {
+      payload = JSON.parse(bodyText);
+    } catch {
+      // A proxy's error page rather than the service's envelope.
+      throw GATEWAY_FAILURES.has(response.status)
+        ? serviceUnreachableError()
+        : invalidResponseError(response.status);
+    }
+    return readEnvelope(payload, response.status);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Whether a token answer carries both tokens as non-empty texts. */
@@ -222,13 +260,16 @@ type RenewalOutcome = 'renewed' | 'refused' | 'unreachable';
 
 export const SERVICE_UNREACHABLE = 'SERVICE_UNREACHABLE';
 
-/** The failure of a request whose session could not be renewed because the service was out of reach. */
+export const SERVICE_UNREACHABLE_MESSAGE = "Can't reach Kolvanta. Check your connection.";
+
+/** The failure of a request that never got the service's answer: no network, or the time limit passed. */
 export function serviceUnreachableError(): ApiError {
-  return new ApiError(
-    SERVICE_UNREACHABLE,
-    0,
-    'Cannot reach Kolvanta right now. Check your connection and try again.',
-  );
+  return new ApiError(SERVICE_UNREACHABLE, 0, SERVICE_UNREACHABLE_MESSAGE);
+}
+
+/** Whether a failure came from not reaching the service, so trying again later may succeed. */
+export function isServiceUnreachable(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.code === SERVICE_UNREACHABLE;
 }
 
 let renewalInFlight: Promise<RenewalOutcome> | null = null;
@@ -279,16 +320,17 @@ async function runRenewal(): Promise<RenewalOutcome> {
 
 /**
  * Sends one request to the service and returns the envelope's data (and pagination of lists).
- * Raises ApiError for every refusal; transport failures and bodies that are not JSON reach the
- * caller as they are. When the service no longer accepts the access token, the session is renewed
+ * Raises ApiError for every failure: SERVICE_UNREACHABLE when no answer came within the time limit
+ * (no network, a hung link) or a gateway answered for the service, INVALID_RESPONSE for other bodies
+ * that are not the envelope, and the service's own code for its refusals. When the service no longer accepts the access token, the session is renewed
  * once and the request repeated once; only the service's refusal of the refresh token ends the
  * session, while a renewal that cannot reach the service fails with SERVICE_UNREACHABLE.
  */
 export async function apiRequest<T>(path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
-  const { method = 'GET', auth = true, idempotencyKey } = options;
+  const { method = 'GET', auth = true, idempotencyKey, timeLimitMs } = options;
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
 
-  const first = await send(path, method, await buildHeaders(auth, idempotencyKey), body);
+  const first = await send(path, method, await buildHeaders(auth, idempotencyKey), body, timeLimitMs);
   if (first.ok) {
     return toResult<T>(first);
   }
@@ -310,7 +352,7 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     throw first.error;
   }
 
-  const second = await send(path, method, await buildHeaders(auth, idempotencyKey), body);
+  const second = await send(path, method, await buildHeaders(auth, idempotencyKey), body, timeLimitMs);
   if (second.ok) {
     return toResult<T>(second);
   }

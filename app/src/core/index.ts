@@ -3,7 +3,12 @@ export {
   apiRequest,
   buildQuery,
   firstFieldError,
+  DEFAULT_TIME_LIMIT_MS,
   INVALID_RESPONSE,
+  isServiceUnreachable,
+  SERVICE_UNREACHABLE,
+  SERVICE_UNREACHABLE_MESSAGE,
+  setRequestTimeLimit,
   setSessionExpiredHandler,
   type ApiResult,
   type FieldErrors,
@@ -23,6 +28,9 @@ export {
   setTokens,
   type TokenPair,
 } from './credentials';
+export { useOnline, useRetryWhenOnline } from './connectivity';
+export { discardAllDrafts, discardDraft, readDraft, writeDraft } from './drafts/draftStore';
+export { useDraft, type DraftControl } from './drafts/useDraft';
 export { errorMessage } from './errorMessage';
 export { AuthContext, AuthProvider, useAuth } from './session/AuthProvider';
 export { getApplianceTypeLabel, registerApplianceTypeLabels } from './session/applianceTypeLabels';

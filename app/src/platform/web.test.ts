@@ -1,5 +1,12 @@
 /** @jest-environment jsdom */
 import { copyText } from './clipboard.web';
+import { watchConnectivity } from './connectivity.web';
+import {
+  getStoredText,
+  removeStoredText,
+  removeStoredTextsStartingWith,
+  setStoredText,
+} from './deviceStorage.web';
 import { confirm, showAlert } from './dialogs.web';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './secureStorage.web';
 import { randomUuid } from './uuid.web';
@@ -61,4 +68,33 @@ test('the browser clipboard takes the text, and a refusal or a page without clip
     Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
   }
   await expect(copyText('no clipboard')).resolves.toBe(false);
+});
+
+test('the browser keeps plain device values in localStorage and removes them by prefix', async () => {
+  await setStoredText('kolvanta_draft:u1:customer:new', '{"value":1}');
+  await setStoredText('kolvanta_draft:u2:job:new', '{"value":2}');
+  await setStoredText('kolvanta_device_id', 'device-1');
+
+  await expect(getStoredText('kolvanta_draft:u1:customer:new')).resolves.toBe('{"value":1}');
+  await removeStoredText('kolvanta_draft:u1:customer:new');
+  await expect(getStoredText('kolvanta_draft:u1:customer:new')).resolves.toBeNull();
+
+  await removeStoredTextsStartingWith('kolvanta_draft:');
+  expect(window.localStorage.getItem('kolvanta_draft:u2:job:new')).toBeNull();
+  expect(window.localStorage.getItem('kolvanta_device_id')).toBe('device-1');
+});
+
+test('the browser reports its network at once and on every online and offline event', () => {
+  const seen: boolean[] = [];
+  const stop = watchConnectivity((online) => seen.push(online));
+  const onLine = jest.spyOn(window.navigator, 'onLine', 'get');
+
+  onLine.mockReturnValue(false);
+  window.dispatchEvent(new Event('offline'));
+  onLine.mockReturnValue(true);
+  window.dispatchEvent(new Event('online'));
+  stop();
+  window.dispatchEvent(new Event('offline'));
+
+  expect(seen).toEqual([true, false, true]);
 });

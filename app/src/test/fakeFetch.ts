@@ -138,6 +138,22 @@ function matches(route: string, call: FakeCall): boolean {
   return routesFor(call).includes(route);
 }
 
+/** The answer, or a rejection as fetch gives one when the request's signal aborts first. */
+function settleUnlessAborted(answer: FakeAnswer, signal: AbortSignal | undefined): Promise<FakeResponse> {
+  if (signal === undefined) {
+    return Promise.resolve(answer);
+  }
+  return new Promise<FakeResponse>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) {
+      abort();
+      return;
+    }
+    signal.addEventListener('abort', abort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
+}
+
 /** Replaces global fetch with a fake service for the rest of the test. */
 export function installFakeFetch(): FakeFetch {
   const calls: FakeCall[] = [];
@@ -172,7 +188,10 @@ export function installFakeFetch(): FakeFetch {
     };
     calls.push(call);
     const responder = answerFor(call);
-    const response = await (typeof responder === 'function' ? responder(call) : responder);
+    const response = await settleUnlessAborted(
+      typeof responder === 'function' ? responder(call) : responder,
+      init?.signal ?? undefined,
+    );
     if (response.text === null) {
       throw new TypeError('Network request failed');
     }

@@ -4,6 +4,7 @@ export { AppButton, type AppButtonProps, type ButtonVariant } from './kit/AppBut
 export { AppText, type AppTextProps, type TextVariant } from './kit/AppText';
 export { Card, type CardProps, type CardTone } from './kit/Card';
 export { DataRow, type DataRowProps } from './kit/DataRow';
+export { DraftOffer, type DraftOfferProps } from './kit/DraftOffer';
 export { FormField, type FormFieldProps } from './kit/FormField';
 export { FormInput, type FormInputProps } from './kit/FormInput';
 export { Icon, type IconName, type IconProps } from './kit/Icon';
@@ -19,5 +20,6 @@ export { AppHeader, type AppHeaderProps, type HeaderAction } from './chrome/AppH
 // The bottom bar and the side menu, drawn only in the signed-in part of the app, are imported from their own
 // modules there: exported here they would weigh on the sign-in screens, which load before that part.
 export type { BottomNavProps, TabCode } from './chrome/BottomNav';
+export { OfflineBanner, OFFLINE_TEXT, type OfflineBannerProps } from './chrome/OfflineBanner';
 export { Screen, type ScreenProps } from './chrome/Screen';
 export type { SidebarProps, SidebarTarget } from './chrome/Sidebar';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
-import type { ApiResult } from '../api';
+import { isServiceUnreachable, type ApiResult } from '../api';
+import { useRetryWhenOnline } from '../connectivity';
 import { errorMessage } from '../errorMessage';
 
 export interface PagedList<T> {
@@ -24,7 +25,8 @@ export interface PagedList<T> {
 /**
  * Holds a list that the service sends page by page. Page 1 loads when the screen opens and whenever
  * `deps` change; only the newest load's answer is applied, so a late page for an older filter never
- * lands in the list for the new one. With `fetchPage` null nothing is requested and `loading` stays true.
+ * lands in the list for the new one. A first page that failed for want of a network loads again when
+ * the network comes back. With `fetchPage` null nothing is requested and `loading` stays true.
  */
 export function usePagedLoader<T>(
   fetchPage: ((page: number) => Promise<ApiResult<T[]>>) | null,
@@ -37,6 +39,8 @@ export function usePagedLoader<T>(
   const [hasMore, setHasMore] = useState(false);
   const [total, setTotal] = useState(0);
   const [error, setError] = useState<string | null>(null);
+  // The last failure was for want of a network, so the read runs again once the network is back.
+  const [unreachable, setUnreachable] = useState(false);
   const fetchRef = useRef(fetchPage);
   // Declared before the loading effect, so a load always runs the newest function.
   useEffect(() => {
@@ -72,11 +76,13 @@ export function usePagedLoader<T>(
           setTotal(pagination?.total ?? data.length);
           lastPage.current = page;
           setError(null);
+          setUnreachable(false);
           settle();
         },
         (failure: unknown) => {
           if (ticket !== latest.current) return;
           setError(errorMessage(failure, fallbackMessage));
+          setUnreachable(isServiceUnreachable(failure));
           settle();
         },
       );
@@ -102,6 +108,7 @@ export function usePagedLoader<T>(
   }, [loadPage]);
 
   const refresh = useCallback(() => loadPage(1, false), [loadPage]);
+  useRetryWhenOnline(unreachable, refresh);
 
   return { items, loading, loadingMore, hasMore, total, error, loadMore, refresh };
 }

@@ -12,6 +12,7 @@ import {
 } from '../../test/fakeFetch';
 import { apiRequest } from '../api';
 import { DEVICE_ID_KEY, getDeviceId, getItem, getTokens, setItem, setTokens } from '../credentials';
+import { readDraft, writeDraft } from '../drafts/draftStore';
 import { forgetLearnedApplianceTypeLabels } from './applianceTypeLabels';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { Bootstrap, OnboardingDetails, SessionView } from './types';
@@ -263,7 +264,10 @@ describe('signing in', () => {
 
     await act(() => view.current.login('9876543210', '482913').catch(() => undefined));
 
-    expect(view.current).toMatchObject({ status: 'loggedOut', error: 'Network request failed' });
+    expect(view.current).toMatchObject({
+      status: 'loggedOut',
+      error: "Can't reach Kolvanta. Check your connection.",
+    });
     await expect(getTokens()).resolves.toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
   });
 
@@ -389,6 +393,16 @@ describe('signed in', () => {
     expect(formatApplianceType('ac')).toBe('AC');
     expect(formatApplianceType('geyser')).toBe('Geyser');
     expect(formatApplianceType('refrigerator')).toBe('Refrigerator');
+  });
+
+  test('logging out forgets every unsaved draft on the device', async () => {
+    await startReady();
+    await writeDraft('user-1', 'customer:new', { name: 'Ravi' });
+    server.reply(LOGOUT, ok(null));
+
+    await act(() => view.current.logout());
+
+    await expect(readDraft('user-1', 'customer:new')).resolves.toBeNull();
   });
 
   test('a session that can no longer be renewed forgets its learned labels too', async () => {

@@ -12,6 +12,7 @@ import {
 import { signInWithGoogle, signOutOfGoogle } from '../../platform/googleSignIn';
 import { ApiError, isSessionRefusal, setSessionExpiredHandler } from '../api';
 import { clearTokens, getDeviceId, getTokens, setTokens } from '../credentials';
+import { discardAllDrafts } from '../drafts/draftStore';
 import { errorMessage } from '../errorMessage';
 import { forgetLearnedApplianceTypeLabels, registerApplianceTypeLabels } from './applianceTypeLabels';
 import { createRenewalTimer } from './renewalTimer';
@@ -81,6 +82,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(LOGGED_OUT);
     renewalTimer.cancel();
     forgetLearnedApplianceTypeLabels();
+    // What the user typed and did not save is theirs alone: it never waits for the next account.
+    discardAllDrafts().catch(() => undefined);
   }, [renewalTimer]);
 
   const applyBootstrap = useCallback((bootstrap: Bootstrap) => {

@@ -124,3 +124,33 @@ test('a second press while saving sends nothing, and a retry after a failure sen
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
 });
+
+test('an appliance form closed by accident offers its entries again, per customer, and a save forgets them', async () => {
+  renderForm({ customerAddresses: addresses });
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Washing Machine' }));
+  fireEvent.changeText(screen.getByLabelText('Model'), 'T70');
+  await act(async () => {});
+  screen.unmount();
+
+  renderForm({ customerId: 'c2' });
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull();
+  screen.unmount();
+
+  server.reply('POST /appliances', ok(saved));
+  renderForm({ customerAddresses: addresses });
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Continue where you left off' }));
+  expect(screen.getByLabelText('Model').props.value).toBe('T70');
+  await save();
+  expect(server.callsTo('POST /appliances')[0]?.body).toMatchObject({
+    appliance_type: 'washing_machine',
+    model: 'T70',
+  });
+  screen.unmount();
+
+  renderForm({ customerAddresses: addresses });
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull();
+});

@@ -37,6 +37,7 @@ export function ApplianceFormScreen({
       saveLabel="Save Appliance"
       saving={form.saving}
       onSave={form.save}
+      draft={form.draft}
     >
       <Card style={styles.card}>
         <ApplianceTypeSelector value={form.applianceType} onChange={form.setApplianceType} />

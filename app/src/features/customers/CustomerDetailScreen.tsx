@@ -43,6 +43,9 @@ export function CustomerDetailScreen({
         <AppText color={colors.error} align="center">
           {detail.error ?? 'Customer not found.'}
         </AppText>
+        {detail.error !== null && (
+          <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={detail.refresh} />
+        )}
       </CenteredMessage>
     );
   }

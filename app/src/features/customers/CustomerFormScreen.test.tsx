@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
-import { renderWithProviders } from '../../test/render';
+import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { CustomerFormScreen } from './CustomerFormScreen';
 import type { Customer } from './types';
 
@@ -278,5 +278,109 @@ describe('editing a customer', () => {
     renderForm({ customer: { ...customer, customer_type: undefined }, customerTypes: ['business', 'home'] });
     await press('Save Customer');
     expect(server.callsTo('PUT /customers/c1')[0]?.body).toMatchObject({ customer_type: 'business' });
+  });
+});
+
+describe('what was typed and not saved', () => {
+  const CONTINUE = 'Continue where you left off';
+
+  function renderSignedIn(userId = 'user-1', props: Partial<Parameters<typeof CustomerFormScreen>[0]> = {}) {
+    const handlers = { onCancel: jest.fn(), onSaved: jest.fn() };
+    const base = fakeSessionView();
+    const session = fakeSessionView({ user: { ...base.user!, id: userId } });
+    const view = renderWithProviders(
+      <CustomerFormScreen customerTypes={['home', 'business']} {...handlers} {...props} />,
+      { session },
+    );
+    return { ...handlers, view };
+  }
+
+  /** Lets the form read its stored draft. */
+  async function opened() {
+    await act(async () => {});
+  }
+
+  async function typeAndClose(userId = 'user-1') {
+    const { view } = renderSignedIn(userId);
+    await opened();
+    type('Name', 'Ravi Kumar');
+    type('Mobile', '9840012345');
+    type('Address Line', 'No 10, Main Road');
+    await act(async () => {});
+    view.unmount();
+  }
+
+  test('a form closed by accident offers its entries on the next opening, and Continue brings them back', async () => {
+    await typeAndClose();
+
+    renderSignedIn();
+    await opened();
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+    await press(CONTINUE);
+
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+    expect(screen.getByLabelText('Name').props.value).toBe('Ravi Kumar');
+    expect(screen.getByLabelText('Mobile').props.value).toBe('9840012345');
+    expect(screen.getByLabelText('Address Line').props.value).toBe('No 10, Main Road');
+  });
+
+  test('Discard forgets the entries: the form stays empty and the next opening offers nothing', async () => {
+    await typeAndClose();
+    const { view } = renderSignedIn();
+    await opened();
+    await press('Discard');
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+    view.unmount();
+
+    renderSignedIn();
+    await opened();
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+  });
+
+  test('a save forgets the entries, and a retried create after reopening sends the first key', async () => {
+    server.reply('POST /customers', refused('UNAVAILABLE', 'Try later', { status: 503 }));
+    const first = renderSignedIn();
+    await opened();
+    type('Name', 'Ravi');
+    type('Mobile', '9840012345');
+    await press('Save Customer');
+    first.view.unmount();
+
+    server.reply('POST /customers', ok(saved));
+    const { onSaved } = renderSignedIn();
+    await opened();
+    await press(CONTINUE);
+    await press('Save Customer');
+
+    expect(onSaved).toHaveBeenCalledWith(saved);
+    const [failed, retried] = server.callsTo('POST /customers');
+    expect(retried?.headers['Idempotency-Key']).toBe(failed?.headers['Idempotency-Key']);
+    screen.unmount();
+    renderSignedIn();
+    await opened();
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+  });
+
+  test("another user never sees the entries, and an edit keeps its own draft apart from a new customer's", async () => {
+    await typeAndClose('user-1');
+
+    const other = renderSignedIn('user-2');
+    await opened();
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+    other.view.unmount();
+
+    renderSignedIn('user-1', { customer: { ...saved, notes: null } });
+    await opened();
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+  });
+
+  test('opening and closing without typing keeps nothing', async () => {
+    const { view } = renderSignedIn();
+    await opened();
+    view.unmount();
+
+    renderSignedIn();
+    await opened();
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
   });
 });

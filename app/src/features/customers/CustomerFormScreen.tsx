@@ -29,6 +29,7 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
       saveLabel="Save Customer"
       saving={form.saving}
       onSave={form.save}
+      draft={form.draft}
     >
       <Card style={styles.card}>
         <FormField

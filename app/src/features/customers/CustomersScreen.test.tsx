@@ -161,7 +161,7 @@ test('the header opens the menu and the new customer form', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
   expect(onOpenMenu).toHaveBeenCalledTimes(1);
   expect(onAddCustomer).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+  expect(screen.getByText("Can't reach Kolvanta. Check your connection.")).toBeOnTheScreen();
 });
 
 test('leaving the tab before the pause ends sends nothing', async () => {
@@ -169,4 +169,19 @@ test('leaving the tab before the pause ends sends nothing', async () => {
   screen.unmount();
   await pauseTyping();
   expect(server.urls).toEqual([]);
+});
+
+test('with the service out of reach the list says so, and Try Again lists the customers once it answers', async () => {
+  server.reply('/customers', networkFailure());
+  renderList();
+  await pauseTyping();
+  expect(screen.getByText("Can't reach Kolvanta. Check your connection.")).toBeOnTheScreen();
+
+  server.reply('/customers', customersPage([ravi]));
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await pauseTyping();
+
+  expect(screen.queryByText("Can't reach Kolvanta. Check your connection.")).toBeNull();
+  expect(screen.getByText('ravi Kumar')).toBeOnTheScreen();
+  expect(server.urls.at(-1)).toBe('/customers?per_page=50');
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader, AppText, Card, Icon, Screen, SearchBox } from '../../ui';
+import { AppButton, AppHeader, AppText, Card, Icon, Screen, SearchBox } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import type { Customer } from './types';
 import { useCustomers } from './useCustomers';
@@ -57,6 +57,7 @@ function CustomerListBody({ list, onOpenCustomer }: BodyProps) {
         <AppText color={colors.error} style={styles.stateText}>
           {list.error}
         </AppText>
+        <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={() => list.refresh()} />
       </Card>
     );
   }

@@ -1,8 +1,9 @@
 import { Children, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { DraftControl } from '../../core';
 import { formatEnumLabel } from '../../domain';
-import { AppButton, AppHeader, AppText, Screen } from '../../ui';
+import { AppButton, AppHeader, AppText, DraftOffer, Screen } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 
@@ -65,11 +66,22 @@ export type FormPageProps = {
    * the page then scrolls back to its top, where the form's required fields show their errors.
    */
   onSave: () => void | boolean | Promise<void | boolean>;
+  /** The form's kept draft: an earlier opening's entries are offered above the form. */
+  draft?: DraftControl;
   children: ReactNode;
 };
 
 /** A full-screen form: a header with a back control, the form's cards, its error and its save button. */
-export function FormPage({ title, onBack, error, saveLabel, saving, onSave, children }: FormPageProps) {
+export function FormPage({
+  title,
+  onBack,
+  error,
+  saveLabel,
+  saving,
+  onSave,
+  draft,
+  children,
+}: FormPageProps) {
   const scroll = useRef<ScrollView>(null);
   const save = async () => {
     if ((await onSave()) === false) scroll.current?.scrollTo({ y: 0, animated: true });
@@ -79,6 +91,9 @@ export function FormPage({ title, onBack, error, saveLabel, saving, onSave, chil
     <View style={styles.fill}>
       <AppHeader title={title} back onBack={onBack} />
       <Screen withBottomNav={false} scrollRef={scroll}>
+        {draft?.offered === true && (
+          <DraftOffer onContinue={draft.continueDraft} onDiscard={draft.discardDraft} />
+        )}
         {children}
         {error !== null && (
           <AppText variant="small" color={colors.error}>

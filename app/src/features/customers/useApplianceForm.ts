@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
 import { createAppliance, updateAppliance } from './appliancesApi';
 import type { Appliance, ApplianceInput } from './types';
 
@@ -43,6 +43,13 @@ function applianceBody(applianceType: string, texts: ApplianceFormTexts): Applia
   };
 }
 
+interface ApplianceDraft {
+  applianceType: string;
+  addressId: string | null;
+  texts: ApplianceFormTexts;
+  idempotencyKey: string;
+}
+
 /** The state and the save of the appliance form. */
 export function useApplianceForm(
   customerId: string,
@@ -57,8 +64,18 @@ export function useApplianceForm(
   const [texts, setTexts] = useState(() => initialTexts(appliance));
   const [error, setError] = useState<string | null>(null);
   // One key for every press of this opening: a retried create is recognised by the service.
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const saving = useRunningFlag();
+  const draft = useDraft<ApplianceDraft>(
+    appliance !== undefined ? `appliance:edit:${appliance.id}` : `appliance:new:${customerId}`,
+    { applianceType, addressId, texts, idempotencyKey },
+    (kept) => {
+      setApplianceType(kept.applianceType);
+      setAddressId(kept.addressId);
+      setTexts(kept.texts);
+      setIdempotencyKey(kept.idempotencyKey);
+    },
+  );
 
   const update = (changes: Partial<ApplianceFormTexts>) =>
     setTexts((current) => ({ ...current, ...changes }));
@@ -76,6 +93,7 @@ export function useApplianceForm(
               { customer_id: customerId, address_id: addressId ?? undefined, ...body },
               idempotencyKey,
             );
+      draft.clearDraft();
       onSaved(saved);
     } catch (failure) {
       setError(errorMessage(failure, 'Unable to save appliance.'));
@@ -95,5 +113,6 @@ export function useApplianceForm(
     error,
     saving: saving.running,
     save,
+    draft,
   };
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
 import { createCustomer, updateCustomer } from './customersApi';
 import type { Customer, CustomerInput, NewAddressInput, NewCustomerInput } from './types';
@@ -71,6 +71,12 @@ function addressBody(fields: CustomerFormFields, position: Position | null): New
   };
 }
 
+interface CustomerDraft {
+  fields: CustomerFormFields;
+  position: Position | null;
+  idempotencyKey: string;
+}
+
 export interface CustomerFormErrors {
   name?: string;
   mobile?: string;
@@ -88,9 +94,19 @@ export function useCustomerForm(
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One key for every press of this opening: a retried create is recognised by the service.
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const capturing = useRunningFlag();
   const saving = useRunningFlag();
+  // The key travels with the draft, so a create retried after a reload is still recognised.
+  const draft = useDraft<CustomerDraft>(
+    customer != null ? `customer:edit:${customer.id}` : 'customer:new',
+    { fields, position, idempotencyKey },
+    (kept) => {
+      setFields(kept.fields);
+      setPosition(kept.position);
+      setIdempotencyKey(kept.idempotencyKey);
+    },
+  );
 
   const update = (changes: Partial<CustomerFormFields>) =>
     setFields((current) => ({ ...current, ...changes }));
@@ -136,6 +152,7 @@ export function useCustomerForm(
         const newCustomer: NewCustomerInput = { ...body, address: addressBody(fields, position) };
         saved = await createCustomer(newCustomer, idempotencyKey);
       }
+      draft.clearDraft();
       onSaved(saved);
     } catch (failure) {
       setError(errorMessage(failure, 'Unable to save customer.'));
@@ -156,5 +173,6 @@ export function useCustomerForm(
     error,
     captureLocation,
     save,
+    draft,
   };
 }

@@ -11,7 +11,7 @@ import {
   refused,
   type FakeFetch,
 } from '../../test/fakeFetch';
-import { renderWithProviders } from '../../test/render';
+import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { InvoiceCreateScreen } from './InvoiceCreateScreen';
 import { savedInvoice, testBusiness } from './testInvoices';
 
@@ -187,7 +187,7 @@ test('a failed save keeps what was typed, shows the message, and the retry sends
   expect(screen.getByText('Add a valid GST number to the business profile to charge tax.')).toBeOnTheScreen();
   expect(screen.getByLabelText('What was done? e.g. AC gas refill')).toHaveProp('value', 'AC gas refill');
   await pressSave();
-  expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+  expect(screen.getByText("Can't reach Kolvanta. Check your connection.")).toBeOnTheScreen();
   await pressSave();
 
   const keys = server.callsTo('POST /invoices').map((call) => call.headers['Idempotency-Key']);
@@ -246,4 +246,41 @@ test('a failure without a message shows the form’s own text, and Back leaves',
   expect(screen.getByText('Unable to create invoice.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+test('invoice rows typed and left by accident come back on Continue, for that job only', async () => {
+  const session = fakeSessionView();
+  const open = (jobId: string) =>
+    renderWithProviders(
+      <InvoiceCreateScreen
+        jobId={jobId}
+        customerId="cust-1"
+        customerName="Ravi Kumar"
+        business={testBusiness}
+        taxEnabled
+        onCancel={jest.fn()}
+        onSaved={jest.fn()}
+      />,
+      { session },
+    );
+  open('job-1');
+  await act(async () => {});
+  fillRow(0, 'AC gas refill', '2', '350');
+  fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+  fillRow(1, 'Filter', '1', '120');
+  await act(async () => {});
+  screen.unmount();
+
+  open('job-2');
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull();
+  screen.unmount();
+
+  open('job-1');
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Continue where you left off' }));
+  expect(
+    screen.getAllByLabelText('What was done? e.g. AC gas refill').map((field) => field.props.value),
+  ).toEqual(['AC gas refill', 'Filter']);
+  expect(screen.getAllByText('₹820.00').length).toBeGreaterThan(0);
 });

@@ -2,7 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from '../../domain';
-import { AppButton, AppHeader, AppText, Card, FormField, Icon, IconButton, Screen } from '../../ui';
+import {
+  AppButton,
+  AppHeader,
+  AppText,
+  Card,
+  DraftOffer,
+  FormField,
+  Icon,
+  IconButton,
+  Screen,
+} from '../../ui';
 import type { BusinessInfo } from '../../ui/shell/types';
 import { colors, shadows, spacing } from '../../ui/theme';
 import type { ItemEntry } from './invoiceEntries';
@@ -48,6 +58,9 @@ export function InvoiceCreateScreen({
     <View style={styles.fill}>
       <AppHeader title="New Invoice" subtitle={customerName} back onBack={onCancel} />
       <Screen withBottomNav={false} contentStyle={{ paddingBottom: SAVE_BAR_ROOM + insets.bottom }}>
+        {form.draft.offered && (
+          <DraftOffer onContinue={form.draft.continueDraft} onDiscard={form.draft.discardDraft} />
+        )}
         <Card style={styles.card}>
           <View style={styles.cardTitle}>
             <Icon name="format-list-bulleted" size={20} color={colors.primary} />

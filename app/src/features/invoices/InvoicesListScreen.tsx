@@ -38,6 +38,7 @@ export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps
             <AppText color={colors.error} align="center">
               {list.error}
             </AppText>
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
           </Card>
         ) : list.loading ? (
           <Card style={styles.centred}>

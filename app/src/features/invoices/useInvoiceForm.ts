@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag, type DraftControl } from '../../core';
 import { showAlert } from '../../platform/dialogs';
 import type { BusinessInfo } from '../../ui/shell/types';
 import {
@@ -51,6 +51,14 @@ export interface InvoiceForm {
   setTaxText: (text: string) => void;
   setNotes: (text: string) => void;
   save: () => Promise<void>;
+  draft: DraftControl;
+}
+
+interface InvoiceDraft {
+  rows: ItemEntry[];
+  taxText: string;
+  notes: string;
+  idempotencyKey: string;
 }
 
 /** The state of the invoice creation form: its rows, the live totals, and saving then sharing. */
@@ -68,8 +76,18 @@ export function useInvoiceForm({
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One key for the form's life: a retry after a lost answer cannot make a second invoice.
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const saving = useRunningFlag();
+  const draft = useDraft<InvoiceDraft>(
+    `invoice:${jobId}`,
+    { rows, taxText, notes, idempotencyKey },
+    (kept) => {
+      setRows(kept.rows.map((row) => ({ ...row, id: newRow().id })));
+      setTaxTextState(kept.taxText);
+      setNotes(kept.notes);
+      setIdempotencyKey(kept.idempotencyKey);
+    },
+  );
 
   const totals = useMemo(() => previewTotals(rows, taxText, taxEnabled), [rows, taxText, taxEnabled]);
   const billable = rows.filter(isBillableRow);
@@ -106,6 +124,7 @@ export function useInvoiceForm({
     };
     try {
       const invoice = await createInvoice(body, idempotencyKey);
+      draft.clearDraft();
       try {
         const shared = await shareInvoicePdf(invoice, business);
         if (!shared) {
@@ -142,5 +161,6 @@ export function useInvoiceForm({
     setTaxText: (text) => setTaxTextState(cleanTaxEntry(text)),
     setNotes,
     save,
+    draft,
   };
 }

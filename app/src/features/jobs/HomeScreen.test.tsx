@@ -3,11 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   deferred,
   installFakeFetch,
+  networkFailure,
   ok,
   refused,
   type FakeAnswer,
   type FakeFetch,
 } from '../../test/fakeFetch';
+import { setNetworkOnline } from '../../test/connectivity';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 import { findNextVisit } from './nextVisit';
@@ -29,6 +31,16 @@ function serveDashboard(
     .reply(COUNT_CUSTOMERS, ok([], { total: totals.customers }))
     .reply(COUNT_PENDING, ok([], { total: totals.pending }))
     .reply(RECENT, ok(recent, { total: recent.length }));
+}
+
+const UNREACHABLE = "Can't reach Kolvanta. Check your connection.";
+
+function serveCounts(server: FakeFetch): void {
+  server
+    .reply(COUNT_MINE, ok([], { total: 7 }))
+    .reply(COUNT_CUSTOMERS, ok([], { total: 12 }))
+    .reply(COUNT_PENDING, ok([], { total: 2 }))
+    .reply(RECENT, ok([]));
 }
 
 async function renderHome(userName = 'Asha') {
@@ -82,7 +94,7 @@ describe('HomeScreen', () => {
     expect(onCreateJob).toHaveBeenCalledTimes(1);
   });
 
-  test('when one count fails its message replaces the recent jobs and no count changes', async () => {
+  test('when one count fails its message replaces the recent jobs and no count shows', async () => {
     installFakeFetch()
       .reply(COUNT_MINE, ok([], { total: 7 }))
       .reply(COUNT_CUSTOMERS, refused('FORBIDDEN', 'Customers are hidden for your role.'))
@@ -90,8 +102,56 @@ describe('HomeScreen', () => {
       .reply(RECENT, ok([jobRecord()]));
     await renderHome();
     expect(screen.getByText('Customers are hidden for your role.')).toBeOnTheScreen();
-    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.queryByText('My Jobs')).toBeNull();
+    expect(screen.queryByText('7')).toBeNull();
     expect(screen.queryByText('Ravi Kumar')).toBeNull();
+  });
+
+  test('with the service out of reach no count shows, and Try Again brings them once it answers', async () => {
+    const server = installFakeFetch();
+    for (const route of [COUNT_MINE, COUNT_CUSTOMERS, COUNT_PENDING, RECENT])
+      server.reply(route, networkFailure());
+    await renderHome();
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(screen.queryByText('My Jobs')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+
+    serveCounts(server);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await act(async () => {});
+
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(screen.getByText('My Jobs')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+  });
+
+  test('a read that failed for want of a network runs again when the device is back online', async () => {
+    const server = installFakeFetch();
+    for (const route of [COUNT_MINE, COUNT_CUSTOMERS, COUNT_PENDING, RECENT])
+      server.reply(route, networkFailure());
+    await renderHome();
+    setNetworkOnline(false);
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+
+    serveCounts(server);
+    setNetworkOnline(true);
+    await act(async () => {});
+
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(server.callsTo(RECENT)).toHaveLength(2);
+  });
+
+  test('a refusal by the service is not repeated when the network comes back', async () => {
+    const server = installFakeFetch()
+      .reply(COUNT_MINE, ok([], { total: 7 }))
+      .reply(COUNT_CUSTOMERS, refused('FORBIDDEN', 'Customers are hidden for your role.'))
+      .reply(COUNT_PENDING, ok([], { total: 2 }))
+      .reply(RECENT, ok([jobRecord()]));
+    await renderHome();
+    setNetworkOnline(false);
+    setNetworkOnline(true);
+    await act(async () => {});
+    expect(server.callsTo(RECENT)).toHaveLength(1);
   });
 
   test('the next visit opens from the "Up next" card', async () => {

@@ -7,7 +7,7 @@ import { JobCard } from './DashboardJobCard';
 import { findNextVisit } from './nextVisit';
 import { NoticeCard } from './NoticeCard';
 import { jobTitle, type Job } from './types';
-import { useDashboard } from './useDashboard';
+import { useDashboard, type DashboardSummary } from './useDashboard';
 
 export type HomeScreenProps = {
   userName: string;
@@ -41,29 +41,7 @@ export function HomeScreen({
           <AppText color={colors.onSurfaceVariant}>{formatDate(now.toISOString())}</AppText>
         </View>
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
-        <MetricRow
-          metrics={[
-            {
-              label: 'My Jobs',
-              value: String(summary.myJobs),
-              icon: 'clipboard-text-clock-outline',
-              accent: colors.statusNew,
-            },
-            {
-              label: 'Customers',
-              value: String(summary.customers),
-              icon: 'account-group',
-              accent: colors.secondary,
-              muted: true,
-            },
-            {
-              label: 'Payment Pending',
-              value: String(summary.paymentPending),
-              icon: 'cash-clock',
-              accent: colors.statusWarning,
-            },
-          ]}
-        />
+        {summary !== null && <SummaryCounts summary={summary} />}
         <AppText variant="title">Recent Jobs</AppText>
         {dashboard.error !== null ? (
           <NoticeCard
@@ -71,7 +49,9 @@ export function HomeScreen({
             iconColor={colors.error}
             text={dashboard.error}
             textColor={colors.error}
-          />
+          >
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={dashboard.refresh} />
+          </NoticeCard>
         ) : dashboard.loading ? (
           <NoticeCard text="Loading" />
         ) : dashboard.recentJobs.length > 0 ? (
@@ -92,6 +72,34 @@ export function HomeScreen({
         )}
       </Screen>
     </View>
+  );
+}
+
+function SummaryCounts({ summary }: { summary: DashboardSummary }) {
+  return (
+    <MetricRow
+      metrics={[
+        {
+          label: 'My Jobs',
+          value: String(summary.myJobs),
+          icon: 'clipboard-text-clock-outline',
+          accent: colors.statusNew,
+        },
+        {
+          label: 'Customers',
+          value: String(summary.customers),
+          icon: 'account-group',
+          accent: colors.secondary,
+          muted: true,
+        },
+        {
+          label: 'Payment Pending',
+          value: String(summary.paymentPending),
+          icon: 'cash-clock',
+          accent: colors.statusWarning,
+        },
+      ]}
+    />
   );
 }
 

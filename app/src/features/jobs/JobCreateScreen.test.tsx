@@ -317,3 +317,63 @@ describe('JobCreateScreen save', () => {
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a booking left unfinished', () => {
+  const CONTINUE = 'Continue where you left off';
+
+  async function leaveOnDetailsStep() {
+    installFakeFetch();
+    await renderWizard();
+    type('Customer Name', 'Arlen Mavoti');
+    type('Mobile Number', '9876543210');
+    await press('Next');
+    type('Brand', 'LG');
+    await press('Next');
+    type('Issue Title', 'AC not cooling');
+    await act(async () => {});
+    screen.unmount();
+  }
+
+  test('reopening offers it, and Continue returns to the same step with everything typed', async () => {
+    await leaveOnDetailsStep();
+
+    await renderWizard();
+    stepShown(1);
+    await press(CONTINUE);
+
+    stepShown(3);
+    expect(screen.getByLabelText('Issue Title').props.value).toBe('AC not cooling');
+    await pressStepBack();
+    expect(screen.getByLabelText('Brand').props.value).toBe('LG');
+    await pressStepBack();
+    expect(screen.getByLabelText('Customer Name').props.value).toBe('Arlen Mavoti');
+  });
+
+  test('Discard starts afresh, and Cancel gives the booking up for good', async () => {
+    await leaveOnDetailsStep();
+    await renderWizard();
+    await press('Discard');
+    stepShown(1);
+    expect(screen.getByLabelText('Customer Name').props.value).toBe('');
+    type('Customer Name', 'Someone else');
+    await act(async () => {});
+    await press('Cancel');
+    screen.unmount();
+
+    await renderWizard();
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+  });
+
+  test('a saved booking leaves nothing to continue', async () => {
+    const server = installFakeFetch();
+    for (const route of ROUTES) server.reply(route, SUCCESS[route]);
+    const { onSaved } = await renderWizard();
+    await fillNewBooking();
+    await press('Save Job');
+    expect(onSaved).toHaveBeenCalledWith('job-new');
+    screen.unmount();
+
+    await renderWizard();
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import {
   AppText,
   Card,
   DataRow,
+  DraftOffer,
   FormField,
   Icon,
   Screen,
@@ -42,6 +43,9 @@ export function JobCreateScreen({ masterData, presetCustomerId, onCancel, onSave
       <AppHeader title="New Job" back onBack={onCancel} />
       {/* A new frame for each step, so every step opens scrolled to the top. */}
       <Screen key={current.key} withBottomNav={false} contentStyle={styles.content}>
+        {wizard.draft.offered && (
+          <DraftOffer onContinue={wizard.draft.continueDraft} onDiscard={wizard.draft.discardDraft} />
+        )}
         <Card style={styles.progress}>
           <AppText variant="label" color={colors.onSurfaceVariant}>
             {`Step ${wizard.step + 1} of ${WIZARD_STEPS.length}`}
@@ -76,7 +80,17 @@ export function JobCreateScreen({ masterData, presetCustomerId, onCancel, onSave
       </Screen>
       <View style={[styles.actionBar, { paddingBottom: spacing.md + insets.bottom }]}>
         {wizard.step === 0 ? (
-          <AppButton label="Cancel" icon="close" variant="secondary" onPress={onCancel} style={styles.flex} />
+          <AppButton
+            label="Cancel"
+            icon="close"
+            variant="secondary"
+            onPress={() => {
+              // Cancel gives the booking up; only the header's Back keeps what was typed for later.
+              wizard.draft.clearDraft();
+              onCancel();
+            }}
+            style={styles.flex}
+          />
         ) : (
           <AppButton
             label="Back"

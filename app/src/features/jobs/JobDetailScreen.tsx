@@ -8,7 +8,7 @@ import {
   jobStatusTone,
 } from '../../domain';
 import { openUrl } from '../../platform/openUrl';
-import { AppHeader, AppText, Card, DataRow, Icon, Screen, StatusChip } from '../../ui';
+import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen, StatusChip } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from '../../ui/shell/types';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import type { Appliance, Customer } from '../customers/types';
@@ -64,6 +64,9 @@ export function JobDetailScreen({
           <AppText align="center" color={colors.error}>
             {detail.error ?? 'Job not found.'}
           </AppText>
+          {detail.error !== null && (
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={detail.refresh} />
+          )}
         </View>
       </View>
     );

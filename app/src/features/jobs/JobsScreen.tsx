@@ -62,7 +62,9 @@ export function JobsScreen({ selfUserId, jobStatuses, onOpenMenu, onCreateJob, o
             iconColor={colors.error}
             text={jobs.error}
             textColor={colors.error}
-          />
+          >
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={jobs.refresh} />
+          </NoticeCard>
         </View>
       ) : jobs.loading ? (
         <View style={styles.body}>

@@ -16,8 +16,6 @@ interface Dashboard {
 
 export const RECENT_JOBS_COUNT = 5;
 
-const EMPTY_SUMMARY: DashboardSummary = { myJobs: 0, customers: 0, paymentPending: 0 };
-
 /** The Home tab's counts and the user's recent jobs, read together from the list endpoints. */
 export function useDashboard(userId: string | null | undefined) {
   const loaded = useLoader<Dashboard>(
@@ -44,7 +42,8 @@ export function useDashboard(userId: string | null | undefined) {
     'Unable to load dashboard',
   );
   return {
-    summary: loaded.data?.summary ?? EMPTY_SUMMARY,
+    /** Null until the service has sent the counts: never a figure that did not come from it. */
+    summary: loaded.data?.summary ?? null,
     recentJobs: loaded.data?.recentJobs ?? [],
     loading: loaded.loading,
     error: loaded.error,

@@ -1,6 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { errorMessage, newIdempotencyKey, useLoader, useRunningFlag, type MasterData } from '../../core';
+import {
+  errorMessage,
+  newIdempotencyKey,
+  useDraft,
+  useLoader,
+  useRunningFlag,
+  type MasterData,
+} from '../../core';
 import { mobileFromInput } from '../../domain';
 import { getCustomer, listCustomerAppliances } from '../customers/customersApi';
 import type { Appliance, Customer, NewCustomerInput } from '../customers/types';
@@ -22,6 +29,29 @@ function optional(text: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
+interface WizardDraft {
+  step: StepIndex;
+  furthest: StepIndex;
+  customer: Customer | null;
+  newName: string;
+  newMobile: string;
+  newAddress: string;
+  customerType: string;
+  appliance: Appliance | null;
+  noAppliance: boolean;
+  applianceType: string;
+  brand: string;
+  model: string;
+  serialNumber: string;
+  issueTitle: string;
+  issueDescription: string;
+  priority: string;
+  source: string;
+  preferredDate: string;
+  preferredTime: string;
+  keys: BookingKeys;
+}
+
 /** Everything the job wizard holds from its opening until it closes, and what its buttons do. */
 export function useJobWizard(
   masterData: MasterData,
@@ -33,7 +63,7 @@ export function useJobWizard(
   const [errorsShownFor, setErrorsShownFor] = useState<StepIndex | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const saving = useRunningFlag();
-  const [keys] = useState<BookingKeys>(() => ({
+  const [keys, setKeys] = useState<BookingKeys>(() => ({
     customer: newIdempotencyKey(),
     appliance: newIdempotencyKey(),
     job: newIdempotencyKey(),
@@ -60,6 +90,79 @@ export function useJobWizard(
   const [preferredDate, setPreferredDate] = useState('');
   const [preferredTime, setPreferredTime] = useState('');
 
+  const typed = {
+    newName,
+    newMobile,
+    newAddress,
+    customerType,
+    appliance: appliance?.id ?? null,
+    noAppliance,
+    applianceType,
+    brand,
+    model,
+    serialNumber,
+    issueTitle,
+    issueDescription,
+    priority,
+    source,
+    preferredDate,
+    preferredTime,
+  };
+  const [openingTyped] = useState(() => JSON.stringify(typed));
+  // Moving between steps, or the preset customer arriving, is no entry worth keeping.
+  const pristine =
+    JSON.stringify(typed) === openingTyped && (customer === null || customer.id === presetCustomerId);
+  const restoredDraft = useRef(false);
+  const draft = useDraft<WizardDraft>(
+    presetCustomerId ? `job:new:${presetCustomerId}` : 'job:new',
+    {
+      step,
+      furthest,
+      customer,
+      newName,
+      newMobile,
+      newAddress,
+      customerType,
+      appliance,
+      noAppliance,
+      applianceType,
+      brand,
+      model,
+      serialNumber,
+      issueTitle,
+      issueDescription,
+      priority,
+      source,
+      preferredDate,
+      preferredTime,
+      keys,
+    },
+    (kept) => {
+      restoredDraft.current = true;
+      setStep(kept.step);
+      setFurthest(kept.furthest);
+      setCustomer(kept.customer);
+      setNewNameText(kept.newName);
+      setNewMobileText(kept.newMobile);
+      setNewAddress(kept.newAddress);
+      setCustomerType(kept.customerType);
+      setAppliance(kept.appliance);
+      setNoAppliance(kept.noAppliance);
+      setApplianceType(kept.applianceType);
+      setBrand(kept.brand);
+      setModel(kept.model);
+      setSerialNumber(kept.serialNumber);
+      setIssueTitle(kept.issueTitle);
+      setIssueDescription(kept.issueDescription);
+      setPriority(kept.priority);
+      setSource(kept.source);
+      setPreferredDate(kept.preferredDate);
+      setPreferredTime(kept.preferredTime);
+      setKeys(kept.keys);
+    },
+    pristine,
+  );
+
   const customerId = customer?.id ?? null;
   const appliancesLoad = useLoader<Appliance[]>(
     customerId === null ? null : () => listCustomerAppliances(customerId),
@@ -74,7 +177,8 @@ export function useJobWizard(
     let open = true;
     getCustomer(presetCustomerId).then(
       (found) => {
-        if (!open) return;
+        // A continued draft already holds its own customer and step.
+        if (!open || restoredDraft.current) return;
         setCustomer(found);
         setFurthest(1);
         setStep(1);
@@ -193,10 +297,14 @@ export function useJobWizard(
     } finally {
       saving.setRunning(false);
     }
-    if (jobId !== null) onSaved(jobId);
+    if (jobId !== null) {
+      draft.clearDraft();
+      onSaved(jobId);
+    }
   };
 
   return {
+    draft,
     step,
     furthest,
     errorsShownFor,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatDayHeading, formatJobStatus, formatTime, jobStatusTone } from '../../domain';
-import { AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
+import { AppButton, AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
 import { colors, fontFamilies, spacing } from '../../ui/theme';
 import type { CalendarDay, CalendarEntry } from './calendarApi';
 import { jobCount } from './jobCount';
@@ -14,7 +14,7 @@ export type CalendarScreenProps = {
 };
 
 export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
-  const { data, days, loading, error } = useCalendar();
+  const { data, days, loading, error, refresh } = useCalendar();
   const groups = data?.technicians.length ?? 0;
   const subtitle = groups === 0 ? null : `${groups} team member${groups === 1 ? '' : 's'}`;
 
@@ -23,7 +23,9 @@ export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
       <AppHeader title="Team Calendar" subtitle={subtitle} back onBack={onBack} />
       <Screen withBottomNav={false}>
         {error !== null ? (
-          <ErrorCard message={error} />
+          <ErrorCard message={error}>
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
+          </ErrorCard>
         ) : loading ? (
           <LoadingCard message="Loading calendar" />
         ) : days.length === 0 ? (

@@ -7,7 +7,7 @@ import {
   formatJobStatus,
   jobStatusTone,
 } from '../../domain';
-import { AppHeader, AppText, Card, MetricRow, Screen, type IconName } from '../../ui';
+import { AppButton, AppHeader, AppText, Card, MetricRow, Screen, type IconName } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing, statusTone } from '../../ui/theme';
 import { BarSection, type BarEntry } from './BarSection';
@@ -33,7 +33,7 @@ const APPLIANCE_GLYPHS: Record<string, IconName> = {
 };
 
 export function ReportsScreen({ onBack }: ReportsScreenProps) {
-  const { period, data, loading, error, setPeriod } = useReports();
+  const { period, data, loading, error, setPeriod, refresh } = useReports();
   const subtitle = data === null ? null : `${formatDate(data.range.from)} – ${formatDate(data.range.to)}`;
 
   return (
@@ -51,7 +51,9 @@ export function ReportsScreen({ onBack }: ReportsScreenProps) {
           ))}
         </View>
         {error !== null ? (
-          <ErrorCard message={error} />
+          <ErrorCard message={error}>
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
+          </ErrorCard>
         ) : data === null ? (
           loading && <LoadingCard message="Loading reports" />
         ) : data.totals.created === 0 ? (

@@ -36,9 +36,12 @@ function ManagedTeam() {
         {team.loading ? (
           <AppText color={colors.onSurfaceVariant}>Loading team</AppText>
         ) : team.error !== null ? (
-          <AppText variant="small" color={colors.error}>
-            {team.error}
-          </AppText>
+          <>
+            <AppText variant="small" color={colors.error}>
+              {team.error}
+            </AppText>
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={team.reload} />
+          </>
         ) : team.members.length === 0 ? (
           <AppText color={colors.onSurfaceVariant}>No team members yet.</AppText>
         ) : (

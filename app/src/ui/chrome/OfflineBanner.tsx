@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../kit/AppText';
+import { colors, spacing } from '../theme';
+
+export const OFFLINE_TEXT = "You're offline. Showing what was loaded.";
+
+export type OfflineBannerProps = {
+  offline: boolean;
+  children: ReactNode;
+};
+
+/**
+ * A slim line above the app while the device has no network. It takes the top safe-area inset
+ * itself, so the screen's header below does not add it a second time.
+ */
+export function OfflineBanner({ offline, children }: OfflineBannerProps) {
+  const insets = useSafeAreaInsets();
+  if (!offline) return children;
+  return (
+    <>
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.banner, { paddingTop: insets.top + spacing.xs }]}
+      >
+        <AppText variant="small" color={colors.onPrimary} align="center">
+          {OFFLINE_TEXT}
+        </AppText>
+      </View>
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    paddingHorizontal: spacing.screen,
+    paddingBottom: spacing.xs,
+    backgroundColor: colors.onSurface,
+  },
+  fill: { flex: 1 },
+});
