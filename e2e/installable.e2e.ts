@@ -22,7 +22,7 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 }
 
 // Chromium offers to install only from a profile of its own: a fresh context is an incognito one.
-test('the manifest and the service worker make the app installable', async ({ baseURL, page }) => {
+test('the manifest and the service worker make the app installable', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'kolvanta-profile-'));
   const installing = await chromium.launchPersistentContext(profile, {
     ...test.info().project.use.launchOptions,
@@ -36,12 +36,15 @@ test('the manifest and the service worker make the app installable', async ({ ba
     const cdp = await installing.newCDPSession(appPage);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
+    await expectManifest(installing);
   } finally {
     await installing.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
 
-  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+async function expectManifest(context: BrowserContext): Promise<void> {
+  const manifest = await (await context.request.get('/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({
     name: 'Kolvanta',
     short_name: 'Kolvanta',
@@ -57,10 +60,10 @@ test('the manifest and the service worker make the app installable', async ({ ba
     '512x512 maskable',
   ]);
   for (const icon of icons) {
-    const answer = await page.request.get(icon.src);
+    const answer = await context.request.get(icon.src);
     expect(answer.headers()['content-type'], icon.src).toBe('image/png');
   }
-});
+}
 
 test('after one visit the app opens offline from the service worker, and the API is never cached', async ({
   page,
@@ -78,8 +81,9 @@ test('after one visit the app opens offline from the service worker, and the API
     // The app itself, saying it cannot reach the service, rather than the browser's offline page.
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
   }
+  // The app read this while online; offline it is not there.
   const apiReached = await page.evaluate(() =>
-    fetch('/v1/health').then(
+    fetch('/v1/app/bootstrap').then(
       () => true,
       () => false,
     ),
@@ -146,8 +150,9 @@ test.describe('a new version', () => {
         true,
       );
 
+      const reloaded = page.waitForEvent('load');
       await page.getByRole('button', { name: 'Reload' }).click();
-      await page.waitForEvent('load');
+      await reloaded;
       await expect(page.getByLabel('Mobile Number')).toBeVisible();
       await expect(page.getByText('New version ready:')).toHaveCount(0);
       expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null)).toBe(
