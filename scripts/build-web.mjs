@@ -1,8 +1,8 @@
 // Exports the web build of the app into app/dist when it is missing or older than the app's sources:
 // first cuts the Inter faces down for the browser (web-fonts.mjs), then bundles, has the script compiled
 // while it downloads and fetch the fonts as soon as it starts, declares the faces' accented parts in the
-// entry page, and writes .br and .gz siblings of every text asset so the service can send them
-// precompressed.
+// entry page, adds the splash, the manifest and the service worker (web-install.mjs), and writes .br and
+// .gz siblings of every text asset so the service can send them precompressed.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 
 import { extendedFontsDir, extendedUnicodeRange, webFontFaces, writeWebFonts } from './web-fonts.mjs';
+import { webSettings, writeInstallFiles, writeServiceWorker } from './web-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -28,6 +29,7 @@ const compressible = new Set([
   '.map',
   '.txt',
   '.ico',
+  '.webmanifest',
 ]);
 
 /** Every file below `dir`, leaving out folders for which `skipFolder` says so. */
@@ -43,12 +45,16 @@ function* filesUnder(dir, skipFolder = () => false) {
 const notSourceFolder = (name) => name === 'node_modules' || name === 'dist' || name.startsWith('.');
 
 function newestSourceTime() {
-  const sources = [...filesUnder(join(appDir, 'src'), notSourceFolder)];
+  const sources = [
+    ...filesUnder(join(appDir, 'src'), notSourceFolder),
+    ...filesUnder(join(appDir, 'public'), notSourceFolder),
+  ];
   for (const name of ['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js']) {
     const path = join(appDir, name);
     if (existsSync(path)) sources.push(path);
   }
-  sources.push(join(scriptsDir, 'build-web.mjs'), join(scriptsDir, 'web-fonts.mjs'));
+  for (const name of ['build-web.mjs', 'web-fonts.mjs', 'web-install.mjs'])
+    sources.push(join(scriptsDir, name));
   return Math.max(...sources.map((path) => statSync(path).mtimeMs));
 }
 
@@ -144,6 +150,8 @@ if (process.argv.includes('--force') || !isUpToDate()) {
   exportWeb();
   prepareScripts();
   addExtendedFaces();
+  writeInstallFiles(distDir, webSettings(appDir));
+  await writeServiceWorker(distDir);
   compressAssets();
 } else {
   console.log('The web build is up to date.');

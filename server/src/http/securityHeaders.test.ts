@@ -60,6 +60,8 @@ describe('security headers', async () => {
     assert.deepEqual(policy.get('script-src-attr'), ["'none'"]);
     assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
     assert.deepEqual(policy.get('connect-src'), ["'self'"]);
+    assert.deepEqual(policy.get('worker-src'), ["'self'"]);
+    assert.deepEqual(policy.get('manifest-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     assert.deepEqual(policy.get('frame-ancestors'), ["'self'"]);
     // A shop may open the service over plain HTTP on its own network: nothing is upgraded.

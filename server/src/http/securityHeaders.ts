@@ -36,6 +36,9 @@ export function contentSecurityPolicy(scriptHashes: readonly string[]): Record<s
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'"],
+    // The app's service worker and manifest, from this origin only.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     // The printed invoice is a srcdoc frame, which keeps this page's policy.
     'frame-src': ["'self'"],
     'object-src': ["'none'"],

@@ -12,6 +12,9 @@ const BUNDLE_PATH = '/_expo/static/js/web/entry-4f1c2d.js';
 const FONT_PATH = '/assets/fonts/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.ttf';
 const WEB_FONT_PATH = '/assets/generated/web-fonts/Inter_400Regular.bac11b9da31bd411e8d9280c2e0973b1.woff2';
 const UNHASHED_PATH = '/assets/favicon.ico';
+const WORKER = 'self.addEventListener("fetch", () => {});'.repeat(40);
+const MANIFEST = JSON.stringify({ name: 'Kolvanta', start_url: '/', display: 'standalone' });
+const ICON_PATH = '/icons/icon-192.png';
 
 function writeBuild(folder: string): void {
   mkdirSync(join(folder, '_expo', 'static', 'js', 'web'), { recursive: true });
@@ -25,6 +28,11 @@ function writeBuild(folder: string): void {
   mkdirSync(join(folder, 'assets', 'generated', 'web-fonts'), { recursive: true });
   writeFileSync(join(folder, WEB_FONT_PATH), 'wOF2 font');
   writeFileSync(join(folder, UNHASHED_PATH), 'icon');
+  writeFileSync(join(folder, 'sw.js'), WORKER);
+  writeFileSync(join(folder, 'sw.js.br'), brotliCompressSync(WORKER));
+  writeFileSync(join(folder, 'manifest.webmanifest'), MANIFEST);
+  mkdirSync(join(folder, 'icons'), { recursive: true });
+  writeFileSync(join(folder, ICON_PATH), 'png');
 }
 
 describe('the web build', async () => {
@@ -57,6 +65,25 @@ describe('the web build', async () => {
     ] as const) {
       assert.equal((await get(path)).headers['cache-control'], cacheControl, path);
     }
+  });
+
+  test('serves the service worker and the manifest to be revalidated, as script and manifest', async () => {
+    for (const [path, contentType, body] of [
+      ['/sw.js', /^application\/javascript|^text\/javascript/, WORKER],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, MANIFEST],
+      [ICON_PATH, /^image\/png$/, 'png'],
+    ] as const) {
+      const response = await get(path);
+      assert.equal(response.statusCode, 200, path);
+      assert.match(String(response.headers['content-type']), contentType, path);
+      assert.equal(response.body, body, path);
+      const cacheControl = path === ICON_PATH ? 'public, max-age=3600' : 'no-cache';
+      assert.equal(response.headers['cache-control'], cacheControl, path);
+    }
+    const compressed = await get('/sw.js', { 'accept-encoding': 'br' });
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.equal(compressed.headers['cache-control'], 'no-cache');
+    assert.match(String(compressed.headers['content-type']), /javascript/);
   });
 
   test('serves a WOFF2 face as a font, as it is (it is compressed already)', async () => {

@@ -6,6 +6,7 @@ import { useAuth, type SessionView } from '../../core';
 import { LoginScreen } from '../../features/auth/LoginScreen';
 import { MobileCaptureScreen } from '../../features/auth/MobileCaptureScreen';
 import { OnboardingScreen } from '../../features/auth/OnboardingScreen';
+import { UpdateNotice } from '../chrome/UpdateNotice';
 import { AppButton } from '../kit/AppButton';
 import { AppText } from '../kit/AppText';
 import { colors, spacing } from '../theme';
@@ -32,6 +33,7 @@ export function AppShell() {
     <>
       <StatusBar style="dark" />
       <ShellContent view={view} session={session} state={state} navigation={navigation} />
+      {firstScreenShown && <UpdateNotice />}
     </>
   );
 }
