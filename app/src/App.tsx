@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from './core';
 import { startupFonts } from './startupFonts';
-import { AppShell } from './ui/shell/AppShell';
-import { CenteredSpinner } from './ui/shell/CenteredSpinner';
+import { AppShell } from './shell/AppShell';
+import { CenteredSpinner } from './ui/kit/CenteredSpinner';
 
 /** The root view: waits for the first screen's fonts, then runs the session and the shell. */
 export default function App() {

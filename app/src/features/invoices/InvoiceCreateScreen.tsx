@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, FormField, Icon, IconButton, Screen } from '../../ui';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { colors, shadows, spacing } from '../../ui/theme';
 import type { ItemEntry } from './invoiceEntries';
 import { InvoiceGstCard, TaxSplitPreview } from './InvoiceGstCard';

@@ -1,25 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
+import type { NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useAuth, type SessionView } from '../../core';
-import { LoginScreen } from '../../features/auth/LoginScreen';
-import { MobileCaptureScreen } from '../../features/auth/MobileCaptureScreen';
-import { OnboardingScreen } from '../../features/auth/OnboardingScreen';
-import { AppButton } from '../kit/AppButton';
-import { AppText } from '../kit/AppText';
-import { colors, spacing } from '../theme';
-import { CenteredSpinner } from './CenteredSpinner';
-import { chooseView, type ShellView, type SignedInView } from './chooseView';
+import { useAuth, type SessionView } from '../core';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { MobileCaptureScreen } from '../features/auth/MobileCaptureScreen';
+import { OnboardingScreen } from '../features/auth/OnboardingScreen';
+import { CenteredSpinner } from '../ui/kit/CenteredSpinner';
+import { chooseView, type ShellView } from './chooseView';
+import { RetryMessage } from './RetryMessage';
 import { loadSignedInApp, loadedSignedInApp } from './signedInApp';
-import type { NavigationState } from './types';
-import { useShellNavigation, type ShellNavigation } from './useShellNavigation';
 
-/** The top of the app: the sign-in screens until the session is ready, then the tabs or one overlay. */
+/** The top of the app: the sign-in screens until the session is ready, then the signed-in part. */
 export function AppShell() {
   const session = useAuth();
-  const [state, navigation] = useShellNavigation();
-  const view = chooseView(session, state);
+  const view = chooseView(session);
+  // Where the user was in the signed-in part, so that signing out and in again returns there.
+  const [keptNavigation, keepNavigation] = useState<NavigationState | undefined>(undefined);
   const firstScreenShown = view.kind !== 'booting';
 
   // Once the first screen shows, the signed-in part loads in the background, so that it is there (or on
@@ -31,7 +28,12 @@ export function AppShell() {
   return (
     <>
       <StatusBar style="dark" />
-      <ShellContent view={view} session={session} state={state} navigation={navigation} />
+      <ShellContent
+        view={view}
+        session={session}
+        keptNavigation={keptNavigation}
+        keepNavigation={keepNavigation}
+      />
     </>
   );
 }
@@ -39,17 +41,18 @@ export function AppShell() {
 type ContentProps = {
   view: ShellView;
   session: SessionView;
-  state: NavigationState;
-  navigation: ShellNavigation;
+  keptNavigation: NavigationState | undefined;
+  keepNavigation: (state: NavigationState | undefined) => void;
 };
 
-function ShellContent({ view, session, state, navigation }: ContentProps) {
+function ShellContent({ view, ...signedIn }: ContentProps) {
+  const { session } = signedIn;
   switch (view.kind) {
     case 'booting':
       return session.connectionProblem === null ? (
         <CenteredSpinner message="Loading Kolvanta" />
       ) : (
-        <Unreachable message={session.connectionProblem} onRetry={session.retryConnection} />
+        <RetryMessage message={session.connectionProblem} onRetry={session.retryConnection} />
       );
     case 'login':
       return (
@@ -77,15 +80,13 @@ function ShellContent({ view, session, state, navigation }: ContentProps) {
       );
     case 'waitingForSession':
       return <CenteredSpinner />;
+    case 'signedIn':
+      return <SignedInPart {...signedIn} />;
   }
-
-  return <SignedInPart view={view} session={session} state={state} navigation={navigation} />;
 }
 
-type SignedInPartProps = ContentProps & { view: SignedInView };
-
 /** The signed-in part of the app once it has loaded; the spinner until then. */
-function SignedInPart(props: SignedInPartProps) {
+function SignedInPart({ session, keptNavigation, keepNavigation }: Omit<ContentProps, 'view'>) {
   const [app, setApp] = useState(loadedSignedInApp);
   const [failed, setFailed] = useState(false);
 
@@ -103,31 +104,15 @@ function SignedInPart(props: SignedInPartProps) {
 
   if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
   if (app === null) return <CenteredSpinner />;
-  return <app.SignedInContent {...props} />;
-}
-
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return <Unreachable message="Unable to load Kolvanta. Check your connection." onRetry={onRetry} />;
-}
-
-function Unreachable({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View style={styles.failed}>
-      <AppText color={colors.onSurfaceVariant} align="center">
-        {message}
-      </AppText>
-      <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={onRetry} />
-    </View>
+    <app.SignedInContent
+      session={session}
+      initialNavigation={keptNavigation}
+      onNavigationChange={keepNavigation}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    backgroundColor: colors.background,
-  },
-});
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <RetryMessage message="Unable to load Kolvanta. Check your connection." onRetry={onRetry} />;
+}
