@@ -5,10 +5,11 @@ import { DEMO_OWNER_MOBILE, expect, test } from './support/fixtures';
 
 const jobAddress = /\/jobs\/[^/]+$/;
 
-/** Opens the first job of the Jobs tab and returns its number, as its detail's header shows it. */
-async function openFirstJob(page: Page): Promise<string> {
+/** Opens the first job of the Jobs tab (of a status, if given) and returns its number, as its detail shows it. */
+async function openFirstJob(page: Page, status?: string): Promise<string> {
   await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
   await expect(page).toHaveURL(/\/jobs$/);
+  if (status !== undefined) await page.getByRole('button', { name: status, exact: true }).click();
   const card = page.getByRole('button').filter({ hasText: 'Job No.' }).first();
   const number = (
     await card
@@ -23,12 +24,20 @@ async function openFirstJob(page: Page): Promise<string> {
   return number;
 }
 
-test("the browser's Back closes the side menu, then goes to the previous screen, tab by tab", async ({
+test("the browser's Back closes a panel, the side menu, then goes to the previous screen, tab by tab", async ({
   page,
 }) => {
   await signInWithMobile(page, DEMO_OWNER_MOBILE);
   await expectHomeTab(page);
-  await openFirstJob(page);
+  await openFirstJob(page, 'New');
+
+  // An open panel of the job's actions closes first, and the job stays.
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByLabel('Cancellation Reason')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByLabel('Cancellation Reason')).toHaveCount(0);
+  await expect(page.getByText('Job Actions')).toBeVisible();
+  await expect(page).toHaveURL(jobAddress);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/jobs$/);
