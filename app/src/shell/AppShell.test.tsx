@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { AuthContext, type SessionView } from '../core';
 import type { LoginScreenProps } from '../features/auth/LoginScreen';
@@ -439,5 +440,37 @@ describe('screens over the tabs', () => {
 
     await shell.setSession(session);
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen').jobId).toBe('job-7');
+  });
+});
+
+describe("the phone's Back", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Presses Back as the phone does: the newest listener first, until one takes it. Returns whether one did. */
+  function pressBack(listeners: (() => boolean | null | undefined)[]): boolean {
+    let taken = false;
+    act(() => {
+      taken = [...listeners].reverse().some((listener) => listener() === true);
+    });
+    return taken;
+  }
+
+  test('goes to the previous screen, then from another tab to Home, and only from Home leaves the app', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    await renderShell(fakeSessionView());
+    fireEvent.press(screen.getByRole('tab', { name: 'Jobs' }));
+    call(() => propsOf<JobsScreenProps>('JobsScreen').onOpenJob('job-7'));
+    expect(shownScreens()).toEqual(['JobDetailScreen']);
+
+    expect(pressBack(listeners)).toBe(true);
+    expect(shownScreens()).toEqual(['JobsScreen']);
+    expect(pressBack(listeners)).toBe(true);
+    expect(shownScreens()).toEqual(['HomeScreen']);
+    expect(pressBack(listeners)).toBe(false);
+    expect(shownScreens()).toEqual(['HomeScreen']);
   });
 });
