@@ -12,7 +12,14 @@ const deviceModules = [
 ];
 
 module.exports = defineConfig([
-  globalIgnores(['**/node_modules/**', '**/dist/**', '**/.expo/**', 'data/**', 'test-results/**', 'playwright-report/**']),
+  globalIgnores([
+    '**/node_modules/**',
+    '**/dist/**',
+    '**/.expo/**',
+    'data/**',
+    'test-results/**',
+    'playwright-report/**',
+  ]),
   expoConfig,
   {
     files: ['app/src/**/*.{ts,tsx}'],
@@ -56,7 +63,39 @@ module.exports = defineConfig([
           message: 'Colours come from the theme (app/src/ui/theme).',
         },
       ],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Server calls go through apiRequest in app/src/core.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Server calls go through apiRequest in app/src/core.' },
+      ],
+    },
+  },
+  {
+    // The app's layers depend one way: core and the kit know no feature, features know no shell.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/src/ui',
+              from: ['./app/src/features', './app/src/shell', './app/src/core'],
+              message: 'The kit, chrome and theme import no feature, no shell and no session.',
+            },
+            {
+              target: ['./app/src/core', './app/src/domain', './app/src/platform'],
+              from: ['./app/src/features', './app/src/shell', './app/src/ui'],
+              message: 'Core, domain and platform modules import no feature, no shell and no UI.',
+            },
+            {
+              target: './app/src/features',
+              from: './app/src/shell',
+              message: 'Features import no shell: the shell composes them.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

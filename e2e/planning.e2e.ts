@@ -89,7 +89,7 @@ test('the owner reads the reports of both periods, as the service computed them'
   expect(requests).toEqual(['', `?from=${weekSummary.range.from}&to=${weekSummary.range.to}`, '']);
 });
 
-test('the calendar opens a job, whose back leads to the tabs, and the calendar opens again', async ({
+test('the calendar opens a job, whose back returns to the calendar, and its back to the tabs', async ({
   page,
 }) => {
   await signInWithMobile(page, DEMO_OWNER_MOBILE);
@@ -115,6 +115,8 @@ test('the calendar opens a job, whose back leads to the tabs, and the calendar o
     .click();
   await expect(page.getByText(first!.job_number, { exact: true })).toBeVisible();
 
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Today', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expectHomeTab(page);
   await openFromMenu(page, 'Team Calendar');

@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useOnline } from './core';
 import { startupFonts } from './startupFonts';
+import { AppShell } from './shell/AppShell';
+import { CenteredSpinner } from './ui/kit/CenteredSpinner';
 import { OfflineBanner } from './ui/chrome/OfflineBanner';
-import { AppShell } from './ui/shell/AppShell';
-import { CenteredSpinner } from './ui/shell/CenteredSpinner';
 
 /** The root view: waits for the first screen's fonts, then runs the session and the shell. */
 export default function App() {

@@ -13,7 +13,7 @@ import {
   IconButton,
   Screen,
 } from '../../ui';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { colors, shadows, spacing } from '../../ui/theme';
 import type { ItemEntry } from './invoiceEntries';
 import { InvoiceGstCard, TaxSplitPreview } from './InvoiceGstCard';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDate, formatMoney } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { colors, spacing } from '../../ui/theme';
 import type { Invoice } from './invoicesApi';
 import { useAllInvoices } from './useAllInvoices';

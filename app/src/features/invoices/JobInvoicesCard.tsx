@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '../../domain';
 import { AppButton, AppText, Card } from '../../ui';
-import type { BusinessInfo, InvoiceContext } from '../../ui/shell/types';
+import type { BusinessInfo, InvoiceContext } from './types';
 import { colors, fontFamilies, spacing } from '../../ui/theme';
 import type { Customer } from '../customers/types';
 import { MarkPaidButton, PaymentModeChoice } from './MarkPaidControl';

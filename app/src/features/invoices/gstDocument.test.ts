@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { buildInvoiceHtml } from './invoiceHtml';
 import type { Invoice } from './invoicesApi';
 

@@ -7,7 +7,7 @@ import {
   isValidGstNumber,
   stateTaxName,
 } from '../../domain';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import type { Invoice } from './invoicesApi';
 import { qrSvg } from './qrSvg';
 import { buildUpiLink } from './upiLink';

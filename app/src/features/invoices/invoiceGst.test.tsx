@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, ok } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { InvoiceCreateScreen } from './InvoiceCreateScreen';
 import type { Invoice } from './invoicesApi';
 

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { buildInvoiceHtml, escapeHtml } from './invoiceHtml';
 import type { Invoice } from './invoicesApi';
 

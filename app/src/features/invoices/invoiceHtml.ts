@@ -1,5 +1,5 @@
 import { formatDate, formatMoney } from '../../domain';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { colors } from '../../ui/theme';
 import {
   documentHeading,

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeFetch, ok, refused } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
 import { showAlert } from '../../platform/dialogs';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import type { Customer } from '../customers/types';
 import { InvoicesListScreen } from './InvoicesListScreen';
 import type { Invoice } from './invoicesApi';

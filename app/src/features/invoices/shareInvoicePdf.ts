@@ -1,6 +1,6 @@
 import { printHtmlToPdf } from '../../platform/print';
 import { isSharingAvailable, shareFile } from '../../platform/share';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { buildInvoiceHtml } from './invoiceHtml';
 import type { Invoice } from './invoicesApi';
 

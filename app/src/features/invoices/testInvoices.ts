@@ -1,4 +1,4 @@
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import type { Invoice } from './invoicesApi';
 
 export const testBusiness: BusinessInfo = {

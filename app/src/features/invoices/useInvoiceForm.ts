@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag, type DraftControl } from '../../core';
 import { showAlert } from '../../platform/dialogs';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import {
   cleanTaxEntry,
   isBillableRow,

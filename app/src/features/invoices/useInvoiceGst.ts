@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { useLoader } from '../../core';
 import { isValidGstNumber, stateCodeOfGstin } from '../../domain';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import { getInvoiceDefaults, type NewInvoice } from './invoicesApi';
 
 export const CUSTOMER_GSTIN_MESSAGE = 'Enter the customer’s 15-character GST number, or leave it blank.';

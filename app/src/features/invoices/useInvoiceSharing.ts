@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core';
 import { showAlert } from '../../platform/dialogs';
-import type { BusinessInfo } from '../../ui/shell/types';
+import type { BusinessInfo } from './types';
 import type { Invoice } from './invoicesApi';
 import { shareInvoicePdf } from './shareInvoicePdf';
 

@@ -9,7 +9,7 @@ import {
 } from '../../domain';
 import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen, StatusChip } from '../../ui';
-import type { BusinessInfo, InvoiceContext } from '../../ui/shell/types';
+import type { BusinessInfo, InvoiceContext } from '../invoices/types';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import type { Appliance, Customer } from '../customers/types';
 import { JobInvoicesCard } from '../invoices/JobInvoicesCard';

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { errorMessage, useRunningFlag } from '../../core';
 import { nextPipelineStatus } from '../../domain';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
+import { useBackCloses } from '../../platform/useBackCloses';
 import { listMembers, type Member } from '../settings/organizationApi';
 import { assignJob, cancelJob, rescheduleJob, updateJobStatus } from './jobsApi';
 import type { Job, JobStatusChange } from './types';
@@ -55,6 +56,7 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>) {
     setPanel(null);
     setActionError(null);
   }, []);
+  useBackCloses(panel !== null, closePanel);
 
   const openStatus = () => {
     setNote('');

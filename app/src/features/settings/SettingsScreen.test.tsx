@@ -8,7 +8,7 @@ import { openUrl } from '../../platform/openUrl';
 import { installFakeFetch, ok, refused } from '../../test/fakeFetch';
 import { fakeSessionView, pendingOperation, renderWithProviders } from '../../test/render';
 import { statusTone } from '../../ui/theme';
-import { deriveTaxEnabled } from '../../ui/shell/sessionValues';
+import { deriveTaxEnabled } from '../../shell/sessionValues';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 
 const session = fakeSessionView();

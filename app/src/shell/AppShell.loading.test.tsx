@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthContext, type SessionView } from '../../core';
-import { fakeSessionView, renderWithProviders } from '../../test/render';
+import { AuthContext, type SessionView } from '../core';
+import { fakeSessionView, renderWithProviders } from '../test/render';
 import { AppShell } from './AppShell';
 import { shownScreens } from './testing/screenStubs';
 
@@ -10,8 +10,8 @@ function mockScreen(name: string) {
   return jest.requireActual<typeof import('./testing/screenStubs')>('./testing/screenStubs').stubScreen(name);
 }
 
-jest.mock('../../features/auth/LoginScreen', () => mockScreen('LoginScreen'));
-jest.mock('../../features/jobs/HomeScreen', () => mockScreen('HomeScreen'));
+jest.mock('../features/auth/LoginScreen', () => mockScreen('LoginScreen'));
+jest.mock('../features/jobs/HomeScreen', () => mockScreen('HomeScreen'));
 
 // Counts the attempts to load the signed-in part; the first `mockFailuresLeft` of them fail.
 let mockAttempts = 0;
@@ -77,8 +77,9 @@ test('the signed-in part starts loading once the login screen shows; until it lo
   expect(screen.queryByText(FAILED)).toBeNull();
 });
 
-test('once loaded, a signed-in session shows its tabs at once', () => {
+test('once loaded, a signed-in session shows its tabs without loading again', async () => {
   renderShell(fakeSessionView());
+  expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
   expect(shownScreens()).toEqual(['HomeScreen']);
   expect(mockAttempts).toBe(3);
 });

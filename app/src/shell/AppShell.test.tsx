@@ -1,23 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
-import { AuthContext, type SessionView } from '../../core';
-import type { LoginScreenProps } from '../../features/auth/LoginScreen';
-import type { MobileCaptureScreenProps } from '../../features/auth/MobileCaptureScreen';
-import type { OnboardingScreenProps } from '../../features/auth/OnboardingScreen';
-import type { ApplianceFormScreenProps } from '../../features/customers/ApplianceFormScreen';
-import type { CustomerDetailScreenProps } from '../../features/customers/CustomerDetailScreen';
-import type { CustomerFormScreenProps } from '../../features/customers/CustomerFormScreen';
-import type { CustomersScreenProps } from '../../features/customers/CustomersScreen';
-import type { Appliance, Customer } from '../../features/customers/types';
-import type { InvoiceCreateScreenProps } from '../../features/invoices/InvoiceCreateScreen';
-import type { InvoicesListScreenProps } from '../../features/invoices/InvoicesListScreen';
-import type { HomeScreenProps } from '../../features/jobs/HomeScreen';
-import type { JobCreateScreenProps } from '../../features/jobs/JobCreateScreen';
-import type { JobDetailScreenProps } from '../../features/jobs/JobDetailScreen';
-import type { JobsScreenProps } from '../../features/jobs/JobsScreen';
-import type { CalendarScreenProps } from '../../features/planning/CalendarScreen';
-import type { SettingsScreenProps } from '../../features/settings/SettingsScreen';
-import { fakeSessionView, renderWithProviders } from '../../test/render';
+import { AuthContext, type SessionView } from '../core';
+import type { LoginScreenProps } from '../features/auth/LoginScreen';
+import type { MobileCaptureScreenProps } from '../features/auth/MobileCaptureScreen';
+import type { OnboardingScreenProps } from '../features/auth/OnboardingScreen';
+import type { ApplianceFormScreenProps } from '../features/customers/ApplianceFormScreen';
+import type { CustomerDetailScreenProps } from '../features/customers/CustomerDetailScreen';
+import type { CustomerFormScreenProps } from '../features/customers/CustomerFormScreen';
+import type { CustomersScreenProps } from '../features/customers/CustomersScreen';
+import type { Appliance, Customer } from '../features/customers/types';
+import type { InvoiceCreateScreenProps } from '../features/invoices/InvoiceCreateScreen';
+import type { InvoicesListScreenProps } from '../features/invoices/InvoicesListScreen';
+import type { HomeScreenProps } from '../features/jobs/HomeScreen';
+import type { JobCreateScreenProps } from '../features/jobs/JobCreateScreen';
+import type { JobDetailScreenProps } from '../features/jobs/JobDetailScreen';
+import type { JobsScreenProps } from '../features/jobs/JobsScreen';
+import type { CalendarScreenProps } from '../features/planning/CalendarScreen';
+import type { SettingsScreenProps } from '../features/settings/SettingsScreen';
+import { fakeSessionView, renderWithProviders } from '../test/render';
 import { AppShell } from './AppShell';
 import { loadSignedInApp } from './signedInApp';
 import { propsOf, shownScreens } from './testing/screenStubs';
@@ -27,23 +28,23 @@ function mockScreen(name: string) {
   return jest.requireActual<typeof import('./testing/screenStubs')>('./testing/screenStubs').stubScreen(name);
 }
 
-jest.mock('../../features/auth/LoginScreen', () => mockScreen('LoginScreen'));
-jest.mock('../../features/auth/MobileCaptureScreen', () => mockScreen('MobileCaptureScreen'));
-jest.mock('../../features/auth/OnboardingScreen', () => mockScreen('OnboardingScreen'));
-jest.mock('../../features/customers/ApplianceFormScreen', () => mockScreen('ApplianceFormScreen'));
-jest.mock('../../features/customers/CustomerDetailScreen', () => mockScreen('CustomerDetailScreen'));
-jest.mock('../../features/customers/CustomerFormScreen', () => mockScreen('CustomerFormScreen'));
-jest.mock('../../features/customers/CustomersScreen', () => mockScreen('CustomersScreen'));
-jest.mock('../../features/invoices/InvoiceCreateScreen', () => mockScreen('InvoiceCreateScreen'));
-jest.mock('../../features/invoices/InvoicesListScreen', () => mockScreen('InvoicesListScreen'));
-jest.mock('../../features/jobs/HomeScreen', () => mockScreen('HomeScreen'));
-jest.mock('../../features/jobs/JobCreateScreen', () => mockScreen('JobCreateScreen'));
-jest.mock('../../features/jobs/JobDetailScreen', () => mockScreen('JobDetailScreen'));
-jest.mock('../../features/jobs/JobsScreen', () => mockScreen('JobsScreen'));
-jest.mock('../../features/planning/CalendarScreen', () => mockScreen('CalendarScreen'));
-jest.mock('../../features/planning/ReportsScreen', () => mockScreen('ReportsScreen'));
-jest.mock('../../features/planning/RouteScreen', () => mockScreen('RouteScreen'));
-jest.mock('../../features/settings/SettingsScreen', () => mockScreen('SettingsScreen'));
+jest.mock('../features/auth/LoginScreen', () => mockScreen('LoginScreen'));
+jest.mock('../features/auth/MobileCaptureScreen', () => mockScreen('MobileCaptureScreen'));
+jest.mock('../features/auth/OnboardingScreen', () => mockScreen('OnboardingScreen'));
+jest.mock('../features/customers/ApplianceFormScreen', () => mockScreen('ApplianceFormScreen'));
+jest.mock('../features/customers/CustomerDetailScreen', () => mockScreen('CustomerDetailScreen'));
+jest.mock('../features/customers/CustomerFormScreen', () => mockScreen('CustomerFormScreen'));
+jest.mock('../features/customers/CustomersScreen', () => mockScreen('CustomersScreen'));
+jest.mock('../features/invoices/InvoiceCreateScreen', () => mockScreen('InvoiceCreateScreen'));
+jest.mock('../features/invoices/InvoicesListScreen', () => mockScreen('InvoicesListScreen'));
+jest.mock('../features/jobs/HomeScreen', () => mockScreen('HomeScreen'));
+jest.mock('../features/jobs/JobCreateScreen', () => mockScreen('JobCreateScreen'));
+jest.mock('../features/jobs/JobDetailScreen', () => mockScreen('JobDetailScreen'));
+jest.mock('../features/jobs/JobsScreen', () => mockScreen('JobsScreen'));
+jest.mock('../features/planning/CalendarScreen', () => mockScreen('CalendarScreen'));
+jest.mock('../features/planning/ReportsScreen', () => mockScreen('ReportsScreen'));
+jest.mock('../features/planning/RouteScreen', () => mockScreen('RouteScreen'));
+jest.mock('../features/settings/SettingsScreen', () => mockScreen('SettingsScreen'));
 
 const customer: Customer = {
   id: 'cust-1',
@@ -51,21 +52,36 @@ const customer: Customer = {
   mobile: '9000000002',
   addresses: [{ id: 'addr-1', address_line: '10 Main Road', area: 'Adyar', is_default: true }],
 };
-const otherCustomersAppliance: Appliance = { id: 'app-9', customer_id: 'cust-2', appliance_type: 'ac' };
+const appliance: Appliance = { id: 'app-9', customer_id: 'cust-1', appliance_type: 'ac' };
+const mockedGetCustomer = jest.fn(async (_id: string) => customer);
 
-function renderShell(session: SessionView) {
+jest.mock('../features/customers/customersApi', () => ({
+  getCustomer: (id: string) => mockedGetCustomer(id),
+  listCustomerAppliances: async () => [appliance],
+}));
+
+/** Lets the router read its starting address, which it does asynchronously. */
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+}
+
+async function renderShell(session: SessionView) {
   const view = renderWithProviders(
     <AuthContext.Provider value={session}>
       <AppShell />
     </AuthContext.Provider>,
   );
+  await settle();
   return {
-    setSession(next: SessionView) {
+    async setSession(next: SessionView) {
       view.rerender(
         <AuthContext.Provider value={next}>
           <AppShell />
         </AuthContext.Provider>,
       );
+      await settle();
     },
   };
 }
@@ -93,29 +109,29 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('before the session is ready', () => {
-  test('booting shows only the loading view', () => {
-    renderShell(fakeSessionView({ status: 'booting', user: null, masterData: null }));
+  test('booting shows only the loading view', async () => {
+    await renderShell(fakeSessionView({ status: 'booting', user: null, masterData: null }));
     expect(screen.getByText('Loading Kolvanta')).toBeTruthy();
     expect(shownScreens()).toEqual([]);
   });
 
-  test('a stored session the service could not be reached for shows why, with Try Again', () => {
+  test('a stored session the service could not be reached for shows why, with Try Again', async () => {
     const session = fakeSessionView({
       status: 'booting',
       user: null,
       masterData: null,
       connectionProblem: 'Cannot reach Kolvanta right now.',
     });
-    renderShell(session);
+    await renderShell(session);
     expect(screen.getByText('Cannot reach Kolvanta right now.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(session.retryConnection).toHaveBeenCalledTimes(1);
     expect(shownScreens()).toEqual([]);
   });
 
-  test('signed out shows the login screen wired to the session', () => {
+  test('signed out shows the login screen wired to the session', async () => {
     const session = fakeSessionView({ status: 'loggedOut', user: null, masterData: null });
-    renderShell(session);
+    await renderShell(session);
     expect(shownScreens()).toEqual(['LoginScreen']);
     expect(propsOf<LoginScreenProps>('LoginScreen')).toEqual({
       onRequestCode: session.requestCode,
@@ -124,12 +140,12 @@ describe('before the session is ready', () => {
     });
   });
 
-  test('a user without a mobile number is asked for one', () => {
+  test('a user without a mobile number is asked for one', async () => {
     const session = fakeSessionView({
       status: 'collectMobile',
       user: { id: 'u', email: 'asha@example.com' },
     });
-    renderShell(session);
+    await renderShell(session);
     expect(propsOf<MobileCaptureScreenProps>('MobileCaptureScreen')).toEqual({
       email: 'asha@example.com',
       onRequestCode: session.requestCode,
@@ -141,20 +157,20 @@ describe('before the session is ready', () => {
   test.each([
     ['master data', ['ac', 'refrigerator']],
     ['no master data', null],
-  ])('onboarding with %s offers its appliance types', (_case, applianceTypes) => {
+  ])('onboarding with %s offers its appliance types', async (_case, applianceTypes) => {
     const base = fakeSessionView();
     const masterData =
       applianceTypes === null ? null : { ...base.masterData!, appliance_types: applianceTypes };
     const session = fakeSessionView({ status: 'onboarding', masterData });
-    renderShell(session);
+    await renderShell(session);
     expect(propsOf<OnboardingScreenProps>('OnboardingScreen')).toEqual({
       applianceTypes: applianceTypes ?? [],
       onGetStarted: session.completeOnboarding,
     });
   });
 
-  test('a ready session without master data shows the spinner alone', () => {
-    renderShell(fakeSessionView({ masterData: null }));
+  test('a ready session without master data shows the spinner alone', async () => {
+    await renderShell(fakeSessionView({ masterData: null }));
     expect(shownScreens()).toEqual([]);
     expect(screen.queryByText('Loading Kolvanta')).toBeNull();
     expect(screen.queryByLabelText('New Job')).toBeNull();
@@ -162,9 +178,9 @@ describe('before the session is ready', () => {
 });
 
 describe('tabs', () => {
-  test('opens on the home tab, greeting the user, with the bottom bar', () => {
+  test('opens on the home tab, greeting the user, with the bottom bar', async () => {
     const session = fakeSessionView();
-    renderShell(session);
+    await renderShell(session);
     expect(shownScreens()).toEqual(['HomeScreen']);
     expect(propsOf<HomeScreenProps>('HomeScreen')).toMatchObject({
       userName: 'Asha Kumar',
@@ -174,9 +190,9 @@ describe('tabs', () => {
     expect(screen.getByLabelText('New Job')).toBeTruthy();
   });
 
-  test('shows only the active tab screen, each with its inputs', () => {
+  test('shows only the active tab screen, each with its inputs', async () => {
     const session = fakeSessionView();
-    renderShell(session);
+    await renderShell(session);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Jobs' }));
     expect(shownScreens()).toEqual(['JobsScreen']);
@@ -200,8 +216,8 @@ describe('tabs', () => {
     expect(shownScreens()).toEqual(['CustomersScreen']);
   });
 
-  test('job creation from the tabs never takes a preset', () => {
-    renderShell(fakeSessionView());
+  test('job creation from the tabs never takes a preset', async () => {
+    await renderShell(fakeSessionView());
     call(() => (propsOf<HomeScreenProps>('HomeScreen').onCreateJob as (id: string) => void)('cust-1'));
     expect(propsOf<JobCreateScreenProps>('JobCreateScreen').presetCustomerId).toBeNull();
 
@@ -231,8 +247,8 @@ describe('tabs', () => {
     },
   ])(
     '$who is greeted as "$greeting" and named "$menuName" in the side menu',
-    ({ user, greeting, menuName }) => {
-      renderShell(fakeSessionView({ user }));
+    async ({ user, greeting, menuName }) => {
+      await renderShell(fakeSessionView({ user }));
       expect(propsOf<HomeScreenProps>('HomeScreen').userName).toBe(greeting);
       call(() => propsOf<HomeScreenProps>('HomeScreen').onOpenMenu());
       expect(screen.getByText(menuName)).toBeTruthy();
@@ -255,9 +271,9 @@ describe('side menu and invoices', () => {
       canInvoice: false,
     },
     { rights: 'the feature, no permission', permissions: [], invoicePdf: true, canInvoice: false },
-  ])('with $rights, invoicing offered: $canInvoice', ({ permissions, invoicePdf, canInvoice }) => {
+  ])('with $rights, invoicing offered: $canInvoice', async ({ permissions, invoicePdf, canInvoice }) => {
     const features = { invoice_pdf: invoicePdf };
-    renderShell(fakeSessionView({ permissions, features }));
+    await renderShell(fakeSessionView({ permissions, features }));
     call(() => propsOf<HomeScreenProps>('HomeScreen').onOpenMenu());
     expect(screen.queryByText('Invoices') !== null).toBe(canInvoice);
     expect(screen.queryByText('Reports')).toBeNull();
@@ -268,8 +284,8 @@ describe('side menu and invoices', () => {
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen').canInvoice).toBe(canInvoice);
   });
 
-  test('the invoice list gets the business details, with "Kolvanta" for a business without a name', () => {
-    renderShell(fakeSessionView({ organization: { name: null, city: 'Chennai' } }));
+  test('the invoice list gets the business details, with "Kolvanta" for a business without a name', async () => {
+    await renderShell(fakeSessionView({ organization: { name: null, city: 'Chennai' } }));
     openSideMenuAndChoose('Invoices');
     expect(propsOf<InvoicesListScreenProps>('InvoicesListScreen').business).toEqual({
       name: 'Kolvanta',
@@ -284,55 +300,68 @@ describe('side menu and invoices', () => {
     expect(shownScreens()).toEqual(['HomeScreen']);
   });
 
-  test('reports opens from the menu for a user who may view them', () => {
-    renderShell(fakeSessionView());
+  test('reports opens from the menu for a user who may view them', async () => {
+    await renderShell(fakeSessionView());
     openSideMenuAndChoose('Reports');
     expect(shownScreens()).toEqual(['ReportsScreen']);
     expect(screen.queryByLabelText('New Job')).toBeNull();
   });
 });
 
-describe('overlays', () => {
-  test('back from a job opened in the calendar leads to the tabs', () => {
-    renderShell(fakeSessionView());
+describe('screens over the tabs', () => {
+  test('Back retraces the steps: a job opened from the calendar returns to the calendar, then the tabs', async () => {
+    await renderShell(fakeSessionView());
     openSideMenuAndChoose('Team Calendar');
     expect(shownScreens()).toEqual(['CalendarScreen']);
 
     call(() => propsOf<CalendarScreenProps>('CalendarScreen').onOpenJob('job-7'));
+    expect(shownScreens()).toEqual(['JobDetailScreen']);
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen')).toMatchObject({
       jobId: 'job-7',
       selfUserId: 'user-1',
     });
 
     call(() => propsOf<JobDetailScreenProps>('JobDetailScreen').onBack());
+    expect(shownScreens()).toEqual(['CalendarScreen']);
+    call(() => propsOf<CalendarScreenProps>('CalendarScreen').onBack());
     expect(shownScreens()).toEqual(['HomeScreen']);
   });
 
-  test('a saved job opens its detail; invoice creation returns to it', () => {
+  test("a saved job takes the wizard's place; invoice creation returns to the job", async () => {
     const session = fakeSessionView({
       organization: { name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z5' },
     });
-    renderShell(session);
+    await renderShell(session);
     fireEvent.press(screen.getByLabelText('New Job'));
     call(() => propsOf<JobCreateScreenProps>('JobCreateScreen').onSaved('job-9'));
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen').jobId).toBe('job-9');
 
-    const invoice = { jobId: 'job-9', customerId: 'cust-1', customerName: 'Ravi' };
-    call(() => propsOf<JobDetailScreenProps>('JobDetailScreen').onCreateInvoice(invoice));
+    call(() =>
+      propsOf<JobDetailScreenProps>('JobDetailScreen').onCreateInvoice({
+        jobId: 'job-9',
+        customerId: 'cust-1',
+        customerName: 'Ravi',
+      }),
+    );
+    await settle();
+    expect(mockedGetCustomer).toHaveBeenCalledWith('cust-1');
     expect(propsOf<InvoiceCreateScreenProps>('InvoiceCreateScreen')).toMatchObject({
-      ...invoice,
+      jobId: 'job-9',
+      customerId: 'cust-1',
+      customerName: 'Ravi',
       taxEnabled: true,
       business: { name: 'Asha Cooling', gst: '33ABCDE1234F1Z5' },
     });
 
     call(() => propsOf<InvoiceCreateScreenProps>('InvoiceCreateScreen').onSaved());
+    expect(shownScreens()).toEqual(['JobDetailScreen']);
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen').jobId).toBe('job-9');
     call(() => propsOf<JobDetailScreenProps>('JobDetailScreen').onBack());
     expect(shownScreens()).toEqual(['HomeScreen']);
   });
 
-  test('customer form cancel returns to the customer detail only while a customer is open', () => {
-    renderShell(fakeSessionView());
+  test('a new customer, once saved, shows in place of its form; cancelling returns where it began', async () => {
+    await renderShell(fakeSessionView());
     fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
 
     call(() => propsOf<CustomersScreenProps>('CustomersScreen').onAddCustomer());
@@ -343,72 +372,105 @@ describe('overlays', () => {
     call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onCancel());
     expect(shownScreens()).toEqual(['CustomersScreen']);
 
-    // Job creation cancelled from a customer's detail leads to the tabs but keeps the customer open.
+    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onAddCustomer());
+    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onSaved({ ...customer, id: 'cust-3' }));
+    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-3');
+    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onBack());
+    expect(shownScreens()).toEqual(['CustomersScreen']);
+  });
+
+  test("a job booked from a customer's page starts with that customer and Back returns to the page", async () => {
+    await renderShell(fakeSessionView());
+    fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
     call(() => propsOf<CustomersScreenProps>('CustomersScreen').onOpenCustomer('cust-1'));
     call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onCreateJob('cust-1'));
     expect(propsOf<JobCreateScreenProps>('JobCreateScreen').presetCustomerId).toBe('cust-1');
     call(() => propsOf<JobCreateScreenProps>('JobCreateScreen').onCancel());
-    expect(shownScreens()).toEqual(['CustomersScreen']);
-
-    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onAddCustomer());
-    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onCancel());
     expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-1');
-
-    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onBack());
-    call(() => propsOf<CustomersScreenProps>('CustomersScreen').onAddCustomer());
-    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onCancel());
-    expect(shownScreens()).toEqual(['CustomersScreen']);
   });
 
-  test('editing and saving a customer shows the saved customer', () => {
-    renderShell(fakeSessionView());
+  test('editing a customer reads it afresh and returns to its page once saved', async () => {
+    await renderShell(fakeSessionView());
     fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
     call(() => propsOf<CustomersScreenProps>('CustomersScreen').onOpenCustomer('cust-1'));
     call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onEditCustomer(customer));
-    expect(propsOf<CustomerFormScreenProps>('CustomerFormScreen').customer).toBe(customer);
+    await settle();
+    expect(propsOf<CustomerFormScreenProps>('CustomerFormScreen').customer).toEqual(customer);
 
-    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onSaved({ ...customer, id: 'cust-3' }));
-    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-3');
+    call(() => propsOf<CustomerFormScreenProps>('CustomerFormScreen').onSaved(customer));
+    expect(shownScreens()).toEqual(['CustomerDetailScreen']);
+    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-1');
   });
 
-  test('the appliance form adds at the customer addresses, edits an appliance and returns to its owner', () => {
-    renderShell(fakeSessionView());
+  test('the appliance form adds at the customer addresses, edits an appliance and returns to its owner', async () => {
+    await renderShell(fakeSessionView());
     fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
     call(() => propsOf<CustomersScreenProps>('CustomersScreen').onOpenCustomer('cust-1'));
 
     call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onAddAppliance(customer));
+    await settle();
     expect(propsOf<ApplianceFormScreenProps>('ApplianceFormScreen')).toMatchObject({
       customerId: 'cust-1',
-      appliance: undefined,
       customerAddresses: customer.addresses,
       applianceTypes: ['ac', 'refrigerator', 'washing_machine'],
     });
     call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onCancel());
     expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-1');
 
-    call(() =>
-      propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onOpenAppliance(otherCustomersAppliance),
-    );
+    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onOpenAppliance(appliance));
+    await settle();
     expect(propsOf<ApplianceFormScreenProps>('ApplianceFormScreen')).toMatchObject({
-      customerId: 'cust-2',
-      appliance: otherCustomersAppliance,
+      customerId: 'cust-1',
+      appliance,
     });
-    call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onSaved(otherCustomersAppliance));
-    expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-2');
+    call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onSaved(appliance));
+    expect(shownScreens()).toEqual(['CustomerDetailScreen']);
   });
 
-  test('the open overlay and its context survive a logout and a new login', () => {
+  test('the open screen survives a logout and a new login', async () => {
     const session = fakeSessionView();
-    const shell = renderShell(session);
+    const shell = await renderShell(session);
     openSideMenuAndChoose('Team Calendar');
     call(() => propsOf<CalendarScreenProps>('CalendarScreen').onOpenJob('job-7'));
 
-    shell.setSession(
+    await shell.setSession(
       fakeSessionView({ status: 'loggedOut', user: null, masterData: null, organization: null }),
     );
     expect(shownScreens()).toEqual(['LoginScreen']);
 
-    shell.setSession(session);
+    await shell.setSession(session);
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen').jobId).toBe('job-7');
+  });
+});
+
+describe("the phone's Back", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Presses Back as the phone does: the newest listener first, until one takes it. Returns whether one did. */
+  function pressBack(listeners: (() => boolean | null | undefined)[]): boolean {
+    let taken = false;
+    act(() => {
+      taken = [...listeners].reverse().some((listener) => listener() === true);
+    });
+    return taken;
+  }
+
+  test('goes to the previous screen, then from another tab to Home, and only from Home leaves the app', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    await renderShell(fakeSessionView());
+    fireEvent.press(screen.getByRole('tab', { name: 'Jobs' }));
+    call(() => propsOf<JobsScreenProps>('JobsScreen').onOpenJob('job-7'));
+    expect(shownScreens()).toEqual(['JobDetailScreen']);
+
+    expect(pressBack(listeners)).toBe(true);
+    expect(shownScreens()).toEqual(['JobsScreen']);
+    expect(pressBack(listeners)).toBe(true);
+    expect(shownScreens()).toEqual(['HomeScreen']);
+    expect(pressBack(listeners)).toBe(false);
+    expect(shownScreens()).toEqual(['HomeScreen']);
   });
 });

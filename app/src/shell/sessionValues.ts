@@ -1,6 +1,6 @@
-import type { Features, Organization, User } from '../../core';
-import { isValidGstNumber, stateCodeOfGstin } from '../../domain';
-import type { BusinessInfo } from './types';
+import type { Features, Organization, User } from '../core';
+import { isValidGstNumber, stateCodeOfGstin } from '../domain';
+import type { BusinessInfo } from '../features/invoices/types';
 
 // "None" below means absent or null only: an empty text is kept as it is and does not fall back.
 

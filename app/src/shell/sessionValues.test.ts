@@ -1,4 +1,4 @@
-import type { Organization, User } from '../../core';
+import type { Organization, User } from '../core';
 import {
   deriveBusinessInfo,
   deriveCanInvoice,

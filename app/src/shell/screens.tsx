@@ -1,0 +1,211 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
+
+import { useLoader } from '../core';
+import { ApplianceFormScreen } from '../features/customers/ApplianceFormScreen';
+import { CustomerDetailScreen } from '../features/customers/CustomerDetailScreen';
+import { CustomerFormScreen } from '../features/customers/CustomerFormScreen';
+import { getCustomer } from '../features/customers/customersApi';
+import type { Customer } from '../features/customers/types';
+import { useCustomerDetail } from '../features/customers/useCustomerDetail';
+import { InvoiceCreateScreen } from '../features/invoices/InvoiceCreateScreen';
+import { InvoicesListScreen } from '../features/invoices/InvoicesListScreen';
+import { JobCreateScreen } from '../features/jobs/JobCreateScreen';
+import { JobDetailScreen } from '../features/jobs/JobDetailScreen';
+import { CalendarScreen } from '../features/planning/CalendarScreen';
+import { ReportsScreen } from '../features/planning/ReportsScreen';
+import { RouteScreen } from '../features/planning/RouteScreen';
+import { Sidebar, type SidebarTarget } from '../ui/chrome/Sidebar';
+import { CenteredSpinner } from '../ui/kit/CenteredSpinner';
+import { RetryMessage } from './RetryMessage';
+import type { RootStackParamList } from './routes';
+import { sidebarUserName, deriveTaxEnabled } from './sessionValues';
+import { useSignedInSession } from './signedInSession';
+
+// The screens of the signed-in stack: each reads what it shows from its address, so that a reload or a link
+// opens the same screen, and moves on through the stack, so that Back retraces the user's steps.
+
+type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+const sidebarRoutes: Record<SidebarTarget, 'Calendar' | 'Route' | 'Reports' | 'Invoices'> = {
+  calendar: 'Calendar',
+  route: 'Route',
+  reports: 'Reports',
+  invoices: 'Invoices',
+};
+
+export function MenuRoute({ navigation }: ScreenProps<'Menu'>) {
+  const { session, user, canInvoice } = useSignedInSession();
+  return (
+    <Sidebar
+      visible
+      businessName={session.organization?.name ?? null}
+      userName={sidebarUserName(user)}
+      canViewReports={session.permissions.includes('reports.view')}
+      canViewInvoices={canInvoice}
+      onClose={() => navigation.goBack()}
+      // The chosen screen takes the menu's place, so that Back from it returns to the tab.
+      onNavigate={(target) => navigation.dispatch(StackActions.replace(sidebarRoutes[target]))}
+    />
+  );
+}
+
+export function JobCreateRoute({ navigation, route }: ScreenProps<'JobCreate'>) {
+  const { masterData } = useSignedInSession();
+  return (
+    <JobCreateScreen
+      masterData={masterData}
+      presetCustomerId={route.params?.customer ?? null}
+      onCancel={() => navigation.goBack()}
+      onSaved={(jobId) => navigation.replace('JobDetail', { jobId })}
+    />
+  );
+}
+
+export function JobDetailRoute({ navigation, route }: ScreenProps<'JobDetail'>) {
+  const { session, user, business, canInvoice } = useSignedInSession();
+  return (
+    <JobDetailScreen
+      jobId={route.params.jobId}
+      selfUserId={user.id}
+      permissions={session.permissions}
+      canInvoice={canInvoice}
+      business={business}
+      onBack={() => navigation.goBack()}
+      onCreateInvoice={(invoice) =>
+        navigation.push('InvoiceCreate', { job: invoice.jobId, customer: invoice.customerId })
+      }
+    />
+  );
+}
+
+export function InvoiceCreateRoute({ navigation, route }: ScreenProps<'InvoiceCreate'>) {
+  const { session, business } = useSignedInSession();
+  const { job, customer } = route.params;
+  const customerRead = useLoader(() => getCustomer(customer), [customer], 'Unable to load customer');
+  const backToJob = () => navigation.popTo('JobDetail', { jobId: job });
+  return (
+    <InvoiceCreateScreen
+      jobId={job}
+      customerId={customer}
+      customerName={customerRead.data?.name ?? ''}
+      business={business}
+      taxEnabled={deriveTaxEnabled(session.organization)}
+      onCancel={backToJob}
+      onSaved={backToJob}
+    />
+  );
+}
+
+export function CustomerDetailRoute({ navigation, route }: ScreenProps<'CustomerDetail'>) {
+  const { customerId } = route.params;
+  return (
+    <CustomerDetailScreen
+      customerId={customerId}
+      onBack={() => navigation.goBack()}
+      onEditCustomer={(customer) => navigation.push('CustomerEdit', { customerId: customer.id })}
+      onAddAppliance={(customer) => navigation.push('ApplianceCreate', { customerId: customer.id })}
+      onOpenAppliance={(appliance) =>
+        navigation.push('ApplianceEdit', { customerId: appliance.customer_id, applianceId: appliance.id })
+      }
+      onCreateJob={(id) => navigation.push('JobCreate', { customer: id })}
+    />
+  );
+}
+
+export function CustomerCreateRoute({ navigation }: ScreenProps<'CustomerCreate'>) {
+  const { masterData } = useSignedInSession();
+  return (
+    <CustomerFormScreen
+      customer={null}
+      customerTypes={masterData.customer_types}
+      onCancel={() => navigation.goBack()}
+      onSaved={(customer: Customer) => navigation.replace('CustomerDetail', { customerId: customer.id })}
+    />
+  );
+}
+
+export function CustomerEditRoute({ navigation, route }: ScreenProps<'CustomerEdit'>) {
+  const { masterData } = useSignedInSession();
+  const detail = useCustomerDetail(route.params.customerId);
+  if (detail.customer === null) return <Loading error={detail.error} onRetry={detail.refresh} />;
+  return (
+    <CustomerFormScreen
+      customer={detail.customer}
+      customerTypes={masterData.customer_types}
+      onCancel={() => navigation.goBack()}
+      onSaved={(customer) => navigation.popTo('CustomerDetail', { customerId: customer.id })}
+    />
+  );
+}
+
+export function ApplianceCreateRoute({ navigation, route }: ScreenProps<'ApplianceCreate'>) {
+  const { masterData } = useSignedInSession();
+  const { customerId } = route.params;
+  const detail = useCustomerDetail(customerId);
+  if (detail.customer === null) return <Loading error={detail.error} onRetry={detail.refresh} />;
+  const backToCustomer = () => navigation.popTo('CustomerDetail', { customerId });
+  return (
+    <ApplianceFormScreen
+      customerId={customerId}
+      customerAddresses={detail.customer.addresses ?? []}
+      applianceTypes={masterData.appliance_types}
+      onCancel={backToCustomer}
+      onSaved={backToCustomer}
+    />
+  );
+}
+
+export function ApplianceEditRoute({ navigation, route }: ScreenProps<'ApplianceEdit'>) {
+  const { masterData } = useSignedInSession();
+  const { customerId, applianceId } = route.params;
+  const detail = useCustomerDetail(customerId);
+  const appliance = detail.appliances.find((candidate) => candidate.id === applianceId);
+  if (detail.customer === null) return <Loading error={detail.error} onRetry={detail.refresh} />;
+  if (appliance === undefined) {
+    return (
+      <RetryMessage message="This appliance is no longer with this customer." onRetry={detail.refresh} />
+    );
+  }
+  const backToCustomer = () => navigation.popTo('CustomerDetail', { customerId });
+  return (
+    <ApplianceFormScreen
+      customerId={customerId}
+      appliance={appliance}
+      applianceTypes={masterData.appliance_types}
+      onCancel={backToCustomer}
+      onSaved={backToCustomer}
+    />
+  );
+}
+
+export function CalendarRoute({ navigation }: ScreenProps<'Calendar'>) {
+  return (
+    <CalendarScreen
+      onBack={() => navigation.goBack()}
+      onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}
+    />
+  );
+}
+
+export function RouteRoute({ navigation }: ScreenProps<'Route'>) {
+  return (
+    <RouteScreen
+      onBack={() => navigation.goBack()}
+      onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}
+    />
+  );
+}
+
+export function ReportsRoute({ navigation }: ScreenProps<'Reports'>) {
+  return <ReportsScreen onBack={() => navigation.goBack()} />;
+}
+
+export function InvoicesRoute({ navigation }: ScreenProps<'Invoices'>) {
+  const { business } = useSignedInSession();
+  return <InvoicesListScreen business={business} onBack={() => navigation.goBack()} />;
+}
+
+function Loading({ error, onRetry }: { error: string | null; onRetry: () => void }) {
+  return error === null ? <CenteredSpinner /> : <RetryMessage message={error} onRetry={onRetry} />;
+}
