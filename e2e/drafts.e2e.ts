@@ -56,9 +56,9 @@ test('a booking keeps its step and what was typed across a reload, and sign-out 
   await button(page, 'Next').click();
   await page.getByLabel('Issue Title').fill('AC not cooling');
 
+  // The wizard's address brings the wizard back, which offers what was typed.
   await page.reload();
-  await expectHomeTab(page);
-  await button(page, 'New Job').click();
+  await expect(page).toHaveURL(/\/jobs\/new/);
   await button(page, CONTINUE).click();
   await expect(page.getByText('Step 3 of 4')).toBeVisible();
   await expect(page.getByLabel('Issue Title')).toHaveValue('AC not cooling');
