@@ -12,7 +12,14 @@ const deviceModules = [
 ];
 
 module.exports = defineConfig([
-  globalIgnores(['**/node_modules/**', '**/dist/**', '**/.expo/**', 'data/**', 'test-results/**', 'playwright-report/**']),
+  globalIgnores([
+    '**/node_modules/**',
+    '**/dist/**',
+    '**/.expo/**',
+    'data/**',
+    'test-results/**',
+    'playwright-report/**',
+  ]),
   expoConfig,
   {
     files: ['app/src/**/*.{ts,tsx}'],
@@ -56,8 +63,30 @@ module.exports = defineConfig([
           message: 'Colours come from the theme (app/src/ui/theme).',
         },
       ],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Server calls go through apiRequest in app/src/core.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Server calls go through apiRequest in app/src/core.' },
+      ],
     },
+  },
+  {
+    // The app takes only types from the API's schemas, so that no schema code lands in its bundle.
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@kolvanta/common/api', allowTypeImports: true, message: 'Import the types only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A schema and the type of the data it describes share one name.
+    files: ['common/src/api/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],

@@ -1,4 +1,5 @@
 import type { SessionView } from '../../core';
+import { applianceRecord } from '../../features/customers/testCustomers';
 import { chooseView } from './chooseView';
 import { initialNavigation } from './navigation';
 import type { NavigationState } from './types';
@@ -12,7 +13,7 @@ const masterData = {
   job_sources: ['phone'],
 };
 const ready: Pick<SessionView, 'status' | 'user' | 'masterData'> = { status: 'ready', user, masterData };
-const appliance = { id: 'app-1', customer_id: 'cust-1', appliance_type: 'ac' };
+const appliance = applianceRecord({ id: 'app-1', customer_id: 'cust-1', appliance_type: 'ac' });
 const invoice = { jobId: 'job-1', customerId: 'cust-1', customerName: 'Ravi' };
 
 function nav(changes: Partial<NavigationState>): NavigationState {
