@@ -27,7 +27,7 @@ const customerProperties = {
     }),
   ),
   customer_type: Type.Optional(
-    textEnum(CUSTOMER_TYPES, `Choose a customer type: ${CUSTOMER_TYPES.join(', ')}.`),
+    textEnum<string>(CUSTOMER_TYPES, `Choose a customer type: ${CUSTOMER_TYPES.join(', ')}.`),
   ),
   notes: Type.Optional(optionalText(2000)),
 };

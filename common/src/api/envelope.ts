@@ -29,8 +29,15 @@ export function Success<T extends TSchema>(data: T) {
   return Type.Object({ success: Type.Literal(true), data });
 }
 
-export function SuccessPage<T extends TSchema>(item: T) {
-  return Type.Object({ success: Type.Literal(true), data: Type.Array(item), pagination: Pagination });
+export function SuccessPage<T extends TSchema, P extends TSchema = typeof Pagination>(
+  item: T,
+  pagination?: P,
+) {
+  return Type.Object({
+    success: Type.Literal(true),
+    data: Type.Array(item),
+    pagination: pagination ?? Pagination,
+  });
 }
 
 /** The answers of a route, by status: `data` on success, the error envelope on any refusal. */
@@ -39,6 +46,9 @@ export function answers<T extends TSchema>(data: T, successStatus: 200 | 201 = 2
 }
 
 /** The answers of a route that sends one page of a list. */
-export function pageAnswers<T extends TSchema>(item: T) {
-  return { 200: SuccessPage(item), '4xx': ErrorEnvelope, '5xx': ErrorEnvelope };
+export function pageAnswers<T extends TSchema, P extends TSchema = typeof Pagination>(
+  item: T,
+  pagination?: P,
+) {
+  return { 200: SuccessPage(item, pagination), '4xx': ErrorEnvelope, '5xx': ErrorEnvelope };
 }

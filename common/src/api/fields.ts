@@ -53,9 +53,14 @@ export function optionalDigits(max: number, message: string) {
 
 export const MOBILE_NUMBER = digits(MOBILE_DIGITS, MOBILE_DIGITS, 'Enter a valid 10-digit mobile number.');
 
-/** One of `values`; typed as text, since both sides hold the codes in lists they are sent. */
-export function textEnum(values: readonly string[], message: string) {
-  return exactly<string>({ type: 'string', enum: [...values], 'x-error': message });
+/** One of `values`; typed as text unless asked for their union (codes often come from lists sent at run time). */
+export function textEnum<T extends string = string>(values: readonly T[], message: string) {
+  return exactly<T>({ type: 'string', enum: [...values], 'x-error': message });
+}
+
+/** One of the codes `values`, in an answer. */
+export function codeOf<T extends string>(values: readonly T[]) {
+  return exactly<T>({ type: 'string', enum: [...values] });
 }
 
 /** An id sent by the app; `message` when it is missing or empty. */

@@ -5,3 +5,5 @@ export * from './applianceTypes.ts';
 export * from './customers.ts';
 export * from './envelope.ts';
 export * from './fields.ts';
+export * from './reports.ts';
+export * from './invoices.ts';
