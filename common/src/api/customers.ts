@@ -59,8 +59,10 @@ export const CustomerListQuery = Type.Object({
   ...pagingQueryProperties,
   search: Type.Optional(Type.String({ maxLength: 100 })),
 });
+export type CustomerListQuery = Static<typeof CustomerListQuery>;
 
 export const CustomerSearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) });
+export type CustomerSearchQuery = Static<typeof CustomerSearchQuery>;
 
 export const Address = Type.Object({
   id: Type.String(),

@@ -24,7 +24,7 @@ import {
   answers,
   pageAnswers,
 } from '@kolvanta/common/api';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { writeTransaction } from '../data/statements.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { conflict, fieldError, notFound, ok, okList } from '../http/envelope.js';
@@ -78,7 +78,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  app.get<{ Querystring: Static<typeof CustomerListQuery> }>(
+  app.get<{ Querystring: CustomerListQuery }>(
     '/customers',
     { schema: { querystring: CustomerListQuery, response: pageAnswers(Customer) } },
     async (request) => {
@@ -95,7 +95,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof CustomerSearchQuery> }>(
+  app.get<{ Querystring: CustomerSearchQuery }>(
     '/customers/search',
     { schema: { querystring: CustomerSearchQuery, response: answers(Type.Array(Customer)) } },
     async (request) => {
