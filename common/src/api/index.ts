@@ -7,3 +7,4 @@ export * from './envelope.ts';
 export * from './fields.ts';
 export * from './reports.ts';
 export * from './invoices.ts';
+export * from './jobs.ts';

@@ -1,3 +1,4 @@
+import { Job, JobDetail, answers, pageAnswers } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
 import { markInvoicesOfJobPaid } from '../data/invoices.js';
@@ -12,18 +13,10 @@ import {
   toJobRecord,
   toStatusLogRecord,
   updateJobDetails,
-  type JobRecord,
   type JobRow,
-  type StatusLogRecord,
 } from '../data/jobs.js';
 import { findActiveMemberByUserId, findMemberName } from '../data/members.js';
-import {
-  findLatestInvoiceOfJob,
-  listJobMessages,
-  toJobMessageRecord,
-  type JobMessageRecord,
-  type MessageInvoiceRecord,
-} from '../data/messages.js';
+import { findLatestInvoiceOfJob, listJobMessages, toJobMessageRecord } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
 import {
   formatIndiaDateTime,
@@ -96,14 +89,7 @@ interface StatusBody {
 
 const NOT_FOUND_MESSAGE = 'Job not found.';
 
-export type JobDetail = JobRecord & {
-  assignee_name: string | null;
-  status_logs: StatusLogRecord[];
-  /** The customer messages sent about the job, oldest first. */
-  messages: JobMessageRecord[];
-  /** The job's newest invoice, which its invoice message names. */
-  latest_invoice: MessageInvoiceRecord | null;
-};
+export type { JobDetail };
 
 export async function jobDetail(db: Db, row: JobRow): Promise<JobDetail> {
   return {
@@ -143,6 +129,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs',
     {
       schema: {
+        response: pageAnswers(Job),
         querystring: {
           type: 'object',
           properties: {
@@ -172,15 +159,20 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParams }>('/jobs/:id', { schema: { params: idParams } }, async (request) => {
-    const caller = orgCallerOf(request);
-    return ok(await jobDetail(db, await requireJob(db, caller, request.params.id)));
-  });
+  app.get<{ Params: IdParams }>(
+    '/jobs/:id',
+    { schema: { params: idParams, response: answers(JobDetail) } },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      return ok(await jobDetail(db, await requireJob(db, caller, request.params.id)));
+    },
+  );
 
   app.post<{ Body: CreateJobBody }>(
     '/jobs',
     {
       schema: {
+        response: answers(JobDetail, 201),
         body: {
           type: 'object',
           additionalProperties: false,
@@ -234,6 +226,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
         body: {
           type: 'object',
@@ -276,6 +269,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id/status',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
         body: {
           type: 'object',
@@ -322,6 +316,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id/reschedule',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
         body: {
           type: 'object',
@@ -362,6 +357,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     {
       onRequest: requirePermission('jobs.assign'),
       schema: {
+        response: answers(JobDetail),
         params: idParams,
         body: {
           type: 'object',
@@ -394,6 +390,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id/cancel',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
         body: {
           type: ['object', 'null'],
