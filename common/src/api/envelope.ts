@@ -11,7 +11,11 @@ export const Pagination = Type.Object({
 });
 export type Pagination = Static<typeof Pagination>;
 
-export const FieldErrors = Type.Record(Type.String(), Type.Array(Type.String()));
+/** Field name → messages. Any name at all: a refused body may name members of any spelling. */
+export const FieldErrors = Type.Unsafe<Record<string, string[]>>({
+  type: 'object',
+  additionalProperties: { type: 'array', items: { type: 'string' } },
+});
 export type FieldErrors = Static<typeof FieldErrors>;
 
 export const ErrorBody = Type.Object({

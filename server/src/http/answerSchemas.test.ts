@@ -7,7 +7,8 @@ import { buildApp } from '../app.js';
 import { loadSettings } from '../settings.js';
 import { call, errorOf, makeTestApp } from '../test/helpers.js';
 import { openTestDatabase, releaseTestDatabase } from '../test/testDatabase.js';
-import { notFound, ok } from './envelope.js';
+import { notFound, ok, validationError } from './envelope.js';
+import { UNKNOWN_FIELD_MESSAGE } from './validationMessages.js';
 
 const Part = Type.Object({ id: Type.String(), price_paise: Type.Integer(), note: Nullable(Type.String()) });
 
@@ -29,6 +30,9 @@ function addPartRoutes(app: FastifyInstance): void {
   }
   app.get('/v1/test-parts-missing', { schema: { response: answers(Part) } }, async () => {
     throw notFound('Part not found.');
+  });
+  app.post('/v1/test-parts', { schema: { response: answers(Part) } }, async () => {
+    throw validationError({ name: ['Enter a name.'], 'odd\nname': [UNKNOWN_FIELD_MESSAGE] });
   });
 }
 
@@ -58,6 +62,15 @@ describe('answers checked against their schemas', async () => {
       assert.match(error.message, new RegExp(`GET /v1/test-parts/.* breaks its schema: ${member}\\b`));
     });
   }
+
+  test('a refusal keeps the messages of every field it names, whatever the spelling', async () => {
+    const result = await call(app, { method: 'POST', url: '/v1/test-parts', body: {} });
+    assert.equal(result.status, 400);
+    assert.deepEqual(errorOf(result).fields, {
+      name: ['Enter a name.'],
+      'odd\nname': [UNKNOWN_FIELD_MESSAGE],
+    });
+  });
 
   test('a refusal is written with the error envelope', async () => {
     const result = await call(app, { url: '/v1/test-parts-missing' });
