@@ -97,6 +97,9 @@ export function longitude(nullable = true) {
   return exactly({ type: nullable ? ['number', 'null'] : 'number', ...LONGITUDE });
 }
 
+/** A day as YYYY-MM-DD (India days) in a query string; the service checks the date itself. */
+export const DayKeyQuery = Type.String({ maxLength: 10, 'x-error': 'Enter the date as YYYY-MM-DD.' });
+
 /** `page` and `per_page` of a list's query string. */
 export const pagingQueryProperties = {
   page: Type.Optional(

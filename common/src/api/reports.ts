@@ -1,8 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './fields.ts';
-
-/** A day as YYYY-MM-DD (India days); the service checks the date itself. */
-export const DayKeyQuery = Type.String({ maxLength: 10, 'x-error': 'Enter the date as YYYY-MM-DD.' });
+import { DayKeyQuery, Nullable } from './fields.ts';
 
 export const ReportsQuery = Type.Object({ from: Type.Optional(DayKeyQuery), to: Type.Optional(DayKeyQuery) });
 export type ReportsQuery = Static<typeof ReportsQuery>;
