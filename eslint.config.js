@@ -99,6 +99,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app takes only types from the API's schemas, so that no schema code lands in its bundle.
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@kolvanta/common/api', allowTypeImports: true, message: 'Import the types only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A schema and the type of the data it describes share one name.
+    files: ['common/src/api/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
     rules: { 'import/no-unresolved': 'off', 'react-hooks/rules-of-hooks': 'off' },

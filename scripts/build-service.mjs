@@ -59,7 +59,7 @@ export function buildService() {
   }
   writeFileSync(
     join(compiledCommonDir, 'package.json'),
-    `${JSON.stringify({ name: '@kolvanta/common', type: 'module', exports: './index.js' }, null, 2)}\n`,
+    `${JSON.stringify({ name: '@kolvanta/common', type: 'module', exports: { '.': './index.js', './api': './api/index.js' } }, null, 2)}\n`,
   );
   cpSync(join(sourceDir, migrationsFolder), join(distDir, migrationsFolder), { recursive: true });
   writeFileSync(builtMarker, '');

@@ -4,6 +4,10 @@ export const CUSTOMER_TYPES = ['home', 'business', 'shop', 'office', 'institutio
 export type CustomerType = (typeof CUSTOMER_TYPES)[number];
 export const DEFAULT_CUSTOMER_TYPE: CustomerType = 'home';
 
+/** How an invoice was paid. */
+export const PAYMENT_MODES = ['upi', 'cash', 'card', 'other'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
 export const JOB_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
 export type JobPriority = (typeof JOB_PRIORITIES)[number];
 

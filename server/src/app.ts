@@ -3,6 +3,7 @@ import { createCodeSender, type CodeSender } from './auth/codeSenders.js';
 import { SignInCodes } from './auth/signInCodes.js';
 import type { Db } from './db/open.js';
 import { AppError, notFound } from './http/envelope.js';
+import { checkedAnswerSerializers } from './http/answerSchemas.js';
 import { strictBodyValidators } from './http/bodyValidation.js';
 import { registerCompression } from './http/compression.js';
 import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
@@ -44,6 +45,8 @@ export interface AppOptions {
   routeWorker?: Pick<RoutePlanningOptions, 'script' | 'workerData'>;
   /** Delivers sign-in codes instead of the sender the settings choose (tests read them from it). */
   codeSender?: CodeSender;
+  /** Checks every answer against its route's answer schema before writing it (tests). */
+  checkAnswers?: boolean;
 }
 
 const API_PREFIX = '/v1';
@@ -71,7 +74,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendError(reply, toAppError(error, request));
     },
     ajv: { customOptions: { allErrors: true, verbose: true, keywords: [ERROR_KEYWORD, FINITE_KEYWORD] } },
-    schemaController: { compilersFactory: strictBodyValidators },
+    schemaController: {
+      compilersFactory: {
+        ...strictBodyValidators,
+        ...(options.checkAnswers === true ? checkedAnswerSerializers : {}),
+      },
+    },
   });
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   const routePlanning = new RoutePlanning({

@@ -9,7 +9,7 @@ import type { ApplianceFormScreenProps } from '../features/customers/ApplianceFo
 import type { CustomerDetailScreenProps } from '../features/customers/CustomerDetailScreen';
 import type { CustomerFormScreenProps } from '../features/customers/CustomerFormScreen';
 import type { CustomersScreenProps } from '../features/customers/CustomersScreen';
-import type { Appliance, Customer } from '../features/customers/types';
+import { addressRecord, applianceRecord, customerRecord } from '../features/customers/testCustomers';
 import type { InvoiceCreateScreenProps } from '../features/invoices/InvoiceCreateScreen';
 import type { InvoicesListScreenProps } from '../features/invoices/InvoicesListScreen';
 import type { HomeScreenProps } from '../features/jobs/HomeScreen';
@@ -46,13 +46,13 @@ jest.mock('../features/planning/ReportsScreen', () => mockScreen('ReportsScreen'
 jest.mock('../features/planning/RouteScreen', () => mockScreen('RouteScreen'));
 jest.mock('../features/settings/SettingsScreen', () => mockScreen('SettingsScreen'));
 
-const customer: Customer = {
+const customer = customerRecord({
   id: 'cust-1',
   name: 'Ravi',
   mobile: '9000000002',
-  addresses: [{ id: 'addr-1', address_line: '10 Main Road', area: 'Adyar', is_default: true }],
-};
-const appliance: Appliance = { id: 'app-9', customer_id: 'cust-1', appliance_type: 'ac' };
+  addresses: [addressRecord({ id: 'addr-1', address_line: '10 Main Road', area: 'Adyar', is_default: true })],
+});
+const appliance = applianceRecord({ id: 'app-9', customer_id: 'cust-1', appliance_type: 'ac' });
 const mockedGetCustomer = jest.fn(async (_id: string) => customer);
 
 jest.mock('../features/customers/customersApi', () => ({

@@ -1,3 +1,4 @@
+import type { ApplianceTypeCatalog } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { type ApplianceTypeEntry, BUILT_IN_APPLIANCE_TYPES } from '@kolvanta/common';
 import { flagOf, prepared } from './statements.js';
@@ -6,11 +7,7 @@ export interface CatalogEntry extends ApplianceTypeEntry {
   builtIn: boolean;
 }
 
-/** The catalog as the app reads it: codes in display order and their labels. */
-export interface ApplianceTypeCatalog {
-  appliance_types: string[];
-  appliance_type_labels: Record<string, string>;
-}
+export type { ApplianceTypeCatalog };
 
 export function toCatalog(entries: readonly ApplianceTypeEntry[]): ApplianceTypeCatalog {
   return {

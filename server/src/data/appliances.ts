@@ -1,3 +1,4 @@
+import type { Appliance } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { toIndiaIso } from '@kolvanta/common';
 import { recordApplianceTypeChange } from './reportRollups.js';
@@ -20,10 +21,7 @@ export interface ApplianceRow {
 }
 
 /** The appliance as the app reads it. */
-export type ApplianceRecord = Omit<ApplianceRow, 'organization_id' | 'created_at' | 'updated_at'> & {
-  created_at: string;
-  updated_at: string;
-};
+export type ApplianceRecord = Appliance;
 
 export function toApplianceRecord(row: ApplianceRow): ApplianceRecord {
   return {

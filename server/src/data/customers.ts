@@ -1,3 +1,4 @@
+import type { Address, Customer } from '@kolvanta/common/api';
 import type { Db, Engine } from '../db/open.js';
 import { toIndiaIso } from '@kolvanta/common';
 import { countCustomers, countedCustomers } from './listCounters.js';
@@ -33,32 +34,9 @@ export interface AddressRow {
   state_code: string | null;
 }
 
-export interface AddressRecord {
-  id: string;
-  address_line: string;
-  area: string | null;
-  city: string | null;
-  pincode: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  is_default: boolean;
-  /** The GST state code of the address, when known. */
-  state_code: string | null;
-}
-
-/** The customer as the app reads it; `addresses` only where asked for. */
-export interface CustomerRecord {
-  id: string;
-  name: string;
-  mobile: string;
-  whatsapp: string | null;
-  email: string | null;
-  customer_type: string;
-  notes: string | null;
-  created_at: string;
-  updated_at: string;
-  addresses?: AddressRecord[];
-}
+/** The address and the customer as the app reads them; `addresses` only where asked for. */
+export type AddressRecord = Address;
+export type CustomerRecord = Customer;
 
 export function toAddressRecord(row: AddressRow): AddressRecord {
   return {

@@ -1,3 +1,4 @@
+import type { Invoice, InvoiceItem } from '@kolvanta/common/api';
 import type { Db, Engine } from '../db/open.js';
 import { basisPointsToPercent, type Decimal, decimalFromText, decimalToNumber, decimalToText, type GstSplit, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
 import type { PaymentMode } from '../domain/paymentDetails.js';
@@ -30,7 +31,8 @@ export interface InvoiceRow {
   supplier_gstin: string | null;
   customer_gstin: string | null;
   sac_code: string | null;
-  payment_mode: string | null;
+  /** Written only by marking the invoice paid, with one of the offered modes. */
+  payment_mode: PaymentMode | null;
   paid_at: number | null;
   /** In line order. */
   items: InvoiceItemRow[];
@@ -43,48 +45,9 @@ export interface InvoiceItemRow {
   amount_paise: number;
 }
 
-export interface InvoiceItemRecord {
-  description: string;
-  quantity: number;
-  rate: number;
-  amount: number;
-}
-
 /** The invoice as the app reads it; amounts in rupees. */
-export interface InvoiceRecord {
-  id: string;
-  invoice_number: string;
-  status: string;
-  customer_id: string;
-  customer_name: string;
-  customer_mobile: string;
-  job_id: string;
-  job_number: string;
-  items: InvoiceItemRecord[];
-  subtotal_amount: number;
-  tax_percent: number;
-  tax_amount: number;
-  total_amount: number;
-  notes: string | null;
-  issued_at: string;
-  created_at: string;
-  /**
-   * The tax split: CGST + SGST inside the supplier's state, IGST across states; each 0 on a bill
-   * of supply. Null on invoices issued before the split was recorded.
-   */
-  cgst_amount: number | null;
-  sgst_amount: number | null;
-  igst_amount: number | null;
-  supply_type: SupplyType | null;
-  /** The GST state code of the place of supply. */
-  place_of_supply: string | null;
-  /** The business's GSTIN when the invoice was issued; null on a bill of supply. */
-  supplier_gstin: string | null;
-  customer_gstin: string | null;
-  sac_code: string | null;
-  payment_mode: string | null;
-  paid_at: string | null;
-}
+export type InvoiceRecord = Invoice;
+type InvoiceItemRecord = InvoiceItem;
 
 function paiseOrNull(paise: number | null): number | null {
   return paise === null ? null : paiseToRupees(paise);

@@ -1,3 +1,4 @@
+import type { Job, JobStatusLog } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { type JobStatus, toIndiaIso, toIndiaIsoOrNull } from '@kolvanta/common';
 import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
@@ -38,32 +39,9 @@ export interface StatusLogRow {
 }
 
 /** The job as the app reads it: the row without its business, with times as India-time texts. */
-export type JobRecord = Omit<
-  JobRow,
-  | 'organization_id'
-  | 'preferred_start_at'
-  | 'scheduled_start_at'
-  | 'created_at'
-  | 'updated_at'
-  | 'completed_at'
-> & {
-  preferred_start_time: string | null;
-  scheduled_start_time: string | null;
-  created_at: string;
-  updated_at: string;
-  completed_at: string | null;
-};
+export type JobRecord = Job;
 
-export interface StatusLogRecord {
-  id: string;
-  old_status: JobStatus | null;
-  new_status: JobStatus;
-  note: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  created_by: string;
-  created_at: string;
-}
+export type StatusLogRecord = JobStatusLog;
 
 export function toJobRecord(row: JobRow): JobRecord {
   return {

@@ -1,3 +1,4 @@
+import type { JobMessage, MessageInvoice } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind, paiseToRupees, toIndiaIso } from '@kolvanta/common';
 import { newId, prepared } from './statements.js';
@@ -74,15 +75,7 @@ export interface JobMessageRow {
 }
 
 /** A message sent about a job, as the job's history shows it. */
-export interface JobMessageRecord {
-  id: string;
-  kind: MessageKind;
-  text: string;
-  recipient: string | null;
-  sent_by: string;
-  sent_by_name: string | null;
-  created_at: string;
-}
+export type JobMessageRecord = JobMessage;
 
 export function toJobMessageRecord(row: JobMessageRow): JobMessageRecord {
   return {
@@ -139,11 +132,7 @@ export async function insertJobMessage(db: Db, message: NewJobMessage, now: numb
 }
 
 /** The invoice a job's messages name: its newest. */
-export interface MessageInvoiceRecord {
-  id: string;
-  invoice_number: string;
-  total_amount: number;
-}
+export type MessageInvoiceRecord = MessageInvoice;
 
 export async function findLatestInvoiceOfJob(
   db: Db,

@@ -1,3 +1,4 @@
+import { PAYMENT_MODES, type PaymentMode } from '@kolvanta/common';
 // The business's payment and service codes printed on its invoices.
 
 /**
@@ -20,8 +21,7 @@ export function isValidUpiId(value: string): boolean {
   return UPI_ID_SHAPE.test(value);
 }
 
-export const PAYMENT_MODES = ['upi', 'cash', 'card', 'other'] as const;
-export type PaymentMode = (typeof PAYMENT_MODES)[number];
+export { PAYMENT_MODES, type PaymentMode };
 
 export const PAYMENT_MODE_LABELS: Record<PaymentMode, string> = {
   upi: 'UPI',

@@ -1,28 +1,11 @@
-export type FieldErrors = Record<string, string[]>;
+import type { ErrorBody, ErrorEnvelope, FieldErrors, Pagination } from '@kolvanta/common/api';
 
-export interface Pagination {
-  page: number;
-  per_page: number;
-  total: number;
-  has_more: boolean;
-}
+export type { ErrorBody, ErrorEnvelope, FieldErrors, Pagination };
 
 export interface SuccessEnvelope<T> {
   success: true;
   data: T;
   pagination?: Pagination;
-}
-
-export interface ErrorBody {
-  code: string;
-  status: number;
-  message: string;
-  fields?: FieldErrors;
-}
-
-export interface ErrorEnvelope {
-  success: false;
-  error: ErrorBody;
 }
 
 export type Envelope<T = unknown> = SuccessEnvelope<T> | ErrorEnvelope;

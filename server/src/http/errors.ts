@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isStorageFault, isUnreachable } from '../db/faults.js';
+import { AnswerSchemaMismatch } from './answerSchemas.js';
 import { AppError, CHECK_FIELDS_MESSAGE, errorEnvelope, type FieldErrors } from './envelope.js';
 import { fieldErrorsFromSchema, type SchemaIssue } from './validationMessages.js';
 
@@ -41,6 +42,9 @@ function schemaError(error: FastifyError): AppError {
 /** Maps every failure to the envelope; unexpected faults keep their details in the log only. */
 export function toAppError(error: unknown, request: FastifyRequest): AppError {
   if (error instanceof AppError) return error;
+  // Only the answer check of tests throws this; its sentence says which member is wrong.
+  if (error instanceof AnswerSchemaMismatch)
+    return new AppError('ANSWER_SCHEMA_MISMATCH', 500, error.message);
   if (isDatabaseBusy(error)) return new AppError('BUSY', 503, BUSY_MESSAGE);
   // An outage of the database is logged once by its health, not once per request.
   if (isUnreachable(error)) return new AppError('UNAVAILABLE', 503, UNREACHABLE_MESSAGE);

@@ -3,17 +3,7 @@ import type { Pagination } from './envelope.js';
 export const DEFAULT_PER_PAGE = 20;
 export const MAX_PER_PAGE = 100;
 
-/** Query schema members for `page` and `per_page`; spread into a route's querystring properties. */
-export const pagingQueryProperties = {
-  page: {
-    type: 'integer',
-    minimum: 1,
-    maximum: 1_000_000,
-    'x-finite': true,
-    'x-error': 'Enter a page number of 1 or more.',
-  },
-  per_page: { type: 'integer', minimum: 1, 'x-finite': true, 'x-error': 'Enter a page size of 1 or more.' },
-} as const;
+export { pagingQueryProperties } from '@kolvanta/common/api';
 
 export interface Paging {
   page: number;

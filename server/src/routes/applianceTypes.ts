@@ -1,3 +1,4 @@
+import { ApplianceTypeBody, ApplianceTypeCatalog, ApplianceTypeParams, answers } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   addApplianceType,
@@ -10,7 +11,6 @@ import { writeTransaction } from '../data/statements.js';
 import { codeFromLabel, uniqueCode } from '../domain/applianceTypeCode.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { conflict, fieldError, notFound, ok } from '../http/envelope.js';
-import { requiredText } from '../http/schemas.js';
 import { cleanText } from '../http/text.js';
 import type { Db } from '../db/open.js';
 
@@ -24,19 +24,17 @@ export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
   const catalogOf = async (db: Db, organizationId: string) =>
     toCatalog(await listApplianceTypes(db, organizationId));
 
-  app.get('/appliance-types', async (request) => ok(await catalogOf(db, orgCallerOf(request).orgId)));
+  app.get('/appliance-types', { schema: { response: answers(ApplianceTypeCatalog) } }, async (request) =>
+    ok(await catalogOf(db, orgCallerOf(request).orgId)),
+  );
 
-  app.post<{ Body: { label: string } }>(
+  app.post<{ Body: ApplianceTypeBody }>(
     '/appliance-types',
     {
       onRequest: requirePermission('appliances.manage'),
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['label'],
-          properties: { label: requiredText(200, 'Enter the name of the appliance type.') },
-        },
+        body: ApplianceTypeBody,
+        response: answers(ApplianceTypeCatalog),
       },
     },
     async (request) => {
@@ -60,16 +58,13 @@ export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { type: string } }>(
+  app.delete<{ Params: ApplianceTypeParams }>(
     '/appliance-types/:type',
     {
       onRequest: requirePermission('appliances.manage'),
       schema: {
-        params: {
-          type: 'object',
-          required: ['type'],
-          properties: { type: { type: 'string', maxLength: 100 } },
-        },
+        params: ApplianceTypeParams,
+        response: answers(ApplianceTypeCatalog),
       },
     },
     async (request) => {

@@ -1,3 +1,12 @@
+import {
+  APPLIANCE_TYPE_REFUSAL,
+  Appliance,
+  ApplianceBody,
+  ApplianceListQuery,
+  CreateApplianceBody,
+  answers,
+  pageAnswers,
+} from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import { findApplianceType } from '../data/applianceTypes.js';
 import {
@@ -13,38 +22,12 @@ import { writeTransaction } from '../data/statements.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { fieldError, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
-import { paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
-import { idParams, optionalText, type IdParams } from '../http/schemas.js';
+import { paginationOf, readPaging } from '../http/paging.js';
+import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull } from '../http/text.js';
 import type { Db } from '../db/open.js';
 
 const APPLIANCE_NOT_FOUND = 'Appliance not found.';
-const TYPE_REFUSAL = 'Choose an appliance type from the list.';
-
-interface ApplianceBody {
-  appliance_type: string;
-  brand?: string | null;
-  model?: string | null;
-  serial_number?: string | null;
-  capacity?: string | null;
-  location_note?: string | null;
-  notes?: string | null;
-}
-
-interface CreateApplianceBody extends ApplianceBody {
-  customer_id: string;
-  address_id?: string | null;
-}
-
-const applianceProperties = {
-  appliance_type: { type: 'string', pattern: '^[a-z0-9_]{1,60}$', 'x-error': TYPE_REFUSAL },
-  brand: optionalText(120),
-  model: optionalText(120),
-  serial_number: optionalText(120),
-  capacity: optionalText(120),
-  location_note: optionalText(200),
-  notes: optionalText(2000),
-} as const;
 
 function applianceFields(body: ApplianceBody): ApplianceFields {
   return {
@@ -65,23 +48,12 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
 
   async function requireCatalogType(db: Db, organizationId: string, code: string): Promise<void> {
     if ((await findApplianceType(db, organizationId, code)) === undefined)
-      throw fieldError('appliance_type', TYPE_REFUSAL);
+      throw fieldError('appliance_type', APPLIANCE_TYPE_REFUSAL);
   }
 
-  app.get<{ Querystring: { customer_id?: string; type?: string; page?: number; per_page?: number } }>(
+  app.get<{ Querystring: ApplianceListQuery }>(
     '/appliances',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            customer_id: { type: 'string', maxLength: 100 },
-            type: { type: 'string', maxLength: 60 },
-            ...pagingQueryProperties,
-          },
-        },
-      },
-    },
+    { schema: { querystring: ApplianceListQuery, response: pageAnswers(Appliance) } },
     async (request) => {
       const paging = readPaging(request.query);
       const { rows, total } = await listAppliances(db, orgCallerOf(request).orgId, {
@@ -94,26 +66,22 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParams }>('/appliances/:id', { schema: { params: idParams } }, async (request) => {
-    const appliance = await findAppliance(db, orgCallerOf(request).orgId, request.params.id);
-    if (appliance === undefined) throw notFound(APPLIANCE_NOT_FOUND);
-    return ok(toApplianceRecord(appliance));
-  });
+  app.get<{ Params: IdParams }>(
+    '/appliances/:id',
+    { schema: { params: idParams, response: answers(Appliance) } },
+    async (request) => {
+      const appliance = await findAppliance(db, orgCallerOf(request).orgId, request.params.id);
+      if (appliance === undefined) throw notFound(APPLIANCE_NOT_FOUND);
+      return ok(toApplianceRecord(appliance));
+    },
+  );
 
   app.post<{ Body: CreateApplianceBody }>(
     '/appliances',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['customer_id', 'appliance_type'],
-          properties: {
-            customer_id: { type: 'string', minLength: 1, maxLength: 100, 'x-error': 'Choose the customer.' },
-            address_id: { type: ['string', 'null'], maxLength: 100 },
-            ...applianceProperties,
-          },
-        },
+        body: CreateApplianceBody,
+        response: answers(Appliance, 201),
       },
     },
     async (request, reply) => {
@@ -155,12 +123,8 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['appliance_type'],
-          properties: applianceProperties,
-        },
+        body: ApplianceBody,
+        response: answers(Appliance),
       },
     },
     async (request) => {

@@ -11,80 +11,30 @@ import {
   type AddressFields,
   type CustomerFields,
 } from '../data/customers.js';
-import { CUSTOMER_TYPES, DEFAULT_CUSTOMER_TYPE, isGstStateCode } from '@kolvanta/common';
+import { DEFAULT_CUSTOMER_TYPE, isGstStateCode } from '@kolvanta/common';
+import {
+  AddressBody,
+  Appliance,
+  CreateCustomerBody,
+  Customer,
+  CustomerBody,
+  CustomerListQuery,
+  CustomerSearchQuery,
+  STATE_REFUSAL,
+  answers,
+  pageAnswers,
+} from '@kolvanta/common/api';
+import { Type } from '@sinclair/typebox';
 import { writeTransaction } from '../data/statements.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { conflict, fieldError, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
-import { paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
-import {
-  digits,
-  idParams,
-  latitude,
-  longitude,
-  optionalDigits,
-  optionalText,
-  requiredText,
-  textEnum,
-  type IdParams,
-} from '../http/schemas.js';
+import { paginationOf, readPaging } from '../http/paging.js';
+import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 
 const SEARCH_RESULTS = 20;
 const CUSTOMER_NOT_FOUND = 'Customer not found.';
-const STATE_REFUSAL = 'Choose the state from the list.';
-
-interface CustomerBody {
-  name: string;
-  mobile: string;
-  whatsapp?: string | null;
-  email?: string | null;
-  customer_type?: string;
-  notes?: string | null;
-}
-
-interface AddressBody {
-  address_line: string;
-  area?: string | null;
-  city?: string | null;
-  pincode?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  state_code?: string | null;
-}
-
-interface CreateCustomerBody extends CustomerBody {
-  address?: AddressBody | null;
-}
-
-const customerProperties = {
-  name: requiredText(120, 'Enter the customer’s name.'),
-  mobile: digits(1, 10, 'Enter a mobile number of up to 10 digits.'),
-  whatsapp: optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.'),
-  email: {
-    type: ['string', 'null'],
-    maxLength: 254,
-    pattern: '^\\s*$|^\\s*[^\\s@]+@[^\\s@]+\\s*$',
-    'x-error': 'Enter a valid email address.',
-  },
-  customer_type: textEnum(CUSTOMER_TYPES, `Choose a customer type: ${CUSTOMER_TYPES.join(', ')}.`),
-  notes: optionalText(2000),
-} as const;
-
-const addressSchema = {
-  type: ['object', 'null'],
-  additionalProperties: false,
-  required: ['address_line'],
-  properties: {
-    address_line: requiredText(300, 'Enter the address line.'),
-    area: optionalText(120),
-    city: optionalText(120),
-    pincode: optionalDigits(6, 'Enter a pincode of up to 6 digits.'),
-    latitude: latitude(),
-    longitude: longitude(),
-    state_code: { type: ['string', 'null'], maxLength: 10, 'x-error': STATE_REFUSAL },
-  },
-} as const;
 
 function customerFields(body: CustomerBody, customerType: string): CustomerFields {
   return {
@@ -128,16 +78,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  app.get<{ Querystring: { page?: number; per_page?: number; search?: string } }>(
+  app.get<{ Querystring: CustomerListQuery }>(
     '/customers',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...pagingQueryProperties, search: { type: 'string', maxLength: 100 } },
-        },
-      },
-    },
+    { schema: { querystring: CustomerListQuery, response: pageAnswers(Customer) } },
     async (request) => {
       const paging = readPaging(request.query);
       const { rows, total } = await listCustomers(db, orgCallerOf(request).orgId, {
@@ -152,9 +95,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get<{ Querystring: CustomerSearchQuery }>(
     '/customers/search',
-    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } } } },
+    { schema: { querystring: CustomerSearchQuery, response: answers(Type.Array(Customer)) } },
     async (request) => {
       const { rows } = await listCustomers(db, orgCallerOf(request).orgId, {
         search: request.query.q,
@@ -165,22 +108,22 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParams }>('/customers/:id', { schema: { params: idParams } }, async (request) => {
-    const customer = await findCustomer(db, orgCallerOf(request).orgId, request.params.id);
-    if (customer === undefined) throw notFound(CUSTOMER_NOT_FOUND);
-    return ok(toCustomerRecord(customer, await listAddresses(db, customer.id)));
-  });
+  app.get<{ Params: IdParams }>(
+    '/customers/:id',
+    { schema: { params: idParams, response: answers(Customer) } },
+    async (request) => {
+      const customer = await findCustomer(db, orgCallerOf(request).orgId, request.params.id);
+      if (customer === undefined) throw notFound(CUSTOMER_NOT_FOUND);
+      return ok(toCustomerRecord(customer, await listAddresses(db, customer.id)));
+    },
+  );
 
   app.post<{ Body: CreateCustomerBody }>(
     '/customers',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['name', 'mobile'],
-          properties: { ...customerProperties, address: addressSchema },
-        },
+        body: CreateCustomerBody,
+        response: answers(Customer, 201),
       },
     },
     async (request, reply) => {
@@ -206,12 +149,8 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['name', 'mobile'],
-          properties: customerProperties,
-        },
+        body: CustomerBody,
+        response: answers(Customer),
       },
     },
     async (request) => {
@@ -225,17 +164,23 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: IdParams }>('/customers/:id', { schema: { params: idParams } }, async (request) => {
-    const organizationId = orgCallerOf(request).orgId;
-    const outcome = await writeTransaction(db, (db) => deleteCustomer(db, organizationId, request.params.id));
-    if (outcome === 'not_found') throw notFound(CUSTOMER_NOT_FOUND);
-    if (outcome === 'has_jobs') throw conflict('This customer has jobs and cannot be deleted.');
-    return ok(null);
-  });
+  app.delete<{ Params: IdParams }>(
+    '/customers/:id',
+    { schema: { params: idParams, response: answers(Type.Null()) } },
+    async (request) => {
+      const organizationId = orgCallerOf(request).orgId;
+      const outcome = await writeTransaction(db, (db) =>
+        deleteCustomer(db, organizationId, request.params.id),
+      );
+      if (outcome === 'not_found') throw notFound(CUSTOMER_NOT_FOUND);
+      if (outcome === 'has_jobs') throw conflict('This customer has jobs and cannot be deleted.');
+      return ok(null);
+    },
+  );
 
   app.get<{ Params: IdParams }>(
     '/customers/:id/appliances',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: answers(Type.Array(Appliance)) } },
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;
       const customer = await findCustomer(db, organizationId, request.params.id);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { JOB_PIPELINE } from '@kolvanta/common';
+import type { Invoice } from '@kolvanta/common/api';
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
   addCustomer,
@@ -15,25 +16,6 @@ import {
   type WorkBusiness,
 } from '../test/workFixtures.js';
 
-interface InvoiceView {
-  id: string;
-  invoice_number: string;
-  status: string;
-  customer_id: string;
-  customer_name: string;
-  customer_mobile: string;
-  job_id: string;
-  job_number: string;
-  items: { description: string; quantity: number; rate: number; amount: number }[];
-  subtotal_amount: number;
-  tax_percent: number;
-  tax_amount: number;
-  total_amount: number;
-  notes: string | null;
-  issued_at: string;
-  created_at: string;
-}
-
 describe('invoices', () => {
   let business: WorkBusiness;
   let customerId: string;
@@ -43,7 +25,7 @@ describe('invoices', () => {
     body: Record<string, unknown>,
     options: { token?: string; headers?: Record<string, string> } = {},
   ) =>
-    call<InvoiceView>(business.app, {
+    call<Invoice>(business.app, {
       method: 'POST',
       url: '/v1/invoices',
       token: options.token ?? business.owner.accessToken,
@@ -102,7 +84,7 @@ describe('invoices', () => {
       assert.equal(invoice.issued_at, '2026-12-23T09:00:00+05:30');
       assert.deepEqual(
         dataOf(
-          await call<InvoiceView>(business.app, {
+          await call<Invoice>(business.app, {
             url: `/v1/invoices/${invoice.id}`,
             token: business.owner.accessToken,
           }),
@@ -118,7 +100,7 @@ describe('invoices', () => {
     const job = (await addJob(test.app, test.owner.accessToken, customer)).id;
     const invoiceNumber = async () =>
       dataOf(
-        await call<InvoiceView>(test.app, {
+        await call<Invoice>(test.app, {
           method: 'POST',
           url: '/v1/invoices',
           token: test.owner.accessToken,
@@ -148,7 +130,7 @@ describe('invoices', () => {
       tax_percent: tax,
     });
     const post = (tax: number) =>
-      call<InvoiceView>(test.app, {
+      call<Invoice>(test.app, {
         method: 'POST',
         url: '/v1/invoices',
         token: test.owner.accessToken,
@@ -208,7 +190,7 @@ describe('invoices', () => {
     const customerB = await addCustomer(app, owner.accessToken, 'Customer B');
     const jobA = (await addJob(app, owner.accessToken, customerA)).id;
     const jobB = (await addJob(app, owner.accessToken, customerB)).id;
-    const made: InvoiceView[] = [];
+    const made: Invoice[] = [];
     for (const [customer, job, count] of [
       [customerA, jobA, 1],
       [customerB, jobB, 2],
@@ -222,7 +204,7 @@ describe('invoices', () => {
       }));
       made.push(
         dataOf(
-          await call<InvoiceView>(app, {
+          await call<Invoice>(app, {
             method: 'POST',
             url: '/v1/invoices',
             token: owner.accessToken,
@@ -232,7 +214,7 @@ describe('invoices', () => {
       );
     }
     const list = async (query: string) =>
-      call<InvoiceView[]>(app, { url: `/v1/invoices${query}`, token: owner.accessToken });
+      call<Invoice[]>(app, { url: `/v1/invoices${query}`, token: owner.accessToken });
 
     const all = await list('');
     assert.deepEqual(dataOf(all), [...made].reverse());
@@ -313,7 +295,7 @@ describe('invoices', () => {
       assert.equal(answer.status, 201);
     }
     const paginationOf = async (query: string) => {
-      const answer = await call<InvoiceView[]>(app, {
+      const answer = await call<Invoice[]>(app, {
         url: `/v1/invoices${query}`,
         token: owner.accessToken,
       });
@@ -386,7 +368,7 @@ describe('invoices', () => {
       dataOf(race[1] as (typeof race)[1]).invoice_number,
     );
     const all = dataOf(
-      await call<InvoiceView[]>(business.app, {
+      await call<Invoice[]>(business.app, {
         url: '/v1/invoices?per_page=100',
         token: business.owner.accessToken,
       }),
@@ -404,7 +386,7 @@ describe('invoices', () => {
     assert.equal(invoice.status, 'issued');
     await advanceJob(app, owner.accessToken, job, JOB_PIPELINE.slice(1));
     const after = dataOf(
-      await call<InvoiceView>(app, { url: `/v1/invoices/${invoice.id}`, token: owner.accessToken }),
+      await call<Invoice>(app, { url: `/v1/invoices/${invoice.id}`, token: owner.accessToken }),
     );
     assert.equal(after.status, 'paid');
   });

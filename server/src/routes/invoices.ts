@@ -1,3 +1,17 @@
+import {
+  CUSTOMER_GSTIN_REFUSAL,
+  CreateInvoiceBody,
+  Invoice,
+  InvoiceDefaults,
+  InvoiceDefaultsQuery,
+  InvoiceItemBody,
+  InvoiceListQuery,
+  InvoicePagination,
+  MarkPaidBody,
+  PLACE_OF_SUPPLY_REFUSAL,
+  answers,
+  pageAnswers,
+} from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   addressStateCodeOfJob,
@@ -30,12 +44,7 @@ import {
   stateCodeOfGstin,
   supplyTypeOf,
 } from '@kolvanta/common';
-import {
-  DEFAULT_SAC_CODE,
-  PAYMENT_MODE_LABELS,
-  PAYMENT_MODES,
-  type PaymentMode,
-} from '../domain/paymentDetails.js';
+import { DEFAULT_SAC_CODE, PAYMENT_MODE_LABELS } from '../domain/paymentDetails.js';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import {
@@ -46,52 +55,14 @@ import {
   okList,
   validationError,
   type FieldErrors,
-  type Pagination,
 } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
-import { MAX_PER_PAGE, paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
-import { idParams, optionalText, requiredText, textEnum, type IdParams } from '../http/schemas.js';
+import { MAX_PER_PAGE, paginationOf, readPaging } from '../http/paging.js';
+import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { requireCustomerOf } from './workInput.js';
 
-export const MAX_INVOICE_ITEMS = 100;
 export const GST_REQUIRED_MESSAGE = 'Add a valid GST number to the business profile to charge tax.';
-const PLACE_OF_SUPPLY_REFUSAL = 'Choose the place of supply from the list of states.';
-const CUSTOMER_GSTIN_REFUSAL = 'Enter the customer’s 15-character GST number, or leave it blank.';
-
-interface ItemBody {
-  description: string;
-  quantity: number;
-  rate: number;
-}
-
-interface CreateInvoiceBody {
-  customer_id: string;
-  job_id: string;
-  items: ItemBody[];
-  tax_percent?: number;
-  notes?: string | null;
-  place_of_supply?: string | null;
-  customer_gstin?: string | null;
-}
-
-interface MarkPaidBody {
-  payment_mode: PaymentMode;
-}
-
-/** Paging of the invoice list, with the amount invoiced over all matching invoices. */
-interface InvoicePagination extends Pagination {
-  total_amount: number;
-}
-
-interface ListInvoicesQuery {
-  job_id?: string;
-  customer_id?: string;
-  page?: number;
-  per_page?: number;
-}
-
-const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
 interface ReadItem {
   description: string;
@@ -100,7 +71,7 @@ interface ReadItem {
 }
 
 /** Every item's quantity and rate read exactly, or all the field errors at once. */
-function readItems(items: readonly ItemBody[]): ReadItem[] {
+function readItems(items: readonly InvoiceItemBody[]): ReadItem[] {
   const fields: FieldErrors = {};
   const read: ReadItem[] = [];
   items.forEach((item, index) => {
@@ -155,14 +126,12 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  app.get<{ Querystring: ListInvoicesQuery }>(
+  app.get<{ Querystring: InvoiceListQuery }>(
     '/invoices',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { job_id: ID, customer_id: ID, ...pagingQueryProperties },
-        },
+        querystring: InvoiceListQuery,
+        response: pageAnswers(Invoice, InvoicePagination),
       },
     },
     async (request) => {
@@ -184,15 +153,12 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { job_id: string } }>(
+  app.get<{ Querystring: InvoiceDefaultsQuery }>(
     '/invoices/defaults',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['job_id'],
-          properties: { job_id: { ...ID, 'x-error': 'Choose the job to bill.' } },
-        },
+        querystring: InvoiceDefaultsQuery,
+        response: answers(InvoiceDefaults),
       },
     },
     async (request) => {
@@ -211,47 +177,24 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParams }>('/invoices/:id', { schema: { params: idParams } }, async (request) => {
-    const caller = orgCallerOf(request);
-    const row = await findInvoice(db, caller.orgId, request.params.id);
-    if (row === undefined) throw notFound('Invoice not found.');
-    return ok(toInvoiceRecord(row));
-  });
+  app.get<{ Params: IdParams }>(
+    '/invoices/:id',
+    { schema: { params: idParams, response: answers(Invoice) } },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const row = await findInvoice(db, caller.orgId, request.params.id);
+      if (row === undefined) throw notFound('Invoice not found.');
+      return ok(toInvoiceRecord(row));
+    },
+  );
 
   app.post<{ Body: CreateInvoiceBody }>(
     '/invoices',
     {
       onRequest: requirePermission('invoices.create'),
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['customer_id', 'job_id', 'items'],
-          properties: {
-            customer_id: { ...ID, 'x-error': 'Choose the customer to bill.' },
-            job_id: { ...ID, 'x-error': 'Choose the job to bill.' },
-            items: {
-              type: 'array',
-              minItems: 1,
-              maxItems: MAX_INVOICE_ITEMS,
-              'x-error': `Add from 1 to ${MAX_INVOICE_ITEMS} items.`,
-              items: {
-                type: 'object',
-                additionalProperties: false,
-                required: ['description', 'quantity', 'rate'],
-                properties: {
-                  description: requiredText(200, 'Describe the item in at most 200 characters.'),
-                  quantity: { type: 'number', 'x-error': 'Enter a quantity above 0.' },
-                  rate: { type: 'number', 'x-error': 'Enter a rate of 0 or more.' },
-                },
-              },
-            },
-            tax_percent: { type: 'number', 'x-error': 'Enter a tax percentage from 0 to 100.' },
-            notes: optionalText(1000),
-            place_of_supply: { type: ['string', 'null'], maxLength: 10, 'x-error': PLACE_OF_SUPPLY_REFUSAL },
-            customer_gstin: { type: ['string', 'null'], maxLength: 20, 'x-error': CUSTOMER_GSTIN_REFUSAL },
-          },
-        },
+        body: CreateInvoiceBody,
+        response: answers(Invoice, 201),
       },
     },
     async (request, reply) => {
@@ -324,14 +267,8 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       onRequest: requirePermission('invoices.create'),
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['payment_mode'],
-          properties: {
-            payment_mode: textEnum(PAYMENT_MODES, 'Choose how it was paid: UPI, cash, card or other.'),
-          },
-        },
+        body: MarkPaidBody,
+        response: answers(Invoice),
       },
     },
     async (request) => {

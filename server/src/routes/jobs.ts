@@ -1,3 +1,16 @@
+import {
+  AssignJobBody,
+  CancelJobBody,
+  CreateJobBody,
+  Job,
+  JobDetail,
+  JobListQuery,
+  JobStatusBody,
+  RescheduleJobBody,
+  UpdateJobBody,
+  answers,
+  pageAnswers,
+} from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
 import { markInvoicesOfJobPaid } from '../data/invoices.js';
@@ -12,98 +25,23 @@ import {
   toJobRecord,
   toStatusLogRecord,
   updateJobDetails,
-  type JobRecord,
   type JobRow,
-  type StatusLogRecord,
 } from '../data/jobs.js';
 import { findActiveMemberByUserId, findMemberName } from '../data/members.js';
-import {
-  findLatestInvoiceOfJob,
-  listJobMessages,
-  toJobMessageRecord,
-  type JobMessageRecord,
-  type MessageInvoiceRecord,
-} from '../data/messages.js';
+import { findLatestInvoiceOfJob, listJobMessages, toJobMessageRecord } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
-import {
-  formatIndiaDateTime,
-  indiaDayBounds,
-  isClosed,
-  JOB_PRIORITIES,
-  JOB_SOURCES,
-  JOB_STATUSES,
-  type JobPriority,
-  type JobSource,
-  type JobStatus,
-  statusChangeRefusal,
-} from '@kolvanta/common';
+import { formatIndiaDateTime, indiaDayBounds, isClosed, statusChangeRefusal } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
 import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
-import { paginationOf, pagingQueryProperties, readPaging } from '../http/paging.js';
-import {
-  idParams,
-  latitude,
-  longitude,
-  optionalText,
-  requiredText,
-  textEnum,
-  type IdParams,
-} from '../http/schemas.js';
+import { paginationOf, readPaging } from '../http/paging.js';
+import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
-import {
-  DAY_KEY_QUERY,
-  readDayKey,
-  readInstant,
-  requireApplianceOf,
-  requireCustomerOf,
-} from './workInput.js';
-
-const ISSUE_TITLE = requiredText(120, 'Enter the issue in at most 120 characters.');
-const ISSUE_DESCRIPTION = optionalText(2000);
-const PRIORITY = textEnum(JOB_PRIORITIES, 'Choose a priority from the list.');
-const SOURCE = textEnum(JOB_SOURCES, 'Choose where the job came from.');
-const DATE_TIME = { type: ['string', 'null'], maxLength: 40 } as const;
-const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const NOTE = optionalText(1000);
-
-interface CreateJobBody {
-  customer_id: string;
-  appliance_id?: string | null;
-  issue_title: string;
-  issue_description?: string | null;
-  priority?: JobPriority;
-  source?: JobSource;
-  preferred_start_time?: string | null;
-}
-
-type UpdateJobBody = Partial<Omit<CreateJobBody, 'customer_id' | 'appliance_id'>>;
-
-interface ListJobsQuery {
-  status?: JobStatus;
-  date?: string;
-  assigned_to?: string;
-  page?: number;
-  per_page?: number;
-}
-
-interface StatusBody {
-  status: JobStatus;
-  note?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-}
+import { readDayKey, readInstant, requireApplianceOf, requireCustomerOf } from './workInput.js';
 
 const NOT_FOUND_MESSAGE = 'Job not found.';
 
-export type JobDetail = JobRecord & {
-  assignee_name: string | null;
-  status_logs: StatusLogRecord[];
-  /** The customer messages sent about the job, oldest first. */
-  messages: JobMessageRecord[];
-  /** The job's newest invoice, which its invoice message names. */
-  latest_invoice: MessageInvoiceRecord | null;
-};
+export type { JobDetail };
 
 export async function jobDetail(db: Db, row: JobRow): Promise<JobDetail> {
   return {
@@ -139,19 +77,12 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  app.get<{ Querystring: ListJobsQuery }>(
+  app.get<{ Querystring: JobListQuery }>(
     '/jobs',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            status: textEnum(JOB_STATUSES, 'Choose a job status from the list.'),
-            date: DAY_KEY_QUERY,
-            assigned_to: ID,
-            ...pagingQueryProperties,
-          },
-        },
+        response: pageAnswers(Job),
+        querystring: JobListQuery,
       },
     },
     async (request) => {
@@ -172,29 +103,21 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParams }>('/jobs/:id', { schema: { params: idParams } }, async (request) => {
-    const caller = orgCallerOf(request);
-    return ok(await jobDetail(db, await requireJob(db, caller, request.params.id)));
-  });
+  app.get<{ Params: IdParams }>(
+    '/jobs/:id',
+    { schema: { params: idParams, response: answers(JobDetail) } },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      return ok(await jobDetail(db, await requireJob(db, caller, request.params.id)));
+    },
+  );
 
   app.post<{ Body: CreateJobBody }>(
     '/jobs',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['customer_id', 'issue_title'],
-          properties: {
-            customer_id: { ...ID, 'x-error': 'Choose the customer for this job.' },
-            appliance_id: { type: ['string', 'null'], maxLength: 100 },
-            issue_title: ISSUE_TITLE,
-            issue_description: ISSUE_DESCRIPTION,
-            priority: PRIORITY,
-            source: SOURCE,
-            preferred_start_time: DATE_TIME,
-          },
-        },
+        response: answers(JobDetail, 201),
+        body: CreateJobBody,
       },
     },
     async (request, reply) => {
@@ -234,18 +157,9 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            issue_title: ISSUE_TITLE,
-            issue_description: ISSUE_DESCRIPTION,
-            priority: PRIORITY,
-            source: SOURCE,
-            preferred_start_time: DATE_TIME,
-          },
-        },
+        body: UpdateJobBody,
       },
     },
     async (request) => {
@@ -272,22 +186,13 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: IdParams; Body: StatusBody }>(
+  app.post<{ Params: IdParams; Body: JobStatusBody }>(
     '/jobs/:id/status',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['status'],
-          properties: {
-            status: textEnum(JOB_STATUSES, 'Choose a job status from the list.'),
-            note: NOTE,
-            latitude: latitude(),
-            longitude: longitude(),
-          },
-        },
+        body: JobStatusBody,
       },
     },
     async (request) => {
@@ -318,23 +223,13 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: IdParams; Body: { scheduled_start_time: string } }>(
+  app.post<{ Params: IdParams; Body: RescheduleJobBody }>(
     '/jobs/:id/reschedule',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['scheduled_start_time'],
-          properties: {
-            scheduled_start_time: {
-              type: 'string',
-              maxLength: 40,
-              'x-error': 'Enter a date (YYYY-MM-DD) and a time (HH:MM).',
-            },
-          },
-        },
+        body: RescheduleJobBody,
       },
     },
     async (request) => {
@@ -357,18 +252,14 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: IdParams; Body: { assigned_to: string } }>(
+  app.post<{ Params: IdParams; Body: AssignJobBody }>(
     '/jobs/:id/assign',
     {
       onRequest: requirePermission('jobs.assign'),
       schema: {
+        response: answers(JobDetail),
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['assigned_to'],
-          properties: { assigned_to: { ...ID, 'x-error': 'Choose a team member.' } },
-        },
+        body: AssignJobBody,
       },
     },
     async (request) => {
@@ -390,16 +281,13 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: IdParams; Body: { cancellation_reason?: string | null } | undefined }>(
+  app.post<{ Params: IdParams; Body: CancelJobBody }>(
     '/jobs/:id/cancel',
     {
       schema: {
+        response: answers(JobDetail),
         params: idParams,
-        body: {
-          type: ['object', 'null'],
-          additionalProperties: false,
-          properties: { cancellation_reason: NOTE },
-        },
+        body: CancelJobBody,
       },
     },
     async (request) => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { JOB_PIPELINE } from '@kolvanta/common';
+import type { ReportsSummary } from '@kolvanta/common/api';
 
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
@@ -14,24 +15,13 @@ import {
   type WorkBusiness,
 } from '../test/workFixtures.js';
 
-interface Summary {
-  range: { from: string; to: string };
-  totals: { created: number; completed: number; open: number };
-  completion_rate: number | null;
-  avg_completion_hours: number | null;
-  by_status: { status: string; count: number }[];
-  by_appliance_type: { type: string; count: number }[];
-  by_source: { source: string; count: number }[];
-  top_customers: { customer_name: string; count: number }[];
-}
-
 const TO_WORK_COMPLETED = JOB_PIPELINE.slice(1, JOB_PIPELINE.indexOf('work_in_progress') + 1);
 
 describe('reports', () => {
   let business: WorkBusiness;
 
   const summary = (query = '', token = business.owner.accessToken) =>
-    call<Summary>(business.app, { url: `/v1/reports/summary${query}`, token });
+    call<ReportsSummary>(business.app, { url: `/v1/reports/summary${query}`, token });
 
   before(async () => {
     business = await workBusiness();
@@ -132,7 +122,7 @@ describe('reports', () => {
       for (let i = 0; i < count; i++) await addJob(test.app, test.owner.accessToken, customer);
     }
     const report = dataOf(
-      await call<Summary>(test.app, { url: '/v1/reports/summary', token: test.owner.accessToken }),
+      await call<ReportsSummary>(test.app, { url: '/v1/reports/summary', token: test.owner.accessToken }),
     );
     assert.deepEqual(report.top_customers, [
       { customer_name: 'Meena', count: 3 },

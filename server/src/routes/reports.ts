@@ -1,9 +1,10 @@
+import { ReportsQuery, ReportsSummary, answers } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import { summarisePeriod } from '../data/reports.js';
 import { COMPLETED_STATUSES, indiaDayBounds, statusOrder } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { DAY_KEY_QUERY, readDayRange } from './workInput.js';
+import { readDayRange } from './workInput.js';
 
 const DEFAULT_DAYS = 30;
 const MAX_DAYS = 366;
@@ -20,11 +21,11 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  app.get<{ Querystring: { from?: string; to?: string } }>(
+  app.get<{ Querystring: ReportsQuery }>(
     '/reports/summary',
     {
       onRequest: requirePermission('reports.view'),
-      schema: { querystring: { type: 'object', properties: { from: DAY_KEY_QUERY, to: DAY_KEY_QUERY } } },
+      schema: { querystring: ReportsQuery, response: answers(ReportsSummary) },
     },
     async (request) => {
       const caller = orgCallerOf(request);

@@ -111,6 +111,7 @@ export async function makeTestApp(overrides: TestAppOverrides = {}): Promise<Tes
     now: clock.now,
     onRoute: overrides.onRoute,
     routeWorker: overrides.routeWorker,
+    checkAnswers: true,
   });
   if (overrides.db === undefined) app.addHook('onClose', async () => releaseTestDatabase(db));
   inboxes.set(app, inbox);

@@ -1,3 +1,5 @@
+import type { ApplianceTypeCatalog } from '@kolvanta/common/api';
+
 /** Records the session receives from the service. Members the app does not read are kept as unknown. */
 
 export type SessionStatus = 'booting' | 'loggedOut' | 'collectMobile' | 'onboarding' | 'ready';
@@ -70,10 +72,7 @@ export interface CodeRequestAnswer {
   resend_in: number;
 }
 
-export interface ApplianceTypeCatalog {
-  appliance_types: string[];
-  appliance_type_labels: Record<string, string>;
-}
+export type { ApplianceTypeCatalog };
 
 export type BusinessType = 'solo' | 'small_company';
 

@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { ApplianceFormScreen } from './ApplianceFormScreen';
-import type { Appliance, CustomerAddress } from './types';
+import { addressRecord, applianceRecord } from './testCustomers';
 
-const addresses: CustomerAddress[] = [
-  { id: 'a1', address_line: 'No 4, Lake Road', area: 'Adyar' },
-  { id: 'a2', address_line: 'Shop 2, Main Road', area: null },
+const addresses = [
+  addressRecord({ id: 'a1', address_line: 'No 4, Lake Road', area: 'Adyar' }),
+  addressRecord({ id: 'a2', address_line: 'Shop 2, Main Road', area: null }),
 ];
-const saved: Appliance = { id: 'p9', customer_id: 'c1', appliance_type: 'ac' };
+const saved = applianceRecord({ id: 'p9', customer_id: 'c1', appliance_type: 'ac' });
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -68,7 +68,7 @@ test.each<[string, string[], string]>([
 });
 
 test('edits an appliance without its customer or address, and an emptied text is left out', async () => {
-  const appliance: Appliance = {
+  const appliance = applianceRecord({
     id: 'p1',
     customer_id: 'c1',
     address_id: 'a1',
@@ -79,7 +79,7 @@ test('edits an appliance without its customer or address, and an emptied text is
     capacity: null,
     location_note: 'Kitchen',
     notes: null,
-  };
+  });
   server.reply('PUT /appliances/p1', ok(appliance));
   const { onSaved } = renderForm({ appliance, customerAddresses: addresses });
 

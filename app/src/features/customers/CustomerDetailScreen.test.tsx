@@ -5,9 +5,10 @@ import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../t
 import { renderWithProviders } from '../../test/render';
 import { Icon } from '../../ui';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
-import type { Appliance, Customer } from './types';
+import { addressRecord, applianceRecord, customerRecord } from './testCustomers';
+import type { Customer } from './types';
 
-const customer: Customer = {
+const customer = customerRecord({
   id: 'c1',
   name: 'Ravi Kumar',
   mobile: '9840012345',
@@ -16,29 +17,41 @@ const customer: Customer = {
   customer_type: 'small_business',
   notes: null,
   addresses: [
-    {
+    addressRecord({
       id: 'a1',
       address_line: 'No 4, Lake Road',
       area: 'Adyar',
       city: null,
       latitude: null,
       is_default: false,
-    },
-    {
+    }),
+    addressRecord({
       id: 'a2',
       address_line: 'Shop 2, Main Road',
       area: 'Velachery',
       city: 'Chennai',
       latitude: 12.98,
       is_default: true,
-    },
+    }),
   ],
-};
+});
 
-const appliances: Appliance[] = [
-  { id: 'p1', customer_id: 'c1', appliance_type: 'washing_machine', brand: 'LG', model: 'T70' },
-  { id: 'p2', customer_id: 'c1', appliance_type: 'mixer_grinder', brand: null, model: '750 W' },
-  { id: 'p3', customer_id: 'c1', appliance_type: 'refrigerator', brand: '', model: null },
+const appliances = [
+  applianceRecord({
+    id: 'p1',
+    customer_id: 'c1',
+    appliance_type: 'washing_machine',
+    brand: 'LG',
+    model: 'T70',
+  }),
+  applianceRecord({
+    id: 'p2',
+    customer_id: 'c1',
+    appliance_type: 'mixer_grinder',
+    brand: null,
+    model: '750 W',
+  }),
+  applianceRecord({ id: 'p3', customer_id: 'c1', appliance_type: 'refrigerator', brand: '', model: null }),
 ];
 
 const applianceGlyphs = ['washing-machine', 'air-conditioner', 'fridge-outline'];
@@ -101,14 +114,14 @@ test('shows the customer, the default address and the appliances, read together'
 test.each<[string, Customer['addresses'], string, string, string]>([
   [
     'none marked as default: the first',
-    [{ id: 'a1', address_line: 'No 4', city: 'Chennai' }],
+    [addressRecord({ id: 'a1', address_line: 'No 4', city: 'Chennai' })],
     'No 4',
     'Chennai',
     'Not captured',
   ],
   [
     'neither area nor city',
-    [{ id: 'a1', address_line: 'No 4', area: '', city: null }],
+    [addressRecord({ id: 'a1', address_line: 'No 4', area: '', city: null })],
     'No 4',
     'Not set',
     'Not captured',

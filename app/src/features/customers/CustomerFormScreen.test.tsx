@@ -4,9 +4,9 @@ import { getCurrentPosition, requestForegroundPermission } from '../../platform/
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { CustomerFormScreen } from './CustomerFormScreen';
-import type { Customer } from './types';
+import { addressRecord, customerRecord } from './testCustomers';
 
-const saved: Customer = { id: 'c9', name: 'Ravi', mobile: '9840012345', addresses: [] };
+const saved = customerRecord({ id: 'c9', name: 'Ravi', mobile: '9840012345', addresses: [] });
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -241,7 +241,7 @@ describe('capturing the position', () => {
 });
 
 describe('editing a customer', () => {
-  const customer: Customer = {
+  const customer = customerRecord({
     id: 'c1',
     name: 'Ravi',
     mobile: '9840012345',
@@ -249,8 +249,8 @@ describe('editing a customer', () => {
     email: 'ravi@example.in',
     customer_type: 'business',
     notes: 'Call first',
-    addresses: [{ id: 'a1', address_line: 'No 4', is_default: true }],
-  };
+    addresses: [addressRecord({ id: 'a1', address_line: 'No 4', is_default: true })],
+  });
 
   test('shows the details without the address card and replaces them without a key', async () => {
     server.reply('PUT /customers/c1', ok({ ...customer, name: 'Ravi K' }));
@@ -275,7 +275,7 @@ describe('editing a customer', () => {
 
   test('a customer without a type takes the first offered type', async () => {
     server.reply('PUT /customers/c1', ok(customer));
-    renderForm({ customer: { ...customer, customer_type: undefined }, customerTypes: ['business', 'home'] });
+    renderForm({ customer: { ...customer, customer_type: '' }, customerTypes: ['business', 'home'] });
     await press('Save Customer');
     expect(server.callsTo('PUT /customers/c1')[0]?.body).toMatchObject({ customer_type: 'business' });
   });

@@ -4,10 +4,11 @@ import { showAlert } from '../../platform/dialogs';
 import { isSharingAvailable, shareFile } from '../../platform/share';
 import { installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { pendingOperation, renderWithProviders } from '../../test/render';
+import { customerRecord } from '../customers/testCustomers';
 import { JobInvoicesCard } from './JobInvoicesCard';
 import { savedInvoice, testBusiness } from './testInvoices';
 
-const customer = { id: 'cust-1', name: 'Ravi Kumar', mobile: '9812345678' };
+const customer = customerRecord({ id: 'cust-1', name: 'Ravi Kumar', mobile: '9812345678' });
 const first = savedInvoice({ id: 'inv-1', invoice_number: 'INV-2026-27-0001', total_amount: 827.18 });
 const second = savedInvoice({ id: 'inv-2', invoice_number: 'INV-2026-27-0002', total_amount: 1250.5 });
 

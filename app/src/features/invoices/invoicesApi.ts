@@ -1,3 +1,10 @@
+import { PAYMENT_MODES, type PaymentMode, type SupplyType } from '@kolvanta/common';
+import type {
+  CreateInvoiceBody,
+  InvoiceDefaults,
+  InvoiceItemBody,
+  InvoiceListQuery,
+} from '@kolvanta/common/api';
 import { apiRequest, buildQuery, type ApiResult, type Pagination } from '../../core';
 
 /** One line of an invoice; amounts in rupees as the service computed them. */
@@ -43,42 +50,11 @@ export interface Invoice {
   paid_at?: string | null;
 }
 
-export type SupplyType = 'intra_state' | 'inter_state';
-
-export const PAYMENT_MODES = ['upi', 'cash', 'card', 'other'] as const;
-export type PaymentMode = (typeof PAYMENT_MODES)[number];
-
-export interface NewInvoiceItem {
-  description: string;
-  quantity: number;
-  rate: number;
-}
-
-export interface NewInvoice {
-  customer_id: string;
-  job_id: string;
-  items: NewInvoiceItem[];
-  tax_percent: number;
-  /** Left out when there are no notes. */
-  notes?: string;
-  /** GST state code; left out to let the service take the customer's or the business's state. */
-  place_of_supply?: string;
-  /** Left out when the customer has no GSTIN. */
-  customer_gstin?: string;
-}
-
-/** What the service will put on a new invoice of the job unless the user changes it. */
-export interface InvoiceDefaults {
-  place_of_supply: string | null;
-  supplier_state_code: string | null;
-}
-
-export interface InvoiceFilters {
-  job_id?: string;
-  customer_id?: string;
-  page?: number;
-  per_page?: number;
-}
+export { PAYMENT_MODES, type PaymentMode, type SupplyType };
+export type NewInvoice = CreateInvoiceBody;
+export type NewInvoiceItem = InvoiceItemBody;
+export type { InvoiceDefaults };
+export type InvoiceFilters = InvoiceListQuery;
 
 /** Paging of the invoice list; `total_amount` is the amount invoiced over all matching invoices. */
 export interface InvoicePagination extends Pagination {

@@ -42,22 +42,7 @@ export interface JobFilters {
   per_page?: number;
 }
 
-export interface NewJob {
-  customer_id: string;
-  appliance_id?: string;
-  issue_title: string;
-  issue_description?: string;
-  priority: string;
-  source: string;
-  preferred_start_time?: string;
-}
-
-export interface JobStatusChange {
-  status: string;
-  note?: string;
-  latitude?: number;
-  longitude?: number;
-}
+export type { CreateJobBody as NewJob, JobStatusBody as JobStatusChange } from '@kolvanta/common/api';
 
 /** The title a job is listed under: its customer, else its number. */
 export function jobTitle(job: Pick<Job, 'customer_name' | 'job_number'>): string {

@@ -1,23 +1,12 @@
+import type { ReportsQuery, ReportsSummary } from '@kolvanta/common/api';
 import { apiRequest, buildQuery } from '../../core';
 import { DAY_MS, indiaDayKey } from '../../domain';
 
 export type ReportPeriod = 'week' | 'month';
 
-export interface ReportRange {
-  from?: string;
-  to?: string;
-}
+export type ReportRange = ReportsQuery;
 
-export interface ReportsSummary {
-  range: { from: string; to: string };
-  totals: { created: number; completed: number; open: number };
-  completion_rate: number | null;
-  avg_completion_hours: number | null;
-  by_status: { status: string; count: number }[];
-  by_appliance_type: { type: string; count: number }[];
-  by_source: { source: string; count: number }[];
-  top_customers: { customer_name: string; count: number }[];
-}
+export type { ReportsSummary };
 
 export async function getReportsSummary(range: ReportRange): Promise<ReportsSummary> {
   const { data } = await apiRequest<ReportsSummary>(

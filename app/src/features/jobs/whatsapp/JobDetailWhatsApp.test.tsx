@@ -28,6 +28,7 @@ const SENT: JobMessage = {
   id: 'm1',
   kind: 'on_the_way',
   text: 'on_the_way: Asha for Ravi Kumar, JOB-0001',
+  recipient: null,
   sent_by: 'user-1',
   sent_by_name: 'Asha Kumar',
   created_at: '2026-01-05T10:01:00+05:30',

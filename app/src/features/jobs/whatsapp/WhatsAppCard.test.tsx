@@ -36,7 +36,9 @@ const SENT: JobMessage = {
   id: 'm1',
   kind: 'on_the_way',
   text: 'x',
+  recipient: null,
   sent_by: 'user-1',
+  sent_by_name: null,
   created_at: '2026-12-23T09:00:00+05:30',
 };
 

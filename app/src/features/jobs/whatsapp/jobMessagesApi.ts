@@ -1,16 +1,9 @@
+import type { JobMessage } from '@kolvanta/common/api';
 import { apiRequest } from '../../../core';
 import type { MessageKind } from '../../../domain';
 
 /** A customer message sent about a job, as the job read carries it in `messages`. */
-export interface JobMessage {
-  id: string;
-  kind: MessageKind;
-  text: string;
-  recipient?: string | null;
-  sent_by: string;
-  sent_by_name?: string | null;
-  created_at: string;
-}
+export type { JobMessage };
 
 export interface JobMessageEntry {
   kind: MessageKind;

@@ -1,0 +1,113 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { PAYMENT_MODES, type PaymentMode } from '../codeLists.ts';
+import type { SupplyType } from '../gstSplit.ts';
+import { Pagination } from './envelope.ts';
+import {
+  Nullable,
+  codeOf,
+  idText,
+  optionalText,
+  pagingQueryProperties,
+  requiredText,
+  textEnum,
+} from './fields.ts';
+
+// Amounts are rupees as numbers (paise / 100), as the service computed them.
+
+export const MAX_INVOICE_ITEMS = 100;
+export const PLACE_OF_SUPPLY_REFUSAL = 'Choose the place of supply from the list of states.';
+export const CUSTOMER_GSTIN_REFUSAL = 'Enter the customer’s 15-character GST number, or leave it blank.';
+
+export const InvoiceItemBody = Type.Object({
+  description: requiredText(200, 'Describe the item in at most 200 characters.'),
+  quantity: Type.Number({ 'x-error': 'Enter a quantity above 0.' }),
+  rate: Type.Number({ 'x-error': 'Enter a rate of 0 or more.' }),
+});
+export type InvoiceItemBody = Static<typeof InvoiceItemBody>;
+
+export const CreateInvoiceBody = Type.Object({
+  customer_id: idText('Choose the customer to bill.'),
+  job_id: idText('Choose the job to bill.'),
+  items: Type.Array(InvoiceItemBody, {
+    minItems: 1,
+    maxItems: MAX_INVOICE_ITEMS,
+    'x-error': `Add from 1 to ${MAX_INVOICE_ITEMS} items.`,
+  }),
+  tax_percent: Type.Optional(Type.Number({ 'x-error': 'Enter a tax percentage from 0 to 100.' })),
+  notes: Type.Optional(optionalText(1000)),
+  /** GST state code; left out to let the service take the customer's or the business's state. */
+  place_of_supply: Type.Optional(optionalText(10, PLACE_OF_SUPPLY_REFUSAL)),
+  customer_gstin: Type.Optional(optionalText(20, CUSTOMER_GSTIN_REFUSAL)),
+});
+export type CreateInvoiceBody = Static<typeof CreateInvoiceBody>;
+
+export const MarkPaidBody = Type.Object({
+  payment_mode: textEnum<PaymentMode>(PAYMENT_MODES, 'Choose how it was paid: UPI, cash, card or other.'),
+});
+export type MarkPaidBody = Static<typeof MarkPaidBody>;
+
+export const InvoiceListQuery = Type.Object({
+  job_id: Type.Optional(idText()),
+  customer_id: Type.Optional(idText()),
+  ...pagingQueryProperties,
+});
+export type InvoiceListQuery = Static<typeof InvoiceListQuery>;
+
+export const InvoiceDefaultsQuery = Type.Object({ job_id: idText('Choose the job to bill.') });
+export type InvoiceDefaultsQuery = Static<typeof InvoiceDefaultsQuery>;
+
+/** What the service will put on a new invoice of the job unless the user changes it. */
+export const InvoiceDefaults = Type.Object({
+  place_of_supply: Nullable(Type.String()),
+  supplier_state_code: Nullable(Type.String()),
+});
+export type InvoiceDefaults = Static<typeof InvoiceDefaults>;
+
+export const InvoiceItem = Type.Object({
+  description: Type.String(),
+  quantity: Type.Number(),
+  rate: Type.Number(),
+  amount: Type.Number(),
+});
+export type InvoiceItem = Static<typeof InvoiceItem>;
+
+export const Invoice = Type.Object({
+  id: Type.String(),
+  invoice_number: Type.String(),
+  /** "paid" for a paid invoice; other statuses are shown as they come. */
+  status: Type.String(),
+  customer_id: Type.String(),
+  customer_name: Type.String(),
+  customer_mobile: Type.String(),
+  job_id: Type.String(),
+  job_number: Type.String(),
+  items: Type.Array(InvoiceItem),
+  subtotal_amount: Type.Number(),
+  tax_percent: Type.Number(),
+  tax_amount: Type.Number(),
+  total_amount: Type.Number(),
+  notes: Nullable(Type.String()),
+  issued_at: Type.String(),
+  created_at: Type.String(),
+  /**
+   * The tax split: CGST + SGST inside the supplier's state, IGST across states; each 0 on a bill
+   * of supply. Null on invoices issued before the split was recorded.
+   */
+  cgst_amount: Nullable(Type.Number()),
+  sgst_amount: Nullable(Type.Number()),
+  igst_amount: Nullable(Type.Number()),
+  supply_type: Nullable(codeOf<SupplyType>(['intra_state', 'inter_state'])),
+  /** The GST state code of the place of supply ("33"). */
+  place_of_supply: Nullable(Type.String()),
+  /** The business's GSTIN when the invoice was issued; null on a bill of supply. */
+  supplier_gstin: Nullable(Type.String()),
+  customer_gstin: Nullable(Type.String()),
+  sac_code: Nullable(Type.String()),
+  payment_mode: Nullable(codeOf(PAYMENT_MODES)),
+  paid_at: Nullable(Type.String()),
+});
+export type Invoice = Static<typeof Invoice>;
+
+/** Paging of the invoice list, with the amount invoiced over all matching invoices. */
+export const InvoicePagination = Type.Composite([Pagination, Type.Object({ total_amount: Type.Number() })]);
+export type InvoicePagination = Static<typeof InvoicePagination>;

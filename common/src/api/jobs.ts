@@ -1,0 +1,152 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { JOB_PRIORITIES, JOB_SOURCES } from '../codeLists.ts';
+import { JOB_STATUSES, type JobStatus } from '../jobPipeline.ts';
+import { MESSAGE_KINDS } from '../messageTemplates.ts';
+import {
+  DayKeyQuery,
+  Nullable,
+  codeOf,
+  idText,
+  latitude,
+  longitude,
+  optionalText,
+  pagingQueryProperties,
+  requiredText,
+  textEnum,
+} from './fields.ts';
+
+const JobStatusCode = codeOf(JOB_STATUSES);
+
+/** A job as lists send it; times are India-time texts. */
+export const Job = Type.Object({
+  id: Type.String(),
+  job_number: Type.String(),
+  customer_id: Type.String(),
+  customer_name: Type.String(),
+  appliance_id: Nullable(Type.String()),
+  issue_title: Type.String(),
+  issue_description: Nullable(Type.String()),
+  status: JobStatusCode,
+  priority: Type.String(),
+  source: Type.String(),
+  preferred_start_time: Nullable(Type.String()),
+  scheduled_start_time: Nullable(Type.String()),
+  assigned_to: Nullable(Type.String()),
+  created_by: Type.String(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  completed_at: Nullable(Type.String()),
+  cancellation_reason: Nullable(Type.String()),
+});
+export type Job = Static<typeof Job>;
+
+/** One change of a job's state, with where it was recorded when known. */
+export const JobStatusLog = Type.Object({
+  id: Type.String(),
+  old_status: Nullable(JobStatusCode),
+  new_status: JobStatusCode,
+  note: Nullable(Type.String()),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+  created_by: Type.String(),
+  created_at: Type.String(),
+});
+export type JobStatusLog = Static<typeof JobStatusLog>;
+
+/** A customer message sent about a job. */
+export const JobMessage = Type.Object({
+  id: Type.String(),
+  kind: codeOf(MESSAGE_KINDS),
+  text: Type.String(),
+  /** The ten digits the message went to; null when it was only copied. */
+  recipient: Nullable(Type.String()),
+  sent_by: Type.String(),
+  sent_by_name: Nullable(Type.String()),
+  created_at: Type.String(),
+});
+export type JobMessage = Static<typeof JobMessage>;
+
+/** The newest invoice of a job, which its invoice message names; its total in rupees. */
+export const MessageInvoice = Type.Object({
+  id: Type.String(),
+  invoice_number: Type.String(),
+  total_amount: Type.Number(),
+});
+export type MessageInvoice = Static<typeof MessageInvoice>;
+
+/** A job as the single-job read and every change of a job send it. */
+export const JobDetail = Type.Composite([
+  Job,
+  Type.Object({
+    /** The name of the team member the job is assigned to. */
+    assignee_name: Nullable(Type.String()),
+    status_logs: Type.Array(JobStatusLog),
+    /** The customer messages sent about the job, oldest first. */
+    messages: Type.Array(JobMessage),
+    latest_invoice: Nullable(MessageInvoice),
+  }),
+]);
+export type JobDetail = Static<typeof JobDetail>;
+
+const ISSUE_TITLE = requiredText(120, 'Enter the issue in at most 120 characters.');
+const ISSUE_DESCRIPTION = optionalText(2000);
+const PRIORITY = textEnum<string>(JOB_PRIORITIES, 'Choose a priority from the list.');
+const SOURCE = textEnum<string>(JOB_SOURCES, 'Choose where the job came from.');
+const STATUS = textEnum<JobStatus>(JOB_STATUSES, 'Choose a job status from the list.');
+const DATE_TIME = Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 40 });
+const NOTE = optionalText(1000);
+
+const jobDetailsProperties = {
+  issue_title: ISSUE_TITLE,
+  issue_description: Type.Optional(ISSUE_DESCRIPTION),
+  priority: Type.Optional(PRIORITY),
+  source: Type.Optional(SOURCE),
+  /** An ISO 8601 date-time with an offset. */
+  preferred_start_time: Type.Optional(DATE_TIME),
+};
+
+export const CreateJobBody = Type.Object({
+  customer_id: idText('Choose the customer for this job.'),
+  appliance_id: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 })),
+  ...jobDetailsProperties,
+});
+export type CreateJobBody = Static<typeof CreateJobBody>;
+
+/** The details of a job to replace; members left out stay as they are. */
+export const UpdateJobBody = Type.Partial(Type.Object(jobDetailsProperties));
+export type UpdateJobBody = Static<typeof UpdateJobBody>;
+
+export const JobListQuery = Type.Object({
+  status: Type.Optional(STATUS),
+  date: Type.Optional(DayKeyQuery),
+  assigned_to: Type.Optional(idText()),
+  ...pagingQueryProperties,
+});
+export type JobListQuery = Static<typeof JobListQuery>;
+
+export const JobStatusBody = Type.Object({
+  status: STATUS,
+  note: Type.Optional(NOTE),
+  latitude: Type.Optional(latitude()),
+  longitude: Type.Optional(longitude()),
+});
+export type JobStatusBody = Static<typeof JobStatusBody>;
+
+export const RescheduleJobBody = Type.Object({
+  scheduled_start_time: Type.String({
+    maxLength: 40,
+    'x-error': 'Enter a date (YYYY-MM-DD) and a time (HH:MM).',
+  }),
+});
+export type RescheduleJobBody = Static<typeof RescheduleJobBody>;
+
+export const AssignJobBody = Type.Object({ assigned_to: idText('Choose a team member.') });
+export type AssignJobBody = Static<typeof AssignJobBody>;
+
+/** The body of a cancellation may be left out altogether. */
+export const CancelJobBody = Type.Unsafe<{ cancellation_reason?: string | null } | null | undefined>({
+  type: ['object', 'null'],
+  additionalProperties: false,
+  properties: { cancellation_reason: NOTE },
+});
+export type CancelJobBody = Static<typeof CancelJobBody>;
