@@ -52,12 +52,12 @@ const customer = customerRecord({
   mobile: '9000000002',
   addresses: [addressRecord({ id: 'addr-1', address_line: '10 Main Road', area: 'Adyar', is_default: true })],
 });
-const appliance = applianceRecord({ id: 'app-9', customer_id: 'cust-1', appliance_type: 'ac' });
+const mockAppliance = applianceRecord({ id: 'app-9', customer_id: 'cust-1', appliance_type: 'ac' });
 const mockedGetCustomer = jest.fn(async (_id: string) => customer);
 
 jest.mock('../features/customers/customersApi', () => ({
   getCustomer: (id: string) => mockedGetCustomer(id),
-  listCustomerAppliances: async () => [appliance],
+  listCustomerAppliances: async () => [mockAppliance],
 }));
 
 /** Lets the router read its starting address, which it does asynchronously. */
@@ -417,13 +417,13 @@ describe('screens over the tabs', () => {
     call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onCancel());
     expect(propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').customerId).toBe('cust-1');
 
-    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onOpenAppliance(appliance));
+    call(() => propsOf<CustomerDetailScreenProps>('CustomerDetailScreen').onOpenAppliance(mockAppliance));
     await settle();
     expect(propsOf<ApplianceFormScreenProps>('ApplianceFormScreen')).toMatchObject({
       customerId: 'cust-1',
-      appliance,
+      appliance: mockAppliance,
     });
-    call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onSaved(appliance));
+    call(() => propsOf<ApplianceFormScreenProps>('ApplianceFormScreen').onSaved(mockAppliance));
     expect(shownScreens()).toEqual(['CustomerDetailScreen']);
   });
 
