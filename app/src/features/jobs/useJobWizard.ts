@@ -90,12 +90,11 @@ export function useJobWizard(
   const [preferredDate, setPreferredDate] = useState('');
   const [preferredTime, setPreferredTime] = useState('');
 
-  const typed = {
+  const entries = {
     newName,
     newMobile,
     newAddress,
     customerType,
-    appliance: appliance?.id ?? null,
     noAppliance,
     applianceType,
     brand,
@@ -108,6 +107,7 @@ export function useJobWizard(
     preferredDate,
     preferredTime,
   };
+  const typed = { ...entries, appliance: appliance?.id ?? null };
   const [openingTyped] = useState(() => JSON.stringify(typed));
   // Moving between steps, or the preset customer arriving, is no entry worth keeping.
   const pristine =
@@ -115,28 +115,7 @@ export function useJobWizard(
   const restoredDraft = useRef(false);
   const draft = useDraft<WizardDraft>(
     presetCustomerId ? `job:new:${presetCustomerId}` : 'job:new',
-    {
-      step,
-      furthest,
-      customer,
-      newName,
-      newMobile,
-      newAddress,
-      customerType,
-      appliance,
-      noAppliance,
-      applianceType,
-      brand,
-      model,
-      serialNumber,
-      issueTitle,
-      issueDescription,
-      priority,
-      source,
-      preferredDate,
-      preferredTime,
-      keys,
-    },
+    { step, furthest, customer, ...entries, appliance, keys },
     (kept) => {
       restoredDraft.current = true;
       setStep(kept.step);
