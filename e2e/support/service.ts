@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,40 +36,42 @@ function printedCodes(output: string): { mobile: string; code: string }[] {
   }));
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const LISTENING = /listening on (http:\/\/\S+?)(?:\s|$)/;
 
-async function waitUntilHealthy(baseURL: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The service stopped while starting:\n${output()}`);
-    try {
-      const answer = await fetch(`${baseURL}/v1/health`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`The service did not become healthy in time:\n${output()}`);
+/**
+ * The address the service printed once every serving process listens. The service picks its own
+ * free port (PORT=0), so no other program can take the port between a probe and the service.
+ */
+function listeningAddress(child: ChildProcess, output: () => string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const finish = (error: Error | null, url?: string) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', check);
+      child.off('exit', stopped);
+      if (error === null) resolve(url as string);
+      else reject(error);
+    };
+    const check = () => {
+      const url = LISTENING.exec(output())?.[1];
+      if (url !== undefined) finish(null, url);
+    };
+    const stopped = () => finish(new Error(`The service stopped while starting:\n${output()}`));
+    const timer = setTimeout(
+      () => finish(new Error(`The service did not start listening in time:\n${output()}`)),
+      30_000,
+    );
+    child.stdout?.on('data', check);
+    child.once('exit', stopped);
+    check();
+  });
 }
 
 /**
  * Starts the real service, compiled as it runs in production (the global setup builds it), on a free
- * loopback port with a new temporary database (demo data on).
+ * loopback port of its choosing with a new temporary database (demo data on).
  */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kolvanta-e2e-'));
-  const port = await freePort();
   let log = '';
   let stdout = '';
   const outputListeners = new Set<() => void>();
@@ -79,7 +80,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATABASE_PATH: join(dataDir, 'kolvanta.sqlite'),
       DEMO_DATA: '1',
       // Every test of a worker signs in on the same service from the same address, the demo owner
@@ -101,8 +102,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     for (const listener of outputListeners) listener();
   });
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  const baseURL = `http://127.0.0.1:${port}`;
-  await waitUntilHealthy(baseURL, child, () => log);
+  const baseURL = await listeningAddress(child, () => log);
 
   const codesPrinted = () => printedCodes(stdout).length;
   const nextCode = (mobile: string, mark: number) =>
