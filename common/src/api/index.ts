@@ -6,6 +6,7 @@ export * from './applianceTypes.ts';
 export * from './customers.ts';
 export * from './envelope.ts';
 export * from './fields.ts';
+export * from './messages.ts';
 export * from './organizations.ts';
 export * from './reports.ts';
 export * from './session.ts';
