@@ -3,6 +3,7 @@
 export * from './appliances.ts';
 export * from './auth.ts';
 export * from './applianceTypes.ts';
+export * from './calendar.ts';
 export * from './customers.ts';
 export * from './envelope.ts';
 export * from './fields.ts';
