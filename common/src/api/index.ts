@@ -10,6 +10,7 @@ export * from './fields.ts';
 export * from './messages.ts';
 export * from './organizations.ts';
 export * from './reports.ts';
+export * from './routePlans.ts';
 export * from './session.ts';
 export * from './invoices.ts';
 export * from './jobs.ts';
