@@ -11,10 +11,13 @@ import {
 } from './fields.ts';
 import { Organization } from './session.ts';
 
-const GST_REFUSAL = 'Enter a valid 15-character GST number.';
-const STATE_REFUSAL = 'Choose the state from the list.';
-const UPI_REFUSAL = 'Enter a UPI ID such as name@bank.';
-const SAC_REFUSAL = 'Enter a SAC code of 4, 6 or 8 digits.';
+/** The messages for business codes, which the service also gives when it checks them further. */
+export const ORGANIZATION_REFUSALS = {
+  gst_number: 'Enter a valid 15-character GST number.',
+  state_code: 'Choose the state from the list.',
+  upi_id: 'Enter a UPI ID such as name@bank.',
+  default_sac_code: 'Enter a SAC code of 4, 6 or 8 digits.',
+} as const;
 const SERVICES_REFUSAL = 'Choose services from the list.';
 const BUSINESS_MOBILE = optionalDigits(10, 'Enter a business mobile number of up to 10 digits.');
 
@@ -22,7 +25,7 @@ const BUSINESS_MOBILE = optionalDigits(10, 'Enter a business mobile number of up
 export const OrganizationBody = Type.Object({
   name: Type.Optional(requiredText(80, 'Enter the business name.')),
   business_mobile: Type.Optional(BUSINESS_MOBILE),
-  gst_number: Type.Optional(optionalText(20, GST_REFUSAL)),
+  gst_number: Type.Optional(optionalText(20, ORGANIZATION_REFUSALS.gst_number)),
   city: Type.Optional(optionalText(80)),
   primary_area: Type.Optional(optionalText(80)),
   services: Type.Optional(
@@ -32,9 +35,9 @@ export const OrganizationBody = Type.Object({
     }),
   ),
   emergency_service_enabled: Type.Optional(Type.Boolean()),
-  state_code: Type.Optional(optionalText(10, STATE_REFUSAL)),
-  upi_id: Type.Optional(optionalText(320, UPI_REFUSAL)),
-  default_sac_code: Type.Optional(optionalText(20, SAC_REFUSAL)),
+  state_code: Type.Optional(optionalText(10, ORGANIZATION_REFUSALS.state_code)),
+  upi_id: Type.Optional(optionalText(320, ORGANIZATION_REFUSALS.upi_id)),
+  default_sac_code: Type.Optional(optionalText(20, ORGANIZATION_REFUSALS.default_sac_code)),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;
 

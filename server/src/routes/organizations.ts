@@ -1,4 +1,11 @@
-import { InviteBody, Member, Organization, OrganizationBody, answers } from '@kolvanta/common/api';
+import {
+  InviteBody,
+  Member,
+  ORGANIZATION_REFUSALS,
+  Organization,
+  OrganizationBody,
+  answers,
+} from '@kolvanta/common/api';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import {
@@ -36,10 +43,12 @@ import { conflict, fieldError, forbidden, ok } from '../http/envelope.js';
 import { cleanOptional, cleanText } from '../http/text.js';
 import type { Db } from '../db/open.js';
 
-const GST_REFUSAL = 'Enter a valid 15-character GST number.';
-const STATE_REFUSAL = 'Choose the state from the list.';
-const UPI_REFUSAL = 'Enter a UPI ID such as name@bank.';
-const SAC_REFUSAL = 'Enter a SAC code of 4, 6 or 8 digits.';
+const {
+  gst_number: GST_REFUSAL,
+  state_code: STATE_REFUSAL,
+  upi_id: UPI_REFUSAL,
+  default_sac_code: SAC_REFUSAL,
+} = ORGANIZATION_REFUSALS;
 
 function gstNumberOf(text: string | null | undefined): string | null | undefined {
   if (text === undefined) return undefined;
