@@ -24,6 +24,24 @@ export type JobSource = (typeof JOB_SOURCES)[number];
 export const BUSINESS_TYPES = ['solo', 'small_company'] as const;
 export type BusinessType = (typeof BUSINESS_TYPES)[number];
 
+/** What a member of a business may do beyond the daily work. */
+export const PERMISSIONS = [
+  'invoices.create',
+  'reports.view',
+  'jobs.assign',
+  'appliances.manage',
+  'profile.manage',
+  'team.manage',
+] as const;
+export type Permission = (typeof PERMISSIONS)[number];
+
+export const ROLES = ['owner', 'admin', 'dispatcher', 'technician', 'helper'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** An invited member becomes active on signing in with the invited number. */
+export const MEMBER_STATUSES = ['active', 'invited'] as const;
+export type MemberStatus = (typeof MEMBER_STATUSES)[number];
+
 export interface ApplianceTypeEntry {
   code: string;
   label: string;

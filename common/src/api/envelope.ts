@@ -45,7 +45,7 @@ export function SuccessPage<T extends TSchema, P extends TSchema = typeof Pagina
 }
 
 /** The answers of a route, by status: `data` on success, the error envelope on any refusal. */
-export function answers<T extends TSchema>(data: T, successStatus: 200 | 201 = 200) {
+export function answers<T extends TSchema>(data: T, successStatus: 200 | 201 | 202 = 200) {
   return { [successStatus]: Success(data), '4xx': ErrorEnvelope, '5xx': ErrorEnvelope };
 }
 

@@ -53,6 +53,9 @@ export function optionalDigits(max: number, message: string) {
 
 export const MOBILE_NUMBER = digits(MOBILE_DIGITS, MOBILE_DIGITS, 'Enter a valid 10-digit mobile number.');
 
+/** The `code` member of a body that proves a mobile number. */
+export const SIGN_IN_CODE = digits(6, 6, 'Enter the 6-digit code sent to your mobile.');
+
 /** One of `values`; typed as text unless asked for their union (codes often come from lists sent at run time). */
 export function textEnum<T extends string = string>(values: readonly T[], message: string) {
   return exactly<T>({ type: 'string', enum: [...values], 'x-error': message });

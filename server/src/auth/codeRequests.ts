@@ -1,17 +1,8 @@
+import type { CodeRequestAnswer } from '@kolvanta/common/api';
 import type { FastifyBaseLogger } from 'fastify';
 import { AppError } from '../http/envelope.js';
-import { digits } from '../http/schemas.js';
 import { CodeNotSent, type CodeSender } from './codeSenders.js';
 import type { SignInCodes } from './signInCodes.js';
-
-/** The `code` member of a body that proves a mobile number. */
-export const SIGN_IN_CODE = digits(6, 6, 'Enter the 6-digit code sent to your mobile.');
-
-/** The answer to a code request: seconds the code lives, and until a new one may be asked for. */
-export interface CodeRequestAnswer {
-  expires_in: number;
-  resend_in: number;
-}
 
 /** Makes a code for the number and sends it; never logs the code. */
 export async function sendSignInCode(

@@ -1,8 +1,7 @@
+import type { Member } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
-import type { Role } from '../domain/permissions.js';
+import type { MemberStatus, Role } from '@kolvanta/common';
 import { newId, prepared } from './statements.js';
-
-export type MemberStatus = 'active' | 'invited';
 
 export interface MemberRow {
   id: string;
@@ -16,14 +15,7 @@ export interface MemberRow {
 }
 
 /** The member as the app reads it. */
-export interface MemberRecord {
-  id: string;
-  user_id: string | null;
-  name: string;
-  mobile: string;
-  role: Role;
-  status: MemberStatus;
-}
+export type MemberRecord = Member;
 
 export function toMemberRecord(row: MemberRow): MemberRecord {
   return {

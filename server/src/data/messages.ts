@@ -1,20 +1,10 @@
-import type { JobMessage, MessageInvoice } from '@kolvanta/common/api';
+import type { JobMessage, MessageInvoice, MessageSettings } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind, paiseToRupees, toIndiaIso } from '@kolvanta/common';
 import { newId, prepared } from './statements.js';
 
-/** One message wording as the app reads it: the business's own, else the built-in one. */
-export interface MessageTemplateRecord {
-  kind: MessageKind;
-  body: string;
-  default_body: string;
-  /** Whether the business has reworded it. */
-  customized: boolean;
-}
-
-export interface MessageSettingsRecord {
-  templates: MessageTemplateRecord[];
-}
+/** Each message wording as the app reads it: the business's own, else the built-in one. */
+export type MessageSettingsRecord = MessageSettings;
 
 export async function readMessageSettings(db: Db, organizationId: string): Promise<MessageSettingsRecord> {
   const saved = new Map(

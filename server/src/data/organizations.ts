@@ -1,3 +1,4 @@
+import type { Organization } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { type BusinessType, toIndiaIso } from '@kolvanta/common';
 import { flagOf, newId, prepared } from './statements.js';
@@ -22,24 +23,7 @@ export interface OrganizationRow {
 }
 
 /** The organization as the app reads it. */
-export interface OrganizationRecord {
-  id: string;
-  name: string;
-  business_type: string;
-  business_mobile: string | null;
-  business_whatsapp: string | null;
-  gst_number: string | null;
-  city: string | null;
-  primary_area: string | null;
-  service_categories: string[];
-  emergency_service_enabled: boolean;
-  /** The business's state as its GST state code; that of its GSTIN when it has one. */
-  state_code: string | null;
-  upi_id: string | null;
-  default_sac_code: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type OrganizationRecord = Organization;
 
 function parseCodes(json: string): string[] {
   const value: unknown = JSON.parse(json);

@@ -1,3 +1,4 @@
+import type { TokenAnswer } from '@kolvanta/common/api';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { newId, prepared, writeTransaction } from './statements.js';
@@ -19,12 +20,6 @@ export interface TokenLifetimes {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   refreshGraceSeconds: number;
-}
-
-export interface TokenAnswer {
-  access_token: string;
-  refresh_token: string;
-  expires_in: number;
 }
 
 interface PairSpec {

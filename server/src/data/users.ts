@@ -1,3 +1,4 @@
+import type { User } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { newId, prepared } from './statements.js';
 
@@ -13,13 +14,7 @@ export interface UserRow {
 }
 
 /** The user as the app reads it. */
-export interface UserRecord {
-  id: string;
-  name: string | null;
-  mobile: string | null;
-  email: string | null;
-  whatsapp_number: string | null;
-}
+export type UserRecord = User;
 
 export function toUserRecord(row: UserRow): UserRecord {
   return {

@@ -1,15 +1,4 @@
-export const PERMISSIONS = [
-  'invoices.create',
-  'reports.view',
-  'jobs.assign',
-  'appliances.manage',
-  'profile.manage',
-  'team.manage',
-] as const;
-export type Permission = (typeof PERMISSIONS)[number];
-
-export const ROLES = ['owner', 'admin', 'dispatcher', 'technician', 'helper'] as const;
-export type Role = (typeof ROLES)[number];
+import { PERMISSIONS, ROLES, type Permission, type Role } from '@kolvanta/common';
 
 const ROLE_PERMISSIONS: Record<Role, readonly Permission[]> = {
   owner: PERMISSIONS,

@@ -1,7 +1,8 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { findSignedIn } from '../data/callers.js';
 import type { UserRow } from '../data/users.js';
-import { permissionsOf, type Permission, type Role } from '../domain/permissions.js';
+import type { Permission, Role } from '@kolvanta/common';
+import { permissionsOf } from '../domain/permissions.js';
 import { forbidden, unauthenticated } from './envelope.js';
 
 export interface Caller {

@@ -1,3 +1,4 @@
+import type { TokenAnswer } from '@kolvanta/common/api';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, describe, test } from 'node:test';
@@ -14,12 +15,6 @@ import {
   type CallResult,
 } from '../test/helpers.js';
 import { prepared } from '../data/statements.js';
-
-interface TokenAnswer {
-  access_token: string;
-  refresh_token: string;
-  expires_in: number;
-}
 
 const EXPIRED = { code: 'UNAUTHENTICATED', status: 401, message: 'Your session has expired. Sign in again.' };
 

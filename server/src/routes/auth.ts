@@ -1,3 +1,13 @@
+import {
+  CodeRequestAnswer,
+  CodeRequestBody,
+  GoogleLoginBody,
+  MobileLoginBody,
+  RefreshBody,
+  TokenAnswer,
+  answers,
+} from '@kolvanta/common/api';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { GoogleKeysUnavailable, googleVerifier, GoogleTokenRejected } from '../auth/googleIdToken.js';
 import { userForGoogle, userForMobile } from '../auth/signIn.js';
@@ -11,41 +21,15 @@ import {
   type TokenLifetimes,
 } from '../data/tokens.js';
 import { takeSignInAttempt } from '../data/signInAttempts.js';
-import { sendSignInCode, SIGN_IN_CODE } from '../auth/codeRequests.js';
+import { sendSignInCode } from '../auth/codeRequests.js';
 import { writeTransaction } from '../data/statements.js';
 import { authenticate, callerOf } from '../http/auth.js';
 import { AppError, ok, unauthenticated } from '../http/envelope.js';
-import { MOBILE_NUMBER, optionalText, requiredText } from '../http/schemas.js';
 import { cleanOptionalOrNull } from '../http/text.js';
 
 const TEN_MINUTES_MS = 10 * 60 * 1000;
+const SIGNED_OUT = answers(Type.Null());
 const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Try again in a few minutes.';
-
-const deviceId = requiredText(200, 'Send the device identifier.');
-const deviceName = optionalText(200);
-
-interface CodeRequestBody {
-  mobile: string;
-  device_id: string;
-}
-
-interface MobileLoginBody {
-  mobile: string;
-  code: string;
-  device_id: string;
-  device_name?: string | null;
-}
-
-interface GoogleLoginBody {
-  id_token: string;
-  device_id: string;
-  device_name?: string | null;
-}
-
-interface RefreshBody {
-  refresh_token: string;
-  device_id: string;
-}
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings, now, signInCodes, codeSender } = app.services;
@@ -75,12 +59,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     '/auth/mobile/code',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['mobile', 'device_id'],
-          properties: { mobile: MOBILE_NUMBER, device_id: deviceId },
-        },
+        body: CodeRequestBody,
+        response: answers(CodeRequestAnswer, 202),
       },
     },
     async (request, reply) => {
@@ -95,17 +75,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     '/auth/mobile/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['mobile', 'code', 'device_id'],
-          properties: {
-            mobile: MOBILE_NUMBER,
-            code: SIGN_IN_CODE,
-            device_id: deviceId,
-            device_name: deviceName,
-          },
-        },
+        body: MobileLoginBody,
+        response: answers(TokenAnswer),
       },
     },
     async (request) => {
@@ -122,16 +93,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     '/auth/google/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['id_token', 'device_id'],
-          properties: {
-            id_token: requiredText(8192, 'Send the Google ID token.'),
-            device_id: deviceId,
-            device_name: deviceName,
-          },
-        },
+        body: GoogleLoginBody,
+        response: answers(TokenAnswer),
       },
     },
     async (request) => {
@@ -167,12 +130,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     '/auth/token/refresh',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['refresh_token', 'device_id'],
-          properties: { refresh_token: requiredText(200, 'Send the refresh token.'), device_id: deviceId },
-        },
+        body: RefreshBody,
+        response: answers(TokenAnswer),
       },
     },
     async (request) => {
@@ -187,7 +146,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/auth/logout', { onRequest: authenticate }, async (request) => {
+  app.post('/auth/logout', { onRequest: authenticate, schema: { response: SIGNED_OUT } }, async (request) => {
     const caller = callerOf(request);
     const body = request.body as { refresh_token?: unknown } | null | undefined;
     const refreshToken = typeof body?.refresh_token === 'string' ? body.refresh_token.trim() : '';
@@ -204,8 +163,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
 
-  app.post('/auth/logout-all', { onRequest: authenticate }, async (request) => {
-    await revokeAllSessions(db, callerOf(request).userId, now());
-    return ok(null);
-  });
+  app.post(
+    '/auth/logout-all',
+    { onRequest: authenticate, schema: { response: SIGNED_OUT } },
+    async (request) => {
+      await revokeAllSessions(db, callerOf(request).userId, now());
+      return ok(null);
+    },
+  );
 };

@@ -11,12 +11,12 @@ import {
   type Person,
   type WorkBusiness,
 } from '../test/workFixtures.js';
-import type { CalendarEntry, TechnicianGroup } from './calendar.js';
+import type { CalendarEntry, TechnicianCalendar } from '@kolvanta/common/api';
 import { prepared } from '../data/statements.js';
 
 interface Calendar {
   range: { from: string; to: string };
-  technicians: TechnicianGroup[];
+  technicians: TechnicianCalendar[];
 }
 
 describe('team calendar', () => {

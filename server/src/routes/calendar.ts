@@ -1,28 +1,20 @@
+import {
+  CalendarQuery,
+  CalendarReply,
+  answers,
+  type CalendarEntry,
+  type TechnicianCalendar,
+} from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import { listScheduledJobs, type CalendarJobRow } from '../data/calendar.js';
 import { listMembers } from '../data/members.js';
-import { type DayKey, indiaDayBounds, indiaDayKey, toIndiaIso } from '@kolvanta/common';
+import { indiaDayBounds, indiaDayKey, toIndiaIso } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { fieldError, ok } from '../http/envelope.js';
-import { DAY_KEY_QUERY, readDayRange } from './workInput.js';
+import { readDayRange } from './workInput.js';
 
 const DEFAULT_DAYS = 7;
 const MAX_DAYS = 62;
-
-export interface CalendarEntry {
-  job_id: string;
-  job_number: string;
-  customer_name: string;
-  issue_title: string;
-  status: string;
-  scheduled_start_time: string;
-}
-
-export interface TechnicianGroup {
-  user_id: string | null;
-  name: string | null;
-  days: Record<DayKey, CalendarEntry[]>;
-}
 
 function toEntry(row: CalendarJobRow): CalendarEntry {
   return {
@@ -40,18 +32,12 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  app.get<{ Querystring: { from?: string; to?: string; technician_id?: string } }>(
+  app.get<{ Querystring: CalendarQuery }>(
     '/calendar',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            from: DAY_KEY_QUERY,
-            to: DAY_KEY_QUERY,
-            technician_id: { type: 'string', minLength: 1, maxLength: 100 },
-          },
-        },
+        querystring: CalendarQuery,
+        response: answers(CalendarReply),
       },
     },
     async (request) => {
@@ -72,7 +58,7 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
         throw fieldError('technician_id', 'Choose an active member of your team.');
       }
 
-      const groups = new Map<string | null, TechnicianGroup>(
+      const groups = new Map<string | null, TechnicianCalendar>(
         shown.map((member) => [member.user_id, { user_id: member.user_id, name: member.name, days: {} }]),
       );
       const jobs = await listScheduledJobs(

@@ -1,3 +1,4 @@
+import { Nullable, UpdateMeBody, User, answers } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   acceptInvitation,
@@ -9,17 +10,7 @@ import { writeTransaction } from '../data/statements.js';
 import { findUserById, findUserByMobile, toUserRecord, updateUser, type UserChanges } from '../data/users.js';
 import { authenticate, callerOf } from '../http/auth.js';
 import { conflict, fieldError, ok } from '../http/envelope.js';
-import { MOBILE_NUMBER, optionalDigits, requiredText } from '../http/schemas.js';
-import { SIGN_IN_CODE } from '../auth/codeRequests.js';
 import { cleanOptional, cleanText } from '../http/text.js';
-
-interface UpdateMeBody {
-  mobile?: string;
-  /** The sign-in code sent to a new mobile number, which proves it. */
-  code?: string;
-  name?: string;
-  whatsapp_number?: string | null;
-}
 
 export const meRoutes: FastifyPluginAsync = async (app) => {
   const { db, now, signInCodes } = app.services;
@@ -40,7 +31,7 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
   }
   app.addHook('onRequest', authenticate);
 
-  app.get('/me', async (request) => {
+  app.get('/me', { schema: { response: answers(Nullable(User)) } }, async (request) => {
     const user = await findUserById(db, callerOf(request).userId);
     return ok(user === undefined ? null : toUserRecord(user));
   });
@@ -48,18 +39,7 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Body: UpdateMeBody }>(
     '/me',
     {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            mobile: MOBILE_NUMBER,
-            code: SIGN_IN_CODE,
-            name: requiredText(80, 'Enter your name.'),
-            whatsapp_number: optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.'),
-          },
-        },
-      },
+      schema: { body: UpdateMeBody, response: answers(User) },
     },
     async (request) => {
       const userId = callerOf(request).userId;

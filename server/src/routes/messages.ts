@@ -1,3 +1,10 @@
+import {
+  JobMessage,
+  JobMessageBody,
+  MessageSettings,
+  MessageSettingsBody,
+  answers,
+} from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   insertJobMessage,
@@ -6,37 +13,12 @@ import {
   toJobMessageRecord,
 } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
-import {
-  DEFAULT_MESSAGE_TEMPLATES,
-  MESSAGE_KINDS,
-  MESSAGE_TEMPLATE_MAX_LENGTH,
-  type MessageKind,
-  SENT_MESSAGE_MAX_LENGTH,
-} from '@kolvanta/common';
+import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { digits, idParams, requiredText, textEnum, type IdParams } from '../http/schemas.js';
+import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { requireJob, requireWorker } from './jobs.js';
-
-interface MessageSettingsBody {
-  /** Per kind: the new wording; null or blank goes back to the built-in one. */
-  templates?: Partial<Record<MessageKind, string | null>>;
-}
-
-interface JobMessageBody {
-  kind: MessageKind;
-  text: string;
-  recipient?: string | null;
-}
-
-const TEMPLATE_TOO_LONG = `Keep each message to at most ${MESSAGE_TEMPLATE_MAX_LENGTH} characters.`;
-
-const templateBody = {
-  type: ['string', 'null'],
-  maxLength: MESSAGE_TEMPLATE_MAX_LENGTH,
-  'x-error': { maxLength: TEMPLATE_TOO_LONG },
-} as const;
 
 /** The wording to store: blank, or the built-in text itself, means "use the built-in one". */
 function storedBody(kind: MessageKind, body: string | null): string | null {
@@ -49,8 +31,10 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
 
-  app.get('/organizations/current/message-templates', async (request) =>
-    ok(await readMessageSettings(db, orgCallerOf(request).orgId)),
+  app.get(
+    '/organizations/current/message-templates',
+    { schema: { response: answers(MessageSettings) } },
+    async (request) => ok(await readMessageSettings(db, orgCallerOf(request).orgId)),
   );
 
   app.put<{ Body: MessageSettingsBody }>(
@@ -58,17 +42,8 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     {
       onRequest: requirePermission('profile.manage'),
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            templates: {
-              type: 'object',
-              additionalProperties: false,
-              properties: Object.fromEntries(MESSAGE_KINDS.map((kind) => [kind, templateBody])),
-            },
-          },
-        },
+        body: MessageSettingsBody,
+        response: answers(MessageSettings),
       },
     },
     async (request) => {
@@ -91,19 +66,8 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['kind', 'text'],
-          properties: {
-            kind: textEnum(MESSAGE_KINDS, 'Choose a message: booked, on the way, done or invoice.'),
-            text: requiredText(SENT_MESSAGE_MAX_LENGTH, 'Write the message to send.'),
-            recipient: {
-              ...digits(10, 10, 'Enter a valid 10-digit mobile number.'),
-              type: ['string', 'null'],
-            },
-          },
-        },
+        body: JobMessageBody,
+        response: answers(JobMessage, 201),
       },
     },
     async (request, reply) => {

@@ -1,25 +1,14 @@
+import { OnboardingBody, OnboardingResult, answers } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import { seedBuiltInApplianceTypes } from '../data/applianceTypes.js';
 import { createMember, findMembershipOfUser, toMemberRecord } from '../data/members.js';
 import { createOrganization, toOrganizationRecord } from '../data/organizations.js';
 import { writeTransaction } from '../data/statements.js';
 import { findUserById, updateUser } from '../data/users.js';
-import { BUILT_IN_APPLIANCE_TYPES, BUSINESS_TYPES, type BusinessType } from '@kolvanta/common';
+import { BUILT_IN_APPLIANCE_TYPES } from '@kolvanta/common';
 import { authenticate, callerOf } from '../http/auth.js';
 import { conflict, fieldError, ok } from '../http/envelope.js';
-import { optionalDigits, optionalText, requiredText, textEnum } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
-
-interface OnboardingBody {
-  name: string;
-  business_name: string;
-  business_type: BusinessType;
-  services?: string[];
-  city?: string | null;
-  primary_area?: string | null;
-  business_mobile?: string | null;
-  business_whatsapp?: string | null;
-}
 
 const OFFERED_SERVICES = new Set(BUILT_IN_APPLIANCE_TYPES.map((entry) => entry.code));
 
@@ -31,26 +20,8 @@ export const onboardingRoutes: FastifyPluginAsync = async (app) => {
     {
       onRequest: authenticate,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['name', 'business_name', 'business_type'],
-          properties: {
-            name: requiredText(80, 'Enter your name.'),
-            business_name: requiredText(80, 'Enter the business name.'),
-            business_type: textEnum(BUSINESS_TYPES, 'Choose Solo Technician or Small Company.'),
-            services: {
-              type: 'array',
-              maxItems: 50,
-              items: { type: 'string', maxLength: 60 },
-              'x-error': 'Choose services from the list.',
-            },
-            city: optionalText(80),
-            primary_area: optionalText(80),
-            business_mobile: optionalDigits(10, 'Enter a business mobile number of up to 10 digits.'),
-            business_whatsapp: optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.'),
-          },
-        },
+        body: OnboardingBody,
+        response: answers(OnboardingResult),
       },
     },
     async (request) => {

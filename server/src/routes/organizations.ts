@@ -1,3 +1,12 @@
+import {
+  InviteBody,
+  Member,
+  ORGANIZATION_REFUSALS,
+  Organization,
+  OrganizationBody,
+  answers,
+} from '@kolvanta/common/api';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   createMember,
@@ -23,7 +32,6 @@ import {
   stateCodeOfGstin,
 } from '@kolvanta/common';
 import { isValidSacCode, isValidUpiId } from '../domain/paymentDetails.js';
-import { ROLES, type Role } from '../domain/permissions.js';
 import {
   authenticate,
   orgCallerOf,
@@ -32,33 +40,15 @@ import {
   requirePermission,
 } from '../http/auth.js';
 import { conflict, fieldError, forbidden, ok } from '../http/envelope.js';
-import { MOBILE_NUMBER, optionalDigits, optionalText, requiredText, textEnum } from '../http/schemas.js';
 import { cleanOptional, cleanText } from '../http/text.js';
 import type { Db } from '../db/open.js';
 
-interface OrganizationBody {
-  name?: string;
-  business_mobile?: string | null;
-  gst_number?: string | null;
-  city?: string | null;
-  primary_area?: string | null;
-  services?: string[];
-  emergency_service_enabled?: boolean;
-  state_code?: string | null;
-  upi_id?: string | null;
-  default_sac_code?: string | null;
-}
-
-interface InviteBody {
-  name: string;
-  mobile: string;
-  role: Role;
-}
-
-const GST_REFUSAL = 'Enter a valid 15-character GST number.';
-const STATE_REFUSAL = 'Choose the state from the list.';
-const UPI_REFUSAL = 'Enter a UPI ID such as name@bank.';
-const SAC_REFUSAL = 'Enter a SAC code of 4, 6 or 8 digits.';
+const {
+  gst_number: GST_REFUSAL,
+  state_code: STATE_REFUSAL,
+  upi_id: UPI_REFUSAL,
+  default_sac_code: SAC_REFUSAL,
+} = ORGANIZATION_REFUSALS;
 
 function gstNumberOf(text: string | null | undefined): string | null | undefined {
   if (text === undefined) return undefined;
@@ -109,7 +99,7 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
     return (await findOrganization(db, organizationId)) as OrganizationRow;
   }
 
-  app.get('/organizations/current', async (request) =>
+  app.get('/organizations/current', { schema: { response: answers(Organization) } }, async (request) =>
     ok(toOrganizationRecord(await currentOrganization(db, orgCallerOf(request).orgId))),
   );
 
@@ -118,31 +108,8 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
     {
       onRequest: requirePermission('profile.manage'),
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            name: requiredText(80, 'Enter the business name.'),
-            business_mobile: optionalDigits(10, 'Enter a business mobile number of up to 10 digits.'),
-            gst_number: { type: ['string', 'null'], maxLength: 20, 'x-error': GST_REFUSAL },
-            city: optionalText(80),
-            primary_area: optionalText(80),
-            services: {
-              type: 'array',
-              maxItems: 50,
-              items: {
-                type: 'string',
-                pattern: '^[a-z0-9_]{1,60}$',
-                'x-error': 'Choose services from the list.',
-              },
-              'x-error': 'Choose services from the list.',
-            },
-            emergency_service_enabled: { type: 'boolean' },
-            state_code: { type: ['string', 'null'], maxLength: 10, 'x-error': STATE_REFUSAL },
-            upi_id: { type: ['string', 'null'], maxLength: 320, 'x-error': UPI_REFUSAL },
-            default_sac_code: { type: ['string', 'null'], maxLength: 20, 'x-error': SAC_REFUSAL },
-          },
-        },
+        body: OrganizationBody,
+        response: answers(Organization),
       },
     },
     async (request) => {
@@ -180,6 +147,7 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
         ['team.manage', 'jobs.assign'],
         'You do not have permission to view the team.',
       ),
+      schema: { response: answers(Type.Array(Member)) },
     },
     async (request) => ok((await listMembers(db, orgCallerOf(request).orgId)).map(toMemberRecord)),
   );
@@ -189,17 +157,8 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
     {
       onRequest: requirePermission('team.manage'),
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['name', 'mobile', 'role'],
-          properties: {
-            name: requiredText(80, 'Enter the member’s name.'),
-            // The invited member signs in with this number, so it has the sign-in form: exactly 10 digits.
-            mobile: MOBILE_NUMBER,
-            role: textEnum(ROLES, 'Choose a role: owner, admin, dispatcher, technician or helper.'),
-          },
-        },
+        body: InviteBody,
+        response: answers(Member, 201),
       },
     },
     async (request, reply) => {

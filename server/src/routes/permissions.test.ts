@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { ROLES, type Role } from '../domain/permissions.js';
+import { ROLES, type Role } from '@kolvanta/common';
 import { call, errorOf, joinBusiness, makeTestApp, signIn, signInOwner } from '../test/helpers.js';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';

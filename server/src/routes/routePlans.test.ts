@@ -16,16 +16,7 @@ import {
   type Person,
   type WorkBusiness,
 } from '../test/workFixtures.js';
-import type { RouteStop } from './routePlans.js';
-
-interface RoutePlan {
-  date: string;
-  start: LatLng | null;
-  stops: RouteStop[];
-  approx_total_distance_km: number;
-  unlocated_count: number;
-  maps_url: string | null;
-}
+import type { RoutePlan, RouteStop } from '@kolvanta/common/api';
 
 function permutations<T>(items: T[]): T[][] {
   if (items.length <= 1) return [items];

@@ -1,3 +1,4 @@
+import { RoutePlan, RouteQuery, answers, type RouteStop, type StopAddress } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import { listDayJobs, type DayJobRow } from '../data/jobs.js';
 import { findActiveMemberByUserId } from '../data/members.js';
@@ -5,38 +6,9 @@ import { indiaDayBounds, indiaToday, toIndiaIso } from '@kolvanta/common';
 import { mapsDirectionsUrl, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { busy, fieldError, forbidden, ok, restarting } from '../http/envelope.js';
-import { latitude, longitude } from '../http/schemas.js';
 import type { RoutePlanning } from '../work/routePlanning.js';
 import { PoolBusyError, PoolClosedError } from '../work/workerPool.js';
-import { DAY_KEY_QUERY, readDayKey } from './workInput.js';
-
-interface RouteQuery {
-  date?: string;
-  technician_id?: string;
-  start_lat?: number;
-  start_lng?: number;
-}
-
-interface StopAddress {
-  line: string | null;
-  area: string | null;
-}
-
-export interface RouteStop {
-  job_id: string;
-  sequence: number;
-  location_available: boolean;
-  customer_name: string;
-  job_number: string;
-  issue_title: string;
-  status: string;
-  priority: string;
-  address: StopAddress | null;
-  latitude: number | null;
-  longitude: number | null;
-  scheduled_start_time: string;
-  distance_from_previous_km: number | null;
-}
+import { readDayKey } from './workInput.js';
 
 interface LocatedJob {
   job: DayJobRow;
@@ -120,15 +92,8 @@ export const routePlanRoutes: FastifyPluginAsync = async (app) => {
     '/routes',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            date: DAY_KEY_QUERY,
-            technician_id: { type: 'string', minLength: 1, maxLength: 100 },
-            start_lat: latitude(false),
-            start_lng: longitude(false),
-          },
-        },
+        querystring: RouteQuery,
+        response: answers(RoutePlan),
       },
     },
     async (request) => {

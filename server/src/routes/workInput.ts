@@ -2,14 +2,11 @@
 // calendar, day route): date-times, India days and ranges of them, and the
 // customer and appliance a request names.
 
-import { DayKeyQuery } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { findAppliance } from '../data/appliances.js';
 import { findCustomer } from '../data/customers.js';
 import { addDays, type DayKey, daysBetween, indiaToday, isDayKey, parseInstant } from '@kolvanta/common';
 import { fieldError, notFound } from '../http/envelope.js';
-
-export const DAY_KEY_QUERY = DayKeyQuery;
 
 /** An ISO 8601 date-time with an offset, as epoch milliseconds; refused with a field error otherwise. */
 export function readInstant(text: string, field: string): number {

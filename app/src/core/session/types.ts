@@ -1,4 +1,4 @@
-import type { ApplianceTypeCatalog } from '@kolvanta/common/api';
+import type { ApplianceTypeCatalog, CodeRequestAnswer, TokenAnswer } from '@kolvanta/common/api';
 
 /** Records the session receives from the service. Members the app does not read are kept as unknown. */
 
@@ -60,19 +60,7 @@ export interface Bootstrap {
   [member: string]: unknown;
 }
 
-export interface TokenAnswer {
-  access_token: string;
-  refresh_token: string;
-  expires_in: number;
-}
-
-/** The answer to a code request: seconds the code lives, and until a new one may be asked for. */
-export interface CodeRequestAnswer {
-  expires_in: number;
-  resend_in: number;
-}
-
-export type { ApplianceTypeCatalog };
+export type { ApplianceTypeCatalog, CodeRequestAnswer, TokenAnswer };
 
 export type BusinessType = 'solo' | 'small_company';
 

@@ -3,36 +3,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakeFetch, ok, refused } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
-import type { CalendarEntry, CalendarReply } from './calendarApi';
 import { groupCalendarDays } from './calendarApi';
 import { CalendarScreen } from './CalendarScreen';
-
-function entry(jobId: string, start: string, overrides: Partial<CalendarEntry> = {}): CalendarEntry {
-  return {
-    job_id: jobId,
-    job_number: `JOB-${jobId}`,
-    customer_name: `Customer ${jobId}`,
-    issue_title: `Issue ${jobId}`,
-    status: 'assigned',
-    scheduled_start_time: start,
-    ...overrides,
-  };
-}
+import { calendarEntry as entry, calendarMember as member, calendarReply } from './testCalendar';
 
 describe('groupCalendarDays', () => {
   test('merges the members of one day in start order, days in date order, ties in reply order', () => {
-    const reply: CalendarReply = {
-      technicians: [
-        {
-          name: 'Selvi',
-          days: {
-            '2026-12-24': [entry('b', '2026-12-24T11:00:00+05:30'), entry('d', '2026-12-24T14:00:00+05:30')],
-            '2026-12-23': [entry('a', '2026-12-23T09:00:00+05:30')],
-          },
-        },
-        { name: null, days: { '2026-12-24': [entry('c', '2026-12-24T11:00:00+05:30')], '2026-12-25': [] } },
-      ],
-    };
+    const reply = calendarReply([
+      member('Selvi', {
+        '2026-12-24': [entry('b', '2026-12-24T11:00:00+05:30'), entry('d', '2026-12-24T14:00:00+05:30')],
+        '2026-12-23': [entry('a', '2026-12-23T09:00:00+05:30')],
+      }),
+      member(null, { '2026-12-24': [entry('c', '2026-12-24T11:00:00+05:30')], '2026-12-25': [] }),
+    ]);
     expect(
       groupCalendarDays(reply).map((day) => [
         day.day,
@@ -51,18 +34,15 @@ describe('CalendarScreen', () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-23T23:30:00+05:30'), advanceTimers: true });
     installFakeFetch().reply(
       '/calendar',
-      ok({
-        technicians: [
-          {
-            name: 'Selvi',
-            days: {
-              '2026-12-23': [entry('late', '2026-12-23T23:45:00+05:30')],
-              '2026-12-24': [entry('early', '2026-12-24T00:15:00+05:30', { customer_name: null })],
-            },
-          },
-          { name: 'Bala', days: { '2026-12-26': [entry('x', '2026-12-26T10:00:00+05:30')] } },
-        ],
-      }),
+      ok(
+        calendarReply([
+          member('Selvi', {
+            '2026-12-23': [entry('late', '2026-12-23T23:45:00+05:30')],
+            '2026-12-24': [entry('early', '2026-12-24T00:15:00+05:30', { customer_name: ' ' })],
+          }),
+          member('Bala', { '2026-12-26': [entry('x', '2026-12-26T10:00:00+05:30')] }),
+        ]),
+      ),
     );
     renderWithProviders(<CalendarScreen onBack={() => {}} onOpenJob={() => {}} />);
 
@@ -80,9 +60,7 @@ describe('CalendarScreen', () => {
   test('a card names its member and opens its job', async () => {
     installFakeFetch().reply(
       '/calendar',
-      ok({
-        technicians: [{ name: null, days: { '2026-12-23': [entry('j1', '2026-12-23T10:00:00+05:30')] } }],
-      }),
+      ok(calendarReply([member(null, { '2026-12-23': [entry('j1', '2026-12-23T10:00:00+05:30')] })])),
     );
     const onOpenJob = jest.fn();
     renderWithProviders(<CalendarScreen onBack={() => {}} onOpenJob={onOpenJob} />);
@@ -96,7 +74,7 @@ describe('CalendarScreen', () => {
   test.each([
     [
       'nothing scheduled',
-      ok({ technicians: [{ name: 'Selvi', days: {} }] }),
+      ok(calendarReply([member('Selvi', {})])),
       ['Nothing scheduled', 'Jobs with a scheduled time appear here for you and your team.', '1 team member'],
     ],
     ['a failure', refused('FORBIDDEN', 'Calendar is closed.'), ['Calendar is closed.']],

@@ -70,7 +70,7 @@ function EntryCard({
   memberName: string;
   onPress: () => void;
 }) {
-  const title = entry.customer_name ?? entry.job_number;
+  const title = entry.customer_name.trim() === '' ? entry.job_number : entry.customer_name;
   const time = formatTime(entry.scheduled_start_time);
   return (
     <Card onPress={onPress} accessibilityLabel={`${time}, ${title}, ${memberName}`} style={styles.card}>

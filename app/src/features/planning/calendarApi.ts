@@ -1,29 +1,8 @@
+import type { CalendarEntry, CalendarQuery, CalendarReply } from '@kolvanta/common/api';
 import { apiRequest, buildQuery } from '../../core';
 
-export interface CalendarEntry {
-  job_id: string;
-  job_number: string;
-  customer_name: string | null;
-  issue_title: string;
-  status: string;
-  scheduled_start_time: string;
-}
-
-export interface CalendarMemberGroup {
-  name: string | null;
-  /** Day keys ("YYYY-MM-DD") to that member's entries, in the reply's order. */
-  days: Record<string, CalendarEntry[]>;
-}
-
-export interface CalendarReply {
-  technicians: CalendarMemberGroup[];
-}
-
-export interface CalendarFilters {
-  from?: string;
-  to?: string;
-  technician_id?: string;
-}
+export type { CalendarEntry, CalendarReply };
+export type CalendarFilters = CalendarQuery;
 
 export async function getCalendar(filters: CalendarFilters = {}): Promise<CalendarReply> {
   const query = buildQuery({ from: filters.from, to: filters.to, technician_id: filters.technician_id });

@@ -1,38 +1,13 @@
+import type { InviteBody, Member, OrganizationBody } from '@kolvanta/common/api';
 import { apiRequest, type Organization } from '../../core';
 
-export type MemberRole = 'owner' | 'admin' | 'dispatcher' | 'technician' | 'helper';
-
-export interface Member {
-  id: string;
-  user_id: string | null;
-  name: string;
-  mobile: string;
-  role: MemberRole | string;
-  status: string;
-}
+export type { Member };
+export type MemberRole = Member['role'];
 
 /** The fields of the organization that an update may change; each is optional. */
-export interface OrganizationUpdate {
-  name?: string;
-  business_mobile?: string;
-  /** The empty text means the business has no GST number. */
-  gst_number?: string;
-  city?: string;
-  primary_area?: string;
-  services?: string[];
-  emergency_service_enabled?: boolean;
-  /** GST state code, for a business without a GSTIN (one with a GSTIN is in the GSTIN's state). */
-  state_code?: string;
-  /** "name@bank"; the empty text removes it. */
-  upi_id?: string;
-  default_sac_code?: string;
-}
+export type OrganizationUpdate = OrganizationBody;
 
-export interface MemberInvite {
-  name: string;
-  mobile: string;
-  role: MemberRole;
-}
+export type MemberInvite = InviteBody;
 
 export async function getCurrentOrganization(): Promise<Organization> {
   const { data } = await apiRequest<Organization>('/organizations/current');

@@ -1,0 +1,44 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { MESSAGE_KINDS, MESSAGE_TEMPLATE_MAX_LENGTH, SENT_MESSAGE_MAX_LENGTH } from '../messageTemplates.ts';
+import { codeOf, digits, optionalText, requiredText, textEnum } from './fields.ts';
+
+const TEMPLATE_TOO_LONG = `Keep each message to at most ${MESSAGE_TEMPLATE_MAX_LENGTH} characters.`;
+const TEMPLATE_WORDING = optionalText(MESSAGE_TEMPLATE_MAX_LENGTH, { maxLength: TEMPLATE_TOO_LONG });
+
+/** Per kind: the new wording; null or blank goes back to the built-in one. Kinds left out stay. */
+export const MessageSettingsBody = Type.Object({
+  templates: Type.Optional(
+    Type.Object({
+      booked: Type.Optional(TEMPLATE_WORDING),
+      on_the_way: Type.Optional(TEMPLATE_WORDING),
+      done: Type.Optional(TEMPLATE_WORDING),
+      invoice: Type.Optional(TEMPLATE_WORDING),
+    }),
+  ),
+});
+export type MessageSettingsBody = Static<typeof MessageSettingsBody>;
+
+export const MessageTemplate = Type.Object({
+  kind: codeOf(MESSAGE_KINDS),
+  body: Type.String(),
+  default_body: Type.String(),
+  /** Whether the business has reworded it. */
+  customized: Type.Boolean(),
+});
+export type MessageTemplate = Static<typeof MessageTemplate>;
+
+export const MessageSettings = Type.Object({ templates: Type.Array(MessageTemplate) });
+export type MessageSettings = Static<typeof MessageSettings>;
+
+export const JobMessageBody = Type.Object({
+  kind: textEnum(MESSAGE_KINDS, 'Choose a message: booked, on the way, done or invoice.'),
+  text: requiredText(SENT_MESSAGE_MAX_LENGTH, 'Write the message to send.'),
+  /** Left out or null when the message is only copied. */
+  recipient: Type.Optional(
+    Type.Unsafe<string | null>({
+      ...digits(10, 10, 'Enter a valid 10-digit mobile number.'),
+      type: ['string', 'null'],
+    }),
+  ),
+});
+export type JobMessageBody = Static<typeof JobMessageBody>;
