@@ -3,6 +3,12 @@
 //   app/public/icons/maskable-512.png            the blue to the edges and the letter inside the middle
 //                                                 80%, so that any launcher mask keeps it whole
 //   app/public/icons/apple-touch-icon.png         180 px, square, for iOS home screens
+// and the phone app's, named by app/app.json:
+//   app/assets/icon.png                           1024 px, full bleed (the stores round it themselves)
+//   app/assets/adaptive-icon.png                  1024 px, the letter alone on clear ground, inside the middle
+//                                                 third that every Android launcher mask keeps (on the blue
+//                                                 `android.adaptiveIcon.backgroundColor`)
+//   app/assets/splash-icon.png                    1024 px, the letter alone, for the splash's blue
 // The PNGs are committed; rerun by hand after changing the drawing: `npm run app-icons`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { PNG } = createRequire(join(root, 'e2e', 'package.json'))('pngjs');
 export const iconsDir = join(root, 'app', 'public', 'icons');
+const phoneAssetsDir = join(root, 'app', 'assets');
 
 const BLUE = [0x1d, 0x4e, 0xd8];
 const WHITE = [0xff, 0xff, 0xff];
@@ -61,15 +68,17 @@ const LETTER = [
 
 /**
  * The colour and coverage of one point of the icon (coordinates 0..1): the letter fills `letterBox`
- * (its left, top and height; it is 0.8 as wide as high), the tile has corners of `cornerRadius`.
+ * (its left, top and height; it is 0.8 as wide as high), the tile has corners of `cornerRadius` and is
+ * clear instead of blue when `clearGround` is set.
  */
-function shade(x, y, { cornerRadius, letterBox }) {
+function shade(x, y, { cornerRadius, letterBox, clearGround = false }) {
   if (!insideRoundedSquare(x, y, cornerRadius)) return null;
   const [left, top, height] = letterBox;
   const lx = (x - left) / (height * 0.8);
   const ly = (y - top) / height;
   const onLetter = lx >= 0 && ly >= 0 && ly <= 1 && LETTER.some((stroke) => insidePolygon(stroke, lx, ly));
-  return onLetter ? WHITE : BLUE;
+  if (onLetter) return WHITE;
+  return clearGround ? null : BLUE;
 }
 
 function drawIcon(size, look) {
@@ -101,6 +110,8 @@ function drawIcon(size, look) {
 const TILE = { cornerRadius: 0.22, letterBox: [0.3, 0.24, 0.52] };
 // The letter kept well inside the maskable icon's safe circle (a radius of 40% around the centre).
 const FULL_BLEED = { cornerRadius: 0, letterBox: [0.36, 0.32, 0.36] };
+// An adaptive icon's foreground is 108 dp, of which launchers show at least the middle 66 dp circle.
+const LETTER_ALONE = { cornerRadius: 0, letterBox: [0.38, 0.35, 0.3], clearGround: true };
 
 export const icons = [
   { name: 'icon-192.png', size: 192, look: TILE },
@@ -109,10 +120,21 @@ export const icons = [
   { name: 'apple-touch-icon.png', size: 180, look: { ...FULL_BLEED, letterBox: [0.32, 0.26, 0.48] } },
 ];
 
+const phoneIcons = [
+  { name: 'icon.png', size: 1024, look: { ...FULL_BLEED, letterBox: [0.32, 0.26, 0.48] } },
+  { name: 'adaptive-icon.png', size: 1024, look: LETTER_ALONE },
+  { name: 'splash-icon.png', size: 1024, look: { ...LETTER_ALONE, letterBox: [0.3, 0.25, 0.5] } },
+];
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   mkdirSync(iconsDir, { recursive: true });
   for (const { name, size, look } of icons) {
     writeFileSync(join(iconsDir, name), drawIcon(size, look));
     console.log(`Wrote app/public/icons/${name}`);
+  }
+  mkdirSync(phoneAssetsDir, { recursive: true });
+  for (const { name, size, look } of phoneIcons) {
+    writeFileSync(join(phoneAssetsDir, name), drawIcon(size, look));
+    console.log(`Wrote app/assets/${name}`);
   }
 }

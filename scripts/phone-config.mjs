@@ -1,0 +1,76 @@
+// Part of `npm run test:phones`: generates the Android and iOS projects from app/app.json in a temporary copy of
+// app/ (`expo prebuild --clean`, offline) and checks what a store build depends on: the permissions the app
+// does not use are removed from the Android manifest, iOS carries the location rationale (and asks for no
+// background location), and both open `kolvanta://` links. The generated folders are thrown away.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const appConfig = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')).expo;
+
+/** The problems found in the generated manifest and property list; empty when they are as they should be. */
+export function nativeConfigProblems({ manifest, infoPlist }, config = appConfig) {
+  const problems = [];
+  for (const permission of config.android.blockedPermissions) {
+    const removed = new RegExp(`<uses-permission android:name="${permission}" tools:node="remove"\\s*/>`);
+    if (!removed.test(manifest)) problems.push(`AndroidManifest.xml does not remove ${permission}`);
+  }
+  if (!manifest.includes(`<data android:scheme="${config.scheme}"/>`)) {
+    problems.push(`AndroidManifest.xml does not open ${config.scheme}:// links`);
+  }
+  const location = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-location');
+  const rationale = location?.[1]?.locationWhenInUsePermission;
+  if (!rationale) problems.push('app.json gives expo-location no locationWhenInUsePermission text');
+  else if (
+    !infoPlist.includes(`<key>NSLocationWhenInUseUsageDescription</key>\n    <string>${rationale}</string>`)
+  ) {
+    problems.push('Info.plist lacks the location rationale (NSLocationWhenInUseUsageDescription)');
+  }
+  if (infoPlist.includes('<key>NSLocationAlwaysUsageDescription</key>')) {
+    problems.push('Info.plist asks for location in the background (NSLocationAlwaysUsageDescription)');
+  }
+  const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1] ?? '';
+  if (!schemes.includes(`<string>${config.scheme}</string>`)) {
+    problems.push(`Info.plist does not open ${config.scheme}:// links`);
+  }
+  return problems;
+}
+
+function prebuild() {
+  const copyRoot = mkdtempSync(join(tmpdir(), 'kolvanta-prebuild-'));
+  try {
+    const copy = join(copyRoot, 'app');
+    cpSync(appDir, copy, {
+      recursive: true,
+      filter: (source) => !/[/\\](node_modules|dist|generated|android|ios)$/.test(source),
+    });
+    // The copy resolves its packages (and their config plugins) from the workspace's own install.
+    symlinkSync(join(root, 'node_modules'), join(copyRoot, 'node_modules'), 'dir');
+    const result = spawnSync('npx', ['expo', 'prebuild', '--clean', '--no-install'], {
+      cwd: copy,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (result.status !== 0) throw new Error(`expo prebuild failed (exit ${result.status ?? result.signal})`);
+    return {
+      manifest: readFileSync(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      infoPlist: readFileSync(join(copy, 'ios', appConfig.name, 'Info.plist'), 'utf8'),
+    };
+  } finally {
+    rmSync(copyRoot, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const problems = nativeConfigProblems(prebuild());
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) process.exitCode = 1;
+  else
+    console.log(
+      'Native config: blocked permissions removed, location rationale and kolvanta:// scheme in place',
+    );
+}
