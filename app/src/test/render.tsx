@@ -1,3 +1,4 @@
+import { PERMISSIONS } from '@kolvanta/common';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,14 +52,8 @@ export function fakeSessionView(overrides: Partial<SessionView> = {}): SessionVi
       gst_number: null,
     },
     membership: null,
-    permissions: [
-      'invoices.create',
-      'reports.view',
-      'jobs.assign',
-      'appliances.manage',
-      'profile.manage',
-      'team.manage',
-    ],
+    // The signed-in owner of these screens may do everything.
+    permissions: [...PERMISSIONS],
     masterData: {
       appliance_types: ['ac', 'refrigerator', 'washing_machine'],
       appliance_type_labels: {},
