@@ -23,7 +23,8 @@ import { fileURLToPath } from 'node:url';
 import { listScheduledJobs } from '../src/data/calendar.js';
 import { listCustomers } from '../src/data/customers.js';
 import { listInvoices } from '../src/data/invoices.js';
-import { listDayJobs, listJobs } from '../src/data/jobs.js';
+import { listDayStops } from '../src/data/dayStops.js';
+import { listJobs } from '../src/data/jobs.js';
 import { summarisePeriod } from '../src/data/reports.js';
 import { CompiledQuery } from 'kysely';
 import { randomBytes } from 'node:crypto';
@@ -161,12 +162,12 @@ async function seed(target: Target, now: number): Promise<SeededBusiness> {
   return business;
 }
 
-/** Starts a node process of its own; resolves with the URL it prints once listening. */
+/** Starts a node process of its own; resolves with the URL it prints once listening and its output so far. */
 function startListening(
   what: string,
   args: string[],
   env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; url: string }> {
+): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env,
@@ -177,14 +178,14 @@ function startListening(
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match) resolve({ child, url: match[1] as string });
+      if (match) resolve({ child, url: match[1] as string, output: () => output });
     });
     child.on('exit', (code) => reject(new Error(`${what} stopped before it was ready (exit ${code}).`)));
   });
 }
 
 /** Starts the compiled service as `npm run serve` would (building it when stale), on a free loopback port. */
-function startServer(target: Target): Promise<{ child: ChildProcess; url: string }> {
+function startServer(target: Target): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   const build = spawnSync(process.execPath, [join(SERVER_DIR, '..', 'scripts', 'build-service.mjs')], {
     stdio: 'inherit',
   });
@@ -199,11 +200,29 @@ function startServer(target: Target): Promise<{ child: ChildProcess; url: string
   });
 }
 
-async function signIn(baseUrl: string, mobile: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/v1/auth/mobile/login`, {
+/** The sign-in code the service printed for the number, waited for as it is printed. */
+async function printedCode(output: () => string, mobile: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const code = new RegExp(`^Sign-in code for ${mobile}: (\\d{6})$`, 'm').exec(output())?.[1];
+    if (code !== undefined) return code;
+    if (Date.now() > deadline) throw new Error(`The service printed no sign-in code for ${mobile}.`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+async function signIn(baseUrl: string, output: () => string, mobile: string): Promise<string> {
+  const asked = await fetch(`${baseUrl}/v1/auth/mobile/code`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mobile, device_id: 'benchmark' }),
+  });
+  if (asked.status !== 202) throw new Error(`No sign-in code: ${await asked.text()}`);
+  const code = await printedCode(output, mobile);
+  const response = await fetch(`${baseUrl}/v1/auth/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, code, device_id: 'benchmark' }),
   });
   const body = (await response.json()) as { data?: { access_token?: string } };
   const token = body.data?.access_token;
@@ -306,7 +325,7 @@ async function printQueryPlans(target: Target, business: SeededBusiness, now: nu
       'day route',
       async (traced) => {
         const { startMs, endMs } = indiaDayBounds(today);
-        await listDayJobs(traced, business.organizationId, business.ownerUserId, startMs, endMs);
+        await listDayStops(traced, business.organizationId, business.ownerUserId, startMs, endMs);
       },
     ],
   ];
@@ -369,7 +388,7 @@ async function main(): Promise<void> {
     const baseUrl = started.url;
     const bare = await startBareRoute();
     bareRoute = bare.child;
-    const token = await signIn(baseUrl, business.ownerMobile);
+    const token = await signIn(baseUrl, started.output, business.ownerMobile);
     // As a phone's or a browser's HTTP stack asks: long answers come gzipped.
     const headers = {
       authorization: `Bearer ${token}`,

@@ -14,7 +14,12 @@ export type RouteQuery = Static<typeof RouteQuery>;
 export const StopAddress = Type.Object({ line: Nullable(Type.String()), area: Nullable(Type.String()) });
 export type StopAddress = Static<typeof StopAddress>;
 
-/** A visit of the day, in the order planned; visits without a position come last. */
+/**
+ * A visit of the day, in the order planned; visits without a position come last. A visit without
+ * a scheduled time is a job only preferred for the day. `late`: its appointment cannot be reached
+ * in time (travel at 20 km/h, 30 minutes a visit, arriving from 30 minutes before the time to 15
+ * minutes after it).
+ */
 export const RouteStop = Type.Object({
   job_id: Type.String(),
   sequence: Type.Integer(),
@@ -27,8 +32,9 @@ export const RouteStop = Type.Object({
   address: Nullable(StopAddress),
   latitude: Nullable(Type.Number()),
   longitude: Nullable(Type.Number()),
-  scheduled_start_time: Type.String(),
+  scheduled_start_time: Nullable(Type.String()),
   distance_from_previous_km: Nullable(Type.Number()),
+  late: Type.Boolean(),
 });
 export type RouteStop = Static<typeof RouteStop>;
 

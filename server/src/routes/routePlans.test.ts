@@ -46,12 +46,16 @@ describe('day route', () => {
   const route = (query = '', token = business.owner.accessToken) =>
     call<RoutePlan>(business.app, { url: `/v1/routes${query}`, token });
 
-  /** A job for the person on a day, at a customer placed at a position (or without one). */
+  /**
+   * A job for the person at a customer placed at a position (or without one): an appointment at
+   * `at`, or, `preferred`, a job only preferred for then and not scheduled.
+   */
   async function visit(
     person: Person,
     at: string,
     position: LatLng | null,
     title = 'Visit',
+    preferred = false,
   ): Promise<string> {
     const address = {
       address_line: `${title} street`,
@@ -64,6 +68,13 @@ describe('day route', () => {
       `Customer ${title}`,
       address,
     );
+    if (preferred) {
+      const job = await addJob(business.app, person.accessToken, customer, {
+        issue_title: title,
+        preferred_start_time: at,
+      });
+      return job.id;
+    }
     const job = await addJob(business.app, person.accessToken, customer, { issue_title: title });
     dataOf(
       await postAction(business.app, person.accessToken, job.id, 'reschedule', { scheduled_start_time: at }),
@@ -76,7 +87,7 @@ describe('day route', () => {
   });
   after(async () => business.app.close());
 
-  it('orders located stops as the shortest path, with and without a start, as brute force does', async () => {
+  it('orders a day without appointments as the shortest path, with and without a start, as brute force does', async () => {
     const random = seededRandom(83);
     for (let count = 1; count <= 7; count++) {
       const person = await addMember(business.app, business.owner.accessToken, 'technician');
@@ -90,6 +101,7 @@ describe('day route', () => {
           `${day}T${String(9 + i).padStart(2, '0')}:00:00+05:30`,
           point,
           `Stop ${count}-${i}`,
+          true,
         );
       }
       const start = { lat: 13.05, lng: 80.25 };
@@ -136,15 +148,18 @@ describe('day route', () => {
     const velachery = { lat: 12.9791, lng: 80.2209 };
     const adyar = { lat: 13.0067, lng: 80.2574 };
     const annaNagar = { lat: 13.085, lng: 80.2101 };
-    await visit(person, '2026-12-23T09:00:00+05:30', velachery, 'Velachery');
-    await visit(person, '2026-12-23T10:00:00+05:30', null, 'No address');
-    await visit(person, '2026-12-23T11:00:00+05:30', annaNagar, 'Anna Nagar');
-    await visit(person, '2026-12-23T12:00:00+05:30', adyar, 'Adyar');
-    const cancelled = await visit(person, '2026-12-23T13:00:00+05:30', velachery, 'Cancelled');
+    // Jobs preferred for the day without a time: the route orders them by distance alone.
+    const preferred = true;
+    await visit(person, '2026-12-23T09:00:00+05:30', velachery, 'Velachery', preferred);
+    await visit(person, '2026-12-23T10:00:00+05:30', null, 'No address', preferred);
+    await visit(person, '2026-12-23T11:00:00+05:30', annaNagar, 'Anna Nagar', preferred);
+    await visit(person, '2026-12-23T12:00:00+05:30', adyar, 'Adyar', preferred);
+    const cancelled = await visit(person, '2026-12-23T13:00:00+05:30', velachery, 'Cancelled', preferred);
     dataOf(await postAction(business.app, person.accessToken, cancelled, 'cancel', {}));
     const paid = await visit(person, '2026-12-23T14:00:00+05:30', velachery, 'Paid');
     await advanceJob(business.app, business.owner.accessToken, paid, JOB_PIPELINE.slice(1));
     await visit(person, '2026-12-24T09:00:00+05:30', adyar, 'Tomorrow');
+    await visit(person, '2026-12-24T10:00:00+05:30', adyar, 'Preferred tomorrow', preferred);
 
     const plan = dataOf(await route('', person.accessToken));
     assert.equal(plan.date, '2026-12-23');
@@ -166,7 +181,8 @@ describe('day route', () => {
     assert.deepEqual(unlocated.address, { line: 'No address street', area: 'Adyar' });
     assert.equal(plan.unlocated_count, 1);
     assert.deepEqual(plan.stops[0]?.address, { line: 'Velachery street', area: 'Adyar' });
-    assert.equal(plan.stops[0]?.scheduled_start_time, '2026-12-23T09:00:00+05:30');
+    assert.equal(plan.stops[0]?.scheduled_start_time, null);
+    assert.ok(plan.stops.every((stop) => !stop.late));
     assert.equal(
       plan.maps_url,
       'https://www.google.com/maps/dir/?api=1&origin=12.9791%2C80.2209&destination=13.085%2C80.2101' +
@@ -174,6 +190,88 @@ describe('day route', () => {
     );
     const expected = haversineKm(velachery, adyar) + haversineKm(adyar, annaNagar);
     assert.ok(Math.abs(plan.approx_total_distance_km - expected) < 0.002);
+  });
+
+  describe('with appointments', () => {
+    // About 1.1 km for each 0.01 degree of latitude here; travel is at 20 km/h.
+    const home = { lat: 13.0, lng: 80.2 };
+    const near = { lat: 13.01, lng: 80.2 };
+    const alsoNear = { lat: 13.012, lng: 80.201 };
+    const far = { lat: 13.1, lng: 80.2 };
+    const day = '2026-12-28';
+    const at = (time: string) => `${day}T${time}:00+05:30`;
+    const order = (plan: RoutePlan) => plan.stops.map((stop) => [stop.issue_title, stop.late]);
+    const from = (position: LatLng) => `?date=${day}&start_lat=${position.lat}&start_lng=${position.lng}`;
+
+    it('visits them in an order that keeps every one, where nearest first would not', async () => {
+      const person = await addMember(business.app, business.owner.accessToken, 'technician');
+      await visit(person, at('16:00'), alsoNear, 'At 16:00');
+      await visit(person, at('10:30'), near, 'At 10:30');
+      await visit(person, at('13:00'), far, 'At 13:00');
+      const plan = dataOf(await route(from(home), person.accessToken));
+      assert.deepEqual(order(plan), [
+        ['At 10:30', false],
+        ['At 13:00', false],
+        ['At 16:00', false],
+      ]);
+      assert.equal(plan.stops[1]?.scheduled_start_time, at('13:00'));
+      const expected = haversineKm(home, near) + haversineKm(near, far) + haversineKm(far, alsoNear);
+      assert.ok(Math.abs(plan.approx_total_distance_km - expected) < 0.002);
+    });
+
+    it('takes the shorter of two orders that both keep every appointment', async () => {
+      const person = await addMember(business.app, business.owner.accessToken, 'technician');
+      // 10:00 and 10:10 a few hundred metres apart may be visited either way round; the nearer one comes first.
+      await visit(person, at('10:00'), near, 'At 10:00');
+      await visit(person, at('10:10'), alsoNear, 'Nearer at 10:10');
+      const plan = dataOf(await route(from({ lat: 13.013, lng: 80.201 }), person.accessToken));
+      assert.deepEqual(order(plan), [
+        ['Nearer at 10:10', false],
+        ['At 10:00', false],
+      ]);
+    });
+
+    it('reports an appointment that cannot be reached in time', async () => {
+      const person = await addMember(business.app, business.owner.accessToken, 'technician');
+      await visit(person, at('10:00'), near, 'At 10:00');
+      // 10 km away: after the 30-minute visit and 30 minutes of travel it is 10:30, past 10:25;
+      // the other way round 10:00 would be missed by more.
+      await visit(person, at('10:10'), far, 'At 10:10 far away');
+      await visit(person, at('12:00'), alsoNear, 'At 12:00');
+      for (const query of [from(home), `?date=${day}`]) {
+        const plan = dataOf(await route(query, person.accessToken));
+        assert.deepEqual(
+          order(plan),
+          [
+            ['At 10:00', false],
+            ['At 10:10 far away', true],
+            ['At 12:00', false],
+          ],
+          query,
+        );
+      }
+    });
+
+    it('fits jobs without a time in where they cost least, around the appointments', async () => {
+      const person = await addMember(business.app, business.owner.accessToken, 'technician');
+      const halfway = { lat: 13.05, lng: 80.2 };
+      const pastFar = { lat: 13.12, lng: 80.2 };
+      await visit(person, at('10:00'), near, 'At 10:00');
+      await visit(person, at('15:00'), far, 'At 15:00');
+      await visit(person, at('09:00'), halfway, 'Any time, on the way', true);
+      await visit(person, at('09:30'), pastFar, 'Any time, beyond', true);
+      const plan = dataOf(await route(from(home), person.accessToken));
+      assert.deepEqual(order(plan), [
+        ['At 10:00', false],
+        ['Any time, on the way', false],
+        ['At 15:00', false],
+        ['Any time, beyond', false],
+      ]);
+      assert.deepEqual(
+        plan.stops.map((stop) => stop.scheduled_start_time),
+        [at('10:00'), null, at('15:00'), null],
+      );
+    });
   });
 
   it("takes the appliance's address first, then the customer's default address", async () => {

@@ -1,9 +1,10 @@
 import { RoutePlan, RouteQuery, answers, type RouteStop, type StopAddress } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
-import { listDayJobs, type DayJobRow } from '../data/jobs.js';
+import { listDayStops, type DayStopRow } from '../data/dayStops.js';
 import { findActiveMemberByUserId } from '../data/members.js';
 import { indiaDayBounds, indiaToday, toIndiaIso } from '@kolvanta/common';
-import { mapsDirectionsUrl, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
+import type { PlannedDay } from '../domain/appointmentRoute.js';
+import { mapsDirectionsUrl, type LatLng } from '../domain/routePlanner.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { busy, fieldError, forbidden, ok, restarting } from '../http/envelope.js';
 import type { RoutePlanning } from '../work/routePlanning.js';
@@ -11,13 +12,13 @@ import { PoolBusyError, PoolClosedError } from '../work/workerPool.js';
 import { readDayKey } from './workInput.js';
 
 interface LocatedJob {
-  job: DayJobRow;
+  job: DayStopRow;
   address: StopAddress | null;
   position: LatLng | null;
 }
 
 /** The appliance's address when it has a position, else the customer's default address. */
-function locate(job: DayJobRow): LocatedJob {
+function locate(job: DayStopRow): LocatedJob {
   const candidates = [
     {
       line: job.appliance_address_line,
@@ -46,7 +47,7 @@ function toMetres(km: number): number {
   return Math.round(km * 1000);
 }
 
-function stopOf(entry: LocatedJob, sequence: number, legMetres: number | null): RouteStop {
+function stopOf(entry: LocatedJob, sequence: number, legMetres: number | null, late: boolean): RouteStop {
   const { job, address, position } = entry;
   return {
     job_id: job.id,
@@ -60,8 +61,9 @@ function stopOf(entry: LocatedJob, sequence: number, legMetres: number | null): 
     address,
     latitude: position?.lat ?? null,
     longitude: position?.lng ?? null,
-    scheduled_start_time: toIndiaIso(job.scheduled_start_at),
+    scheduled_start_time: job.scheduled_start_at === null ? null : toIndiaIso(job.scheduled_start_at),
     distance_from_previous_km: legMetres === null ? null : legMetres / 1000,
+    late,
   };
 }
 
@@ -72,10 +74,11 @@ async function planOn(
   planning: RoutePlanning,
   points: LatLng[],
   start: LatLng | null,
-  firstIndex: number,
-): Promise<PlannedRoute> {
+  appointments: (number | null)[],
+): Promise<PlannedDay> {
   try {
-    return await planning.plan(points, start, firstIndex);
+    // Jobs come earliest first, so a day without appointments and without a start begins at index 0.
+    return await planning.plan(points, start, 0, appointments);
   } catch (error) {
     if (error instanceof PoolBusyError) throw busy(PLANNER_BUSY_MESSAGE);
     if (error instanceof PoolClosedError) throw restarting();
@@ -120,22 +123,26 @@ export const routePlanRoutes: FastifyPluginAsync = async (app) => {
         startLat === undefined || startLng === undefined ? null : { lat: startLat, lng: startLng };
 
       const { startMs, endMs } = indiaDayBounds(date);
-      const jobs = (await listDayJobs(db, caller.orgId, technicianId, startMs, endMs)).map(locate);
+      const jobs = (await listDayStops(db, caller.orgId, technicianId, startMs, endMs)).map(locate);
       const located = jobs.filter((entry) => entry.position !== null);
       const unlocated = jobs.filter((entry) => entry.position === null);
-      // Jobs come earliest first, so without a start the route begins at index 0.
       const plan = await planOn(
         routePlanning,
         located.map((entry) => entry.position as LatLng),
         start,
-        0,
+        located.map((entry) => entry.job.scheduled_start_at),
       );
       const legsMetres = plan.legsKm.map((km) => (km === null ? null : toMetres(km)));
       const stops = [
         ...plan.order.map((index, position) =>
-          stopOf(located[index] as LocatedJob, position + 1, legsMetres[position] ?? null),
+          stopOf(
+            located[index] as LocatedJob,
+            position + 1,
+            legsMetres[position] ?? null,
+            plan.late?.[position] ?? false,
+          ),
         ),
-        ...unlocated.map((entry, position) => stopOf(entry, located.length + position + 1, null)),
+        ...unlocated.map((entry, position) => stopOf(entry, located.length + position + 1, null, false)),
       ];
       const totalMetres = legsMetres.reduce<number>((sum, metres) => sum + (metres ?? 0), 0);
       return ok({

@@ -1,13 +1,16 @@
 // Plans day routes: small days at once on the calling thread (they take microseconds),
 // larger ones on the route worker pool, so a long exact search never holds up other requests.
 import { extname } from 'node:path';
-import { planRoute, type LatLng, type PlannedRoute } from '../domain/routePlanner.js';
+import { planDay, type PlannedDay } from '../domain/appointmentRoute.js';
+import type { LatLng } from '../domain/routePlanner.js';
 import { WorkerPool, type PoolStats } from './workerPool.js';
 
 export interface RouteJob {
   points: LatLng[];
   start: LatLng | null;
   firstIndex: number;
+  /** Per point, its appointment in epoch ms or null; left out for a day without appointments. */
+  appointments?: (number | null)[];
 }
 
 /**
@@ -28,7 +31,7 @@ export interface RoutePlanningOptions {
 const ROUTE_WORKER = new URL(`./routeWorker${extname(new URL(import.meta.url).pathname)}`, import.meta.url);
 
 export class RoutePlanning {
-  private readonly pool: WorkerPool<RouteJob, PlannedRoute>;
+  private readonly pool: WorkerPool<RouteJob, PlannedDay>;
 
   constructor(options: RoutePlanningOptions) {
     this.pool = new WorkerPool({
@@ -39,11 +42,16 @@ export class RoutePlanning {
     });
   }
 
-  /** As `planRoute`; rejects with PoolBusyError when too many plans are waiting. */
-  async plan(points: LatLng[], start: LatLng | null, firstIndex = 0): Promise<PlannedRoute> {
+  /** As `planDay`; rejects with PoolBusyError when too many plans are waiting. */
+  async plan(
+    points: LatLng[],
+    start: LatLng | null,
+    firstIndex = 0,
+    appointments?: (number | null)[],
+  ): Promise<PlannedDay> {
     const searched = start === null ? points.length - 1 : points.length;
-    if (searched <= INLINE_SEARCH_STOPS) return planRoute(points, start, firstIndex);
-    return this.pool.run({ points, start, firstIndex });
+    if (searched <= INLINE_SEARCH_STOPS) return planDay(points, start, firstIndex, appointments);
+    return this.pool.run({ points, start, firstIndex, ...(appointments === undefined ? {} : { appointments }) });
   }
 
   warm(): void {
