@@ -10,6 +10,7 @@ import {
   seededRandom,
   type LatLng,
 } from '../src/domain/routePlanner.js';
+import { planAppointmentRoute } from '../src/domain/appointmentRoute.js';
 
 export interface QualityRow {
   stops: number;
@@ -71,5 +72,39 @@ export function measureRouteQuality(
       plannerMs: plannerMs / days,
       exactMs: exactMs / days,
     };
+  });
+}
+
+export interface TimedRow {
+  stops: number;
+  days: number;
+  meanMs: number;
+  worstMs: number;
+  /** Appointments the plans could not keep, per day. */
+  meanMissed: number;
+}
+
+/** The planner on days where every visit has an appointment, between 9:00 and 18:00 on the half hour. */
+export function measureTimedRoutes(sizes: readonly number[], days: number): TimedRow[] {
+  const random = seededRandom(24_12_2026);
+  const nineAm = Date.parse('2026-12-28T09:00:00+05:30');
+  return sizes.map((stops) => {
+    let totalMs = 0;
+    let worstMs = 0;
+    let missed = 0;
+    for (let day = 0; day < days; day++) {
+      const visits = randomDay(stops, random).map((position) => ({
+        position,
+        appointmentMs: nineAm + Math.floor(random() * 19) * 30 * 60_000,
+      }));
+      const start = { lat: 12.85 + random() * 0.32, lng: 80.05 + random() * 0.23 };
+      const began = performance.now();
+      const plan = planAppointmentRoute(visits, start);
+      const ms = performance.now() - began;
+      totalMs += ms;
+      worstMs = Math.max(worstMs, ms);
+      missed += plan.late.filter(Boolean).length;
+    }
+    return { stops, days, meanMs: totalMs / days, worstMs, meanMissed: missed / days };
   });
 }

@@ -41,7 +41,7 @@ import {
 import { loadSettings } from '../src/settings.js';
 import { addDays, indiaDayBounds, indiaToday } from '@kolvanta/common';
 import { measureBody, runLoad, startBackground, type LoadResult } from './load.js';
-import { measureRouteQuality } from './routeQuality.js';
+import { measureRouteQuality, measureTimedRoutes } from './routeQuality.js';
 import { seedBusiness, type SeededBusiness } from './seed.js';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -372,6 +372,14 @@ function printRouteQuality(): void {
     );
   }
   console.log('  (ratio = planned length / optimal length; up to 16 stops the planner itself is exact)');
+  console.log('\nDay route planner on days where every visit has an appointment (9:00 to 18:00, on the half hour):');
+  console.log('  stops  days  mean ms  worst ms  missed per day');
+  for (const r of measureTimedRoutes([6, 8, 10, 12, 14, 16, 20], 30)) {
+    console.log(
+      `  ${String(r.stops).padStart(5)} ${String(r.days).padStart(5)}  ${r.meanMs.toFixed(2).padStart(7)}` +
+        `  ${r.worstMs.toFixed(2).padStart(8)}  ${r.meanMissed.toFixed(2).padStart(14)}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -436,8 +444,8 @@ async function main(): Promise<void> {
       { label: 'GET /v1/invoices (unpaged: a page of 100)', path: '/v1/invoices' },
       { label: 'GET /v1/reports/summary, 30 days', path: `/v1/reports/summary?${days(30)}`, targetP99Ms: 10 },
       { label: 'GET /v1/reports/summary, 366 days', path: report366, targetP99Ms: 25 },
-      { label: 'GET /v1/routes (16 stops)', path: '/v1/routes' },
-      { label: 'GET /v1/routes?start_lat&start_lng (16 stops)', path: routeWithStart, targetP99Ms: 25 },
+      { label: 'GET /v1/routes (16 timed stops)', path: '/v1/routes' },
+      { label: 'GET /v1/routes?start_lat&start_lng (16 timed stops)', path: routeWithStart, targetP99Ms: 25 },
       { label: 'GET /v1/calendar, 62 days', path: calendar62 },
       { label: 'GET /v1/health', path: '/v1/health' },
     ];

@@ -34,7 +34,7 @@ export type PlannedDay = PlannedRoute & { late?: boolean[] };
 const TRAVEL_MS_PER_KM = 3_600_000 / CITY_SPEED_KMH;
 const EPSILON = 1e-9;
 /** Days up to this many visits are searched exhaustively (branch and bound on the best order found). */
-const EXHAUSTIVE_LIMIT = 8;
+const EXHAUSTIVE_LIMIT = 7;
 const MAX_MOVES = 2_000;
 
 interface Cost {
@@ -188,25 +188,32 @@ function exhaustive(day: Day, bound: { order: number[]; cost: Cost }): { order: 
   let best = bound;
   const order: number[] = [];
   const used = new Uint8Array(day.n);
-  const extend = () => {
+  // Cost only grows along an order, so a beginning no better than the best can be dropped.
+  const extend = (previous: number, clock: number, missed: number, lateMs: number, km: number) => {
     if (order.length === day.n) {
-      const cost = day.cost(order);
-      if (better(cost, best.cost)) best = { order: [...order], cost };
+      best = { order: [...order], cost: { missed, lateMs, km } };
       return;
     }
     for (let k = 0; k < day.n; k++) {
       if (used[k]) continue;
+      const leg = day.leg(previous, k);
+      const arrival = clock + leg * TRAVEL_MS_PER_KM;
+      const close = day.closes[k] as number;
+      const late = arrival > close;
+      const cost = {
+        missed: late ? missed + 1 : missed,
+        lateMs: late ? lateMs + arrival - close : lateMs,
+        km: km + leg,
+      };
+      if (!better(cost, best.cost)) continue;
+      used[k] = 1;
       order.push(k);
-      // Cost only grows along an order, so a beginning no better than the best can be dropped.
-      if (better(day.cost(order), best.cost)) {
-        used[k] = 1;
-        extend();
-        used[k] = 0;
-      }
+      extend(k, Math.max(arrival, day.opens[k] as number) + SERVICE_MS, cost.missed, cost.lateMs, cost.km);
       order.pop();
+      used[k] = 0;
     }
   };
-  extend();
+  extend(-1, -Infinity, 0, 0, 0);
   return best;
 }
 
