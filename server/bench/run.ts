@@ -372,7 +372,9 @@ function printRouteQuality(): void {
     );
   }
   console.log('  (ratio = planned length / optimal length; up to 16 stops the planner itself is exact)');
-  console.log('\nDay route planner on days where every visit has an appointment (9:00 to 18:00, on the half hour):');
+  console.log(
+    '\nDay route planner on days where every visit has an appointment (9:00 to 18:00, on the half hour):',
+  );
   console.log('  stops  days  mean ms  worst ms  missed per day');
   for (const r of measureTimedRoutes([6, 8, 10, 12, 14, 16, 20], 30)) {
     console.log(

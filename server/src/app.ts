@@ -29,6 +29,7 @@ import { onboardingRoutes } from './routes/onboarding.js';
 import { organizationRoutes } from './routes/organizations.js';
 import { reportRoutes } from './routes/reports.js';
 import { routePlanRoutes } from './routes/routePlans.js';
+import { upNextRoutes } from './routes/upNext.js';
 import type { AppServices } from './services.js';
 import type { Settings } from './settings.js';
 import { registerWebApp } from './web/static.js';
@@ -133,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(reportRoutes);
       await api.register(calendarRoutes);
       await api.register(routePlanRoutes);
+      await api.register(upNextRoutes);
     },
     { prefix: API_PREFIX },
   );

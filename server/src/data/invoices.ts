@@ -1,6 +1,17 @@
 import type { Invoice, InvoiceItem } from '@kolvanta/common/api';
 import type { Db, Engine } from '../db/open.js';
-import { basisPointsToPercent, type Decimal, decimalFromText, decimalToNumber, decimalToText, type GstSplit, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
+import {
+  basisPointsToPercent,
+  type Decimal,
+  decimalFromText,
+  decimalToNumber,
+  decimalToText,
+  type GstSplit,
+  paiseToRupees,
+  type SupplyType,
+  supplyTypeOf,
+  toIndiaIso,
+} from '@kolvanta/common';
 import type { PaymentMode } from '../domain/paymentDetails.js';
 import { countedInvoices, countNewInvoice } from './listCounters.js';
 import { equalityConditions, newId, prepared } from './statements.js';

@@ -1,6 +1,12 @@
 import type { JobMessage, MessageInvoice, MessageSettings } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
-import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind, paiseToRupees, toIndiaIso } from '@kolvanta/common';
+import {
+  DEFAULT_MESSAGE_TEMPLATES,
+  MESSAGE_KINDS,
+  type MessageKind,
+  paiseToRupees,
+  toIndiaIso,
+} from '@kolvanta/common';
 import { newId, prepared } from './statements.js';
 
 /** Each message wording as the app reads it: the business's own, else the built-in one. */

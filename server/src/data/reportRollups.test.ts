@@ -11,7 +11,15 @@ import { CompiledQuery } from 'kysely';
 
 import type { Db } from '../db/open.js';
 import { migrationsDirOf } from '../db/migrate.js';
-import { addDays, DAY_MS, indiaDayBounds, indiaDayKey, JOB_SOURCES, JOB_STATUSES, type JobStatus } from '@kolvanta/common';
+import {
+  addDays,
+  DAY_MS,
+  indiaDayBounds,
+  indiaDayKey,
+  JOB_SOURCES,
+  JOB_STATUSES,
+  type JobStatus,
+} from '@kolvanta/common';
 import { directSummary } from '../test/reportOracle.js';
 import { openTestDatabase, releaseTestDatabase, testEngine } from '../test/testDatabase.js';
 import { createAppliance, updateAppliance, type ApplianceFields } from './appliances.js';

@@ -1,5 +1,11 @@
 import type { Db } from '../db/open.js';
-import { COMPLETED_STATUSES, DAY_MS, INDIA_OFFSET_MS, indiaDayNumber, indiaMidnightOfDay } from '@kolvanta/common';
+import {
+  COMPLETED_STATUSES,
+  DAY_MS,
+  INDIA_OFFSET_MS,
+  indiaDayNumber,
+  indiaMidnightOfDay,
+} from '@kolvanta/common';
 import { prepared, writeTransaction } from './statements.js';
 
 // The report's figures, kept per business in report_figures as jobs are written: per India day

@@ -21,7 +21,10 @@ test('the SQLite spellings of a statement, in PostgreSQL’s words', () => {
       'FROM job_status_logs l CROSS JOIN jobs j ON j.id = l.job_id',
       'FROM job_status_logs l JOIN jobs j ON j.id = l.job_id',
     ],
-    ['FROM jobs j CROSS JOIN customers c WHERE c.id = j.customer_id', 'FROM jobs j CROSS JOIN customers c WHERE c.id = j.customer_id'],
+    [
+      'FROM jobs j CROSS JOIN customers c WHERE c.id = j.customer_id',
+      'FROM jobs j CROSS JOIN customers c WHERE c.id = j.customer_id',
+    ],
   ];
   for (const [sqlite, postgres] of cases) assert.equal(toPostgres(sqlite), postgres, sqlite);
 });

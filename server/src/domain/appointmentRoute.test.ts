@@ -94,10 +94,18 @@ describe('routes that keep appointments', () => {
 
   it('plans a day without appointments exactly as the shortest path', () => {
     const random = seededRandom(5);
-    const points = Array.from({ length: 10 }, () => ({ lat: 13 + random() * 0.1, lng: 80.2 + random() * 0.1 }));
+    const points = Array.from({ length: 10 }, () => ({
+      lat: 13 + random() * 0.1,
+      lng: 80.2 + random() * 0.1,
+    }));
     const start = { lat: 13.05, lng: 80.25 };
     assert.deepEqual(
-      planDay(points, start, 0, points.map(() => null)),
+      planDay(
+        points,
+        start,
+        0,
+        points.map(() => null),
+      ),
       planRoute(points, start),
     );
     assert.deepEqual(planDay(points, null, 3), planRoute(points, null, 3));
@@ -114,7 +122,10 @@ describe('routes that keep appointments', () => {
       plan.order.map((index) => visits[index]?.appointmentMs),
       visits.map((visit) => visit.appointmentMs as number).sort((a, b) => a - b),
     );
-    assert.deepEqual(plan.late, visits.map(() => false));
+    assert.deepEqual(
+      plan.late,
+      visits.map(() => false),
+    );
 
     // Two appointments at the same moment 20 km apart: one of them is missed, and said to be.
     const clash: RouteVisit[] = [

@@ -218,7 +218,9 @@ function exhaustive(day: Day, bound: { order: number[]; cost: Cost }): { order: 
 }
 
 function legsOf(day: Day, order: readonly number[]): (number | null)[] {
-  return order.map((stop, p) => (p === 0 && !day.hasStart ? null : day.leg(p === 0 ? -1 : (order[p - 1] as number), stop)));
+  return order.map((stop, p) =>
+    p === 0 && !day.hasStart ? null : day.leg(p === 0 ? -1 : (order[p - 1] as number), stop),
+  );
 }
 
 /**

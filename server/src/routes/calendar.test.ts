@@ -111,9 +111,34 @@ describe('team calendar', () => {
     assert.deepEqual(titles(reply), [
       { name: 'Ravi Shankar', days: { '2026-12-22': ['Ravi before'], '2026-12-23': ['Ravi first day'] } },
     ]);
-    // The helper sees the same team calendar.
+    // A helper asks for it too, and sees their own jobs (see below).
     const helperView = await addMember(business.app, business.owner.accessToken, 'helper');
     assert.equal((await calendar('', helperView.accessToken)).status, 200);
+  });
+
+  it('shows a member who does not assign jobs only their own, week by week', async () => {
+    const weeks = [
+      [
+        '?from=2026-12-21&to=2026-12-27',
+        { '2026-12-22': ['Ravi before'], '2026-12-23': ['Ravi first day'], '2026-12-27': ['Ravi later'] },
+      ],
+      ['?from=2026-12-28&to=2027-01-03', {}],
+      [`?from=2026-12-14&to=2026-12-20&technician_id=${technician.userId}`, {}],
+    ] as const;
+    for (const [query, days] of weeks) {
+      assert.deepEqual(
+        titles(dataOf(await calendar(query, technician.accessToken))),
+        [{ name: 'Ravi Shankar', days }],
+        query,
+      );
+    }
+    const dispatcher = await addMember(business.app, business.owner.accessToken, 'dispatcher');
+    const team = dataOf(await calendar('?from=2026-12-28&to=2027-01-03', dispatcher.accessToken));
+    assert.deepEqual(titles(team)[0], { name: 'Arun Kumar', days: { '2026-12-30': ['Owner next week'] } });
+
+    const refused = await calendar(`?technician_id=${business.owner.userId}`, technician.accessToken);
+    assert.equal(refused.status, 403);
+    assert.equal(errorOf(refused).message, 'You can only see your own calendar.');
   });
 
   it('refuses long or backward ranges and unknown members', async () => {

@@ -10,7 +10,7 @@ import { listScheduledJobs, type CalendarJobRow } from '../data/calendar.js';
 import { listMembers } from '../data/members.js';
 import { indiaDayBounds, indiaDayKey, toIndiaIso } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
-import { fieldError, ok } from '../http/envelope.js';
+import { fieldError, forbidden, ok } from '../http/envelope.js';
 import { readDayRange } from './workInput.js';
 
 const DEFAULT_DAYS = 7;
@@ -48,7 +48,16 @@ export const calendarRoutes: FastifyPluginAsync = async (app) => {
         maxDays: MAX_DAYS,
         endingToday: false,
       });
-      const technicianId = request.query.technician_id;
+      // Who assigns jobs sees the whole team; everyone else their own jobs.
+      const seesTeam = caller.permissions.includes('jobs.assign');
+      if (
+        !seesTeam &&
+        request.query.technician_id !== undefined &&
+        request.query.technician_id !== caller.userId
+      ) {
+        throw forbidden('You can only see your own calendar.');
+      }
+      const technicianId = seesTeam ? request.query.technician_id : caller.userId;
       const members = (await listMembers(db, caller.orgId)).filter(
         (member) => member.status === 'active' && member.user_id !== null,
       );

@@ -51,7 +51,12 @@ export class RoutePlanning {
   ): Promise<PlannedDay> {
     const searched = start === null ? points.length - 1 : points.length;
     if (searched <= INLINE_SEARCH_STOPS) return planDay(points, start, firstIndex, appointments);
-    return this.pool.run({ points, start, firstIndex, ...(appointments === undefined ? {} : { appointments }) });
+    return this.pool.run({
+      points,
+      start,
+      firstIndex,
+      ...(appointments === undefined ? {} : { appointments }),
+    });
   }
 
   warm(): void {
