@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatDayHeading, formatJobStatus, formatTime, jobStatusTone } from '../../domain';
-import { AppButton, AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
+import { formatDate, formatDayHeading, formatJobStatus, formatTime, jobStatusTone } from '../../domain';
+import { AppButton, AppHeader, AppText, Card, Icon, IconButton, Screen, StatusChip } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, fontFamilies, spacing } from '../../ui/theme';
 import type { CalendarDay, CalendarEntry } from './calendarApi';
 import { jobCount } from './jobCount';
 import { EmptyCard, ErrorCard, LoadingCard } from './StateCards';
-import { useCalendar } from './useCalendar';
+import { useCalendar, type CalendarState } from './useCalendar';
 
 export type CalendarScreenProps = {
   onBack: () => void;
@@ -14,7 +15,8 @@ export type CalendarScreenProps = {
 };
 
 export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
-  const { data, days, loading, error, refresh } = useCalendar();
+  const calendar = useCalendar();
+  const { data, days, loading, error, refresh } = calendar;
   const groups = data?.technicians.length ?? 0;
   const subtitle = groups === 0 ? null : `${groups} team member${groups === 1 ? '' : 's'}`;
 
@@ -22,6 +24,8 @@ export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
     <View style={styles.fill}>
       <AppHeader title="Team Calendar" subtitle={subtitle} back onBack={onBack} />
       <Screen withBottomNav={false}>
+        <WeekBar calendar={calendar} />
+        {calendar.members.length > 0 && <MemberFilter calendar={calendar} />}
         {error !== null ? (
           <ErrorCard message={error}>
             <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
@@ -39,6 +43,55 @@ export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
         )}
       </Screen>
     </View>
+  );
+}
+
+/** The week shown, with the controls that move it. */
+function WeekBar({ calendar }: { calendar: CalendarState }) {
+  const range = calendar.data?.range;
+  return (
+    <View style={styles.week}>
+      <IconButton
+        icon="arrow-left"
+        label="Previous week"
+        onPress={calendar.previousWeek}
+        color={colors.primary}
+      />
+      <AppText variant="label" align="center" style={styles.weekRange}>
+        {range === undefined ? ' ' : `${formatDate(range.from)} – ${formatDate(range.to)}`}
+      </AppText>
+      <IconButton icon="arrow-right" label="Next week" onPress={calendar.nextWeek} color={colors.primary} />
+      <ChoiceChip label="Today" active={calendar.isCurrentWeek} onPress={calendar.currentWeek} pill />
+    </View>
+  );
+}
+
+/** Everyone, or one member's jobs alone. */
+function MemberFilter({ calendar }: { calendar: CalendarState }) {
+  return (
+    <ScrollView
+      horizontal
+      accessibilityLabel="Whose jobs"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.members}
+    >
+      <ChoiceChip
+        label="Everyone"
+        icon="account-group-outline"
+        active={calendar.technicianId === null}
+        onPress={() => calendar.showTechnician(null)}
+        pill
+      />
+      {calendar.members.map((member) => (
+        <ChoiceChip
+          key={member.userId}
+          label={member.name}
+          active={calendar.technicianId === member.userId}
+          onPress={() => calendar.showTechnician(member.userId)}
+          pill
+        />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -98,6 +151,9 @@ function EntryCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
+  week: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  weekRange: { flex: 1, minWidth: 0 },
+  members: { gap: spacing.sm },
   section: { gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md },
