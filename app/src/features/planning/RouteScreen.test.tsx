@@ -1,3 +1,4 @@
+/** @jest-environment-options {"timeZone": "Asia/Kolkata"} */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
@@ -22,8 +23,11 @@ function stop(sequence: number, overrides: Partial<RouteStop> = {}): RouteStop {
     status: 'assigned',
     priority: 'normal',
     address: { line: `${sequence} Main Road`, area: 'Velachery' },
+    latitude: 12.98,
+    longitude: 80.22,
     scheduled_start_time: '2026-12-23T10:00:00+05:30',
     distance_from_previous_km: 2.5,
+    late: false,
     ...overrides,
   };
 }
@@ -33,6 +37,7 @@ const MAPS_URL = 'https://www.google.com/maps/dir/?api=1&destination=12.9,80.2';
 function plan(overrides: Partial<RoutePlan> = {}): RoutePlan {
   return {
     date: '2026-12-23',
+    start: null,
     stops: [
       stop(1, { distance_from_previous_km: 0 }),
       stop(2, { address: null }),
@@ -152,5 +157,35 @@ describe('RouteScreen', () => {
     expect(await screen.findByText('12.3')).toBeOnTheScreen();
     expect(screen.queryByText('Route service is down.')).toBeNull();
     expect(within(screen.getByRole('button', { name: /Stop 1/ })).getByText('Customer 1')).toBeOnTheScreen();
+  });
+
+  test('says which appointments cannot be reached in time, and marks their stops', async () => {
+    jest.mocked(requestForegroundPermission).mockResolvedValueOnce(false);
+    installFakeFetch().reply(
+      '/routes',
+      ok(
+        plan({
+          stops: [
+            stop(1, { scheduled_start_time: '2026-12-23T10:30:00+05:30' }),
+            stop(2, {
+              job_number: 'JOB-0042',
+              scheduled_start_time: '2026-12-23T13:00:00+05:30',
+              late: true,
+            }),
+            stop(3, { scheduled_start_time: null }),
+          ],
+        }),
+      ),
+    );
+    renderWithProviders(<RouteScreen onBack={() => {}} onOpenJob={() => {}} />);
+    expect(await screen.findByText("JOB-0042 at 1:00 PM can't be reached in time")).toBeOnTheScreen();
+    expect(screen.getAllByText(/can't be reached in time/)).toHaveLength(1);
+    expect(
+      within(screen.getByRole('button', { name: /^Stop 2,/ })).getByText('1:00 PM · Late'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: /^Stop 1,/ })).getByText('10:30 AM')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: /^Stop 3,/ })).getByText('No time set'),
+    ).toBeOnTheScreen();
   });
 });

@@ -34,6 +34,7 @@ export function RouteScreen({ onBack, onOpenJob }: RouteScreenProps) {
         ) : data !== null && data.stops.length > 0 ? (
           <>
             <RouteSummary plan={data} usedGps={usedGps} />
+            <LateNotice stops={data.stops} />
             <View>
               {data.stops.map((stop, index) => (
                 <StopRow
@@ -81,6 +82,24 @@ function RouteSummary({ plan, usedGps }: { plan: RoutePlan; usedGps: boolean }) 
           Enable location for a route from where you are now.
         </AppText>
       )}
+    </Card>
+  );
+}
+
+/** One line for each appointment the route cannot keep. */
+function LateNotice({ stops }: { stops: readonly RouteStop[] }) {
+  const late = stops.filter((stop) => stop.late);
+  if (late.length === 0) return null;
+  return (
+    <Card style={styles.lateNotice}>
+      {late.map((stop) => (
+        <View key={stop.job_id} style={styles.lateLine}>
+          <Icon name="alert-circle-outline" size={18} color={colors.error} />
+          <AppText variant="small" color={colors.error} style={styles.addressText}>
+            {`${stop.job_number} at ${formatTime(stop.scheduled_start_time)} can't be reached in time`}
+          </AppText>
+        </View>
+      ))}
     </Card>
   );
 }
@@ -149,8 +168,10 @@ function StopRow({ stop, last, onPress }: { stop: RouteStop; last: boolean; onPr
           </View>
         )}
         <View style={styles.footer}>
-          <AppText variant="small" color={colors.onSurfaceVariant}>
-            {stop.scheduled_start_time === null ? 'No time set' : formatTime(stop.scheduled_start_time)}
+          <AppText variant="small" color={stop.late ? colors.error : colors.onSurfaceVariant}>
+            {stop.scheduled_start_time === null
+              ? 'No time set'
+              : `${formatTime(stop.scheduled_start_time)}${stop.late ? ' · Late' : ''}`}
           </AppText>
           {stop.distance_from_previous_km !== null && (
             <AppText variant="data" color={colors.primary}>
@@ -188,5 +209,7 @@ const styles = StyleSheet.create({
   stopTitle: { fontFamily: fontFamilies.semiBold },
   addressLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.base },
   addressText: { flex: 1, minWidth: 0 },
+  lateNotice: { gap: spacing.sm, padding: spacing.md, borderColor: colors.error, borderWidth: 1 },
+  lateLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
