@@ -117,6 +117,16 @@ export function formatTime(value: string | null | undefined, fallback = '—'): 
   return date ? timeText(date) : fallback;
 }
 
+/** "Today · 11:00 AM", "Tomorrow · 10:00 AM" or "Sat, 27 Dec · 10:00 AM" in the device's time zone, or the fallback. */
+export function formatDayAndTime(value: string | null | undefined, fallback = '—'): string {
+  const date = parseDateTime(value);
+  if (date === null) return fallback;
+  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, '0'))
+    .join('-');
+  return `${formatDayHeading(day)} · ${timeText(date)}`;
+}
+
 /** "Today", "Tomorrow", "Yesterday" or "Wed, 5 Mar" for a YYYY-MM-DD day; other text comes back unchanged. */
 export function formatDayHeading(day: string): string {
   const match = DATE_ONLY.exec(day);

@@ -31,7 +31,15 @@ export {
   type MessageValues,
   type PlaceholderName,
 } from '@kolvanta/common';
-export { formatDate, formatDateTime, formatDayHeading, formatTime, parseDateTime, to12Hour } from './dates';
+export {
+  formatDate,
+  formatDateTime,
+  formatDayAndTime,
+  formatDayHeading,
+  formatTime,
+  parseDateTime,
+  to12Hour,
+} from './dates';
 export { formatJobStatus, jobStatusTone, type StatusTone } from './jobStatus';
 export { formatApplianceType, formatEnumLabel } from './labels';
 export { keepDigits } from './digits';

@@ -1,3 +1,4 @@
+/** @jest-environment-options {"timeZone": "Asia/Kolkata"} */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -12,7 +13,6 @@ import {
 import { setNetworkOnline } from '../../test/connectivity';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
-import { findNextVisit } from './nextVisit';
 import { jobRecord } from './testJobs';
 import type { Job } from './types';
 
@@ -20,6 +20,7 @@ const COUNT_MINE = '/jobs?assigned_to=user-1&per_page=1';
 const COUNT_CUSTOMERS = '/customers?per_page=1';
 const COUNT_PENDING = '/jobs?status=payment_pending&assigned_to=user-1&per_page=1';
 const RECENT = '/jobs?assigned_to=user-1&per_page=5';
+const UP_NEXT = '/jobs/up-next';
 
 function serveDashboard(
   recent: Job[],
@@ -66,8 +67,8 @@ describe('HomeScreen', () => {
     const recent = [jobRecord({ id: 'job-3', customer_name: 'Ravi', priority: 'high' })];
     const server = serveDashboard(recent, undefined, first.answer);
     const { onOpenJob } = await renderHome();
-    // All four are under way while the first is still unanswered.
-    expect(server.urls).toEqual([COUNT_MINE, COUNT_CUSTOMERS, COUNT_PENDING, RECENT]);
+    // All four are under way while the first is still unanswered, and the next visit is asked for beside them.
+    expect(server.urls).toEqual([COUNT_MINE, COUNT_CUSTOMERS, COUNT_PENDING, RECENT, UP_NEXT]);
     expect(screen.getByText('Loading')).toBeOnTheScreen();
     await act(async () => first.resolve(ok([], { total: 7 })));
     expect(screen.getByText('Hi, Asha')).toBeOnTheScreen();
@@ -154,31 +155,46 @@ describe('HomeScreen', () => {
     expect(server.callsTo(RECENT)).toHaveLength(1);
   });
 
-  test('the next visit opens from the "Up next" card', async () => {
-    const soon = new Date(Date.now() + 60 * 60 * 1000).toISOString();
-    serveDashboard([jobRecord({ id: 'job-5', customer_name: 'Meera', scheduled_start_time: soon })]);
+  test.each([
+    ['later today', '2026-12-23T11:00:00+05:30', 'Up next · Today · 11:00 AM'],
+    ['tomorrow', '2026-12-24T10:00:00+05:30', 'Up next · Tomorrow · 10:00 AM'],
+    ['a later day', '2026-12-26T10:00:00+05:30', 'Up next · Sat, 26 Dec · 10:00 AM'],
+  ])('the next visit the service names, %s, shows its day and time and opens', async (_case, at, caption) => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-23T08:31:00+05:30'), advanceTimers: true });
+    // The most recent jobs hold a later visit: the card still shows the one the service names.
+    const server = serveDashboard([
+      jobRecord({ id: 'job-9', customer_name: 'Latest', scheduled_start_time: '2026-12-23T16:00:00+05:30' }),
+    ]).reply(
+      UP_NEXT,
+      ok({
+        job: {
+          id: 'job-5',
+          job_number: 'JOB-0005',
+          customer_name: 'Meera',
+          issue_title: 'Fridge not cooling',
+          status: 'assigned',
+          scheduled_start_time: at,
+        },
+      }),
+    );
     const { onOpenJob } = await renderHome();
+    expect(await screen.findByText(caption)).toBeOnTheScreen();
+    expect(screen.getByText('Fridge not cooling')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Up next: Meera' }));
     expect(onOpenJob).toHaveBeenCalledWith('job-5');
+    expect(server.callsTo(UP_NEXT)).toHaveLength(1);
   });
-});
 
-describe('findNextVisit', () => {
-  const now = new Date('2026-01-05T12:00:00+05:30');
-  const at = (time: string, overrides: Partial<Job> = {}) =>
-    jobRecord({ id: time, scheduled_start_time: `2026-01-05T${time}:00+05:30`, ...overrides });
-
-  test.each<[string, Job[], string | null]>([
-    ['a visit two hours ago still under way', [at('10:00', { status: 'reached' })], '10:00'],
-    ['not one four hours ago', [at('08:00')], null],
-    [
-      'not a paid or cancelled job',
-      [at('13:00', { status: 'paid' }), at('14:00', { status: 'cancelled' })],
-      null,
-    ],
-    ['the earlier of two, whatever the order received', [at('16:00'), at('13:00')], '13:00'],
-    ['nothing without a scheduled time', [jobRecord({ scheduled_start_time: null })], null],
-  ])('%s', (_case, jobs, expected) => {
-    expect(findNextVisit(jobs, now)?.id ?? null).toBe(expected);
+  test.each([
+    ['nothing is scheduled', ok({ job: null })],
+    ['the service refuses', refused('FORBIDDEN', 'Not for you.')],
+  ])('without a next visit, when %s, no card shows and the rest of Home does', async (_case, answer) => {
+    serveDashboard([
+      jobRecord({ id: 'job-1', customer_name: 'Ravi', scheduled_start_time: new Date().toISOString() }),
+    ]).reply(UP_NEXT, answer);
+    await renderHome();
+    expect(await screen.findByRole('button', { name: 'Ravi, AC not cooling' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Up next/)).toBeNull();
+    expect(screen.getByText('7')).toBeOnTheScreen();
   });
 });

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatDate, formatTime } from '../../domain';
+import { formatDate, formatDayAndTime } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, MetricRow, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCard } from './DashboardJobCard';
-import { findNextVisit } from './nextVisit';
 import { NoticeCard } from './NoticeCard';
-import { jobTitle, type Job } from './types';
+import { jobTitle } from './types';
 import { useDashboard, type DashboardSummary } from './useDashboard';
+import { useUpNext, type UpNextJob } from './useUpNext';
 
 export type HomeScreenProps = {
   userName: string;
@@ -29,7 +29,7 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const dashboard = useDashboard(selfUserId);
   const now = new Date();
-  const nextVisit = findNextVisit(dashboard.recentJobs, now);
+  const nextVisit = useUpNext(selfUserId);
   const { summary } = dashboard;
 
   return (
@@ -103,7 +103,7 @@ function SummaryCounts({ summary }: { summary: DashboardSummary }) {
   );
 }
 
-function UpNextCard({ job, onOpenJob }: { job: Job; onOpenJob: (jobId: string) => void }) {
+function UpNextCard({ job, onOpenJob }: { job: UpNextJob; onOpenJob: (jobId: string) => void }) {
   const title = jobTitle(job);
   return (
     <Card
@@ -114,7 +114,7 @@ function UpNextCard({ job, onOpenJob }: { job: Job; onOpenJob: (jobId: string) =
     >
       <View style={styles.upNextCaption}>
         <AppText variant="label" color={colors.onPrimaryContainer} style={styles.flex}>
-          {`Up next · ${formatTime(job.scheduled_start_time)}`}
+          {`Up next · ${formatDayAndTime(job.scheduled_start_time)}`}
         </AppText>
         <Icon name="chevron-right" size={20} color={colors.onPrimaryContainer} />
       </View>

@@ -1,0 +1,24 @@
+import type { UpNextJob, UpNextReply } from '@kolvanta/common/api';
+
+import { apiRequest, useLoader } from '../../core';
+
+export type { UpNextJob };
+
+export async function getUpNext(): Promise<UpNextJob | null> {
+  const { data } = await apiRequest<UpNextReply>('/jobs/up-next');
+  return data.job;
+}
+
+/**
+ * The signed-in member's next visit, as the service picks it: today's next open one (or one
+ * begun in the last three hours and not done), else the first of the next day that has one.
+ * Null until the service has answered, and kept through a failed reload.
+ */
+export function useUpNext(userId: string | null | undefined): UpNextJob | null {
+  const loaded = useLoader(
+    userId === null || userId === undefined || userId === '' ? null : getUpNext,
+    [userId],
+    'Unable to load the next visit',
+  );
+  return loaded.data;
+}
