@@ -86,7 +86,7 @@ describe('CalendarScreen', () => {
     expect(server.urls).toEqual(['/calendar']);
   });
 
-  test('moves a week back and on from the week shown, and "Today" returns to the current one', async () => {
+  test('moves a week back and on from the week shown, and "Today", offered away from it, returns to the current one', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-23T10:00:00+05:30'), advanceTimers: true });
     const team = [
       member('Selvi', { '2026-12-23': [entry('now', '2026-12-23T11:00:00+05:30')] }),
@@ -109,13 +109,13 @@ describe('CalendarScreen', () => {
       .reply('/calendar', ok(calendarReply(team)), ok(calendarReply(team)));
     renderWithProviders(<CalendarScreen onBack={() => {}} onOpenJob={() => {}} />);
     expect(await screen.findByText('23 Dec 2026 – 29 Dec 2026')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Today', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous week' }));
     expect(await screen.findByText('16 Dec 2026 – 22 Dec 2026')).toBeOnTheScreen();
     expect(screen.getByText('Fri, 18 Dec')).toBeOnTheScreen();
     expect(screen.getByText('9:30 AM')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Today', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Today' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
     expect(await screen.findByText('23 Dec 2026 – 29 Dec 2026')).toBeOnTheScreen();
@@ -125,6 +125,7 @@ describe('CalendarScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     expect(await screen.findByText('11:00 AM')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
     expect(server.urls).toEqual([
       '/calendar',
       '/calendar?from=2026-12-16&to=2026-12-22',

@@ -46,7 +46,7 @@ export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
   );
 }
 
-/** The week shown, with the controls that move it. */
+/** The week shown, with the controls that move it; away from the current week, one back to it. */
 function WeekBar({ calendar }: { calendar: CalendarState }) {
   const range = calendar.data?.range;
   return (
@@ -61,7 +61,9 @@ function WeekBar({ calendar }: { calendar: CalendarState }) {
         {range === undefined ? ' ' : `${formatDate(range.from)} – ${formatDate(range.to)}`}
       </AppText>
       <IconButton icon="arrow-right" label="Next week" onPress={calendar.nextWeek} color={colors.primary} />
-      <ChoiceChip label="Today" active={calendar.isCurrentWeek} onPress={calendar.currentWeek} pill />
+      {!calendar.isCurrentWeek && (
+        <ChoiceChip label="Today" icon="restore" active={false} onPress={calendar.currentWeek} pill />
+      )}
     </View>
   );
 }
