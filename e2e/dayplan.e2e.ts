@@ -149,7 +149,7 @@ test('a technician sees their own calendar, and Home points to their next visit 
   const next = ((await (await upNext).json()) as { data: UpNext }).data.job;
   // The demo technician has visits every day of the week ahead.
   expect(next).not.toBeNull();
-  expect(Date.parse(next!.scheduled_start_time)).toBeGreaterThan(now - 3 * 3_600_000 - 60_000);
+  expect(indiaDay(Date.parse(next!.scheduled_start_time)) >= indiaDay(now)).toBe(true);
   const card = page.getByRole('button', { name: `Up next: ${next!.customer_name}` });
   await expect(card).toContainText(`Up next · ${dayAndTime(next!.scheduled_start_time, now)}`);
 

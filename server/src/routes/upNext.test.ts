@@ -70,6 +70,23 @@ describe('up next', () => {
       expected: 'Due at 10:30',
     },
     {
+      name: 'the visit under way, over an earlier one not begun and a later one',
+      jobs: [
+        ['2026-12-23T10:30:00', 'Due at 10:30, not begun', 'assigned'],
+        ['2026-12-23T11:00:00', 'Travelling to 11:00', 'travelling'],
+        ['2026-12-23T13:00:00', 'Today at 13:00'],
+      ],
+      expected: 'Travelling to 11:00',
+    },
+    {
+      name: 'a repair under way since early morning',
+      jobs: [
+        ['2026-12-23T07:00:00', 'Repairing since 07:00', 'work_in_progress'],
+        ['2026-12-23T12:00:00', 'Today at 12:00'],
+      ],
+      expected: 'Repairing since 07:00',
+    },
+    {
       name: 'not one left open since early morning, nor a closed or cancelled one',
       jobs: [
         ['2026-12-23T07:00:00', 'Forgotten at 07:00'],

@@ -5,7 +5,7 @@ import { findUpNext } from '../data/upNext.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 
-/** A visit that began up to this long ago and is not done yet is still the one to go to. */
+/** A visit due up to this long ago and not done yet is still the one to go to. */
 export const STARTED_VISIT_GRACE_MS = 3 * 60 * 60 * 1000;
 
 export const upNextRoutes: FastifyPluginAsync = async (app) => {
@@ -16,9 +16,13 @@ export const upNextRoutes: FastifyPluginAsync = async (app) => {
   app.get('/jobs/up-next', { schema: { response: answers(UpNextReply) } }, async (request) => {
     const caller = orgCallerOf(request);
     const nowMs = now();
-    // Today's visits from a little before now, never one of an earlier day.
-    const from = Math.max(nowMs - STARTED_VISIT_GRACE_MS, indiaDayBounds(indiaToday(nowMs)).startMs);
-    const row = await findUpNext(db, caller.orgId, caller.userId, from);
+    const row = await findUpNext(
+      db,
+      caller.orgId,
+      caller.userId,
+      indiaDayBounds(indiaToday(nowMs)),
+      nowMs - STARTED_VISIT_GRACE_MS,
+    );
     return ok({
       job:
         row === undefined

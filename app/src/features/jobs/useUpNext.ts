@@ -10,9 +10,9 @@ export async function getUpNext(): Promise<UpNextJob | null> {
 }
 
 /**
- * The signed-in member's next visit, as the service picks it: today's next open one (or one
- * begun in the last three hours and not done), else the first of the next day that has one.
- * Null until the service has answered, and kept through a failed reload.
+ * The signed-in member's next visit, as the service picks it: today's visit under way, else
+ * the next one not done (one due in the last three hours counts), else the first of the next
+ * day that has one. Null until the service has answered, and kept through a failed reload.
  */
 export function useUpNext(userId: string | null | undefined): UpNextJob | null {
   const loaded = useLoader(
