@@ -103,6 +103,37 @@ class Day {
     return { missed, lateMs, km };
   }
 
+  /**
+   * Whether `order` costs less than `bound`, giving up as soon as it misses more appointments;
+   * its cost, when less, is left in `found`.
+   */
+  beats(order: ArrayLike<number>, bound: Cost, found: Cost): boolean {
+    let clock = -Infinity;
+    let previous = -1;
+    let missed = 0;
+    let lateMs = 0;
+    let km = 0;
+    for (let p = 0; p < order.length; p++) {
+      const stop = order[p] as number;
+      const leg = this.leg(previous, stop);
+      km += leg;
+      const arrival = clock + leg * TRAVEL_MS_PER_KM;
+      const close = this.closes[stop] as number;
+      if (arrival > close) {
+        if (++missed > bound.missed) return false;
+        lateMs += arrival - close;
+      }
+      clock = Math.max(arrival, this.opens[stop] as number) + SERVICE_MS;
+      previous = stop;
+    }
+    const cost = { missed, lateMs, km };
+    if (!better(cost, bound)) return false;
+    found.missed = missed;
+    found.lateMs = lateMs;
+    found.km = km;
+    return true;
+  }
+
   lateFlags(order: readonly number[]): boolean[] {
     let clock = -Infinity;
     let previous = -1;
@@ -141,46 +172,54 @@ function appointmentOrder(day: Day, visits: readonly RouteVisit[]): number[] {
 }
 
 /** Moves a run of one to three visits elsewhere, or reverses a stretch, while that lowers the cost. */
-function improve(day: Day, start: number[]): { order: number[]; cost: Cost } {
-  let order = start;
-  let cost = day.cost(order);
-  const m = order.length;
+function improve(day: Day, start: readonly number[]): { order: number[]; cost: Cost } {
+  const m = start.length;
+  const order = Int32Array.from(start);
+  const trial = new Int32Array(m);
+  const cost = day.cost(start);
+  const found: Cost = { missed: 0, lateMs: 0, km: 0 };
+  const accept = () => {
+    order.set(trial);
+    cost.missed = found.missed;
+    cost.lateMs = found.lateMs;
+    cost.km = found.km;
+  };
+  /** The order with the run at [i, i + runLength) taken out and put back before `slot` of the rest. */
+  const moveRun = (i: number, runLength: number, slot: number) => {
+    let t = 0;
+    for (let r = 0; r <= m - runLength; r++) {
+      if (r === slot) for (let k = 0; k < runLength; k++) trial[t++] = order[i + k] as number;
+      if (r === m - runLength) break;
+      trial[t++] = order[r < i ? r : r + runLength] as number;
+    }
+  };
   for (let moves = 0; moves < MAX_MOVES; moves++) {
     let moved = false;
-    search: for (let runLength = 1; runLength <= 3 && runLength < m; runLength++) {
-      for (let i = 0; i + runLength <= m; i++) {
-        const run = order.slice(i, i + runLength);
-        const rest = [...order.slice(0, i), ...order.slice(i + runLength)];
-        for (let slot = 0; slot <= rest.length; slot++) {
+    for (let runLength = 1; runLength <= 3 && runLength < m && !moved; runLength++) {
+      for (let i = 0; i + runLength <= m && !moved; i++) {
+        for (let slot = 0; slot <= m - runLength && !moved; slot++) {
           if (slot === i) continue;
-          const trial = [...rest.slice(0, slot), ...run, ...rest.slice(slot)];
-          const trialCost = day.cost(trial);
-          if (better(trialCost, cost)) {
-            order = trial;
-            cost = trialCost;
+          moveRun(i, runLength, slot);
+          if (day.beats(trial, cost, found)) {
+            accept();
             moved = true;
-            break search;
           }
         }
       }
     }
-    if (!moved) {
-      search: for (let i = 0; i < m - 1; i++) {
-        for (let j = i + 1; j < m; j++) {
-          const trial = [...order.slice(0, i), ...order.slice(i, j + 1).reverse(), ...order.slice(j + 1)];
-          const trialCost = day.cost(trial);
-          if (better(trialCost, cost)) {
-            order = trial;
-            cost = trialCost;
-            moved = true;
-            break search;
-          }
+    for (let i = 0; i < m - 1 && !moved; i++) {
+      for (let j = i + 1; j < m && !moved; j++) {
+        trial.set(order);
+        trial.subarray(i, j + 1).reverse();
+        if (day.beats(trial, cost, found)) {
+          accept();
+          moved = true;
         }
       }
     }
     if (!moved) break;
   }
-  return { order, cost };
+  return { order: Array.from(order), cost };
 }
 
 /** Every order, cut short where a beginning already costs more than the best order known. */
@@ -230,19 +269,15 @@ function legsOf(day: Day, order: readonly number[]): (number | null)[] {
 export function planAppointmentRoute(visits: readonly RouteVisit[], start: LatLng | null): AppointmentRoute {
   if (visits.length === 0) return { order: [], legsKm: [], late: [] };
   const day = new Day(visits, start !== null, start);
-  const starts = [appointmentOrder(day, visits)];
-  if (start !== null) {
-    // The shortest path ignoring times: when it keeps every appointment nothing beats it.
+  let chosen = improve(day, appointmentOrder(day, visits));
+  if (start !== null && chosen.cost.missed === 0) {
+    // Every appointment can be kept. The shortest path ignoring times, when it keeps them too,
+    // is the best order there is; else it is one more place to search from.
     const shortest = shortestOpenPath(day.problem).order;
     if (day.cost(shortest).missed === 0) return finish(day, shortest);
-    starts.push(shortest);
+    const found = improve(day, shortest);
+    if (better(found.cost, chosen.cost)) chosen = found;
   }
-  let best: { order: number[]; cost: Cost } | null = null;
-  for (const order of starts) {
-    const found = improve(day, order);
-    if (best === null || better(found.cost, best.cost)) best = found;
-  }
-  const chosen = best as { order: number[]; cost: Cost };
   return finish(day, visits.length <= EXHAUSTIVE_LIMIT ? exhaustive(day, chosen).order : chosen.order);
 }
 
