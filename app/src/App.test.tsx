@@ -37,7 +37,8 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
     .reply('GET /app/bootstrap', ok(bootstrap(true, null)), ok(bootstrap(false, 'Tovin')))
     .reply('POST /onboarding/complete', ok({}))
     .replyAlways('GET /jobs', ok([], { total: 0, has_more: false }))
-    .replyAlways('GET /customers', ok([], { total: 0, has_more: false }));
+    .replyAlways('GET /customers', ok([], { total: 0, has_more: false }))
+    .replyAlways('GET /jobs/up-next', ok({ job: null }));
   renderWithProviders(<App />);
 
   expect(await screen.findByText('Sign in with your mobile number')).toBeOnTheScreen();
@@ -62,11 +63,12 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
     '/app/bootstrap',
     '/onboarding/complete',
     '/app/bootstrap',
-    // The home tab's counts and recent jobs.
+    // The home tab's counts and recent jobs, and the next visit.
     '/jobs?assigned_to=user-1&per_page=1',
     '/customers?per_page=1',
     '/jobs?status=payment_pending&assigned_to=user-1&per_page=1',
     '/jobs?assigned_to=user-1&per_page=5',
+    '/jobs/up-next',
   ]);
   expect(server.callsTo('POST /auth/mobile/code')[0]?.body).toMatchObject({ mobile: '9123456780' });
   expect(server.callsTo('POST /auth/mobile/login')[0]?.body).toMatchObject({
