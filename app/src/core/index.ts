@@ -54,6 +54,7 @@ export type {
   CodeRequestAnswer,
   Features,
   MasterData,
+  Membership,
   OnboardingDetails,
   Organization,
   Permission,

@@ -19,6 +19,7 @@ import type { JobsScreenProps } from '../features/jobs/JobsScreen';
 import type { CalendarScreenProps } from '../features/planning/CalendarScreen';
 import type { SettingsScreenProps } from '../features/settings/SettingsScreen';
 import { fakeSessionView, renderWithProviders } from '../test/render';
+import { anOrganization, aUser } from '../test/sessionRecords';
 import { AppShell } from './AppShell';
 import { loadSignedInApp } from './signedInApp';
 import { propsOf, shownScreens } from './testing/screenStubs';
@@ -143,7 +144,7 @@ describe('before the session is ready', () => {
   test('a user without a mobile number is asked for one', async () => {
     const session = fakeSessionView({
       status: 'collectMobile',
-      user: { id: 'u', email: 'asha@example.com' },
+      user: aUser({ id: 'u', name: null, mobile: null, email: 'asha@example.com' }),
     });
     await renderShell(session);
     expect(propsOf<MobileCaptureScreenProps>('MobileCaptureScreen')).toEqual({
@@ -229,19 +230,19 @@ describe('tabs', () => {
   test.each<{ who: string; user: SessionView['user']; greeting: string; menuName: string }>([
     {
       who: 'a named user',
-      user: { id: 'u', name: 'Asha', mobile: '9876543210' },
+      user: aUser({ name: 'Asha', mobile: '9876543210' }),
       greeting: 'Asha',
       menuName: 'Asha',
     },
     {
       who: 'a user without a name',
-      user: { id: 'u', name: null, mobile: '9876543210' },
+      user: aUser({ name: null, mobile: '9876543210' }),
       greeting: 'there',
       menuName: '9876543210',
     },
     {
       who: 'a user with neither name nor mobile',
-      user: { id: 'u' },
+      user: aUser({ name: null, mobile: null }),
       greeting: 'there',
       menuName: 'Technician',
     },
@@ -284,11 +285,18 @@ describe('side menu and invoices', () => {
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen').canInvoice).toBe(canInvoice);
   });
 
-  test('the invoice list gets the business details, with "Kolvanta" for a business without a name', async () => {
-    await renderShell(fakeSessionView({ organization: { name: null, city: 'Chennai' } }));
+  test('the invoice list gets the business details, with the owner\'s mobile for a business without one', async () => {
+    const organization = anOrganization({
+      name: 'Asha Cooling',
+      business_mobile: null,
+      primary_area: null,
+      city: 'Chennai',
+      state_code: null,
+    });
+    await renderShell(fakeSessionView({ organization }));
     openSideMenuAndChoose('Invoices');
     expect(propsOf<InvoicesListScreenProps>('InvoicesListScreen').business).toEqual({
-      name: 'Kolvanta',
+      name: 'Asha Cooling',
       mobile: '9876543210',
       area: null,
       city: 'Chennai',
@@ -329,7 +337,7 @@ describe('screens over the tabs', () => {
 
   test("a saved job takes the wizard's place; invoice creation returns to the job", async () => {
     const session = fakeSessionView({
-      organization: { name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z5' },
+      organization: anOrganization({ name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z5' }),
     });
     await renderShell(session);
     fireEvent.press(screen.getByLabelText('New Job'));

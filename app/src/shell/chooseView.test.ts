@@ -1,14 +1,9 @@
 import type { SessionView } from '../core';
+import { aUser, someMasterData } from '../test/sessionRecords';
 import { chooseView } from './chooseView';
 
-const user = { id: 'user-1', name: 'Asha', mobile: '9876543210' };
-const masterData = {
-  appliance_types: ['ac'],
-  customer_types: ['home'],
-  job_statuses: ['new'],
-  job_priorities: ['normal'],
-  job_sources: ['phone'],
-};
+const user = aUser();
+const masterData = someMasterData();
 
 describe('chooseView', () => {
   test.each([

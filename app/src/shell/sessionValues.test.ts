@@ -1,4 +1,5 @@
-import type { Organization, User } from '../core';
+import type { Features, Organization, User } from '../core';
+import { anOrganization, aUser } from '../test/sessionRecords';
 import {
   deriveBusinessInfo,
   deriveCanInvoice,
@@ -7,11 +8,11 @@ import {
   sidebarUserName,
 } from './sessionValues';
 
-const user: User = { id: 'user-1', name: 'Asha', mobile: '9876543210' };
+const user = aUser({ name: 'Asha', mobile: '9876543210' });
 
 describe('deriveBusinessInfo', () => {
   test('takes every member from the organization', () => {
-    const organization: Organization = {
+    const organization = anOrganization({
       name: 'Asha Cooling',
       business_mobile: '9000000001',
       primary_area: 'Velachery',
@@ -19,7 +20,7 @@ describe('deriveBusinessInfo', () => {
       gst_number: '33ABCDE1234F1Z5',
       upi_id: 'asha@oksbi',
       state_code: '33',
-    };
+    });
     expect(deriveBusinessInfo(organization, user)).toEqual({
       name: 'Asha Cooling',
       mobile: '9000000001',
@@ -32,33 +33,32 @@ describe('deriveBusinessInfo', () => {
   });
 
   test.each<[string, Organization, string | null]>([
-    ['the state of its GSTIN', { gst_number: '29ABCDE1234F1Z5', state_code: '33' }, '29'],
-    ['the chosen state without a GSTIN', { gst_number: null, state_code: '32' }, '32'],
-    ['none when neither is known', {}, null],
+    ['the state of its GSTIN', anOrganization({ gst_number: '29ABCDE1234F1Z5', state_code: '33' }), '29'],
+    ['the chosen state without a GSTIN', anOrganization({ gst_number: null, state_code: '32' }), '32'],
+    ['none when neither is known', anOrganization({ gst_number: null, state_code: null }), null],
   ])('the business state is %s', (_case, organization, stateCode) => {
     expect(deriveBusinessInfo(organization, user).stateCode).toBe(stateCode);
   });
 
   test.each<[string, Organization | null, string]>([
     ['no organization', null, 'Kolvanta'],
-    ['an organization without a name', {}, 'Kolvanta'],
-    ['a null name', { name: null }, 'Kolvanta'],
-    ['an empty name, which is kept', { name: '' }, ''],
+    ['an empty name, which is kept', anOrganization({ name: '' }), ''],
   ])('name with %s', (_case, organization, name) => {
     expect(deriveBusinessInfo(organization, user).name).toBe(name);
   });
 
   test.each<[string, Organization | null, User | null, string | null]>([
-    ['no business mobile falls back to the user', { business_mobile: null }, user, '9876543210'],
+    ['no business mobile falls back to the user', anOrganization({ business_mobile: null }), user, '9876543210'],
     ['no organization falls back to the user', null, user, '9876543210'],
-    ['an empty business mobile is kept', { business_mobile: '' }, user, ''],
-    ['neither gives none', {}, { id: 'u', mobile: null }, null],
+    ['an empty business mobile is kept', anOrganization({ business_mobile: '' }), user, ''],
+    ['neither gives none', anOrganization({ business_mobile: null }), aUser({ mobile: null }), null],
   ])('mobile: %s', (_case, organization, owner, mobile) => {
     expect(deriveBusinessInfo(organization, owner).mobile).toBe(mobile);
   });
 
   test('absent area, city and GST number are none', () => {
-    expect(deriveBusinessInfo({ name: 'A' }, user)).toMatchObject({
+    const bare = anOrganization({ primary_area: null, city: null, gst_number: null, upi_id: null });
+    expect(deriveBusinessInfo(bare, user)).toMatchObject({
       area: null,
       city: null,
       gst: null,
@@ -68,10 +68,9 @@ describe('deriveBusinessInfo', () => {
 });
 
 describe('deriveCanInvoice', () => {
-  test.each([
+  test.each<[string[], Features | null, boolean]>([
     [['invoices.create'], { invoice_pdf: true }, true],
     [['invoices.create'], { invoice_pdf: false }, false],
-    [['invoices.create'], {}, false],
     [['invoices.create'], null, false],
     [['reports.view'], { invoice_pdf: true }, false],
     [[], { invoice_pdf: true }, false],
@@ -82,13 +81,12 @@ describe('deriveCanInvoice', () => {
 
 describe('deriveTaxEnabled', () => {
   test.each<[string, Organization | null, boolean]>([
-    ['a valid GST number', { gst_number: '33ABCDE1234F1Z5' }, true],
-    ['an empty GST number', { gst_number: '' }, false],
-    ['a null GST number', { gst_number: null }, false],
-    ['no GST number', {}, false],
+    ['a valid GST number', anOrganization({ gst_number: '33ABCDE1234F1Z5' }), true],
+    ['an empty GST number', anOrganization({ gst_number: '' }), false],
+    ['no GST number', anOrganization({ gst_number: null }), false],
     ['no organization', null, false],
-    ['a malformed GST number', { gst_number: '33ABCDE1234F0Z5' }, false],
-    ['a GST number one character short', { gst_number: '33ABCDE1234F1Z' }, false],
+    ['a malformed GST number', anOrganization({ gst_number: '33ABCDE1234F0Z5' }), false],
+    ['a GST number one character short', anOrganization({ gst_number: '33ABCDE1234F1Z' }), false],
   ])('%s: %s', (_case, organization, expected) => {
     expect(deriveTaxEnabled(organization)).toBe(expected);
   });
@@ -96,10 +94,9 @@ describe('deriveTaxEnabled', () => {
 
 describe('names shown for the user', () => {
   test.each<[User | null, string, string]>([
-    [{ id: 'u', name: 'Asha', mobile: '9876543210' }, 'Asha', 'Asha'],
-    [{ id: 'u', name: null, mobile: '9876543210' }, 'there', '9876543210'],
-    [{ id: 'u', mobile: '9876543210' }, 'there', '9876543210'],
-    [{ id: 'u', name: null, mobile: null }, 'there', 'Technician'],
+    [aUser({ name: 'Asha', mobile: '9876543210' }), 'Asha', 'Asha'],
+    [aUser({ name: null, mobile: '9876543210' }), 'there', '9876543210'],
+    [aUser({ name: null, mobile: null }), 'there', 'Technician'],
     [null, 'there', 'Technician'],
   ])('user %j: greeted as %s, named %s in the side menu', (owner, greeting, menuName) => {
     expect(greetingName(owner)).toBe(greeting);

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthContext, type SessionView } from '../core';
+import { anOrganization, aUser, someMasterData } from './sessionRecords';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -42,26 +43,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
 export function fakeSessionView(overrides: Partial<SessionView> = {}): SessionView {
   return {
     status: 'ready',
-    user: { id: 'user-1', name: 'Asha Kumar', mobile: '9876543210', email: null, whatsapp_number: null },
-    organization: {
-      id: 'org-1',
-      name: 'Asha Cooling Services',
-      business_mobile: '9876500000',
-      city: 'Chennai',
-      primary_area: 'Velachery',
-      gst_number: null,
-    },
+    user: aUser(),
+    organization: anOrganization(),
     membership: null,
     // The signed-in owner of these screens may do everything.
     permissions: [...PERMISSIONS],
-    masterData: {
-      appliance_types: ['ac', 'refrigerator', 'washing_machine'],
-      appliance_type_labels: {},
-      customer_types: ['home', 'business'],
-      job_statuses: ['new', 'accepted', 'completed'],
-      job_priorities: ['normal', 'urgent'],
-      job_sources: ['phone', 'walk_in'],
-    },
+    masterData: someMasterData(),
     features: { invoice_pdf: true },
     error: null,
     connectionProblem: null,

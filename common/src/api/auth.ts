@@ -32,6 +32,10 @@ export const RefreshBody = Type.Object({
 });
 export type RefreshBody = Static<typeof RefreshBody>;
 
+/** Ends the calling session, and the one of this refresh token when it is sent; the body may be left out. */
+export const LogoutBody = Type.Object({ refresh_token: Type.Optional(Type.String({ maxLength: 200 })) });
+export type LogoutBody = Static<typeof LogoutBody>;
+
 /** A signed-in session: the access token lives `expires_in` seconds, the refresh token renews it. */
 export const TokenAnswer = Type.Object({
   access_token: Type.String(),

@@ -361,6 +361,21 @@ describe('logout', async () => {
     assert.equal((await call(app, { method: 'POST', url: '/v1/auth/logout' })).status, 401);
   });
 
+  test('a malformed body is refused and the session stays', async () => {
+    const session = await signIn(app, '9400000004');
+    for (const body of [{ refresh_token: 42 }, { refresh_token: session.refreshToken, everywhere: true }]) {
+      const result = await call(app, {
+        method: 'POST',
+        url: '/v1/auth/logout',
+        token: session.accessToken,
+        body,
+      });
+      assert.equal(result.status, 400, JSON.stringify(body));
+      assert.equal(errorOf(result).code, 'VALIDATION_ERROR');
+    }
+    assert.equal((await me(session.accessToken)).status, 200);
+  });
+
   test('logout-all ends every session of the user', async () => {
     const phone = await signIn(app, '9400000003');
     const tablet = await signIn(app, '9400000003', 'tablet');

@@ -2,6 +2,7 @@ import {
   CodeRequestAnswer,
   CodeRequestBody,
   GoogleLoginBody,
+  LogoutBody,
   MobileLoginBody,
   RefreshBody,
   TokenAnswer,
@@ -146,22 +147,32 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/auth/logout', { onRequest: authenticate, schema: { response: SIGNED_OUT } }, async (request) => {
-    const caller = callerOf(request);
-    const body = request.body as { refresh_token?: unknown } | null | undefined;
-    const refreshToken = typeof body?.refresh_token === 'string' ? body.refresh_token.trim() : '';
-    const at = now();
-    await writeTransaction(db, async (db) => {
-      if (refreshToken === '') {
-        await revokeFamily(db, caller.familyId, at);
-        return;
-      }
-      const family = await familyOfRefreshToken(db, refreshToken, caller.userId);
-      if (family !== undefined) await revokeFamily(db, family, at);
-      await revokeAccessToken(db, caller.accessTokenHash, at);
-    });
-    return ok(null);
-  });
+  app.post<{ Body: LogoutBody | undefined }>(
+    '/auth/logout',
+    {
+      onRequest: authenticate,
+      // The body may be left out: that is an empty one.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+      schema: { body: LogoutBody, response: SIGNED_OUT },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const refreshToken = request.body?.refresh_token?.trim() ?? '';
+      const at = now();
+      await writeTransaction(db, async (db) => {
+        if (refreshToken === '') {
+          await revokeFamily(db, caller.familyId, at);
+          return;
+        }
+        const family = await familyOfRefreshToken(db, refreshToken, caller.userId);
+        if (family !== undefined) await revokeFamily(db, family, at);
+        await revokeAccessToken(db, caller.accessTokenHash, at);
+      });
+      return ok(null);
+    },
+  );
 
   app.post(
     '/auth/logout-all',

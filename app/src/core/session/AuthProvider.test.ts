@@ -10,6 +10,7 @@ import {
   refused,
   type FakeFetch,
 } from '../../test/fakeFetch';
+import { aMembership, anOrganization, aUser } from '../../test/sessionRecords';
 import { apiRequest } from '../api';
 import { DEVICE_ID_KEY, getDeviceId, getItem, getTokens, setItem, setTokens } from '../credentials';
 import { readDraft, writeDraft } from '../drafts/draftStore';
@@ -32,14 +33,9 @@ function bootstrap(
   overrides: { mobile?: string | null; onboarding_required?: boolean; labels?: Record<string, string> } = {},
 ): Bootstrap {
   return {
-    user: {
-      id: 'u1',
-      name: 'Ravi',
-      mobile: 'mobile' in overrides ? overrides.mobile : '9876543210',
-      email: null,
-    },
-    organization: { id: 'o1', name: 'Cool Fix', gst_number: null },
-    membership: { role: 'owner' },
+    user: aUser({ id: 'u1', name: 'Ravi', mobile: overrides.mobile === undefined ? '9876543210' : overrides.mobile }),
+    organization: anOrganization({ id: 'o1', name: 'Cool Fix' }),
+    membership: aMembership(),
     permissions: ['invoices.create', 'jobs.assign'],
     master_data: {
       appliance_types: ['ac', 'refrigerator'],

@@ -59,6 +59,7 @@ function statusFor(bootstrap: Bootstrap): SessionStatus {
 
 const EMPTY_MASTER_DATA: MasterData = {
   appliance_types: [],
+  appliance_type_labels: {},
   customer_types: [],
   job_statuses: [],
   job_priorities: [],

@@ -7,6 +7,7 @@ import { confirm } from '../../platform/dialogs';
 import { openUrl } from '../../platform/openUrl';
 import { installFakeFetch, ok, refused } from '../../test/fakeFetch';
 import { fakeSessionView, pendingOperation, renderWithProviders } from '../../test/render';
+import { anOrganization } from '../../test/sessionRecords';
 import { statusTone } from '../../ui/theme';
 import { deriveTaxEnabled } from '../../shell/sessionValues';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
@@ -81,7 +82,16 @@ describe('business', () => {
   test('without "profile.manage" the business profile is read-only', () => {
     renderSettings({
       permissions: [],
-      organization: { name: 'Asha Cooling Services', business_mobile: null, gst_number: '' },
+      organization: anOrganization({
+        name: 'Asha Cooling Services',
+        business_mobile: null,
+        gst_number: '',
+        city: null,
+        primary_area: null,
+        state_code: null,
+        upi_id: null,
+        default_sac_code: null,
+      }),
     });
     chooseSection('Business');
     expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Organization } from '../../core';
 import { installFakeFetch, ok } from '../../test/fakeFetch';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
+import { anOrganization } from '../../test/sessionRecords';
 import { SettingsScreen } from './SettingsScreen';
 
 const session = fakeSessionView();
@@ -93,12 +94,12 @@ describe('the business’s state, UPI ID and SAC', () => {
 
   test('without "profile.manage" they are read-only rows', () => {
     renderBusiness(
-      {
+      anOrganization({
         name: 'Asha Cooling',
         gst_number: '33ABCDE1234F1Z5',
         upi_id: 'asha@oksbi',
         default_sac_code: '998715',
-      },
+      }),
       [],
     );
     expect(screen.getByText('33-Tamil Nadu')).toBeOnTheScreen();
