@@ -21,3 +21,7 @@ export function mobileFromInput(text: string): string {
   }
   return digits.slice(0, MOBILE_DIGITS);
 }
+
+/** The code of the refusal of a new customer whose mobile number is already a current customer's. */
+export const DUPLICATE_MOBILE = 'DUPLICATE_MOBILE';
+export const DUPLICATE_MOBILE_MESSAGE = 'A customer with this mobile already exists';

@@ -3,6 +3,7 @@ export {
   amountToPaise,
   BUILT_IN_APPLIANCE_TYPES,
   DAY_MS,
+  DUPLICATE_MOBILE,
   fillTemplate,
   formatMoney,
   formatPlaceOfSupply,

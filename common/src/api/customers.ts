@@ -63,10 +63,6 @@ export const AddressParams = Type.Object({
 });
 export type AddressParams = Static<typeof AddressParams>;
 
-/** The code of the refusal of a new customer whose mobile number is already a customer's. */
-export const DUPLICATE_MOBILE = 'DUPLICATE_MOBILE';
-export const DUPLICATE_MOBILE_MESSAGE = 'A customer with this mobile already exists';
-
 /** A new customer, with its first address when given. */
 export const CreateCustomerBody = Type.Object({
   ...customerProperties,

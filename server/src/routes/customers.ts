@@ -20,7 +20,12 @@ import {
   type AddressFields,
   type CustomerFields,
 } from '../data/customers.js';
-import { DEFAULT_CUSTOMER_TYPE, isGstStateCode } from '@kolvanta/common';
+import {
+  DEFAULT_CUSTOMER_TYPE,
+  DUPLICATE_MOBILE,
+  DUPLICATE_MOBILE_MESSAGE,
+  isGstStateCode,
+} from '@kolvanta/common';
 import {
   Address,
   AddressBody,
@@ -31,8 +36,6 @@ import {
   CustomerBody,
   CustomerListQuery,
   CustomerSearchQuery,
-  DUPLICATE_MOBILE,
-  DUPLICATE_MOBILE_MESSAGE,
   NewAddressBody,
   Removal,
   STATE_REFUSAL,

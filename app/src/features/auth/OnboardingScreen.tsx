@@ -10,7 +10,10 @@ import { AuthFrame } from './AuthFrame';
 import { FormError } from './FormError';
 import {
   buildOnboardingDetails,
+  BUSINESS_MOBILE_INVALID,
   isOnboardingFormValid,
+  optionalMobileProblem,
+  WHATSAPP_INVALID,
   toggleService,
   type OnboardingForm,
 } from './onboardingDetails';
@@ -137,6 +140,9 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
             label="Business Mobile"
             value={form.businessMobile}
             onChangeText={(text) => update({ businessMobile: mobileFromInput(text) })}
+            error={
+              attempted ? optionalMobileProblem(form.businessMobile, BUSINESS_MOBILE_INVALID) : undefined
+            }
             placeholder="Digits only"
             keyboardType="phone-pad"
             maxLength={MOBILE_DIGITS}
@@ -146,6 +152,7 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
             label="WhatsApp"
             value={form.businessWhatsapp}
             onChangeText={(text) => update({ businessWhatsapp: mobileFromInput(text) })}
+            error={attempted ? optionalMobileProblem(form.businessWhatsapp, WHATSAPP_INVALID) : undefined}
             placeholder="Digits only"
             keyboardType="phone-pad"
             maxLength={MOBILE_DIGITS}
