@@ -37,4 +37,5 @@ export { formatJobStatus, jobStatusTone, type StatusTone } from './jobStatus';
 export { formatApplianceType, formatEnumLabel } from './labels';
 export { keepDigits } from './digits';
 export { messageKindForStatus, messageToOffer } from './messageForStatus';
+export { fullAddressText, mapsDirectionsLink, type MappableAddress } from './mapsLink';
 export { whatsappLink, whatsappRecipient } from './whatsappLink';
