@@ -17,6 +17,7 @@ export {
   MESSAGE_KIND_LABELS,
   MESSAGE_KINDS,
   MOBILE_DIGITS,
+  MOBILE_PASTE_LENGTH,
   mobileFromInput,
   nextPipelineStatus,
   numberInIndianWords,

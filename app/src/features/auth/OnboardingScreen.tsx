@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, type BusinessType, type OnboardingDetails } from '../../core';
-import { formatApplianceType, MOBILE_DIGITS, mobileFromInput } from '../../domain';
+import { formatApplianceType, MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -145,7 +145,7 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
             }
             placeholder="Digits only"
             keyboardType="phone-pad"
-            maxLength={MOBILE_DIGITS}
+            maxLength={MOBILE_PASTE_LENGTH}
             style={styles.half}
           />
           <FormField
@@ -155,7 +155,7 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
             error={attempted ? optionalMobileProblem(form.businessWhatsapp, WHATSAPP_INVALID) : undefined}
             placeholder="Digits only"
             keyboardType="phone-pad"
-            maxLength={MOBILE_DIGITS}
+            maxLength={MOBILE_PASTE_LENGTH}
             style={styles.half}
           />
         </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MOBILE_DIGITS, mobileFromInput } from '../../domain';
+import { MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import { AddressFields, LocationButton } from './AddressFields';
@@ -52,7 +52,7 @@ export function CustomerFormScreen({
           value={fields.mobile}
           onChangeText={(text) => update({ mobile: mobileFromInput(text) })}
           keyboardType="phone-pad"
-          maxLength={MOBILE_DIGITS}
+          maxLength={MOBILE_PASTE_LENGTH}
           placeholder="Digits only"
           error={form.errors.mobile}
         />
@@ -69,7 +69,7 @@ export function CustomerFormScreen({
           value={fields.whatsapp}
           onChangeText={(text) => update({ whatsapp: mobileFromInput(text) })}
           keyboardType="phone-pad"
-          maxLength={MOBILE_DIGITS}
+          maxLength={MOBILE_PASTE_LENGTH}
           placeholder="Optional"
           error={form.errors.whatsapp}
         />
