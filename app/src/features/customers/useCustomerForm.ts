@@ -130,8 +130,9 @@ export function useCustomerForm(
   const ready = Object.values(problems).every((problem) => problem === undefined);
   const errors: CustomerFormErrors = attempted ? problems : {};
 
-  const send = async (allowDuplicateMobile: boolean) => {
-    if (saving.isRunning()) return;
+  /** Resolves to false when the service refused the mobile number as another customer's. */
+  const send = async (allowDuplicateMobile: boolean): Promise<boolean> => {
+    if (saving.isRunning()) return true;
     saving.setRunning(true);
     setError(null);
     try {
@@ -151,19 +152,25 @@ export function useCustomerForm(
       draft.clearDraft();
       onSaved(saved);
     } catch (failure) {
-      if (failure instanceof ApiError && failure.code === DUPLICATE_MOBILE) setDuplicateOf(fields.mobile);
-      else setError(errorMessage(failure, 'Unable to save customer.'));
+      if (failure instanceof ApiError && failure.code === DUPLICATE_MOBILE) {
+        setDuplicateOf(fields.mobile);
+        return false;
+      }
+      setError(errorMessage(failure, 'Unable to save customer.'));
     } finally {
       saving.setRunning(false);
     }
+    return true;
   };
 
-  /** Resolves to false when a field needs correcting and nothing was sent. */
+  /**
+   * Resolves to false when a field needs correcting: nothing was sent, or the service found the
+   * mobile number on another customer (the prompt under the field then offers the way on).
+   */
   const save = async (): Promise<boolean> => {
     setAttempted(true);
     if (!ready) return false;
-    await send(false);
-    return true;
+    return await send(false);
   };
 
   /** Opens the customer already on file with the refused number. */
