@@ -60,7 +60,7 @@ test('a new business books a job for a new customer and appliance, works it, and
   await expect(page.getByText('Assigned to you')).toBeVisible();
   await expect(page.getByText('AC not cooling')).toBeVisible();
   await expect(page.getByText('14 Jan 2030, 4:00 PM')).toBeVisible();
-  await expect(page.getByText('12 Lake Road, Velachery')).toBeVisible();
+  await expect(page.getByText('12 Lake Road, Velachery').first()).toBeVisible();
   await expect(page.getByText('Voltas 1.5 Ton')).toBeVisible();
   // The status chip comes first; the invoices card further down has a "New" button.
   await expect(page.getByText('New', { exact: true }).first()).toBeVisible();

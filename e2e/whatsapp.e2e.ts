@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectHomeTab, signInWithMobile } from './support/app';
-import { DEMO_OWNER_MOBILE, expect, test } from './support/fixtures';
+import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
 import { serviceAt, startService, type RunningService } from './support/service';
 
 // Links the app opens are caught here instead of leaving the page.
@@ -50,7 +50,7 @@ async function bookJob(api: APIRequestContext, baseURL: string, customerName: st
   });
   const customer = await post<{ id: string }>(
     '/customers',
-    { name: customerName, mobile: '9811122233', whatsapp: '9811144455', customer_type: 'home' },
+    { name: customerName, mobile: newMobileNumber(), whatsapp: '9811144455', customer_type: 'home' },
     token,
   );
   const appliance = await post<{ id: string }>(

@@ -25,4 +25,5 @@ export const CLIENT_VERSION = '1.0.0';
 /** Empty when Google sign-in is not configured for this build. */
 export const GOOGLE_WEB_CLIENT_ID: string = (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '').trim();
 
-export const SUPPORT_EMAIL: string = (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || 'support@kolvanta.in';
+export const SUPPORT_EMAIL: string =
+  (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || 'support@kolvanta.in';

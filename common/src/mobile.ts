@@ -1,5 +1,8 @@
 export const MOBILE_DIGITS = 10;
 
+/** Room in a mobile number field for a pasted number with its country code and blanks, such as "+91 98765 43210". */
+export const MOBILE_PASTE_LENGTH = 20;
+
 /** An Indian mobile number without country code: exactly ten digits. */
 export function isValidMobile(mobile: string): boolean {
   return /^[0-9]{10}$/.test(mobile);
@@ -21,3 +24,7 @@ export function mobileFromInput(text: string): string {
   }
   return digits.slice(0, MOBILE_DIGITS);
 }
+
+/** The code of the refusal of a new customer whose mobile number is already a current customer's. */
+export const DUPLICATE_MOBILE = 'DUPLICATE_MOBILE';
+export const DUPLICATE_MOBILE_MESSAGE = 'A customer with this mobile already exists';

@@ -3,6 +3,7 @@ export {
   amountToPaise,
   BUILT_IN_APPLIANCE_TYPES,
   DAY_MS,
+  DUPLICATE_MOBILE,
   fillTemplate,
   formatMoney,
   formatPlaceOfSupply,
@@ -16,6 +17,7 @@ export {
   MESSAGE_KIND_LABELS,
   MESSAGE_KINDS,
   MOBILE_DIGITS,
+  MOBILE_PASTE_LENGTH,
   mobileFromInput,
   nextPipelineStatus,
   numberInIndianWords,
@@ -44,4 +46,5 @@ export { formatJobStatus, jobStatusTone, type StatusTone } from './jobStatus';
 export { formatApplianceType, formatEnumLabel } from './labels';
 export { keepDigits } from './digits';
 export { messageKindForStatus, messageToOffer } from './messageForStatus';
+export { fullAddressText, mapsDirectionsLink, type MappableAddress } from './mapsLink';
 export { whatsappLink, whatsappRecipient } from './whatsappLink';

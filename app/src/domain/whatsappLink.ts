@@ -13,7 +13,7 @@ export function whatsappRecipient(customer: {
 }
 
 // A surrogate half without its partner (a text cut inside an emoji) cannot be written in UTF-8.
-function wellFormed(text: string): string {
+export function wellFormed(text: string): string {
   let out = '';
   for (let index = 0; index < text.length; index++) {
     const code = text.charCodeAt(index);

@@ -22,6 +22,8 @@ import { colors } from '../ui/theme';
 import { StackScreenInView, TabScreenInView } from './OnlyInView';
 import { linking, type RootStackParamList, type TabParamList } from './routes';
 import {
+  AddressCreateRoute,
+  AddressEditRoute,
   ApplianceCreateRoute,
   ApplianceEditRoute,
   CalendarRoute,
@@ -125,6 +127,8 @@ export function SignedInContent({ session, initialNavigation, onNavigationChange
           <Stack.Screen name="CustomerEdit" component={CustomerEditRoute} />
           <Stack.Screen name="ApplianceCreate" component={ApplianceCreateRoute} />
           <Stack.Screen name="ApplianceEdit" component={ApplianceEditRoute} />
+          <Stack.Screen name="AddressCreate" component={AddressCreateRoute} />
+          <Stack.Screen name="AddressEdit" component={AddressEditRoute} />
           <Stack.Screen name="Calendar" component={CalendarRoute} />
           <Stack.Screen name="Route" component={RouteRoute} />
           <Stack.Screen name="Reports" component={ReportsRoute} />

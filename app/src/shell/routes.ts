@@ -20,6 +20,8 @@ export type RootStackParamList = {
   CustomerEdit: { customerId: string };
   ApplianceCreate: { customerId: string };
   ApplianceEdit: { customerId: string; applianceId: string };
+  AddressCreate: { customerId: string };
+  AddressEdit: { customerId: string; addressId: string };
   Calendar: undefined;
   Route: undefined;
   Reports: undefined;
@@ -44,6 +46,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CustomerEdit: 'customers/:customerId/edit',
       ApplianceCreate: 'customers/:customerId/appliances/new',
       ApplianceEdit: 'customers/:customerId/appliances/:applianceId',
+      AddressCreate: 'customers/:customerId/addresses/new',
+      AddressEdit: 'customers/:customerId/addresses/:addressId',
       Calendar: 'calendar',
       Route: 'route',
       Reports: 'reports',

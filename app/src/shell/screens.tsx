@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
 
 import { useLoader } from '../core';
+import { AddressEditorScreen } from '../features/customers/AddressEditorScreen';
 import { ApplianceFormScreen } from '../features/customers/ApplianceFormScreen';
 import { CustomerDetailScreen } from '../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../features/customers/CustomerFormScreen';
@@ -109,6 +110,11 @@ export function CustomerDetailRoute({ navigation, route }: ScreenProps<'Customer
         navigation.push('ApplianceEdit', { customerId: appliance.customer_id, applianceId: appliance.id })
       }
       onCreateJob={(id) => navigation.push('JobCreate', { customer: id })}
+      onAddAddress={(customer) => navigation.push('AddressCreate', { customerId: customer.id })}
+      onEditAddress={(customer, address) =>
+        navigation.push('AddressEdit', { customerId: customer.id, addressId: address.id })
+      }
+      onRemoved={() => navigation.goBack()}
     />
   );
 }
@@ -121,6 +127,7 @@ export function CustomerCreateRoute({ navigation }: ScreenProps<'CustomerCreate'
       customerTypes={masterData.customer_types}
       onCancel={() => navigation.goBack()}
       onSaved={(customer: Customer) => navigation.replace('CustomerDetail', { customerId: customer.id })}
+      onOpenCustomer={(customerId) => navigation.replace('CustomerDetail', { customerId })}
     />
   );
 }
@@ -173,6 +180,46 @@ export function ApplianceEditRoute({ navigation, route }: ScreenProps<'Appliance
       customerId={customerId}
       appliance={appliance}
       applianceTypes={masterData.appliance_types}
+      onCancel={backToCustomer}
+      onSaved={backToCustomer}
+      onRemoved={backToCustomer}
+    />
+  );
+}
+
+export function AddressCreateRoute({ navigation, route }: ScreenProps<'AddressCreate'>) {
+  return <AddressRoute navigation={navigation} customerId={route.params.customerId} addressId={null} />;
+}
+
+export function AddressEditRoute({ navigation, route }: ScreenProps<'AddressEdit'>) {
+  const { customerId, addressId } = route.params;
+  return <AddressRoute navigation={navigation} customerId={customerId} addressId={addressId} />;
+}
+
+function AddressRoute({
+  navigation,
+  customerId,
+  addressId,
+}: {
+  navigation: ScreenProps<'AddressCreate' | 'AddressEdit'>['navigation'];
+  customerId: string;
+  addressId: string | null;
+}) {
+  const customerRead = useLoader(() => getCustomer(customerId), [customerId], 'Unable to load customer');
+  const customer = customerRead.data;
+  if (customer === null) return <Loading error={customerRead.error} onRetry={customerRead.reload} />;
+  const address = addressId === null ? null : customer.addresses?.find((each) => each.id === addressId);
+  if (address === undefined) {
+    return (
+      <RetryMessage message="This address is no longer with this customer." onRetry={customerRead.reload} />
+    );
+  }
+  const backToCustomer = () => navigation.popTo('CustomerDetail', { customerId });
+  return (
+    <AddressEditorScreen
+      customerId={customerId}
+      customerName={customer.name}
+      address={address}
       onCancel={backToCustomer}
       onSaved={backToCustomer}
     />

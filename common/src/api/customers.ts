@@ -2,10 +2,12 @@ import { Type, type Static } from '@sinclair/typebox';
 import { CUSTOMER_TYPES } from '../codeLists.ts';
 import {
   Nullable,
-  digits,
+  codeOf,
+  MOBILE_NUMBER,
   latitude,
   longitude,
   optionalDigits,
+  optionalMobile,
   optionalText,
   pagingQueryProperties,
   requiredText,
@@ -16,8 +18,8 @@ export const STATE_REFUSAL = 'Choose the state from the list.';
 
 const customerProperties = {
   name: requiredText(120, 'Enter the customer’s name.'),
-  mobile: digits(1, 10, 'Enter a mobile number of up to 10 digits.'),
-  whatsapp: Type.Optional(optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.')),
+  mobile: MOBILE_NUMBER,
+  whatsapp: Type.Optional(optionalMobile('Enter a valid 10-digit WhatsApp number.')),
   email: Type.Optional(
     Type.Unsafe<string | null>({
       type: ['string', 'null'],
@@ -48,10 +50,25 @@ export const AddressBody = Type.Object({
 });
 export type AddressBody = Static<typeof AddressBody>;
 
+/** A new address of a customer; the customer's first address is its default whatever is sent. */
+export const NewAddressBody = Type.Object({
+  ...AddressBody.properties,
+  is_default: Type.Optional(Type.Boolean({ 'x-error': 'Choose yes or no.' })),
+});
+export type NewAddressBody = Static<typeof NewAddressBody>;
+
+export const AddressParams = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100 }),
+  addressId: Type.String({ minLength: 1, maxLength: 100 }),
+});
+export type AddressParams = Static<typeof AddressParams>;
+
 /** A new customer, with its first address when given. */
 export const CreateCustomerBody = Type.Object({
   ...customerProperties,
   address: Type.Optional(Type.Unsafe<AddressBody | null>({ ...AddressBody, type: ['object', 'null'] })),
+  /** Creates the customer even when another customer has the same mobile number. */
+  allow_duplicate_mobile: Type.Optional(Type.Boolean({ 'x-error': 'Choose yes or no.' })),
 });
 export type CreateCustomerBody = Static<typeof CreateCustomerBody>;
 
@@ -92,3 +109,7 @@ export const Customer = Type.Object({
   addresses: Type.Optional(Type.Array(Address)),
 });
 export type Customer = Static<typeof Customer>;
+
+/** What removing a customer or an appliance did: gone, or archived because jobs refer to it. */
+export const Removal = Type.Object({ outcome: codeOf(['removed', 'archived'] as const) });
+export type Removal = Static<typeof Removal>;

@@ -53,6 +53,15 @@ export function optionalDigits(max: number, message: string) {
 
 export const MOBILE_NUMBER = digits(MOBILE_DIGITS, MOBILE_DIGITS, 'Enter a valid 10-digit mobile number.');
 
+/** A mobile number that may be left out: null or "" for none, else exactly ten digits. */
+export function optionalMobile(message: string) {
+  return exactly<string | null>({
+    type: ['string', 'null'],
+    pattern: `^(?:[0-9]{${MOBILE_DIGITS}})?$`,
+    'x-error': message,
+  });
+}
+
 /** The `code` member of a body that proves a mobile number. */
 export const SIGN_IN_CODE = digits(6, 6, 'Enter the 6-digit code sent to your mobile.');
 

@@ -4,7 +4,7 @@ import {
   MOBILE_NUMBER,
   Nullable,
   codeOf,
-  optionalDigits,
+  optionalMobile,
   optionalText,
   requiredText,
   textEnum,
@@ -19,7 +19,7 @@ export const ORGANIZATION_REFUSALS = {
   default_sac_code: 'Enter a SAC code of 4, 6 or 8 digits.',
 } as const;
 const SERVICES_REFUSAL = 'Choose services from the list.';
-const BUSINESS_MOBILE = optionalDigits(10, 'Enter a business mobile number of up to 10 digits.');
+const BUSINESS_MOBILE = optionalMobile('Enter a valid 10-digit business mobile number.');
 
 /** A change to the business; members left out stay as they are. The service checks the codes. */
 export const OrganizationBody = Type.Object({
@@ -70,7 +70,7 @@ export const OnboardingBody = Type.Object({
   city: Type.Optional(optionalText(80)),
   primary_area: Type.Optional(optionalText(80)),
   business_mobile: Type.Optional(BUSINESS_MOBILE),
-  business_whatsapp: Type.Optional(optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.')),
+  business_whatsapp: Type.Optional(optionalMobile('Enter a valid 10-digit WhatsApp number.')),
 });
 export type OnboardingBody = Static<typeof OnboardingBody>;
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MOBILE_NUMBER, Nullable, SIGN_IN_CODE, optionalDigits, requiredText } from './fields.ts';
+import { MOBILE_NUMBER, Nullable, SIGN_IN_CODE, optionalMobile, requiredText } from './fields.ts';
 
 /** The signed-in person. */
 export const User = Type.Object({
@@ -16,7 +16,7 @@ export const UpdateMeBody = Type.Object({
   mobile: Type.Optional(MOBILE_NUMBER),
   code: Type.Optional(SIGN_IN_CODE),
   name: Type.Optional(requiredText(80, 'Enter your name.')),
-  whatsapp_number: Type.Optional(optionalDigits(10, 'Enter a WhatsApp number of up to 10 digits.')),
+  whatsapp_number: Type.Optional(optionalMobile('Enter a valid 10-digit WhatsApp number.')),
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 

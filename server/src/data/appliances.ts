@@ -18,6 +18,8 @@ export interface ApplianceRow {
   notes: string | null;
   created_at: number;
   updated_at: number;
+  /** When the appliance was archived (removed while jobs refer to it); null for a current one. */
+  archived_at: number | null;
 }
 
 /** The appliance as the app reads it. */
@@ -58,7 +60,7 @@ export interface ApplianceQuery {
   offset: number;
 }
 
-/** Appliances in the order they were added, optionally of one customer and/or one type. */
+/** Current (not archived) appliances in the order they were added, optionally of one customer and/or one type. */
 export async function listAppliances(
   db: Db,
   organizationId: string,
@@ -71,9 +73,9 @@ export async function listAppliances(
   ]);
   const rows = (await prepared(
     db,
-    `SELECT * FROM appliances WHERE ${where} ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
+    `SELECT * FROM appliances WHERE ${where} AND archived_at IS NULL ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
   ).all(...params, query.limit, query.offset)) as ApplianceRow[];
-  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM appliances WHERE ${where}`).get(
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM appliances WHERE ${where} AND archived_at IS NULL`).get(
     ...params,
   )) as {
     total: number;
@@ -88,7 +90,8 @@ export async function listCustomerAppliances(
 ): Promise<ApplianceRow[]> {
   return (await prepared(
     db,
-    'SELECT * FROM appliances WHERE organization_id = ? AND customer_id = ? ORDER BY created_at, rowid',
+    `SELECT * FROM appliances WHERE organization_id = ? AND customer_id = ? AND archived_at IS NULL
+     ORDER BY created_at, rowid`,
   ).all(organizationId, customerId)) as ApplianceRow[];
 }
 
@@ -161,5 +164,32 @@ export async function updateAppliance(
       organizationId,
     );
     return result.changes === 0 ? undefined : await findAppliance(db, organizationId, id);
+  });
+}
+
+export type ApplianceRemoval = 'removed' | 'archived' | 'not_found';
+
+/** Removes an appliance that no job refers to; one with jobs is archived (kept for them, gone from lists). */
+export async function removeAppliance(
+  db: Db,
+  organizationId: string,
+  id: string,
+  now: number,
+): Promise<ApplianceRemoval> {
+  return await writeTransaction(db, async (db) => {
+    const appliance = await findAppliance(db, organizationId, id);
+    if (appliance === undefined) return 'not_found';
+    if ((await prepared(db, 'SELECT 1 FROM jobs WHERE appliance_id = ? LIMIT 1').get(id)) !== undefined) {
+      if (appliance.archived_at === null) {
+        await prepared(db, 'UPDATE appliances SET archived_at = ? WHERE id = ? AND organization_id = ?').run(
+          now,
+          id,
+          organizationId,
+        );
+      }
+      return 'archived';
+    }
+    await prepared(db, 'DELETE FROM appliances WHERE id = ? AND organization_id = ?').run(id, organizationId);
+    return 'removed';
   });
 }

@@ -17,6 +17,8 @@ export interface CustomerRow {
   notes: string | null;
   created_at: number;
   updated_at: number;
+  /** When the customer was archived (removed while jobs refer to it); null for a current customer. */
+  archived_at: number | null;
 }
 
 export interface AddressRow {
@@ -133,13 +135,14 @@ type Matches = { condition: string; params: string[] } | { seqs: string; params:
 function fromMatches(matches: Matches, organizationId: string): { from: string; params: string[] } {
   if ('condition' in matches) {
     return {
-      from: `FROM customers c WHERE c.organization_id = ? AND (${matches.condition})`,
+      from: `FROM customers c WHERE c.organization_id = ? AND c.archived_at IS NULL AND (${matches.condition})`,
       params: [organizationId, ...matches.params],
     };
   }
   // CROSS JOIN keeps the matches as the driving side, so only matching rows are read.
   return {
-    from: `FROM (${matches.seqs}) AS m CROSS JOIN customers c ON c.seq = m.seq WHERE c.organization_id = ?`,
+    from: `FROM (${matches.seqs}) AS m CROSS JOIN customers c ON c.seq = m.seq
+      WHERE c.organization_id = ? AND c.archived_at IS NULL`,
     params: [...matches.params, organizationId],
   };
 }
@@ -209,7 +212,7 @@ export interface CustomerQuery {
   offset: number;
 }
 
-/** Customers by name (case-insensitive), optionally matching a search text, with the count of all matches. */
+/** Current (not archived) customers by name (case-insensitive), optionally matching a search text, with the count of all matches. */
 export async function listCustomers(
   db: Db,
   organizationId: string,
@@ -219,7 +222,8 @@ export async function listCustomers(
   if (search === '') {
     const rows = (await prepared(
       db,
-      'SELECT * FROM customers WHERE organization_id = ? ORDER BY name_lower, id LIMIT ? OFFSET ?',
+      `SELECT * FROM customers WHERE organization_id = ? AND archived_at IS NULL
+       ORDER BY name_lower, id LIMIT ? OFFSET ?`,
     ).all(organizationId, query.limit, query.offset)) as CustomerRow[];
     return { rows, total: await countedCustomers(db, organizationId) };
   }
@@ -233,7 +237,7 @@ export async function listCustomers(
     const rows = (await prepared(
       db,
       `SELECT c.* FROM customers c INDEXED BY customers_org_name
-       WHERE c.organization_id = ? AND c.seq IN (${matches.seqs})
+       WHERE c.organization_id = ? AND c.archived_at IS NULL AND c.seq IN (${matches.seqs})
        ORDER BY c.name_lower, c.id LIMIT ? OFFSET ?`,
     ).all(organizationId, ...matches.params, query.limit, query.offset)) as CustomerRow[];
     return { rows, total };
@@ -378,20 +382,117 @@ export async function updateCustomer(
   return result.changes === 0 ? undefined : await findCustomer(db, organizationId, id);
 }
 
-export type CustomerDeletion = 'deleted' | 'not_found' | 'has_jobs';
+export type CustomerRemoval = 'removed' | 'archived' | 'not_found';
 
-/** Deletes a customer without jobs, with its addresses and appliances, inside the caller's write transaction. */
-export async function deleteCustomer(db: Db, organizationId: string, id: string): Promise<CustomerDeletion> {
-  assertInTransaction(db, 'deleteCustomer');
-  if ((await findCustomer(db, organizationId, id)) === undefined) return 'not_found';
-  if ((await prepared(db, 'SELECT 1 FROM jobs WHERE customer_id = ? LIMIT 1').get(id)) !== undefined)
-    return 'has_jobs';
+/**
+ * Removes a customer that no job refers to, with its addresses and appliances; a customer with jobs
+ * is archived instead (kept for its jobs and invoices, gone from lists). Inside the caller's write
+ * transaction.
+ */
+export async function removeCustomer(
+  db: Db,
+  organizationId: string,
+  id: string,
+  now: number,
+): Promise<CustomerRemoval> {
+  assertInTransaction(db, 'removeCustomer');
+  const customer = await findCustomer(db, organizationId, id);
+  if (customer === undefined) return 'not_found';
+  if ((await prepared(db, 'SELECT 1 FROM jobs WHERE customer_id = ? LIMIT 1').get(id)) !== undefined) {
+    if (customer.archived_at !== null) return 'archived';
+    await prepared(db, 'UPDATE customers SET archived_at = ? WHERE id = ? AND organization_id = ?').run(
+      now,
+      id,
+      organizationId,
+    );
+    await countCustomers(db, organizationId, -1);
+    return 'archived';
+  }
   const { changes } = await prepared(db, 'DELETE FROM customers WHERE id = ? AND organization_id = ?').run(
     id,
     organizationId,
   );
-  await countCustomers(db, organizationId, -changes);
-  return 'deleted';
+  if (customer.archived_at === null) await countCustomers(db, organizationId, -changes);
+  return 'removed';
+}
+
+/** A current customer of the business with this mobile number, if any. */
+export async function findCustomerByMobile(
+  db: Db,
+  organizationId: string,
+  mobile: string,
+): Promise<CustomerRow | undefined> {
+  return (await prepared(
+    db,
+    `SELECT * FROM customers WHERE organization_id = ? AND mobile = ? AND archived_at IS NULL
+     ORDER BY created_at, id LIMIT 1`,
+  ).get(organizationId, mobile)) as CustomerRow | undefined;
+}
+
+/** Replaces an address's fields (not its default flag); undefined when it is not this customer's. */
+export async function updateAddress(
+  db: Db,
+  organizationId: string,
+  customerId: string,
+  addressId: string,
+  address: AddressFields,
+): Promise<AddressRow | undefined> {
+  const { changes } = await prepared(
+    db,
+    `UPDATE customer_addresses SET address_line = ?, area = ?, city = ?, pincode = ?, latitude = ?, longitude = ?,
+       state_code = ?
+     WHERE id = ? AND customer_id = ? AND organization_id = ?`,
+  ).run(
+    address.addressLine,
+    address.area,
+    address.city,
+    address.pincode,
+    address.latitude,
+    address.longitude,
+    address.stateCode ?? null,
+    addressId,
+    customerId,
+    organizationId,
+  );
+  return changes === 0 ? undefined : await findAddressOfCustomer(db, organizationId, customerId, addressId);
+}
+
+/** Makes one address the customer's default, and every other one not. */
+export async function makeDefaultAddress(db: Db, customerId: string, addressId: string): Promise<void> {
+  await prepared(
+    db,
+    'UPDATE customer_addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE customer_id = ?',
+  ).run(addressId, customerId);
+}
+
+/**
+ * Whether a job is done at the address: a job whose appliance is installed there, or, for the
+ * address a customer's jobs fall back to (the default, else the first), a job whose appliance
+ * has no address or that has no appliance.
+ */
+export async function addressHasJobs(db: Db, customerId: string, addressId: string): Promise<boolean> {
+  const fallback = (await listAddresses(db, customerId))[0]?.id === addressId ? 1 : 0;
+  const row = await prepared(
+    db,
+    `SELECT 1 FROM jobs j LEFT JOIN appliances a ON a.id = j.appliance_id
+     WHERE j.customer_id = ? AND (a.address_id = ? OR (? = 1 AND a.address_id IS NULL))
+     LIMIT 1`,
+  ).get(customerId, addressId, fallback);
+  return row !== undefined;
+}
+
+/**
+ * Removes an address; when it was the default, the next one becomes the default. Inside the
+ * caller's write transaction, after `addressHasJobs` said no job is done there.
+ */
+export async function removeAddress(db: Db, customerId: string, addressId: string): Promise<void> {
+  assertInTransaction(db, 'removeAddress');
+  await prepared(db, 'DELETE FROM customer_addresses WHERE id = ? AND customer_id = ?').run(addressId, customerId);
+  const remaining = await listAddresses(db, customerId);
+  const first = remaining[0];
+  if (first !== undefined && !remaining.some((address) => flagOf(address.is_default))) {
+    await makeDefaultAddress(db, customerId, first.id);
+  }
 }
 
 // A check of the callers: these writes are only whole when the caller's transaction holds them.

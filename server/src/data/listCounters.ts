@@ -175,7 +175,8 @@ export async function rebuildListCounters(db: Db, organizationId: string): Promi
     await prepared(
       db,
       `INSERT INTO customer_counts (organization_id, count)
-       SELECT organization_id, COUNT(*) FROM customers WHERE organization_id = ? GROUP BY organization_id`,
+       SELECT organization_id, COUNT(*) FROM customers WHERE organization_id = ? AND archived_at IS NULL
+       GROUP BY organization_id`,
     ).run(organizationId);
     await prepared(
       db,

@@ -23,7 +23,7 @@ import {
 import { directSummary } from '../test/reportOracle.js';
 import { openTestDatabase, releaseTestDatabase, testEngine } from '../test/testDatabase.js';
 import { createAppliance, updateAppliance, type ApplianceFields } from './appliances.js';
-import { createCustomer, deleteCustomer } from './customers.js';
+import { createCustomer, removeCustomer } from './customers.js';
 import { findJob, insertJob, setJobAssignee, setJobStatus, updateJobDetails, type JobRow } from './jobs.js';
 import { createMember } from './members.js';
 import { createOrganization } from './organizations.js';
@@ -265,7 +265,7 @@ async function play(db: Db, business: Business, step: Step): Promise<void> {
       case 'delete': {
         const customer = pickFrom(business.customers, step.customer);
         if (customer === undefined) return;
-        if ((await deleteCustomer(db, orgId, customer.id)) === 'deleted') {
+        if ((await removeCustomer(db, orgId, customer.id, 0)) === 'removed') {
           business.customers = business.customers.filter((each) => each !== customer);
         }
         return;

@@ -20,7 +20,7 @@ test('a backup taken while the service runs and writes restores to a working ser
       method: 'POST',
       url: '/v1/customers',
       token: owner.accessToken,
-      body: { name, mobile: '9811100009' },
+      body: { name, mobile: '9811100009', allow_duplicate_mobile: true },
     });
   const before = dataOf(await addCustomer('Before The Backup'));
 
@@ -57,7 +57,7 @@ test('a backup taken while the service runs and writes restores to a working ser
         method: 'POST',
         url: '/v1/customers',
         token,
-        body: { name: 'New', mobile: '1' },
+        body: { name: 'New', mobile: '9811100003' },
       }),
     );
   } finally {

@@ -173,7 +173,7 @@ describe('PostgreSQL restarted and stopped under writers', { skip: testEngine !=
           const answer = await send(base, '/v1/customers', {
             token,
             key,
-            body: { name: `Customer ${key}`, mobile: '9877700001' },
+            body: { name: `Customer ${key}`, mobile: '9877700001', allow_duplicate_mobile: true },
           });
           if (answer.status === 201) acknowledged.set(key, answer.body.data?.id as string);
           else refusals.push(answer);

@@ -122,7 +122,7 @@ test(
           method: 'POST',
           url: '/v1/customers',
           token: owner.accessToken,
-          body: { name: `Customer ${index}`, mobile: '9822200001' },
+          body: { name: `Customer ${index}`, mobile: '9822200001', allow_duplicate_mobile: true },
         });
       const refused = [];
       for (let index = 0; index < 40; index += 1) {

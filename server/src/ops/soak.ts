@@ -120,7 +120,7 @@ async function setUpBusiness(service: ServiceProcess): Promise<Business> {
 function newCreation(kind: Kind, business: Business): Creation {
   const key = randomUUID();
   return kind === 'customer'
-    ? { kind, key, body: { name: `Soak ${key}`, mobile: '9000011111' } }
+    ? { kind, key, body: { name: `Soak ${key}`, mobile: '9000011111', allow_duplicate_mobile: true } }
     : { kind, key, body: { customer_id: business.customerId, issue_title: `Soak ${key}` } };
 }
 

@@ -96,7 +96,7 @@ describe('two service instances on one database', () => {
   test('the same Idempotency-Key sent to both at once makes one record', async () => {
     const keys = Array.from({ length: 6 }, (_, index) => `two-instances-${index}`);
     for (const key of keys) {
-      const body = { name: `Customer ${key}`, mobile: '9844400001' };
+      const body = { name: `Customer ${key}`, mobile: '9844400001', allow_duplicate_mobile: true };
       const headers = { 'idempotency-key': key };
       const answers = await Promise.all(
         [first, second, first, second].map((service) =>

@@ -111,7 +111,7 @@ describe('appliances', async () => {
         method: 'POST',
         url: '/v1/customers',
         token: rival.accessToken,
-        body: { name: 'R', mobile: '1' },
+        body: { name: 'R', mobile: '9811100001' },
       }),
     );
     assert.equal((await create({ customer_id: rivalCustomer.id, appliance_type: 'ac' })).status, 404);
@@ -181,6 +181,7 @@ describe('appliances', async () => {
         token: as,
         body: { appliance_type: 'ac' },
       }),
+      await call(app, { method: 'DELETE', url: `/v1/appliances/${appliance.id}`, token: as }),
     ]) {
       assert.deepEqual(errorOf(result), { code: 'NOT_FOUND', status: 404, message: 'Appliance not found.' });
     }
@@ -189,6 +190,45 @@ describe('appliances', async () => {
         .length,
       0,
     );
+  });
+
+  test('an appliance without jobs is removed; one with jobs is archived, kept for them but listed nowhere', async () => {
+    const remove = (id: string) =>
+      call<{ outcome: string }>(app, { method: 'DELETE', url: `/v1/appliances/${id}`, token });
+    const listed = async () =>
+      [
+        ...dataOf(
+          await call<Appliance[]>(app, {
+            url: `/v1/appliances?customer_id=${customer.id}&per_page=100`,
+            token,
+          }),
+        ),
+        ...dataOf(await call<Appliance[]>(app, { url: `/v1/customers/${customer.id}/appliances`, token })),
+      ].map((entry) => entry.id);
+
+    const spare = dataOf(await create({ customer_id: customer.id, appliance_type: 'ac', brand: 'Spare' }));
+    assert.deepEqual(dataOf(await remove(spare.id)), { outcome: 'removed' });
+    assert.equal((await call(app, { url: `/v1/appliances/${spare.id}`, token })).status, 404);
+    assert.equal((await remove(spare.id)).status, 404);
+
+    const repaired = dataOf(
+      await create({ customer_id: customer.id, appliance_type: 'ac', brand: 'Repaired' }),
+    );
+    dataOf(
+      await call(app, {
+        method: 'POST',
+        url: '/v1/jobs',
+        token,
+        body: { customer_id: customer.id, appliance_id: repaired.id, issue_title: 'Gas leak' },
+      }),
+    );
+    assert.deepEqual(dataOf(await remove(repaired.id)), { outcome: 'archived' });
+    assert.deepEqual(dataOf(await remove(repaired.id)), { outcome: 'archived' });
+    assert.equal(
+      dataOf(await call<Appliance>(app, { url: `/v1/appliances/${repaired.id}`, token })).brand,
+      'Repaired',
+    );
+    assert.equal((await listed()).includes(repaired.id), false);
   });
 
   test('creation is idempotent per key', async () => {
@@ -290,7 +330,7 @@ describe('the appliance type catalog', async () => {
         method: 'POST',
         url: '/v1/customers',
         token,
-        body: { name: 'C', mobile: '1' },
+        body: { name: 'C', mobile: '9811100002' },
       }),
     );
     const appliance = dataOf(

@@ -4,6 +4,7 @@ import {
   ApplianceBody,
   ApplianceListQuery,
   CreateApplianceBody,
+  Removal,
   answers,
   pageAnswers,
 } from '@kolvanta/common/api';
@@ -13,6 +14,7 @@ import {
   createAppliance,
   findAppliance,
   listAppliances,
+  removeAppliance,
   toApplianceRecord,
   updateAppliance,
   type ApplianceFields,
@@ -144,6 +146,16 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
       );
       if (updated === undefined) throw notFound(APPLIANCE_NOT_FOUND);
       return ok(toApplianceRecord(updated));
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(
+    '/appliances/:id',
+    { schema: { params: idParams, response: answers(Removal) } },
+    async (request) => {
+      const outcome = await removeAppliance(db, orgCallerOf(request).orgId, request.params.id, now());
+      if (outcome === 'not_found') throw notFound(APPLIANCE_NOT_FOUND);
+      return ok({ outcome });
     },
   );
 };

@@ -481,7 +481,7 @@ describe('the current user', async () => {
   const badBodies: [unknown, Record<string, string[]>][] = [
     [{ name: '   ' }, { name: ['Enter your name.'] }],
     [{ name: 'x'.repeat(81) }, { name: ['Use at most 80 characters.'] }],
-    [{ whatsapp_number: '98-76' }, { whatsapp_number: ['Enter a WhatsApp number of up to 10 digits.'] }],
+    [{ whatsapp_number: '98-76' }, { whatsapp_number: ['Enter a valid 10-digit WhatsApp number.'] }],
     [{ mobile: '12345' }, { mobile: ['Enter a valid 10-digit mobile number.'] }],
   ];
   for (const [body, fields] of badBodies) {

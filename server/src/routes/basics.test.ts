@@ -78,7 +78,7 @@ describe('answers always come in the envelope', async () => {
       token: owner.accessToken,
     });
     assert.equal(deleted.status, 200);
-    assert.deepEqual(deleted.body, { success: true, data: null });
+    assert.deepEqual(deleted.body, { success: true, data: { outcome: 'removed' } });
   });
 });
 

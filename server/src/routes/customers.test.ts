@@ -13,6 +13,11 @@ import {
 } from '../test/helpers.js';
 import { prepared } from '../data/statements.js';
 import { testEngine } from '../test/testDatabase.js';
+import { nextMobile } from '../test/workFixtures.js';
+
+function listTotalOf(result: CallResult<unknown>): number {
+  return result.body.success ? ((result.body as { pagination?: Pagination }).pagination?.total ?? -1) : -1;
+}
 
 describe('customers', async () => {
   const { app, db } = await makeTestApp();
@@ -26,7 +31,7 @@ describe('customers', async () => {
   test('are created with their first address as the default one, and read back', async () => {
     const forged = await create({
       name: 'Forged',
-      mobile: '9',
+      mobile: '9841000009',
       id: 'forged-id',
       organization_id: rival.organizationId,
     });
@@ -89,7 +94,7 @@ describe('customers', async () => {
   });
 
   test('without a type are "home", and without an address have none', async () => {
-    const customer = dataOf(await create({ name: 'Ravi', mobile: '123' }));
+    const customer = dataOf(await create({ name: 'Ravi', mobile: nextMobile() }));
     assert.equal(customer.customer_type, 'home');
     assert.deepEqual(customer.addresses, []);
     assert.deepEqual([customer.whatsapp, customer.email, customer.notes], [null, null, null]);
@@ -99,63 +104,73 @@ describe('customers', async () => {
     [
       'nothing',
       {},
-      { name: ['Enter the customer’s name.'], mobile: ['Enter a mobile number of up to 10 digits.'] },
+      { name: ['Enter the customer’s name.'], mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
-    ['a blank name', { name: '   ', mobile: '98' }, { name: ['Enter the customer’s name.'] }],
-    ['an empty mobile', { name: 'A', mobile: '' }, { mobile: ['Enter a mobile number of up to 10 digits.'] }],
+    ['a blank name', { name: '   ', mobile: '9841000009' }, { name: ['Enter the customer’s name.'] }],
+    ['an empty mobile', { name: 'A', mobile: '' }, { mobile: ['Enter a valid 10-digit mobile number.'] }],
+    [
+      'nine digits',
+      { name: 'A', mobile: '984101234' },
+      { mobile: ['Enter a valid 10-digit mobile number.'] },
+    ],
     [
       'eleven digits',
       { name: 'A', mobile: '98410123456' },
-      { mobile: ['Enter a mobile number of up to 10 digits.'] },
+      { mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
     [
       'a mobile with a plus',
       { name: 'A', mobile: '+9198' },
-      { mobile: ['Enter a mobile number of up to 10 digits.'] },
+      { mobile: ['Enter a valid 10-digit mobile number.'] },
     ],
     [
       'an unknown type',
-      { name: 'A', mobile: '9', customer_type: 'alien' },
+      { name: 'A', mobile: '9841000009', customer_type: 'alien' },
       { customer_type: ['Choose a customer type: home, business, shop, office, institution.'] },
     ],
     [
       'an e-mail without @',
-      { name: 'A', mobile: '9', email: 'nope' },
+      { name: 'A', mobile: '9841000009', email: 'nope' },
       { email: ['Enter a valid email address.'] },
     ],
     [
+      'a WhatsApp number of five digits',
+      { name: 'A', mobile: '9841000009', whatsapp: '98410' },
+      { whatsapp: ['Enter a valid 10-digit WhatsApp number.'] },
+    ],
+    [
       'letters in WhatsApp',
-      { name: 'A', mobile: '9', whatsapp: '98x' },
-      { whatsapp: ['Enter a WhatsApp number of up to 10 digits.'] },
+      { name: 'A', mobile: '9841000009', whatsapp: '98x' },
+      { whatsapp: ['Enter a valid 10-digit WhatsApp number.'] },
     ],
     [
       'an address without a line',
-      { name: 'A', mobile: '9', address: { area: 'Adyar' } },
+      { name: 'A', mobile: '9841000009', address: { area: 'Adyar' } },
       { 'address.address_line': ['Enter the address line.'] },
     ],
     [
       'a latitude beyond 90',
-      { name: 'A', mobile: '9', address: { address_line: 'x', latitude: 91, longitude: 80 } },
+      { name: 'A', mobile: '9841000009', address: { address_line: 'x', latitude: 91, longitude: 80 } },
       { 'address.latitude': ['Enter a latitude from -90 to 90.'] },
     ],
     [
       'a longitude beyond 180',
-      { name: 'A', mobile: '9', address: { address_line: 'x', latitude: 12, longitude: -181 } },
+      { name: 'A', mobile: '9841000009', address: { address_line: 'x', latitude: 12, longitude: -181 } },
       { 'address.longitude': ['Enter a longitude from -180 to 180.'] },
     ],
     [
       'a latitude alone',
-      { name: 'A', mobile: '9', address: { address_line: 'x', latitude: 12 } },
+      { name: 'A', mobile: '9841000009', address: { address_line: 'x', latitude: 12 } },
       { 'address.longitude': ['Send both latitude and longitude.'] },
     ],
     [
       'a pincode with letters',
-      { name: 'A', mobile: '9', address: { address_line: 'x', pincode: '60O042' } },
+      { name: 'A', mobile: '9841000009', address: { address_line: 'x', pincode: '60O042' } },
       { 'address.pincode': ['Enter a pincode of up to 6 digits.'] },
     ],
     [
       'an address in no state of India',
-      { name: 'A', mobile: '9', address: { address_line: 'x', state_code: '99' } },
+      { name: 'A', mobile: '9841000009', address: { address_line: 'x', state_code: '99' } },
       { 'address.state_code': ['Choose the state from the list.'] },
     ],
   ];
@@ -173,7 +188,7 @@ describe('customers', async () => {
     const customer = dataOf(
       await create({
         name: 'Old',
-        mobile: '9',
+        mobile: nextMobile(),
         email: 'a@b.in',
         notes: 'n',
         customer_type: 'shop',
@@ -184,14 +199,14 @@ describe('customers', async () => {
       call<Customer>(app, { method: 'PUT', url: `/v1/customers/${customer.id}`, token, body });
     const withAddress = await put({
       name: 'New Name',
-      mobile: '9876',
+      mobile: '9876500001',
       address: { address_line: 'Elsewhere' },
     });
     assert.deepEqual(errorOf(withAddress).fields, unknownFieldErrors('address'));
-    const updated = dataOf(await put({ name: 'New Name', mobile: '9876', whatsapp: '9876' }));
+    const updated = dataOf(await put({ name: 'New Name', mobile: '9876500001', whatsapp: '9876500002' }));
     assert.deepEqual(
       [updated.name, updated.mobile, updated.whatsapp, updated.email, updated.notes, updated.customer_type],
-      ['New Name', '9876', '9876', null, null, 'shop'],
+      ['New Name', '9876500001', '9876500002', null, null, 'shop'],
     );
     assert.deepEqual(
       updated.addresses?.map((address) => address.address_line),
@@ -200,7 +215,7 @@ describe('customers', async () => {
   });
 
   test('a name with a NUL character is kept on SQLite and refused on PostgreSQL, which cannot store it', async () => {
-    const created = await create({ name: 'Nul\u0000Name', mobile: '9' });
+    const created = await create({ name: 'Nul\u0000Name', mobile: nextMobile() });
     if (testEngine === 'sqlite') {
       assert.equal(created.status, 201);
       assert.equal(dataOf(created).name, 'Nul\u0000Name');
@@ -211,7 +226,7 @@ describe('customers', async () => {
   });
 
   test('another business’s customers are not found', async () => {
-    const customer = dataOf(await create({ name: 'Mine', mobile: '9' }));
+    const customer = dataOf(await create({ name: 'Mine', mobile: nextMobile() }));
     const as = rival.accessToken;
     const attempts = [
       call(app, { url: `/v1/customers/${customer.id}`, token: as }),
@@ -219,7 +234,7 @@ describe('customers', async () => {
         method: 'PUT',
         url: `/v1/customers/${customer.id}`,
         token: as,
-        body: { name: 'X', mobile: '1' },
+        body: { name: 'X', mobile: '9841000009' },
       }),
       call(app, { method: 'DELETE', url: `/v1/customers/${customer.id}`, token: as }),
       call(app, { url: `/v1/customers/${customer.id}/appliances`, token: as }),
@@ -234,20 +249,67 @@ describe('customers', async () => {
     );
   });
 
-  test('a customer without jobs can be deleted; one with jobs cannot', async () => {
-    const free = dataOf(await create({ name: 'Free', mobile: '9' }));
-    assert.equal((await call(app, { method: 'DELETE', url: `/v1/customers/${free.id}`, token })).status, 200);
-    assert.equal((await call(app, { url: `/v1/customers/${free.id}`, token })).status, 404);
-
-    const busy = dataOf(await create({ name: 'Busy', mobile: '9' }));
-    await prepared(
+  const addJob = (id: string, customerId: string, applianceId: string | null = null) =>
+    prepared(
       db,
-      `INSERT INTO jobs (id, organization_id, job_number, customer_id, issue_title, status, priority, source, created_by,
-         created_at, updated_at) VALUES ('job-1', ?, 'JOB-TEST', ?, 'Noise', 'new', 'normal', 'phone_call', ?, 0, 0)`,
-    ).run(owner.organizationId, busy.id, owner.userId);
-    const refused = await call(app, { method: 'DELETE', url: `/v1/customers/${busy.id}`, token });
+      `INSERT INTO jobs (id, organization_id, job_number, customer_id, appliance_id, issue_title, status, priority,
+         source, created_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 'Noise', 'new', 'normal', 'phone_call', ?, 0, 0)`,
+    ).run(id, owner.organizationId, `JOB-${id}`, customerId, applianceId, owner.userId);
+  const remove = (id: string) =>
+    call<{ outcome: string }>(app, { method: 'DELETE', url: `/v1/customers/${id}`, token });
+  const listedIds = async (path: string) =>
+    dataOf(await call<{ id: string }[]>(app, { url: path, token })).map((each) => each.id);
+
+  test('a customer without jobs is removed; one with jobs is archived, kept for its jobs but listed nowhere', async () => {
+    const free = dataOf(await create({ name: 'Free Kumar', mobile: nextMobile() }));
+    assert.deepEqual(dataOf(await remove(free.id)), { outcome: 'removed' });
+    assert.equal((await call(app, { url: `/v1/customers/${free.id}`, token })).status, 404);
+    assert.equal((await remove(free.id)).status, 404);
+
+    const busy = dataOf(await create({ name: 'Busy Kumar', mobile: nextMobile() }));
+    await addJob('job-1', busy.id);
+    const before = listTotalOf(await call(app, { url: '/v1/customers?per_page=1', token }));
+    assert.deepEqual(dataOf(await remove(busy.id)), { outcome: 'archived' });
+    assert.deepEqual(dataOf(await remove(busy.id)), { outcome: 'archived' });
+    assert.equal(
+      dataOf(await call<Customer>(app, { url: `/v1/customers/${busy.id}`, token })).name,
+      'Busy Kumar',
+    );
+    for (const path of [
+      '/v1/customers?per_page=100',
+      '/v1/customers?search=busy',
+      '/v1/customers/search?q=busy',
+    ]) {
+      assert.equal((await listedIds(path)).includes(busy.id), false, path);
+    }
+    assert.equal(listTotalOf(await call(app, { url: '/v1/customers?per_page=1', token })), before - 1);
+    // Its number is free for a new customer.
+    assert.equal((await create({ name: 'Busy Again', mobile: busy.mobile })).status, 201);
+  });
+
+  test('a new customer with a mobile already on file is refused unless allowed', async () => {
+    const first = dataOf(await create({ name: 'Asha Iyer', mobile: '9841077777' }));
+    const refused = await create({ name: 'Asha I', mobile: '9841077777' });
     assert.equal(refused.status, 409);
-    assert.equal(errorOf(refused).message, 'This customer has jobs and cannot be deleted.');
+    assert.deepEqual(errorOf(refused), {
+      code: 'DUPLICATE_MOBILE',
+      status: 409,
+      message: 'A customer with this mobile already exists',
+      fields: { mobile: ['A customer with this mobile already exists'] },
+    });
+    const found = dataOf(await call<Customer[]>(app, { url: '/v1/customers/search?q=9841077777', token }));
+    assert.deepEqual(
+      found.map((customer) => customer.id),
+      [first.id],
+    );
+    const allowed = await create({ name: 'Asha I', mobile: '9841077777', allow_duplicate_mobile: true });
+    assert.equal(allowed.status, 201);
+    // Another business's customers do not count.
+    assert.equal(
+      (await create({ name: 'Asha', mobile: '9841077777' }, undefined, rival.accessToken)).status,
+      201,
+    );
   });
 });
 
@@ -371,7 +433,7 @@ describe('customer lists and search', async () => {
           method: 'POST',
           url: '/v1/customers',
           token,
-          body: { name: `Zeta ${index}`, mobile: '1' },
+          body: { name: `Zeta ${index}`, mobile: nextMobile() },
         }),
       );
     }
@@ -383,7 +445,7 @@ describe('customer lists and search', async () => {
         method: 'PUT',
         url: `/v1/customers/${renamed.id}`,
         token,
-        body: { name: 'Omega', mobile: '1' },
+        body: { name: 'Omega', mobile: renamed.mobile },
       }),
     );
     assert.deepEqual(namesOf(dataOf(await list('?search=omega'))), ['Omega']);
@@ -395,7 +457,14 @@ describe('customer lists and search', async () => {
       index % 3 === 0 ? `patel ${String(index).padStart(2, '0')}` : `Patel ${String(index).padStart(2, '0')}`,
     );
     for (const name of [...matching, ...Array.from({ length: 10 }, (_, index) => `Other ${index}`)])
-      dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body: { name, mobile: '2' } }));
+      dataOf(
+        await call(app, {
+          method: 'POST',
+          url: '/v1/customers',
+          token,
+          body: { name, mobile: nextMobile() },
+        }),
+      );
     const pages: string[] = [];
     for (let page = 1; page <= 5; page += 1) {
       const listed = await list(`?search=PATEL&per_page=7&page=${page}`);
@@ -451,7 +520,8 @@ describe('creating a customer with an Idempotency-Key', async () => {
   });
 
   test('two simultaneous requests with one key make one customer', async () => {
-    const [a, b] = await Promise.all([post('key-2'), post('key-2')]);
+    const other = { ...body, mobile: '9850000019' };
+    const [a, b] = await Promise.all([post('key-2', other), post('key-2', other)]);
     assert.deepEqual(dataOf(a as typeof a).id, dataOf(b as typeof b).id);
     assert.equal(await count(), 2);
   });
@@ -459,13 +529,14 @@ describe('creating a customer with an Idempotency-Key', async () => {
   test('keys are per user, and requests without a key always create', async () => {
     const colleague = await signInOwner(app, '9850000002');
     assert.equal((await post('key-1', body, colleague.accessToken)).status, 201);
-    dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body }));
-    dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body }));
+    const again = { ...body, allow_duplicate_mobile: true };
+    dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body: again }));
+    dataOf(await call(app, { method: 'POST', url: '/v1/customers', token, body: again }));
     assert.equal(await count(), 4);
   });
 
   test('a refused creation stores nothing under its key', async () => {
-    assert.equal((await post('key-3', { name: ' ', mobile: '1' })).status, 400);
-    assert.equal((await post('key-3', { name: 'Fixed', mobile: '1' })).status, 201);
+    assert.equal((await post('key-3', { name: ' ', mobile: '9850000029' })).status, 400);
+    assert.equal((await post('key-3', { name: 'Fixed', mobile: '9850000029' })).status, 201);
   });
 });

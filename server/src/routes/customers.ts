@@ -1,25 +1,43 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Db } from '../db/open.js';
 import { listCustomerAppliances, toApplianceRecord } from '../data/appliances.js';
 import {
+  addAddress,
+  addressHasJobs,
   createCustomer,
-  deleteCustomer,
+  findAddressOfCustomer,
   findCustomer,
+  findCustomerByMobile,
   listAddresses,
   listCustomers,
+  makeDefaultAddress,
+  removeAddress,
+  removeCustomer,
+  toAddressRecord,
   toCustomerRecord,
+  updateAddress,
   updateCustomer,
   type AddressFields,
   type CustomerFields,
 } from '../data/customers.js';
-import { DEFAULT_CUSTOMER_TYPE, isGstStateCode } from '@kolvanta/common';
 import {
+  DEFAULT_CUSTOMER_TYPE,
+  DUPLICATE_MOBILE,
+  DUPLICATE_MOBILE_MESSAGE,
+  isGstStateCode,
+} from '@kolvanta/common';
+import {
+  Address,
   AddressBody,
+  AddressParams,
   Appliance,
   CreateCustomerBody,
   Customer,
   CustomerBody,
   CustomerListQuery,
   CustomerSearchQuery,
+  NewAddressBody,
+  Removal,
   STATE_REFUSAL,
   answers,
   pageAnswers,
@@ -27,7 +45,7 @@ import {
 import { Type } from '@sinclair/typebox';
 import { writeTransaction } from '../data/statements.js';
 import { authenticate, orgCallerOf, requireOrg } from '../http/auth.js';
-import { conflict, fieldError, notFound, ok, okList } from '../http/envelope.js';
+import { AppError, conflict, fieldError, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { paginationOf, readPaging } from '../http/paging.js';
 import { idParams, type IdParams } from '../http/schemas.js';
@@ -35,6 +53,8 @@ import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 
 const SEARCH_RESULTS = 20;
 const CUSTOMER_NOT_FOUND = 'Customer not found.';
+const ADDRESS_NOT_FOUND = 'Address not found.';
+const ADDRESS_IN_USE = 'A job is done at this address, so it cannot be removed. Edit it instead.';
 
 function customerFields(body: CustomerBody, customerType: string): CustomerFields {
   return {
@@ -47,12 +67,13 @@ function customerFields(body: CustomerBody, customerType: string): CustomerField
   };
 }
 
-function addressFields(body: AddressBody): AddressFields {
+/** `prefix` names the body member that holds the address ('address.' in a new customer). */
+function addressFields(body: AddressBody, prefix = 'address.'): AddressFields {
   const latitude = body.latitude ?? null;
   const longitude = body.longitude ?? null;
   if ((latitude === null) !== (longitude === null)) {
     throw fieldError(
-      latitude === null ? 'address.latitude' : 'address.longitude',
+      `${prefix}${latitude === null ? 'latitude' : 'longitude'}`,
       'Send both latitude and longitude.',
     );
   }
@@ -63,14 +84,21 @@ function addressFields(body: AddressBody): AddressFields {
     pincode: cleanOptionalOrNull(body.pincode),
     latitude,
     longitude,
-    stateCode: addressStateCode(body.state_code),
+    stateCode: addressStateCode(body.state_code, prefix),
   };
 }
 
-function addressStateCode(text: string | null | undefined): string | null {
+function addressStateCode(text: string | null | undefined, prefix: string): string | null {
   const code = cleanOptionalOrNull(text);
-  if (code !== null && !isGstStateCode(code)) throw fieldError('address.state_code', STATE_REFUSAL);
+  if (code !== null && !isGstStateCode(code)) throw fieldError(`${prefix}state_code`, STATE_REFUSAL);
   return code;
+}
+
+/** The app finds the customer already on file by a search for the number. */
+function duplicateMobile(): AppError {
+  return new AppError(DUPLICATE_MOBILE, 409, DUPLICATE_MOBILE_MESSAGE, {
+    mobile: [DUPLICATE_MOBILE_MESSAGE],
+  });
 }
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {
@@ -136,6 +164,11 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
         request,
         async (db) =>
           await writeTransaction(db, async (db) => {
+            if (body.allow_duplicate_mobile !== true) {
+              if ((await findCustomerByMobile(db, organizationId, fields.mobile)) !== undefined) {
+                throw duplicateMobile();
+              }
+            }
             const customer = await createCustomer(db, organizationId, fields, address, now());
             return toCustomerRecord(customer, await listAddresses(db, customer.id));
           }),
@@ -166,15 +199,91 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: IdParams }>(
     '/customers/:id',
-    { schema: { params: idParams, response: answers(Type.Null()) } },
+    { schema: { params: idParams, response: answers(Removal) } },
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;
       const outcome = await writeTransaction(db, (db) =>
-        deleteCustomer(db, organizationId, request.params.id),
+        removeCustomer(db, organizationId, request.params.id, now()),
       );
       if (outcome === 'not_found') throw notFound(CUSTOMER_NOT_FOUND);
-      if (outcome === 'has_jobs') throw conflict('This customer has jobs and cannot be deleted.');
-      return ok(null);
+      return ok({ outcome });
+    },
+  );
+
+  /** The caller's business's customer of the path, or a 404. */
+  async function customerOfPath(db: Db, request: FastifyRequest<{ Params: IdParams }>) {
+    const customer = await findCustomer(db, orgCallerOf(request).orgId, request.params.id);
+    if (customer === undefined) throw notFound(CUSTOMER_NOT_FOUND);
+    return customer;
+  }
+
+  async function addressOfPath(db: Db, request: FastifyRequest<{ Params: AddressParams }>) {
+    const organizationId = orgCallerOf(request).orgId;
+    const customer = await customerOfPath(db, request);
+    const address = await findAddressOfCustomer(db, organizationId, customer.id, request.params.addressId);
+    if (address === undefined) throw notFound(ADDRESS_NOT_FOUND);
+    return { customer, address };
+  }
+
+  app.post<{ Params: IdParams; Body: NewAddressBody }>(
+    '/customers/:id/addresses',
+    { schema: { params: idParams, body: NewAddressBody, response: answers(Address, 201) } },
+    async (request, reply) => {
+      const organizationId = orgCallerOf(request).orgId;
+      const fields = addressFields(request.body, '');
+      const answer = await withIdempotency(
+        request,
+        async (db) =>
+          await writeTransaction(db, async (db) => {
+            const customer = await customerOfPath(db, request);
+            const first = (await listAddresses(db, customer.id)).length === 0;
+            const isDefault = first || request.body.is_default === true;
+            const added = await addAddress(db, organizationId, customer.id, fields, isDefault);
+            if (isDefault) await makeDefaultAddress(db, customer.id, added.id);
+            return toAddressRecord(added);
+          }),
+      );
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
+
+  app.put<{ Params: AddressParams; Body: AddressBody }>(
+    '/customers/:id/addresses/:addressId',
+    { schema: { params: AddressParams, body: AddressBody, response: answers(Address) } },
+    async (request) => {
+      const fields = addressFields(request.body, '');
+      const { customer, address } = await addressOfPath(db, request);
+      const updated = await updateAddress(db, customer.organization_id, customer.id, address.id, fields);
+      if (updated === undefined) throw notFound(ADDRESS_NOT_FOUND);
+      return ok(toAddressRecord(updated));
+    },
+  );
+
+  app.post<{ Params: AddressParams }>(
+    '/customers/:id/addresses/:addressId/default',
+    { schema: { params: AddressParams, response: answers(Type.Array(Address)) } },
+    async (request) => {
+      const addresses = await writeTransaction(db, async (db) => {
+        const { customer, address } = await addressOfPath(db, request);
+        await makeDefaultAddress(db, customer.id, address.id);
+        return await listAddresses(db, customer.id);
+      });
+      return ok(addresses.map(toAddressRecord));
+    },
+  );
+
+  app.delete<{ Params: AddressParams }>(
+    '/customers/:id/addresses/:addressId',
+    { schema: { params: AddressParams, response: answers(Type.Array(Address)) } },
+    async (request) => {
+      const addresses = await writeTransaction(db, async (db) => {
+        const { customer, address } = await addressOfPath(db, request);
+        if (await addressHasJobs(db, customer.id, address.id))
+          throw conflict(ADDRESS_IN_USE, 'ADDRESS_IN_USE');
+        await removeAddress(db, customer.id, address.id);
+        return await listAddresses(db, customer.id);
+      });
+      return ok(addresses.map(toAddressRecord));
     },
   );
 

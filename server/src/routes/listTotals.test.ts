@@ -92,13 +92,14 @@ async function assertTotalsMatch(test: TestApp, business: Business, context: str
     }
   }
 
-  const customers = await directCount(db, 'customers', { organization_id: org });
+  // Archived customers (removed while jobs refer to them) are not listed.
+  const customers = await directCount(db, 'customers', { organization_id: org }, ' AND archived_at IS NULL');
   assert.equal(await listTotal(test, token, '/v1/customers?per_page=1'), customers, `${context}: customers`);
   const named = await directCount(
     db,
     'customers',
     { organization_id: org },
-    " AND name_lower LIKE '%count%'",
+    " AND archived_at IS NULL AND name_lower LIKE '%count%'",
   );
   assert.equal(
     await listTotal(test, token, '/v1/customers?search=count&per_page=1'),

@@ -122,7 +122,7 @@ describe('onboarding', async () => {
     [
       'a mobile with letters',
       { ...DETAILS, business_mobile: '98abc' },
-      { business_mobile: ['Enter a business mobile number of up to 10 digits.'] },
+      { business_mobile: ['Enter a valid 10-digit business mobile number.'] },
     ],
   ];
   for (const [name, body, fields] of badBodies) {

@@ -81,7 +81,7 @@ describe('the business profile', async () => {
     [{ name: '  ' }, { name: ['Enter the business name.'] }],
     [
       { business_mobile: '98100000091' },
-      { business_mobile: ['Enter a business mobile number of up to 10 digits.'] },
+      { business_mobile: ['Enter a valid 10-digit business mobile number.'] },
     ],
     [{ services: ['Not A Code'] }, { 'services.0': ['Choose services from the list.'] }],
     [{ emergency_service_enabled: 'sometimes' }, { emergency_service_enabled: ['Choose yes or no.'] }],

@@ -68,7 +68,7 @@ const operations: Operation[] = [
     name: 'create a customer',
     method: 'POST',
     url: '/v1/customers',
-    body: (role) => ({ name: `Customer of ${role}`, mobile: '9' }),
+    body: (role) => ({ name: `Customer of ${role}`, mobile: `98700000${ROLES.indexOf(role)}0` }),
     allowed: EVERYONE,
     refusal: '',
   },

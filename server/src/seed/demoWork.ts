@@ -1,6 +1,6 @@
 import type { Db } from '../db/open.js';
 import { createAppliance } from '../data/appliances.js';
-import { createCustomer, listAddresses } from '../data/customers.js';
+import { addAddress, createCustomer, listAddresses } from '../data/customers.js';
 import { insertInvoice, markInvoicePaid, takeInvoiceSerial } from '../data/invoices.js';
 import { insertJob, setJobAssignee, setJobSchedule, setJobStatus, type JobRow } from '../data/jobs.js';
 import {
@@ -34,6 +34,8 @@ interface DemoCustomer {
   appliances: { type: string; brand: string; model: string }[];
   /** A business customer registered for GST. */
   gstin?: string;
+  /** Further addresses of the customer, after its main one. */
+  otherAddresses?: { line: string; area: string; pincode: string }[];
 }
 
 // Real places across Chennai, so the day route draws a believable map. The
@@ -54,6 +56,8 @@ const CUSTOMERS: DemoCustomer[] = [
       { type: 'ac', brand: 'LG', model: '1.5 Ton Split' },
       { type: 'washing_machine', brand: 'IFB', model: 'Senator Plus' },
     ],
+    // Her mother's flat, typed without a position: one to fix from the address editor.
+    otherAddresses: [{ line: 'Flat 2B, Lake View Apartments', area: 'Adyar', pincode: '600020' }],
   },
   {
     name: 'Rajesh Iyer',
@@ -460,6 +464,23 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
       createdAt,
     );
     const addressId = (await listAddresses(db, row.id))[0]?.id ?? null;
+    for (const other of customer.otherAddresses ?? []) {
+      await addAddress(
+        db,
+        ids.organizationId,
+        row.id,
+        {
+          addressLine: other.line,
+          area: other.area,
+          city: 'Chennai',
+          pincode: other.pincode,
+          latitude: null,
+          longitude: null,
+          stateCode: TAMIL_NADU,
+        },
+        false,
+      );
+    }
     const appliances = [];
     for (const appliance of customer.appliances) {
       appliances.push(

@@ -1,8 +1,5 @@
 import { FormField } from '../../ui';
-import { mobileFromInput } from '../../domain';
-
-/** Room for a pasted number with its country code and spaces, such as "+91 98765 43210". */
-const PASTE_LENGTH = 20;
+import { MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
 
 type MobileNumberFieldProps = {
   value: string;
@@ -20,7 +17,7 @@ export function MobileNumberField({ value, onChange, helper, showError }: Mobile
       prefix="+91"
       placeholder="98765 43210"
       keyboardType="phone-pad"
-      maxLength={PASTE_LENGTH}
+      maxLength={MOBILE_PASTE_LENGTH}
       autoFocus
       value={value}
       onChangeText={(text) => onChange(mobileFromInput(text))}

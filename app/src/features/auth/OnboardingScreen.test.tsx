@@ -83,14 +83,14 @@ describe('OnboardingScreen', () => {
     });
   });
 
-  test('sends the optional fields trimmed and the numbers as their digits, short ones as typed', async () => {
+  test('sends the optional fields trimmed and the numbers as their ten digits, a pasted +91 dropped', async () => {
     const onGetStarted = renderOnboarding();
     fillNames();
     fireEvent.press(button('Small Company'));
     type('City', ' Chennai ');
     type('Primary Area', 'Velachery ');
     type('Business Mobile', '98765-43210-11');
-    type('WhatsApp', '+91 987');
+    type('WhatsApp', '+91 98765 43211');
     expect(field('Business Mobile').props.value).toBe('9876543210');
     await press('Get Started');
     expect(sentDetails(onGetStarted)).toEqual({
@@ -101,8 +101,20 @@ describe('OnboardingScreen', () => {
       city: 'Chennai',
       primary_area: 'Velachery',
       business_mobile: '9876543210',
-      business_whatsapp: '91987',
+      business_whatsapp: '9876543211',
     });
+  });
+
+  test.each([
+    ['Business Mobile', '98765', 'Enter a valid 10-digit business mobile number.'],
+    ['WhatsApp', '+91 987', 'Enter a valid 10-digit WhatsApp number.'],
+  ])('a short %s shows its message and sends nothing', async (label, typed, message) => {
+    const onGetStarted = renderOnboarding();
+    fillNames();
+    type(label, typed);
+    await press('Get Started');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(onGetStarted).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, type BusinessType, type OnboardingDetails } from '../../core';
-import { formatApplianceType, MOBILE_DIGITS, mobileFromInput } from '../../domain';
+import { formatApplianceType, MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -10,7 +10,10 @@ import { AuthFrame } from './AuthFrame';
 import { FormError } from './FormError';
 import {
   buildOnboardingDetails,
+  BUSINESS_MOBILE_INVALID,
   isOnboardingFormValid,
+  optionalMobileProblem,
+  WHATSAPP_INVALID,
   toggleService,
   type OnboardingForm,
 } from './onboardingDetails';
@@ -137,18 +140,22 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
             label="Business Mobile"
             value={form.businessMobile}
             onChangeText={(text) => update({ businessMobile: mobileFromInput(text) })}
+            error={
+              attempted ? optionalMobileProblem(form.businessMobile, BUSINESS_MOBILE_INVALID) : undefined
+            }
             placeholder="Digits only"
             keyboardType="phone-pad"
-            maxLength={MOBILE_DIGITS}
+            maxLength={MOBILE_PASTE_LENGTH}
             style={styles.half}
           />
           <FormField
             label="WhatsApp"
             value={form.businessWhatsapp}
             onChangeText={(text) => update({ businessWhatsapp: mobileFromInput(text) })}
+            error={attempted ? optionalMobileProblem(form.businessWhatsapp, WHATSAPP_INVALID) : undefined}
             placeholder="Digits only"
             keyboardType="phone-pad"
-            maxLength={MOBILE_DIGITS}
+            maxLength={MOBILE_PASTE_LENGTH}
             style={styles.half}
           />
         </View>

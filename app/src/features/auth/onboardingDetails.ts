@@ -1,4 +1,5 @@
 import type { BusinessType, OnboardingDetails } from '../../core';
+import { isValidMobile } from '../../domain';
 
 export interface OnboardingForm {
   name: string;
@@ -11,9 +12,22 @@ export interface OnboardingForm {
   businessWhatsapp: string;
 }
 
-/** Both names are required; every other field is optional. */
+export const BUSINESS_MOBILE_INVALID = 'Enter a valid 10-digit business mobile number.';
+export const WHATSAPP_INVALID = 'Enter a valid 10-digit WhatsApp number.';
+
+/** An optional number's problem: none when empty or ten digits. */
+export function optionalMobileProblem(mobile: string, message: string): string | undefined {
+  return mobile === '' || isValidMobile(mobile) ? undefined : message;
+}
+
+/** Both names are required; every other field is optional, the numbers ten digits when given. */
 export function isOnboardingFormValid(form: OnboardingForm): boolean {
-  return form.name.trim() !== '' && form.businessName.trim() !== '';
+  return (
+    form.name.trim() !== '' &&
+    form.businessName.trim() !== '' &&
+    optionalMobileProblem(form.businessMobile, BUSINESS_MOBILE_INVALID) === undefined &&
+    optionalMobileProblem(form.businessWhatsapp, WHATSAPP_INVALID) === undefined
+  );
 }
 
 /** The body sent to set up the business: texts trimmed, empty optional fields left out. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { confirm, showAlert } from '../../platform/dialogs';
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { ApplianceFormScreen } from './ApplianceFormScreen';
@@ -153,4 +154,43 @@ test('an appliance form closed by accident offers its entries again, per custome
   renderForm({ customerAddresses: addresses });
   await act(async () => {});
   expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull();
+});
+
+describe('removing an appliance', () => {
+  const fridge = applianceRecord({
+    id: 'p1',
+    customer_id: 'c1',
+    appliance_type: 'refrigerator',
+    brand: 'LG',
+  });
+
+  test.each([
+    ['removed', 0],
+    ['archived', 1],
+  ])('asks "Remove LG Refrigerator?" and, %s, hands back', async (outcome, alerts) => {
+    server.reply('DELETE /appliances/p1', ok({ outcome }));
+    const onRemoved = jest.fn();
+    renderForm({ appliance: fridge, onRemoved });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Remove Appliance' }));
+    });
+    expect(jest.mocked(confirm).mock.calls.at(-1)?.[0]).toBe('Remove LG Refrigerator?');
+    expect(server.callsTo('DELETE /appliances/p1')).toHaveLength(1);
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls).toHaveLength(alerts);
+  });
+
+  test('nothing is removed after "Cancel", and a new appliance offers no removal', async () => {
+    jest.mocked(confirm).mockResolvedValueOnce(false);
+    const onRemoved = jest.fn();
+    renderForm({ appliance: fridge, onRemoved });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Remove Appliance' }));
+    });
+    expect(server.calls).toEqual([]);
+    expect(onRemoved).not.toHaveBeenCalled();
+    screen.unmount();
+    renderForm({ onRemoved });
+    expect(screen.queryByRole('button', { name: 'Remove Appliance' })).toBeNull();
+  });
 });

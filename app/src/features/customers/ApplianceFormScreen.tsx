@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { Card, FormField } from '../../ui';
+import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
-import { spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { ApplianceTypeSelector } from './ApplianceTypeSelector';
 import { ChoiceGroup, FieldPair, FormPage } from './formBlocks';
 import type { Appliance, CustomerAddress } from './types';
 import { useApplianceForm } from './useApplianceForm';
+import { useApplianceRemoval } from './useApplianceRemoval';
 
 export type ApplianceFormScreenProps = {
   customerId: string;
@@ -15,6 +16,8 @@ export type ApplianceFormScreenProps = {
   customerAddresses?: CustomerAddress[];
   onCancel: () => void;
   onSaved: (appliance: Appliance) => void;
+  /** Offers "Remove Appliance" when editing; called once it is removed or archived. */
+  onRemoved?: () => void;
 };
 
 /** Adds an appliance to a customer, at one of its addresses, or edits an appliance's details. */
@@ -25,8 +28,10 @@ export function ApplianceFormScreen({
   customerAddresses = [],
   onCancel,
   onSaved,
+  onRemoved,
 }: ApplianceFormScreenProps) {
   const form = useApplianceForm(customerId, appliance, applianceTypes, onSaved);
+  const removal = useApplianceRemoval(appliance, () => onRemoved?.());
   const { texts, update } = form;
 
   return (
@@ -98,6 +103,22 @@ export function ApplianceFormScreen({
           placeholder="Optional"
         />
       </Card>
+      {form.editing && onRemoved !== undefined && (
+        <>
+          <AppButton
+            label="Remove Appliance"
+            icon="trash-can-outline"
+            variant="ghost"
+            disabled={removal.removing}
+            onPress={() => void removal.remove()}
+          />
+          {removal.error !== null && (
+            <AppText variant="small" color={colors.error}>
+              {removal.error}
+            </AppText>
+          )}
+        </>
+      )}
     </FormPage>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { registerApplianceTypeLabels } from '../../core';
+import { confirm, showAlert } from '../../platform/dialogs';
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
 import { Icon } from '../../ui';
@@ -187,3 +188,121 @@ test.each([
     expect(onBack).toHaveBeenCalledTimes(1);
   },
 );
+
+describe('changing the customer from its page', () => {
+  function renderWithActions() {
+    const handlers = {
+      onBack: jest.fn(),
+      onEditCustomer: jest.fn(),
+      onAddAppliance: jest.fn(),
+      onOpenAppliance: jest.fn(),
+      onCreateJob: jest.fn(),
+      onAddAddress: jest.fn(),
+      onEditAddress: jest.fn(),
+      onRemoved: jest.fn(),
+    };
+    renderWithProviders(<CustomerDetailScreen customerId="c1" {...handlers} />);
+    return handlers;
+  }
+  const [lakeRoad, shop] = customer.addresses!;
+
+  async function loaded() {
+    await act(async () => {});
+  }
+
+  async function press(name: string, index = 0) {
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name })[index]!);
+    });
+  }
+
+  test('the main address comes first in full, the others under it, each with its buttons', async () => {
+    server.reply('/customers/c1', ok(customer)).reply('/customers/c1/appliances', ok([]));
+    const handlers = renderWithActions();
+    await loaded();
+    expect(screen.getByText('No 4, Lake Road')).toBeOnTheScreen();
+    expect(screen.getByText('Adyar · No location')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Make Default' })).toHaveLength(1);
+
+    await press('Add Address');
+    await press('Edit Address', 0);
+    await press('Edit Address', 1);
+    expect(handlers.onAddAddress).toHaveBeenCalledWith(customer);
+    expect(handlers.onEditAddress.mock.calls).toEqual([
+      [customer, shop],
+      [customer, lakeRoad],
+    ]);
+  });
+
+  test('"Make Default" moves the flag and shows the page again', async () => {
+    server
+      .reply('/customers/c1', ok(customer), ok(customer))
+      .reply('/customers/c1/appliances', ok([]), ok([]))
+      .reply('POST /customers/c1/addresses/a1/default', ok([]));
+    renderWithActions();
+    await loaded();
+    await press('Make Default');
+    expect(server.callsTo('POST /customers/c1/addresses/a1/default')).toHaveLength(1);
+    expect(server.callsTo('GET /customers/c1')).toHaveLength(2);
+  });
+
+  test('removing an address asks first; a refusal shows the service’s reason', async () => {
+    server
+      .reply('/customers/c1', ok(customer))
+      .reply('/customers/c1/appliances', ok([]))
+      .reply(
+        'DELETE /customers/c1/addresses/a2',
+        refused(
+          'ADDRESS_IN_USE',
+          'A job is done at this address, so it cannot be removed. Edit it instead.',
+          {
+            status: 409,
+          },
+        ),
+      );
+    renderWithActions();
+    await loaded();
+
+    jest.mocked(confirm).mockResolvedValueOnce(false);
+    await press('Remove Address', 0);
+    expect(confirm).toHaveBeenLastCalledWith(
+      'Remove this address?',
+      'Shop 2, Main Road is removed from Ravi Kumar’s addresses.',
+      'Remove',
+    );
+    expect(server.callsTo('DELETE /customers/c1/addresses/a2')).toHaveLength(0);
+
+    await press('Remove Address', 0);
+    expect(server.callsTo('DELETE /customers/c1/addresses/a2')).toHaveLength(1);
+    expect(
+      screen.getByText('A job is done at this address, so it cannot be removed. Edit it instead.'),
+    ).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['removed', false],
+    ['archived', true],
+  ])('a customer %s after "Remove Ravi Kumar?" leaves the page', async (outcome, told) => {
+    server
+      .reply('/customers/c1', ok(customer))
+      .reply('/customers/c1/appliances', ok([]))
+      .reply('DELETE /customers/c1', ok({ outcome }));
+    const { onRemoved } = renderWithActions();
+    await loaded();
+    await press('Remove Customer');
+    expect(jest.mocked(confirm).mock.calls.at(-1)?.[0]).toBe('Remove Ravi Kumar?');
+    expect(server.callsTo('DELETE /customers/c1')).toHaveLength(1);
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls.length > 0).toBe(told);
+  });
+
+  test('a customer kept after "Cancel" stays', async () => {
+    server.reply('/customers/c1', ok(customer)).reply('/customers/c1/appliances', ok([]));
+    const { onRemoved } = renderWithActions();
+    await loaded();
+    jest.mocked(confirm).mockResolvedValueOnce(false);
+    await press('Remove Customer');
+    expect(server.callsTo('DELETE /customers/c1')).toHaveLength(0);
+    expect(onRemoved).not.toHaveBeenCalled();
+  });
+});

@@ -5,7 +5,8 @@ import { formatApplianceType, formatEnumLabel } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import { applianceDetails, applianceGlyph, areaAndCity, shownAddress } from './customerDisplay';
-import type { Appliance, Customer } from './types';
+import type { Appliance, Customer, CustomerAddress } from './types';
+import { useCustomerActions } from './useCustomerActions';
 import { useCustomerDetail } from './useCustomerDetail';
 
 export type CustomerDetailScreenProps = {
@@ -15,6 +16,10 @@ export type CustomerDetailScreenProps = {
   onAddAppliance: (customer: Customer) => void;
   onOpenAppliance: (appliance: Appliance) => void;
   onCreateJob: (customerId: string) => void;
+  onAddAddress?: (customer: Customer) => void;
+  onEditAddress?: (customer: Customer, address: CustomerAddress) => void;
+  /** The customer was removed (or archived): the screen has nothing left to show. */
+  onRemoved?: () => void;
 };
 
 /** One customer: details, main address and appliances, with the ways to edit and to book a job. */
@@ -25,9 +30,13 @@ export function CustomerDetailScreen({
   onAddAppliance,
   onOpenAppliance,
   onCreateJob,
+  onAddAddress,
+  onEditAddress,
+  onRemoved,
 }: CustomerDetailScreenProps) {
   const detail = useCustomerDetail(customerId);
   const { customer } = detail;
+  const actions = useCustomerActions(customer, detail.refresh, () => onRemoved?.());
 
   if (detail.loading && customer === null) {
     return (
@@ -78,8 +87,29 @@ export function CustomerDetailScreen({
           </View>
         </Card>
 
-        <Caption>Address</Caption>
-        <AddressCard customer={customer} />
+        <View style={styles.captionRow}>
+          <Caption>Address</Caption>
+          {onAddAddress !== undefined && (
+            <AppButton
+              label="Add Address"
+              icon="plus"
+              variant="secondary"
+              onPress={() => onAddAddress(customer)}
+            />
+          )}
+        </View>
+        <AddressCards
+          customer={customer}
+          busy={actions.busy}
+          onEdit={onEditAddress === undefined ? undefined : (address) => onEditAddress(customer, address)}
+          onMakeDefault={(address) => void actions.makeDefault(address)}
+          onRemove={(address) => void actions.removeAddress(address)}
+        />
+        {actions.error !== null && (
+          <AppText variant="small" color={colors.error}>
+            {actions.error}
+          </AppText>
+        )}
 
         <View style={styles.captionRow}>
           <Caption>Appliances</Caption>
@@ -107,6 +137,15 @@ export function CustomerDetailScreen({
           icon="clipboard-plus-outline"
           onPress={() => onCreateJob(customer.id)}
         />
+        {onRemoved !== undefined && (
+          <AppButton
+            label="Remove Customer"
+            icon="trash-can-outline"
+            variant="ghost"
+            disabled={actions.busy}
+            onPress={() => void actions.removeCustomer()}
+          />
+        )}
       </Screen>
     </View>
   );
@@ -129,20 +168,98 @@ function Caption({ children }: { children: string }) {
   );
 }
 
-function AddressCard({ customer }: { customer: Customer }) {
+type AddressCardsProps = {
+  customer: Customer;
+  busy: boolean;
+  onEdit?: (address: CustomerAddress) => void;
+  onMakeDefault: (address: CustomerAddress) => void;
+  onRemove: (address: CustomerAddress) => void;
+};
+
+/** The main address in full, then the customer's other addresses, each with its actions. */
+function AddressCards({ customer, busy, onEdit, onMakeDefault, onRemove }: AddressCardsProps) {
   const address = shownAddress(customer.addresses);
-  return (
-    <Card>
-      {address === null ? (
+  if (address === null) {
+    return (
+      <Card>
         <DataRow label="Address" value="Not added" last />
-      ) : (
-        <>
+      </Card>
+    );
+  }
+  const others = (customer.addresses ?? []).filter((other) => other.id !== address.id);
+  const editable = onEdit !== undefined;
+  return (
+    <>
+      <Card style={styles.card}>
+        <View>
           <DataRow label="Address" value={address.address_line} />
           <DataRow label="Area" value={areaAndCity(address) ?? 'Not set'} />
           <DataRow label="Location" value={address.latitude != null ? 'Captured' : 'Not captured'} last />
-        </>
-      )}
-    </Card>
+        </View>
+        {editable && (
+          <View style={styles.addressActions}>
+            <AppButton
+              label="Edit Address"
+              icon="pencil-outline"
+              variant="secondary"
+              onPress={() => onEdit(address)}
+            />
+            <AppButton
+              label="Remove Address"
+              icon="trash-can-outline"
+              variant="ghost"
+              disabled={busy}
+              onPress={() => onRemove(address)}
+            />
+          </View>
+        )}
+      </Card>
+      {others.map((other) => (
+        <Card key={other.id} style={styles.card}>
+          <View style={styles.otherAddress}>
+            <Icon
+              name={other.latitude != null ? 'map-marker-check-outline' : 'map-marker-outline'}
+              size={22}
+              color={other.latitude != null ? colors.secondary : colors.onSurfaceVariant}
+            />
+            <View style={styles.flexText}>
+              <AppText variant="title" numberOfLines={2}>
+                {other.address_line}
+              </AppText>
+              <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={2}>
+                {[areaAndCity(other), other.latitude != null ? 'Location captured' : 'No location']
+                  .filter((part) => part !== null)
+                  .join(' · ')}
+              </AppText>
+            </View>
+          </View>
+          {editable && (
+            <View style={styles.addressActions}>
+              <AppButton
+                label="Make Default"
+                icon="check-circle-outline"
+                variant="secondary"
+                disabled={busy}
+                onPress={() => onMakeDefault(other)}
+              />
+              <AppButton
+                label="Edit Address"
+                icon="pencil-outline"
+                variant="secondary"
+                onPress={() => onEdit(other)}
+              />
+              <AppButton
+                label="Remove Address"
+                icon="trash-can-outline"
+                variant="ghost"
+                disabled={busy}
+                onPress={() => onRemove(other)}
+              />
+            </View>
+          )}
+        </Card>
+      ))}
+    </>
   );
 }
 
@@ -179,6 +296,8 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, minWidth: 0, gap: 2 },
   divider: { height: 1, backgroundColor: colors.surfaceBorder },
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  addressActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  otherAddress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   flexText: { flex: 1, minWidth: 0 },
   emptyCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   applianceCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

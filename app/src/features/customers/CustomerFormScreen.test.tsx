@@ -33,16 +33,22 @@ describe('a new customer', () => {
   test.each<[string, Record<string, string>, string[], boolean, unknown]>([
     [
       'trims texts, keeps only digits and leaves empty optional fields out',
-      { Name: '  Ravi Kumar ', Mobile: '98-400 12345 99', WhatsApp: '+91 98400', Email: ' ', Notes: '  ' },
+      {
+        Name: '  Ravi Kumar ',
+        Mobile: '98-400 12345 99',
+        WhatsApp: '+91 98400 12346',
+        Email: ' ',
+        Notes: '  ',
+      },
       ['home', 'business'],
       false,
-      { name: 'Ravi Kumar', mobile: '9840012345', whatsapp: '9198400', customer_type: 'home' },
+      { name: 'Ravi Kumar', mobile: '9840012345', whatsapp: '9840012346', customer_type: 'home' },
     ],
     [
-      'sends a three-digit mobile, the e-mail and notes trimmed, and the chosen type',
+      'takes a pasted number with its trunk zero, the e-mail and notes trimmed, and the chosen type',
       {
         Name: 'Meena',
-        Mobile: '123',
+        Mobile: '098400 54321',
         Email: ' meena@example.in ',
         Notes: ' Gate code 12 ',
         type: 'Business',
@@ -51,7 +57,7 @@ describe('a new customer', () => {
       false,
       {
         name: 'Meena',
-        mobile: '123',
+        mobile: '9840054321',
         email: 'meena@example.in',
         customer_type: 'business',
         notes: 'Gate code 12',
@@ -172,9 +178,68 @@ describe('a new customer', () => {
     server.reply('POST /customers', refused('INTERNAL', '', { status: 500 }));
     renderForm();
     type('Name', 'Ravi');
-    type('Mobile', '98');
+    type('Mobile', '9840012345');
     await press('Save Customer');
     expect(screen.getByText('Unable to save customer.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a nine-digit mobile', { Mobile: '984001234' }, 'Enter a valid 10-digit mobile number.'],
+    [
+      'a short WhatsApp number',
+      { Mobile: '9840012345', WhatsApp: '98400' },
+      'Enter a valid 10-digit WhatsApp number.',
+    ],
+  ])('%s shows its message and sends nothing', async (_case, typed, message) => {
+    renderForm();
+    type('Name', 'Ravi');
+    for (const [label, text] of Object.entries(typed)) type(label, text);
+    await press('Save Customer');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe('a mobile number already on file', () => {
+  const existing = customerRecord({ id: 'c7', name: 'Asha Iyer', mobile: '9840012345' });
+  const duplicate = refused('DUPLICATE_MOBILE', 'A customer with this mobile already exists', {
+    status: 409,
+  });
+
+  async function refusedOnce() {
+    server.reply('POST /customers', duplicate, ok(saved));
+    const handlers = { onCancel: jest.fn(), onSaved: jest.fn(), onOpenCustomer: jest.fn() };
+    renderWithProviders(<CustomerFormScreen customerTypes={['home']} {...handlers} />);
+    type('Name', 'Asha');
+    type('Mobile', '9840012345');
+    await press('Save Customer');
+    expect(screen.getByText('A customer with this mobile already exists')).toBeOnTheScreen();
+    expect(handlers.onSaved).not.toHaveBeenCalled();
+    return handlers;
+  }
+
+  test('"Open" goes to the customer with that number', async () => {
+    server.reply('/customers/search', ok([customerRecord({ id: 'c8', mobile: '9840012340' }), existing]));
+    const { onOpenCustomer } = await refusedOnce();
+    await press('Open');
+    expect(server.urls).toContain('/customers/search?q=9840012345');
+    expect(onOpenCustomer).toHaveBeenCalledWith('c7');
+    expect(server.callsTo('POST /customers')).toHaveLength(1);
+  });
+
+  test('"Add anyway" creates the customer, saying so to the service', async () => {
+    const { onSaved } = await refusedOnce();
+    await press('Add anyway');
+    const [first, second] = server.callsTo('POST /customers');
+    expect(first?.body).not.toHaveProperty('allow_duplicate_mobile');
+    expect(second?.body).toMatchObject({ mobile: '9840012345', allow_duplicate_mobile: true });
+    expect(onSaved).toHaveBeenCalledWith(saved);
+  });
+
+  test('another number takes the prompt away', async () => {
+    await refusedOnce();
+    type('Mobile', '9840012349');
+    expect(screen.queryByText('A customer with this mobile already exists')).toBeNull();
   });
 });
 

@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { GST_STATES, keepDigits, MOBILE_DIGITS, mobileFromInput } from '../../domain';
-import { ActionRow, AppText, Card, FormField, StateField } from '../../ui';
-import { colors, spacing } from '../../ui/theme';
-import { CodeChoices, FieldPair, FormPage } from './formBlocks';
+import { MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
+import { AppButton, AppText, Card, FormField } from '../../ui';
+import { colors, radius, spacing } from '../../ui/theme';
+import { AddressFields, LocationButton } from './AddressFields';
+import { CodeChoices, FormPage } from './formBlocks';
 import type { Customer } from './types';
 import { useCustomerForm } from './useCustomerForm';
 
@@ -12,13 +13,19 @@ export type CustomerFormScreenProps = {
   customerTypes: string[];
   onCancel: () => void;
   onSaved: (customer: Customer) => void;
+  /** Opens a customer already on file (offered when the mobile number is already a customer's). */
+  onOpenCustomer?: (customerId: string) => void;
 };
 
-const PINCODE_DIGITS = 6;
-
 /** Creates a customer with an optional first address and position, or edits a customer's details. */
-export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved }: CustomerFormScreenProps) {
-  const form = useCustomerForm(customer, customerTypes, onSaved);
+export function CustomerFormScreen({
+  customer,
+  customerTypes,
+  onCancel,
+  onSaved,
+  onOpenCustomer,
+}: CustomerFormScreenProps) {
+  const form = useCustomerForm(customer, customerTypes, onSaved, onOpenCustomer);
   const { fields, update } = form;
 
   return (
@@ -45,17 +52,26 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
           value={fields.mobile}
           onChangeText={(text) => update({ mobile: mobileFromInput(text) })}
           keyboardType="phone-pad"
-          maxLength={MOBILE_DIGITS}
+          maxLength={MOBILE_PASTE_LENGTH}
           placeholder="Digits only"
           error={form.errors.mobile}
         />
+        {form.duplicateOf !== null && (
+          <DuplicatePrompt
+            opening={form.opening}
+            saving={form.saving}
+            onOpen={() => void form.openExisting()}
+            onAddAnyway={() => void form.addAnyway()}
+          />
+        )}
         <FormField
           label="WhatsApp"
           value={fields.whatsapp}
           onChangeText={(text) => update({ whatsapp: mobileFromInput(text) })}
           keyboardType="phone-pad"
-          maxLength={MOBILE_DIGITS}
+          maxLength={MOBILE_PASTE_LENGTH}
           placeholder="Optional"
+          error={form.errors.whatsapp}
         />
         <FormField
           label="Email"
@@ -84,54 +100,12 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
       {!form.editing && (
         <Card style={styles.card}>
           <AppText variant="title">Address (optional)</AppText>
-          <FormField
-            label="Address Line"
-            value={fields.addressLine}
-            onChangeText={(addressLine) => update({ addressLine })}
-            placeholder="No 10, Main Road"
-          />
-          <FieldPair>
-            <FormField
-              label="Area"
-              value={fields.area}
-              onChangeText={(area) => update({ area })}
-              placeholder="Velachery"
-            />
-            <FormField
-              label="City"
-              value={fields.city}
-              onChangeText={(city) => update({ city })}
-              placeholder="Chennai"
-            />
-          </FieldPair>
-          <FormField
-            label="Pincode"
-            value={fields.pincode}
-            onChangeText={(text) => update({ pincode: keepDigits(text, PINCODE_DIGITS) })}
-            keyboardType="number-pad"
-            maxLength={PINCODE_DIGITS}
-            placeholder="600042"
-          />
-          <StateField
-            label="State"
-            value={fields.stateCode === '' ? null : fields.stateCode}
-            states={GST_STATES}
-            onChange={(stateCode) => update({ stateCode })}
-            emptyText="Not set: invoices take the business's state"
-            chooseLabel="Choose State"
-          />
-          <ActionRow
-            icon={form.position !== null ? 'map-marker-check-outline' : 'map-marker-outline'}
-            color={form.position !== null ? colors.secondary : colors.primary}
-            label={
-              form.capturing
-                ? 'Capturing location'
-                : form.position !== null
-                  ? 'Location captured'
-                  : 'Capture current location'
-            }
-            disabled={form.capturing}
-            onPress={form.captureLocation}
+          <AddressFields value={fields} onChange={update} />
+          <LocationButton
+            captured={form.position !== null}
+            capturing={form.capturing}
+            onPress={() => void form.captureLocation()}
+            idleLabel="Capture current location"
           />
         </Card>
       )}
@@ -139,6 +113,42 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
   );
 }
 
+type DuplicatePromptProps = {
+  opening: boolean;
+  saving: boolean;
+  onOpen: () => void;
+  onAddAnyway: () => void;
+};
+
+/** The service found the number on another customer: open that one, or add this one as well. */
+function DuplicatePrompt({ opening, saving, onOpen, onAddAnyway }: DuplicatePromptProps) {
+  return (
+    <View style={styles.prompt} accessibilityRole="alert">
+      <AppText variant="small" color={colors.onSurface}>
+        A customer with this mobile already exists
+      </AppText>
+      <View style={styles.promptActions}>
+        <AppButton label="Open" icon="account-arrow-right-outline" disabled={opening} onPress={onOpen} />
+        <AppButton
+          label="Add anyway"
+          icon="account-plus-outline"
+          variant="secondary"
+          disabled={saving}
+          onPress={onAddAnyway}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { gap: spacing.lg },
+  prompt: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.statusWarning,
+  },
+  promptActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -1,5 +1,5 @@
 import { apiRequest, buildQuery, type ApiResult } from '../../core';
-import type { Appliance, ApplianceInput, NewApplianceInput } from './types';
+import type { Appliance, ApplianceInput, NewApplianceInput, Removal } from './types';
 
 export interface ApplianceListOptions {
   customer_id?: string;
@@ -32,5 +32,11 @@ export async function createAppliance(body: NewApplianceInput, idempotencyKey: s
 /** Replaces the appliance's details; its customer and address stay. */
 export async function updateAppliance(applianceId: string, body: ApplianceInput): Promise<Appliance> {
   const { data } = await apiRequest<Appliance>(`/appliances/${applianceId}`, { method: 'PUT', body });
+  return data;
+}
+
+/** Removes an appliance no job refers to; one with jobs is archived (kept on them, gone from lists). */
+export async function removeAppliance(applianceId: string): Promise<Removal> {
+  const { data } = await apiRequest<Removal>(`/appliances/${applianceId}`, { method: 'DELETE' });
   return data;
 }

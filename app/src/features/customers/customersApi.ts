@@ -1,5 +1,14 @@
 import { apiRequest, buildQuery, type ApiResult } from '../../core';
-import type { Appliance, Customer, CustomerInput, NewCustomerInput } from './types';
+import type {
+  Appliance,
+  Customer,
+  CustomerAddress,
+  CustomerInput,
+  NewAddressInput,
+  NewCustomerAddressInput,
+  NewCustomerInput,
+  Removal,
+} from './types';
 
 export interface CustomerListOptions {
   page?: number;
@@ -37,8 +46,57 @@ export async function updateCustomer(customerId: string, body: CustomerInput): P
   return data;
 }
 
-export async function deleteCustomer(customerId: string): Promise<void> {
-  await apiRequest<unknown>(`/customers/${customerId}`, { method: 'DELETE' });
+/** Removes a customer no job refers to; one with jobs is archived (kept on its jobs, gone from lists). */
+export async function removeCustomer(customerId: string): Promise<Removal> {
+  const { data } = await apiRequest<Removal>(`/customers/${customerId}`, { method: 'DELETE' });
+  return data;
+}
+
+/** The current customer with exactly this mobile number, if there is one. */
+export async function findCustomerByMobile(mobile: string): Promise<Customer | null> {
+  return (await searchCustomers(mobile)).find((customer) => customer.mobile === mobile) ?? null;
+}
+
+export async function addAddress(
+  customerId: string,
+  body: NewCustomerAddressInput,
+  idempotencyKey: string,
+): Promise<CustomerAddress> {
+  const { data } = await apiRequest<CustomerAddress>(`/customers/${customerId}/addresses`, {
+    method: 'POST',
+    body,
+    idempotencyKey,
+  });
+  return data;
+}
+
+export async function updateAddress(
+  customerId: string,
+  addressId: string,
+  body: NewAddressInput,
+): Promise<CustomerAddress> {
+  const { data } = await apiRequest<CustomerAddress>(`/customers/${customerId}/addresses/${addressId}`, {
+    method: 'PUT',
+    body,
+  });
+  return data;
+}
+
+/** Makes the address the customer's default; answers the customer's addresses, the default first. */
+export async function makeDefaultAddress(customerId: string, addressId: string): Promise<CustomerAddress[]> {
+  const { data } = await apiRequest<CustomerAddress[]>(
+    `/customers/${customerId}/addresses/${addressId}/default`,
+    { method: 'POST' },
+  );
+  return data;
+}
+
+/** Removes an address no job is done at; answers the customer's remaining addresses. */
+export async function removeAddress(customerId: string, addressId: string): Promise<CustomerAddress[]> {
+  const { data } = await apiRequest<CustomerAddress[]>(`/customers/${customerId}/addresses/${addressId}`, {
+    method: 'DELETE',
+  });
+  return data;
 }
 
 export async function listCustomerAppliances(customerId: string): Promise<Appliance[]> {

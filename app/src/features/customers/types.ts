@@ -5,7 +5,9 @@ export type {
   ApplianceBody as ApplianceInput,
   CreateApplianceBody as NewApplianceInput,
   AddressBody as NewAddressInput,
+  NewAddressBody as NewCustomerAddressInput,
   CreateCustomerBody as NewCustomerInput,
   Customer,
   CustomerBody as CustomerInput,
+  Removal,
 } from '@kolvanta/common/api';

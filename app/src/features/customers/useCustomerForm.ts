@@ -1,26 +1,25 @@
 import { useState } from 'react';
 
-import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
-import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
-import { createCustomer, updateCustomer } from './customersApi';
+import { ApiError, errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
+import { DUPLICATE_MOBILE, isValidMobile } from '../../domain';
+import type { Position } from '../../platform/location';
+import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from './AddressFields';
+import { createCustomer, findCustomerByMobile, updateCustomer } from './customersApi';
 import type { Customer, CustomerInput, NewAddressInput, NewCustomerInput } from './types';
+import { useLocationCapture } from './useLocationCapture';
 
 export const DEFAULT_CUSTOMER_TYPE = 'home';
-export const LOCATION_REFUSED = 'Location permission is required to capture the address location.';
+export { LOCATION_REFUSED } from './useLocationCapture';
+export const MOBILE_INVALID = 'Enter a valid 10-digit mobile number.';
+export const WHATSAPP_INVALID = 'Enter a valid 10-digit WhatsApp number.';
 
-export interface CustomerFormFields {
+export interface CustomerFormFields extends AddressFieldValues {
   name: string;
   mobile: string;
   whatsapp: string;
   email: string;
   customerType: string;
   notes: string;
-  addressLine: string;
-  area: string;
-  city: string;
-  pincode: string;
-  /** GST state code of the address; '' when not chosen. */
-  stateCode: string;
 }
 
 function initialFields(customer: Customer | null | undefined, customerTypes: string[]): CustomerFormFields {
@@ -32,11 +31,7 @@ function initialFields(customer: Customer | null | undefined, customerTypes: str
     email: customer?.email ?? '',
     customerType: customer?.customer_type || fallbackType,
     notes: customer?.notes ?? '',
-    addressLine: '',
-    area: '',
-    city: '',
-    pincode: '',
-    stateCode: '',
+    ...EMPTY_ADDRESS_FIELDS,
   };
 }
 
@@ -80,6 +75,16 @@ interface CustomerDraft {
 export interface CustomerFormErrors {
   name?: string;
   mobile?: string;
+  whatsapp?: string;
+}
+
+function mobileProblem(mobile: string): string | undefined {
+  if (mobile === '') return 'Mobile number is required.';
+  return isValidMobile(mobile) ? undefined : MOBILE_INVALID;
+}
+
+function whatsappProblem(whatsapp: string): string | undefined {
+  return whatsapp === '' || isValidMobile(whatsapp) ? undefined : WHATSAPP_INVALID;
 }
 
 /** The state and actions of the customer form: field cleaning is the screen's, this holds the rest. */
@@ -87,16 +92,20 @@ export function useCustomerForm(
   customer: Customer | null | undefined,
   customerTypes: string[],
   onSaved: (customer: Customer) => void,
+  onOpenCustomer?: (customerId: string) => void,
 ) {
   const editing = customer != null;
   const [fields, setFields] = useState(() => initialFields(customer, customerTypes));
-  const [position, setPosition] = useState<Position | null>(null);
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Set while the service has refused the mobile number as another customer's.
+  const [duplicateOf, setDuplicateOf] = useState<string | null>(null);
+  const location = useLocationCapture(setError);
+  const { position, setPosition } = location;
   // One key for every press of this opening: a retried create is recognised by the service.
   const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
-  const capturing = useRunningFlag();
   const saving = useRunningFlag();
+  const opening = useRunningFlag();
   // The key travels with the draft, so a create retried after a reload is still recognised.
   const draft = useDraft<CustomerDraft>(
     customer != null ? `customer:edit:${customer.id}` : 'customer:new',
@@ -108,38 +117,21 @@ export function useCustomerForm(
     },
   );
 
-  const update = (changes: Partial<CustomerFormFields>) =>
+  const update = (changes: Partial<CustomerFormFields>) => {
+    if (changes.mobile !== undefined) setDuplicateOf(null);
     setFields((current) => ({ ...current, ...changes }));
-
-  const ready = fields.name.trim() !== '' && fields.mobile !== '';
-  const errors: CustomerFormErrors = attempted
-    ? {
-        name: fields.name.trim() === '' ? 'Name is required.' : undefined,
-        mobile: fields.mobile === '' ? 'Mobile number is required.' : undefined,
-      }
-    : {};
-
-  const captureLocation = async () => {
-    if (capturing.isRunning()) return;
-    capturing.setRunning(true);
-    setError(null);
-    try {
-      if (await requestForegroundPermission()) {
-        setPosition(await getCurrentPosition());
-      } else {
-        setError(LOCATION_REFUSED);
-      }
-    } catch (failure) {
-      setError(errorMessage(failure, 'Unable to capture location.'));
-    } finally {
-      capturing.setRunning(false);
-    }
   };
 
-  /** Resolves to false when a required field is empty and nothing was sent. */
-  const save = async (): Promise<boolean> => {
-    setAttempted(true);
-    if (!ready) return false;
+  const problems: CustomerFormErrors = {
+    name: fields.name.trim() === '' ? 'Name is required.' : undefined,
+    mobile: mobileProblem(fields.mobile),
+    whatsapp: whatsappProblem(fields.whatsapp),
+  };
+  const ready = Object.values(problems).every((problem) => problem === undefined);
+  const errors: CustomerFormErrors = attempted ? problems : {};
+
+  /** Resolves to false when the service refused the mobile number as another customer's. */
+  const send = async (allowDuplicateMobile: boolean): Promise<boolean> => {
     if (saving.isRunning()) return true;
     saving.setRunning(true);
     setError(null);
@@ -149,17 +141,55 @@ export function useCustomerForm(
       if (customer != null) {
         saved = await updateCustomer(customer.id, body);
       } else {
-        const newCustomer: NewCustomerInput = { ...body, address: addressBody(fields, position) };
+        const newCustomer: NewCustomerInput = {
+          ...body,
+          address: addressBody(fields, position),
+          ...(allowDuplicateMobile ? { allow_duplicate_mobile: true } : {}),
+        };
         saved = await createCustomer(newCustomer, idempotencyKey);
       }
+      setDuplicateOf(null);
       draft.clearDraft();
       onSaved(saved);
     } catch (failure) {
+      if (failure instanceof ApiError && failure.code === DUPLICATE_MOBILE) {
+        setDuplicateOf(fields.mobile);
+        return false;
+      }
       setError(errorMessage(failure, 'Unable to save customer.'));
     } finally {
       saving.setRunning(false);
     }
     return true;
+  };
+
+  /**
+   * Resolves to false when a field needs correcting: nothing was sent, or the service found the
+   * mobile number on another customer (the prompt under the field then offers the way on).
+   */
+  const save = async (): Promise<boolean> => {
+    setAttempted(true);
+    if (!ready) return false;
+    return await send(false);
+  };
+
+  /** Opens the customer already on file with the refused number. */
+  const openExisting = async () => {
+    if (duplicateOf === null || opening.isRunning()) return;
+    opening.setRunning(true);
+    setError(null);
+    try {
+      const existing = await findCustomerByMobile(duplicateOf);
+      if (existing === null) setError('That customer is no longer on file. Save again to add this one.');
+      else {
+        draft.clearDraft();
+        onOpenCustomer?.(existing.id);
+      }
+    } catch (failure) {
+      setError(errorMessage(failure, 'Unable to open that customer.'));
+    } finally {
+      opening.setRunning(false);
+    }
   };
 
   return {
@@ -168,11 +198,16 @@ export function useCustomerForm(
     update,
     errors,
     position,
-    capturing: capturing.running,
+    capturing: location.capturing,
     saving: saving.running,
     error,
-    captureLocation,
+    captureLocation: location.capture,
     save,
     draft,
+    /** The mobile number the service found on another customer, while its prompt shows. */
+    duplicateOf,
+    openExisting,
+    opening: opening.running,
+    addAnyway: () => send(true),
   };
 }

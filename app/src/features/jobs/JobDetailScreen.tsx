@@ -14,6 +14,7 @@ import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import type { Appliance, Customer } from '../customers/types';
 import { JobInvoicesCard } from '../invoices/JobInvoicesCard';
 import { JobActionsCard } from './JobActionsCard';
+import { JobAddressCard } from './JobAddressCard';
 import type { Job } from './types';
 import { useJobActions } from './useJobActions';
 import { useJobDetail } from './useJobDetail';
@@ -92,6 +93,7 @@ export function JobDetailScreen({
           onRecorded={detail.refresh}
         />
         {customer !== null && <CustomerSection customer={customer} />}
+        {customer !== null && <JobAddressCard customer={customer} appliance={appliance} />}
         {appliance !== null && <ApplianceSection appliance={appliance} />}
         {canInvoice && customer !== null && (
           <JobInvoicesCard

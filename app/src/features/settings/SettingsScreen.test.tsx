@@ -59,6 +59,15 @@ describe('profile', () => {
     expect(props.onRefreshBootstrap).toHaveBeenCalledTimes(1);
   });
 
+  test('a WhatsApp number of fewer than 10 digits is refused before sending', async () => {
+    const server = installFakeFetch();
+    renderSettings();
+    fireEvent.changeText(screen.getByLabelText('WhatsApp'), '98765');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Profile' })));
+    expect(screen.getByText('Enter a valid 10-digit WhatsApp number.')).toBeOnTheScreen();
+    expect(server.calls).toEqual([]);
+  });
+
   test('a failed save shows its message and keeps the typed values', async () => {
     installFakeFetch().reply('PUT /me', refused('VALIDATION_ERROR', 'Enter a shorter name.'));
     renderSettings();
@@ -160,6 +169,29 @@ describe('business', () => {
     rerender(<SettingsScreen {...props} organization={saved} />);
     expect(screen.getByLabelText('GST Number').props.value).toBe(sent);
     expect(deriveTaxEnabled(saved)).toBe(taxEnabled);
+  });
+
+  test.each([
+    ['a pasted +91 number keeps its ten digits', '+91 98765 00001', '9876500001', null],
+    [
+      'a five-digit number is refused before sending',
+      '98765',
+      '98765',
+      'Enter a valid 10-digit business mobile number.',
+    ],
+  ])('the business mobile: %s', async (_case, typed, kept, message) => {
+    const server = installFakeFetch().reply('PUT /organizations/current', ok({}));
+    renderSettings();
+    chooseSection('Business');
+    fireEvent.changeText(screen.getByLabelText('Business Mobile'), typed);
+    expect(screen.getByLabelText('Business Mobile').props.value).toBe(kept);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Business' })));
+    if (message === null) {
+      expect(server.callsTo('PUT /organizations/current')[0]?.body).toMatchObject({ business_mobile: kept });
+    } else {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(server.calls).toEqual([]);
+    }
   });
 
   test('services are toggled in order and the switch is sent', async () => {
@@ -373,6 +405,15 @@ describe('team', () => {
     expect(screen.getByText('Enter a valid 10-digit mobile number.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mobile').props.value).toBe('982000000');
     expect(server.urls).toEqual(['/organizations/members']);
+  });
+
+  test('a pasted number with +91 keeps its ten digits', async () => {
+    installFakeFetch().reply('/organizations/members', ok(members));
+    renderSettings();
+    chooseSection('Team');
+    await screen.findByText('Bala');
+    fireEvent.changeText(screen.getByLabelText('Mobile'), '+91 98200 00005');
+    expect(screen.getByLabelText('Mobile').props.value).toBe('9820000005');
   });
 
   test('a sent invitation empties the fields, keeps the role and reloads the team', async () => {

@@ -1,5 +1,5 @@
 import type { Organization } from '../../core';
-import { isValidGstNumber, keepDigits, MOBILE_DIGITS, stateCodeOfGstin } from '../../domain';
+import { isValidGstNumber, isValidMobile, keepDigits, mobileFromInput, stateCodeOfGstin } from '../../domain';
 import type { OrganizationUpdate } from './organizationApi';
 
 export interface BusinessForm {
@@ -20,6 +20,7 @@ export const GST_LENGTH = 15;
 export const INVALID_GST_MESSAGE = 'Enter a valid 15-character GST number, or leave it blank.';
 export const INVALID_UPI_MESSAGE = 'Enter a UPI ID such as name@bank, or leave it blank.';
 export const INVALID_SAC_MESSAGE = 'Enter a SAC code of 4, 6 or 8 digits.';
+export const INVALID_BUSINESS_MOBILE_MESSAGE = 'Enter a valid 10-digit business mobile number.';
 /** The SAC of maintenance and repair services of electrical household appliances. */
 export const DEFAULT_SAC_CODE = '998715';
 const SAC_DIGITS = 8;
@@ -75,14 +76,16 @@ export function isValidSacCode(text: string): boolean {
 
 /** Why the form cannot be sent as it stands, or null. */
 export function businessFormProblem(form: BusinessForm): string | null {
+  if (form.mobile !== '' && !isValidMobile(form.mobile)) return INVALID_BUSINESS_MOBILE_MESSAGE;
   if (gstStatus(form.gstNumber) === 'invalid') return INVALID_GST_MESSAGE;
   if (upiStatus(form.upiId) === 'invalid') return INVALID_UPI_MESSAGE;
   if (form.sacCode.trim() !== '' && !isValidSacCode(form.sacCode)) return INVALID_SAC_MESSAGE;
   return null;
 }
 
+/** The number's ten digits, as every mobile field keeps them: a pasted "+91 98765 43210" keeps the right ten. */
 export function cleanBusinessMobile(text: string): string {
-  return keepDigits(text, MOBILE_DIGITS);
+  return mobileFromInput(text);
 }
 
 /**

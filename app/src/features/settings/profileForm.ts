@@ -1,5 +1,7 @@
 import type { User, UserChanges } from '../../core';
-import { mobileFromInput } from '../../domain';
+import { isValidMobile, mobileFromInput } from '../../domain';
+
+export const INVALID_WHATSAPP_MESSAGE = 'Enter a valid 10-digit WhatsApp number.';
 
 export interface ProfileForm {
   name: string;
@@ -13,6 +15,11 @@ export function profileFormFrom(user: User): ProfileForm {
 /** The number's ten digits, as every mobile field keeps them: a pasted "+91 98765 43210" keeps the right ten. */
 export function cleanWhatsapp(text: string): string {
   return mobileFromInput(text);
+}
+
+/** Why the form cannot be sent as it stands, or null. */
+export function profileFormProblem(form: ProfileForm): string | null {
+  return form.whatsapp !== '' && !isValidMobile(form.whatsapp) ? INVALID_WHATSAPP_MESSAGE : null;
 }
 
 /** A blank field is left out, so it never clears the stored value. */

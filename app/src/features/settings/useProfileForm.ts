@@ -1,5 +1,5 @@
 import { updateMe, type User } from '../../core';
-import { buildUserChanges, cleanWhatsapp, profileFormFrom } from './profileForm';
+import { buildUserChanges, cleanWhatsapp, profileFormFrom, profileFormProblem } from './profileForm';
 import { useSessionForm } from './useSessionForm';
 
 /** The user's own name and WhatsApp number, set again from the session whenever its user changes. */
@@ -12,6 +12,11 @@ export function useProfileForm(user: User, onRefreshBootstrap: () => Promise<voi
     saving,
     setName: (name: string) => update({ name }),
     setWhatsapp: (text: string) => update({ whatsapp: cleanWhatsapp(text) }),
-    save: () => submit((changes) => updateMe(buildUserChanges(changes)), 'Unable to save profile.', null),
+    save: () =>
+      submit(
+        (changes) => updateMe(buildUserChanges(changes)),
+        'Unable to save profile.',
+        profileFormProblem(form),
+      ),
   };
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, useLoader, useRunningFlag } from '../../core';
-import { keepDigits, MOBILE_DIGITS } from '../../domain';
+import { MOBILE_DIGITS, mobileFromInput } from '../../domain';
 import { inviteMember, listMembers, type MemberRole } from './organizationApi';
 
 export const INVITE_ROLES: readonly MemberRole[] = ['owner', 'admin', 'dispatcher', 'technician', 'helper'];
@@ -55,7 +55,7 @@ export function useInviteForm(onInvited: () => void) {
     error,
     inviting: inviting.running,
     setName,
-    setMobile: (text: string) => setMobileText(keepDigits(text, MOBILE_DIGITS)),
+    setMobile: (text: string) => setMobileText(mobileFromInput(text)),
     setRole,
     send,
   };
