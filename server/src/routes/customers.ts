@@ -36,7 +36,7 @@ import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 const SEARCH_RESULTS = 20;
 const CUSTOMER_NOT_FOUND = 'Customer not found.';
 
-function customerFields(body: CustomerBody, customerType: string): CustomerFields {
+export function customerFields(body: CustomerBody, customerType: string): CustomerFields {
   return {
     name: cleanText(body.name),
     mobile: body.mobile,
@@ -47,7 +47,7 @@ function customerFields(body: CustomerBody, customerType: string): CustomerField
   };
 }
 
-function addressFields(body: AddressBody): AddressFields {
+export function addressFields(body: AddressBody): AddressFields {
   const latitude = body.latitude ?? null;
   const longitude = body.longitude ?? null;
   if ((latitude === null) !== (longitude === null)) {
