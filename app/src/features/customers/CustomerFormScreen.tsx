@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { GST_STATES, keepDigits, MOBILE_DIGITS, mobileFromInput } from '../../domain';
-import { ActionRow, AppText, Card, FormField, StateField } from '../../ui';
-import { colors, spacing } from '../../ui/theme';
-import { CodeChoices, FieldPair, FormPage } from './formBlocks';
+import { MOBILE_DIGITS, mobileFromInput } from '../../domain';
+import { AppText, Card, FormField } from '../../ui';
+import { spacing } from '../../ui/theme';
+import { AddressFields } from './AddressFields';
+import { CodeChoices, FormPage } from './formBlocks';
 import type { Customer } from './types';
 import { useCustomerForm } from './useCustomerForm';
 
@@ -13,8 +14,6 @@ export type CustomerFormScreenProps = {
   onCancel: () => void;
   onSaved: (customer: Customer) => void;
 };
-
-const PINCODE_DIGITS = 6;
 
 /** Creates a customer with an optional first address and position, or edits a customer's details. */
 export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved }: CustomerFormScreenProps) {
@@ -84,54 +83,12 @@ export function CustomerFormScreen({ customer, customerTypes, onCancel, onSaved 
       {!form.editing && (
         <Card style={styles.card}>
           <AppText variant="title">Address (optional)</AppText>
-          <FormField
-            label="Address Line"
-            value={fields.addressLine}
-            onChangeText={(addressLine) => update({ addressLine })}
-            placeholder="No 10, Main Road"
-          />
-          <FieldPair>
-            <FormField
-              label="Area"
-              value={fields.area}
-              onChangeText={(area) => update({ area })}
-              placeholder="Velachery"
-            />
-            <FormField
-              label="City"
-              value={fields.city}
-              onChangeText={(city) => update({ city })}
-              placeholder="Chennai"
-            />
-          </FieldPair>
-          <FormField
-            label="Pincode"
-            value={fields.pincode}
-            onChangeText={(text) => update({ pincode: keepDigits(text, PINCODE_DIGITS) })}
-            keyboardType="number-pad"
-            maxLength={PINCODE_DIGITS}
-            placeholder="600042"
-          />
-          <StateField
-            label="State"
-            value={fields.stateCode === '' ? null : fields.stateCode}
-            states={GST_STATES}
-            onChange={(stateCode) => update({ stateCode })}
-            emptyText="Not set: invoices take the business's state"
-            chooseLabel="Choose State"
-          />
-          <ActionRow
-            icon={form.position !== null ? 'map-marker-check-outline' : 'map-marker-outline'}
-            color={form.position !== null ? colors.secondary : colors.primary}
-            label={
-              form.capturing
-                ? 'Capturing location'
-                : form.position !== null
-                  ? 'Location captured'
-                  : 'Capture current location'
-            }
-            disabled={form.capturing}
-            onPress={form.captureLocation}
+          <AddressFields
+            value={fields}
+            onChange={update}
+            located={form.position !== null}
+            capturing={form.capturing}
+            onCaptureLocation={form.captureLocation}
           />
         </Card>
       )}

@@ -2,25 +2,20 @@ import { useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
+import type { AddressEntry } from './AddressFields';
 import { createCustomer, updateCustomer } from './customersApi';
 import type { Customer, CustomerInput, NewAddressInput, NewCustomerInput } from './types';
 
 export const DEFAULT_CUSTOMER_TYPE = 'home';
 export const LOCATION_REFUSED = 'Location permission is required to capture the address location.';
 
-export interface CustomerFormFields {
+export interface CustomerFormFields extends AddressEntry {
   name: string;
   mobile: string;
   whatsapp: string;
   email: string;
   customerType: string;
   notes: string;
-  addressLine: string;
-  area: string;
-  city: string;
-  pincode: string;
-  /** GST state code of the address; '' when not chosen. */
-  stateCode: string;
 }
 
 function initialFields(customer: Customer | null | undefined, customerTypes: string[]): CustomerFormFields {
@@ -57,7 +52,8 @@ function customerBody(fields: CustomerFormFields): CustomerInput {
   };
 }
 
-function addressBody(fields: CustomerFormFields, position: Position | null): NewAddressInput | undefined {
+/** The address to send with a new customer, or undefined when no address line was typed. */
+export function addressBody(fields: AddressEntry, position: Position | null): NewAddressInput | undefined {
   const addressLine = fields.addressLine.trim();
   if (addressLine === '') return undefined;
   return {
