@@ -25,7 +25,7 @@ export const WIZARD_STEPS: readonly [WizardStep, WizardStep, WizardStep, WizardS
   {
     key: 'job',
     title: 'Job Details',
-    subtitle: 'Add the issue and preferred time.',
+    subtitle: 'Add the issue and book the visit.',
     icon: 'clipboard-plus-outline',
   },
   {
@@ -45,6 +45,10 @@ export interface ReadinessInput {
   newName: string;
   newMobile: string;
   issueTitle: string;
+  /** A visit day is chosen without its time. */
+  visitDayOnly: boolean;
+  /** The chosen member already has a job near the chosen time, and that is not yet accepted. */
+  clashUnaccepted: boolean;
 }
 
 export function isCustomerReady(input: ReadinessInput): boolean {
@@ -52,7 +56,7 @@ export function isCustomerReady(input: ReadinessInput): boolean {
 }
 
 export function isJobReady(input: ReadinessInput): boolean {
-  return input.issueTitle.trim() !== '';
+  return input.issueTitle.trim() !== '' && !input.visitDayOnly && !input.clashUnaccepted;
 }
 
 export function isStepComplete(step: StepIndex, input: ReadinessInput): boolean {
@@ -66,11 +70,4 @@ export function stepLackingForSave(input: ReadinessInput): StepIndex | null {
   if (!isCustomerReady(input)) return 0;
   if (!isJobReady(input)) return 2;
   return null;
-}
-
-/** The preferred start sent with a job: both parts typed, as a time in India; otherwise none. */
-export function preferredStart(date: string, time: string): string | undefined {
-  const day = date.trim();
-  const clock = time.trim();
-  return day !== '' && clock !== '' ? `${day}T${clock}:00+05:30` : undefined;
 }
