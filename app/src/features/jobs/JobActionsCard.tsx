@@ -243,7 +243,7 @@ function Panel({ actions, leaveLabel, confirm, children }: PanelProps) {
           icon={confirm.icon}
           disabled={actions.saving || confirm.disabled === true}
           onPress={confirm.onPress}
-          style={styles.half}
+          style={[styles.half, styles.confirm]}
         />
       </View>
     </View>
@@ -258,7 +258,9 @@ const styles = StyleSheet.create({
   // line: the button takes a row of its own when the label leaves no room beside it.
   nextStatus: { flexBasis: 'auto' },
   panel: { gap: spacing.md },
-  sideBySide: { flexDirection: 'row', gap: spacing.sm },
-  half: { flex: 1 },
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  half: { flexGrow: 1, flexBasis: 120 },
+  // Sized by its label, so that a long one ("Reschedule anyway") keeps to one line on a row of its own.
+  confirm: { flexBasis: 'auto' },
   members: { gap: spacing.sm },
 });

@@ -243,6 +243,9 @@ describe('JobCreateScreen visit', () => {
     await press('Next');
     stepShown(4);
     expect(screen.getByText('Ravi Shankar')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ravi Shankar already has JOB-0042 at 11:30 AM: booked anyway.'),
+    ).toBeOnTheScreen();
     await press('Save Job');
     expect(server.callsTo('POST /jobs')[0]?.body).toMatchObject({
       assigned_to: 'u-ravi',

@@ -391,6 +391,9 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
         <DataRow label="Scheduled" value={visit} />
         <DataRow label="Technician" value={wizard.technicianName(wizard.technician)} last />
       </ReviewGroup>
+      {wizard.clashText !== null && wizard.clashAccepted && (
+        <WarningNote text={`${wizard.clashText}: booked anyway.`} />
+      )}
       {wizard.saveError !== null && (
         <AppText variant="small" color={colors.error}>
           {wizard.saveError}
