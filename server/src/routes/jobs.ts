@@ -100,7 +100,9 @@ function checkBookingChoices(body: CreateJobBody): void {
 
 /** Someone who may not hand out jobs books them for themselves only. */
 async function requireAssignable(db: Db, caller: OrgCaller, assignee: string): Promise<void> {
-  if (assignee !== caller.userId && !caller.permissions.includes('jobs.assign'))
+  // The caller is a member of the business already: booking for oneself needs no further look.
+  if (assignee === caller.userId) return;
+  if (!caller.permissions.includes('jobs.assign'))
     throw forbidden('You do not have permission to assign jobs.');
   if ((await findActiveMemberByUserId(db, caller.orgId, assignee)) === undefined)
     throw fieldError('assigned_to', 'Choose an active member of your team.');
