@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expectHomeTab, signInWithMobile } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
+import { addDays, bookingMorning, indiaDay, pickDay, writtenDay } from './support/visits';
 
-// Typed schedule times are times in India; the browser shows them in the same zone.
+// Visits are picked as times in India; the browser shows them in the same zone.
 test.use({ timezoneId: 'Asia/Kolkata' });
 
 async function setUpNewBusiness(page: Page, ownerName: string, businessName: string): Promise<void> {
@@ -31,6 +32,10 @@ async function advance(page: Page, label: string, following: string, note?: stri
 test('a new business books a job for a new customer and appliance, works it, and cancels another', async ({
   page,
 }) => {
+  await page.clock.setSystemTime(bookingMorning());
+  const today = indiaDay(bookingMorning());
+  const visitDay = addDays(today, 20);
+  const movedDay = addDays(today, 21);
   await setUpNewBusiness(page, 'Priya Raman', 'Priya Cooling Services');
   await expect(page.getByText('No jobs yet')).toBeVisible();
   await button(page, 'Create First Job').click();
@@ -41,25 +46,24 @@ test('a new business books a job for a new customer and appliance, works it, and
   await expect(page.getByText('Customer name is required.')).toBeVisible();
   await page.getByLabel('Customer Name').fill('Arlen Mavoti');
   await page.getByLabel('Mobile Number').fill('9123456780');
-  await page.getByLabel('Address').fill('12 Lake Road, Velachery');
+  await page.getByLabel('Address Line').fill('12 Lake Road, Velachery');
   await button(page, 'Next').click();
   await expect(page.getByText('Step 2 of 4')).toBeVisible();
   await page.getByLabel('Brand').fill('Voltas');
   await page.getByLabel('Model').fill('1.5 Ton');
   await button(page, 'Next').click();
   await page.getByLabel('Issue Title').fill('AC not cooling');
-  await page.getByLabel('Preferred Date').fill('2030-01-14');
-  await page.getByLabel('Preferred Time').fill('16:00');
+  await pickDay(page, visitDay, today);
+  await button(page, '4:00 PM').click();
   await button(page, 'Next').click();
   await expect(page.getByText('Step 4 of 4')).toBeVisible();
-  await expect(page.getByText('14 Jan 2030')).toHaveCount(0);
-  await expect(page.getByText('2030-01-14 16:00')).toBeVisible();
+  await expect(page.getByText(`${writtenDay(visitDay)}, 4:00 PM`)).toBeVisible();
   await button(page, 'Save Job').click();
 
   // The job detail of the new job.
   await expect(page.getByText('Assigned to you')).toBeVisible();
   await expect(page.getByText('AC not cooling')).toBeVisible();
-  await expect(page.getByText('14 Jan 2030, 4:00 PM')).toBeVisible();
+  await expect(page.getByText(`${writtenDay(visitDay)}, 4:00 PM`).first()).toBeVisible();
   await expect(page.getByText('12 Lake Road, Velachery').first()).toBeVisible();
   await expect(page.getByText('Voltas 1.5 Ton')).toBeVisible();
   // The status chip comes first; the invoices card further down has a "New" button.
@@ -78,14 +82,13 @@ test('a new business books a job for a new customer and appliance, works it, and
   // The note itself, not the offer of the "On the Way" customer message.
   await expect(page.getByText('On the way', { exact: true })).toBeVisible();
 
-  // Reschedule keeps the status.
+  // Reschedule keeps the status; the pickers open on the visit as it stands.
   await button(page, 'Reschedule').click();
-  await page.getByLabel('Date').fill('2030-01-15');
+  await expect(button(page, '4:00 PM')).toHaveAttribute('aria-selected', 'true');
+  await pickDay(page, movedDay, today);
+  await button(page, '10:30 AM').click();
   await button(page, 'Reschedule').click();
-  await expect(page.getByText('Enter both a date (YYYY-MM-DD) and a time (HH:MM).')).toBeVisible();
-  await page.getByLabel('Time').fill('10:30');
-  await button(page, 'Reschedule').click();
-  await expect(page.getByText('15 Jan 2030, 10:30 AM')).toBeVisible();
+  await expect(page.getByText(`${writtenDay(movedDay)}, 10:30 AM`).first()).toBeVisible();
   await expect(button(page, 'Mark Reached')).toBeVisible();
   await expect(page.getByText('Travelling', { exact: true }).first()).toBeVisible();
 
@@ -104,6 +107,9 @@ test('a new business books a job for a new customer and appliance, works it, and
   await page.getByLabel('Search by name or mobile').fill('Arlen');
   await button(page, 'Arlen Mavoti · 9123456780').click();
   await button(page, 'Next').click();
+  // The appliance booked the first time is the customer's only one, so it is chosen; this job is about none.
+  await expect(page.getByText('Voltas 1.5 Ton')).toBeVisible();
+  await button(page, 'Change').click();
   await button(page, 'No appliance for this job').click();
   await button(page, 'Next').click();
   await page.getByLabel('Issue Title').fill('Gas refill quote');
@@ -215,6 +221,9 @@ test("from a customer's page the wizard starts on the appliance step with that c
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
   await expect(page.getByText('Suresh Babu')).toBeVisible();
   await button(page, 'Next').click();
+  // The customer's only appliance is chosen for them; this job is about none.
+  await expect(page.getByText('Godrej Eon 240L')).toBeVisible();
+  await button(page, 'Change').click();
   await button(page, 'No appliance for this job').click();
   await button(page, 'Next').click();
   await page.getByLabel('Issue Title').fill('Yearly service');

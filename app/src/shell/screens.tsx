@@ -52,11 +52,13 @@ export function MenuRoute({ navigation }: ScreenProps<'Menu'>) {
 }
 
 export function JobCreateRoute({ navigation, route }: ScreenProps<'JobCreate'>) {
-  const { masterData } = useSignedInSession();
+  const { masterData, session, user } = useSignedInSession();
   return (
     <JobCreateScreen
       masterData={masterData}
       presetCustomerId={route.params?.customer ?? null}
+      selfUserId={user.id}
+      canAssign={session.permissions.includes('jobs.assign')}
       onCancel={() => navigation.goBack()}
       onSaved={(jobId) => navigation.replace('JobDetail', { jobId })}
     />

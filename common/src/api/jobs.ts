@@ -2,6 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import { JOB_PRIORITIES, JOB_SOURCES } from '../codeLists.ts';
 import { JOB_STATUSES, type JobStatus } from '../jobPipeline.ts';
 import { MESSAGE_KINDS } from '../messageTemplates.ts';
+import { ApplianceBody } from './appliances.ts';
+import { CreateCustomerBody } from './customers.ts';
 import {
   DayKeyQuery,
   Nullable,
@@ -105,9 +107,19 @@ const jobDetailsProperties = {
   preferred_start_time: Type.Optional(DATE_TIME),
 };
 
+/**
+ * A new job. Its customer and appliance are either saved ones (`customer_id`, `appliance_id`) or
+ * new ones (`customer`, `appliance`) made together with the job, so that a refused job leaves
+ * nothing behind. A `scheduled_start_time` puts the visit on the calendar at once; `assigned_to`
+ * hands the job to a team member (the creator keeps it otherwise).
+ */
 export const CreateJobBody = Type.Object({
-  customer_id: idText('Choose the customer for this job.'),
+  customer_id: Type.Optional(idText('Choose the customer for this job.')),
+  customer: Type.Optional(CreateCustomerBody),
   appliance_id: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 })),
+  appliance: Type.Optional(ApplianceBody),
+  scheduled_start_time: Type.Optional(DATE_TIME),
+  assigned_to: Type.Optional(idText('Choose a team member.')),
   ...jobDetailsProperties,
 });
 export type CreateJobBody = Static<typeof CreateJobBody>;
@@ -139,6 +151,24 @@ export const RescheduleJobBody = Type.Object({
   }),
 });
 export type RescheduleJobBody = Static<typeof RescheduleJobBody>;
+
+/** Jobs of one member that start within an hour of a time; the job being moved is left out. */
+export const JobClashQuery = Type.Object({
+  technician_id: idText('Choose a team member.'),
+  scheduled_at: Type.String({ maxLength: 40, 'x-error': 'Enter a date (YYYY-MM-DD) and a time (HH:MM).' }),
+  exclude_job_id: Type.Optional(idText()),
+});
+export type JobClashQuery = Static<typeof JobClashQuery>;
+
+/** A job the member already has near the chosen time. */
+export const JobClash = Type.Object({
+  id: Type.String(),
+  job_number: Type.String(),
+  customer_name: Type.String(),
+  scheduled_start_time: Type.String(),
+  technician_name: Nullable(Type.String()),
+});
+export type JobClash = Static<typeof JobClash>;
 
 export const AssignJobBody = Type.Object({ assigned_to: idText('Choose a team member.') });
 export type AssignJobBody = Static<typeof AssignJobBody>;

@@ -208,11 +208,13 @@ export interface NewJob {
   source: string;
   preferredStartAt: number | null;
   scheduledStartAt?: number | null;
+  /** The team member the job goes to; its creator when left out. */
+  assignedTo?: string;
   createdBy: string;
 }
 
 /**
- * Creates a job "new", assigned to its creator, numbered from the business's counter. Call it
+ * Creates a job "new", assigned to `assignedTo` or else its creator, numbered from the business's counter. Call it
  * inside a write transaction so the number and the job are written together.
  */
 export async function insertJob(db: Db, job: NewJob, now: number): Promise<JobRow> {
@@ -238,12 +240,12 @@ export async function insertJob(db: Db, job: NewJob, now: number): Promise<JobRo
     job.source,
     job.preferredStartAt,
     job.scheduledStartAt ?? null,
-    job.createdBy,
+    job.assignedTo ?? job.createdBy,
     job.createdBy,
     now,
     now,
   );
-  await countNewJob(db, job.organizationId, job.createdBy, 'new');
+  await countNewJob(db, job.organizationId, job.assignedTo ?? job.createdBy, 'new');
   const row = (await findJob(db, job.organizationId, id)) as JobRow;
   await addStatusLog(
     db,
@@ -357,4 +359,42 @@ export async function setJobAssignee(
     now,
   );
   return (await findJob(db, job.organization_id, job.id)) as JobRow;
+}
+
+export interface ClashRow {
+  id: string;
+  job_number: string;
+  customer_name: string;
+  scheduled_start_at: number;
+}
+
+/** How close two visits of one member may start before they clash. */
+export const CLASH_WINDOW_MS = 60 * 60 * 1000;
+
+/**
+ * The member's jobs, neither paid nor cancelled, that start less than an hour before or after
+ * `at`, nearest first; `excludeJobId` leaves out the job being moved.
+ */
+export async function listClashingJobs(
+  db: Db,
+  organizationId: string,
+  assignee: string,
+  at: number,
+  excludeJobId: string | null,
+): Promise<ClashRow[]> {
+  return (await prepared(
+    db,
+    `SELECT j.id, j.job_number, c.name AS customer_name, j.scheduled_start_at
+     FROM jobs j JOIN customers c ON c.id = j.customer_id
+     WHERE j.organization_id = ? AND j.assigned_to = ? AND j.scheduled_start_at > ? AND j.scheduled_start_at < ?
+       AND j.status NOT IN ('cancelled', 'paid') AND j.id <> ?
+     ORDER BY ABS(j.scheduled_start_at - ?), j.job_number`,
+  ).all(
+    organizationId,
+    assignee,
+    at - CLASH_WINDOW_MS,
+    at + CLASH_WINDOW_MS,
+    excludeJobId ?? '',
+    at,
+  )) as ClashRow[];
 }

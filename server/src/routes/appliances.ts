@@ -31,7 +31,7 @@ import type { Db } from '../db/open.js';
 
 const APPLIANCE_NOT_FOUND = 'Appliance not found.';
 
-function applianceFields(body: ApplianceBody): ApplianceFields {
+export function applianceFields(body: ApplianceBody): ApplianceFields {
   return {
     applianceType: body.appliance_type,
     brand: cleanOptionalOrNull(body.brand),
@@ -43,15 +43,16 @@ function applianceFields(body: ApplianceBody): ApplianceFields {
   };
 }
 
+/** The appliance type must be one of the business's catalog. */
+export async function requireCatalogType(db: Db, organizationId: string, code: string): Promise<void> {
+  if ((await findApplianceType(db, organizationId, code)) === undefined)
+    throw fieldError('appliance_type', APPLIANCE_TYPE_REFUSAL);
+}
+
 export const applianceRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.services;
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', requireOrg);
-
-  async function requireCatalogType(db: Db, organizationId: string, code: string): Promise<void> {
-    if ((await findApplianceType(db, organizationId, code)) === undefined)
-      throw fieldError('appliance_type', APPLIANCE_TYPE_REFUSAL);
-  }
 
   app.get<{ Querystring: ApplianceListQuery }>(
     '/appliances',

@@ -56,7 +56,7 @@ const CUSTOMER_NOT_FOUND = 'Customer not found.';
 const ADDRESS_NOT_FOUND = 'Address not found.';
 const ADDRESS_IN_USE = 'A job is done at this address, so it cannot be removed. Edit it instead.';
 
-function customerFields(body: CustomerBody, customerType: string): CustomerFields {
+export function customerFields(body: CustomerBody, customerType: string): CustomerFields {
   return {
     name: cleanText(body.name),
     mobile: body.mobile,
@@ -68,7 +68,7 @@ function customerFields(body: CustomerBody, customerType: string): CustomerField
 }
 
 /** `prefix` names the body member that holds the address ('address.' in a new customer). */
-function addressFields(body: AddressBody, prefix = 'address.'): AddressFields {
+export function addressFields(body: AddressBody, prefix = 'address.'): AddressFields {
   const latitude = body.latitude ?? null;
   const longitude = body.longitude ?? null;
   if ((latitude === null) !== (longitude === null)) {

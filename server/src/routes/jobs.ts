@@ -3,6 +3,8 @@ import {
   CancelJobBody,
   CreateJobBody,
   Job,
+  JobClash,
+  JobClashQuery,
   JobDetail,
   JobListQuery,
   JobStatusBody,
@@ -13,10 +15,13 @@ import {
 } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
+import { createAppliance } from '../data/appliances.js';
+import { createCustomer } from '../data/customers.js';
 import { markInvoicesOfJobPaid } from '../data/invoices.js';
 import {
   findJob,
   insertJob,
+  listClashingJobs,
   listJobs,
   listStatusLogs,
   setJobAssignee,
@@ -30,13 +35,23 @@ import {
 import { findActiveMemberByUserId, findMemberName } from '../data/members.js';
 import { findLatestInvoiceOfJob, listJobMessages, toJobMessageRecord } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
-import { formatIndiaDateTime, indiaDayBounds, isClosed, statusChangeRefusal } from '@kolvanta/common';
+import {
+  DEFAULT_CUSTOMER_TYPE,
+  formatIndiaDateTime,
+  indiaDayBounds,
+  isClosed,
+  statusChangeRefusal,
+  toIndiaIso,
+} from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
 import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { paginationOf, readPaging } from '../http/paging.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
+import { Type } from '@sinclair/typebox';
+import { applianceFields, requireCatalogType } from './appliances.js';
+import { addressFields, customerFields } from './customers.js';
 import { readDayKey, readInstant, requireApplianceOf, requireCustomerOf } from './workInput.js';
 
 const NOT_FOUND_MESSAGE = 'Job not found.';
@@ -70,6 +85,27 @@ function optionalInstant(value: string | null | undefined, field: string): numbe
   if (value === undefined) return undefined;
   if (value === null || value.trim() === '') return null;
   return readInstant(value, field);
+}
+
+/** A saved customer or a new one, never both; the same for the appliance. */
+function checkBookingChoices(body: CreateJobBody): void {
+  if (body.customer_id !== undefined && body.customer !== undefined)
+    throw fieldError('customer', 'Send either customer_id or a new customer, not both.');
+  if (body.customer_id === undefined && body.customer === undefined)
+    throw fieldError('customer_id', 'Choose the customer for this job.');
+  const applianceId = cleanOptionalOrNull(body.appliance_id);
+  if (applianceId !== null && body.appliance !== undefined)
+    throw fieldError('appliance', 'Send either appliance_id or a new appliance, not both.');
+}
+
+/** Someone who may not hand out jobs books them for themselves only. */
+async function requireAssignable(db: Db, caller: OrgCaller, assignee: string): Promise<void> {
+  // The caller is a member of the business already: booking for oneself needs no further look.
+  if (assignee === caller.userId) return;
+  if (!caller.permissions.includes('jobs.assign'))
+    throw forbidden('You do not have permission to assign jobs.');
+  if ((await findActiveMemberByUserId(db, caller.orgId, assignee)) === undefined)
+    throw fieldError('assigned_to', 'Choose an active member of your team.');
 }
 
 export const jobRoutes: FastifyPluginAsync = async (app) => {
@@ -123,14 +159,40 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const caller = orgCallerOf(request);
       const body = request.body;
+      checkBookingChoices(body);
       const preferredStartAt = optionalInstant(body.preferred_start_time, 'preferred_start_time') ?? null;
-      const applianceId = cleanOptionalOrNull(body.appliance_id);
+      const scheduledStartAt = optionalInstant(body.scheduled_start_time, 'scheduled_start_time') ?? null;
+      const newCustomer =
+        body.customer === undefined
+          ? null
+          : {
+              fields: customerFields(body.customer, body.customer.customer_type ?? DEFAULT_CUSTOMER_TYPE),
+              address:
+                body.customer.address === undefined || body.customer.address === null
+                  ? null
+                  : addressFields(body.customer.address, 'customer.address.'),
+            };
+      const newAppliance = body.appliance === undefined ? null : applianceFields(body.appliance);
+      const assignee = body.assigned_to ?? caller.userId;
+      // The new customer, appliance and job are one transaction: a refusal at any point keeps none.
       const answer = await withIdempotency(
         request,
         async (db) =>
           await writeTransaction(db, async (db) => {
-            const customer = await requireCustomerOf(db, caller.orgId, body.customer_id);
+            const at = now();
+            const customer =
+              newCustomer === null
+                ? await requireCustomerOf(db, caller.orgId, body.customer_id ?? '')
+                : await createCustomer(db, caller.orgId, newCustomer.fields, newCustomer.address, at);
+            let applianceId = cleanOptionalOrNull(body.appliance_id);
             if (applianceId !== null) await requireApplianceOf(db, caller.orgId, customer.id, applianceId);
+            if (newAppliance !== null) {
+              await requireCatalogType(db, caller.orgId, newAppliance.applianceType);
+              const placement = { customerId: customer.id, addressId: null };
+              const created = await createAppliance(db, caller.orgId, placement, newAppliance, at);
+              applianceId = created.id;
+            }
+            await requireAssignable(db, caller, assignee);
             const row = await insertJob(
               db,
               {
@@ -142,14 +204,37 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
                 priority: body.priority ?? 'normal',
                 source: body.source ?? 'phone_call',
                 preferredStartAt,
+                scheduledStartAt,
+                assignedTo: assignee,
                 createdBy: caller.userId,
               },
-              now(),
+              at,
             );
             return await jobDetail(db, row);
           }),
       );
       return reply.code(answer.status).send(answer.body);
+    },
+  );
+
+  app.get<{ Querystring: JobClashQuery }>(
+    '/jobs/clashes',
+    { schema: { querystring: JobClashQuery, response: answers(Type.Array(JobClash)) } },
+    async (request) => {
+      const caller = orgCallerOf(request);
+      const { technician_id: technicianId, exclude_job_id: excludeJobId } = request.query;
+      const at = readInstant(request.query.scheduled_at, 'scheduled_at');
+      const rows = await listClashingJobs(db, caller.orgId, technicianId, at, excludeJobId ?? null);
+      const technicianName = rows.length === 0 ? null : await findMemberName(db, caller.orgId, technicianId);
+      return ok(
+        rows.map((row) => ({
+          id: row.id,
+          job_number: row.job_number,
+          customer_name: row.customer_name,
+          scheduled_start_time: toIndiaIso(row.scheduled_start_at),
+          technician_name: technicianName,
+        })),
+      );
     },
   );
 

@@ -52,7 +52,8 @@ function customerBody(fields: CustomerFormFields): CustomerInput {
   };
 }
 
-function addressBody(fields: CustomerFormFields, position: Position | null): NewAddressInput | undefined {
+/** The address to send with a new customer, or undefined when no address line was typed. */
+export function addressBody(fields: AddressFieldValues, position: Position | null): NewAddressInput | undefined {
   const addressLine = fields.addressLine.trim();
   if (addressLine === '') return undefined;
   return {

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatJobStatus } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
+import { WarningNote } from '../../ui/kit/WarningNote';
 import { colors, spacing } from '../../ui/theme';
-import { FieldPair } from '../customers/formBlocks';
 import { assignableMembers } from '../settings/organizationApi';
 import type { Job } from './types';
 import { isCancellable, offersPosition, type JobActions } from './useJobActions';
+import { VisitPicker } from './VisitPicker';
 
 export type JobActionsCardProps = {
   job: Job;
@@ -95,27 +96,7 @@ function OpenPanel({ actions }: { actions: JobActions }) {
         </Panel>
       );
     case 'reschedule':
-      return (
-        <Panel
-          actions={actions}
-          leaveLabel="Back"
-          confirm={{
-            label: actions.saving ? 'Saving' : 'Reschedule',
-            icon: 'calendar-clock',
-            onPress: actions.reschedule,
-          }}
-        >
-          <FieldPair>
-            <FormField
-              label="Date"
-              placeholder="YYYY-MM-DD"
-              value={actions.date}
-              onChangeText={actions.setDate}
-            />
-            <FormField label="Time" placeholder="HH:MM" value={actions.time} onChangeText={actions.setTime} />
-          </FieldPair>
-        </Panel>
-      );
+      return <ReschedulePanel actions={actions} />;
     case 'assign':
       return (
         <Panel
@@ -134,6 +115,35 @@ function OpenPanel({ actions }: { actions: JobActions }) {
     default:
       return null;
   }
+}
+
+function ReschedulePanel({ actions }: { actions: JobActions }) {
+  const { day: today, clock: now } = actions.rescheduleNow;
+  const warned = actions.rescheduleWarnings.length > 0;
+  return (
+    <Panel
+      actions={actions}
+      leaveLabel="Back"
+      confirm={{
+        label: actions.saving ? 'Saving' : warned ? 'Reschedule anyway' : 'Reschedule',
+        icon: 'calendar-clock',
+        onPress: actions.reschedule,
+      }}
+    >
+      <VisitPicker
+        day={actions.day}
+        clock={actions.clock}
+        onDay={actions.setDay}
+        onClock={actions.setClock}
+        today={today}
+        now={now}
+        allowPast
+      />
+      {actions.rescheduleWarnings.map((warning) => (
+        <WarningNote key={warning} text={warning} />
+      ))}
+    </Panel>
+  );
 }
 
 function StatusPanel({ actions }: { actions: JobActions }) {
@@ -233,7 +243,7 @@ function Panel({ actions, leaveLabel, confirm, children }: PanelProps) {
           icon={confirm.icon}
           disabled={actions.saving || confirm.disabled === true}
           onPress={confirm.onPress}
-          style={styles.half}
+          style={[styles.half, styles.confirm]}
         />
       </View>
     </View>
@@ -248,7 +258,9 @@ const styles = StyleSheet.create({
   // line: the button takes a row of its own when the label leaves no room beside it.
   nextStatus: { flexBasis: 'auto' },
   panel: { gap: spacing.md },
-  sideBySide: { flexDirection: 'row', gap: spacing.sm },
-  half: { flex: 1 },
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  half: { flexGrow: 1, flexBasis: 120 },
+  // Sized by its label, so that a long one ("Reschedule anyway") keeps to one line on a row of its own.
+  confirm: { flexBasis: 'auto' },
   members: { gap: spacing.sm },
 });

@@ -2,20 +2,31 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
-import { JobCreateScreen } from './JobCreateScreen';
+import { CLASH_UNACCEPTED, JobCreateScreen, VISIT_TIME_REQUIRED } from './JobCreateScreen';
 import { jobRecord } from './testJobs';
 
 const session = fakeSessionView();
 const masterData = session.masterData!;
 const savedCustomer = { id: 'cust-7', name: 'Meera Iyer', mobile: '9000000007', addresses: [] };
 
-async function renderWizard(presetCustomerId?: string) {
+// The wizard opens at 8:10 in the morning in India, on Christmas Day 2026, wherever the tests run.
+const OPENED_AT = Date.parse('2026-12-25T08:10:00+05:30');
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(OPENED_AT);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function renderWizard(presetCustomerId?: string, canAssign = false) {
   const onSaved = jest.fn();
   const onCancel = jest.fn();
   renderWithProviders(
     <JobCreateScreen
       masterData={masterData}
       presetCustomerId={presetCustomerId}
+      selfUserId={session.user!.id}
+      canAssign={canAssign}
       onCancel={onCancel}
       onSaved={onSaved}
     />,
@@ -44,7 +55,9 @@ async function pressStepBack() {
 
 const stepShown = (n: number) => screen.getByText(`Step ${n} of 4`);
 
-/** A new customer with a new appliance, up to the review. */
+const TODAY = 'Today, Friday, 25 December 2026';
+
+/** A new customer with a new appliance and a visit at 2:30 PM tomorrow, up to the review. */
 async function fillNewBooking() {
   type('Customer Name', '  Arlen Mavoti ');
   type('Mobile Number', '98765 43210');
@@ -52,23 +65,39 @@ async function fillNewBooking() {
   type('Brand', ' LG ');
   await press('Next');
   type('Issue Title', ' AC not cooling ');
-  type('Preferred Date', '2026-01-05');
-  type('Preferred Time', '14:30');
+  await press('Saturday, 26 December 2026');
+  await press('2:30 PM');
   await press('Next');
 }
 
-type Route = 'POST /customers' | 'POST /appliances' | 'POST /jobs';
-const ROUTES: Route[] = ['POST /customers', 'POST /appliances', 'POST /jobs'];
-const SUCCESS: Record<Route, ReturnType<typeof ok>> = {
-  'POST /customers': ok({ id: 'cust-new', name: 'Arlen Mavoti', mobile: '9876543210' }),
-  'POST /appliances': ok({ id: 'app-new', customer_id: 'cust-new', appliance_type: 'ac' }),
-  'POST /jobs': ok(jobRecord({ id: 'job-new' })),
+const BOOKED = ok(jobRecord({ id: 'job-new' }));
+const NEW_BOOKING_BODY = {
+  customer: { name: 'Arlen Mavoti', mobile: '9876543210', customer_type: 'home' },
+  appliance: { appliance_type: 'ac', brand: 'LG' },
+  issue_title: 'AC not cooling',
+  priority: 'normal',
+  source: 'phone_call',
+  scheduled_start_time: '2026-12-26T14:30:00+05:30',
+  preferred_start_time: '2026-12-26T14:30:00+05:30',
 };
 
 const sent = (server: FakeFetch) =>
   server.calls.filter((call) => call.method === 'POST').map((call) => `${call.method} ${call.path}`);
-const keyOf = (server: FakeFetch, route: Route) =>
-  server.callsTo(route).map((call) => call.headers['Idempotency-Key']);
+const keysOf = (server: FakeFetch) =>
+  server.callsTo('POST /jobs').map((call) => call.headers['Idempotency-Key']);
+
+const members = [
+  { id: 'm-1', user_id: 'user-1', name: 'Asha Kumar', status: 'active', role: 'owner' },
+  { id: 'm-2', user_id: 'u-ravi', name: 'Ravi Shankar', status: 'active', role: 'technician' },
+  { id: 'm-3', user_id: null, name: 'Invited Only', status: 'invited', role: 'technician' },
+];
+const clashAt1130 = {
+  id: 'job-42',
+  job_number: 'JOB-0042',
+  customer_name: 'Deepa Venkatesh',
+  scheduled_start_time: '2026-12-25T11:30:00+05:30',
+  technician_name: 'Ravi Shankar',
+};
 
 describe('JobCreateScreen steps', () => {
   test('"Next" on an empty first step shows both errors and stays; typing clears one at once', async () => {
@@ -121,7 +150,7 @@ describe('JobCreateScreen steps', () => {
     expect(screen.queryByText('Issue title is required.')).toBeNull();
   });
 
-  test('the review shows the priority code, "Not set" for a half-typed time and "None" without an appliance', async () => {
+  test('the review shows the priority code, "Not set" without a visit and "None" without an appliance', async () => {
     await renderWizard();
     type('Customer Name', 'Arlen');
     type('Mobile Number', '9876543210');
@@ -131,7 +160,6 @@ describe('JobCreateScreen steps', () => {
     await press('Next');
     type('Issue Title', 'Noisy drum');
     await press('Urgent');
-    type('Preferred Date', '2026-01-05');
     await press('Next');
     expect(screen.getByText('urgent')).toBeOnTheScreen();
     expect(screen.getByText('Not set')).toBeOnTheScreen();
@@ -139,8 +167,117 @@ describe('JobCreateScreen steps', () => {
   });
 });
 
+describe('JobCreateScreen visit', () => {
+  async function toDetailsStep(canAssign = false) {
+    await renderWizard(undefined, canAssign);
+    type('Customer Name', 'Arlen');
+    type('Mobile Number', '9876543210');
+    await press('Next');
+    await press('No appliance for this job');
+    await press('Next');
+    type('Issue Title', 'Noisy drum');
+  }
+
+  test('a day and a time picked, never typed, schedule the visit in India time', async () => {
+    const server = installFakeFetch().reply('POST /jobs', BOOKED);
+    await toDetailsStep();
+    expect(screen.queryByLabelText('Preferred Date')).toBeNull();
+    expect(screen.getByText('December 2026')).toBeOnTheScreen();
+    // Days gone cannot be picked; times appear once a day is.
+    expect(button('Thursday, 24 December 2026')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: '11:00 AM' })).toBeNull();
+    await press(TODAY);
+    expect(button('8:00 AM')).toBeDisabled();
+    await press('11:00 AM');
+    expect(screen.getByRole('button', { name: '11:00 AM', selected: true })).toBeOnTheScreen();
+    await press('Next');
+    stepShown(4);
+    expect(screen.getByText('25 Dec 2026, 11:00 AM')).toBeOnTheScreen();
+    expect(screen.getByText('You')).toBeOnTheScreen();
+    await press('Save Job');
+    expect(server.callsTo('POST /jobs')[0]?.body).toMatchObject({
+      scheduled_start_time: '2026-12-25T11:00:00+05:30',
+      preferred_start_time: '2026-12-25T11:00:00+05:30',
+    });
+    expect(server.callsTo('POST /jobs')[0]?.body).not.toHaveProperty('assigned_to');
+  });
+
+  test('a day without a time stops on the step with its message, and clearing the day lets it go on', async () => {
+    installFakeFetch();
+    await toDetailsStep();
+    await press('Next month');
+    await press('Friday, 1 January 2027');
+    await press('Next');
+    stepShown(3);
+    expect(screen.getByText(VISIT_TIME_REQUIRED)).toBeOnTheScreen();
+    await press('Clear Visit Time');
+    expect(screen.queryByText(VISIT_TIME_REQUIRED)).toBeNull();
+    await press('Next');
+    stepShown(4);
+    expect(screen.getByText('Not set')).toBeOnTheScreen();
+  });
+
+  test('a technician who already has a job within the hour is warned about, and "Book anyway" goes past it', async () => {
+    const server = installFakeFetch()
+      .replyAlways('/organizations/members', ok(members))
+      .replyAlways('/jobs/clashes', (call) =>
+        ok(call.path.includes('technician_id=u-ravi') && call.path.includes('T11') ? [clashAt1130] : []),
+      )
+      .reply('POST /jobs', BOOKED);
+    await toDetailsStep(true);
+    expect(screen.getByRole('button', { name: 'Asha Kumar (You)', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Invited Only' })).toBeNull();
+    await press('Ravi Shankar');
+    await press(TODAY);
+    await press('11:00 AM');
+    expect(screen.getByText('Ravi Shankar already has JOB-0042 at 11:30 AM')).toBeOnTheScreen();
+    expect(server.callsTo('/jobs/clashes').at(-1)?.path).toBe(
+      '/jobs/clashes?technician_id=u-ravi&scheduled_at=2026-12-25T11%3A00%3A00%2B05%3A30',
+    );
+
+    await press('Next');
+    stepShown(3);
+    expect(screen.getByText(CLASH_UNACCEPTED)).toBeOnTheScreen();
+    await press('Book anyway');
+    expect(screen.getByRole('button', { name: 'Book anyway', selected: true })).toBeOnTheScreen();
+    await press('Next');
+    stepShown(4);
+    expect(screen.getByText('Ravi Shankar')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ravi Shankar already has JOB-0042 at 11:30 AM: booked anyway.'),
+    ).toBeOnTheScreen();
+    await press('Save Job');
+    expect(server.callsTo('POST /jobs')[0]?.body).toMatchObject({
+      assigned_to: 'u-ravi',
+      scheduled_start_time: '2026-12-25T11:00:00+05:30',
+    });
+  });
+
+  test('another time clears the warning and what was accepted; a free time has none', async () => {
+    installFakeFetch()
+      .replyAlways('/organizations/members', ok(members))
+      .replyAlways('/jobs/clashes', (call) => ok(call.path.includes('T11') ? [clashAt1130] : []));
+    await toDetailsStep(true);
+    await press(TODAY);
+    await press('11:00 AM');
+    expect(screen.getByText('You already have JOB-0042 at 11:30 AM')).toBeOnTheScreen();
+    await press('Book anyway');
+    await press('3:00 PM');
+    expect(screen.queryByText(/already have/)).toBeNull();
+    await press('11:00 AM');
+    expect(screen.getByRole('button', { name: 'Book anyway', selected: false })).toBeOnTheScreen();
+  });
+
+  test('without the right to assign, no team is read or offered and the job stays with its booker', async () => {
+    const server = installFakeFetch().replyAlways('/jobs/clashes', ok([]));
+    await toDetailsStep(false);
+    expect(screen.queryByText('Technician')).toBeNull();
+    expect(server.callsTo('/organizations/members')).toEqual([]);
+  });
+});
+
 describe('JobCreateScreen customer and appliance', () => {
-  test('searches after a pause and uses a picked customer and a saved appliance; nothing else is created', async () => {
+  test('searches after a pause and uses a picked customer and their only appliance; nothing else is created', async () => {
     jest.useFakeTimers();
     const server = installFakeFetch()
       .reply('/customers/search?q=Mee', ok([savedCustomer]))
@@ -160,8 +297,10 @@ describe('JobCreateScreen customer and appliance', () => {
     await press('Meera Iyer · 9000000007');
     expect(screen.getByText('Meera Iyer')).toBeOnTheScreen();
     await press('Next');
-    await press('Refrigerator Godrej');
+    // The customer's only appliance is chosen for them; no new-appliance form is offered.
+    expect(screen.getByText('Refrigerator')).toBeOnTheScreen();
     expect(screen.getByText('Godrej')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Brand')).toBeNull();
     await press('Next');
     type('Issue Title', 'Not cooling');
     await press('Next');
@@ -192,10 +331,6 @@ describe('JobCreateScreen customer and appliance', () => {
     });
     await press('Meera Iyer · 9000000007');
     await press('Next');
-    // The saved appliance's chip comes before the type chips of a new one.
-    await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'AC' })[0]!);
-    });
     expect(screen.getByText('Details pending')).toBeOnTheScreen();
     await pressStepBack();
     await press('Change');
@@ -205,6 +340,38 @@ describe('JobCreateScreen customer and appliance', () => {
     await press('Next');
     expect(screen.queryByText('Details pending')).toBeNull();
     expect(screen.getByLabelText('Brand')).toBeOnTheScreen();
+  });
+
+  test('several saved appliances are listed first, none chosen; a new one only when asked', async () => {
+    const server = installFakeFetch()
+      .reply('/customers/cust-7', ok(savedCustomer))
+      .reply(
+        '/customers/cust-7/appliances',
+        ok([
+          { id: 'app-7', customer_id: 'cust-7', appliance_type: 'refrigerator', brand: 'Godrej' },
+          { id: 'app-8', customer_id: 'cust-7', appliance_type: 'ac', brand: 'Voltas' },
+        ]),
+      )
+      .reply('POST /jobs', BOOKED);
+    await renderWizard('cust-7');
+    stepShown(2);
+    expect(button('Refrigerator Godrej')).toBeOnTheScreen();
+    expect(button('AC Voltas')).toBeOnTheScreen();
+    expect(screen.queryByText('Details pending')).toBeNull();
+    expect(screen.queryByLabelText('Brand')).toBeNull();
+    await press('Add New Appliance');
+    type('Brand', 'Samsung');
+    await press('Next');
+    type('Issue Title', 'Second AC');
+    await press('Next');
+    await press('Save Job');
+    expect(server.callsTo('POST /jobs')[0]?.body).toEqual({
+      customer_id: 'cust-7',
+      appliance: { appliance_type: 'ac', brand: 'Samsung' },
+      issue_title: 'Second AC',
+      priority: 'normal',
+      source: 'phone_call',
+    });
   });
 
   test('a preset customer opens the appliance step once loaded, with the first step still reachable', async () => {
@@ -227,65 +394,39 @@ describe('JobCreateScreen customer and appliance', () => {
 });
 
 describe('JobCreateScreen save', () => {
-  test.each<[string, Route | null]>([
-    ['the customer call', 'POST /customers'],
-    ['the appliance call', 'POST /appliances'],
-    ['the job call', 'POST /jobs'],
-    ['no call', null],
+  test.each<[string, ReturnType<typeof refused> | null]>([
+    ['refused once, then saved', refused('INTERNAL', 'The service is busy.')],
+    ['saved at once', null],
   ])(
-    'a save that fails at %s, then a retry, sends each record once per press with its own unchanged key',
-    async (_case, failing) => {
-      const server = installFakeFetch();
-      for (const route of ROUTES) {
-        server.replyAlways(route, SUCCESS[route]);
-      }
-      if (failing !== null) server.reply(failing, refused('INTERNAL', 'The service is busy.'));
+    'one request books the new customer, appliance and job, under one key however often it is sent (%s)',
+    async (_case, failure) => {
+      const server = installFakeFetch().replyAlways('POST /jobs', BOOKED);
+      if (failure !== null) server.reply('POST /jobs', failure);
       const { onSaved } = await renderWizard();
       await fillNewBooking();
       await press('Save Job');
-
-      const reached = failing === null ? ROUTES : ROUTES.slice(0, ROUTES.indexOf(failing) + 1);
-      expect(sent(server)).toEqual(reached);
-      if (failing !== null) {
+      expect(sent(server)).toEqual(['POST /jobs']);
+      if (failure !== null) {
         expect(screen.getByText('The service is busy.')).toBeOnTheScreen();
         expect(onSaved).not.toHaveBeenCalled();
         await press('Save Job');
-        expect(sent(server)).toEqual([...reached, ...ROUTES]);
+        expect(sent(server)).toEqual(['POST /jobs', 'POST /jobs']);
       }
       expect(onSaved).toHaveBeenCalledTimes(1);
       expect(onSaved).toHaveBeenCalledWith('job-new');
-
-      const keys = ROUTES.map((route) => keyOf(server, route));
-      for (const perRoute of keys) expect(new Set(perRoute).size).toBe(1);
-      expect(new Set(keys.map((perRoute) => perRoute[0])).size).toBe(3);
-
-      expect(server.callsTo('POST /customers')[0]?.body).toEqual({
-        name: 'Arlen Mavoti',
-        mobile: '9876543210',
-        customer_type: 'home',
-      });
-      expect(server.callsTo('POST /appliances')[0]?.body).toEqual({
-        customer_id: 'cust-new',
-        appliance_type: 'ac',
-        brand: 'LG',
-      });
-      expect(server.callsTo('POST /jobs').at(-1)?.body).toEqual({
-        customer_id: 'cust-new',
-        appliance_id: 'app-new',
-        issue_title: 'AC not cooling',
-        priority: 'normal',
-        source: 'phone_call',
-        preferred_start_time: '2026-01-05T14:30:00+05:30',
-      });
+      expect(new Set(keysOf(server)).size).toBe(1);
+      for (const call of server.callsTo('POST /jobs')) expect(call.body).toEqual(NEW_BOOKING_BODY);
     },
   );
 
-  test('a failure without a message shows the fixed text; the address goes with a new customer', async () => {
-    const server = installFakeFetch().reply('POST /customers', refused('INTERNAL', ''));
+  test('a failure without a message shows the fixed text; the typed address goes with the new customer', async () => {
+    const server = installFakeFetch().reply('POST /jobs', refused('INTERNAL', ''));
     await renderWizard();
     type('Customer Name', 'Arlen');
     type('Mobile Number', '9876543210');
-    type('Address', '  12 Lake Road ');
+    type('Address Line', '  12 Lake Road ');
+    type('Area', 'Velachery');
+    type('Pincode', '600042x');
     await press('Business');
     await press('Next');
     await press('Next');
@@ -293,27 +434,26 @@ describe('JobCreateScreen save', () => {
     await press('Next');
     await press('Save Job');
     expect(screen.getByText('Unable to save the job.')).toBeOnTheScreen();
-    expect(server.callsTo('POST /customers')[0]?.body).toEqual({
-      name: 'Arlen',
-      mobile: '9876543210',
-      customer_type: 'business',
-      address: { address_line: '12 Lake Road' },
+    expect(server.callsTo('POST /jobs')[0]?.body).toMatchObject({
+      customer: {
+        name: 'Arlen',
+        mobile: '9876543210',
+        customer_type: 'business',
+        address: { address_line: '12 Lake Road', area: 'Velachery', pincode: '600042' },
+      },
     });
   });
 
   test('a second press while saving sends nothing more', async () => {
     const answer = deferred();
-    const server = installFakeFetch()
-      .reply('POST /customers', answer.answer)
-      .reply('POST /appliances', SUCCESS['POST /appliances'])
-      .reply('POST /jobs', SUCCESS['POST /jobs']);
+    const server = installFakeFetch().reply('POST /jobs', answer.answer);
     const { onSaved } = await renderWizard();
     await fillNewBooking();
     await press('Save Job');
     expect(button('Saving')).toBeDisabled();
     await press('Saving');
-    await act(async () => answer.resolve(SUCCESS['POST /customers']));
-    expect(sent(server)).toEqual(ROUTES);
+    await act(async () => answer.resolve(BOOKED));
+    expect(sent(server)).toEqual(['POST /jobs']);
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 });
@@ -365,8 +505,7 @@ describe('a booking left unfinished', () => {
   });
 
   test('a saved booking leaves nothing to continue', async () => {
-    const server = installFakeFetch();
-    for (const route of ROUTES) server.reply(route, SUCCESS[route]);
+    installFakeFetch().reply('POST /jobs', BOOKED);
     const { onSaved } = await renderWizard();
     await fillNewBooking();
     await press('Save Job');

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { formatIndiaDateTime, indiaInstantOf } from '@kolvanta/common';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MasterData } from '../../core';
-import { formatApplianceType } from '../../domain';
+import { formatApplianceType, isValidMobile, MOBILE_PASTE_LENGTH } from '../../domain';
 import {
   AppButton,
   AppHeader,
@@ -18,23 +19,37 @@ import {
   type IconName,
 } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { WarningNote } from '../../ui/kit/WarningNote';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
+import { AddressFields, LocationButton } from '../customers/AddressFields';
 import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
-import { CodeChoices, FieldPair } from '../customers/formBlocks';
+import { ChoiceGroup, CodeChoices, FieldPair } from '../customers/formBlocks';
 import type { Appliance } from '../customers/types';
 import { useJobWizard, CUSTOMER_NAME_LIMIT, type JobWizard } from './useJobWizard';
+import { VisitPicker } from './VisitPicker';
 import { LAST_STEP, WIZARD_STEPS, type StepIndex } from './wizardSteps';
 
 export type JobCreateScreenProps = {
   masterData: MasterData;
   presetCustomerId?: string | null;
+  /** The signed-in member, who keeps the job unless another is chosen. */
+  selfUserId: string;
+  /** Whether the booking may hand the job to another member. */
+  canAssign: boolean;
   onCancel: () => void;
   onSaved: (jobId: string) => void;
 };
 
 /** Books a job in four steps: customer, appliance, details and review; only the review saves. */
-export function JobCreateScreen({ masterData, presetCustomerId, onCancel, onSaved }: JobCreateScreenProps) {
-  const wizard = useJobWizard(masterData, presetCustomerId, onSaved);
+export function JobCreateScreen({
+  masterData,
+  presetCustomerId,
+  selfUserId,
+  canAssign,
+  onCancel,
+  onSaved,
+}: JobCreateScreenProps) {
+  const wizard = useJobWizard(masterData, presetCustomerId, onSaved, { selfUserId, canAssign });
   const insets = useSafeAreaInsets();
   const current = WIZARD_STEPS[wizard.step];
 
@@ -210,10 +225,10 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
         label="Mobile Number"
         placeholder="Digits only"
         keyboardType="phone-pad"
-        maxLength={10}
+        maxLength={MOBILE_PASTE_LENGTH}
         value={wizard.newMobile}
         onChangeText={wizard.setNewMobile}
-        error={showErrors && wizard.newMobile === '' ? 'Mobile number is required.' : undefined}
+        error={showErrors ? newMobileError(wizard.newMobile) : undefined}
       />
       <CodeChoices
         caption="Customer Type"
@@ -221,15 +236,26 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
         value={wizard.customerType}
         onChange={wizard.setCustomerType}
       />
-      <FormField
-        label="Address"
-        placeholder="Optional"
-        value={wizard.newAddress}
-        onChangeText={wizard.setNewAddress}
-        multiline
+      <Caption text="Address (optional)" />
+      <AddressFields value={wizard.newAddress} onChange={wizard.updateNewAddress} />
+      <LocationButton
+        captured={wizard.newPosition !== null}
+        capturing={wizard.capturing}
+        onPress={wizard.captureLocation}
+        idleLabel="Capture current location"
       />
+      {wizard.locationError !== null && (
+        <AppText variant="small" color={colors.error}>
+          {wizard.locationError}
+        </AppText>
+      )}
     </StepCard>
   );
+}
+
+function newMobileError(mobile: string): string | undefined {
+  if (mobile === '') return 'Mobile number is required.';
+  return isValidMobile(mobile) ? undefined : 'Enter a valid 10-digit mobile number.';
 }
 
 function applianceSummary(appliance: Appliance): string {
@@ -266,13 +292,21 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
             onPress={() => wizard.selectAppliance(saved)}
           />
         ))}
+        {wizard.customerAppliances.length > 0 && (
+          <ChoiceChip
+            label="Add New Appliance"
+            icon="plus"
+            active={wizard.addingAppliance}
+            onPress={wizard.addAppliance}
+          />
+        )}
         <ChoiceChip
           label="No appliance for this job"
           active={wizard.noAppliance}
           onPress={wizard.toggleNoAppliance}
         />
       </Chips>
-      {!wizard.noAppliance && (
+      {wizard.showApplianceForm && (
         <>
           <ApplianceTypeSelector value={wizard.applianceType} onChange={wizard.setApplianceType} label="" />
           <FieldPair>
@@ -327,20 +361,8 @@ function DetailsStep({ wizard, masterData }: { wizard: JobWizard; masterData: Ma
         value={wizard.source}
         onChange={wizard.setSource}
       />
-      <FieldPair>
-        <FormField
-          label="Preferred Date"
-          placeholder="YYYY-MM-DD"
-          value={wizard.preferredDate}
-          onChangeText={wizard.setPreferredDate}
-        />
-        <FormField
-          label="Preferred Time"
-          placeholder="HH:MM"
-          value={wizard.preferredTime}
-          onChangeText={wizard.setPreferredTime}
-        />
-      </FieldPair>
+      <View style={styles.divider} />
+      <VisitStep wizard={wizard} showErrors={showErrors} />
     </StepCard>
   );
 }
@@ -355,9 +377,10 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
       : wizard.noAppliance
         ? 'None'
         : formatApplianceType(wizard.applianceType);
-  const date = wizard.preferredDate.trim();
-  const time = wizard.preferredTime.trim();
-  const preferred = date !== '' && time !== '' ? `${date} ${time}` : 'Not set';
+  const visit =
+    wizard.visitDay !== null && wizard.visitClock !== null
+      ? formatIndiaDateTime(indiaInstantOf(wizard.visitDay, wizard.visitClock))
+      : 'Not set';
   return (
     <StepCard title="Review Job" icon="check-circle-outline">
       <ReviewGroup caption="Customer">
@@ -370,8 +393,12 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
       <ReviewGroup caption="Job">
         <DataRow label="Issue" value={wizard.issueTitle.trim() || 'Missing'} />
         <DataRow label="Priority" value={wizard.priority} />
-        <DataRow label="Preferred" value={preferred} last />
+        <DataRow label="Scheduled" value={visit} />
+        <DataRow label="Technician" value={wizard.technicianName(wizard.technician)} last />
       </ReviewGroup>
+      {wizard.clashText !== null && wizard.clashAccepted && (
+        <WarningNote text={`${wizard.clashText}: booked anyway.`} />
+      )}
       {wizard.saveError !== null && (
         <AppText variant="small" color={colors.error}>
           {wizard.saveError}
@@ -380,6 +407,56 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
     </StepCard>
   );
 }
+
+function VisitStep({ wizard, showErrors }: { wizard: JobWizard; showErrors: boolean }) {
+  return (
+    <>
+      {wizard.technicians.length > 0 && (
+        <ChoiceGroup caption="Technician">
+          {wizard.technicians.map((member) => (
+            <ChoiceChip
+              key={member.id}
+              label={member.user_id === wizard.selfUserId ? `${member.name} (You)` : member.name}
+              active={member.user_id === wizard.technician}
+              onPress={() => wizard.chooseTechnician(member.user_id)}
+            />
+          ))}
+        </ChoiceGroup>
+      )}
+      <VisitPicker
+        day={wizard.visitDay}
+        clock={wizard.visitClock}
+        onDay={wizard.setVisitDay}
+        onClock={wizard.setVisitClock}
+        today={wizard.today}
+        now={wizard.nowClock}
+        allowPast={false}
+      />
+      {showErrors && wizard.visitDay !== null && wizard.visitClock === null && (
+        <AppText variant="small" color={colors.error}>
+          {VISIT_TIME_REQUIRED}
+        </AppText>
+      )}
+      {wizard.clashText !== null && (
+        <WarningNote
+          text={wizard.clashText}
+          override={{ label: 'Book anyway', accepted: wizard.clashAccepted, onPress: wizard.acceptClash }}
+        />
+      )}
+      {showErrors && wizard.clashText !== null && !wizard.clashAccepted && (
+        <AppText variant="small" color={colors.error}>
+          {CLASH_UNACCEPTED}
+        </AppText>
+      )}
+      {wizard.visitDay !== null && (
+        <AppButton label="Clear Visit Time" icon="close" variant="secondary" onPress={wizard.clearVisit} />
+      )}
+    </>
+  );
+}
+
+export const VISIT_TIME_REQUIRED = 'Choose a time for the visit, or clear the date.';
+export const CLASH_UNACCEPTED = 'Choose another time or technician, or press "Book anyway".';
 
 function ReviewGroup({ caption, children }: { caption: string; children: ReactNode }) {
   return (

@@ -5,6 +5,7 @@ import { getCurrentPosition, requestForegroundPermission } from '../../platform/
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
 import { JobDetailScreen } from './JobDetailScreen';
+import { PAST_VISIT_WARNING } from './visitClashes';
 import { jobRecord } from './testJobs';
 import type { Job } from './types';
 
@@ -221,27 +222,83 @@ describe('JobDetailScreen', () => {
     expect(screen.queryByText('Only the assignee may do that.')).toBeNull();
   });
 
-  test('rescheduling needs both parts, sends them as a time in India, and keeps the status', async () => {
-    const server = serve(
-      { status: 'assigned' },
-      { status: 'assigned', scheduled_start_time: '2025-03-07T09:30:00+05:30' },
-    );
-    await renderDetail();
-    await press('Reschedule');
-    type('Date', ' 2025-03-07 ');
-    await press('Reschedule');
-    expect(screen.getByText('Enter both a date (YYYY-MM-DD) and a time (HH:MM).')).toBeOnTheScreen();
-    expect(server.callsTo('POST /jobs/job-1/reschedule')).toHaveLength(0);
+  describe('rescheduling', () => {
+    afterEach(() => jest.restoreAllMocks());
+    const openedAt = (iso: string) => jest.spyOn(Date, 'now').mockReturnValue(Date.parse(iso));
 
-    type('Time', '09:30 ');
-    server.reply('POST /jobs/job-1/reschedule', ok({}));
-    await press('Reschedule');
-    expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
-      { scheduled_start_time: '2025-03-07T09:30:00+05:30' },
-    ]);
-    expect(server.callsTo('POST /jobs/job-1/status')).toHaveLength(0);
-    expect(button('Mark Travelling')).toBeOnTheScreen();
-    expect(screen.queryByText('Not scheduled')).toBeNull();
+    test('needs both a day and a time, picked, sends them as a time in India, and keeps the status', async () => {
+      openedAt('2025-03-05T10:00:00+05:30');
+      const server = serve(
+        { status: 'assigned' },
+        { status: 'assigned', scheduled_start_time: '2025-03-07T09:30:00+05:30' },
+      ).replyAlways('/jobs/clashes', ok([]));
+      await renderDetail();
+      await press('Reschedule');
+      expect(screen.getByText('March 2025')).toBeOnTheScreen();
+      await press('Friday, 7 March 2025');
+      await press('Reschedule');
+      expect(screen.getByText('Choose both a date and a time.')).toBeOnTheScreen();
+      expect(server.callsTo('POST /jobs/job-1/reschedule')).toHaveLength(0);
+
+      await press('9:30 AM');
+      server.reply('POST /jobs/job-1/reschedule', ok({}));
+      await press('Reschedule');
+      expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
+        { scheduled_start_time: '2025-03-07T09:30:00+05:30' },
+      ]);
+      expect(server.callsTo('POST /jobs/job-1/status')).toHaveLength(0);
+      expect(button('Mark Travelling')).toBeOnTheScreen();
+      expect(screen.queryByText('Not scheduled')).toBeNull();
+    });
+
+    test('opens on the visit as it stands, and a time gone by is warned about before it is sent', async () => {
+      openedAt('2026-12-25T08:10:00+05:30');
+      const server = serve({
+        status: 'assigned',
+        scheduled_start_time: '2026-12-26T10:00:00+05:30',
+      }).replyAlways('/jobs/clashes', ok([]));
+      await renderDetail();
+      await press('Reschedule');
+      expect(
+        screen.getByRole('button', { name: 'Saturday, 26 December 2026', selected: true }),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '10:00 AM', selected: true })).toBeOnTheScreen();
+      expect(screen.queryByText(PAST_VISIT_WARNING)).toBeNull();
+
+      // Back to 1 January 2020, a month at a time.
+      while (screen.queryByText('January 2020') === null) await press('Previous month');
+      await press('Wednesday, 1 January 2020');
+      expect(screen.getByText(PAST_VISIT_WARNING)).toBeOnTheScreen();
+      server.reply('POST /jobs/job-1/reschedule', ok({}));
+      await press('Reschedule anyway');
+      expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
+        { scheduled_start_time: '2020-01-01T10:00:00+05:30' },
+      ]);
+    });
+
+    test('warns when the assignee has another job within the hour, leaving the job itself out', async () => {
+      openedAt('2026-12-25T08:10:00+05:30');
+      const clash = {
+        id: 'job-42',
+        job_number: 'JOB-0042',
+        customer_name: 'Deepa Venkatesh',
+        scheduled_start_time: '2026-12-25T11:30:00+05:30',
+        technician_name: 'Asha Kumar',
+      };
+      const server = serve({ status: 'assigned' }).replyAlways('/jobs/clashes', (call) =>
+        ok(call.path.includes('T11') ? [clash] : []),
+      );
+      await renderDetail();
+      await press('Reschedule');
+      await press('Today, Friday, 25 December 2026');
+      await press('11:00 AM');
+      expect(screen.getByText('You already have JOB-0042 at 11:30 AM')).toBeOnTheScreen();
+      expect(button('Reschedule anyway')).toBeOnTheScreen();
+      expect(server.callsTo('/jobs/clashes').at(-1)?.path).toContain('exclude_job_id=job-1');
+      await press('3:00 PM');
+      expect(screen.queryByText(/already have/)).toBeNull();
+      expect(button('Reschedule')).toBeOnTheScreen();
+    });
   });
 
   test.each([

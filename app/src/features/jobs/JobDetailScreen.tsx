@@ -42,7 +42,7 @@ export function JobDetailScreen({
   onCreateInvoice,
 }: JobDetailScreenProps) {
   const detail = useJobDetail(jobId);
-  const actions = useJobActions(detail.job, detail.refresh);
+  const actions = useJobActions(detail.job, detail.refresh, selfUserId);
   const { job, customer, appliance } = detail;
 
   if (detail.loading && job === null) {

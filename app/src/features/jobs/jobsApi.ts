@@ -1,3 +1,4 @@
+import type { JobClash, JobClashQuery } from '@kolvanta/common/api';
 import { apiRequest, buildQuery, type ApiResult } from '../../core';
 import type { Job, JobFilters, JobStatusChange, NewJob } from './types';
 
@@ -46,5 +47,11 @@ export async function rescheduleJob(id: string, body: { scheduled_start_time: st
 
 export async function cancelJob(id: string, body: { cancellation_reason?: string }): Promise<unknown> {
   const { data } = await apiRequest<unknown>(`/jobs/${id}/cancel`, { method: 'POST', body });
+  return data;
+}
+
+/** The member's open jobs that start within an hour of `scheduled_at`, nearest first. */
+export async function listClashes(query: JobClashQuery): Promise<JobClash[]> {
+  const { data } = await apiRequest<JobClash[]>(`/jobs/clashes${buildQuery({ ...query })}`);
   return data;
 }

@@ -1,47 +1,72 @@
-import { createAppliance } from '../customers/appliancesApi';
-import { createCustomer } from '../customers/customersApi';
-import type { NewApplianceInput, NewCustomerInput } from '../customers/types';
+import { indiaIsoOf, type ClockTime, type DayKey } from '@kolvanta/common';
+import type { Position } from '../../platform/location';
+import type { AddressFieldValues } from '../customers/AddressFields';
+import type { NewApplianceInput } from '../customers/types';
+import { addressBody } from '../customers/useCustomerForm';
 import { createJob } from './jobsApi';
 import type { NewJob } from './types';
 
-/** One key per record the booking may create, made once for the wizard's life. */
-export interface BookingKeys {
-  customer: string;
-  appliance: string;
-  job: string;
+/** What the wizard holds when it saves: a saved or a new customer, an appliance or none, and the job. */
+export interface BookingEntries {
+  customerId: string | null;
+  newCustomer: {
+    name: string;
+    mobile: string;
+    customerType: string;
+    address: AddressFieldValues;
+    position: Position | null;
+  };
+  appliance:
+    | { kind: 'saved'; id: string }
+    | { kind: 'new'; create: Omit<NewApplianceInput, 'customer_id' | 'address_id'> }
+    | { kind: 'none' };
+  issueTitle: string;
+  issueDescription: string;
+  priority: string;
+  source: string;
+  visitDay: DayKey | null;
+  visitClock: ClockTime | null;
+  /** The member the job goes to; null keeps it with the one who books it. */
+  technicianId: string | null;
 }
 
-export type BookingCustomer = { id: string } | { create: NewCustomerInput };
-export type BookingAppliance = { id: string } | { create: Omit<NewApplianceInput, 'customer_id'> } | null;
-
-export interface Booking {
-  customer: BookingCustomer;
-  appliance: BookingAppliance;
-  job: Omit<NewJob, 'customer_id' | 'appliance_id'>;
+function optional(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
 }
 
 /**
- * Creates what the booking needs, one call after the other: the new customer, the new appliance,
- * then the job. A retry after a failure sends the same keys, so the service makes nothing twice.
- * Returns the new job's id.
+ * The one request that books the job: a new customer and a new appliance travel inside it, so the
+ * service makes all of them together or none. A visit with a day and a time is scheduled, and is
+ * also the time the customer asked for.
  */
-export async function saveBooking(booking: Booking, keys: BookingKeys): Promise<string> {
-  const customerId =
-    'id' in booking.customer
-      ? booking.customer.id
-      : (await createCustomer(booking.customer.create, keys.customer)).id;
-
-  let applianceId: string | undefined;
-  if (booking.appliance !== null) {
-    applianceId =
-      'id' in booking.appliance
-        ? booking.appliance.id
-        : (await createAppliance({ customer_id: customerId, ...booking.appliance.create }, keys.appliance))
-            .id;
+export function bookingBody(entries: BookingEntries): NewJob {
+  const body: NewJob = {
+    issue_title: entries.issueTitle.trim(),
+    priority: entries.priority,
+    source: entries.source,
+  };
+  if (entries.customerId !== null) body.customer_id = entries.customerId;
+  else {
+    const { name, mobile, customerType, address, position } = entries.newCustomer;
+    body.customer = { name: name.trim(), mobile, customer_type: customerType };
+    const typedAddress = addressBody(address, position);
+    if (typedAddress !== undefined) body.customer.address = typedAddress;
   }
+  if (entries.appliance.kind === 'saved') body.appliance_id = entries.appliance.id;
+  if (entries.appliance.kind === 'new') body.appliance = entries.appliance.create;
+  const description = optional(entries.issueDescription);
+  if (description !== undefined) body.issue_description = description;
+  if (entries.visitDay !== null && entries.visitClock !== null) {
+    const visit = indiaIsoOf(entries.visitDay, entries.visitClock);
+    body.scheduled_start_time = visit;
+    body.preferred_start_time = visit;
+  }
+  if (entries.technicianId !== null) body.assigned_to = entries.technicianId;
+  return body;
+}
 
-  const body: NewJob = { customer_id: customerId, ...booking.job };
-  if (applianceId !== undefined) body.appliance_id = applianceId;
-  const job = await createJob(body, keys.job);
-  return job.id;
+/** Books the job under the wizard's one key, so a retry after a lost answer makes nothing twice. */
+export async function saveBooking(body: NewJob, idempotencyKey: string): Promise<string> {
+  return (await createJob(body, idempotencyKey)).id;
 }

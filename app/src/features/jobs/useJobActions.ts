@@ -1,5 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
+import {
+  indiaDayAndClock,
+  indiaInstantOf,
+  indiaIsoOf,
+  parseInstant,
+  type ClockTime,
+  type DayKey,
+} from '@kolvanta/common';
+
 import { errorMessage, useRunningFlag } from '../../core';
 import { nextPipelineStatus } from '../../domain';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
@@ -7,12 +16,13 @@ import { useBackCloses } from '../../platform/useBackCloses';
 import { listMembers, type Member } from '../settings/organizationApi';
 import { assignJob, cancelJob, rescheduleJob, updateJobStatus } from './jobsApi';
 import type { Job, JobStatusChange } from './types';
+import { clashQuery, clashWarning, PAST_VISIT_WARNING, useVisitClashes } from './visitClashes';
 
 export type ActionPanel = 'status' | 'cancel' | 'reschedule' | 'assign';
 
 export const LOCATION_PERMISSION_MESSAGE = 'Location permission is required to attach your position.';
 export const TEAM_UNAVAILABLE_MESSAGE = 'Team list unavailable for your role.';
-export const RESCHEDULE_INCOMPLETE_MESSAGE = 'Enter both a date (YYYY-MM-DD) and a time (HH:MM).';
+export const RESCHEDULE_INCOMPLETE_MESSAGE = 'Choose both a date and a time.';
 
 /** Statuses at which the technician may attach the phone's position. */
 const STATUSES_WITH_POSITION: ReadonlySet<string> = new Set(['travelling', 'reached']);
@@ -25,23 +35,20 @@ export function isCancellable(status: string): boolean {
   return status !== 'paid' && status !== 'cancelled';
 }
 
-/** The text sent for a visit typed as a date and a time of day in India. */
-export function indiaDateTime(date: string, time: string): string {
-  return `${date.trim()}T${time.trim()}:00+05:30`;
-}
-
 /**
  * The state of a job's action panels and the four changes they send. Each change reads the job
  * again through `refresh` before its panel closes; one change runs at a time.
  */
-export function useJobActions(job: Job | null, refresh: () => Promise<void>) {
+export function useJobActions(job: Job | null, refresh: () => Promise<void>, selfUserId?: string) {
   const [panel, setPanel] = useState<ActionPanel | null>(null);
   const [note, setNote] = useState('');
   const [location, setLocation] = useState<Position | null>(null);
   const [capturing, setCapturing] = useState(false);
   const [reason, setReason] = useState('');
-  const [date, setDate] = useState('');
-  const [time, setTime] = useState('');
+  const [day, setDay] = useState<DayKey | null>(null);
+  const [clock, setClock] = useState<ClockTime | null>(null);
+  // The time the reschedule panel was opened: what counts as past there, and where its calendar opens.
+  const [rescheduleOpenedAt, setRescheduleOpenedAt] = useState(0);
   const [members, setMembers] = useState<Member[] | null>(null);
   const [membersError, setMembersError] = useState<string | null>(null);
   const [membersLoading, setMembersLoading] = useState(false);
@@ -65,6 +72,14 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>) {
     setActionError(null);
   };
   const openReschedule = () => {
+    // The first opening starts from the visit as it stands; later ones keep what was picked.
+    const scheduled = parseInstant(job?.scheduled_start_time ?? '');
+    if (day === null && scheduled !== null) {
+      const visit = indiaDayAndClock(scheduled);
+      setDay(visit.day);
+      setClock(visit.clock);
+    }
+    setRescheduleOpenedAt(Date.now());
     setPanel('reschedule');
     setActionError(null);
   };
@@ -127,13 +142,25 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>) {
     await send(() => cancelJob(job.id, body), 'Unable to cancel job.');
   };
 
+  const visitor = job?.assigned_to ?? null;
+  const clashes = useVisitClashes(
+    panel === 'reschedule' && job !== null ? clashQuery(visitor, day, clock, job.id) : null,
+  );
+  // A past time is sent if the user goes on (back-dating a visit may be meant), but never silently.
+  const rescheduleWarnings = [
+    ...(day !== null && clock !== null && indiaInstantOf(day, clock) < rescheduleOpenedAt
+      ? [PAST_VISIT_WARNING]
+      : []),
+    ...(panel === 'reschedule' ? [clashWarning(clashes, visitor !== null && visitor === selfUserId)] : []),
+  ].filter((warning): warning is string => warning !== null);
+
   const reschedule = async () => {
     if (job === null || saving.isRunning()) return;
-    if (date.trim() === '' || time.trim() === '') {
+    if (day === null || clock === null) {
       setActionError(RESCHEDULE_INCOMPLETE_MESSAGE);
       return;
     }
-    const body = { scheduled_start_time: indiaDateTime(date, time) };
+    const body = { scheduled_start_time: indiaIsoOf(day, clock) };
     await send(() => rescheduleJob(job.id, body), 'Unable to reschedule job.');
   };
 
@@ -167,10 +194,12 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>) {
     capturing,
     reason,
     setReason,
-    date,
-    setDate,
-    time,
-    setTime,
+    day,
+    setDay,
+    clock,
+    setClock,
+    rescheduleWarnings,
+    rescheduleNow: indiaDayAndClock(rescheduleOpenedAt),
     members,
     membersError,
     membersLoading,

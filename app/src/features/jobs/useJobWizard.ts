@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { indiaDayAndClock, type ClockTime, type DayKey } from '@kolvanta/common';
+
 import {
   errorMessage,
   newIdempotencyKey,
@@ -9,14 +11,18 @@ import {
   type MasterData,
 } from '../../core';
 import { mobileFromInput } from '../../domain';
+import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
+import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from '../customers/AddressFields';
 import { getCustomer, listCustomerAppliances } from '../customers/customersApi';
-import type { Appliance, Customer, NewCustomerInput } from '../customers/types';
+import type { Appliance, Customer } from '../customers/types';
+import { LOCATION_REFUSED } from '../customers/useCustomerForm';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
-import { saveBooking, type Booking, type BookingKeys } from './saveBooking';
+import { assignableMembers, listMembers, type Member } from '../settings/organizationApi';
+import { bookingBody, saveBooking, type BookingEntries } from './saveBooking';
+import { clashQuery, clashWarning, useVisitClashes } from './visitClashes';
 import {
   isStepComplete,
   LAST_STEP,
-  preferredStart,
   stepLackingForSave,
   type ReadinessInput,
   type StepIndex,
@@ -35,10 +41,12 @@ interface WizardDraft {
   customer: Customer | null;
   newName: string;
   newMobile: string;
-  newAddress: string;
+  newAddress: AddressFieldValues;
+  newPosition: Position | null;
   customerType: string;
   appliance: Appliance | null;
   noAppliance: boolean;
+  addingAppliance: boolean;
   applianceType: string;
   brand: string;
   model: string;
@@ -47,9 +55,20 @@ interface WizardDraft {
   issueDescription: string;
   priority: string;
   source: string;
-  preferredDate: string;
-  preferredTime: string;
-  keys: BookingKeys;
+  visitDay: DayKey | null;
+  visitClock: ClockTime | null;
+  technicianId: string | null;
+  clashAccepted: boolean;
+  key: string;
+}
+
+export interface WizardOptions {
+  /** The signed-in member: the job stays theirs unless another member is chosen. */
+  selfUserId: string;
+  /** Whether the booking may hand the job to another member. */
+  canAssign: boolean;
+  /** The clock the wizard reads for today and now; the device's by default. */
+  now?: () => number;
 }
 
 /** Everything the job wizard holds from its opening until it closes, and what its buttons do. */
@@ -57,27 +76,29 @@ export function useJobWizard(
   masterData: MasterData,
   presetCustomerId: string | null | undefined,
   onSaved: (jobId: string) => void,
+  { selfUserId, canAssign, now = Date.now }: WizardOptions,
 ) {
   const [step, setStep] = useState<StepIndex>(0);
   const [furthest, setFurthest] = useState<StepIndex>(0);
   const [errorsShownFor, setErrorsShownFor] = useState<StepIndex | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const saving = useRunningFlag();
-  const [keys, setKeys] = useState<BookingKeys>(() => ({
-    customer: newIdempotencyKey(),
-    appliance: newIdempotencyKey(),
-    job: newIdempotencyKey(),
-  }));
+  // One key for the one request that books everything: a retry is recognised by the service.
+  const [key, setKey] = useState(newIdempotencyKey);
 
   const search = useCustomerSearch();
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [newName, setNewNameText] = useState('');
   const [newMobile, setNewMobileText] = useState('');
-  const [newAddress, setNewAddress] = useState('');
+  const [newAddress, setNewAddress] = useState<AddressFieldValues>(EMPTY_ADDRESS_FIELDS);
+  const [newPosition, setNewPosition] = useState<Position | null>(null);
+  const capturing = useRunningFlag();
+  const [locationError, setLocationError] = useState<string | null>(null);
   const [customerType, setCustomerType] = useState(masterData.customer_types[0] ?? 'home');
 
   const [appliance, setAppliance] = useState<Appliance | null>(null);
   const [noAppliance, setNoAppliance] = useState(false);
+  const [addingAppliance, setAddingAppliance] = useState(false);
   const [applianceType, setApplianceType] = useState(masterData.appliance_types[0] ?? 'ac');
   const [brand, setBrand] = useState('');
   const [model, setModel] = useState('');
@@ -87,15 +108,19 @@ export function useJobWizard(
   const [issueDescription, setIssueDescription] = useState('');
   const [priority, setPriority] = useState('normal');
   const [source, setSource] = useState('phone_call');
-  const [preferredDate, setPreferredDate] = useState('');
-  const [preferredTime, setPreferredTime] = useState('');
+  const [visitDay, setVisitDay] = useState<DayKey | null>(null);
+  const [visitClock, setVisitClock] = useState<ClockTime | null>(null);
+  const [technicianId, setTechnicianId] = useState<string | null>(null);
+  const [clashAccepted, setClashAccepted] = useState(false);
 
   const entries = {
     newName,
     newMobile,
     newAddress,
+    newPosition,
     customerType,
     noAppliance,
+    addingAppliance,
     applianceType,
     brand,
     model,
@@ -104,8 +129,10 @@ export function useJobWizard(
     issueDescription,
     priority,
     source,
-    preferredDate,
-    preferredTime,
+    visitDay,
+    visitClock,
+    technicianId,
+    clashAccepted,
   };
   const typed = { ...entries, appliance: appliance?.id ?? null };
   const [openingTyped] = useState(() => JSON.stringify(typed));
@@ -114,8 +141,8 @@ export function useJobWizard(
     JSON.stringify(typed) === openingTyped && (customer === null || customer.id === presetCustomerId);
   const restoredDraft = useRef(false);
   const draft = useDraft<WizardDraft>(
-    presetCustomerId ? `job:new:${presetCustomerId}` : 'job:new',
-    { step, furthest, customer, ...entries, appliance, keys },
+    presetCustomerId ? `booking:new:${presetCustomerId}` : 'booking:new',
+    { step, furthest, customer, ...entries, appliance, key },
     (kept) => {
       restoredDraft.current = true;
       setStep(kept.step);
@@ -124,9 +151,11 @@ export function useJobWizard(
       setNewNameText(kept.newName);
       setNewMobileText(kept.newMobile);
       setNewAddress(kept.newAddress);
+      setNewPosition(kept.newPosition);
       setCustomerType(kept.customerType);
       setAppliance(kept.appliance);
       setNoAppliance(kept.noAppliance);
+      setAddingAppliance(kept.addingAppliance);
       setApplianceType(kept.applianceType);
       setBrand(kept.brand);
       setModel(kept.model);
@@ -135,9 +164,11 @@ export function useJobWizard(
       setIssueDescription(kept.issueDescription);
       setPriority(kept.priority);
       setSource(kept.source);
-      setPreferredDate(kept.preferredDate);
-      setPreferredTime(kept.preferredTime);
-      setKeys(kept.keys);
+      setVisitDay(kept.visitDay);
+      setVisitClock(kept.visitClock);
+      setTechnicianId(kept.technicianId);
+      setClashAccepted(kept.clashAccepted);
+      setKey(kept.key);
     },
     pristine,
   );
@@ -148,8 +179,39 @@ export function useJobWizard(
     [customerId],
     '',
   );
+  // Only the list read for the customer now chosen counts (a reply for an earlier one may still show).
   const customerAppliances =
-    customerId === null || appliancesLoad.error !== null ? [] : (appliancesLoad.data ?? []);
+    customerId === null || appliancesLoad.error !== null
+      ? []
+      : (appliancesLoad.data ?? []).filter((saved) => saved.customer_id === customerId);
+  const appliancesKnown = customerId === null || !appliancesLoad.loading;
+  // A customer's only saved appliance is the one chosen until another choice is made, or it is let go.
+  const [onlyApplianceDeclinedFor, setOnlyApplianceDeclinedFor] = useState<string | null>(null);
+  const onlyAppliance =
+    customerAppliances.length === 1 &&
+    !noAppliance &&
+    !addingAppliance &&
+    onlyApplianceDeclinedFor !== customerId
+      ? (customerAppliances[0] ?? null)
+      : null;
+  const chosenAppliance = appliance ?? onlyAppliance;
+  const showApplianceForm =
+    chosenAppliance === null &&
+    !noAppliance &&
+    appliancesKnown &&
+    (customerAppliances.length === 0 || addingAppliance);
+
+  const membersLoad = useLoader<Member[]>(canAssign ? listMembers : null, [canAssign], '');
+  const technicians =
+    canAssign && membersLoad.error === null ? assignableMembers(membersLoad.data ?? []) : [];
+  const technician = technicianId ?? selfUserId;
+  const technicianName = (id: string) =>
+    technicians.find((member) => member.user_id === id)?.name ?? (id === selfUserId ? 'You' : 'Team member');
+
+  const [{ day: today, clock: nowClock }] = useState(() => indiaDayAndClock(now()));
+  const clashes = useVisitClashes(clashQuery(technician, visitDay, visitClock));
+  const clashText = clashWarning(clashes, technician === selfUserId);
+  const visitChanged = () => setClashAccepted(false);
 
   useEffect(() => {
     if (presetCustomerId === null || presetCustomerId === undefined || presetCustomerId === '') return;
@@ -175,6 +237,8 @@ export function useJobWizard(
     newName,
     newMobile,
     issueTitle,
+    visitDayOnly: visitDay !== null && visitClock === null,
+    clashUnaccepted: clashText !== null && !clashAccepted,
   };
 
   const goTo = (target: StepIndex) => {
@@ -205,57 +269,66 @@ export function useJobWizard(
   const selectCustomer = (chosen: Customer) => {
     setCustomer(chosen);
     setAppliance(null);
+    setAddingAppliance(false);
   };
 
   const changeCustomer = () => {
     setCustomer(null);
     setAppliance(null);
+    setAddingAppliance(false);
   };
 
   const selectAppliance = (chosen: Appliance) => {
     setAppliance(chosen);
     setNoAppliance(false);
+    setAddingAppliance(false);
   };
 
-  const booking = (): Booking => {
-    let bookingCustomer: Booking['customer'];
-    if (customer !== null) {
-      bookingCustomer = { id: customer.id };
-    } else {
-      const create: NewCustomerInput = {
-        name: newName.trim(),
-        mobile: newMobile,
-        customer_type: customerType,
-      };
-      const address = optional(newAddress);
-      if (address !== undefined) create.address = { address_line: address };
-      bookingCustomer = { create };
+  const captureLocation = async () => {
+    if (capturing.isRunning()) return;
+    capturing.setRunning(true);
+    setLocationError(null);
+    try {
+      if (await requestForegroundPermission()) setNewPosition(await getCurrentPosition());
+      else setLocationError(LOCATION_REFUSED);
+    } catch (failure) {
+      setLocationError(errorMessage(failure, 'Unable to capture location.'));
+    } finally {
+      capturing.setRunning(false);
     }
-    let bookingAppliance: Booking['appliance'];
-    if (appliance !== null) bookingAppliance = { id: appliance.id };
-    else if (noAppliance) bookingAppliance = null;
-    else {
-      bookingAppliance = {
-        create: {
-          appliance_type: applianceType,
-          brand: optional(brand),
-          model: optional(model),
-          serial_number: optional(serialNumber),
-        },
-      };
-    }
-    return {
-      customer: bookingCustomer,
-      appliance: bookingAppliance,
-      job: {
-        issue_title: issueTitle.trim(),
-        issue_description: optional(issueDescription),
-        priority,
-        source,
-        preferred_start_time: preferredStart(preferredDate, preferredTime),
-      },
-    };
   };
+
+  const booking = (): BookingEntries => ({
+    customerId: customer?.id ?? null,
+    newCustomer: {
+      name: newName,
+      mobile: newMobile,
+      customerType,
+      address: newAddress,
+      position: newPosition,
+    },
+    appliance:
+      chosenAppliance !== null
+        ? { kind: 'saved', id: chosenAppliance.id }
+        : showApplianceForm
+          ? {
+              kind: 'new',
+              create: {
+                appliance_type: applianceType,
+                brand: optional(brand),
+                model: optional(model),
+                serial_number: optional(serialNumber),
+              },
+            }
+          : { kind: 'none' },
+    issueTitle,
+    issueDescription,
+    priority,
+    source,
+    visitDay,
+    visitClock,
+    technicianId: technicianId === selfUserId ? null : technicianId,
+  });
 
   const save = async () => {
     const lacking = stepLackingForSave(readiness);
@@ -270,7 +343,7 @@ export function useJobWizard(
     setSaveError(null);
     let jobId: string | null = null;
     try {
-      jobId = await saveBooking(booking(), keys);
+      jobId = await saveBooking(bookingBody(booking()), key);
     } catch (failure) {
       setSaveError(errorMessage(failure, 'Unable to save the job.'));
     } finally {
@@ -283,6 +356,7 @@ export function useJobWizard(
   };
 
   return {
+    selfUserId,
     draft,
     step,
     furthest,
@@ -302,15 +376,32 @@ export function useJobWizard(
     newMobile,
     setNewMobile: (text: string) => setNewMobileText(mobileFromInput(text)),
     newAddress,
-    setNewAddress,
+    updateNewAddress: (changes: Partial<AddressFieldValues>) =>
+      setNewAddress((before) => ({ ...before, ...changes })),
+    newPosition,
+    capturing: capturing.running,
+    locationError,
+    captureLocation,
     customerType,
     setCustomerType,
     customerAppliances,
-    appliance,
+    appliance: chosenAppliance,
     selectAppliance,
-    clearAppliance: () => setAppliance(null),
+    clearAppliance: () => {
+      setAppliance(null);
+      setOnlyApplianceDeclinedFor(customerId);
+    },
+    showApplianceForm,
+    addingAppliance,
+    addAppliance: () => {
+      setAddingAppliance(true);
+      setNoAppliance(false);
+    },
     noAppliance,
-    toggleNoAppliance: () => setNoAppliance((before) => !before),
+    toggleNoAppliance: () => {
+      setNoAppliance((before) => !before);
+      setAddingAppliance(false);
+    },
     applianceType,
     setApplianceType,
     brand,
@@ -327,10 +418,35 @@ export function useJobWizard(
     setPriority,
     source,
     setSource,
-    preferredDate,
-    setPreferredDate,
-    preferredTime,
-    setPreferredTime,
+    today,
+    nowClock,
+    visitDay,
+    setVisitDay: (day: DayKey) => {
+      setVisitDay(day);
+      // A time already gone on the new day is not kept.
+      if (day === today && visitClock !== null && visitClock < nowClock) setVisitClock(null);
+      visitChanged();
+    },
+    visitClock,
+    setVisitClock: (clock: ClockTime) => {
+      setVisitClock(clock);
+      visitChanged();
+    },
+    clearVisit: () => {
+      setVisitDay(null);
+      setVisitClock(null);
+      visitChanged();
+    },
+    technicians,
+    technician,
+    technicianName,
+    chooseTechnician: (id: string) => {
+      setTechnicianId(id);
+      visitChanged();
+    },
+    clashText,
+    clashAccepted,
+    acceptClash: () => setClashAccepted((before) => !before),
   };
 }
 

@@ -1,3 +1,4 @@
+import { isValidMobile } from '../../domain';
 import type { IconName } from '../../ui';
 
 export type WizardStepKey = 'customer' | 'appliance' | 'job' | 'review';
@@ -25,7 +26,7 @@ export const WIZARD_STEPS: readonly [WizardStep, WizardStep, WizardStep, WizardS
   {
     key: 'job',
     title: 'Job Details',
-    subtitle: 'Add the issue and preferred time.',
+    subtitle: 'Add the issue and book the visit.',
     icon: 'clipboard-plus-outline',
   },
   {
@@ -45,14 +46,18 @@ export interface ReadinessInput {
   newName: string;
   newMobile: string;
   issueTitle: string;
+  /** A visit day is chosen without its time. */
+  visitDayOnly: boolean;
+  /** The chosen member already has a job near the chosen time, and that is not yet accepted. */
+  clashUnaccepted: boolean;
 }
 
 export function isCustomerReady(input: ReadinessInput): boolean {
-  return input.customerSelected || (input.newName.trim() !== '' && input.newMobile !== '');
+  return input.customerSelected || (input.newName.trim() !== '' && isValidMobile(input.newMobile));
 }
 
 export function isJobReady(input: ReadinessInput): boolean {
-  return input.issueTitle.trim() !== '';
+  return input.issueTitle.trim() !== '' && !input.visitDayOnly && !input.clashUnaccepted;
 }
 
 export function isStepComplete(step: StepIndex, input: ReadinessInput): boolean {
@@ -66,11 +71,4 @@ export function stepLackingForSave(input: ReadinessInput): StepIndex | null {
   if (!isCustomerReady(input)) return 0;
   if (!isJobReady(input)) return 2;
   return null;
-}
-
-/** The preferred start sent with a job: both parts typed, as a time in India; otherwise none. */
-export function preferredStart(date: string, time: string): string | undefined {
-  const day = date.trim();
-  const clock = time.trim();
-  return day !== '' && clock !== '' ? `${day}T${clock}:00+05:30` : undefined;
 }

@@ -31,6 +31,8 @@ export const colors = {
   statusCompleted: '#10b981',
   statusCancelled: '#ef4444',
   statusWarning: '#d97706',
+  /** The ground of a warning the user may go past. */
+  warningContainer: '#fff7e6',
 } as const;
 
 export type ColorRole = keyof typeof colors;
