@@ -9,3 +9,4 @@ export * from './messageTemplates.ts';
 export * from './mobile.ts';
 export * from './money.ts';
 export * from './invoiceAmounts.ts';
+export * from './returnPeriods.ts';
