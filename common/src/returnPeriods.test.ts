@@ -31,7 +31,9 @@ test('quarters belong to the financial year that starts in April', () => {
   assert.equal(quarterPeriodOf(Date.parse('2027-03-31T18:30:00Z')).key, '2027-Q1');
 });
 
-test('other texts are no period', () => {
+test('other texts, and periods before GST began, are no period', () => {
+  assert.equal(monthPeriod('2017-07')?.key, '2017-07');
+  assert.equal(quarterPeriod('2017-Q2')?.label, 'Jul–Sep 2017');
   for (const text of [
     '2026-13',
     '2026-00',

@@ -22,8 +22,14 @@ export interface ReturnPeriod {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTH_KEY = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const QUARTER_KEY = /^(\d{4})-Q([1-4])$/;
-const FIRST_YEAR = 2017; // GST began in July 2017.
+const FIRST_YEAR = 2017;
 const LAST_YEAR = 2999;
+/** GST began on 1 July 2017: no return covers anything earlier. */
+const GST_START_MS = indiaDayBounds('2017-07-01').startMs;
+
+function fromGstStart(period: ReturnPeriod): ReturnPeriod | null {
+  return period.startMs < GST_START_MS ? null : period;
+}
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -54,7 +60,7 @@ export function monthPeriod(key: string): ReturnPeriod | null {
   if (!match) return null;
   const year = Number(match[1]);
   if (year < FIRST_YEAR || year > LAST_YEAR) return null;
-  return span(key, 'month', monthIndex(year, Number(match[2])), 1);
+  return fromGstStart(span(key, 'month', monthIndex(year, Number(match[2])), 1));
 }
 
 /** The financial-year quarter "YYYY-Qn"; null for any other text. */
@@ -64,7 +70,7 @@ export function quarterPeriod(key: string): ReturnPeriod | null {
   const year = Number(match[1]);
   if (year < FIRST_YEAR || year > LAST_YEAR) return null;
   const april = monthIndex(year, 4);
-  return span(key, 'quarter', april + (Number(match[2]) - 1) * 3, 3);
+  return fromGstStart(span(key, 'quarter', april + (Number(match[2]) - 1) * 3, 3));
 }
 
 /** The month an instant falls in (India time). */

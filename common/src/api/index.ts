@@ -14,3 +14,4 @@ export * from './routePlans.ts';
 export * from './session.ts';
 export * from './invoices.ts';
 export * from './jobs.ts';
+export * from './gstr1.ts';

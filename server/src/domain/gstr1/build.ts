@@ -6,6 +6,7 @@ import {
   normalizeGstNumber,
   QUANTITY_DECIMALS,
 } from '@kolvanta/common';
+import type { Gstr1WarningCode } from '@kolvanta/common/api';
 import type { Gstr1CreditNote, Gstr1Line, Gstr1Party, Gstr1Source } from './input.js';
 import { type Cell, GSTR1_SHEET_IDS, type Gstr1SheetId, SHEET_LAYOUTS, type SheetLayout } from './sheets.js';
 
@@ -14,16 +15,6 @@ import { type Cell, GSTR1_SHEET_IDS, type Gstr1SheetId, SHEET_LAYOUTS, type Shee
  * included: ₹1,00,000, the limit in force for invoices from August 2024 (it was ₹2,50,000).
  */
 export const B2CL_LIMIT_PAISE = 1_00_000_00;
-
-export type Gstr1WarningCode =
-  | 'missing_gstin'
-  | 'invalid_gstin'
-  | 'missing_place_of_supply'
-  | 'missing_hsn'
-  | 'nil_rated'
-  | 'without_gst'
-  | 'serial_gap'
-  | 'b2cs_below_zero';
 
 export interface Gstr1Warning {
   code: Gstr1WarningCode;

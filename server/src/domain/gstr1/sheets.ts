@@ -2,17 +2,9 @@
 // The xlsx workbook names its B2B sheet as the tool's template does ("b2b,sez,de"); its CSV file
 // for that section is "b2b".
 
-export const GSTR1_SHEET_IDS = [
-  'b2b',
-  'b2cl',
-  'b2cs',
-  'cdnr',
-  'cdnur',
-  'hsn(b2b)',
-  'hsn(b2c)',
-  'docs',
-] as const;
-export type Gstr1SheetId = (typeof GSTR1_SHEET_IDS)[number];
+import { GSTR1_SHEET_IDS, type Gstr1SheetId } from '@kolvanta/common/api';
+
+export { GSTR1_SHEET_IDS, type Gstr1SheetId };
 
 export type Cell = string | number;
 
