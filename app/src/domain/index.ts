@@ -21,6 +21,7 @@ export {
   numberInIndianWords,
   paiseToRupees,
   PLACEHOLDERS,
+  recentReturnPeriods,
   splitGst,
   stateCodeOfGstin,
   stateTaxName,
@@ -30,6 +31,7 @@ export {
   type MessageKind,
   type MessageValues,
   type PlaceholderName,
+  type ReturnPeriod,
 } from '@kolvanta/common';
 export { formatDate, formatDateTime, formatDayHeading, formatTime, parseDateTime, to12Hour } from './dates';
 export { formatJobStatus, jobStatusTone, type StatusTone } from './jobStatus';
