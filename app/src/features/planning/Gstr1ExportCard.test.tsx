@@ -71,10 +71,12 @@ test('the month shows what the return holds and what to check, then the workbook
   for (const month of ['Dec 2026', 'Nov 2026', 'Oct 2026', 'Sep 2026']) {
     expect(screen.getByRole('button', { name: month })).toBeTruthy();
   }
+  expect(screen.getByText('Sales to registered customers')).toBeTruthy();
   expect(screen.getByText('b2b,sez,de')).toBeTruthy();
   expect(screen.getByText('2 rows')).toBeTruthy();
   // Sections without rows are left out of the list.
   expect(screen.queryByText('cdnr')).toBeNull();
+  expect(screen.queryByText('Credit notes, registered')).toBeNull();
   expect(screen.getByText('Check before filing')).toBeTruthy();
   expect(
     screen.getByText('INV/2026-27/0005: Sri Lakshmi Stores is a business but no GSTIN was recorded.'),
@@ -117,7 +119,7 @@ test('quarters of the financial year can be chosen instead', async () => {
   expect(screen.queryByText('Check before filing')).toBeNull();
 });
 
-test('a business without a GSTIN reads why, and cannot export', async () => {
+test('a business without a GSTIN reads why, and is offered nothing to export', async () => {
   server.reply(
     '/reports/gstr1?period=2026-12',
     refused('GSTIN_REQUIRED', "Add the business's GSTIN in Settings → Business to export GSTR-1.", {
@@ -129,7 +131,7 @@ test('a business without a GSTIN reads why, and cannot export', async () => {
   expect(
     await screen.findByText("Add the business's GSTIN in Settings → Business to export GSTR-1."),
   ).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Share GSTR-1 (.xlsx)' })).toBeDisabled();
+  expect(screen.queryByRole('button', { name: 'Share GSTR-1 (.xlsx)' })).toBeNull();
 });
 
 const WORKBOOK = file('PK', XLSX, `GSTR1-${GSTIN}-2026-12.xlsx`);

@@ -19,6 +19,18 @@ const KINDS: { kind: PeriodKind; label: string }[] = [
 /** How many recent months or quarters are offered. */
 const PERIODS_OFFERED = 4;
 
+/** What each section of the return holds, in words, beside the name the offline tool gives it. */
+const SECTION_LABELS: Record<Gstr1Summary['sheets'][number]['id'], string> = {
+  b2b: 'Sales to registered customers',
+  b2cl: 'Large sales to other states',
+  b2cs: 'Other sales to consumers',
+  cdnr: 'Credit notes, registered',
+  cdnur: 'Credit notes, unregistered',
+  'hsn(b2b)': 'HSN/SAC summary, B2B',
+  'hsn(b2c)': 'HSN/SAC summary, B2C',
+  docs: 'Documents issued',
+};
+
 export type Gstr1ExportCardProps = {
   /** The time the offered periods run back from; now unless a test fixes it. */
   nowMs?: number;
@@ -119,6 +131,7 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
             label={entry.label}
             active={entry.key === period.key}
             onPress={() => choosePeriod(entry.key)}
+            style={styles.periodChip}
           />
         ))}
       </View>
@@ -133,12 +146,14 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
       ) : (
         <ReturnContents summary={data} />
       )}
-      <AppButton
-        label={handing ? 'Preparing File' : `${FILE_HAND_OVER_VERB} GSTR-1 (.xlsx)`}
-        icon="share-variant"
-        disabled={!ready || handing}
-        onPress={() => void handOver()}
-      />
+      {error === null && (
+        <AppButton
+          label={handing ? 'Preparing File' : `${FILE_HAND_OVER_VERB} GSTR-1 (.xlsx)`}
+          icon="share-variant"
+          disabled={!ready || handing}
+          onPress={() => void handOver()}
+        />
+      )}
       {outcome !== null && (
         <AppText variant="small" color={outcome.failed ? colors.error : colors.onSurfaceVariant}>
           {outcome.text}
@@ -167,9 +182,12 @@ function ReturnContents({ summary }: { summary: Gstr1Summary }) {
         <View style={styles.sheets}>
           {filled.map((sheet) => (
             <View key={sheet.id} style={styles.sheetRow}>
-              <AppText variant="data" style={styles.sheetName} numberOfLines={1}>
-                {sheet.name}
-              </AppText>
+              <View style={styles.sheetName}>
+                <AppText variant="small">{SECTION_LABELS[sheet.id]}</AppText>
+                <AppText variant="data" color={colors.onSurfaceVariant} numberOfLines={1}>
+                  {sheet.name}
+                </AppText>
+              </View>
               <AppText variant="data">{sheet.rows === 1 ? '1 row' : `${sheet.rows} rows`}</AppText>
             </View>
           ))}
@@ -202,9 +220,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   kindChip: { flex: 1, minHeight: 42 },
   periods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // Two to a row, so that months and quarters alike sit in an even grid.
+  periodChip: { flexBasis: '45%', flexGrow: 1 },
   contents: { gap: spacing.sm },
-  sheets: { gap: spacing.xs },
-  sheetRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  sheets: { gap: spacing.sm },
+  sheetRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
   sheetName: { flex: 1, minWidth: 0 },
   warnings: { gap: spacing.xs },
   warning: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
