@@ -1,10 +1,10 @@
 import { answers, Gstr1Query, Gstr1Summary, type Gstr1SheetId } from '@kolvanta/common/api';
 import {
-  isValidGstNumber,
   monthPeriod,
   normalizeGstNumber,
   quarterPeriod,
   type ReturnPeriod,
+  stateCodeOfGstin,
 } from '@kolvanta/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { readGstr1Source } from '../data/gstr1Source.js';
@@ -62,8 +62,9 @@ export const gstr1Routes: FastifyPluginAsync = async (app) => {
         refuse('sheet', `Choose the sheet of the CSV file: ${GSTR1_SHEET_IDS.join(', ')}.`);
       }
       const organization = await findOrganization(db, caller.orgId);
-      const gstin = organization?.gst_number == null ? '' : normalizeGstNumber(organization.gst_number);
-      if (!isValidGstNumber(gstin)) {
+      const gstin = normalizeGstNumber(organization?.gst_number ?? '');
+      const stateCode = stateCodeOfGstin(gstin);
+      if (stateCode === null) {
         throw new AppError(
           'GSTIN_REQUIRED',
           409,
@@ -72,7 +73,7 @@ export const gstr1Routes: FastifyPluginAsync = async (app) => {
       }
       const source = await readGstr1Source(
         db,
-        { organizationId: caller.orgId, gstin, stateCode: gstin.slice(0, 2) },
+        { organizationId: caller.orgId, gstin, stateCode },
         period.startMs,
         period.endMs,
       );
