@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import type { Gstr1Return } from './build.js';
 import { GSTR1_SHEET_IDS } from './sheets.js';
 import { sheetTotals } from './summary.js';
@@ -11,6 +10,8 @@ const AMOUNT_HEADERS = /Value|Amount/;
 
 /** The return as one workbook, a worksheet per section in the offline tool's order. */
 export async function gstr1Workbook(gstr1: Gstr1Return): Promise<Buffer> {
+  // Loaded on the first export: the spreadsheet library is large, and most processes never write one.
+  const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Kolvanta';
   for (const id of GSTR1_SHEET_IDS) {
