@@ -10,3 +10,4 @@ export * from './mobile.ts';
 export * from './money.ts';
 export * from './invoiceAmounts.ts';
 export * from './visitTime.ts';
+export * from './returnPeriods.ts';

@@ -20,6 +20,7 @@ import { authRoutes } from './routes/auth.js';
 import { bootstrapRoutes } from './routes/bootstrap.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { customerRoutes } from './routes/customers.js';
+import { gstr1Routes } from './routes/gstr1.js';
 import { healthRoutes } from './routes/health.js';
 import { invoiceRoutes } from './routes/invoices.js';
 import { jobRoutes } from './routes/jobs.js';
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(messageRoutes);
       await api.register(invoiceRoutes);
       await api.register(reportRoutes);
+      await api.register(gstr1Routes);
       await api.register(calendarRoutes);
       await api.register(routePlanRoutes);
       await api.register(upNextRoutes);

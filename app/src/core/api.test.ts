@@ -1,5 +1,6 @@
 import {
   deferred,
+  file,
   installFakeFetch,
   json,
   networkFailure,
@@ -10,6 +11,7 @@ import {
 } from '../test/fakeFetch';
 import {
   ApiError,
+  apiDownload,
   apiRequest,
   buildQuery,
   firstFieldError,
@@ -478,5 +480,42 @@ describe('session renewal', () => {
     expect(
       server.callsTo(REFRESH).map((call) => (call.body as { refresh_token: string }).refresh_token),
     ).toEqual(['refresh-1', 'refresh-2']);
+  });
+});
+
+describe('apiDownload', () => {
+  const EXPORT = '/reports/gstr1?period=2026-12&format=csv&sheet=b2cs';
+  const CSV = 'Type,Place Of Supply\r\nOE,33-Tamil Nadu\r\n';
+
+  test("gives the bytes, the name and the type the service sent, with the session's token", async () => {
+    server.reply(EXPORT, file(CSV, 'text/csv; charset=utf-8', 'GSTR1-b2cs.csv'));
+
+    const downloaded = await apiDownload(EXPORT, 'export.csv');
+
+    expect(new TextDecoder().decode(downloaded.bytes)).toBe(CSV);
+    expect([downloaded.fileName, downloaded.mimeType]).toEqual(['GSTR1-b2cs.csv', 'text/csv; charset=utf-8']);
+    expect(server.calls[0]?.headers.Authorization).toBe('Bearer access-1');
+  });
+
+  test('renews an expired session once and downloads again', async () => {
+    server.reply(EXPORT, refused('UNAUTHENTICATED'), file(CSV, 'text/csv', 'GSTR1-b2cs.csv'));
+    server.reply(`POST ${REFRESH}`, ok(RENEWED));
+
+    await expect(apiDownload(EXPORT, 'export.csv')).resolves.toMatchObject({ fileName: 'GSTR1-b2cs.csv' });
+    expect(server.urls).toEqual([EXPORT, REFRESH, EXPORT]);
+  });
+
+  test.each([
+    ['a refusal', refused('VALIDATION_ERROR', 'Enter the month as YYYY-MM.'), 'VALIDATION_ERROR'],
+    ['an envelope where a file was due', ok({ rows: 1 }), 'INVALID_RESPONSE'],
+    ['no answer', networkFailure(), SERVICE_UNREACHABLE],
+  ])('raises %s as ApiError', async (_case, answer, code) => {
+    server.reply(EXPORT, answer);
+    await expect(apiDownload(EXPORT, 'export.csv')).rejects.toMatchObject({ name: 'ApiError', code });
+  });
+
+  test('names the file itself when the service gives no name', async () => {
+    server.reply(EXPORT, { status: 200, text: CSV, headers: { 'Content-Type': 'text/csv' } });
+    await expect(apiDownload(EXPORT, 'export.csv')).resolves.toMatchObject({ fileName: 'export.csv' });
   });
 });

@@ -163,7 +163,8 @@ async function buildHeaders(auth: boolean, idempotencyKey?: string): Promise<Rec
   return headers;
 }
 
-type Envelope = { ok: true; data: unknown; pagination?: Pagination } | { ok: false; error: ApiError };
+type Answer<T> = { ok: true; data: T; pagination?: Pagination } | { ok: false; error: ApiError };
+type Envelope = Answer<unknown>;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -205,35 +206,48 @@ export function setRequestTimeLimit(milliseconds: number): void {
 /** Gateway answers that mean the service behind them could not be reached. */
 const GATEWAY_FAILURES = new Set([502, 503, 504]);
 
-async function send(
+/** How an answer's body is read into the outcome of the request. */
+type BodyReader<T> = (response: Response) => Promise<Answer<T>>;
+
+async function readJsonBody(response: Response): Promise<Envelope> {
+  const bodyText = await response.text();
+  let payload: unknown;
+  try {
+    payload = JSON.parse(bodyText);
+  } catch {
+    // A proxy's error page rather than the service's envelope.
+    throw GATEWAY_FAILURES.has(response.status)
+      ? serviceUnreachableError()
+      : invalidResponseError(response.status);
+  }
+  return readEnvelope(payload, response.status);
+}
+
+async function send<T = unknown>(
   path: string,
   method: HttpMethod,
   headers: Record<string, string>,
   body: string | undefined,
   timeLimitMs: number = defaultTimeLimitMs,
-): Promise<Envelope> {
+  readBody: BodyReader<T> = readJsonBody as BodyReader<T>,
+): Promise<Answer<T>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
     let response: Response;
-    let bodyText: string;
     try {
       response = await fetch(`${API_BASE_URL}${path}`, { method, headers, body, signal: controller.signal });
-      bodyText = await response.text();
     } catch {
       // No network, a refused connection, or the time limit: the platform's own text is not for users.
       throw serviceUnreachableError();
     }
-    let payload: unknown;
     try {
-      payload = JSON.parse(bodyText);
-    } catch {
-      // A proxy's error page rather than the service's envelope.
-      throw GATEWAY_FAILURES.has(response.status)
-        ? serviceUnreachableError()
-        : invalidResponseError(response.status);
+      return await readBody(response);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      // The connection dropped or the time limit passed while the body was on its way.
+      throw serviceUnreachableError();
     }
-    return readEnvelope(payload, response.status);
   } finally {
     clearTimeout(timer);
   }
@@ -329,10 +343,55 @@ async function runRenewal(): Promise<RenewalOutcome> {
 export async function apiRequest<T>(path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
   const { method = 'GET', auth = true, idempotencyKey, timeLimitMs } = options;
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const answer = await withSession(auth, async () =>
+    send(path, method, await buildHeaders(auth, idempotencyKey), body, timeLimitMs),
+  );
+  return toResult<T>(answer);
+}
 
-  const first = await send(path, method, await buildHeaders(auth, idempotencyKey), body, timeLimitMs);
+/** A file the service sent: its bytes, the name it gave it and its media type. */
+export interface DownloadedFile {
+  bytes: ArrayBuffer;
+  fileName: string;
+  mimeType: string;
+}
+
+function fileNameOf(disposition: string | null, fallback: string): string {
+  const match = disposition === null ? null : /filename="([^"]+)"/.exec(disposition);
+  return match?.[1] ?? fallback;
+}
+
+/**
+ * Reads a file the service sends (a GET answered with anything but the JSON envelope), with the
+ * session handled as `apiRequest` does; refusals arrive as the envelope and raise ApiError.
+ */
+export async function apiDownload(path: string, fallbackName: string): Promise<DownloadedFile> {
+  const readFile: BodyReader<DownloadedFile> = async (response) => {
+    const mimeType = response.headers.get('content-type') ?? 'application/octet-stream';
+    if (!response.ok || mimeType.startsWith('application/json')) {
+      const answer = await readJsonBody(response);
+      return answer.ok ? { ok: false, error: invalidResponseError(response.status) } : answer;
+    }
+    const fileName = fileNameOf(response.headers.get('content-disposition'), fallbackName);
+    return { ok: true, data: { bytes: await response.arrayBuffer(), fileName, mimeType } };
+  };
+  const answer = await withSession(true, async () =>
+    send(path, 'GET', await buildHeaders(true), undefined, undefined, readFile),
+  );
+  return answer.data;
+}
+
+/**
+ * Runs a request; when the service no longer accepts the access token, renews the session once
+ * and runs it once more. Raises the refusal of a request that fails.
+ */
+async function withSession<T>(
+  auth: boolean,
+  attempt: () => Promise<Answer<T>>,
+): Promise<Extract<Answer<T>, { ok: true }>> {
+  const first = await attempt();
   if (first.ok) {
-    return toResult<T>(first);
+    return first;
   }
   if (!auth || first.error.code !== UNAUTHENTICATED) {
     throw first.error;
@@ -352,9 +411,9 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     throw first.error;
   }
 
-  const second = await send(path, method, await buildHeaders(auth, idempotencyKey), body, timeLimitMs);
+  const second = await attempt();
   if (second.ok) {
-    return toResult<T>(second);
+    return second;
   }
   throw second.error;
 }

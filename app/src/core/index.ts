@@ -1,5 +1,6 @@
 export {
   ApiError,
+  apiDownload,
   apiRequest,
   buildQuery,
   firstFieldError,
@@ -11,6 +12,7 @@ export {
   setRequestTimeLimit,
   setSessionExpiredHandler,
   type ApiResult,
+  type DownloadedFile,
   type FieldErrors,
   type HttpMethod,
   type Pagination,

@@ -23,6 +23,7 @@ export {
   numberInIndianWords,
   paiseToRupees,
   PLACEHOLDERS,
+  recentReturnPeriods,
   splitGst,
   stateCodeOfGstin,
   stateTaxName,
@@ -32,6 +33,7 @@ export {
   type MessageKind,
   type MessageValues,
   type PlaceholderName,
+  type ReturnPeriod,
 } from '@kolvanta/common';
 export {
   formatDate,

@@ -30,6 +30,8 @@ export interface FakeResponse {
   status: number;
   /** The response body as text; null stands for a transport failure (fetch rejects). */
   text: string | null;
+  /** Headers beside (or instead of) "Content-Type: application/json". */
+  headers?: Record<string, string>;
 }
 
 export type FakeAnswer = FakeResponse | Promise<FakeResponse>;
@@ -64,6 +66,15 @@ export function refused(
 /** Any JSON body, for answers that are not a well-formed envelope. */
 export function json(body: unknown, status = 200): FakeResponse {
   return { status, text: JSON.stringify(body) };
+}
+
+/** A file, as the service sends a download. */
+export function file(body: string, contentType: string, fileName: string): FakeResponse {
+  return {
+    status: 200,
+    text: body,
+    headers: { 'Content-Type': contentType, 'Content-Disposition': `attachment; filename="${fileName}"` },
+  };
 }
 
 /** A body that is not JSON. */
@@ -197,7 +208,7 @@ export function installFakeFetch(): FakeFetch {
     }
     return new Response(response.text, {
       status: response.status,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...response.headers },
     });
   };
 

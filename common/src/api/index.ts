@@ -15,3 +15,4 @@ export * from './session.ts';
 export * from './invoices.ts';
 export * from './jobs.ts';
 export * from './upNext.ts';
+export * from './gstr1.ts';

@@ -11,6 +11,7 @@ import { AppButton, AppHeader, AppText, Card, MetricRow, Screen, type IconName }
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing, statusTone } from '../../ui/theme';
 import { BarSection, type BarEntry } from './BarSection';
+import { Gstr1ExportCard } from './Gstr1ExportCard';
 import { jobCount } from './jobCount';
 import { formatCompletionTime, formatDoneRate } from './reportFormat';
 import type { ReportPeriod, ReportsSummary } from './reportsApi';
@@ -65,6 +66,7 @@ export function ReportsScreen({ onBack }: ReportsScreenProps) {
         ) : (
           <Report summary={data} />
         )}
+        <Gstr1ExportCard />
       </Screen>
     </View>
   );
