@@ -6,7 +6,7 @@
 //   npm run test:node24                   service tests on SQLite and PostgreSQL, then the app tests
 //   npm run test:node24 -- --engine sqlite  the service tests on one engine only
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -56,6 +56,8 @@ function nodeGyp() {
 
 const args = process.argv.slice(2);
 const work = mkdtempSync(join(tmpdir(), 'kolvanta-node24-'));
+// Open to every user: some service tests start the service as an unprivileged one, which must run this Node.
+chmodSync(work, 0o755);
 const serverRequire = createRequire(join(root, 'server', 'package.json'));
 const addonDir = dirname(serverRequire.resolve('better-sqlite3/package.json'));
 const installedBinary = join(addonDir, 'build', 'Release', 'better_sqlite3.node');

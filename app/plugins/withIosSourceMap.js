@@ -1,0 +1,37 @@
+// Has the iOS release build write the Hermes bundle's source map, as the Android release build does by
+// default (hermesc -output-source-map). Compiled that way, the bundle keeps its debug info (source
+// positions, about a fifth of its size) in the map instead of in the app; crash reports are read
+// against the map. React Native's bundling step writes the map when SOURCEMAP_FILE is set, which the
+// generated ios/.xcode.env (sourced by that step) now does unless the build environment sets it already.
+const { withDangerousMod } = require('expo/config-plugins');
+const { readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const SOURCEMAP_LINE = 'export SOURCEMAP_FILE="${SOURCEMAP_FILE:-$DERIVED_FILE_DIR/main.jsbundle.map}"';
+
+/** `.xcode.env`'s text with the SOURCEMAP_FILE line added once. */
+function withSourceMapLine(xcodeEnv) {
+  if (xcodeEnv.includes(SOURCEMAP_LINE)) return xcodeEnv;
+  const separator = xcodeEnv === '' || xcodeEnv.endsWith('\n') ? '' : '\n';
+  return `${xcodeEnv}${separator}\n# The release bundle's source map (its debug info stays out of the app).\n${SOURCEMAP_LINE}\n`;
+}
+
+const withIosSourceMap = (config) =>
+  withDangerousMod(config, [
+    'ios',
+    (modConfig) => {
+      const path = join(modConfig.modRequest.platformProjectRoot, '.xcode.env');
+      let text = '';
+      try {
+        text = readFileSync(path, 'utf8');
+      } catch (error) {
+        if (error.code !== 'ENOENT') throw error;
+      }
+      writeFileSync(path, withSourceMapLine(text));
+      return modConfig;
+    },
+  ]);
+
+module.exports = withIosSourceMap;
+module.exports.SOURCEMAP_LINE = SOURCEMAP_LINE;
+module.exports.withSourceMapLine = withSourceMapLine;
