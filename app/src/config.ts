@@ -28,5 +28,4 @@ export const GOOGLE_WEB_CLIENT_ID: string = (process.env.EXPO_PUBLIC_GOOGLE_WEB_
 /** The iOS OAuth client id; empty when the iOS build signs in with the web client id's project alone. */
 export const GOOGLE_IOS_CLIENT_ID: string = (process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '').trim();
 
-export const SUPPORT_EMAIL: string =
-  (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || 'support@kolvanta.in';
+export const SUPPORT_EMAIL: string = (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || 'support@kolvanta.in';
