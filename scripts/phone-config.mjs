@@ -16,7 +16,7 @@ const appDir = join(root, 'app');
 const appConfig = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')).expo;
 const requireFromApp = createRequire(join(appDir, 'package.json'));
 const { googleIosUrlScheme } = requireFromApp('./app.config.js');
-const { SOURCEMAP_LINE } = requireFromApp('./plugins/withIosSourceMap.js');
+const { SOURCEMAP_BLOCK } = requireFromApp('./plugins/withIosSourceMap.js');
 
 /**
  * The problems found in the generated manifest and property list; empty when they are as they should be.
@@ -62,7 +62,7 @@ export function nativeConfigProblems(
 
 /** The problems found in the generated ios/.xcode.env: the release build must write the bundle's source map. */
 export function iosBuildProblems(xcodeEnv) {
-  return xcodeEnv.split('\n').includes(SOURCEMAP_LINE)
+  return xcodeEnv.includes(SOURCEMAP_BLOCK)
     ? []
     : ['ios/.xcode.env does not set SOURCEMAP_FILE, so the iOS bundle would carry its debug info'];
 }

@@ -5,7 +5,7 @@ import { iosBuildProblems, nativeConfigProblems } from './phone-config.mjs';
 
 const requireFromApp = createRequire(new URL('../app/package.json', import.meta.url));
 const { googleIosUrlScheme, withGoogleSignIn } = requireFromApp('./app.config.js');
-const { SOURCEMAP_LINE, withSourceMapLine } = requireFromApp('./plugins/withIosSourceMap.js');
+const { SOURCEMAP_BLOCK, withSourceMapBlock } = requireFromApp('./plugins/withIosSourceMap.js');
 
 const config = {
   name: 'Kolvanta',
@@ -111,7 +111,7 @@ describe('the iOS release build', () => {
   const template = '# comment\nexport NODE_BINARY=$(command -v node)\n';
 
   it('passes when the generated .xcode.env sets the source map', () => {
-    assert.deepEqual(iosBuildProblems(withSourceMapLine(template)), []);
+    assert.deepEqual(iosBuildProblems(withSourceMapBlock(template)), []);
   });
 
   it('fails when it does not', () => {
@@ -120,11 +120,11 @@ describe('the iOS release build', () => {
     ]);
   });
 
-  it('adds the line once, keeping what the file had', () => {
-    const once = withSourceMapLine(template);
+  it('adds the block once, keeping what the file had', () => {
+    const once = withSourceMapBlock(template);
     assert.ok(once.startsWith(template));
-    assert.equal(withSourceMapLine(once), once);
-    assert.equal(once.split(SOURCEMAP_LINE).length, 2);
-    assert.ok(withSourceMapLine('export A=1').startsWith('export A=1\n'));
+    assert.equal(withSourceMapBlock(once), once);
+    assert.equal(once.split(SOURCEMAP_BLOCK).length, 2);
+    assert.ok(withSourceMapBlock('export A=1').startsWith('export A=1\n'));
   });
 });

@@ -7,13 +7,20 @@ const { withDangerousMod } = require('expo/config-plugins');
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const SOURCEMAP_LINE = 'export SOURCEMAP_FILE="${SOURCEMAP_FILE:-$DERIVED_FILE_DIR/main.jsbundle.map}"';
+// Xcode sets DERIVED_FILE_DIR in build phases only; other scripts that source .xcode.env pass over the
+// block, also under `set -eu`.
+const SOURCEMAP_BLOCK = [
+  "# The release bundle's source map (its debug info stays out of the app).",
+  'if [ -n "${DERIVED_FILE_DIR:-}" ]; then',
+  '  export SOURCEMAP_FILE="${SOURCEMAP_FILE:-$DERIVED_FILE_DIR/main.jsbundle.map}"',
+  'fi',
+].join('\n');
 
-/** `.xcode.env`'s text with the SOURCEMAP_FILE line added once. */
-function withSourceMapLine(xcodeEnv) {
-  if (xcodeEnv.includes(SOURCEMAP_LINE)) return xcodeEnv;
+/** `.xcode.env`'s text with the SOURCEMAP_FILE block added once. */
+function withSourceMapBlock(xcodeEnv) {
+  if (xcodeEnv.includes(SOURCEMAP_BLOCK)) return xcodeEnv;
   const separator = xcodeEnv === '' || xcodeEnv.endsWith('\n') ? '' : '\n';
-  return `${xcodeEnv}${separator}\n# The release bundle's source map (its debug info stays out of the app).\n${SOURCEMAP_LINE}\n`;
+  return `${xcodeEnv}${separator}\n${SOURCEMAP_BLOCK}\n`;
 }
 
 const withIosSourceMap = (config) =>
@@ -27,11 +34,11 @@ const withIosSourceMap = (config) =>
       } catch (error) {
         if (error.code !== 'ENOENT') throw error;
       }
-      writeFileSync(path, withSourceMapLine(text));
+      writeFileSync(path, withSourceMapBlock(text));
       return modConfig;
     },
   ]);
 
 module.exports = withIosSourceMap;
-module.exports.SOURCEMAP_LINE = SOURCEMAP_LINE;
-module.exports.withSourceMapLine = withSourceMapLine;
+module.exports.SOURCEMAP_BLOCK = SOURCEMAP_BLOCK;
+module.exports.withSourceMapBlock = withSourceMapBlock;
