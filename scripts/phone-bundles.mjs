@@ -1,5 +1,7 @@
 // `npm run test:phones`: exports the Android and iOS bundles offline into a temporary folder, fails when the
 // export fails, and prints each Hermes bundle's size beside its budget (exits non-zero when one is over).
+// The bundles are compiled with their source maps, as the release builds compile them (Android by default,
+// iOS through plugins/withIosSourceMap): the debug info then goes into the map, not into the app.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +26,14 @@ const outputDir = mkdtempSync(join(tmpdir(), 'kolvanta-phones-'));
 try {
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      ...PLATFORMS.flatMap((p) => ['--platform', p]),
+      '--source-maps',
+      '--output-dir',
+      outputDir,
+    ],
     { cwd: join(root, 'app'), stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (exported.status !== 0) {

@@ -25,5 +25,8 @@ export const CLIENT_VERSION = '1.0.0';
 /** Empty when Google sign-in is not configured for this build. */
 export const GOOGLE_WEB_CLIENT_ID: string = (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '').trim();
 
+/** The iOS OAuth client id; empty when the iOS build signs in with the web client id's project alone. */
+export const GOOGLE_IOS_CLIENT_ID: string = (process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '').trim();
+
 export const SUPPORT_EMAIL: string =
   (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || 'support@kolvanta.in';

@@ -104,6 +104,23 @@ describe('signInWithGoogle', () => {
     await expect(unconfigured?.signOutOfGoogle()).resolves.toBeUndefined();
     expect(signIn).not.toHaveBeenCalled();
   });
+
+  test('a build with an iOS client id hands it to the client beside the web client id', async () => {
+    let withIosClient: typeof import('./googleSignIn') | undefined;
+    process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID = ' 1234-abcd.apps.googleusercontent.com ';
+    jest.isolateModules(() => {
+      withIosClient = jest.requireActual<typeof import('./googleSignIn')>('./googleSignIn');
+    });
+    delete process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID;
+    signIn.mockResolvedValue({ type: 'cancelled', data: null });
+
+    await withIosClient?.signInWithGoogle();
+
+    expect(GoogleSignin.configure).toHaveBeenCalledWith({
+      webClientId: 'test-web-client-id.apps.googleusercontent.com',
+      iosClientId: '1234-abcd.apps.googleusercontent.com',
+    });
+  });
 });
 
 test('signing out never fails', async () => {
