@@ -150,7 +150,7 @@ async function printAndPayDemoInvoice(
   const { text, png } = await printToPdf(browser, await lastPrintedDocument(page));
 
   expect(text).toContain('TAX INVOICE');
-  expect(text).toContain('GSTIN: 33ABCDE1234F1Z5');
+  expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
   expect(text).toMatch(/PLACE OF SUPPLY[\s\S]*33-Tamil Nadu/);
   expect(text).toMatch(/SAC[\s\S]*998715/);
   expect(text).toMatch(/CGST \(9%\) ₹184\.50/);

@@ -8,7 +8,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expectHomeTab, signInWithMobile } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
 
-const DEMO_GSTIN = '33ABCDE1234F1Z5';
+const DEMO_GSTIN = '33ABCDE1234F1Z7';
 
 interface PrintedDocument {
   html: string;

@@ -329,7 +329,7 @@ describe('screens over the tabs', () => {
 
   test("a saved job takes the wizard's place; invoice creation returns to the job", async () => {
     const session = fakeSessionView({
-      organization: { name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z5' },
+      organization: { name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z7' },
     });
     await renderShell(session);
     fireEvent.press(screen.getByLabelText('New Job'));
@@ -350,7 +350,7 @@ describe('screens over the tabs', () => {
       customerId: 'cust-1',
       customerName: 'Ravi',
       taxEnabled: true,
-      business: { name: 'Asha Cooling', gst: '33ABCDE1234F1Z5' },
+      business: { name: 'Asha Cooling', gst: '33ABCDE1234F1Z7' },
     });
 
     call(() => propsOf<InvoiceCreateScreenProps>('InvoiceCreateScreen').onSaved());

@@ -16,7 +16,7 @@ describe('deriveBusinessInfo', () => {
       business_mobile: '9000000001',
       primary_area: 'Velachery',
       city: 'Chennai',
-      gst_number: '33ABCDE1234F1Z5',
+      gst_number: '33ABCDE1234F1Z7',
       upi_id: 'asha@oksbi',
       state_code: '33',
     };
@@ -25,14 +25,14 @@ describe('deriveBusinessInfo', () => {
       mobile: '9000000001',
       area: 'Velachery',
       city: 'Chennai',
-      gst: '33ABCDE1234F1Z5',
+      gst: '33ABCDE1234F1Z7',
       upiId: 'asha@oksbi',
       stateCode: '33',
     });
   });
 
   test.each<[string, Organization, string | null]>([
-    ['the state of its GSTIN', { gst_number: '29ABCDE1234F1Z5', state_code: '33' }, '29'],
+    ['the state of its GSTIN', { gst_number: '29ABCDE1234F1ZW', state_code: '33' }, '29'],
     ['the chosen state without a GSTIN', { gst_number: null, state_code: '32' }, '32'],
     ['none when neither is known', {}, null],
   ])('the business state is %s', (_case, organization, stateCode) => {
@@ -82,7 +82,7 @@ describe('deriveCanInvoice', () => {
 
 describe('deriveTaxEnabled', () => {
   test.each<[string, Organization | null, boolean]>([
-    ['a valid GST number', { gst_number: '33ABCDE1234F1Z5' }, true],
+    ['a valid GST number', { gst_number: '33ABCDE1234F1Z7' }, true],
     ['an empty GST number', { gst_number: '' }, false],
     ['a null GST number', { gst_number: null }, false],
     ['no GST number', {}, false],

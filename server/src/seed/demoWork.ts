@@ -24,7 +24,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 const GST_BASIS_POINTS = 1800n;
 const TAMIL_NADU = '33';
-export const DEMO_GSTIN = '33ABCDE1234F1Z5';
+export const DEMO_GSTIN = '33ABCDE1234F1Z7';
 
 interface DemoCustomer {
   name: string;
@@ -116,7 +116,7 @@ const CUSTOMERS: DemoCustomer[] = [
     name: 'Hotel Saravana Residency',
     mobile: '9840089012',
     type: 'business',
-    gstin: '33AAHFS4821K1Z3',
+    gstin: '33AAHFS4821K1Z4',
     address: { line: '45, Pantheon Road', area: 'Egmore', pincode: '600008', lat: 13.0732, lng: 80.2609 },
     appliances: [
       { type: 'ac', brand: 'Carrier', model: 'Cassette 3 Ton' },

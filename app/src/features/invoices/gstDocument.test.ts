@@ -9,7 +9,7 @@ const business: BusinessInfo = {
   mobile: '9876543210',
   area: 'Velachery',
   city: 'Chennai',
-  gst: '33ABCDE1234F1Z5',
+  gst: '33ABCDE1234F1Z7',
   upiId: 'coolcare@oksbi',
   stateCode: '33',
 };
@@ -34,7 +34,7 @@ const taxInvoice: Invoice = {
   igst_amount: 0,
   supply_type: 'intra_state',
   place_of_supply: '33',
-  supplier_gstin: '33ABCDE1234F1Z5',
+  supplier_gstin: '33ABCDE1234F1Z7',
   customer_gstin: null,
   sac_code: '998715',
   payment_mode: null,
@@ -60,7 +60,7 @@ describe('a tax invoice', () => {
   test('inside the state shows CGST and SGST at half the rate, the place of supply, the SAC and the words', () => {
     const text = textOf(buildInvoiceHtml(taxInvoice, business));
     expect(text).toContain('TAX INVOICE');
-    expect(text).toContain('GSTIN: 33ABCDE1234F1Z5');
+    expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
     expect(text).toContain('Place of Supply 33-Tamil Nadu');
     expect(text).toContain('# Description SAC Qty Rate Amount');
     expect(text).toContain('1 Gas refill 998715 2 ₹350.50 ₹701.00');
@@ -81,14 +81,14 @@ describe('a tax invoice', () => {
           igst_amount: 126.18,
           supply_type: 'inter_state',
           place_of_supply: '29',
-          customer_gstin: '29AAAAA0000A1Z5',
+          customer_gstin: '29AAAAA0000A1ZY',
         },
         business,
       ),
     );
     expect(text).toContain('Subtotal ₹701.00 IGST (18%) ₹126.18 Total ₹827.18');
     expect(text).toContain('Place of Supply 29-Karnataka');
-    expect(text).toContain('Rajesh Iyer 9840023456 GSTIN: 29AAAAA0000A1Z5');
+    expect(text).toContain('Rajesh Iyer 9840023456 GSTIN: 29AAAAA0000A1ZY');
     expect(text).not.toMatch(/CGST|SGST/);
   });
 

@@ -76,7 +76,7 @@ describe('profile', () => {
 });
 
 describe('business', () => {
-  const withGst: Organization = { ...session.organization!, gst_number: '29ABCDE1234F1Z5' };
+  const withGst: Organization = { ...session.organization!, gst_number: '29ABCDE1234F1ZW' };
 
   test('without "profile.manage" the business profile is read-only', () => {
     renderSettings({
@@ -106,8 +106,8 @@ describe('business', () => {
     fireEvent.changeText(field(), '29abcde 1234-f1z');
     expect(field().props.value).toBe('29ABCDE1234F1Z');
     expect(screen.getByText('Not a valid GST number yet.')).toBeOnTheScreen();
-    fireEvent.changeText(field(), '29abcde1234f1z5');
-    expect(field().props.value).toBe('29ABCDE1234F1Z5');
+    fireEvent.changeText(field(), '29abcde1234f1zw');
+    expect(field().props.value).toBe('29ABCDE1234F1ZW');
     expect(screen.getByText('Valid GST — invoices can include tax.')).toBeOnTheScreen();
   });
 
@@ -122,7 +122,7 @@ describe('business', () => {
   });
 
   test.each([
-    ['a valid GST number switches tax on', session.organization!, '29abcde1234f1z5', '29ABCDE1234F1Z5', true],
+    ['a valid GST number switches tax on', session.organization!, '29abcde1234f1zw', '29ABCDE1234F1ZW', true],
     ['emptying the GST number switches tax off', withGst, '', '', false],
   ])('%s', async (_case, organization, typed, sent, taxEnabled) => {
     const saved = { ...organization, gst_number: sent === '' ? null : sent };

@@ -55,14 +55,14 @@ describe('the business’s state, UPI ID and SAC', () => {
   test('with a GSTIN the state is the GSTIN’s and is not sent', async () => {
     const server = installFakeFetch().reply('PUT /organizations/current', ok({}));
     renderBusiness({ ...session.organization!, gst_number: null, state_code: '32' });
-    fireEvent.changeText(screen.getByLabelText('GST Number'), '29abcde1234f1z5');
+    fireEvent.changeText(screen.getByLabelText('GST Number'), '29abcde1234f1zw');
     expect(screen.getByText('29-Karnataka')).toBeOnTheScreen();
     expect(screen.getByText('From the GST number.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Choose State' })).toBeNull();
 
     await save();
     const body = server.callsTo('PUT /organizations/current')[0]?.body as Record<string, unknown>;
-    expect(body.gst_number).toBe('29ABCDE1234F1Z5');
+    expect(body.gst_number).toBe('29ABCDE1234F1ZW');
     expect(body).not.toHaveProperty('state_code');
   });
 
@@ -95,7 +95,7 @@ describe('the business’s state, UPI ID and SAC', () => {
     renderBusiness(
       {
         name: 'Asha Cooling',
-        gst_number: '33ABCDE1234F1Z5',
+        gst_number: '33ABCDE1234F1Z7',
         upi_id: 'asha@oksbi',
         default_sac_code: '998715',
       },
