@@ -232,7 +232,7 @@ describe('a GST invoice', () => {
     });
   }
 
-  it('of a business without a GSTIN is a bill of supply without tax', async () => {
+  it('of a business without a GSTIN is a plain invoice without tax', async () => {
     const plain = await workBusiness();
     try {
       dataOf(
@@ -267,6 +267,7 @@ describe('a GST invoice', () => {
         [invoice.supply_type, invoice.supplier_gstin, invoice.sac_code, invoice.place_of_supply],
         [null, null, null, '32'],
       );
+      assert.equal(invoice.registration_type, 'unregistered');
     } finally {
       await plain.app.close();
     }
