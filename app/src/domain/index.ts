@@ -7,6 +7,7 @@ export {
   formatMoney,
   formatPlaceOfSupply,
   GST_STATES,
+  gstStateOf,
   indiaDayKey,
   isMessageKind,
   isPipelineStatus,

@@ -295,6 +295,9 @@ describe('side menu and invoices', () => {
       gst: null,
       upiId: null,
       stateCode: null,
+      addressLine: null,
+      pincode: null,
+      registrationType: 'unregistered',
     });
     call(() => propsOf<InvoicesListScreenProps>('InvoicesListScreen').onBack());
     expect(shownScreens()).toEqual(['HomeScreen']);

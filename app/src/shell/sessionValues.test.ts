@@ -19,6 +19,9 @@ describe('deriveBusinessInfo', () => {
       gst_number: '33ABCDE1234F1Z7',
       upi_id: 'asha@oksbi',
       state_code: '33',
+      address_line: '12, Vijaya Nagar 2nd Street',
+      pincode: '600042',
+      registration_type: 'composition',
     };
     expect(deriveBusinessInfo(organization, user)).toEqual({
       name: 'Asha Cooling',
@@ -28,6 +31,9 @@ describe('deriveBusinessInfo', () => {
       gst: '33ABCDE1234F1Z7',
       upiId: 'asha@oksbi',
       stateCode: '33',
+      addressLine: '12, Vijaya Nagar 2nd Street',
+      pincode: '600042',
+      registrationType: 'composition',
     });
   });
 
@@ -89,6 +95,9 @@ describe('deriveTaxEnabled', () => {
     ['no organization', null, false],
     ['a malformed GST number', { gst_number: '33ABCDE1234F0Z5' }, false],
     ['a GST number one character short', { gst_number: '33ABCDE1234F1Z' }, false],
+    ['a GST number whose check character is wrong', { gst_number: '33ABCDE1234F1Z9' }, false],
+    ['a regular taxpayer', { gst_number: '33ABCDE1234F1Z7', registration_type: 'regular' }, true],
+    ['a composition taxpayer', { gst_number: '33ABCDE1234F1Z7', registration_type: 'composition' }, false],
   ])('%s: %s', (_case, organization, expected) => {
     expect(deriveTaxEnabled(organization)).toBe(expected);
   });

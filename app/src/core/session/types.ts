@@ -1,3 +1,4 @@
+import type { RegistrationType } from '@kolvanta/common';
 import type { ApplianceTypeCatalog, CodeRequestAnswer, TokenAnswer } from '@kolvanta/common/api';
 
 /** Records the session receives from the service. Members the app does not read are kept as unknown. */
@@ -31,6 +32,11 @@ export interface Organization {
   upi_id?: string | null;
   /** The SAC printed for the business's services. */
   default_sac_code?: string | null;
+  /** The street of the business's address; its area, city, PIN and state beside it. */
+  address_line?: string | null;
+  pincode?: string | null;
+  /** How the business is registered for GST; absent from older services: regular with a GSTIN. */
+  registration_type?: RegistrationType;
   [member: string]: unknown;
 }
 

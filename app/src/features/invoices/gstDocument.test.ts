@@ -62,7 +62,7 @@ describe('a tax invoice', () => {
     expect(text).toContain('TAX INVOICE');
     expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
     expect(text).toContain('Place of Supply 33-Tamil Nadu');
-    expect(text).toContain('# Description SAC Qty Rate Amount');
+    expect(text).toContain('# Description HSN/SAC Qty Rate Amount');
     expect(text).toContain('1 Gas refill 998715 2 ₹350.50 ₹701.00');
     expect(text).toContain('Subtotal ₹701.00 CGST (9%) ₹63.09 SGST (9%) ₹63.09 Total ₹827.18');
     expect(text).not.toMatch(/IGST|Tax \(/);
@@ -137,7 +137,7 @@ describe('a tax invoice', () => {
   });
 });
 
-describe('a bill of supply', () => {
+describe('an invoice issued without a GSTIN', () => {
   const plainBusiness: BusinessInfo = { ...business, gst: null };
   const bill: Invoice = {
     ...taxInvoice,
@@ -151,17 +151,19 @@ describe('a bill of supply', () => {
     sac_code: null,
   };
 
-  test('has its own heading, no GSTIN, no SAC and no tax rows', () => {
+  test('is a plain invoice: no GST heading, GSTIN, SAC or tax rows', () => {
     const text = textOf(buildInvoiceHtml(bill, plainBusiness));
-    expect(text).toContain('BILL OF SUPPLY');
-    expect(text).not.toMatch(/TAX INVOICE|GSTIN|SAC|CGST|SGST|IGST|Tax \(/);
+    expect(text).toContain('Cool Care Services Phone: 9876543210 Velachery, Chennai State: Tamil Nadu INVOICE');
+    expect(text).not.toMatch(/TAX INVOICE|BILL OF SUPPLY|GST|SAC|CGST|SGST|IGST|Tax \(|Place of Supply|Reverse/);
     expect(text).toContain('# Description Qty Rate Amount');
     expect(text).toContain('Subtotal ₹701.00 Total ₹701.00');
     expect(text).toContain('Scan to pay ₹701.00 with any UPI app');
   });
 
-  test('stays a bill of supply after the business has taken a GSTIN', () => {
-    expect(textOf(buildInvoiceHtml(bill, business))).toContain('BILL OF SUPPLY');
+  test('stays a plain invoice after the business has taken a GSTIN', () => {
+    const text = textOf(buildInvoiceHtml(bill, business));
+    expect(text).toContain(' INVOICE ');
+    expect(text).not.toMatch(/TAX INVOICE|GSTIN/);
   });
 });
 

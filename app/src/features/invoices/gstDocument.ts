@@ -1,14 +1,17 @@
 // The GST parts of the printed invoice: whether it is a tax invoice or a bill of supply, its tax
 // rows, the place of supply, the amount in words and the UPI QR code to pay it.
+import type { RegistrationType } from '@kolvanta/common';
 import {
   amountInWords,
   formatMoney,
   formatPlaceOfSupply,
+  gstStateOf,
   isValidGstNumber,
+  stateCodeOfGstin,
   stateTaxName,
 } from '../../domain';
 import type { BusinessInfo } from './types';
-import type { Invoice } from './invoicesApi';
+import type { Invoice, PostalAddress } from './invoicesApi';
 import { qrSvg } from './qrSvg';
 import { buildUpiLink } from './upiLink';
 
@@ -26,8 +29,56 @@ export function supplierGstinOf(invoice: Invoice, business: BusinessInfo): strin
   return isValidGstNumber(business.gst) ? (business.gst as string) : null;
 }
 
-export function documentHeading(invoice: Invoice, business: BusinessInfo): 'TAX INVOICE' | 'BILL OF SUPPLY' {
-  return supplierGstinOf(invoice, business) === null ? 'BILL OF SUPPLY' : 'TAX INVOICE';
+/**
+ * The registration the invoice was issued under; for a record that does not say, regular when it
+ * was issued under a GSTIN and unregistered otherwise.
+ */
+export function registrationOf(invoice: Invoice, business: BusinessInfo): RegistrationType {
+  if (invoice.registration_type) return invoice.registration_type;
+  return supplierGstinOf(invoice, business) === null ? 'unregistered' : 'regular';
+}
+
+const HEADINGS: Record<RegistrationType, string> = {
+  regular: 'TAX INVOICE',
+  composition: 'BILL OF SUPPLY',
+  unregistered: 'INVOICE',
+};
+
+/** A regular taxpayer's tax invoice, a composition taxpayer's bill of supply, or a plain invoice. */
+export function documentHeading(invoice: Invoice, business: BusinessInfo): string {
+  return HEADINGS[registrationOf(invoice, business)];
+}
+
+/** The line a composition taxpayer's bill of supply must carry. */
+export const COMPOSITION_DECLARATION = 'Composition taxable person, not eligible to collect tax on supplies';
+
+/** "State: 33-Tamil Nadu" on GST documents; "State: Tamil Nadu" on a plain invoice, which names no codes. */
+export function stateLine(code: string | null | undefined, withCode: boolean): string | null {
+  const state = gstStateOf(code);
+  if (state === undefined) return null;
+  return `State: ${withCode ? formatPlaceOfSupply(state.code) : state.name}`;
+}
+
+/** The lines of a postal address, escaped: the street, then area and city with the PIN. */
+export function addressLines(address: Partial<PostalAddress> | null | undefined, escape: Escape): string[] {
+  if (!address) return [];
+  const lines: string[] = [];
+  if (hasText(address.line)) lines.push(escape(address.line));
+  const place = [address.area, address.city].filter(hasText).map(escape).join(', ');
+  const pin = hasText(address.pincode) ? escape(address.pincode) : '';
+  const placeLine = [place, pin].filter((part) => part !== '').join(' - ');
+  if (placeLine !== '') lines.push(placeLine);
+  return lines;
+}
+
+/** The recipient's state: that of the address the work was done at, else of its GSTIN, else the place of supply. */
+export function recipientStateCode(invoice: Invoice): string | null {
+  return (
+    invoice.customer_address?.state_code ??
+    stateCodeOfGstin(invoice.customer_gstin) ??
+    invoice.place_of_supply ??
+    null
+  );
 }
 
 /** A percentage in its shortest form (9, 2.5, 6.25), without binary tails. */
@@ -55,6 +106,8 @@ export interface TaxRow {
  * at the whole rate across states; one "Tax" row for an invoice issued without a recorded split.
  */
 export function taxRows(invoice: Invoice, business: BusinessInfo): TaxRow[] {
+  if (registrationOf(invoice, business) !== 'regular') return [];
+  if (invoice.tax_rates && invoice.tax_rates.length > 0) return taxRowsByRate(invoice);
   if (!(invoice.tax_percent > 0)) return [];
   const percent = invoice.tax_percent;
   const supplyType = supplierGstinOf(invoice, business) === null ? null : supplyTypeOf(invoice);
@@ -69,6 +122,65 @@ export function taxRows(invoice: Invoice, business: BusinessInfo): TaxRow[] {
     ];
   }
   return [{ label: `Tax (${percentText(percent)}%)`, amount: invoice.tax_amount }];
+}
+
+/** One pair of CGST and SGST (or UTGST) rows, or one IGST row, for every rate charged above 0 %. */
+function taxRowsByRate(invoice: Invoice): TaxRow[] {
+  const interState = supplyTypeOf(invoice) === 'inter_state';
+  const stateTax = stateTaxName(invoice.place_of_supply);
+  return (invoice.tax_rates ?? [])
+    .filter((rate) => rate.tax_percent > 0)
+    .flatMap((rate): TaxRow[] => {
+      if (interState)
+        return [{ label: `IGST (${percentText(rate.tax_percent)}%)`, amount: rate.igst_amount }];
+      const half = percentText(rate.tax_percent / 2);
+      return [
+        { label: `CGST (${half}%)`, amount: rate.cgst_amount },
+        { label: `${stateTax} (${half}%)`, amount: rate.sgst_amount },
+      ];
+    });
+}
+
+/**
+ * The HSN/SAC summary of a tax invoice: one row per code and rate with its taxable value and each
+ * kind of tax, and a total row; empty for other documents and for records without a summary.
+ */
+export function hsnSummaryTable(invoice: Invoice, business: BusinessInfo, escape: Escape): string {
+  const rows = invoice.tax_summary ?? [];
+  if (registrationOf(invoice, business) !== 'regular' || rows.length === 0) return '';
+  const interState = supplyTypeOf(invoice) === 'inter_state';
+  // Each kind of tax: its column title, its amount in a row, and the invoice's whole amount of it.
+  const kinds: { title: string; amount: (row: (typeof rows)[number]) => number; total: number }[] = interState
+    ? [{ title: 'IGST', amount: (row) => row.igst_amount, total: invoice.igst_amount ?? 0 }]
+    : [
+        { title: 'CGST', amount: (row) => row.cgst_amount, total: invoice.cgst_amount ?? 0 },
+        {
+          title: stateTaxName(invoice.place_of_supply),
+          amount: (row) => row.sgst_amount,
+          total: invoice.sgst_amount ?? 0,
+        },
+      ];
+  const money = (amount: number) => `<td class="num">${formatMoney(amount)}</td>`;
+  const body = rows
+    .map(
+      (row) =>
+        `<tr><td>${escape(row.hsn_sac ?? '')}</td>${money(row.taxable_amount)}<td class="num">${percentText(
+          row.tax_percent,
+        )}%</td>${kinds.map((kind) => money(kind.amount(row))).join('')}${money(row.tax_amount)}</tr>`,
+    )
+    .join('\n        ');
+  const totalRow = `<tr class="sum"><td>Total</td>${money(invoice.subtotal_amount)}<td></td>${kinds
+    .map((kind) => money(kind.total))
+    .join('')}${money(invoice.tax_amount)}</tr>`;
+  return `<table class="hsn">
+      <thead><tr><th>HSN/SAC</th><th class="num">Taxable Value</th><th class="num">Rate</th>${kinds
+        .map((kind) => `<th class="num">${kind.title}</th>`)
+        .join('')}<th class="num">Total Tax</th></tr></thead>
+      <tbody>
+        ${body}
+        ${totalRow}
+      </tbody>
+    </table>`;
 }
 
 /** "33-Tamil Nadu", escaped; empty when the invoice names no place of supply. */
