@@ -85,8 +85,9 @@ describe('business', () => {
     });
     chooseSection('Business');
     expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();
-    // Mobile, GST number, city, area, state, UPI ID and SAC code.
-    expect(screen.getAllByText('Not set')).toHaveLength(7);
+    // Mobile, GST number, address, city, area, PIN code, state, UPI ID and SAC code.
+    expect(screen.getAllByText('Not set')).toHaveLength(9);
+    expect(screen.getByText('Unregistered')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save Business' })).toBeNull();
   });
 
