@@ -297,6 +297,7 @@ describe('side menu and invoices', () => {
       stateCode: null,
       addressLine: null,
       pincode: null,
+      sacCode: null,
       registrationType: 'unregistered',
     });
     call(() => propsOf<InvoicesListScreenProps>('InvoicesListScreen').onBack());

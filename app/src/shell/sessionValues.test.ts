@@ -22,6 +22,7 @@ describe('deriveBusinessInfo', () => {
       address_line: '12, Vijaya Nagar 2nd Street',
       pincode: '600042',
       registration_type: 'composition',
+      default_sac_code: '998715',
     };
     expect(deriveBusinessInfo(organization, user)).toEqual({
       name: 'Asha Cooling',
@@ -33,6 +34,7 @@ describe('deriveBusinessInfo', () => {
       stateCode: '33',
       addressLine: '12, Vijaya Nagar 2nd Street',
       pincode: '600042',
+      sacCode: '998715',
       registrationType: 'composition',
     });
   });

@@ -16,6 +16,7 @@ export function deriveBusinessInfo(organization: Organization | null, user: User
     stateCode: stateCodeOfGstin(organization?.gst_number) ?? organization?.state_code ?? null,
     addressLine: organization?.address_line ?? null,
     pincode: organization?.pincode ?? null,
+    sacCode: organization?.default_sac_code ?? null,
     registrationType: registrationTypeOf(organization),
   };
 }
@@ -28,7 +29,10 @@ export function deriveCanInvoice(permissions: readonly string[], features: Featu
 /** Tax is charged only for a business with a well-formed GST number. */
 /** The business's GST registration; for a service that does not say, regular when it has a valid GSTIN. */
 function registrationTypeOf(organization: Organization | null): RegistrationType {
-  return organization?.registration_type ?? (isValidGstNumber(organization?.gst_number) ? 'regular' : 'unregistered');
+  return (
+    organization?.registration_type ??
+    (isValidGstNumber(organization?.gst_number) ? 'regular' : 'unregistered')
+  );
 }
 
 /** Only a regular taxpayer with a valid GSTIN charges GST; a composition one issues bills of supply. */

@@ -153,8 +153,12 @@ describe('an invoice issued without a GSTIN', () => {
 
   test('is a plain invoice: no GST heading, GSTIN, SAC or tax rows', () => {
     const text = textOf(buildInvoiceHtml(bill, plainBusiness));
-    expect(text).toContain('Cool Care Services Phone: 9876543210 Velachery, Chennai State: Tamil Nadu INVOICE');
-    expect(text).not.toMatch(/TAX INVOICE|BILL OF SUPPLY|GST|SAC|CGST|SGST|IGST|Tax \(|Place of Supply|Reverse/);
+    expect(text).toContain(
+      'Cool Care Services Phone: 9876543210 Velachery, Chennai State: Tamil Nadu INVOICE',
+    );
+    expect(text).not.toMatch(
+      /TAX INVOICE|BILL OF SUPPLY|GST|SAC|CGST|SGST|IGST|Tax \(|Place of Supply|Reverse/,
+    );
     expect(text).toContain('# Description Qty Rate Amount');
     expect(text).toContain('Subtotal ₹701.00 Total ₹701.00');
     expect(text).toContain('Scan to pay ₹701.00 with any UPI app');

@@ -14,6 +14,8 @@ export interface BusinessInfo {
   /** The street of the business's address, printed above its area and city. */
   addressLine?: string | null;
   pincode?: string | null;
+  /** The SAC printed for the business's services; a row without its own code takes it. */
+  sacCode?: string | null;
   /** How the business is registered for GST; absent: regular with a valid GSTIN, else unregistered. */
   registrationType?: RegistrationType;
 }
