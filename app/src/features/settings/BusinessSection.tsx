@@ -6,6 +6,7 @@ import { AppButton, AppText, Card, DataRow, FormField, StateField } from '../../
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import {
+  COMPOSITION_GST_TEXT,
   DEFAULT_SAC_CODE,
   GST_STATUS_TEXT,
   REGISTRATION_CHOICES,
@@ -129,7 +130,9 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           variant="small"
           color={business.gstStatus === 'invalid' ? colors.error : colors.onSurfaceVariant}
         >
-          {GST_STATUS_TEXT[business.gstStatus]}
+          {business.gstStatus === 'valid' && business.registration === 'composition'
+            ? COMPOSITION_GST_TEXT
+            : GST_STATUS_TEXT[business.gstStatus]}
         </AppText>
       </View>
       <StateField

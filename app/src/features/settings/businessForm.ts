@@ -160,6 +160,9 @@ export function gstStatus(text: string): GstStatus {
   return isValidGstNumber(text) ? 'valid' : 'invalid';
 }
 
+/** A composition taxpayer's GSTIN is printed on its bills of supply, which charge no tax. */
+export const COMPOSITION_GST_TEXT = 'Valid GST — printed on bills of supply, which charge no tax.';
+
 export const GST_STATUS_TEXT: Record<GstStatus, string> = {
   empty: 'Add a GST number to charge tax on invoices. Leave blank for tax-free invoices.',
   valid: 'Valid GST — invoices can include tax.',

@@ -135,6 +135,9 @@ describe('the business’s address and GST registration', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Composition' }));
     expect(screen.getByRole('button', { name: 'Composition' })).toBeSelected();
     expect(
+      screen.getByText('Valid GST — printed on bills of supply, which charge no tax.'),
+    ).toBeOnTheScreen();
+    expect(
       screen.getByText('Bills of supply without tax: a composition taxable person may not collect GST.'),
     ).toBeOnTheScreen();
     await save();
