@@ -60,8 +60,14 @@ function paiseOrNull(paise: number | null): number | null {
   return paise === null ? null : paiseToRupees(paise);
 }
 
+/** How a tax invoice's GST is levied; null on a document without GST and on invoices issued before the split. */
 function supplyTypeOfRow(row: InvoiceRow): SupplyType | null {
-  if (row.supplier_gstin === null || row.supplier_state_code === null || row.place_of_supply === null)
+  if (
+    row.registration_type !== 'regular' ||
+    row.supplier_gstin === null ||
+    row.supplier_state_code === null ||
+    row.place_of_supply === null
+  )
     return null;
   return supplyTypeOf(row.supplier_state_code, row.place_of_supply);
 }

@@ -311,8 +311,8 @@ describe('the document of a business that does not collect GST', () => {
       }),
     );
     assert.deepEqual(
-      [bill.registration_type, bill.supplier_gstin, bill.tax_amount, bill.total_amount],
-      ['composition', VALID_GSTIN, 0, 345.75],
+      [bill.registration_type, bill.supplier_gstin, bill.supply_type, bill.tax_amount, bill.total_amount],
+      ['composition', VALID_GSTIN, null, 0, 345.75],
     );
     assert.deepEqual(
       bill.items.map((item) => [item.hsn_sac, item.tax_percent]),
