@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { computeInvoiceTax, splitGst, supplyTypeOf, type SupplyType } from './gstSplit.ts';
-import { taxPaise } from './invoiceAmounts.ts';
+import { computeInvoiceTax, splitGst, supplyTypeOf, taxPaise, type SupplyType } from './gstSplit.ts';
 
 describe('splitGst', () => {
   // subtotal and the rate in percent → the tax on it, then its split, all in paise.

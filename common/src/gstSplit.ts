@@ -1,7 +1,7 @@
 // How the GST on an invoice is levied. A supply inside the supplier's own state pays central and
 // state tax, half the rate each (CGST + SGST); a supply to another state pays integrated tax
 // (IGST) at the whole rate. Amounts are integer paise.
-import { taxPaise } from './invoiceAmounts.ts';
+import { divideRoundHalfAway } from './money.ts';
 
 export type SupplyType = 'intra_state' | 'inter_state';
 
@@ -27,6 +27,11 @@ export function splitGst(taxPaise: bigint, supplyType: SupplyType): GstSplit {
   }
   const sgstPaise = taxPaise / 2n;
   return { supplyType, cgstPaise: taxPaise - sgstPaise, sgstPaise, igstPaise: 0n };
+}
+
+/** The tax at a rate in basis points (1800n: 18 %) on an amount in paise, to the paisa, halves away from zero. */
+export function taxPaise(subtotalPaise: bigint, taxBasisPoints: bigint): bigint {
+  return divideRoundHalfAway(subtotalPaise * taxBasisPoints, 10_000n);
 }
 
 /** One line of an invoice as its tax sees it: its amount, its HSN or SAC code and its GST rate. */
