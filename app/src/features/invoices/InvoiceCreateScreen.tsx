@@ -222,7 +222,7 @@ function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode
             keyboardType="number-pad"
             style={styles.wide}
           />
-          {taxEnabled ? (
+          {taxEnabled && (
             <FormField
               label="GST %"
               value={row.taxPercent ?? ''}
@@ -231,8 +231,6 @@ function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode
               keyboardType="decimal-pad"
               style={styles.quantity}
             />
-          ) : (
-            <View style={styles.quantity} />
           )}
         </View>
       )}

@@ -18,7 +18,7 @@ import { buildUpiLink } from './upiLink';
 /** Texts are escaped by the caller's escaper, the one the whole document uses. */
 export type Escape = (text: string) => string;
 
-function hasText(value: string | null | undefined): value is string {
+export function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
@@ -101,38 +101,31 @@ export interface TaxRow {
 }
 
 /**
- * The tax rows under the subtotal: none for a tax-free invoice or a bill of supply; CGST and SGST
- * (UTGST in a union territory without a legislature) at half the rate each inside the state; IGST
- * at the whole rate across states; one "Tax" row for an invoice issued without a recorded split.
+ * The tax rows under the subtotal: none for a tax-free invoice or a document without GST; for each
+ * rate, CGST and SGST (UTGST in a union territory without a legislature) at half the rate inside the
+ * state, or IGST at the whole rate across states; one "Tax" row for an invoice issued without a
+ * recorded split. A record without rates has the one rate of the invoice.
  */
 export function taxRows(invoice: Invoice, business: BusinessInfo): TaxRow[] {
   if (registrationOf(invoice, business) !== 'regular') return [];
-  if (invoice.tax_rates && invoice.tax_rates.length > 0) return taxRowsByRate(invoice);
-  if (!(invoice.tax_percent > 0)) return [];
-  const percent = invoice.tax_percent;
-  const supplyType = supplierGstinOf(invoice, business) === null ? null : supplyTypeOf(invoice);
-  if (supplyType === 'inter_state') {
-    return [{ label: `IGST (${percentText(percent)}%)`, amount: invoice.igst_amount ?? invoice.tax_amount }];
-  }
-  if (supplyType === 'intra_state') {
-    const half = percentText(percent / 2);
-    return [
-      { label: `CGST (${half}%)`, amount: invoice.cgst_amount ?? 0 },
-      { label: `${stateTaxName(invoice.place_of_supply)} (${half}%)`, amount: invoice.sgst_amount ?? 0 },
-    ];
-  }
-  return [{ label: `Tax (${percentText(percent)}%)`, amount: invoice.tax_amount }];
-}
-
-/** One pair of CGST and SGST (or UTGST) rows, or one IGST row, for every rate charged above 0 %. */
-function taxRowsByRate(invoice: Invoice): TaxRow[] {
-  const interState = supplyTypeOf(invoice) === 'inter_state';
+  const rates = invoice.tax_rates?.length
+    ? invoice.tax_rates
+    : [
+        {
+          tax_percent: invoice.tax_percent,
+          cgst_amount: invoice.cgst_amount ?? 0,
+          sgst_amount: invoice.sgst_amount ?? 0,
+          igst_amount: invoice.igst_amount ?? invoice.tax_amount,
+        },
+      ];
+  const supplyType = supplyTypeOf(invoice);
   const stateTax = stateTaxName(invoice.place_of_supply);
-  return (invoice.tax_rates ?? [])
+  return rates
     .filter((rate) => rate.tax_percent > 0)
     .flatMap((rate): TaxRow[] => {
-      if (interState)
-        return [{ label: `IGST (${percentText(rate.tax_percent)}%)`, amount: rate.igst_amount }];
+      const whole = percentText(rate.tax_percent);
+      if (supplyType === null) return [{ label: `Tax (${whole}%)`, amount: invoice.tax_amount }];
+      if (supplyType === 'inter_state') return [{ label: `IGST (${whole}%)`, amount: rate.igst_amount }];
       const half = percentText(rate.tax_percent / 2);
       return [
         { label: `CGST (${half}%)`, amount: rate.cgst_amount },
@@ -149,38 +142,46 @@ export function hsnSummaryTable(invoice: Invoice, business: BusinessInfo, escape
   const rows = invoice.tax_summary ?? [];
   if (registrationOf(invoice, business) !== 'regular' || rows.length === 0) return '';
   const interState = supplyTypeOf(invoice) === 'inter_state';
-  // Each kind of tax: its column title, its amount in a row, and the invoice's whole amount of it.
-  const kinds: { title: string; amount: (row: (typeof rows)[number]) => number; total: number }[] = interState
-    ? [{ title: 'IGST', amount: (row) => row.igst_amount, total: invoice.igst_amount ?? 0 }]
-    : [
-        { title: 'CGST', amount: (row) => row.cgst_amount, total: invoice.cgst_amount ?? 0 },
-        {
-          title: stateTaxName(invoice.place_of_supply),
-          amount: (row) => row.sgst_amount,
-          total: invoice.sgst_amount ?? 0,
-        },
-      ];
-  const money = (amount: number) => `<td class="num">${formatMoney(amount)}</td>`;
-  const body = rows
-    .map(
-      (row) =>
-        `<tr><td>${escape(row.hsn_sac ?? '')}</td>${money(row.taxable_amount)}<td class="num">${percentText(
-          row.tax_percent,
-        )}%</td>${kinds.map((kind) => money(kind.amount(row))).join('')}${money(row.tax_amount)}</tr>`,
-    )
-    .join('\n        ');
-  const totalRow = `<tr class="sum"><td>Total</td>${money(invoice.subtotal_amount)}<td></td>${kinds
-    .map((kind) => money(kind.total))
-    .join('')}${money(invoice.tax_amount)}</tr>`;
-  return `<table class="hsn">
-      <thead><tr><th>HSN/SAC</th><th class="num">Taxable Value</th><th class="num">Rate</th>${kinds
-        .map((kind) => `<th class="num">${kind.title}</th>`)
-        .join('')}<th class="num">Total Tax</th></tr></thead>
-      <tbody>
-        ${body}
-        ${totalRow}
-      </tbody>
-    </table>`;
+  const titles = interState ? ['IGST'] : ['CGST', stateTaxName(invoice.place_of_supply)];
+  const cells = (amounts: number[]) =>
+    amounts.map((amount) => `<td class="num">${formatMoney(amount)}</td>`).join('');
+  const line = (
+    code: string,
+    rate: string,
+    taxable: number,
+    cgst: number,
+    sgst: number,
+    igst: number,
+    tax: number,
+  ) =>
+    `<tr><td>${code}</td>${cells([taxable])}<td class="num">${rate}</td>${cells(
+      interState ? [igst, tax] : [cgst, sgst, tax],
+    )}</tr>`;
+  const body = rows.map((row) =>
+    line(
+      escape(row.hsn_sac ?? ''),
+      `${percentText(row.tax_percent)}%`,
+      row.taxable_amount,
+      row.cgst_amount,
+      row.sgst_amount,
+      row.igst_amount,
+      row.tax_amount,
+    ),
+  );
+  // The total row is the invoice's own figures: the document adds nothing up.
+  const total = line(
+    'Total',
+    '',
+    invoice.subtotal_amount,
+    invoice.cgst_amount ?? 0,
+    invoice.sgst_amount ?? 0,
+    invoice.igst_amount ?? 0,
+    invoice.tax_amount,
+  ).replace('<tr>', '<tr class="sum">');
+  const head = ['Taxable Value', 'Rate', ...titles, 'Total Tax'].map(
+    (title) => `<th class="num">${title}</th>`,
+  );
+  return `<table class="hsn"><thead><tr><th>HSN/SAC</th>${head.join('')}</tr></thead><tbody>${body.join('')}${total}</tbody></table>`;
 }
 
 /** "33-Tamil Nadu", escaped; empty when the invoice names no place of supply. */

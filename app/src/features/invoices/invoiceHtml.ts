@@ -3,6 +3,7 @@ import type { BusinessInfo } from './types';
 import { colors } from '../../ui/theme';
 import {
   addressLines,
+  hasText,
   COMPOSITION_DECLARATION,
   documentHeading,
   hsnSummaryTable,
@@ -32,10 +33,6 @@ const MUTED = colors.industrialGray;
 const RULE = colors.surfaceBorder;
 const TEXT = colors.onSurface;
 const PAPER = colors.surface;
-
-function hasText(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
 
 /** The business's address as the invoice was issued with, else as the business has it now. */
 function supplierAddressOf(invoice: Invoice, business: BusinessInfo) {
@@ -70,14 +67,13 @@ function recipientLines(invoice: Invoice, business: BusinessInfo): string[] {
   const registration = registrationOf(invoice, business);
   const lines = addressLines(invoice.customer_address, escapeHtml);
   if (hasText(invoice.customer_mobile)) lines.push(escapeHtml(invoice.customer_mobile));
-  if (registration === 'unregistered') {
-    const state = stateLine(invoice.customer_address?.state_code, false);
-    return state === null ? lines : [...lines, state];
-  }
-  if (hasText(invoice.customer_gstin)) lines.push(`GSTIN: ${escapeHtml(invoice.customer_gstin)}`);
+  const registered = registration !== 'unregistered';
+  if (registered && hasText(invoice.customer_gstin))
+    lines.push(`GSTIN: ${escapeHtml(invoice.customer_gstin)}`);
+  // A tax invoice names the recipient's state with its code; the others name that of its address.
   const state = stateLine(
     registration === 'regular' ? recipientStateCode(invoice) : invoice.customer_address?.state_code,
-    true,
+    registered,
   );
   if (state !== null) lines.push(state);
   return lines;
@@ -152,46 +148,39 @@ function notesBlock(invoice: Invoice): string {
 // The heading's letters are spaced only so far that PDF readers still read it as words ("TAX
 // INVOICE", not "T A X"), for search, copying and screen readers.
 const STYLE = `
-  * { box-sizing: border-box; }
-  body { margin: 0; padding: 32px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
-    color: ${TEXT}; background: ${PAPER}; font-size: 14px; line-height: 1.45;
-    -webkit-print-color-adjust: exact; print-color-adjust: exact; }
-  .head { display: flex; justify-content: space-between; gap: 24px; padding-bottom: 16px;
-    border-bottom: 4px solid ${ACCENT}; }
-  .business { font-size: 24px; font-weight: 700; color: ${ACCENT}; word-break: break-word; }
-  .muted { color: ${MUTED}; font-size: 12px; }
-  .right { text-align: right; }
-  .heading { font-size: 26px; font-weight: 700; letter-spacing: 2px; color: ${ACCENT}; }
-  .parties { display: flex; justify-content: space-between; gap: 24px; margin: 24px 0; }
-  .caption { font-size: 11px; text-transform: uppercase; letter-spacing: 1px; color: ${MUTED}; }
-  .strong { font-weight: 600; word-break: break-word; }
-  table.items { width: 100%; border-collapse: collapse; }
-  table.items th { background: ${ACCENT}; color: ${PAPER}; font-size: 11px; font-weight: 600;
-    text-transform: uppercase; letter-spacing: 1px; padding: 8px; text-align: left; }
-  table.items td { padding: 8px; border-bottom: 1px solid ${RULE}; vertical-align: top; word-break: break-word; }
-  .num { text-align: right; white-space: nowrap; }
-  table.items th.num { text-align: right; }
-  .meta { display: flex; flex-direction: column; gap: 8px; }
-  .summary { display: flex; justify-content: space-between; align-items: flex-start; gap: 24px; margin-top: 16px; }
-  .payment { display: flex; flex-direction: column; align-items: center; gap: 4px; text-align: center; }
-  .qr svg { display: block; }
-  .qr-caption { font-size: 12px; font-weight: 600; white-space: nowrap; }
-  .paid { font-size: 16px; font-weight: 700; letter-spacing: 2px; text-transform: uppercase; color: ${ACCENT};
-    border: 2px solid ${ACCENT}; padding: 4px 12px; }
-  .words { margin-top: 16px; }
-  table.totals { width: 260px; margin: 0 0 0 auto; border-collapse: collapse; }
-  table.totals td { padding: 6px 8px; }
-  table.totals tr.grand td { font-size: 18px; font-weight: 700; color: ${ACCENT}; border-top: 2px solid ${ACCENT}; }
-  .notes { margin-top: 24px; word-break: break-word; }
-  .declaration { margin: 0 0 12px; font-weight: 600; }
-  table.hsn { width: 100%; border-collapse: collapse; margin-top: 16px; font-size: 12px; }
-  table.hsn th { font-size: 11px; font-weight: 600; text-transform: uppercase; letter-spacing: 1px; color: ${MUTED};
-    text-align: left; padding: 4px 8px; border-bottom: 1px solid ${RULE}; }
-  table.hsn th.num { text-align: right; }
-  table.hsn td { padding: 4px 8px; border-bottom: 1px solid ${RULE}; }
-  table.hsn tr.sum td { font-weight: 600; border-bottom: none; }
-  .signature { margin-top: 24px; font-size: 12px; color: ${MUTED}; }
-  .footer { margin-top: 16px; text-align: center; font-size: 11px; color: ${MUTED}; }
+* { box-sizing: border-box; }
+body { margin: 0; padding: 32px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: ${TEXT}; background: ${PAPER}; font-size: 14px; line-height: 1.45; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+.head { display: flex; justify-content: space-between; gap: 24px; padding-bottom: 16px; border-bottom: 4px solid ${ACCENT}; }
+.business { font-size: 24px; font-weight: 700; color: ${ACCENT}; word-break: break-word; }
+.muted { color: ${MUTED}; font-size: 12px; }
+.right { text-align: right; }
+.heading { font-size: 26px; font-weight: 700; letter-spacing: 2px; color: ${ACCENT}; }
+.parties { display: flex; justify-content: space-between; gap: 24px; margin: 24px 0; }
+.caption { font-size: 11px; text-transform: uppercase; letter-spacing: 1px; color: ${MUTED}; }
+.strong { font-weight: 600; word-break: break-word; }
+table.items { width: 100%; border-collapse: collapse; }
+table.items th { background: ${ACCENT}; color: ${PAPER}; font-size: 11px; font-weight: 600; text-transform: uppercase; letter-spacing: 1px; padding: 8px; text-align: left; }
+table.items td { padding: 8px; border-bottom: 1px solid ${RULE}; vertical-align: top; word-break: break-word; }
+.num { text-align: right; white-space: nowrap; }
+table.items th.num { text-align: right; }
+.meta { display: flex; flex-direction: column; gap: 8px; }
+.summary { display: flex; justify-content: space-between; align-items: flex-start; gap: 24px; margin-top: 16px; }
+.payment { display: flex; flex-direction: column; align-items: center; gap: 4px; text-align: center; }
+.qr svg { display: block; }
+.qr-caption { font-size: 12px; font-weight: 600; white-space: nowrap; }
+.paid { font-size: 16px; font-weight: 700; letter-spacing: 2px; text-transform: uppercase; color: ${ACCENT}; border: 2px solid ${ACCENT}; padding: 4px 12px; }
+.words { margin-top: 16px; }
+table.totals { width: 260px; margin: 0 0 0 auto; border-collapse: collapse; }
+table.totals td { padding: 6px 8px; }
+table.totals tr.grand td { font-size: 18px; font-weight: 700; color: ${ACCENT}; border-top: 2px solid ${ACCENT}; }
+.notes { margin-top: 24px; word-break: break-word; }
+.declaration { margin-bottom: 12px; font-weight: 600; }
+table.hsn { width: 100%; border-collapse: collapse; margin-top: 16px; font-size: 12px; }
+.hsn th, .hsn td { padding: 4px 8px; border-bottom: 1px solid ${RULE}; text-align: left; }
+.hsn th { color: ${MUTED}; font-size: 11px; text-transform: uppercase; }
+.hsn .num, .sum td { text-align: right; font-weight: 600; }
+.signature { margin-top: 24px; color: ${MUTED}; font-size: 12px; }
+.footer { margin-top: 16px; text-align: center; font-size: 11px; color: ${MUTED}; }
 `;
 
 /**

@@ -33,14 +33,6 @@ function newRow(): ItemEntry {
 
 export type ItemField = 'description' | 'quantity' | 'rate' | 'hsnSac' | 'taxPercent';
 
-const CLEAN_ENTRY: Record<ItemField, (text: string) => string> = {
-  description: (text) => text,
-  quantity: keepDecimalCharacters,
-  rate: keepDecimalCharacters,
-  hsnSac: cleanCodeEntry,
-  taxPercent: cleanTaxEntry,
-};
-
 /**
  * Whether rows carry HSN/SAC codes: on the documents of a business registered for GST (a tax
  * invoice or a bill of supply), not on the plain invoice of an unregistered one.
@@ -121,7 +113,14 @@ export function useInvoiceForm({
   const billable = rows.filter(isBillableRow);
 
   const changeRow = (id: string, field: ItemField, text: string) => {
-    const value = CLEAN_ENTRY[field](text);
+    const value =
+      field === 'description'
+        ? text
+        : field === 'hsnSac'
+          ? cleanCodeEntry(text)
+          : field === 'taxPercent'
+            ? cleanTaxEntry(text)
+            : keepDecimalCharacters(text);
     setRows((current) => current.map((row) => (row.id === id ? { ...row, [field]: value } : row)));
   };
 

@@ -10,7 +10,6 @@ import {
   DEFAULT_SAC_CODE,
   GST_STATUS_TEXT,
   REGISTRATION_CHOICES,
-  registrationLabel,
   savedRegistrationOf,
   UPI_STATUS_TEXT,
 } from './businessForm';
@@ -59,7 +58,13 @@ function BusinessRows({ organization }: { organization: Organization }) {
       <DataRow label="Business Name" value={shown(organization.name)} />
       <DataRow label="Mobile" value={shown(organization.business_mobile)} mono />
       <DataRow label="GST Number" value={shown(organization.gst_number)} mono />
-      <DataRow label="GST Registration" value={registrationLabel(savedRegistrationOf(organization))} />
+      <DataRow
+        label="GST Registration"
+        value={
+          REGISTRATION_CHOICES.find((choice) => choice.type === savedRegistrationOf(organization))?.label ??
+          ''
+        }
+      />
       <DataRow label="Address" value={shown(organization.address_line)} />
       <DataRow label="City" value={shown(organization.city)} />
       <DataRow label="Area" value={shown(organization.primary_area)} />

@@ -46,10 +46,6 @@ export const REGISTRATION_CHOICES: readonly { type: RegistrationType; label: str
   { type: 'unregistered', label: 'Unregistered', note: 'Plain invoices, without GST.' },
 ];
 
-export function registrationLabel(type: RegistrationType): string {
-  return REGISTRATION_CHOICES.find((choice) => choice.type === type)?.label ?? type;
-}
-
 /** The business's registration; for a service that does not say, regular with a valid GSTIN. */
 export function savedRegistrationOf(organization: Organization): RegistrationType {
   return (
