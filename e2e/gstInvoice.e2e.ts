@@ -85,9 +85,12 @@ async function printToPdf(browser: Browser, html: string) {
     writeFileSync(pdfPath, await page.pdf({ format: 'A4', printBackground: true }));
     await page.close();
     const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+    const pages = Number(
+      /^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' }))?.[1],
+    );
     execFileSync('pdftoppm', ['-r', '200', '-f', '1', '-l', '1', '-png', pdfPath, join(folder, 'page')]);
     const png = PNG.sync.read(readFileSync(join(folder, 'page-1.png')));
-    return { text: text.replace(/[ \t]+/g, ' '), png };
+    return { text: text.replace(/[ \t]+/g, ' '), png, pages };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -150,7 +153,7 @@ async function printAndPayDemoInvoice(
   const { text, png } = await printToPdf(browser, await lastPrintedDocument(page));
 
   expect(text).toContain('TAX INVOICE');
-  expect(text).toContain('GSTIN: 33ABCDE1234F1Z5');
+  expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
   expect(text).toMatch(/PLACE OF SUPPLY[\s\S]*33-Tamil Nadu/);
   expect(text).toMatch(/SAC[\s\S]*998715/);
   expect(text).toMatch(/CGST \(9%\) ₹184\.50/);
@@ -180,7 +183,7 @@ async function printAndPayDemoInvoice(
   });
 }
 
-test('a business without a GSTIN prints a bill of supply without tax rows', async ({
+test('a business without a GSTIN prints a plain invoice without tax rows', async ({
   page,
   browser,
   request,
@@ -218,9 +221,9 @@ test('a business without a GSTIN prints a bill of supply without tax rows', asyn
   await invoiceCard(page, invoice.invoice_number).getByRole('button', { name: 'Share' }).click();
   const { text, png } = await printToPdf(browser, await lastPrintedDocument(page));
 
-  expect(text).toContain('BILL OF SUPPLY');
+  expect(text).toMatch(/(^| )INVOICE$/m);
   expect(text).toContain('Meena & Sons Repairs');
-  expect(text).not.toMatch(/TAX INVOICE|GSTIN|CGST|SGST|IGST|Tax \(/);
+  expect(text).not.toMatch(/TAX INVOICE|BILL OF SUPPLY|GST|CGST|SGST|IGST|Tax \(|HSN|SAC|Reverse charge/);
   expect(text).toMatch(/Subtotal ₹650\.00/);
   expect(text).toMatch(/Total ₹650\.00/);
   expect(text).toContain('Rupees Six Hundred Fifty Only');
@@ -230,4 +233,129 @@ test('a business without a GSTIN prints a bill of supply without tax rows', asyn
       invoice.invoice_number,
     )}`,
   );
+});
+
+const SHOP_ADDRESS = {
+  address_line: '12, Vijaya Nagar 2nd Street',
+  primary_area: 'Velachery',
+  city: 'Chennai',
+  pincode: '600042',
+};
+
+/** A new business with its address, a registered customer in Karnataka, and an invoice of labour and parts. */
+async function businessWithInvoice(
+  request: APIRequestContext,
+  service: RunningService,
+  business: Record<string, unknown>,
+  items: Record<string, unknown>[],
+) {
+  const mobile = newMobileNumber();
+  const api = await apiClient(request, service, mobile);
+  await api.send('POST', '/onboarding/complete', {
+    name: 'Arun',
+    business_name: 'Arun Cooling Works',
+    business_type: 'solo',
+    business_mobile: mobile,
+  });
+  await api.send('PUT', '/organizations/current', { ...SHOP_ADDRESS, ...business });
+  const customer = await api.send<{ id: string }>('POST', '/customers', {
+    name: 'Rao Traders',
+    mobile: '9845012345',
+    customer_type: 'business',
+    address: {
+      address_line: '4th Floor, 80 Feet Road',
+      area: 'Koramangala',
+      city: 'Bengaluru',
+      pincode: '560034',
+      state_code: '29',
+    },
+  });
+  const job = await api.send<{ id: string }>('POST', '/jobs', {
+    customer_id: customer.id,
+    issue_title: 'Cassette AC not cooling',
+  });
+  const invoice = await api.send<InvoiceRecord>('POST', '/invoices', {
+    customer_id: customer.id,
+    job_id: job.id,
+    items,
+    ...(business.registration_type === 'regular'
+      ? { tax_percent: 18, customer_gstin: '29AAAAA0000A1ZY' }
+      : { tax_percent: 0 }),
+  });
+  return { mobile, invoice };
+}
+
+async function printedText(page: Page, browser: Browser, mobile: string, invoiceNumber: string) {
+  await capturePrintedDocuments(page);
+  await signInWithMobile(page, mobile);
+  await expectHomeTab(page);
+  await openInvoiceList(page);
+  await invoiceCard(page, invoiceNumber).getByRole('button', { name: 'Share' }).click();
+  return printToPdf(browser, await lastPrintedDocument(page));
+}
+
+const SERVICE_LINE = { description: 'AC service', quantity: 1, rate: 850 };
+const CAPACITOR = { description: 'Capacitor 45 µF', quantity: 1, rate: 245.25, hsn_sac: '85321000' };
+
+test('a registered customer’s tax invoice prints both addresses, the states, the GSTINs and the HSN/SAC summary on one page', async ({
+  page,
+  browser,
+  request,
+  service,
+}) => {
+  const { mobile, invoice } = await businessWithInvoice(
+    request,
+    service,
+    { gst_number: '33ABCDE1234F1Z7', registration_type: 'regular' },
+    [SERVICE_LINE, { ...CAPACITOR, tax_percent: 28 }],
+  );
+  const { text, pages } = await printedText(page, browser, mobile, invoice.invoice_number);
+
+  expect(pages).toBe(1);
+  expect(text).toContain('TAX INVOICE');
+  // The supplier, then the recipient: street, area, city and PIN, and the state with its code.
+  expect(text).toMatch(
+    /12, Vijaya Nagar 2nd Street[\s\S]*Velachery, Chennai - 600042[\s\S]*State: 33-Tamil Nadu/,
+  );
+  expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
+  expect(text).toMatch(/Rao Traders[\s\S]*4th Floor, 80 Feet Road[\s\S]*Koramangala, Bengaluru - 560034/);
+  expect(text).toContain('GSTIN: 29AAAAA0000A1ZY');
+  expect(text).toContain('State: 29-Karnataka');
+  expect(text).toMatch(/PLACE OF SUPPLY[\s\S]*29-Karnataka/);
+  expect(text).toContain('Reverse charge: No');
+  // Each line with its code and rate; IGST per rate across states.
+  expect(text).toMatch(/AC service 998715 1 ₹850\.00 18% ₹850\.00/);
+  expect(text).toMatch(/Capacitor 45 µF 85321000 1 ₹245\.25 28% ₹245\.25/);
+  expect(text).toMatch(/IGST \(18%\) ₹153\.00/);
+  expect(text).toMatch(/IGST \(28%\) ₹68\.67/);
+  expect(text).toMatch(/Total ₹1,316\.92/);
+  expect(text).toMatch(/HSN\/SAC TAXABLE VALUE RATE IGST TOTAL TAX/);
+  expect(text).toMatch(/998715 ₹850\.00 18% ₹153\.00 ₹153\.00/);
+  expect(text).toMatch(/85321000 ₹245\.25 28% ₹68\.67 ₹68\.67/);
+  expect(text).toMatch(/Total ₹1,095\.25 ₹221\.67 ₹221\.67/);
+  expect(text).toContain('This is a computer-generated invoice; no signature is required.');
+  expect(text).not.toMatch(/CGST|SGST/);
+});
+
+test('a composition taxpayer prints a bill of supply with its declaration and no tax', async ({
+  page,
+  browser,
+  request,
+  service,
+}) => {
+  const { mobile, invoice } = await businessWithInvoice(
+    request,
+    service,
+    { gst_number: '33ABCDE1234F1Z7', registration_type: 'composition' },
+    [SERVICE_LINE, CAPACITOR],
+  );
+  const { text, pages } = await printedText(page, browser, mobile, invoice.invoice_number);
+
+  expect(pages).toBe(1);
+  expect(text).toContain('BILL OF SUPPLY');
+  expect(text).toContain('Composition taxable person, not eligible to collect tax on supplies');
+  expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
+  expect(text).toMatch(/Capacitor 45 µF 85321000 1 ₹245\.25 ₹245\.25/);
+  expect(text).toMatch(/Subtotal ₹1,095\.25[\s\S]*Total ₹1,095\.25/);
+  expect(text).not.toMatch(/TAX INVOICE|CGST|SGST|IGST|Reverse charge|TAXABLE VALUE/);
 });

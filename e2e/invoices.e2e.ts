@@ -8,7 +8,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expectHomeTab, signInWithMobile } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
 
-const DEMO_GSTIN = '33ABCDE1234F1Z5';
+const DEMO_GSTIN = '33ABCDE1234F1Z7';
 
 interface PrintedDocument {
   html: string;
@@ -147,8 +147,9 @@ test('the demo owner invoices a finished job, prints it and finds it in the invo
   expect(text).toContain(`GSTIN: ${DEMO_GSTIN}`);
   expect(pdf).toEqual(
     expect.arrayContaining([
-      '1 Gas top-up 998715 2 ₹350.50 ₹701.00',
-      '2 Filter cleaning 998715 1 ₹250.00 ₹250.00',
+      // Each line with the business's SAC and the invoice's rate.
+      '1 Gas top-up 998715 2 ₹350.50 18% ₹701.00',
+      '2 Filter cleaning 998715 1 ₹250.00 18% ₹250.00',
       'Subtotal ₹951.00',
       // A supply inside the business's own state: half the tax each as CGST and SGST.
       'CGST (9%) ₹85.59',

@@ -49,14 +49,14 @@ test('the owner edits the GST number: a malformed one is refused, a valid one an
   await expect(page.getByText('Enter a valid 15-character GST number, or leave it blank.')).toBeVisible();
   expect(saves).toEqual([]);
 
-  await gst.fill('29abcde1234f1z5');
+  await gst.fill('29abcde1234f1zw');
   await expect(page.getByText('Valid GST — invoices can include tax.')).toBeVisible();
   await saveBusiness(page);
   await expect(page.getByText('Enter a valid 15-character GST number, or leave it blank.')).toHaveCount(0);
   await page.reload();
   await expectHomeTab(page);
   await openSettingsSection(page, 'Business');
-  await expect(page.getByLabel('GST Number')).toHaveValue('29ABCDE1234F1Z5');
+  await expect(page.getByLabel('GST Number')).toHaveValue('29ABCDE1234F1ZW');
 
   await page.getByLabel('GST Number').fill('');
   await expect(
@@ -64,7 +64,7 @@ test('the owner edits the GST number: a malformed one is refused, a valid one an
   ).toBeVisible();
   await saveBusiness(page);
   expect(saves.map((body) => (JSON.parse(body) as { gst_number: string }).gst_number)).toEqual([
-    '29ABCDE1234F1Z5',
+    '29ABCDE1234F1ZW',
     '',
   ]);
 

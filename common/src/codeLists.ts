@@ -21,6 +21,14 @@ export const JOB_SOURCES = [
 ] as const;
 export type JobSource = (typeof JOB_SOURCES)[number];
 
+/**
+ * How a business is registered for GST: a regular taxpayer issues tax invoices; a composition
+ * taxpayer issues bills of supply and may not collect tax; an unregistered business issues plain
+ * invoices.
+ */
+export const REGISTRATION_TYPES = ['regular', 'composition', 'unregistered'] as const;
+export type RegistrationType = (typeof REGISTRATION_TYPES)[number];
+
 export const BUSINESS_TYPES = ['solo', 'small_company'] as const;
 export type BusinessType = (typeof BUSINESS_TYPES)[number];
 

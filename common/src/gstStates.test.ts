@@ -26,12 +26,12 @@ test('lists the 28 states and 8 union territories once each, with the catch-all 
 test('each state code: its GSTIN, its printed place of supply and its state tax', () => {
   // GSTIN, its state, how the state prints as a place of supply, the name of the state half of the tax
   const cases: [string | null, string | null, string, 'SGST' | 'UTGST'][] = [
-    ['33ABCDE1234F1Z5', '33', '33-Tamil Nadu', 'SGST'],
-    [' 29abcde1234f1z5 ', '29', '29-Karnataka', 'SGST'],
-    ['07ABCDE1234F1Z5', '07', '07-Delhi', 'SGST'],
+    ['33ABCDE1234F1Z7', '33', '33-Tamil Nadu', 'SGST'],
+    [' 29abcde1234f1zw ', '29', '29-Karnataka', 'SGST'],
+    ['07ABCDE1234F1Z2', '07', '07-Delhi', 'SGST'],
     ['34ABCDE1234F1Z5', '34', '34-Puducherry', 'SGST'],
-    ['04ABCDE1234F1Z5', '04', '04-Chandigarh', 'UTGST'],
-    ['38ABCDE1234F1Z5', '38', '38-Ladakh', 'UTGST'],
+    ['04ABCDE1234F1Z8', '04', '04-Chandigarh', 'UTGST'],
+    ['38ABCDE1234F1ZX', '38', '38-Ladakh', 'UTGST'],
     ['33ABCDE1234F1Z', null, '', 'SGST'],
     ['', null, '', 'SGST'],
     [null, null, '', 'SGST'],
@@ -45,7 +45,7 @@ test('each state code: its GSTIN, its printed place of supply and its state tax'
 });
 
 test('the place of supply: the chosen state, else the GSTIN’s, else the address’s, else the business’s', () => {
-  const customerGstin = '29ABCDE1234F1Z5';
+  const customerGstin = '29ABCDE1234F1ZW';
   assert.equal(
     placeOfSupplyOf({ chosen: '07', customerGstin, addressStateCode: '27', businessStateCode: '33' }),
     '07',

@@ -74,7 +74,7 @@ export function isGstStateCode(code: unknown): code is string {
   return typeof code === 'string' && BY_CODE.has(code);
 }
 
-/** The state code a valid GSTIN opens with ("33ABCDE1234F1Z5" → "33"); null for any other text. */
+/** The state code a valid GSTIN opens with ("33ABCDE1234F1Z7" → "33"); null for any other text. */
 export function stateCodeOfGstin(gstin: string | null | undefined): string | null {
   return isValidGstNumber(gstin) ? (gstin as string).trim().slice(0, 2) : null;
 }

@@ -5,13 +5,12 @@ import {
   computeInvoiceAmounts,
   decimalFromNumber,
   decimalToText,
-  divideRoundHalfAway,
-  paiseToRupees,
   readQuantity,
   readRate,
   readTaxPercent,
   type Decimal,
 } from './invoiceAmounts.ts';
+import { divideRoundHalfAway, paiseToRupees } from './money.ts';
 
 function decimal(value: number): Decimal {
   const parsed = decimalFromNumber(value);

@@ -3,6 +3,9 @@
 // and all computing is done on scaled BigInts, so no binary fraction ever
 // leaks into an amount. Amounts are integer paise.
 
+import { taxPaise } from './gstSplit.ts';
+import { divideRoundHalfAway } from './money.ts';
+
 /** value = units / 10^scale, with no trailing zeros in units beyond scale 0. */
 export interface Decimal {
   units: bigint;
@@ -71,16 +74,6 @@ export function toScaled(value: Decimal, scale: number): bigint {
   return value.units * 10n ** BigInt(scale - value.scale);
 }
 
-/** numerator / denominator rounded to an integer, halves away from zero. */
-export function divideRoundHalfAway(numerator: bigint, denominator: bigint): bigint {
-  if (denominator <= 0n) throw new RangeError('The denominator must be positive');
-  const quotient = numerator / denominator;
-  const remainder = numerator % denominator;
-  const twiceRemainder = remainder < 0n ? -2n * remainder : 2n * remainder;
-  if (twiceRemainder < denominator) return quotient;
-  return numerator < 0n ? quotient - 1n : quotient + 1n;
-}
-
 function compare(value: Decimal, limit: number): number {
   const scaledLimit = BigInt(limit) * 10n ** BigInt(value.scale);
   return value.units < scaledLimit ? -1 : value.units > scaledLimit ? 1 : 0;
@@ -132,10 +125,6 @@ export function itemAmountPaise(quantity: Decimal, rate: Decimal): bigint {
   return divideRoundHalfAway(exact, 10n ** BigInt(quantity.scale + rate.scale));
 }
 
-export function taxPaise(subtotalPaise: bigint, taxBasisPoints: bigint): bigint {
-  return divideRoundHalfAway(subtotalPaise * taxBasisPoints, 10_000n);
-}
-
 export interface InvoiceAmounts {
   itemAmountsPaise: bigint[];
   subtotalPaise: bigint;
@@ -151,11 +140,6 @@ export function computeInvoiceAmounts(
   const subtotalPaise = itemAmountsPaise.reduce((sum, amount) => sum + amount, 0n);
   const tax = taxPaise(subtotalPaise, taxBasisPoints);
   return { itemAmountsPaise, subtotalPaise, taxPaise: tax, totalPaise: subtotalPaise + tax };
-}
-
-/** Paise → a JSON number of rupees (82718 → 827.18). Exact below MAX_TOTAL_PAISE. */
-export function paiseToRupees(paise: bigint | number): number {
-  return Number(paise) / 100;
 }
 
 /** Basis points → a JSON number of percent (1850 → 18.5). */

@@ -68,3 +68,18 @@ function groupIndian(digits: string): string {
   const pairs = leading.replace(/\B(?=(\d{2})+$)/g, ',');
   return `${pairs},${lastThree}`;
 }
+
+/** numerator / denominator rounded to an integer, halves away from zero. */
+export function divideRoundHalfAway(numerator: bigint, denominator: bigint): bigint {
+  if (denominator <= 0n) throw new RangeError('The denominator must be positive');
+  const quotient = numerator / denominator;
+  const remainder = numerator % denominator;
+  const twiceRemainder = remainder < 0n ? -2n * remainder : 2n * remainder;
+  if (twiceRemainder < denominator) return quotient;
+  return numerator < 0n ? quotient - 1n : quotient + 1n;
+}
+
+/** Paise → a JSON number of rupees (82718 → 827.18). Exact below the invoice limit (`MAX_TOTAL_PAISE`). */
+export function paiseToRupees(paise: bigint | number): number {
+  return Number(paise) / 100;
+}

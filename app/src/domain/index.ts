@@ -8,6 +8,7 @@ export {
   formatMoney,
   formatPlaceOfSupply,
   GST_STATES,
+  gstStateOf,
   indiaDayKey,
   isMessageKind,
   isPipelineStatus,

@@ -303,6 +303,10 @@ describe('side menu and invoices', () => {
       gst: null,
       upiId: null,
       stateCode: null,
+      addressLine: null,
+      pincode: null,
+      sacCode: null,
+      registrationType: 'unregistered',
     });
     call(() => propsOf<InvoicesListScreenProps>('InvoicesListScreen').onBack());
     expect(shownScreens()).toEqual(['HomeScreen']);
@@ -337,7 +341,7 @@ describe('screens over the tabs', () => {
 
   test("a saved job takes the wizard's place; invoice creation returns to the job", async () => {
     const session = fakeSessionView({
-      organization: anOrganization({ name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z5' }),
+      organization: anOrganization({ name: 'Asha Cooling', gst_number: '33ABCDE1234F1Z7' }),
     });
     await renderShell(session);
     fireEvent.press(screen.getByLabelText('New Job'));
@@ -358,7 +362,7 @@ describe('screens over the tabs', () => {
       customerId: 'cust-1',
       customerName: 'Ravi',
       taxEnabled: true,
-      business: { name: 'Asha Cooling', gst: '33ABCDE1234F1Z5' },
+      business: { name: 'Asha Cooling', gst: '33ABCDE1234F1Z7' },
     });
 
     call(() => propsOf<InvoiceCreateScreenProps>('InvoiceCreateScreen').onSaved());

@@ -17,23 +17,31 @@ describe('deriveBusinessInfo', () => {
       business_mobile: '9000000001',
       primary_area: 'Velachery',
       city: 'Chennai',
-      gst_number: '33ABCDE1234F1Z5',
+      gst_number: '33ABCDE1234F1Z7',
       upi_id: 'asha@oksbi',
       state_code: '33',
+      address_line: '12, Vijaya Nagar 2nd Street',
+      pincode: '600042',
+      registration_type: 'composition',
+      default_sac_code: '998715',
     });
     expect(deriveBusinessInfo(organization, user)).toEqual({
       name: 'Asha Cooling',
       mobile: '9000000001',
       area: 'Velachery',
       city: 'Chennai',
-      gst: '33ABCDE1234F1Z5',
+      gst: '33ABCDE1234F1Z7',
       upiId: 'asha@oksbi',
       stateCode: '33',
+      addressLine: '12, Vijaya Nagar 2nd Street',
+      pincode: '600042',
+      sacCode: '998715',
+      registrationType: 'composition',
     });
   });
 
   test.each<[string, Organization, string | null]>([
-    ['the state of its GSTIN', anOrganization({ gst_number: '29ABCDE1234F1Z5', state_code: '33' }), '29'],
+    ['the state of its GSTIN', anOrganization({ gst_number: '29ABCDE1234F1ZW', state_code: '33' }), '29'],
     ['the chosen state without a GSTIN', anOrganization({ gst_number: null, state_code: '32' }), '32'],
     ['none when neither is known', anOrganization({ gst_number: null, state_code: null }), null],
   ])('the business state is %s', (_case, organization, stateCode) => {
@@ -48,7 +56,12 @@ describe('deriveBusinessInfo', () => {
   });
 
   test.each<[string, Organization | null, User | null, string | null]>([
-    ['no business mobile falls back to the user', anOrganization({ business_mobile: null }), user, '9876543210'],
+    [
+      'no business mobile falls back to the user',
+      anOrganization({ business_mobile: null }),
+      user,
+      '9876543210',
+    ],
     ['no organization falls back to the user', null, user, '9876543210'],
     ['an empty business mobile is kept', anOrganization({ business_mobile: '' }), user, ''],
     ['neither gives none', anOrganization({ business_mobile: null }), aUser({ mobile: null }), null],
@@ -81,12 +94,23 @@ describe('deriveCanInvoice', () => {
 
 describe('deriveTaxEnabled', () => {
   test.each<[string, Organization | null, boolean]>([
-    ['a valid GST number', anOrganization({ gst_number: '33ABCDE1234F1Z5' }), true],
+    ['a valid GST number', anOrganization({ gst_number: '33ABCDE1234F1Z7' }), true],
     ['an empty GST number', anOrganization({ gst_number: '' }), false],
     ['no GST number', anOrganization({ gst_number: null }), false],
     ['no organization', null, false],
     ['a malformed GST number', anOrganization({ gst_number: '33ABCDE1234F0Z5' }), false],
     ['a GST number one character short', anOrganization({ gst_number: '33ABCDE1234F1Z' }), false],
+    ['a GST number whose check character is wrong', anOrganization({ gst_number: '33ABCDE1234F1Z9' }), false],
+    [
+      'a regular taxpayer',
+      anOrganization({ gst_number: '33ABCDE1234F1Z7', registration_type: 'regular' }),
+      true,
+    ],
+    [
+      'a composition taxpayer',
+      anOrganization({ gst_number: '33ABCDE1234F1Z7', registration_type: 'composition' }),
+      false,
+    ],
   ])('%s: %s', (_case, organization, expected) => {
     expect(deriveTaxEnabled(organization)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import type { Features, Organization, User } from '../core';
+import type { RegistrationType } from '@kolvanta/common';
 import { isValidGstNumber, stateCodeOfGstin } from '../domain';
 import type { BusinessInfo } from '../features/invoices/types';
 
@@ -13,6 +14,10 @@ export function deriveBusinessInfo(organization: Organization | null, user: User
     gst: organization?.gst_number ?? null,
     upiId: organization?.upi_id ?? null,
     stateCode: stateCodeOfGstin(organization?.gst_number) ?? organization?.state_code ?? null,
+    addressLine: organization?.address_line ?? null,
+    pincode: organization?.pincode ?? null,
+    sacCode: organization?.default_sac_code ?? null,
+    registrationType: registrationTypeOf(organization),
   };
 }
 
@@ -22,8 +27,17 @@ export function deriveCanInvoice(permissions: readonly string[], features: Featu
 }
 
 /** Tax is charged only for a business with a well-formed GST number. */
+/** The business's GST registration; for a service that does not say, regular when it has a valid GSTIN. */
+function registrationTypeOf(organization: Organization | null): RegistrationType {
+  return (
+    organization?.registration_type ??
+    (isValidGstNumber(organization?.gst_number) ? 'regular' : 'unregistered')
+  );
+}
+
+/** Only a regular taxpayer with a valid GSTIN charges GST; a composition one issues bills of supply. */
 export function deriveTaxEnabled(organization: Organization | null): boolean {
-  return isValidGstNumber(organization?.gst_number);
+  return registrationTypeOf(organization) === 'regular' && isValidGstNumber(organization?.gst_number);
 }
 
 /** The name the home tab greets. */

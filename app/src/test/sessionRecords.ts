@@ -21,6 +21,10 @@ export function anOrganization(overrides: Partial<Organization> = {}): Organizat
     state_code: null,
     upi_id: null,
     default_sac_code: null,
+    address_line: null,
+    pincode: null,
+    // As the service has it: a business with a GSTIN is a regular taxpayer unless it says otherwise.
+    registration_type: overrides.gst_number ? 'regular' : 'unregistered',
     created_at: '2026-01-05T09:00:00.000Z',
     updated_at: '2026-01-05T09:00:00.000Z',
     ...overrides,

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { PAYMENT_MODES, type PaymentMode } from '../codeLists.ts';
+import { PAYMENT_MODES, REGISTRATION_TYPES, type PaymentMode } from '../codeLists.ts';
 import type { SupplyType } from '../gstSplit.ts';
 import { Pagination } from './envelope.ts';
 import {
@@ -17,11 +17,17 @@ import {
 export const MAX_INVOICE_ITEMS = 100;
 export const PLACE_OF_SUPPLY_REFUSAL = 'Choose the place of supply from the list of states.';
 export const CUSTOMER_GSTIN_REFUSAL = 'Enter the customer’s 15-character GST number, or leave it blank.';
+export const HSN_SAC_REFUSAL = 'Enter an HSN or SAC code of 4, 6 or 8 digits, or leave it blank.';
+export const LINE_TAX_REFUSAL = 'Enter a GST rate from 0 to 100.';
 
 export const InvoiceItemBody = Type.Object({
   description: requiredText(200, 'Describe the item in at most 200 characters.'),
   quantity: Type.Number({ 'x-error': 'Enter a quantity above 0.' }),
   rate: Type.Number({ 'x-error': 'Enter a rate of 0 or more.' }),
+  /** The line's HSN (a part) or SAC (a service); left out: the business's SAC. */
+  hsn_sac: Type.Optional(optionalText(8, HSN_SAC_REFUSAL)),
+  /** The line's GST rate in percent; left out: the invoice's `tax_percent`. */
+  tax_percent: Type.Optional(Type.Number({ 'x-error': LINE_TAX_REFUSAL })),
 });
 export type InvoiceItemBody = Static<typeof InvoiceItemBody>;
 
@@ -33,6 +39,7 @@ export const CreateInvoiceBody = Type.Object({
     maxItems: MAX_INVOICE_ITEMS,
     'x-error': `Add from 1 to ${MAX_INVOICE_ITEMS} items.`,
   }),
+  /** The GST rate of the lines that do not name their own: the rate of the business's service. */
   tax_percent: Type.Optional(Type.Number({ 'x-error': 'Enter a tax percentage from 0 to 100.' })),
   notes: Type.Optional(optionalText(1000)),
   /** GST state code; left out to let the service take the customer's or the business's state. */
@@ -68,7 +75,40 @@ export const InvoiceItem = Type.Object({
   quantity: Type.Number(),
   rate: Type.Number(),
   amount: Type.Number(),
+  /** HSN or SAC code; null on a plain invoice of an unregistered business. */
+  hsn_sac: Nullable(Type.String()),
+  /** GST rate in percent; 0 on a document without tax. */
+  tax_percent: Type.Number(),
 });
+
+/** A postal address as an invoice prints it. */
+export const PostalAddress = Type.Object({
+  line: Nullable(Type.String()),
+  area: Nullable(Type.String()),
+  city: Nullable(Type.String()),
+  pincode: Nullable(Type.String()),
+  /** GST state code ("33"). */
+  state_code: Nullable(Type.String()),
+});
+export type PostalAddress = Static<typeof PostalAddress>;
+
+/** The amounts of a tax: the value it is levied on, the rate and each kind of GST. */
+const TaxAmounts = {
+  taxable_amount: Type.Number(),
+  tax_percent: Type.Number(),
+  cgst_amount: Type.Number(),
+  sgst_amount: Type.Number(),
+  igst_amount: Type.Number(),
+  tax_amount: Type.Number(),
+};
+
+/** A row of the HSN/SAC summary: the lines of one code at one rate. */
+export const TaxSummaryRow = Type.Object({ hsn_sac: Nullable(Type.String()), ...TaxAmounts });
+export type TaxSummaryRow = Static<typeof TaxSummaryRow>;
+
+/** The lines at one rate: one pair of CGST and SGST rows, or one IGST row, under the subtotal. */
+export const TaxRateRow = Type.Object(TaxAmounts);
+export type TaxRateRow = Static<typeof TaxRateRow>;
 export type InvoiceItem = Static<typeof InvoiceItem>;
 
 export const Invoice = Type.Object({
@@ -105,6 +145,19 @@ export const Invoice = Type.Object({
   sac_code: Nullable(Type.String()),
   payment_mode: Nullable(codeOf(PAYMENT_MODES)),
   paid_at: Nullable(Type.String()),
+  /**
+   * The business's GST registration when the invoice was issued: a "regular" business issues a
+   * tax invoice, a "composition" one a bill of supply, an "unregistered" one a plain invoice.
+   */
+  registration_type: codeOf(REGISTRATION_TYPES),
+  /** The business's address when the invoice was issued; null on invoices issued before it was kept. */
+  supplier_address: Nullable(PostalAddress),
+  /** The address the work was done at: the job's appliance's, else the customer's first. */
+  customer_address: Nullable(PostalAddress),
+  /** The HSN/SAC summary of a tax invoice; empty on other documents. */
+  tax_summary: Type.Array(TaxSummaryRow),
+  /** The tax by rate of a tax invoice; empty on other documents. */
+  tax_rates: Type.Array(TaxRateRow),
 });
 export type Invoice = Static<typeof Invoice>;
 

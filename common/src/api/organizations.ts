@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BUSINESS_TYPES, MEMBER_STATUSES, ROLES } from '../codeLists.ts';
+import { BUSINESS_TYPES, MEMBER_STATUSES, REGISTRATION_TYPES, ROLES } from '../codeLists.ts';
 import {
   MOBILE_NUMBER,
   Nullable,
@@ -17,6 +17,8 @@ export const ORGANIZATION_REFUSALS = {
   state_code: 'Choose the state from the list.',
   upi_id: 'Enter a UPI ID such as name@bank.',
   default_sac_code: 'Enter a SAC code of 4, 6 or 8 digits.',
+  pincode: 'Enter the 6-digit PIN code.',
+  registration_type: 'Choose how the business is registered: regular, composition or unregistered.',
 } as const;
 const SERVICES_REFUSAL = 'Choose services from the list.';
 const BUSINESS_MOBILE = optionalMobile('Enter a valid 10-digit business mobile number.');
@@ -38,6 +40,9 @@ export const OrganizationBody = Type.Object({
   state_code: Type.Optional(optionalText(10, ORGANIZATION_REFUSALS.state_code)),
   upi_id: Type.Optional(optionalText(320, ORGANIZATION_REFUSALS.upi_id)),
   default_sac_code: Type.Optional(optionalText(20, ORGANIZATION_REFUSALS.default_sac_code)),
+  address_line: Type.Optional(optionalText(200)),
+  pincode: Type.Optional(optionalText(10, ORGANIZATION_REFUSALS.pincode)),
+  registration_type: Type.Optional(textEnum(REGISTRATION_TYPES, ORGANIZATION_REFUSALS.registration_type)),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;
 

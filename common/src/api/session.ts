@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MOBILE_NUMBER, Nullable, SIGN_IN_CODE, optionalMobile, requiredText } from './fields.ts';
+import { REGISTRATION_TYPES } from '../codeLists.ts';
+import { MOBILE_NUMBER, Nullable, codeOf, SIGN_IN_CODE, optionalMobile, requiredText } from './fields.ts';
 
 /** The signed-in person. */
 export const User = Type.Object({
@@ -28,8 +29,13 @@ export const Organization = Type.Object({
   business_mobile: Nullable(Type.String()),
   business_whatsapp: Nullable(Type.String()),
   gst_number: Nullable(Type.String()),
+  /** The street of the business's address; its area, city, PIN and state beside it. */
+  address_line: Nullable(Type.String()),
   city: Nullable(Type.String()),
   primary_area: Nullable(Type.String()),
+  pincode: Nullable(Type.String()),
+  /** How the business is registered for GST, which decides the document its invoices are. */
+  registration_type: codeOf(REGISTRATION_TYPES),
   service_categories: Type.Array(Type.String()),
   emergency_service_enabled: Type.Boolean(),
   /** GST state code of the business ("33"); that of its GSTIN when it has one. */

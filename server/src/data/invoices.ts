@@ -1,17 +1,6 @@
-import type { Invoice, InvoiceItem } from '@kolvanta/common/api';
+import type { Invoice, InvoiceItem, PostalAddress, TaxRateRow, TaxSummaryRow } from '@kolvanta/common/api';
 import type { Db, Engine } from '../db/open.js';
-import {
-  basisPointsToPercent,
-  type Decimal,
-  decimalFromText,
-  decimalToNumber,
-  decimalToText,
-  type GstSplit,
-  paiseToRupees,
-  type SupplyType,
-  supplyTypeOf,
-  toIndiaIso,
-} from '@kolvanta/common';
+import { basisPointsToPercent, computeInvoiceTax, type Decimal, type RegistrationType, decimalFromText, decimalToNumber, decimalToText, type GstSplit, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
 import type { PaymentMode } from '../domain/paymentDetails.js';
 import { countedInvoices, countNewInvoice } from './listCounters.js';
 import { equalityConditions, newId, prepared } from './statements.js';
@@ -45,6 +34,9 @@ export interface InvoiceRow {
   /** Written only by marking the invoice paid, with one of the offered modes. */
   payment_mode: PaymentMode | null;
   paid_at: number | null;
+  registration_type: RegistrationType;
+  supplier_address_json: string | null;
+  customer_address_json: string | null;
   /** In line order. */
   items: InvoiceItemRow[];
 }
@@ -54,6 +46,10 @@ export interface InvoiceItemRow {
   quantity: string;
   rate: string;
   amount_paise: number;
+  /** Null on lines issued before lines had their own code: the invoice's SAC code holds. */
+  hsn_sac: string | null;
+  /** Null on lines issued before lines had their own rate: the invoice's rate holds. */
+  tax_basis_points: number | null;
 }
 
 /** The invoice as the app reads it; amounts in rupees. */
@@ -64,18 +60,73 @@ function paiseOrNull(paise: number | null): number | null {
   return paise === null ? null : paiseToRupees(paise);
 }
 
+/** How a tax invoice's GST is levied; null on a document without GST and on invoices issued before the split. */
 function supplyTypeOfRow(row: InvoiceRow): SupplyType | null {
-  if (row.supplier_gstin === null || row.supplier_state_code === null || row.place_of_supply === null)
+  if (
+    row.registration_type !== 'regular' ||
+    row.supplier_gstin === null ||
+    row.supplier_state_code === null ||
+    row.place_of_supply === null
+  )
     return null;
   return supplyTypeOf(row.supplier_state_code, row.place_of_supply);
 }
 
-function toItemRecord(row: InvoiceItemRow): InvoiceItemRecord {
+/** A line's code and rate: its own, else those the whole invoice was issued with. */
+function lineTaxOf(invoice: InvoiceRow, item: InvoiceItemRow): { hsnSac: string | null; taxBasisPoints: number } {
+  return {
+    hsnSac: item.hsn_sac ?? invoice.sac_code,
+    taxBasisPoints: item.tax_basis_points ?? invoice.tax_basis_points,
+  };
+}
+
+function toItemRecord(invoice: InvoiceRow, row: InvoiceItemRow): InvoiceItemRecord {
+  const { hsnSac, taxBasisPoints } = lineTaxOf(invoice, row);
   return {
     description: row.description,
     quantity: decimalToNumber(decimalFromText(row.quantity)),
     rate: decimalToNumber(decimalFromText(row.rate)),
     amount: paiseToRupees(row.amount_paise),
+    hsn_sac: hsnSac,
+    tax_percent: basisPointsToPercent(taxBasisPoints),
+  };
+}
+
+function addressOf(json: string | null): PostalAddress | null {
+  return json === null ? null : (JSON.parse(json) as PostalAddress);
+}
+
+interface TaxRows {
+  tax_summary: TaxSummaryRow[];
+  tax_rates: TaxRateRow[];
+}
+
+/**
+ * The HSN/SAC summary and the tax by rate of a tax invoice, worked out from its lines exactly as
+ * when it was issued; none for a bill of supply or a plain invoice.
+ */
+function taxRowsOf(row: InvoiceRow): TaxRows {
+  if (row.registration_type !== 'regular' || row.supplier_state_code === null) {
+    return { tax_summary: [], tax_rates: [] };
+  }
+  const tax = computeInvoiceTax(
+    row.items.map((item) => {
+      const { hsnSac, taxBasisPoints } = lineTaxOf(row, item);
+      return { amountPaise: BigInt(item.amount_paise), hsnSac, taxBasisPoints: BigInt(taxBasisPoints) };
+    }),
+    supplyTypeOf(row.supplier_state_code, row.place_of_supply ?? row.supplier_state_code),
+  );
+  const amounts = (entry: (typeof tax.rates)[number]) => ({
+    taxable_amount: paiseToRupees(entry.taxablePaise),
+    tax_percent: basisPointsToPercent(entry.taxBasisPoints),
+    cgst_amount: paiseToRupees(entry.cgstPaise),
+    sgst_amount: paiseToRupees(entry.sgstPaise),
+    igst_amount: paiseToRupees(entry.igstPaise),
+    tax_amount: paiseToRupees(entry.taxPaise),
+  });
+  return {
+    tax_summary: tax.summary.map((entry) => ({ hsn_sac: entry.hsnSac, ...amounts(entry) })),
+    tax_rates: tax.rates.map(amounts),
   };
 }
 
@@ -89,7 +140,7 @@ export function toInvoiceRecord(row: InvoiceRow): InvoiceRecord {
     customer_mobile: row.customer_mobile,
     job_id: row.job_id,
     job_number: row.job_number,
-    items: row.items.map(toItemRecord),
+    items: row.items.map((item) => toItemRecord(row, item)),
     subtotal_amount: paiseToRupees(row.subtotal_paise),
     tax_percent: basisPointsToPercent(row.tax_basis_points),
     tax_amount: paiseToRupees(row.tax_paise),
@@ -107,6 +158,10 @@ export function toInvoiceRecord(row: InvoiceRow): InvoiceRecord {
     sac_code: row.sac_code,
     payment_mode: row.payment_mode,
     paid_at: row.paid_at === null ? null : toIndiaIso(row.paid_at),
+    registration_type: row.registration_type,
+    supplier_address: addressOf(row.supplier_address_json),
+    customer_address: addressOf(row.customer_address_json),
+    ...taxRowsOf(row),
   };
 }
 
@@ -114,21 +169,29 @@ const INVOICE_COLUMNS = `i.id, i.organization_id, i.invoice_number, i.financial_
   c.name AS customer_name, c.mobile AS customer_mobile, i.job_id, j.job_number, i.status, i.subtotal_paise,
   i.tax_basis_points, i.tax_paise, i.total_paise, i.notes, i.issued_at, i.created_at, i.cgst_paise, i.sgst_paise,
   i.igst_paise, i.place_of_supply, i.supplier_state_code, i.supplier_gstin, i.customer_gstin, i.sac_code,
-  i.payment_mode, i.paid_at`;
+  i.payment_mode, i.paid_at, i.registration_type, i.supplier_address_json, i.customer_address_json`;
 const INVOICE_FROM = 'invoices i JOIN customers c ON c.id = i.customer_id JOIN jobs j ON j.id = i.job_id';
 
 /**
- * The invoice's items as one JSON column of [description, quantity, rate, amount_paise] lines in
+ * The invoice's items as one JSON column of [description, quantity, rate, amount_paise, hsn_sac,
+ * tax_basis_points] lines in
  * line order, read with the invoice itself: one statement for a page of invoices and their items.
  */
 function itemsColumn(engine: Engine): string {
   const [list, line] =
     engine === 'postgres' ? ['json_agg', 'json_build_array'] : ['json_group_array', 'json_array'];
-  return `(SELECT ${list}(${line}(it.description, it.quantity, it.rate, it.amount_paise) ORDER BY it.position)
+  return `(SELECT ${list}(${line}(it.description, it.quantity, it.rate, it.amount_paise, it.hsn_sac, it.tax_basis_points) ORDER BY it.position)
     FROM invoice_items it WHERE it.invoice_id = i.id) AS items`;
 }
 
-type ItemLine = [description: string, quantity: string, rate: string, amountPaise: number];
+type ItemLine = [
+  description: string,
+  quantity: string,
+  rate: string,
+  amountPaise: number,
+  hsnSac: string | null,
+  taxBasisPoints: number | null,
+];
 
 /** An invoice as its statement gives it: the items column is JSON text on SQLite, already parsed (or none) on PostgreSQL. */
 type StoredInvoiceRow = Omit<InvoiceRow, 'items'> & { items: string | ItemLine[] | null };
@@ -142,11 +205,14 @@ function withItemsRead(row: StoredInvoiceRow): InvoiceRow {
         : row.items;
   return {
     ...row,
-    items: lines.map(([description, quantity, rate, amountPaise]) => ({
+    items: lines.map(([description, quantity, rate, amountPaise, hsnSac, taxBasisPoints]) => ({
       description,
       quantity,
       rate,
       amount_paise: amountPaise,
+      hsn_sac: hsnSac,
+      // PostgreSQL's JSON carries a BIGINT as a number already; kept as one either way.
+      tax_basis_points: taxBasisPoints === null ? null : Number(taxBasisPoints),
     })),
   };
 }
@@ -219,6 +285,8 @@ export interface NewInvoiceItem {
   quantity: Decimal;
   rate: Decimal;
   amountPaise: bigint;
+  hsnSac: string | null;
+  taxBasisPoints: bigint;
 }
 
 export interface NewInvoice {
@@ -242,6 +310,9 @@ export interface NewInvoice {
   };
   placeOfSupply: string | null;
   customerGstin: string | null;
+  registrationType: RegistrationType;
+  supplierAddress: PostalAddress | null;
+  customerAddress: PostalAddress | null;
 }
 
 export async function insertInvoice(db: Db, invoice: NewInvoice, now: number): Promise<InvoiceRow> {
@@ -250,8 +321,9 @@ export async function insertInvoice(db: Db, invoice: NewInvoice, now: number): P
     db,
     `INSERT INTO invoices (id, organization_id, invoice_number, financial_year, customer_id, job_id, status,
        subtotal_paise, tax_basis_points, tax_paise, total_paise, notes, issued_at, created_at, cgst_paise,
-       sgst_paise, igst_paise, place_of_supply, supplier_state_code, supplier_gstin, customer_gstin, sac_code)
-     VALUES (?, ?, ?, ?, ?, ?, 'issued', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       sgst_paise, igst_paise, place_of_supply, supplier_state_code, supplier_gstin, customer_gstin, sac_code,
+       registration_type, supplier_address_json, customer_address_json)
+     VALUES (?, ?, ?, ?, ?, ?, 'issued', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     invoice.organizationId,
@@ -274,12 +346,16 @@ export async function insertInvoice(db: Db, invoice: NewInvoice, now: number): P
     invoice.gst?.supplierGstin ?? null,
     invoice.customerGstin,
     invoice.gst?.sacCode ?? null,
+    invoice.registrationType,
+    invoice.supplierAddress === null ? null : JSON.stringify(invoice.supplierAddress),
+    invoice.customerAddress === null ? null : JSON.stringify(invoice.customerAddress),
   );
   await countNewInvoice(db, invoice);
   const insertItem = prepared(
     db,
-    `INSERT INTO invoice_items (id, invoice_id, position, description, quantity, rate, amount_paise)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO invoice_items (id, invoice_id, position, description, quantity, rate, amount_paise, hsn_sac,
+       tax_basis_points)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [position, item] of invoice.items.entries()) {
     await insertItem.run(
@@ -290,6 +366,8 @@ export async function insertInvoice(db: Db, invoice: NewInvoice, now: number): P
       decimalToText(item.quantity),
       decimalToText(item.rate),
       item.amountPaise,
+      item.hsnSac,
+      item.taxBasisPoints,
     );
   }
   return (await findInvoice(db, invoice.organizationId, id)) as InvoiceRow;
@@ -350,4 +428,24 @@ export async function addressStateCodeOfJob(db: Db, jobId: string): Promise<stri
      FROM jobs j WHERE j.id = ?`,
   ).get(jobId)) as { state_code: string | null } | undefined;
   return row?.state_code ?? null;
+}
+
+/**
+ * The address a job is done at, as an invoice prints it: that of its appliance, else the
+ * customer's default (or first) address; null when the customer has none.
+ */
+export async function addressOfJob(db: Db, jobId: string): Promise<PostalAddress | null> {
+  const row = (await prepared(
+    db,
+    `SELECT ca.address_line, ca.area, ca.city, ca.pincode, ca.state_code
+     FROM jobs j JOIN customer_addresses ca ON ca.id = COALESCE(
+       (SELECT a.address_id FROM appliances a WHERE a.id = j.appliance_id),
+       (SELECT d.id FROM customer_addresses d WHERE d.customer_id = j.customer_id
+        ORDER BY d.is_default DESC, d.position, d.id LIMIT 1))
+     WHERE j.id = ?`,
+  ).get(jobId)) as
+    | { address_line: string; area: string | null; city: string | null; pincode: string | null; state_code: string | null }
+    | undefined;
+  if (row === undefined) return null;
+  return { line: row.address_line, area: row.area, city: row.city, pincode: row.pincode, state_code: row.state_code };
 }

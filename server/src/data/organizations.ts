@@ -1,6 +1,6 @@
 import type { Organization } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
-import { type BusinessType, toIndiaIso } from '@kolvanta/common';
+import { type BusinessType, type RegistrationType, toIndiaIso } from '@kolvanta/common';
 import { flagOf, newId, prepared } from './statements.js';
 
 export interface OrganizationRow {
@@ -17,6 +17,9 @@ export interface OrganizationRow {
   state_code: string | null;
   upi_id: string | null;
   default_sac_code: string | null;
+  address_line: string | null;
+  pincode: string | null;
+  registration_type: RegistrationType;
   job_counter: number;
   created_at: number;
   updated_at: number;
@@ -38,8 +41,11 @@ export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
     business_mobile: row.business_mobile,
     business_whatsapp: row.business_whatsapp,
     gst_number: row.gst_number,
+    address_line: row.address_line,
     city: row.city,
     primary_area: row.primary_area,
+    pincode: row.pincode,
+    registration_type: row.registration_type,
     service_categories: parseCodes(row.service_categories_json),
     emergency_service_enabled: flagOf(row.emergency_service_enabled),
     state_code: row.state_code,
@@ -68,6 +74,10 @@ export interface NewOrganization {
   stateCode?: string | null;
   upiId?: string | null;
   defaultSacCode?: string | null;
+  addressLine?: string | null;
+  pincode?: string | null;
+  /** Left out: regular with a GSTIN, unregistered without. */
+  registrationType?: RegistrationType;
 }
 
 export async function createOrganization(
@@ -80,8 +90,8 @@ export async function createOrganization(
     db,
     `INSERT INTO organizations (id, name, business_type, business_mobile, business_whatsapp, gst_number, city,
        primary_area, service_categories_json, emergency_service_enabled, state_code, upi_id, default_sac_code,
-       job_counter, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+       address_line, pincode, registration_type, job_counter, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   ).run(
     id,
     organization.name,
@@ -96,6 +106,9 @@ export async function createOrganization(
     organization.stateCode ?? null,
     organization.upiId ?? null,
     organization.defaultSacCode ?? null,
+    organization.addressLine ?? null,
+    organization.pincode ?? null,
+    organization.registrationType ?? (organization.gstNumber ? 'regular' : 'unregistered'),
     now,
     now,
   );
@@ -114,6 +127,9 @@ export interface OrganizationChanges {
   stateCode?: string | null;
   upiId?: string | null;
   defaultSacCode?: string | null;
+  addressLine?: string | null;
+  pincode?: string | null;
+  registrationType?: RegistrationType;
 }
 
 function changed<T>(change: T | undefined, current: T): T {
@@ -146,13 +162,17 @@ export async function updateOrganization(
     state_code: changed(changes.stateCode, current.state_code),
     upi_id: changed(changes.upiId, current.upi_id),
     default_sac_code: changed(changes.defaultSacCode, current.default_sac_code),
+    address_line: changed(changes.addressLine, current.address_line),
+    pincode: changed(changes.pincode, current.pincode),
+    registration_type: changed(changes.registrationType, current.registration_type),
   };
   await prepared(
     db,
     `UPDATE organizations SET name = @name, business_mobile = @business_mobile, gst_number = @gst_number, city = @city,
        primary_area = @primary_area, service_categories_json = @service_categories_json,
        emergency_service_enabled = @emergency_service_enabled, state_code = @state_code, upi_id = @upi_id,
-       default_sac_code = @default_sac_code, updated_at = @now
+       default_sac_code = @default_sac_code, address_line = @address_line, pincode = @pincode,
+       registration_type = @registration_type, updated_at = @now
      WHERE id = @id`,
   ).run({ ...next, id, now });
   return (await findOrganization(db, id)) as OrganizationRow;

@@ -39,8 +39,8 @@ describe('isValidSacCode', () => {
 
 describe('GST state codes', () => {
   it('reads the state from a GSTIN', () => {
-    assert.equal(stateCodeOfGstin('33ABCDE1234F1Z5'), '33');
-    assert.equal(stateCodeOfGstin(' 29abcde1234f1z5'), '29');
+    assert.equal(stateCodeOfGstin('33ABCDE1234F1Z7'), '33');
+    assert.equal(stateCodeOfGstin(' 29abcde1234f1zw'), '29');
     assert.equal(stateCodeOfGstin(null), null);
     assert.equal(stateCodeOfGstin('ABCDE'), null);
   });
@@ -57,12 +57,12 @@ describe('placeOfSupplyOf', () => {
   const cases: [string, PlaceOfSupplyFacts, string | null][] = [
     [
       'the state chosen on the invoice',
-      { chosen: '29', customerGstin: '27AAAAA0000A1Z5', businessStateCode: '33' },
+      { chosen: '29', customerGstin: '27AAAAA0000A1Z2', businessStateCode: '33' },
       '29',
     ],
     [
       'the state of a registered customer',
-      { customerGstin: '27AAAAA0000A1Z5', addressStateCode: '29', businessStateCode: '33' },
+      { customerGstin: '27AAAAA0000A1Z2', addressStateCode: '29', businessStateCode: '33' },
       '27',
     ],
     ['the state of the customer’s address', { addressStateCode: '29', businessStateCode: '33' }, '29'],

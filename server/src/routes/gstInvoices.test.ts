@@ -74,7 +74,7 @@ describe('the business’s GST state, UPI ID and SAC', () => {
     assert.deepEqual(errorOf(refused).fields, {
       state_code: ['Your GST number is registered in Tamil Nadu; choose that state.'],
     });
-    assert.equal(dataOf(await update({ gst_number: '29ABCDE1234F1Z5', state_code: '29' })).state_code, '29');
+    assert.equal(dataOf(await update({ gst_number: '29ABCDE1234F1ZW', state_code: '29' })).state_code, '29');
     assert.equal(dataOf(await update({ gst_number: '' })).state_code, '29');
   });
 
@@ -184,11 +184,11 @@ describe('a GST invoice', () => {
     assert.deepEqual([chosen.place_of_supply, chosen.igst_amount, chosen.cgst_amount], ['27', 126.18, 0]);
 
     const registered = dataOf(
-      await create(localJob.id, localCustomer, { customer_gstin: ' 29aaaaa0000a1z5 ' }),
+      await create(localJob.id, localCustomer, { customer_gstin: ' 29aaaaa0000a1zy ' }),
     );
     assert.deepEqual(
       [registered.customer_gstin, registered.place_of_supply, registered.supply_type],
-      ['29AAAAA0000A1Z5', '29', 'inter_state'],
+      ['29AAAAA0000A1ZY', '29', 'inter_state'],
     );
   });
 
@@ -232,7 +232,7 @@ describe('a GST invoice', () => {
     });
   }
 
-  it('of a business without a GSTIN is a bill of supply without tax', async () => {
+  it('of a business without a GSTIN is a plain invoice without tax', async () => {
     const plain = await workBusiness();
     try {
       dataOf(
@@ -267,6 +267,7 @@ describe('a GST invoice', () => {
         [invoice.supply_type, invoice.supplier_gstin, invoice.sac_code, invoice.place_of_supply],
         [null, null, null, '32'],
       );
+      assert.equal(invoice.registration_type, 'unregistered');
     } finally {
       await plain.app.close();
     }

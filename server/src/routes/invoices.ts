@@ -1,19 +1,23 @@
 import {
   CUSTOMER_GSTIN_REFUSAL,
   CreateInvoiceBody,
+  HSN_SAC_REFUSAL,
   Invoice,
   InvoiceDefaults,
   InvoiceDefaultsQuery,
   InvoiceItemBody,
   InvoiceListQuery,
   InvoicePagination,
+  LINE_TAX_REFUSAL,
   MarkPaidBody,
   PLACE_OF_SUPPLY_REFUSAL,
+  type PostalAddress,
   answers,
   pageAnswers,
 } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  addressOfJob,
   addressStateCodeOfJob,
   countUnpaidInvoicesOfJob,
   findInvoice,
@@ -29,6 +33,7 @@ import { findOrganization, type OrganizationRow } from '../data/organizations.js
 import { writeTransaction } from '../data/statements.js';
 import {
   computeInvoiceAmounts,
+  computeInvoiceTax,
   type Decimal,
   financialYearOf,
   isGstStateCode,
@@ -40,11 +45,11 @@ import {
   readQuantity,
   readRate,
   readTaxPercent,
-  splitGst,
+  type InvoiceTax,
   stateCodeOfGstin,
   supplyTypeOf,
 } from '@kolvanta/common';
-import { DEFAULT_SAC_CODE, PAYMENT_MODE_LABELS } from '../domain/paymentDetails.js';
+import { DEFAULT_SAC_CODE, isValidSacCode, PAYMENT_MODE_LABELS } from '../domain/paymentDetails.js';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import {
@@ -63,28 +68,67 @@ import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { requireCustomerOf } from './workInput.js';
 
 export const GST_REQUIRED_MESSAGE = 'Add a valid GST number to the business profile to charge tax.';
+export const COMPOSITION_TAX_MESSAGE =
+  'A composition taxable person may not collect tax: leave the GST rate at 0.';
 
 interface ReadItem {
   description: string;
   quantity: Decimal;
   rate: Decimal;
+  /** The code the line names, or null to take the business's. */
+  hsnSac: string | null;
+  /** The rate the line names, or null to take the invoice's. */
+  taxBasisPoints: bigint | null;
 }
 
-/** Every item's quantity and rate read exactly, or all the field errors at once. */
+/** Every item's quantity, rate, code and GST rate read exactly, or all the field errors at once. */
 function readItems(items: readonly InvoiceItemBody[]): ReadItem[] {
   const fields: FieldErrors = {};
   const read: ReadItem[] = [];
   items.forEach((item, index) => {
     const quantity = readQuantity(item.quantity);
     const rate = readRate(item.rate);
+    const hsnSac = cleanOptionalOrNull(item.hsn_sac);
+    const lineTax = item.tax_percent === undefined ? null : readTaxPercent(item.tax_percent);
     if (!quantity.ok) fields[`items.${index}.quantity`] = [quantity.message];
     if (!rate.ok) fields[`items.${index}.rate`] = [rate.message];
-    if (quantity.ok && rate.ok) {
-      read.push({ description: cleanText(item.description), quantity: quantity.value, rate: rate.value });
+    if (hsnSac !== null && !isValidSacCode(hsnSac)) fields[`items.${index}.hsn_sac`] = [HSN_SAC_REFUSAL];
+    if (lineTax !== null && !lineTax.ok) fields[`items.${index}.tax_percent`] = [LINE_TAX_REFUSAL];
+    if (quantity.ok && rate.ok && (lineTax === null || lineTax.ok)) {
+      read.push({
+        description: cleanText(item.description),
+        quantity: quantity.value,
+        rate: rate.value,
+        hsnSac,
+        taxBasisPoints: lineTax === null ? null : lineTax.basisPoints,
+      });
     }
   });
   if (Object.keys(fields).length > 0) throw validationError(fields);
   return read;
+}
+
+/**
+ * Why the business may not charge the tax asked for, or null: only a regular taxpayer with a
+ * valid GSTIN collects GST.
+ */
+function taxRefusalOf(organization: OrganizationRow): string | null {
+  if (organization.registration_type === 'composition') return COMPOSITION_TAX_MESSAGE;
+  if (organization.registration_type !== 'regular' || !isValidGstNumber(organization.gst_number))
+    return GST_REQUIRED_MESSAGE;
+  return null;
+}
+
+/** The business's address as its invoices print it; null when it has recorded none of it. */
+function supplierAddressOf(organization: OrganizationRow): PostalAddress | null {
+  const address: PostalAddress = {
+    line: organization.address_line,
+    area: organization.primary_area,
+    city: organization.city,
+    pincode: organization.pincode,
+    state_code: businessStateCodeOf(organization),
+  };
+  return Object.values(address).every((part) => part === null) ? null : address;
 }
 
 function customerGstinOf(text: string | null | undefined): string | null {
@@ -108,15 +152,19 @@ function businessStateCodeOf(organization: OrganizationRow): string | null {
     : organization.state_code;
 }
 
-/** The GST part of a new invoice: absent for a business without a GSTIN (a bill of supply). */
-function gstDetailsOf(organization: OrganizationRow, placeOfSupply: string | null, taxPaise: bigint) {
-  if (!isValidGstNumber(organization.gst_number)) return undefined;
+/**
+ * The GST part of a new invoice: the GSTIN it is issued under and the tax split, for a regular or a
+ * composition taxpayer (whose bill of supply carries no tax); absent for an unregistered business.
+ */
+function gstDetailsOf(organization: OrganizationRow, placeOfSupply: string | null) {
+  if (organization.registration_type === 'unregistered' || !isValidGstNumber(organization.gst_number))
+    return undefined;
   const supplierGstin = normalizeGstNumber(organization.gst_number as string);
   const supplierStateCode = stateCodeOfGstin(supplierGstin) as string;
   return {
     supplierGstin,
     supplierStateCode,
-    split: splitGst(taxPaise, supplyTypeOf(supplierStateCode, placeOfSupply ?? supplierStateCode)),
+    supplyType: supplyTypeOf(supplierStateCode, placeOfSupply ?? supplierStateCode),
     sacCode: organization.default_sac_code ?? DEFAULT_SAC_CODE,
   };
 }
@@ -203,8 +251,10 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       const items = readItems(body.items);
       const tax = readTaxPercent(body.tax_percent ?? 0);
       if (!tax.ok) throw fieldError('tax_percent', tax.message);
-      const amounts = computeInvoiceAmounts(items, tax.basisPoints);
-      if (amounts.totalPaise > MAX_TOTAL_PAISE) throw fieldError('items', 'The invoice total is too large.');
+      const lineRates = items.map((item) => item.taxBasisPoints ?? tax.basisPoints);
+      const amounts = computeInvoiceAmounts(items, 0n);
+      if (amounts.subtotalPaise > MAX_TOTAL_PAISE)
+        throw fieldError('items', 'The invoice total is too large.');
       const notes = cleanOptionalOrNull(body.notes);
       const chosenPlace = chosenPlaceOfSupply(body.place_of_supply);
       const customerGstin = customerGstinOf(body.customer_gstin);
@@ -219,8 +269,11 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
             if (job.customer_id !== customer.id)
               throw fieldError('job_id', 'This job belongs to another customer.');
             const organization = (await findOrganization(db, caller.orgId)) as OrganizationRow;
-            if (tax.basisPoints > 0n && !isValidGstNumber(organization.gst_number)) {
-              throw fieldError('tax_percent', GST_REQUIRED_MESSAGE);
+            const taxRefusal = taxRefusalOf(organization);
+            if (taxRefusal !== null) {
+              if (tax.basisPoints > 0n) throw fieldError('tax_percent', taxRefusal);
+              const taxedLine = items.findIndex((item) => (item.taxBasisPoints ?? 0n) > 0n);
+              if (taxedLine >= 0) throw fieldError(`items.${taxedLine}.tax_percent`, taxRefusal);
             }
             const placeOfSupply = placeOfSupplyOf({
               chosen: chosenPlace,
@@ -228,6 +281,18 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
               addressStateCode: await addressStateCodeOfJob(db, job.id),
               businessStateCode: businessStateCodeOf(organization),
             });
+            const gst = gstDetailsOf(organization, placeOfSupply);
+            const lines = items.map((item, index) => ({
+              ...item,
+              amountPaise: amounts.itemAmountsPaise[index] as bigint,
+              hsnSac: gst === undefined ? null : (item.hsnSac ?? gst.sacCode),
+              taxBasisPoints: lineRates[index] as bigint,
+            }));
+            const invoiceTax: InvoiceTax | undefined =
+              gst === undefined ? undefined : computeInvoiceTax(lines, gst.supplyType);
+            const taxPaise = invoiceTax?.total.taxPaise ?? 0n;
+            const totalPaise = amounts.subtotalPaise + taxPaise;
+            if (totalPaise > MAX_TOTAL_PAISE) throw fieldError('items', 'The invoice total is too large.');
             const at = now();
             const financialYear = financialYearOf(at);
             const serial = await takeInvoiceSerial(db, caller.orgId, financialYear);
@@ -239,18 +304,26 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
                 financialYear,
                 customerId: customer.id,
                 jobId: job.id,
-                items: items.map((item, index) => ({
-                  ...item,
-                  amountPaise: amounts.itemAmountsPaise[index] as bigint,
-                })),
+                items: lines,
                 subtotalPaise: amounts.subtotalPaise,
                 taxBasisPoints: tax.basisPoints,
-                taxPaise: amounts.taxPaise,
-                totalPaise: amounts.totalPaise,
+                taxPaise,
+                totalPaise,
                 notes,
-                gst: gstDetailsOf(organization, placeOfSupply, amounts.taxPaise),
+                gst:
+                  gst === undefined || invoiceTax === undefined
+                    ? undefined
+                    : {
+                        supplierGstin: gst.supplierGstin,
+                        supplierStateCode: gst.supplierStateCode,
+                        split: invoiceTax.total,
+                        sacCode: gst.sacCode,
+                      },
                 placeOfSupply,
                 customerGstin,
+                registrationType: gst === undefined ? 'unregistered' : organization.registration_type,
+                supplierAddress: supplierAddressOf(organization),
+                customerAddress: await addressOfJob(db, job.id),
               },
               at,
             );

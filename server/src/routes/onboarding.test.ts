@@ -64,6 +64,10 @@ describe('onboarding', async () => {
       state_code: null,
       upi_id: null,
       default_sac_code: null,
+      address_line: null,
+      pincode: null,
+      // A new business has no GSTIN until it adds one.
+      registration_type: 'unregistered',
     });
     assert.deepEqual(bootstrap.master_data.appliance_types, ['ac', 'refrigerator', 'washing_machine']);
     assert.deepEqual(bootstrap.master_data.appliance_type_labels, {

@@ -50,14 +50,14 @@ describe('the business profile', async () => {
       await update({
         name: ' Cool Care ',
         business_mobile: '9810000009',
-        gst_number: ' 33abcde1234f1z5 ',
+        gst_number: ' 33abcde1234f1z7 ',
         city: 'Coimbatore',
         services: ['washing_machine', 'mixer_grinder'],
         emergency_service_enabled: true,
       }),
     );
     assert.equal(changed.name, 'Cool Care');
-    assert.equal(changed.gst_number, '33ABCDE1234F1Z5');
+    assert.equal(changed.gst_number, '33ABCDE1234F1Z7');
     assert.equal(changed.city, 'Coimbatore');
     assert.equal(changed.primary_area, 'Adyar');
     assert.deepEqual(changed.service_categories, ['washing_machine', 'mixer_grinder']);

@@ -29,6 +29,7 @@ import {
   isGstStateCode,
   isValidGstNumber,
   normalizeGstNumber,
+  type RegistrationType,
   stateCodeOfGstin,
 } from '@kolvanta/common';
 import { isValidSacCode, isValidUpiId } from '../domain/paymentDetails.js';
@@ -48,7 +49,12 @@ const {
   state_code: STATE_REFUSAL,
   upi_id: UPI_REFUSAL,
   default_sac_code: SAC_REFUSAL,
+  pincode: PINCODE_REFUSAL,
 } = ORGANIZATION_REFUSALS;
+
+export const REGISTERED_WITHOUT_GSTIN = 'Enter the GST number the business is registered under.';
+export const UNREGISTERED_WITH_GSTIN =
+  'An unregistered business has no GST number: clear it, or choose regular or composition.';
 
 function gstNumberOf(text: string | null | undefined): string | null | undefined {
   if (text === undefined) return undefined;
@@ -90,6 +96,30 @@ function stateCodeAfter(
   return gstinState;
 }
 
+/**
+ * The business's registration after the change. Regular and composition taxpayers are registered
+ * under a GSTIN; an unregistered business has none. A change of the GST number alone moves the
+ * business between registered (regular, unless it was composition) and unregistered.
+ */
+function registrationTypeAfter(
+  current: OrganizationRow,
+  gstNumber: string | null | undefined,
+  registrationType: RegistrationType | undefined,
+): RegistrationType {
+  const gstin = gstNumber === undefined ? current.gst_number : gstNumber;
+  const registered = gstin !== null && gstin !== '';
+  const type =
+    registrationType ??
+    (!registered
+      ? 'unregistered'
+      : current.registration_type === 'unregistered'
+        ? 'regular'
+        : current.registration_type);
+  if (type === 'unregistered' && registered) throw fieldError('registration_type', UNREGISTERED_WITH_GSTIN);
+  if (type !== 'unregistered' && !registered) throw fieldError('gst_number', REGISTERED_WITHOUT_GSTIN);
+  return type;
+}
+
 export const organizationRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.services;
   app.addHook('onRequest', authenticate);
@@ -127,13 +157,18 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
         emergencyServiceEnabled: body.emergency_service_enabled,
         upiId: optionalCode(body.upi_id, 'upi_id', isValidUpiId, UPI_REFUSAL),
         defaultSacCode: optionalCode(body.default_sac_code, 'default_sac_code', isValidSacCode, SAC_REFUSAL),
+        addressLine: cleanOptional(body.address_line),
+        pincode: optionalCode(
+          body.pincode,
+          'pincode',
+          (code) => /^[1-9][0-9]{5}$/.test(code),
+          PINCODE_REFUSAL,
+        ),
       };
       const updated = await writeTransaction(db, async (db) => {
-        changes.stateCode = stateCodeAfter(
-          await currentOrganization(db, organizationId),
-          gstNumber,
-          stateCode,
-        );
+        const current = await currentOrganization(db, organizationId);
+        changes.stateCode = stateCodeAfter(current, gstNumber, stateCode);
+        changes.registrationType = registrationTypeAfter(current, gstNumber, body.registration_type);
         return await updateOrganization(db, organizationId, changes, now());
       });
       return ok(toOrganizationRecord(updated));

@@ -6,7 +6,7 @@ import { prepared, writeTransaction } from '../data/statements.js';
 import { createUser } from '../data/users.js';
 import type { DemoIds } from './demoIds.js';
 import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
-import { DEMO_GSTIN, seedDemoWork } from './demoWork.js';
+import { DEMO_ADDRESS, DEMO_GSTIN, seedDemoWork } from './demoWork.js';
 
 export const DEMO_OWNER_MOBILE = '9876543210';
 export const DEMO_TECHNICIAN_MOBILE = '9876543211';
@@ -47,8 +47,11 @@ export async function seedDemo(db: Db, now: number): Promise<DemoIds> {
         businessMobile: DEMO_OWNER_MOBILE,
         businessWhatsapp: DEMO_OWNER_MOBILE,
         gstNumber: DEMO_GSTIN,
-        city: 'Chennai',
-        primaryArea: 'Velachery',
+        addressLine: DEMO_ADDRESS.line,
+        city: DEMO_ADDRESS.city,
+        primaryArea: DEMO_ADDRESS.area,
+        pincode: DEMO_ADDRESS.pincode,
+        registrationType: 'regular',
         serviceCategories: ['ac', 'refrigerator', 'washing_machine'],
         emergencyServiceEnabled: true,
         stateCode: '33',

@@ -14,7 +14,7 @@ import {
   indiaToday,
   type JobStatus,
   nextPipelineStatus,
-  splitGst,
+  computeInvoiceTax,
 } from '@kolvanta/common';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
@@ -24,7 +24,15 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 const GST_BASIS_POINTS = 1800n;
 const TAMIL_NADU = '33';
-export const DEMO_GSTIN = '33ABCDE1234F1Z5';
+export const DEMO_GSTIN = '33ABCDE1234F1Z7';
+/** Where the demo business is, as its invoices print it. */
+export const DEMO_ADDRESS = {
+  line: '12, Vijaya Nagar 2nd Street',
+  area: 'Velachery',
+  city: 'Chennai',
+  pincode: '600042',
+  state_code: TAMIL_NADU,
+};
 
 interface DemoCustomer {
   name: string;
@@ -120,7 +128,7 @@ const CUSTOMERS: DemoCustomer[] = [
     name: 'Hotel Saravana Residency',
     mobile: '9840089012',
     type: 'business',
-    gstin: '33AAHFS4821K1Z3',
+    gstin: '33AAHFS4821K1Z4',
     address: { line: '45, Pantheon Road', area: 'Egmore', pincode: '600008', lat: 13.0732, lng: 80.2609 },
     appliances: [
       { type: 'ac', brand: 'Carrier', model: 'Cassette 3 Ton' },
@@ -164,7 +172,8 @@ interface DemoJob {
   visit?: { day: number; hour: number };
   /** How long before now the job was booked. */
   bookedHoursAgo: number;
-  invoice?: { description: string; quantity: number; rate: number }[];
+  /** A part names its HSN code; a service takes the business's SAC. */
+  invoice?: { description: string; quantity: number; rate: number; hsnSac?: string }[];
 }
 
 const JOBS: DemoJob[] = [
@@ -375,8 +384,8 @@ const JOBS: DemoJob[] = [
     visit: { day: -6, hour: 14 },
     bookedHoursAgo: 170,
     invoice: [
-      { description: 'Gas top-up (R32)', quantity: 1.5, rate: 1200 },
-      { description: 'Copper pipe', quantity: 3, rate: 350.5 },
+      { description: 'Gas top-up (R32)', quantity: 1.5, rate: 1200, hsnSac: '29034500' },
+      { description: 'Copper pipe', quantity: 3, rate: 350.5, hsnSac: '7411' },
     ],
   },
   {
@@ -501,7 +510,7 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
         ),
       );
     }
-    customers.push({ row, appliances, gstin: customer.gstin });
+    customers.push({ row, appliances, gstin: customer.gstin, address: customer.address });
   }
 
   // Booked in time order, so job and invoice numbers rise with time.
@@ -588,7 +597,14 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
         quantity: decimal(item.quantity),
         rate: decimal(item.rate),
       }));
-      const amounts = computeInvoiceAmounts(items, GST_BASIS_POINTS);
+      const amounts = computeInvoiceAmounts(items, 0n);
+      const lines = items.map((item, index) => ({
+        ...item,
+        amountPaise: amounts.itemAmountsPaise[index] as bigint,
+        hsnSac: demo.invoice?.[index]?.hsnSac ?? DEFAULT_SAC_CODE,
+        taxBasisPoints: GST_BASIS_POINTS,
+      }));
+      const tax = computeInvoiceTax(lines, 'intra_state');
       const financialYear = financialYearOf(invoiceAt);
       const invoice = await insertInvoice(
         db,
@@ -601,23 +617,29 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
           financialYear,
           customerId: customer.row.id,
           jobId: job.id,
-          items: items.map((item, index) => ({
-            ...item,
-            amountPaise: amounts.itemAmountsPaise[index] as bigint,
-          })),
+          items: lines,
           subtotalPaise: amounts.subtotalPaise,
           taxBasisPoints: GST_BASIS_POINTS,
-          taxPaise: amounts.taxPaise,
-          totalPaise: amounts.totalPaise,
+          taxPaise: tax.total.taxPaise,
+          totalPaise: amounts.subtotalPaise + tax.total.taxPaise,
           notes: 'Thank you for choosing us. 30-day service warranty.',
           gst: {
             supplierGstin: DEMO_GSTIN,
             supplierStateCode: TAMIL_NADU,
-            split: splitGst(amounts.taxPaise, 'intra_state'),
+            split: tax.total,
             sacCode: DEFAULT_SAC_CODE,
           },
           placeOfSupply: TAMIL_NADU,
           customerGstin: customer.gstin ?? null,
+          registrationType: 'regular',
+          supplierAddress: DEMO_ADDRESS,
+          customerAddress: {
+            line: customer.address.line,
+            area: customer.address.area,
+            city: 'Chennai',
+            pincode: customer.address.pincode,
+            state_code: TAMIL_NADU,
+          },
         },
         invoiceAt,
       );

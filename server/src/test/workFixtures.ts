@@ -37,7 +37,7 @@ export interface WorkBusiness extends TestApp {
   owner: Person & { organizationId: string };
 }
 
-export const VALID_GSTIN = '33ABCDE1234F1Z5';
+export const VALID_GSTIN = '33ABCDE1234F1Z7';
 
 let mobileCounter = 0;
 /** A fresh 10-digit mobile number for each person a test signs in. */

@@ -74,6 +74,8 @@ export function InvoiceCreateScreen({
               amount={totals.rowAmounts[index] ?? 0}
               removable={form.rows.length > 1}
               form={form}
+              taxEnabled={taxEnabled}
+              defaultCode={business.sacCode ?? '998715'}
             />
           ))}
           <AppButton label="Add Item" icon="plus" variant="secondary" onPress={form.addRow} />
@@ -109,10 +111,13 @@ export function InvoiceCreateScreen({
 
         <Card style={styles.card}>
           <TotalLine label="Subtotal" amount={totals.subtotal} />
-          {taxEnabled && totals.taxPercent > 0 && (
+          {taxEnabled && (totals.taxPercent > 0 || totals.taxAmount > 0) && (
             <>
-              <TotalLine label={`Tax (${String(totals.taxPercent)}%)`} amount={totals.taxAmount} />
-              <TaxSplitPreview gst={gst} taxAmount={totals.taxAmount} />
+              <TotalLine
+                label={totals.mixedRates ? 'Tax' : `Tax (${String(totals.taxPercent)}%)`}
+                amount={totals.taxAmount}
+              />
+              <TaxSplitPreview gst={gst} lines={form.taxedLines} />
             </>
           )}
           <View style={styles.divider} />
@@ -154,9 +159,12 @@ type ItemRowProps = {
   amount: number;
   removable: boolean;
   form: InvoiceForm;
+  taxEnabled: boolean;
+  /** The code a row without its own takes: the business's SAC. */
+  defaultCode: string;
 };
 
-function ItemRow({ row, number, amount, removable, form }: ItemRowProps) {
+function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode }: ItemRowProps) {
   return (
     <View style={styles.item}>
       <View style={styles.itemHead}>
@@ -204,6 +212,28 @@ function ItemRow({ row, number, amount, removable, form }: ItemRowProps) {
           </View>
         </View>
       </View>
+      {form.codesShown && (
+        <View style={styles.figures}>
+          <FormField
+            label="HSN/SAC"
+            value={row.hsnSac ?? ''}
+            onChangeText={(text) => form.changeRow(row.id, 'hsnSac', text)}
+            placeholder={defaultCode}
+            keyboardType="number-pad"
+            style={styles.wide}
+          />
+          {taxEnabled && (
+            <FormField
+              label="GST %"
+              value={row.taxPercent ?? ''}
+              onChangeText={(text) => form.changeRow(row.id, 'taxPercent', text)}
+              placeholder={form.taxText === '' ? '0' : form.taxText}
+              keyboardType="decimal-pad"
+              style={styles.quantity}
+            />
+          )}
+        </View>
+      )}
     </View>
   );
 }

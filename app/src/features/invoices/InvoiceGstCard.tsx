@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { amountToPaise, formatMoney, GST_STATES, paiseToRupees, splitGst, stateTaxName } from '../../domain';
+import { computeInvoiceTax, type TaxedLine } from '@kolvanta/common';
+import { formatMoney, GST_STATES, paiseToRupees, stateTaxName } from '../../domain';
 import { AppText, Card, FormField, Icon, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import type { InvoiceGst } from './useInvoiceGst';
@@ -40,10 +41,13 @@ export function InvoiceGstCard({ gst }: { gst: InvoiceGst }) {
   );
 }
 
-/** Under the tax preview: how the tax will be split on the invoice. */
-export function TaxSplitPreview({ gst, taxAmount }: { gst: InvoiceGst; taxAmount: number }) {
+/**
+ * Under the tax preview: how the tax will be split on the invoice, worked out from the rows' amounts
+ * in paise, codes and rates by the same rules the service issues the invoice with.
+ */
+export function TaxSplitPreview({ gst, lines }: { gst: InvoiceGst; lines: readonly TaxedLine[] }) {
   if (gst.supplyType === null) return null;
-  const split = splitGst(BigInt(amountToPaise(taxAmount)), gst.supplyType);
+  const split = computeInvoiceTax(lines, gst.supplyType).total;
   const text =
     split.supplyType === 'inter_state'
       ? `IGST ${formatMoney(paiseToRupees(split.igstPaise))}`

@@ -9,7 +9,7 @@ const business: BusinessInfo = {
   mobile: '9876543210',
   area: 'Velachery',
   city: 'Chennai',
-  gst: '33ABCDE1234F1Z5',
+  gst: '33ABCDE1234F1Z7',
   upiId: 'coolcare@oksbi',
   stateCode: '33',
 };
@@ -34,7 +34,7 @@ const taxInvoice: Invoice = {
   igst_amount: 0,
   supply_type: 'intra_state',
   place_of_supply: '33',
-  supplier_gstin: '33ABCDE1234F1Z5',
+  supplier_gstin: '33ABCDE1234F1Z7',
   customer_gstin: null,
   sac_code: '998715',
   payment_mode: null,
@@ -60,9 +60,9 @@ describe('a tax invoice', () => {
   test('inside the state shows CGST and SGST at half the rate, the place of supply, the SAC and the words', () => {
     const text = textOf(buildInvoiceHtml(taxInvoice, business));
     expect(text).toContain('TAX INVOICE');
-    expect(text).toContain('GSTIN: 33ABCDE1234F1Z5');
+    expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
     expect(text).toContain('Place of Supply 33-Tamil Nadu');
-    expect(text).toContain('# Description SAC Qty Rate Amount');
+    expect(text).toContain('# Description HSN/SAC Qty Rate Amount');
     expect(text).toContain('1 Gas refill 998715 2 ₹350.50 ₹701.00');
     expect(text).toContain('Subtotal ₹701.00 CGST (9%) ₹63.09 SGST (9%) ₹63.09 Total ₹827.18');
     expect(text).not.toMatch(/IGST|Tax \(/);
@@ -81,14 +81,14 @@ describe('a tax invoice', () => {
           igst_amount: 126.18,
           supply_type: 'inter_state',
           place_of_supply: '29',
-          customer_gstin: '29AAAAA0000A1Z5',
+          customer_gstin: '29AAAAA0000A1ZY',
         },
         business,
       ),
     );
     expect(text).toContain('Subtotal ₹701.00 IGST (18%) ₹126.18 Total ₹827.18');
     expect(text).toContain('Place of Supply 29-Karnataka');
-    expect(text).toContain('Rajesh Iyer 9840023456 GSTIN: 29AAAAA0000A1Z5');
+    expect(text).toContain('Rajesh Iyer 9840023456 GSTIN: 29AAAAA0000A1ZY');
     expect(text).not.toMatch(/CGST|SGST/);
   });
 
@@ -137,7 +137,7 @@ describe('a tax invoice', () => {
   });
 });
 
-describe('a bill of supply', () => {
+describe('an invoice issued without a GSTIN', () => {
   const plainBusiness: BusinessInfo = { ...business, gst: null };
   const bill: Invoice = {
     ...taxInvoice,
@@ -151,17 +151,23 @@ describe('a bill of supply', () => {
     sac_code: null,
   };
 
-  test('has its own heading, no GSTIN, no SAC and no tax rows', () => {
+  test('is a plain invoice: no GST heading, GSTIN, SAC or tax rows', () => {
     const text = textOf(buildInvoiceHtml(bill, plainBusiness));
-    expect(text).toContain('BILL OF SUPPLY');
-    expect(text).not.toMatch(/TAX INVOICE|GSTIN|SAC|CGST|SGST|IGST|Tax \(/);
+    expect(text).toContain(
+      'Cool Care Services Phone: 9876543210 Velachery, Chennai State: Tamil Nadu INVOICE',
+    );
+    expect(text).not.toMatch(
+      /TAX INVOICE|BILL OF SUPPLY|GST|SAC|CGST|SGST|IGST|Tax \(|Place of Supply|Reverse/,
+    );
     expect(text).toContain('# Description Qty Rate Amount');
     expect(text).toContain('Subtotal ₹701.00 Total ₹701.00');
     expect(text).toContain('Scan to pay ₹701.00 with any UPI app');
   });
 
-  test('stays a bill of supply after the business has taken a GSTIN', () => {
-    expect(textOf(buildInvoiceHtml(bill, business))).toContain('BILL OF SUPPLY');
+  test('stays a plain invoice after the business has taken a GSTIN', () => {
+    const text = textOf(buildInvoiceHtml(bill, business));
+    expect(text).toContain(' INVOICE ');
+    expect(text).not.toMatch(/TAX INVOICE|GSTIN/);
   });
 });
 

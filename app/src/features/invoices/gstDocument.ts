@@ -1,21 +1,24 @@
 // The GST parts of the printed invoice: whether it is a tax invoice or a bill of supply, its tax
 // rows, the place of supply, the amount in words and the UPI QR code to pay it.
+import type { RegistrationType } from '@kolvanta/common';
 import {
   amountInWords,
   formatMoney,
   formatPlaceOfSupply,
+  gstStateOf,
   isValidGstNumber,
+  stateCodeOfGstin,
   stateTaxName,
 } from '../../domain';
 import type { BusinessInfo } from './types';
-import type { Invoice } from './invoicesApi';
+import type { Invoice, PostalAddress } from './invoicesApi';
 import { qrSvg } from './qrSvg';
 import { buildUpiLink } from './upiLink';
 
 /** Texts are escaped by the caller's escaper, the one the whole document uses. */
 export type Escape = (text: string) => string;
 
-function hasText(value: string | null | undefined): value is string {
+export function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
@@ -26,8 +29,56 @@ export function supplierGstinOf(invoice: Invoice, business: BusinessInfo): strin
   return isValidGstNumber(business.gst) ? (business.gst as string) : null;
 }
 
-export function documentHeading(invoice: Invoice, business: BusinessInfo): 'TAX INVOICE' | 'BILL OF SUPPLY' {
-  return supplierGstinOf(invoice, business) === null ? 'BILL OF SUPPLY' : 'TAX INVOICE';
+/**
+ * The registration the invoice was issued under; for a record that does not say, regular when it
+ * was issued under a GSTIN and unregistered otherwise.
+ */
+export function registrationOf(invoice: Invoice, business: BusinessInfo): RegistrationType {
+  if (invoice.registration_type) return invoice.registration_type;
+  return supplierGstinOf(invoice, business) === null ? 'unregistered' : 'regular';
+}
+
+const HEADINGS: Record<RegistrationType, string> = {
+  regular: 'TAX INVOICE',
+  composition: 'BILL OF SUPPLY',
+  unregistered: 'INVOICE',
+};
+
+/** A regular taxpayer's tax invoice, a composition taxpayer's bill of supply, or a plain invoice. */
+export function documentHeading(invoice: Invoice, business: BusinessInfo): string {
+  return HEADINGS[registrationOf(invoice, business)];
+}
+
+/** The line a composition taxpayer's bill of supply must carry. */
+export const COMPOSITION_DECLARATION = 'Composition taxable person, not eligible to collect tax on supplies';
+
+/** "State: 33-Tamil Nadu" on GST documents; "State: Tamil Nadu" on a plain invoice, which names no codes. */
+export function stateLine(code: string | null | undefined, withCode: boolean): string | null {
+  const state = gstStateOf(code);
+  if (state === undefined) return null;
+  return `State: ${withCode ? formatPlaceOfSupply(state.code) : state.name}`;
+}
+
+/** The lines of a postal address, escaped: the street, then area and city with the PIN. */
+export function addressLines(address: Partial<PostalAddress> | null | undefined, escape: Escape): string[] {
+  if (!address) return [];
+  const lines: string[] = [];
+  if (hasText(address.line)) lines.push(escape(address.line));
+  const place = [address.area, address.city].filter(hasText).map(escape).join(', ');
+  const pin = hasText(address.pincode) ? escape(address.pincode) : '';
+  const placeLine = [place, pin].filter((part) => part !== '').join(' - ');
+  if (placeLine !== '') lines.push(placeLine);
+  return lines;
+}
+
+/** The recipient's state: that of the address the work was done at, else of its GSTIN, else the place of supply. */
+export function recipientStateCode(invoice: Invoice): string | null {
+  return (
+    invoice.customer_address?.state_code ??
+    stateCodeOfGstin(invoice.customer_gstin) ??
+    invoice.place_of_supply ??
+    null
+  );
 }
 
 /** A percentage in its shortest form (9, 2.5, 6.25), without binary tails. */
@@ -50,25 +101,87 @@ export interface TaxRow {
 }
 
 /**
- * The tax rows under the subtotal: none for a tax-free invoice or a bill of supply; CGST and SGST
- * (UTGST in a union territory without a legislature) at half the rate each inside the state; IGST
- * at the whole rate across states; one "Tax" row for an invoice issued without a recorded split.
+ * The tax rows under the subtotal: none for a tax-free invoice or a document without GST; for each
+ * rate, CGST and SGST (UTGST in a union territory without a legislature) at half the rate inside the
+ * state, or IGST at the whole rate across states; one "Tax" row for an invoice issued without a
+ * recorded split. A record without rates has the one rate of the invoice.
  */
 export function taxRows(invoice: Invoice, business: BusinessInfo): TaxRow[] {
-  if (!(invoice.tax_percent > 0)) return [];
-  const percent = invoice.tax_percent;
-  const supplyType = supplierGstinOf(invoice, business) === null ? null : supplyTypeOf(invoice);
-  if (supplyType === 'inter_state') {
-    return [{ label: `IGST (${percentText(percent)}%)`, amount: invoice.igst_amount ?? invoice.tax_amount }];
-  }
-  if (supplyType === 'intra_state') {
-    const half = percentText(percent / 2);
-    return [
-      { label: `CGST (${half}%)`, amount: invoice.cgst_amount ?? 0 },
-      { label: `${stateTaxName(invoice.place_of_supply)} (${half}%)`, amount: invoice.sgst_amount ?? 0 },
-    ];
-  }
-  return [{ label: `Tax (${percentText(percent)}%)`, amount: invoice.tax_amount }];
+  if (registrationOf(invoice, business) !== 'regular') return [];
+  const rates = invoice.tax_rates?.length
+    ? invoice.tax_rates
+    : [
+        {
+          tax_percent: invoice.tax_percent,
+          cgst_amount: invoice.cgst_amount ?? 0,
+          sgst_amount: invoice.sgst_amount ?? 0,
+          igst_amount: invoice.igst_amount ?? invoice.tax_amount,
+        },
+      ];
+  const supplyType = supplyTypeOf(invoice);
+  const stateTax = stateTaxName(invoice.place_of_supply);
+  return rates
+    .filter((rate) => rate.tax_percent > 0)
+    .flatMap((rate): TaxRow[] => {
+      const whole = percentText(rate.tax_percent);
+      if (supplyType === null) return [{ label: `Tax (${whole}%)`, amount: invoice.tax_amount }];
+      if (supplyType === 'inter_state') return [{ label: `IGST (${whole}%)`, amount: rate.igst_amount }];
+      const half = percentText(rate.tax_percent / 2);
+      return [
+        { label: `CGST (${half}%)`, amount: rate.cgst_amount },
+        { label: `${stateTax} (${half}%)`, amount: rate.sgst_amount },
+      ];
+    });
+}
+
+/**
+ * The HSN/SAC summary of a tax invoice: one row per code and rate with its taxable value and each
+ * kind of tax, and a total row; empty for other documents and for records without a summary.
+ */
+export function hsnSummaryTable(invoice: Invoice, business: BusinessInfo, escape: Escape): string {
+  const rows = invoice.tax_summary ?? [];
+  if (registrationOf(invoice, business) !== 'regular' || rows.length === 0) return '';
+  const interState = supplyTypeOf(invoice) === 'inter_state';
+  const titles = interState ? ['IGST'] : ['CGST', stateTaxName(invoice.place_of_supply)];
+  const cells = (amounts: number[]) =>
+    amounts.map((amount) => `<td class="num">${formatMoney(amount)}</td>`).join('');
+  const line = (
+    code: string,
+    rate: string,
+    taxable: number,
+    cgst: number,
+    sgst: number,
+    igst: number,
+    tax: number,
+  ) =>
+    `<tr><td>${code}</td>${cells([taxable])}<td class="num">${rate}</td>${cells(
+      interState ? [igst, tax] : [cgst, sgst, tax],
+    )}</tr>`;
+  const body = rows.map((row) =>
+    line(
+      escape(row.hsn_sac ?? ''),
+      `${percentText(row.tax_percent)}%`,
+      row.taxable_amount,
+      row.cgst_amount,
+      row.sgst_amount,
+      row.igst_amount,
+      row.tax_amount,
+    ),
+  );
+  // The total row is the invoice's own figures: the document adds nothing up.
+  const total = line(
+    'Total',
+    '',
+    invoice.subtotal_amount,
+    invoice.cgst_amount ?? 0,
+    invoice.sgst_amount ?? 0,
+    invoice.igst_amount ?? 0,
+    invoice.tax_amount,
+  ).replace('<tr>', '<tr class="sum">');
+  const head = ['Taxable Value', 'Rate', ...titles, 'Total Tax'].map(
+    (title) => `<th class="num">${title}</th>`,
+  );
+  return `<table class="hsn"><thead><tr><th>HSN/SAC</th>${head.join('')}</tr></thead><tbody>${body.join('')}${total}</tbody></table>`;
 }
 
 /** "33-Tamil Nadu", escaped; empty when the invoice names no place of supply. */

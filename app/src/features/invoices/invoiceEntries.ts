@@ -68,6 +68,31 @@ export interface ItemEntry {
   description: string;
   quantity: string;
   rate: string;
+  /** The row's HSN (a part) or SAC code; empty takes the business's SAC. */
+  hsnSac?: string;
+  /** The row's GST rate; empty takes the invoice's tax rate. */
+  taxPercent?: string;
+}
+
+const CODE_DIGITS = 8;
+
+/** The HSN/SAC field: digits only, at most eight. */
+export function cleanCodeEntry(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_DIGITS);
+}
+
+function hasOwnRate(row: ItemEntry): boolean {
+  return (row.taxPercent ?? '') !== '';
+}
+
+/** The GST rate a row is taxed at: its own when typed, else the invoice's. */
+function rateOf(row: ItemEntry, taxText: string): Exact {
+  return readExact(hasOwnRate(row) ? (row.taxPercent as string) : taxText);
+}
+
+/** The row's GST rate as it will be sent: its own when typed, else the invoice's. */
+export function rowTaxPercent(row: ItemEntry, taxText: string): number {
+  return toNumber(rateOf(row, taxText));
 }
 
 /** A row is billed when it has a description and a quantity above 0; a rate of 0 is allowed. */
@@ -81,13 +106,16 @@ export interface TotalsPreview {
   subtotal: number;
   /** The tax rate read, or 0 when tax is off. */
   taxPercent: number;
+  /** Some rows carry a rate other than the invoice's, so no one rate names the tax. */
+  mixedRates: boolean;
   taxAmount: number;
   total: number;
 }
 
 /**
  * The totals as the form shows them before saving: every row counts in the subtotal, billable or
- * not; tax applies only when enabled. Nothing is rounded here; amounts round to paise when shown.
+ * not; tax applies only when enabled, each row at its own rate or the invoice's. Nothing is rounded
+ * here; amounts round to paise when shown.
  */
 export function previewTotals(
   rows: readonly ItemEntry[],
@@ -97,11 +125,19 @@ export function previewTotals(
   const amounts = rows.map((row) => multiply(readExact(row.quantity), readExact(row.rate)));
   const subtotal = amounts.reduce(add, ZERO);
   const percent = taxEnabled ? readExact(taxText) : ZERO;
-  const tax = percentOf(subtotal, percent);
+  const tax = taxEnabled
+    ? amounts.reduce(
+        (sum, amount, index) => add(sum, percentOf(amount, rateOf(rows[index] as ItemEntry, taxText))),
+        ZERO,
+      )
+    : ZERO;
+  const invoiceRate = toNumber(percent);
   return {
     rowAmounts: amounts.map(toNumber),
     subtotal: toNumber(subtotal),
-    taxPercent: toNumber(percent),
+    taxPercent: invoiceRate,
+    mixedRates:
+      taxEnabled && rows.some((row) => hasOwnRate(row) && rowTaxPercent(row, taxText) !== invoiceRate),
     taxAmount: toNumber(tax),
     total: toNumber(add(subtotal, tax)),
   };

@@ -11,7 +11,7 @@ const business: BusinessInfo = {
   mobile: '9876543210',
   area: 'Velachery',
   city: 'Chennai',
-  gst: '33ABCDE1234F1Z5',
+  gst: '33ABCDE1234F1Z7',
   upiId: 'coolcare@oksbi',
   stateCode: '33',
 };
@@ -90,14 +90,14 @@ describe('the place of supply of a new tax invoice', () => {
     expect(await screen.findByText('33-Tamil Nadu')).toBeTruthy();
     fillItem();
 
-    fireEvent.changeText(screen.getByLabelText('Customer GSTIN'), '27aaaaa0000a1z5');
-    expect(screen.getByDisplayValue('27AAAAA0000A1Z5')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Customer GSTIN'), '27aaaaa0000a1z2');
+    expect(screen.getByDisplayValue('27AAAAA0000A1Z2')).toBeTruthy();
     expect(screen.getByText('27-Maharashtra')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Save & Share PDF' }));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     const body = server.callsTo('POST /invoices')[0]?.body as Record<string, unknown>;
-    expect(body.customer_gstin).toBe('27AAAAA0000A1Z5');
+    expect(body.customer_gstin).toBe('27AAAAA0000A1Z2');
     expect(body).not.toHaveProperty('place_of_supply');
   });
 

@@ -8,7 +8,7 @@ const business: BusinessInfo = {
   mobile: '9876500000',
   area: 'Velachery',
   city: 'Chennai',
-  gst: '33ABCDE1234F1Z5',
+  gst: '33ABCDE1234F1Z7',
 };
 
 const taxed: Invoice = {
@@ -70,7 +70,7 @@ test('a taxed invoice prints the business, parties, items and totals with the ta
     'Asha Cooling Services',
     'Phone: 9876500000',
     'Velachery, Chennai',
-    'GSTIN: 33ABCDE1234F1Z5',
+    'GSTIN: 33ABCDE1234F1Z7',
   ]);
   // A business with a GSTIN issues a tax invoice.
   expect(texts(page, '.head > .right > div')).toEqual(['TAX INVOICE', 'INV-2026-27-0007', '23 Dec 2026']);
@@ -98,7 +98,7 @@ test('an untaxed invoice has no tax row, and falls back for customer, job and da
   expect(texts(page, '.head > .right > div')[2]).toBe('20 Dec 2026');
   expect(page.querySelector('.notes')).toBeNull();
   // The GSTIN is the business's: printed whether or not the invoice carries tax.
-  expect(texts(page, '.head > div:first-child > div')).toContain('GSTIN: 33ABCDE1234F1Z5');
+  expect(texts(page, '.head > div:first-child > div')).toContain('GSTIN: 33ABCDE1234F1Z7');
 });
 
 test.each([

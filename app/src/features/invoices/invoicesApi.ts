@@ -1,59 +1,54 @@
 import { PAYMENT_MODES, type PaymentMode, type SupplyType } from '@kolvanta/common';
 import type {
   CreateInvoiceBody,
+  Invoice as InvoiceRecord,
+  InvoiceItem as InvoiceItemRecord,
   InvoiceDefaults,
   InvoiceItemBody,
   InvoiceListQuery,
 } from '@kolvanta/common/api';
 import { apiRequest, buildQuery, type ApiResult, type Pagination } from '../../core';
 
-/** One line of an invoice; amounts in rupees as the service computed them. */
-export interface InvoiceItem {
-  description: string;
-  quantity: number;
-  rate: number;
-  amount: number;
-}
+/**
+ * The invoice as the service sends it (`Invoice` of the API), read tolerantly: the members below
+ * may be absent or null in records of older services, and the document prints without them.
+ */
+type Tolerant<T, K extends keyof T> = Omit<T, K> & { [P in K]?: T[P] | null };
 
-/** The invoice as the service sends it. */
-export interface Invoice {
-  id: string;
-  invoice_number: string;
-  /** "paid" for a paid invoice; other statuses are shown as they come. */
-  status: string;
-  customer_name?: string | null;
-  customer_mobile?: string | null;
-  job_number?: string | null;
-  items: InvoiceItem[];
-  subtotal_amount: number;
-  tax_percent: number;
-  tax_amount: number;
-  total_amount: number;
-  notes?: string | null;
-  issued_at?: string | null;
-  created_at: string;
-  /**
-   * The GST split: CGST + SGST inside the business's state, IGST across states; 0 on a bill of
-   * supply, absent or null on invoices issued before the split was recorded.
-   */
-  cgst_amount?: number | null;
-  sgst_amount?: number | null;
-  igst_amount?: number | null;
-  supply_type?: SupplyType | null;
-  /** GST state code of the place of supply ("33"). */
-  place_of_supply?: string | null;
-  /** The business's GSTIN when the invoice was issued; null on a bill of supply. */
-  supplier_gstin?: string | null;
-  customer_gstin?: string | null;
-  sac_code?: string | null;
-  payment_mode?: PaymentMode | null;
-  paid_at?: string | null;
-}
+/** One line of an invoice; amounts in rupees as the service computed them. */
+export type InvoiceItem = Tolerant<InvoiceItemRecord, 'hsn_sac' | 'tax_percent'>;
+
+export type Invoice = Tolerant<
+  Omit<InvoiceRecord, 'items'>,
+  | 'customer_id'
+  | 'customer_name'
+  | 'customer_mobile'
+  | 'job_id'
+  | 'job_number'
+  | 'notes'
+  | 'issued_at'
+  | 'cgst_amount'
+  | 'sgst_amount'
+  | 'igst_amount'
+  | 'supply_type'
+  | 'place_of_supply'
+  | 'supplier_gstin'
+  | 'customer_gstin'
+  | 'sac_code'
+  | 'payment_mode'
+  | 'paid_at'
+  | 'registration_type'
+  | 'supplier_address'
+  | 'customer_address'
+  | 'tax_summary'
+  | 'tax_rates'
+> & { items: InvoiceItem[] };
 
 export { PAYMENT_MODES, type PaymentMode, type SupplyType };
 export type NewInvoice = CreateInvoiceBody;
 export type NewInvoiceItem = InvoiceItemBody;
 export type { InvoiceDefaults };
+export type { PostalAddress, TaxRateRow, TaxSummaryRow } from '@kolvanta/common/api';
 export type InvoiceFilters = InvoiceListQuery;
 
 /** Paging of the invoice list; `total_amount` is the amount invoiced over all matching invoices. */

@@ -1,4 +1,5 @@
-import { create } from 'qrcode';
+// The encoder alone: the package's entry adds canvas and SVG renderers the document does not use.
+import { create } from 'qrcode/lib/core/qrcode';
 
 /** Modules of light margin around the code, as scanners expect. */
 const QUIET_ZONE = 4;

@@ -6,7 +6,7 @@ export const testBusiness: BusinessInfo = {
   mobile: '9876500000',
   area: 'Velachery',
   city: 'Chennai',
-  gst: '33ABCDE1234F1Z5',
+  gst: '33ABCDE1234F1Z7',
 };
 
 /** A saved invoice as the service answers it; members given replace the defaults. */

@@ -1,3 +1,5 @@
+import type { RegistrationType } from '@kolvanta/common';
+
 /** The business details shown on job detail and printed on invoices. */
 export interface BusinessInfo {
   name: string;
@@ -9,6 +11,13 @@ export interface BusinessInfo {
   upiId?: string | null;
   /** The business's GST state code. */
   stateCode?: string | null;
+  /** The street of the business's address, printed above its area and city. */
+  addressLine?: string | null;
+  pincode?: string | null;
+  /** The SAC printed for the business's services; a row without its own code takes it. */
+  sacCode?: string | null;
+  /** How the business is registered for GST; absent: regular with a valid GSTIN, else unregistered. */
+  registrationType?: RegistrationType;
 }
 
 /** What invoice creation needs: the job invoiced and its customer. */

@@ -1,19 +1,26 @@
+import type { TaxedLine } from '@kolvanta/common';
 import { useMemo, useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag, type DraftControl } from '../../core';
+import { amountToPaise } from '../../domain';
 import { showAlert } from '../../platform/dialogs';
 import type { BusinessInfo } from './types';
 import {
+  cleanCodeEntry,
   cleanTaxEntry,
   isBillableRow,
   keepDecimalCharacters,
   previewTotals,
   readEntryNumber,
+  rowTaxPercent,
   type ItemEntry,
   type TotalsPreview,
 } from './invoiceEntries';
 import { createInvoice, type NewInvoice } from './invoicesApi';
 import { shareInvoicePdf } from './shareInvoicePdf';
+
+/** The SAC of repairs of household appliances: a service row's code when the business has not set its own. */
+const DEFAULT_SAC_CODE = '998715';
 
 // Row ids only address rows for editing and removal; the count runs on across openings of the form.
 let rowsMade = 0;
@@ -21,10 +28,18 @@ let rowsMade = 0;
 function newRow(): ItemEntry {
   const id = `item_${rowsMade}`;
   rowsMade += 1;
-  return { id, description: '', quantity: '1', rate: '' };
+  return { id, description: '', quantity: '1', rate: '', hsnSac: '', taxPercent: '' };
 }
 
-export type ItemField = 'description' | 'quantity' | 'rate';
+export type ItemField = 'description' | 'quantity' | 'rate' | 'hsnSac' | 'taxPercent';
+
+/**
+ * Whether rows carry HSN/SAC codes: on the documents of a business registered for GST (a tax
+ * invoice or a bill of supply), not on the plain invoice of an unregistered one.
+ */
+export function rowCodesShown(business: BusinessInfo, taxEnabled: boolean): boolean {
+  return (business.registrationType ?? (taxEnabled ? 'regular' : 'unregistered')) !== 'unregistered';
+}
 
 export interface InvoiceFormInput {
   jobId: string;
@@ -38,6 +53,10 @@ export interface InvoiceFormInput {
 
 export interface InvoiceForm {
   rows: ItemEntry[];
+  /** Rows carry an HSN/SAC code (GST documents), and a GST rate of their own (tax invoices). */
+  codesShown: boolean;
+  /** Every row as its tax sees it, in paise: for the split preview. */
+  taxedLines: TaxedLine[];
   taxText: string;
   notes: string;
   totals: TotalsPreview;
@@ -90,10 +109,18 @@ export function useInvoiceForm({
   );
 
   const totals = useMemo(() => previewTotals(rows, taxText, taxEnabled), [rows, taxText, taxEnabled]);
+  const codesShown = rowCodesShown(business, taxEnabled);
   const billable = rows.filter(isBillableRow);
 
   const changeRow = (id: string, field: ItemField, text: string) => {
-    const value = field === 'description' ? text : keepDecimalCharacters(text);
+    const value =
+      field === 'description'
+        ? text
+        : field === 'hsnSac'
+          ? cleanCodeEntry(text)
+          : field === 'taxPercent'
+            ? cleanTaxEntry(text)
+            : keepDecimalCharacters(text);
     setRows((current) => current.map((row) => (row.id === id ? { ...row, [field]: value } : row)));
   };
 
@@ -117,6 +144,8 @@ export function useInvoiceForm({
         description: row.description.trim(),
         quantity: readEntryNumber(row.quantity),
         rate: readEntryNumber(row.rate),
+        ...(codesShown && (row.hsnSac ?? '') !== '' ? { hsn_sac: row.hsnSac } : {}),
+        ...(taxEnabled && (row.taxPercent ?? '') !== '' ? { tax_percent: rowTaxPercent(row, taxText) } : {}),
       })),
       tax_percent: taxEnabled ? readEntryNumber(taxText) : 0,
       ...(trimmedNotes === '' ? {} : { notes: trimmedNotes }),
@@ -147,8 +176,20 @@ export function useInvoiceForm({
     }
   };
 
+  const taxedLines = useMemo(
+    () =>
+      rows.map((row, index) => ({
+        amountPaise: BigInt(amountToPaise(totals.rowAmounts[index])),
+        hsnSac: (row.hsnSac ?? '') === '' ? (business.sacCode ?? DEFAULT_SAC_CODE) : (row.hsnSac as string),
+        taxBasisPoints: BigInt(Math.round(rowTaxPercent(row, taxText) * 100)),
+      })),
+    [rows, totals, taxText, business.sacCode],
+  );
+
   return {
     rows,
+    codesShown,
+    taxedLines,
     taxText,
     notes,
     totals,

@@ -5,7 +5,14 @@ import { formatApplianceType, formatPlaceOfSupply, GST_STATES, stateCodeOfGstin 
 import { AppButton, AppText, Card, DataRow, FormField, StateField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
-import { DEFAULT_SAC_CODE, GST_STATUS_TEXT, UPI_STATUS_TEXT } from './businessForm';
+import {
+  COMPOSITION_GST_TEXT,
+  DEFAULT_SAC_CODE,
+  GST_STATUS_TEXT,
+  REGISTRATION_CHOICES,
+  savedRegistrationOf,
+  UPI_STATUS_TEXT,
+} from './businessForm';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useBusinessForm } from './useBusinessForm';
 
@@ -51,8 +58,17 @@ function BusinessRows({ organization }: { organization: Organization }) {
       <DataRow label="Business Name" value={shown(organization.name)} />
       <DataRow label="Mobile" value={shown(organization.business_mobile)} mono />
       <DataRow label="GST Number" value={shown(organization.gst_number)} mono />
+      <DataRow
+        label="GST Registration"
+        value={
+          REGISTRATION_CHOICES.find((choice) => choice.type === savedRegistrationOf(organization))?.label ??
+          ''
+        }
+      />
+      <DataRow label="Address" value={shown(organization.address_line)} />
       <DataRow label="City" value={shown(organization.city)} />
       <DataRow label="Area" value={shown(organization.primary_area)} />
+      <DataRow label="PIN Code" value={shown(organization.pincode)} mono />
       <DataRow
         label="State"
         value={shown(
@@ -90,6 +106,24 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
         placeholder="Digits only"
         keyboardType="phone-pad"
       />
+      <View style={styles.group}>
+        <AppText variant="label" color={colors.onSurfaceVariant}>
+          GST Registration
+        </AppText>
+        <View style={styles.chips}>
+          {REGISTRATION_CHOICES.map((choice) => (
+            <ChoiceChip
+              key={choice.type}
+              label={choice.label}
+              active={business.registration === choice.type}
+              onPress={() => business.chooseRegistration(choice.type)}
+            />
+          ))}
+        </View>
+        <AppText variant="small" color={colors.onSurfaceVariant}>
+          {REGISTRATION_CHOICES.find((choice) => choice.type === business.registration)?.note}
+        </AppText>
+      </View>
       <View style={styles.gst}>
         <FormField
           label="GST Number"
@@ -101,7 +135,9 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           variant="small"
           color={business.gstStatus === 'invalid' ? colors.error : colors.onSurfaceVariant}
         >
-          {GST_STATUS_TEXT[business.gstStatus]}
+          {business.gstStatus === 'valid' && business.registration === 'composition'
+            ? COMPOSITION_GST_TEXT
+            : GST_STATUS_TEXT[business.gstStatus]}
         </AppText>
       </View>
       <StateField
@@ -113,6 +149,12 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
         chooseLabel="Choose State"
         fixed={business.stateFromGstin}
         note={business.stateFromGstin ? 'From the GST number.' : undefined}
+      />
+      <FormField
+        label="Address"
+        value={form.addressLine}
+        onChangeText={business.setAddressLine}
+        placeholder="Door number and street"
       />
       <View style={styles.pair}>
         <FormField
@@ -130,6 +172,13 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           style={styles.half}
         />
       </View>
+      <FormField
+        label="PIN Code"
+        value={form.pincode}
+        onChangeText={business.setPincode}
+        placeholder="600042"
+        keyboardType="number-pad"
+      />
       <View style={styles.gst}>
         <FormField
           label="UPI ID"

@@ -86,7 +86,7 @@ describe('profile', () => {
 });
 
 describe('business', () => {
-  const withGst: Organization = { ...session.organization!, gst_number: '29ABCDE1234F1Z5' };
+  const withGst: Organization = { ...session.organization!, gst_number: '29ABCDE1234F1ZW' };
 
   test('without "profile.manage" the business profile is read-only', () => {
     renderSettings({
@@ -104,8 +104,9 @@ describe('business', () => {
     });
     chooseSection('Business');
     expect(screen.getByText('Asha Cooling Services')).toBeOnTheScreen();
-    // Mobile, GST number, city, area, state, UPI ID and SAC code.
-    expect(screen.getAllByText('Not set')).toHaveLength(7);
+    // Mobile, GST number, address, city, area, PIN code, state, UPI ID and SAC code.
+    expect(screen.getAllByText('Not set')).toHaveLength(9);
+    expect(screen.getByText('Unregistered')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save Business' })).toBeNull();
   });
 
@@ -125,8 +126,8 @@ describe('business', () => {
     fireEvent.changeText(field(), '29abcde 1234-f1z');
     expect(field().props.value).toBe('29ABCDE1234F1Z');
     expect(screen.getByText('Not a valid GST number yet.')).toBeOnTheScreen();
-    fireEvent.changeText(field(), '29abcde1234f1z5');
-    expect(field().props.value).toBe('29ABCDE1234F1Z5');
+    fireEvent.changeText(field(), '29abcde1234f1zw');
+    expect(field().props.value).toBe('29ABCDE1234F1ZW');
     expect(screen.getByText('Valid GST — invoices can include tax.')).toBeOnTheScreen();
   });
 
@@ -141,10 +142,14 @@ describe('business', () => {
   });
 
   test.each([
-    ['a valid GST number switches tax on', session.organization!, '29abcde1234f1z5', '29ABCDE1234F1Z5', true],
+    ['a valid GST number switches tax on', session.organization!, '29abcde1234f1zw', '29ABCDE1234F1ZW', true],
     ['emptying the GST number switches tax off', withGst, '', '', false],
   ])('%s', async (_case, organization, typed, sent, taxEnabled) => {
-    const saved = { ...organization, gst_number: sent === '' ? null : sent };
+    // The service makes a business regular when it adds a GSTIN, unregistered when it clears it.
+    const saved: Organization =
+      sent === ''
+        ? { ...organization, gst_number: null, registration_type: 'unregistered' }
+        : { ...organization, gst_number: sent, registration_type: 'regular' };
     const server = installFakeFetch().reply('PUT /organizations/current', ok(saved));
     const { rerender, props } = renderSettings({ organization });
     chooseSection('Business');

@@ -1,3 +1,4 @@
+import type { RegistrationType } from '@kolvanta/common';
 import type { Organization } from '../../core';
 import { isValidGstNumber, isValidMobile, keepDigits, mobileFromInput, stateCodeOfGstin } from '../../domain';
 import type { OrganizationUpdate } from './organizationApi';
@@ -14,6 +15,12 @@ export interface BusinessForm {
   stateCode: string;
   upiId: string;
   sacCode: string;
+  addressLine: string;
+  pincode: string;
+  /** The registration the business had when the form was filled. */
+  savedRegistration: RegistrationType;
+  /** A registration the user picked; null follows the GST number (see `registrationOf`). */
+  registrationChoice: RegistrationType | null;
 }
 
 export const GST_LENGTH = 15;
@@ -24,6 +31,28 @@ export const INVALID_BUSINESS_MOBILE_MESSAGE = 'Enter a valid 10-digit business 
 /** The SAC of maintenance and repair services of electrical household appliances. */
 export const DEFAULT_SAC_CODE = '998715';
 const SAC_DIGITS = 8;
+const PIN_DIGITS = 6;
+export const INVALID_PIN_MESSAGE = 'Enter the 6-digit PIN code.';
+export const REGISTERED_WITHOUT_GSTIN_MESSAGE = 'Enter the GST number the business is registered under.';
+export const UNREGISTERED_WITH_GSTIN_MESSAGE =
+  'An unregistered business has no GST number: clear it, or choose regular or composition.';
+
+export const REGISTRATION_CHOICES: readonly { type: RegistrationType; label: string; note: string }[] = [
+  { type: 'regular', label: 'Regular', note: 'Tax invoices that charge GST.' },
+  {
+    type: 'composition',
+    label: 'Composition',
+    note: 'Bills of supply without tax: a composition taxable person may not collect GST.',
+  },
+  { type: 'unregistered', label: 'Unregistered', note: 'Plain invoices, without GST.' },
+];
+
+/** The business's registration; for a service that does not say, regular with a valid GSTIN. */
+export function savedRegistrationOf(organization: Organization): RegistrationType {
+  return (
+    organization.registration_type ?? (isValidGstNumber(organization.gst_number) ? 'regular' : 'unregistered')
+  );
+}
 
 export function businessFormFrom(organization: Organization): BusinessForm {
   return {
@@ -37,7 +66,26 @@ export function businessFormFrom(organization: Organization): BusinessForm {
     stateCode: organization.state_code ?? '',
     upiId: organization.upi_id ?? '',
     sacCode: organization.default_sac_code ?? DEFAULT_SAC_CODE,
+    addressLine: organization.address_line ?? '',
+    pincode: organization.pincode ?? '',
+    savedRegistration: savedRegistrationOf(organization),
+    registrationChoice: null,
   };
+}
+
+/**
+ * The registration as the form stands: the one picked, else what the GST number makes of the saved
+ * one, as the service does: none without a GST number; a GST number makes an unregistered
+ * business regular and keeps a composition one.
+ */
+export function registrationOf(form: BusinessForm): RegistrationType {
+  if (form.registrationChoice !== null) return form.registrationChoice;
+  if (form.gstNumber.trim() === '') return 'unregistered';
+  return form.savedRegistration === 'unregistered' ? 'regular' : form.savedRegistration;
+}
+
+export function cleanPinInput(text: string): string {
+  return keepDigits(text, PIN_DIGITS);
 }
 
 /** The business's state: that of a valid GSTIN, else the chosen one; '' when neither is known. */
@@ -80,6 +128,11 @@ export function businessFormProblem(form: BusinessForm): string | null {
   if (gstStatus(form.gstNumber) === 'invalid') return INVALID_GST_MESSAGE;
   if (upiStatus(form.upiId) === 'invalid') return INVALID_UPI_MESSAGE;
   if (form.sacCode.trim() !== '' && !isValidSacCode(form.sacCode)) return INVALID_SAC_MESSAGE;
+  if (form.pincode.trim() !== '' && !/^[1-9][0-9]{5}$/.test(form.pincode.trim())) return INVALID_PIN_MESSAGE;
+  const registration = registrationOf(form);
+  const hasGstin = form.gstNumber.trim() !== '';
+  if (registration !== 'unregistered' && !hasGstin) return REGISTERED_WITHOUT_GSTIN_MESSAGE;
+  if (registration === 'unregistered' && hasGstin) return UNREGISTERED_WITH_GSTIN_MESSAGE;
   return null;
 }
 
@@ -105,6 +158,9 @@ export function gstStatus(text: string): GstStatus {
   if (text.trim() === '') return 'empty';
   return isValidGstNumber(text) ? 'valid' : 'invalid';
 }
+
+/** A composition taxpayer's GSTIN is printed on its bills of supply, which charge no tax. */
+export const COMPOSITION_GST_TEXT = 'Valid GST — printed on bills of supply, which charge no tax.';
 
 export const GST_STATUS_TEXT: Record<GstStatus, string> = {
   empty: 'Add a GST number to charge tax on invoices. Leave blank for tax-free invoices.',
@@ -137,5 +193,11 @@ export function buildOrganizationUpdate(form: BusinessForm): OrganizationUpdate 
   update.upi_id = form.upiId.trim();
   const sacCode = form.sacCode.trim();
   if (sacCode !== '') update.default_sac_code = sacCode;
+  const addressLine = form.addressLine.trim();
+  const pincode = form.pincode.trim();
+  if (addressLine !== '') update.address_line = addressLine;
+  if (pincode !== '') update.pincode = pincode;
+  // Left out, the service follows the GST number just as `registrationOf` does.
+  if (form.registrationChoice !== null) update.registration_type = form.registrationChoice;
   return update;
 }

@@ -1,3 +1,4 @@
+import type { RegistrationType } from '@kolvanta/common';
 import type { Organization } from '../../core';
 import { stateCodeOfGstin } from '../../domain';
 import {
@@ -8,8 +9,10 @@ import {
   gstStatus,
   businessFormProblem,
   businessStateCode,
+  cleanPinInput,
   cleanSacInput,
   cleanUpiInput,
+  registrationOf,
   upiStatus,
   toggleService,
 } from './businessForm';
@@ -43,6 +46,10 @@ export function useBusinessForm(organization: Organization, onRefreshBootstrap: 
     setStateCode: (stateCode: string) => update({ stateCode }),
     setUpiId: (text: string) => update({ upiId: cleanUpiInput(text) }),
     setSacCode: (text: string) => update({ sacCode: cleanSacInput(text) }),
+    registration: registrationOf(form),
+    chooseRegistration: (registrationChoice: RegistrationType) => update({ registrationChoice }),
+    setAddressLine: (addressLine: string) => update({ addressLine }),
+    setPincode: (text: string) => update({ pincode: cleanPinInput(text) }),
     setName: (name: string) => update({ name }),
     setMobile: (text: string) => update({ mobile: cleanBusinessMobile(text) }),
     setGstNumber: (text: string) => update({ gstNumber: cleanGstInput(text) }),
