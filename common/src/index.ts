@@ -7,5 +7,6 @@ export * from './indiaTime.ts';
 export * from './jobPipeline.ts';
 export * from './messageTemplates.ts';
 export * from './mobile.ts';
+export * from './payments.ts';
 export * from './money.ts';
 export * from './invoiceAmounts.ts';

@@ -21,6 +21,7 @@ import { bootstrapRoutes } from './routes/bootstrap.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { customerRoutes } from './routes/customers.js';
 import { healthRoutes } from './routes/health.js';
+import { invoicePaymentRoutes } from './routes/invoicePayments.js';
 import { invoiceRoutes } from './routes/invoices.js';
 import { jobRoutes } from './routes/jobs.js';
 import { meRoutes } from './routes/me.js';
@@ -130,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(jobRoutes);
       await api.register(messageRoutes);
       await api.register(invoiceRoutes);
+      await api.register(invoicePaymentRoutes);
       await api.register(reportRoutes);
       await api.register(calendarRoutes);
       await api.register(routePlanRoutes);

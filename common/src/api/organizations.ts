@@ -38,6 +38,7 @@ export const OrganizationBody = Type.Object({
   state_code: Type.Optional(optionalText(10, ORGANIZATION_REFUSALS.state_code)),
   upi_id: Type.Optional(optionalText(320, ORGANIZATION_REFUSALS.upi_id)),
   default_sac_code: Type.Optional(optionalText(20, ORGANIZATION_REFUSALS.default_sac_code)),
+  technicians_collect_cash: Type.Optional(Type.Boolean()),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;
 

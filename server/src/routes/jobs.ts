@@ -13,7 +13,6 @@ import {
 } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
-import { markInvoicesOfJobPaid } from '../data/invoices.js';
 import {
   findJob,
   insertJob,
@@ -29,6 +28,7 @@ import {
 } from '../data/jobs.js';
 import { findActiveMemberByUserId, findMemberName } from '../data/members.js';
 import { findLatestInvoiceOfJob, listJobMessages, toJobMessageRecord } from '../data/messages.js';
+import { countOpenInvoicesOfJob } from '../data/payments.js';
 import { writeTransaction } from '../data/statements.js';
 import { formatIndiaDateTime, indiaDayBounds, isClosed, statusChangeRefusal } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
@@ -40,6 +40,8 @@ import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { readDayKey, readInstant, requireApplianceOf, requireCustomerOf } from './workInput.js';
 
 const NOT_FOUND_MESSAGE = 'Job not found.';
+export const PAID_THROUGH_INVOICES =
+  'Record the payment on the job’s invoices: the job moves to Paid once they are all paid.';
 
 export type { JobDetail };
 
@@ -209,6 +211,9 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
         requireWorker(caller, job);
         const refusal = statusChangeRefusal(job.status, status);
         if (refusal !== null) throw conflict(refusal);
+        // A job with invoices is paid by recording their payments, which moves it to "Paid".
+        if (status === 'paid' && (await countOpenInvoicesOfJob(db, caller.orgId, job.id)) > 0)
+          throw conflict(PAID_THROUGH_INVOICES);
         const at = now();
         const row = await setJobStatus(
           db,
@@ -216,7 +221,6 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
           at,
         );
-        if (status === 'paid') await markInvoicesOfJobPaid(db, caller.orgId, job.id, at);
         return row;
       });
       return ok(await jobDetail(db, updated));

@@ -18,6 +18,7 @@ import {
 import {
   findOrganization,
   toOrganizationRecord,
+  setTechniciansCollectCash,
   updateOrganization,
   type OrganizationChanges,
   type OrganizationRow,
@@ -134,7 +135,10 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
           gstNumber,
           stateCode,
         );
-        return await updateOrganization(db, organizationId, changes, now());
+        const at = now();
+        if (body.technicians_collect_cash !== undefined)
+          await setTechniciansCollectCash(db, organizationId, body.technicians_collect_cash, at);
+        return await updateOrganization(db, organizationId, changes, at);
       });
       return ok(toOrganizationRecord(updated));
     },

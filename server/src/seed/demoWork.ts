@@ -1,7 +1,8 @@
 import type { Db } from '../db/open.js';
 import { createAppliance } from '../data/appliances.js';
 import { createCustomer, listAddresses } from '../data/customers.js';
-import { insertInvoice, markInvoicePaid, takeInvoiceSerial } from '../data/invoices.js';
+import { insertInvoice, takeInvoiceSerial } from '../data/invoices.js';
+import { insertPayment, settleInvoice } from '../data/payments.js';
 import { insertJob, setJobAssignee, setJobSchedule, setJobStatus, type JobRow } from '../data/jobs.js';
 import {
   addDays,
@@ -11,6 +12,7 @@ import {
   financialYearOf,
   formatIndiaDateTime,
   indiaDayBounds,
+  indiaDayKey,
   indiaToday,
   type JobStatus,
   nextPipelineStatus,
@@ -602,7 +604,21 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
       );
       if (demo.status === 'paid') {
         await advanceTo(db, job, 'paid', worker, invoiceAt, workEnds);
-        await markInvoicePaid(db, invoice, 'upi', invoiceAt + 10 * 60_000);
+        const paidAt = invoiceAt + 10 * 60_000;
+        await insertPayment(
+          db,
+          {
+            organizationId: ids.organizationId,
+            invoiceId: invoice.id,
+            amountPaise: invoice.total_paise,
+            mode: 'upi',
+            reference: `4${String(paidAt).slice(-11)}`,
+            paidOn: indiaDayKey(paidAt),
+            recordedBy: worker,
+          },
+          paidAt,
+        );
+        await settleInvoice(db, invoice.id, invoice.total_paise);
       }
     }
   }
