@@ -31,6 +31,8 @@ export interface Organization {
   upi_id?: string | null;
   /** The SAC printed for the business's services. */
   default_sac_code?: string | null;
+  /** Technicians may record cash payments. */
+  technicians_collect_cash?: boolean;
   [member: string]: unknown;
 }
 

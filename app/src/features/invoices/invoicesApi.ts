@@ -1,7 +1,12 @@
 import { PAYMENT_MODES, type PaymentMode, type SupplyType } from '@kolvanta/common';
 import type {
+  CancelInvoiceBody,
   CreateInvoiceBody,
+  CreditNote,
+  DueToday,
   InvoiceDefaults,
+  Payment,
+  RecordPaymentBody,
   InvoiceItemBody,
   InvoiceListQuery,
 } from '@kolvanta/common/api';
@@ -19,7 +24,7 @@ export interface InvoiceItem {
 export interface Invoice {
   id: string;
   invoice_number: string;
-  /** "paid" for a paid invoice; other statuses are shown as they come. */
+  /** "issued", "paid" once its payments cover the total, or "cancelled" by a credit note. */
   status: string;
   customer_name?: string | null;
   customer_mobile?: string | null;
@@ -48,6 +53,11 @@ export interface Invoice {
   sac_code?: string | null;
   payment_mode?: PaymentMode | null;
   paid_at?: string | null;
+  /** The sum of its payments and what is still owed; absent from records made before payments were kept. */
+  paid_amount?: number;
+  balance_amount?: number;
+  payments?: Payment[];
+  credit_note?: CreditNote | null;
 }
 
 export { PAYMENT_MODES, type PaymentMode, type SupplyType };
@@ -55,6 +65,7 @@ export type NewInvoice = CreateInvoiceBody;
 export type NewInvoiceItem = InvoiceItemBody;
 export type { InvoiceDefaults };
 export type InvoiceFilters = InvoiceListQuery;
+export type { CreditNote, DueToday, Payment, RecordPaymentBody };
 
 /** Paging of the invoice list; `total_amount` is the amount invoiced over all matching invoices. */
 export interface InvoicePagination extends Pagination {
@@ -81,12 +92,38 @@ export async function getInvoice(id: string): Promise<Invoice> {
   return data;
 }
 
-/** Records the payment of the invoice; the job moves to "Paid" when it was waiting for it. */
-export async function markInvoicePaid(id: string, paymentMode: PaymentMode): Promise<Invoice> {
-  const { data } = await apiRequest<Invoice>(`/invoices/${id}/mark-paid`, {
+/** Records a payment of the invoice; the job moves to "Paid" once all its invoices are paid. */
+export async function recordPayment(
+  invoiceId: string,
+  body: RecordPaymentBody,
+  idempotencyKey: string,
+): Promise<Invoice> {
+  const { data } = await apiRequest<Invoice>(`/invoices/${invoiceId}/payments`, {
     method: 'POST',
-    body: { payment_mode: paymentMode },
+    body,
+    idempotencyKey,
   });
+  return data;
+}
+
+/** Takes back a payment its recorder made within the last few minutes. */
+export async function undoPayment(invoiceId: string, paymentId: string): Promise<Invoice> {
+  const { data } = await apiRequest<Invoice>(`/invoices/${invoiceId}/payments/${paymentId}/undo`, {
+    method: 'POST',
+    body: {},
+  });
+  return data;
+}
+
+/** Cancels the invoice with a credit note; the job goes back to "Work Completed". */
+export async function cancelInvoice(invoiceId: string, body: CancelInvoiceBody): Promise<Invoice> {
+  const { data } = await apiRequest<Invoice>(`/invoices/${invoiceId}/cancel`, { method: 'POST', body });
+  return data;
+}
+
+/** What is still owed on the invoices of the signed-in member's jobs scheduled today. */
+export async function getDueToday(): Promise<DueToday> {
+  const { data } = await apiRequest<DueToday>('/invoices/due-today');
   return data;
 }
 

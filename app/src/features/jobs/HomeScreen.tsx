@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatDate, formatTime } from '../../domain';
+import { formatDate, formatMoney, formatTime } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, MetricRow, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCard } from './DashboardJobCard';
@@ -42,6 +42,7 @@ export function HomeScreen({
         </View>
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
         {summary !== null && <SummaryCounts summary={summary} />}
+        {summary !== null && <DueTodayCard summary={summary} />}
         <AppText variant="title">Recent Jobs</AppText>
         {dashboard.error !== null ? (
           <NoticeCard
@@ -103,6 +104,27 @@ function SummaryCounts({ summary }: { summary: DashboardSummary }) {
   );
 }
 
+/** What is still to be collected on the invoices of the user's jobs scheduled today. */
+function DueTodayCard({ summary }: { summary: DashboardSummary }) {
+  const count = summary.dueTodayInvoices;
+  return (
+    <Card style={styles.due}>
+      <Icon name="cash-clock" size={24} color={colors.statusWarning} />
+      <View style={styles.dueText}>
+        <AppText variant="label" color={colors.onSurfaceVariant}>
+          Due Today
+        </AppText>
+        <AppText variant="small" color={colors.onSurfaceVariant}>
+          {count === 0
+            ? 'Nothing to collect on today’s jobs'
+            : `On ${count} invoice${count === 1 ? '' : 's'} of today’s jobs`}
+        </AppText>
+      </View>
+      <AppText variant="title">{formatMoney(summary.dueToday)}</AppText>
+    </Card>
+  );
+}
+
 function UpNextCard({ job, onOpenJob }: { job: Job; onOpenJob: (jobId: string) => void }) {
   const title = jobTitle(job);
   return (
@@ -135,4 +157,6 @@ const styles = StyleSheet.create({
   upNext: { gap: spacing.xs },
   upNextCaption: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
+  due: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  dueText: { flex: 1, minWidth: 0, gap: spacing.base },
 });

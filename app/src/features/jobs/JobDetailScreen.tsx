@@ -82,7 +82,12 @@ export function JobDetailScreen({
       />
       <Screen withBottomNav={false}>
         <JobCard job={job} />
-        <JobActionsCard job={job} canAssign={permissions.includes('jobs.assign')} actions={actions} />
+        <JobActionsCard
+          job={job}
+          canAssign={permissions.includes('jobs.assign')}
+          actions={actions}
+          paidThroughInvoices={job.latest_invoice != null}
+        />
         <WhatsAppCard
           job={job}
           customer={customer}
