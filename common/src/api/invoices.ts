@@ -49,7 +49,9 @@ export const ZERO_INVOICE_REFUSAL = 'An invoice must be for more than ₹0.00.';
 export const RecordPaymentBody = Type.Object({
   amount: Type.Number({ 'x-error': 'Enter the amount received.' }),
   mode: textEnum<PaymentMode>(PAYMENT_MODES, 'Choose how it was paid: UPI, cash, card, or cheque/other.'),
-  reference: Type.Optional(optionalText(REFERENCE_MAX_LENGTH + 10, 'Enter a reference of up to 30 characters.')),
+  reference: Type.Optional(
+    optionalText(REFERENCE_MAX_LENGTH + 10, 'Enter a reference of up to 30 characters.'),
+  ),
   paid_on: Type.Optional(DayKeyQuery),
 });
 export type RecordPaymentBody = Static<typeof RecordPaymentBody>;

@@ -164,7 +164,9 @@ export const invoicePaymentRoutes: FastifyPluginAsync = async (app) => {
           throw forbidden('Only the person who recorded this payment may undo it.');
         const at = now();
         if (at > payment.recorded_at + PAYMENT_UNDO_MS)
-          throw conflict(`A payment can be undone only within ${PAYMENT_UNDO_MINUTES} minutes of recording it.`);
+          throw conflict(
+            `A payment can be undone only within ${PAYMENT_UNDO_MINUTES} minutes of recording it.`,
+          );
         await markPaymentUndone(db, payment.id, caller.userId, at);
         const paid = await settleInvoice(db, invoice.id, invoice.total_paise);
         const job = await findJob(db, caller.orgId, invoice.job_id);

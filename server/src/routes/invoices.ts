@@ -44,14 +44,7 @@ import {
 import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
-import {
-  fieldError,
-  notFound,
-  ok,
-  okList,
-  validationError,
-  type FieldErrors,
-} from '../http/envelope.js';
+import { fieldError, notFound, ok, okList, validationError, type FieldErrors } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { MAX_PER_PAGE, paginationOf, readPaging } from '../http/paging.js';
 import { idParams, type IdParams } from '../http/schemas.js';

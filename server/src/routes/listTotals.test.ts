@@ -236,7 +236,9 @@ async function apply(test: TestApp, business: Business, next: Step): Promise<voi
         next.pick,
       );
       if (id !== undefined) {
-        const invoice = dataOf(await call<{ balance_amount: number }>(app, { url: `/v1/invoices/${id}`, token }));
+        const invoice = dataOf(
+          await call<{ balance_amount: number }>(app, { url: `/v1/invoices/${id}`, token }),
+        );
         await call(app, {
           method: 'POST',
           url: `/v1/invoices/${id}/payments`,

@@ -23,7 +23,8 @@ const UPI_REFERENCE = '412345678901';
 
 /** The pipeline from "accepted" up to and including `last`. */
 function stepsTo(last: JobStatus): JobStatus[] {
-  return JOB_PIPELINE.slice(1, JOB_PIPELINE.indexOf(last) + 1);
+  const pipeline: readonly JobStatus[] = JOB_PIPELINE;
+  return pipeline.slice(1, pipeline.indexOf(last) + 1);
 }
 
 interface Shop {
@@ -114,15 +115,60 @@ describe('recording payments', () => {
   const refusals: [string, Record<string, unknown>, string, string][] = [
     ['no amount', { amount: 0, mode: 'cash' }, 'amount', 'Enter an amount above ₹0.'],
     ['a negative amount', { amount: -5, mode: 'cash' }, 'amount', 'Enter an amount above ₹0.'],
-    ['a fraction of a paisa', { amount: 10.005, mode: 'cash' }, 'amount', 'Enter the amount in rupees and paise.'],
-    ['UPI without its id', { amount: 10, mode: 'upi' }, 'reference', 'Enter the 12-digit UPI transaction ID.'],
-    ['UPI with 11 digits', { amount: 10, mode: 'upi', reference: '41234567890' }, 'reference', 'Enter the 12-digit UPI transaction ID.'],
-    ['UPI with letters', { amount: 10, mode: 'upi', reference: '41234567890A' }, 'reference', 'Enter the 12-digit UPI transaction ID.'],
-    ['a card without its slip', { amount: 10, mode: 'card', reference: '' }, 'reference', 'Enter the card slip number (letters and digits, up to 30).'],
-    ['a cheque number with signs', { amount: 10, mode: 'other', reference: 'CHQ#12' }, 'reference', 'Enter the cheque or slip number (letters and digits, up to 30).'],
-    ['a future day', { amount: 10, mode: 'cash', paid_on: '2026-12-24' }, 'paid_on', 'The payment date cannot be in the future.'],
-    ['a day before the invoice', { amount: 10, mode: 'cash', paid_on: '2026-12-22' }, 'paid_on', 'The payment date cannot be before the invoice date.'],
-    ['no such day', { amount: 10, mode: 'cash', paid_on: '2026-02-30' }, 'paid_on', 'Enter the date as YYYY-MM-DD.'],
+    [
+      'a fraction of a paisa',
+      { amount: 10.005, mode: 'cash' },
+      'amount',
+      'Enter the amount in rupees and paise.',
+    ],
+    [
+      'UPI without its id',
+      { amount: 10, mode: 'upi' },
+      'reference',
+      'Enter the 12-digit UPI transaction ID.',
+    ],
+    [
+      'UPI with 11 digits',
+      { amount: 10, mode: 'upi', reference: '41234567890' },
+      'reference',
+      'Enter the 12-digit UPI transaction ID.',
+    ],
+    [
+      'UPI with letters',
+      { amount: 10, mode: 'upi', reference: '41234567890A' },
+      'reference',
+      'Enter the 12-digit UPI transaction ID.',
+    ],
+    [
+      'a card without its slip',
+      { amount: 10, mode: 'card', reference: '' },
+      'reference',
+      'Enter the card slip number (letters and digits, up to 30).',
+    ],
+    [
+      'a cheque number with signs',
+      { amount: 10, mode: 'other', reference: 'CHQ#12' },
+      'reference',
+      'Enter the cheque or slip number (letters and digits, up to 30).',
+    ],
+    [
+      'a future day',
+      { amount: 10, mode: 'cash', paid_on: '2026-12-24' },
+      'paid_on',
+      'The payment date cannot be in the future.',
+    ],
+    [
+      'a day before the invoice',
+      { amount: 10, mode: 'cash', paid_on: '2026-12-22' },
+      'paid_on',
+      'The payment date cannot be before the invoice date.',
+    ],
+    [
+      'no such day',
+      { amount: 10, mode: 'cash', paid_on: '2026-02-30' },
+      'paid_on',
+      'Enter the date as YYYY-MM-DD.',
+    ],
   ];
   for (const [name, body, field, message] of refusals) {
     it(`refuses ${name} and records nothing`, async () => {
@@ -176,7 +222,11 @@ describe('recording payments', () => {
       method: 'POST',
       url: '/v1/invoices',
       token: shop.business.owner.accessToken,
-      body: { customer_id: shop.customerId, job_id: job.id, items: [{ description: 'Free check', quantity: 1, rate: 0 }] },
+      body: {
+        customer_id: shop.customerId,
+        job_id: job.id,
+        items: [{ description: 'Free check', quantity: 1, rate: 0 }],
+      },
     });
     assert.equal(zero.status, 400);
     assert.deepEqual(errorOf(zero).fields, { items: ['An invoice must be for more than ₹0.00.'] });
@@ -189,13 +239,18 @@ describe('recording payments', () => {
     for (const from of ['work_completed', 'payment_pending'] as const) {
       const job = await shop.jobAt(from);
       const invoice = await shop.newInvoice(job.id);
-      const paid = dataOf(await shop.pay(invoice.id, { amount: 1180, mode: 'upi', reference: UPI_REFERENCE }));
+      const paid = dataOf(
+        await shop.pay(invoice.id, { amount: 1180, mode: 'upi', reference: UPI_REFERENCE }),
+      );
       const movedTo = await shop.jobOf(job.id);
       assert.equal(movedTo.status, 'paid', from);
       assert.equal(movedTo.status_logs.at(-1)?.old_status, from);
 
       const undone = dataOf(await shop.undo(invoice.id, paid.payments[0]?.id ?? ''));
-      assert.deepEqual([undone.status, undone.payments, undone.payment_mode, undone.paid_at], ['issued', [], null, null]);
+      assert.deepEqual(
+        [undone.status, undone.payments, undone.payment_mode, undone.paid_at],
+        ['issued', [], null, null],
+      );
       const back = await shop.jobOf(job.id);
       assert.equal(back.status, from);
       assert.equal(back.status_logs.at(-1)?.note, `Payment of ₹1,180.00 on ${invoice.invoice_number} undone`);
@@ -257,13 +312,14 @@ describe('who may record a payment', () => {
   const bodyOf = (mode: (typeof modes)[number]) =>
     mode === 'cash' ? { amount: 10, mode } : { amount: 10, mode, reference: UPI_REFERENCE };
 
-  const table: [string, 'owner' | 'admin' | 'technician' | 'dispatcher', boolean, Record<string, number>][] = [
-    ['the owner', 'owner', false, { cash: 201, upi: 201 }],
-    ['an admin', 'admin', false, { cash: 201, upi: 201 }],
-    ['a dispatcher', 'dispatcher', true, { cash: 403, upi: 403 }],
-    ['a technician', 'technician', false, { cash: 403, upi: 403 }],
-    ['a technician who may collect cash', 'technician', true, { cash: 201, upi: 403 }],
-  ];
+  const table: [string, 'owner' | 'admin' | 'technician' | 'dispatcher', boolean, Record<string, number>][] =
+    [
+      ['the owner', 'owner', false, { cash: 201, upi: 201 }],
+      ['an admin', 'admin', false, { cash: 201, upi: 201 }],
+      ['a dispatcher', 'dispatcher', true, { cash: 403, upi: 403 }],
+      ['a technician', 'technician', false, { cash: 403, upi: 403 }],
+      ['a technician who may collect cash', 'technician', true, { cash: 201, upi: 403 }],
+    ];
   for (const [name, role, collectCash, expected] of table) {
     it(`${name}${collectCash ? ' (technicians may collect cash)' : ''}`, async () => {
       const shop = await openShop();
@@ -324,7 +380,10 @@ describe('cancelling an invoice', () => {
     );
     const back = await shop.jobOf(job.id);
     assert.equal(back.status, 'work_completed');
-    assert.equal(back.status_logs.at(-1)?.note, `${invoice.invoice_number} cancelled by credit note CN/2026-27/0001`);
+    assert.equal(
+      back.status_logs.at(-1)?.note,
+      `${invoice.invoice_number} cancelled by credit note CN/2026-27/0001`,
+    );
 
     const again = await shop.cancel(invoice.id, { reason: 'Twice' });
     assert.equal(again.status, 409);
@@ -338,7 +397,10 @@ describe('cancelling an invoice', () => {
     const paid = dataOf(await shop.pay(invoice.id, { amount: 1180, mode: 'cash' }));
     const refused = await shop.cancel(invoice.id, { reason: 'Wrong amount' });
     assert.equal(refused.status, 409);
-    assert.equal(errorOf(refused).message, 'Payments are recorded on this invoice. Undo them before cancelling it.');
+    assert.equal(
+      errorOf(refused).message,
+      'Payments are recorded on this invoice. Undo them before cancelling it.',
+    );
 
     const technician = await addMember(shop.business.app, shop.business.owner.accessToken, 'technician');
     assert.equal((await shop.cancel(invoice.id, { reason: 'Wrong amount' }, technician)).status, 403);
@@ -347,7 +409,6 @@ describe('cancelling an invoice', () => {
     const note = dataOf(await shop.cancel(invoice.id, { reason: 'Wrong amount' }));
     assert.equal(note.credit_note?.credit_note_number, 'CN/2026-27/0002');
   });
-
 });
 
 describe('credit note serials', () => {

@@ -71,7 +71,10 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
           invoiced: paiseToRupees(money.invoicedPaise),
           collected: paiseToRupees(money.byMode.reduce((sum, row) => sum + row.paise, 0)),
           outstanding: paiseToRupees(money.outstandingPaise),
-          collected_by_mode: money.byMode.map((row) => ({ mode: row.mode, amount: paiseToRupees(row.paise) })),
+          collected_by_mode: money.byMode.map((row) => ({
+            mode: row.mode,
+            amount: paiseToRupees(row.paise),
+          })),
           collected_by_member: money.byMember.map((row) => ({
             user_id: row.userId,
             name: row.name,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, useAuth } from '../../core';
+import { errorMessage } from '../../core';
 import { AppButton, AppText, FormField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { cancelInvoice, type Invoice } from './invoicesApi';
@@ -72,9 +72,8 @@ export function useCancelInvoice(onCancelled: (invoice: Invoice) => void): Invoi
   };
 }
 
-/** Whether the signed-in member may cancel this invoice now: not yet cancelled, and no payment standing. */
-export function useMayCancel(invoice: Invoice): boolean {
-  const { permissions } = useAuth();
+/** Whether a member with these permissions may cancel this invoice now: not yet cancelled, and no payment standing. */
+export function mayCancel(invoice: Invoice, permissions: readonly string[]): boolean {
   return (
     permissions.includes('invoices.cancel') &&
     invoice.status !== 'cancelled' &&
@@ -85,9 +84,12 @@ export function useMayCancel(invoice: Invoice): boolean {
 
 type Props = { invoice: Invoice; cancelling: InvoiceCancelling };
 
-export function CancelInvoiceButton({ invoice, cancelling }: Props) {
-  const may = useMayCancel(invoice);
-  if (!may || cancelling.invoiceId === invoice.id) return null;
+export function CancelInvoiceButton({
+  invoice,
+  cancelling,
+  permissions,
+}: Props & { permissions: readonly string[] }) {
+  if (!mayCancel(invoice, permissions) || cancelling.invoiceId === invoice.id) return null;
   return (
     <AppButton
       label="Cancel Invoice"
@@ -128,7 +130,13 @@ export function CancelInvoicePanel({ invoice, cancelling }: Props) {
         </AppText>
       )}
       <View style={styles.buttons}>
-        <AppButton label="Back" icon="close" variant="secondary" onPress={cancelling.close} style={styles.button} />
+        <AppButton
+          label="Back"
+          icon="close"
+          variant="secondary"
+          onPress={cancelling.close}
+          style={styles.button}
+        />
         <AppButton
           label={confirming ? (cancelling.saving ? 'Issuing' : 'Issue Credit Note') : 'Continue'}
           icon={confirming ? 'check' : 'arrow-right'}

@@ -1,13 +1,27 @@
+import { recordablePaymentModes } from '@kolvanta/common';
 import { StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '../../domain';
 import { AppButton, AppText } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
-import { CancelInvoiceButton, CancelInvoicePanel, useCancelInvoice, type InvoiceCancelling } from './CancelInvoiceControl';
+import {
+  CancelInvoiceButton,
+  CancelInvoicePanel,
+  useCancelInvoice,
+  type InvoiceCancelling,
+} from './CancelInvoiceControl';
 import type { Invoice } from './invoicesApi';
-import { PaymentsList, RecordPaymentButton, RecordPaymentPanel, useRecordableModes } from './RecordPaymentControl';
+import { PaymentsList, RecordPaymentButton, RecordPaymentPanel } from './RecordPaymentControl';
 import { useRecordPayment, type PaymentForm } from './useRecordPayment';
 import type { InvoiceSharing } from './useInvoiceSharing';
+
+/** Who is looking at the invoices: their user id (for undoing their own payments) and permissions. */
+export interface PaymentRights {
+  userId: string | null;
+  permissions: readonly string[];
+}
+
+export const NO_PAYMENT_RIGHTS: PaymentRights = { userId: null, permissions: [] };
 
 export interface InvoiceMoney {
   form: PaymentForm;
@@ -31,24 +45,31 @@ export function paymentSummary(invoice: Invoice): string | null {
   return `Paid ${formatMoney(paid)} · Balance ${formatMoney(invoice.balance_amount ?? 0)}`;
 }
 
-type Props = { invoice: Invoice; money: InvoiceMoney; sharing: InvoiceSharing };
+type Props = { invoice: Invoice; money: InvoiceMoney; sharing: InvoiceSharing; rights: PaymentRights };
 
 /** Under an invoice: its payments, "Record Payment", "Cancel Invoice" or its credit note, and their panels. */
-export function InvoicePaymentSection({ invoice, money, sharing }: Props) {
-  const modes = useRecordableModes();
+export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props) {
+  const modes = recordablePaymentModes(rights.permissions);
   const summary = paymentSummary(invoice);
   const sharingThis = sharing.sharingId === invoice.id;
   return (
     <View style={styles.section}>
       {summary !== null && (
-        <AppText variant="small" color={invoice.status === 'cancelled' ? colors.error : colors.onSurfaceVariant}>
+        <AppText
+          variant="small"
+          color={invoice.status === 'cancelled' ? colors.error : colors.onSurfaceVariant}
+        >
           {summary}
         </AppText>
       )}
-      <PaymentsList invoice={invoice} form={money.form} />
+      <PaymentsList invoice={invoice} form={money.form} userId={rights.userId} />
       <View style={styles.actions}>
         <RecordPaymentButton invoice={invoice} form={money.form} modes={modes} />
-        <CancelInvoiceButton invoice={invoice} cancelling={money.cancelling} />
+        <CancelInvoiceButton
+          invoice={invoice}
+          cancelling={money.cancelling}
+          permissions={rights.permissions}
+        />
         {invoice.credit_note != null && (
           <AppButton
             label={sharingThis ? 'Sharing' : 'Credit Note'}

@@ -7,16 +7,28 @@ import type { BusinessInfo } from './types';
 import { colors, spacing } from '../../ui/theme';
 import type { Invoice } from './invoicesApi';
 import { useAllInvoices } from './useAllInvoices';
-import { InvoicePaymentSection, useInvoiceMoney, type InvoiceMoney } from './InvoicePaymentSection';
+import {
+  InvoicePaymentSection,
+  NO_PAYMENT_RIGHTS,
+  useInvoiceMoney,
+  type InvoiceMoney,
+  type PaymentRights,
+} from './InvoicePaymentSection';
 import { useInvoiceSharing, type InvoiceSharing } from './useInvoiceSharing';
 
 export type InvoicesListScreenProps = {
   business: BusinessInfo;
   onBack: () => void;
+  /** Who may record, undo and cancel here; without it the list offers no payment control. */
+  rights?: PaymentRights;
 };
 
 /** The business's invoices with the amount invoiced in all; each can be shared again as a PDF. */
-export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps) {
+export function InvoicesListScreen({
+  business,
+  onBack,
+  rights = NO_PAYMENT_RIGHTS,
+}: InvoicesListScreenProps) {
   const list = useAllInvoices();
   const sharing = useInvoiceSharing(business);
   const { sharingId, share } = sharing;
@@ -74,6 +86,7 @@ export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps
                 onShare={() => void share(invoice)}
                 money={money}
                 sharingState={sharing}
+                rights={rights}
               />
             ))}
             {list.hasMore && (
@@ -98,13 +111,14 @@ type InvoiceCardProps = {
   onShare: () => void;
   money: InvoiceMoney;
   sharingState: InvoiceSharing;
+  rights: PaymentRights;
 };
 
 function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function InvoiceCard({ invoice, sharing, onShare, money, sharingState }: InvoiceCardProps) {
+function InvoiceCard({ invoice, sharing, onShare, money, sharingState, rights }: InvoiceCardProps) {
   const title = hasText(invoice.customer_name) ? invoice.customer_name : invoice.invoice_number;
   const reference = hasText(invoice.issued_at)
     ? `${invoice.invoice_number} · ${formatDate(invoice.issued_at)}`
@@ -120,7 +134,10 @@ function InvoiceCard({ invoice, sharing, onShare, money, sharingState }: Invoice
             {reference}
           </AppText>
         </View>
-        <StatusChip tone={invoice.status === 'paid' ? 'paid' : invoice.status === 'cancelled' ? 'cancelled' : 'new'} label={invoice.status} />
+        <StatusChip
+          tone={invoice.status === 'paid' ? 'paid' : invoice.status === 'cancelled' ? 'cancelled' : 'new'}
+          label={invoice.status}
+        />
       </View>
       <View style={styles.bottom}>
         <AppText variant="title" color={colors.primary} style={styles.amount}>
@@ -134,7 +151,7 @@ function InvoiceCard({ invoice, sharing, onShare, money, sharingState }: Invoice
           onPress={onShare}
         />
       </View>
-      <InvoicePaymentSection invoice={invoice} money={money} sharing={sharingState} />
+      <InvoicePaymentSection invoice={invoice} money={money} sharing={sharingState} rights={rights} />
     </Card>
   );
 }

@@ -6,7 +6,12 @@ import { AppButton, AppText, Card } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from './types';
 import { colors, fontFamilies, spacing } from '../../ui/theme';
 import type { Customer } from '../customers/types';
-import { InvoicePaymentSection, useInvoiceMoney } from './InvoicePaymentSection';
+import {
+  InvoicePaymentSection,
+  NO_PAYMENT_RIGHTS,
+  useInvoiceMoney,
+  type PaymentRights,
+} from './InvoicePaymentSection';
 import { useInvoiceSharing } from './useInvoiceSharing';
 import { useInvoices } from './useInvoices';
 
@@ -17,6 +22,8 @@ export type JobInvoicesCardProps = {
   onCreateInvoice: (invoice: InvoiceContext) => void;
   /** After a payment was recorded or undone, or an invoice cancelled, any of which may move the job. */
   onInvoicePaid?: () => void;
+  /** Who may record, undo and cancel here; without it the card offers no payment control. */
+  rights?: PaymentRights;
 };
 
 /** The job's invoices on its detail screen: a new invoice, and each one shared again as a PDF. */
@@ -26,6 +33,7 @@ export function JobInvoicesCard({
   business,
   onCreateInvoice,
   onInvoicePaid,
+  rights = NO_PAYMENT_RIGHTS,
 }: JobInvoicesCardProps) {
   const { invoices, refresh } = useInvoices(jobId);
   const sharing = useInvoiceSharing(business);
@@ -80,7 +88,7 @@ export function JobInvoicesCard({
                   onPress={() => void share(invoice)}
                 />
               </View>
-              <InvoicePaymentSection invoice={invoice} money={money} sharing={sharing} />
+              <InvoicePaymentSection invoice={invoice} money={money} sharing={sharing} rights={rights} />
             </View>
           );
         })

@@ -1,25 +1,18 @@
 import {
   PAYMENT_MODE_LABELS,
   PAYMENT_UNDO_MINUTES,
-  recordablePaymentModes,
   referenceLabelOf,
   type PaymentMode,
 } from '@kolvanta/common';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../core';
 import { formatDate, formatMoney, formatTime } from '../../domain';
 import { AppButton, AppText, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import type { Invoice, Payment } from './invoicesApi';
 import { awaitsPayment, mayUndo, type PaymentForm } from './useRecordPayment';
-
-/** The modes the signed-in member may record; none hides every payment control. */
-export function useRecordableModes(): PaymentMode[] {
-  return recordablePaymentModes(useAuth().permissions);
-}
 
 type ControlProps = { invoice: Invoice; form: PaymentForm; modes: readonly PaymentMode[] };
 
@@ -46,7 +39,13 @@ export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
         <AppText variant="title">{form.confirmation}</AppText>
         <FormError message={form.error} />
         <View style={styles.buttons}>
-          <AppButton label="Back" icon="close" variant="secondary" onPress={form.edit} style={styles.button} />
+          <AppButton
+            label="Back"
+            icon="close"
+            variant="secondary"
+            onPress={form.edit}
+            style={styles.button}
+          />
           <AppButton
             label={form.saving ? 'Recording' : 'Record'}
             icon="check"
@@ -109,8 +108,19 @@ export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
       />
       <FormError message={form.error} />
       <View style={styles.buttons}>
-        <AppButton label="Cancel" icon="close" variant="secondary" onPress={form.close} style={styles.button} />
-        <AppButton label="Continue" icon="arrow-right" onPress={() => form.review(invoice)} style={styles.button} />
+        <AppButton
+          label="Cancel"
+          icon="close"
+          variant="secondary"
+          onPress={form.close}
+          style={styles.button}
+        />
+        <AppButton
+          label="Continue"
+          icon="arrow-right"
+          onPress={() => form.review(invoice)}
+          style={styles.button}
+        />
       </View>
     </View>
   );
@@ -135,8 +145,15 @@ function paymentLine(payment: Payment): string {
 }
 
 /** The invoice's payments, each one its recorder may still undo with "Undo". */
-export function PaymentsList({ invoice, form }: { invoice: Invoice; form: PaymentForm }) {
-  const userId = useAuth().user?.id ?? null;
+export function PaymentsList({
+  invoice,
+  form,
+  userId,
+}: {
+  invoice: Invoice;
+  form: PaymentForm;
+  userId: string | null;
+}) {
   const now = useClock(UNDO_CHECK_MS);
   const payments = invoice.payments ?? [];
   if (payments.length === 0) return null;

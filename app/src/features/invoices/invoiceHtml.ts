@@ -154,7 +154,11 @@ function reasonBlock(invoice: Invoice): string {
  * The invoice as a one-page HTML document, from the saved invoice and the business details; as its
  * credit note, the same parties, items, amounts and tax split under its own title and number.
  */
-export function buildInvoiceHtml(invoice: Invoice, business: BusinessInfo, kind: DocumentKind = 'invoice'): string {
+export function buildInvoiceHtml(
+  invoice: Invoice,
+  business: BusinessInfo,
+  kind: DocumentKind = 'invoice',
+): string {
   const head = documentHead(invoice, business, kind);
   const details = businessLines(invoice, business)
     .map((line) => `<div class="muted">${line}</div>`)

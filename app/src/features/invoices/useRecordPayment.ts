@@ -28,7 +28,9 @@ export function awaitsPayment(invoice: Invoice): boolean {
 
 /** Whether this user may still undo the payment: they recorded it, and its window is open. */
 export function mayUndo(payment: Payment, userId: string | null, nowMs: number): boolean {
-  return payment.recorded_by !== null && payment.recorded_by === userId && nowMs < Date.parse(payment.undo_until);
+  return (
+    payment.recorded_by !== null && payment.recorded_by === userId && nowMs < Date.parse(payment.undo_until)
+  );
 }
 
 function amountText(paise: number): string {
@@ -70,7 +72,10 @@ export interface PaymentForm {
  * start with), the mode, its reference and the day; a confirmation; then the service records it.
  * `onChanged` runs after a payment was recorded or undone, with the invoice as the service sent it.
  */
-export function useRecordPayment(onChanged: (invoice: Invoice) => void, now: () => number = Date.now): PaymentForm {
+export function useRecordPayment(
+  onChanged: (invoice: Invoice) => void,
+  now: () => number = Date.now,
+): PaymentForm {
   const [invoiceId, setInvoiceId] = useState<string | null>(null);
   const [step, setStep] = useState<'form' | 'confirm'>('form');
   const [amount, setAmountText] = useState('');

@@ -21,12 +21,22 @@ export const PAID_THROUGH_INVOICES_TEXT =
   'Record the payment on the job’s invoices below; the job moves to Paid once they are all paid.';
 
 /** Where work on a job is recorded: the next status, a new time, an assignee, or cancelling. */
-export function JobActionsCard({ job, canAssign, actions, paidThroughInvoices = false }: JobActionsCardProps) {
+export function JobActionsCard({
+  job,
+  canAssign,
+  actions,
+  paidThroughInvoices = false,
+}: JobActionsCardProps) {
   return (
     <Card style={styles.card}>
       <AppText variant="title">Job Actions</AppText>
       {actions.panel === null ? (
-        <ActionRow job={job} canAssign={canAssign} actions={actions} paidThroughInvoices={paidThroughInvoices} />
+        <ActionRow
+          job={job}
+          canAssign={canAssign}
+          actions={actions}
+          paidThroughInvoices={paidThroughInvoices}
+        />
       ) : (
         <OpenPanel actions={actions} />
       )}

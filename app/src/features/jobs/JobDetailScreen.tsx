@@ -105,6 +105,7 @@ export function JobDetailScreen({
             business={business}
             onCreateInvoice={onCreateInvoice}
             onInvoicePaid={detail.refresh}
+            rights={{ userId: selfUserId, permissions }}
           />
         )}
         <Activity entries={jobActivity(job.status_logs, job.messages)} />
