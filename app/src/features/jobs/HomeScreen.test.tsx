@@ -154,6 +154,25 @@ describe('HomeScreen', () => {
     expect(server.callsTo(RECENT)).toHaveLength(1);
   });
 
+  test('shows what is still due on today’s jobs', async () => {
+    const server = serveDashboard([]).reply(
+      '/invoices/due-today',
+      ok({ day: '2026-12-23', amount: 1680.5, invoices: 2 }),
+    );
+    await renderHome();
+    expect(await screen.findByText('₹1,680.50')).toBeOnTheScreen();
+    expect(screen.getByText('On 2 invoices of today’s jobs')).toBeOnTheScreen();
+    expect(server.callsTo('/invoices/due-today')).toHaveLength(1);
+  });
+
+  test('leaves out "Due Today" when its read fails, and keeps the counts', async () => {
+    serveDashboard([]).reply('/invoices/due-today', refused('FORBIDDEN', 'Not for your role.'));
+    await renderHome();
+    expect(screen.getByText('My Jobs')).toBeOnTheScreen();
+    expect(screen.queryByText('Due Today')).toBeNull();
+    expect(screen.queryByText('Not for your role.')).toBeNull();
+  });
+
   test('the next visit opens from the "Up next" card', async () => {
     const soon = new Date(Date.now() + 60 * 60 * 1000).toISOString();
     serveDashboard([jobRecord({ id: 'job-5', customer_name: 'Meera', scheduled_start_time: soon })]);

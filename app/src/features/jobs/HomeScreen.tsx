@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatDate, formatMoney, formatTime } from '../../domain';
+import { formatDate, formatTime } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, MetricRow, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCard } from './DashboardJobCard';
+import { DueTodayCard } from './DueTodayCard';
 import { findNextVisit } from './nextVisit';
 import { NoticeCard } from './NoticeCard';
 import { jobTitle, type Job } from './types';
@@ -42,7 +43,7 @@ export function HomeScreen({
         </View>
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
         {summary !== null && <SummaryCounts summary={summary} />}
-        {summary !== null && <DueTodayCard summary={summary} />}
+        {summary !== null && <DueTodayCard />}
         <AppText variant="title">Recent Jobs</AppText>
         {dashboard.error !== null ? (
           <NoticeCard
@@ -104,27 +105,6 @@ function SummaryCounts({ summary }: { summary: DashboardSummary }) {
   );
 }
 
-/** What is still to be collected on the invoices of the user's jobs scheduled today. */
-function DueTodayCard({ summary }: { summary: DashboardSummary }) {
-  const count = summary.dueTodayInvoices;
-  return (
-    <Card style={styles.due}>
-      <Icon name="cash-clock" size={24} color={colors.statusWarning} />
-      <View style={styles.dueText}>
-        <AppText variant="label" color={colors.onSurfaceVariant}>
-          Due Today
-        </AppText>
-        <AppText variant="small" color={colors.onSurfaceVariant}>
-          {count === 0
-            ? 'Nothing to collect on today’s jobs'
-            : `On ${count} invoice${count === 1 ? '' : 's'} of today’s jobs`}
-        </AppText>
-      </View>
-      <AppText variant="title">{formatMoney(summary.dueToday)}</AppText>
-    </Card>
-  );
-}
-
 function UpNextCard({ job, onOpenJob }: { job: Job; onOpenJob: (jobId: string) => void }) {
   const title = jobTitle(job);
   return (
@@ -157,6 +137,4 @@ const styles = StyleSheet.create({
   upNext: { gap: spacing.xs },
   upNextCaption: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
-  due: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  dueText: { flex: 1, minWidth: 0, gap: spacing.base },
 });

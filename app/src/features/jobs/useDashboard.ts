@@ -1,6 +1,5 @@
 import { useLoader } from '../../core';
 import { listCustomers } from '../customers/customersApi';
-import { getDueToday } from '../invoices/invoicesApi';
 import { listJobs } from './jobsApi';
 import type { Job } from './types';
 
@@ -8,9 +7,6 @@ export interface DashboardSummary {
   myJobs: number;
   customers: number;
   paymentPending: number;
-  /** Still owed on the invoices of the user's jobs scheduled today, in rupees, and on how many invoices. */
-  dueToday: number;
-  dueTodayInvoices: number;
 }
 
 interface Dashboard {
@@ -27,20 +23,17 @@ export function useDashboard(userId: string | null | undefined) {
       ? null
       : async () => {
           // Counts come from the totals of one-record pages.
-          const [mine, customers, pending, recent, due] = await Promise.all([
+          const [mine, customers, pending, recent] = await Promise.all([
             listJobs({ assigned_to: userId, per_page: 1 }),
             listCustomers({ per_page: 1 }),
             listJobs({ assigned_to: userId, status: 'payment_pending', per_page: 1 }),
             listJobs({ assigned_to: userId, per_page: RECENT_JOBS_COUNT }),
-            getDueToday(),
           ]);
           return {
             summary: {
               myJobs: mine.pagination?.total ?? 0,
               customers: customers.pagination?.total ?? 0,
               paymentPending: pending.pagination?.total ?? 0,
-              dueToday: due.amount,
-              dueTodayInvoices: due.invoices,
             },
             recentJobs: recent.data,
           };
