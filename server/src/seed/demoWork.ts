@@ -163,6 +163,8 @@ interface DemoJob {
   /** How long before now the job was booked. */
   bookedHoursAgo: number;
   invoice?: { description: string; quantity: number; rate: number }[];
+  /** A part of the invoice paid when it was issued (rupees), by the one who did the work. */
+  advance?: { mode: 'cash' | 'upi'; rupees: number };
 }
 
 const JOBS: DemoJob[] = [
@@ -397,6 +399,23 @@ const JOBS: DemoJob[] = [
     visit: { day: 1, hour: 9 },
     bookedHoursAgo: 12,
   },
+  // Done this morning and part paid in cash: the rest is due today.
+  {
+    customer: 3,
+    appliance: 1,
+    title: 'Fridge thermostat replacement',
+    priority: 'normal',
+    source: 'phone_call',
+    who: 'owner',
+    status: 'work_completed',
+    visit: { day: 0, hour: 9 },
+    bookedHoursAgo: 21,
+    invoice: [
+      { description: 'Thermostat', quantity: 1, rate: 650 },
+      { description: 'Service charge', quantity: 1, rate: 350 },
+    ],
+    advance: { mode: 'cash', rupees: 500 },
+  },
 ];
 
 function decimal(value: number): Decimal {
@@ -602,6 +621,23 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
         },
         invoiceAt,
       );
+      if (demo.advance !== undefined) {
+        const paidAt = invoiceAt + 5 * 60_000;
+        await insertPayment(
+          db,
+          {
+            organizationId: ids.organizationId,
+            invoiceId: invoice.id,
+            amountPaise: Math.round(demo.advance.rupees * 100),
+            mode: demo.advance.mode,
+            reference: demo.advance.mode === 'upi' ? `4${String(paidAt).slice(-11)}` : null,
+            paidOn: indiaDayKey(paidAt),
+            recordedBy: worker,
+          },
+          paidAt,
+        );
+        await settleInvoice(db, invoice.id, invoice.total_paise);
+      }
       if (demo.status === 'paid') {
         await advanceTo(db, job, 'paid', worker, invoiceAt, workEnds);
         const paidAt = invoiceAt + 10 * 60_000;
