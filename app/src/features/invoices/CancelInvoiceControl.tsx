@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorMessage } from '../../core';
 import { AppButton, AppText, FormField } from '../../ui';
@@ -88,7 +88,8 @@ export function CancelInvoiceButton({
   invoice,
   cancelling,
   permissions,
-}: Props & { permissions: readonly string[] }) {
+  style,
+}: Props & { permissions: readonly string[]; style?: StyleProp<ViewStyle> }) {
   if (!mayCancel(invoice, permissions) || cancelling.invoiceId === invoice.id) return null;
   return (
     <AppButton
@@ -96,6 +97,7 @@ export function CancelInvoiceButton({
       icon="close-circle-outline"
       variant="secondary"
       onPress={() => cancelling.open(invoice)}
+      style={style}
     />
   );
 }

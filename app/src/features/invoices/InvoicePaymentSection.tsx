@@ -52,6 +52,7 @@ export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props
   const modes = recordablePaymentModes(rights.permissions);
   const summary = paymentSummary(invoice);
   const sharingThis = sharing.sharingId === invoice.id;
+  const panelOpen = money.form.invoiceId === invoice.id || money.cancelling.invoiceId === invoice.id;
   return (
     <View style={styles.section}>
       {summary !== null && (
@@ -63,23 +64,28 @@ export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props
         </AppText>
       )}
       <PaymentsList invoice={invoice} form={money.form} userId={rights.userId} />
-      <View style={styles.actions}>
-        <RecordPaymentButton invoice={invoice} form={money.form} modes={modes} />
-        <CancelInvoiceButton
-          invoice={invoice}
-          cancelling={money.cancelling}
-          permissions={rights.permissions}
-        />
-        {invoice.credit_note != null && (
-          <AppButton
-            label={sharingThis ? 'Sharing' : 'Credit Note'}
-            icon="file-document-outline"
-            variant="secondary"
-            disabled={sharingThis}
-            onPress={() => void sharing.share(invoice, 'credit_note')}
+      {/* One thing at a time: an open form hides the other controls of its invoice. */}
+      {!panelOpen && (
+        <View style={styles.actions}>
+          <RecordPaymentButton invoice={invoice} form={money.form} modes={modes} style={styles.action} />
+          <CancelInvoiceButton
+            invoice={invoice}
+            cancelling={money.cancelling}
+            permissions={rights.permissions}
+            style={styles.action}
           />
-        )}
-      </View>
+          {invoice.credit_note != null && (
+            <AppButton
+              label={sharingThis ? 'Sharing' : 'Credit Note'}
+              icon="file-document-outline"
+              variant="secondary"
+              disabled={sharingThis}
+              onPress={() => void sharing.share(invoice, 'credit_note')}
+              style={styles.action}
+            />
+          )}
+        </View>
+      )}
       <RecordPaymentPanel invoice={invoice} form={money.form} modes={modes} />
       <CancelInvoicePanel invoice={invoice} cancelling={money.cancelling} />
     </View>
@@ -89,4 +95,5 @@ export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flexGrow: 1, flexBasis: 140 },
 });

@@ -5,7 +5,7 @@ import {
   type PaymentMode,
 } from '@kolvanta/common';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatDate, formatMoney, formatTime } from '../../domain';
 import { AppButton, AppText, FormField } from '../../ui';
@@ -17,7 +17,12 @@ import { awaitsPayment, mayUndo, type PaymentForm } from './useRecordPayment';
 type ControlProps = { invoice: Invoice; form: PaymentForm; modes: readonly PaymentMode[] };
 
 /** "Record Payment" on an invoice that still awaits money, for a member who may record one. */
-export function RecordPaymentButton({ invoice, form, modes }: ControlProps) {
+export function RecordPaymentButton({
+  invoice,
+  form,
+  modes,
+  style,
+}: ControlProps & { style?: StyleProp<ViewStyle> }) {
   if (modes.length === 0 || !awaitsPayment(invoice) || form.invoiceId === invoice.id) return null;
   return (
     <AppButton
@@ -26,6 +31,7 @@ export function RecordPaymentButton({ invoice, form, modes }: ControlProps) {
       variant="secondary"
       disabled={form.saving}
       onPress={() => form.open(invoice, modes)}
+      style={style}
     />
   );
 }
