@@ -17,6 +17,8 @@ export type HomeScreenProps = {
   onOpenMenu: () => void;
   onCreateJob: () => void;
   onOpenJob: (jobId: string) => void;
+  /** Shows what is due today on the user's invoiced jobs: for those who invoice. */
+  showDueToday?: boolean;
 };
 
 /** The Home tab: a greeting, the next visit, three counts and the user's recent jobs. */
@@ -27,6 +29,7 @@ export function HomeScreen({
   onOpenMenu,
   onCreateJob,
   onOpenJob,
+  showDueToday = false,
 }: HomeScreenProps) {
   const dashboard = useDashboard(selfUserId);
   const now = new Date();
@@ -43,7 +46,7 @@ export function HomeScreen({
         </View>
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
         {summary !== null && <SummaryCounts summary={summary} />}
-        {summary !== null && <DueTodayCard />}
+        {summary !== null && showDueToday && <DueTodayCard />}
         <AppText variant="title">Recent Jobs</AppText>
         {dashboard.error !== null ? (
           <NoticeCard
