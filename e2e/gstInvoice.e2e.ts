@@ -110,12 +110,12 @@ async function openInvoiceList(page: Page): Promise<void> {
   await expect(page.getByText('Total Invoiced')).toBeVisible();
 }
 
-test('the demo owner prints a tax invoice with the GST split and a UPI QR code, then marks it paid', async ({
+test('the demo owner prints a tax invoice with the GST split and a UPI QR code, then records its payment', async ({
   page,
   browser,
   playwright,
 }) => {
-  // A service of its own: marking the demo invoice paid moves a demo job that other tests read, and
+  // A service of its own: paying the demo invoice moves a demo job that other tests read, and
   // the demo owner's sign-ins here do not count against theirs.
   const service = await startService();
   const request = await playwright.request.newContext({ baseURL: service.baseURL });
@@ -169,9 +169,12 @@ async function printAndPayDemoInvoice(
     `upi://pay?pa=coolcare%40oksbi&pn=Cool%20Care%20Services&am=2419.00&cu=INR&tn=${invoiceNote}`,
   );
 
-  await card.getByRole('button', { name: 'Mark Paid' }).click();
-  await card.getByRole('button', { name: 'UPI' }).click();
-  await expect(card.getByRole('button', { name: 'Mark Paid' })).toHaveCount(0);
+  await card.getByRole('button', { name: 'Record Payment' }).click();
+  await page.getByLabel('UPI transaction ID').fill('412345678901');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Record ₹2,419.00 by UPI?')).toBeVisible();
+  await page.getByRole('button', { name: 'Record', exact: true }).click();
+  await expect(card.getByRole('button', { name: 'Record Payment' })).toHaveCount(0);
   await expect(card.getByText('paid', { exact: true })).toBeVisible();
   const job = await api.get<{ status: string; status_logs: { new_status: string; note: string | null }[] }>(
     `/jobs/${awaited.job_id}`,

@@ -9,6 +9,7 @@ export * from './indiaTime.ts';
 export * from './jobPipeline.ts';
 export * from './messageTemplates.ts';
 export * from './mobile.ts';
+export * from './payments.ts';
 export * from './money.ts';
 export * from './returnPeriods.ts';
 export * from './visitTime.ts';

@@ -4,9 +4,16 @@ export const CUSTOMER_TYPES = ['home', 'business', 'shop', 'office', 'institutio
 export type CustomerType = (typeof CUSTOMER_TYPES)[number];
 export const DEFAULT_CUSTOMER_TYPE: CustomerType = 'home';
 
-/** How an invoice was paid. */
+/** How an invoice was paid ("other" covers cheques and bank transfers). */
 export const PAYMENT_MODES = ['upi', 'cash', 'card', 'other'] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+export const PAYMENT_MODE_LABELS: Readonly<Record<PaymentMode, string>> = {
+  upi: 'UPI',
+  cash: 'Cash',
+  card: 'Card',
+  other: 'Cheque/Other',
+};
 
 export const JOB_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
 export type JobPriority = (typeof JOB_PRIORITIES)[number];
@@ -35,6 +42,10 @@ export type BusinessType = (typeof BUSINESS_TYPES)[number];
 /** What a member of a business may do beyond the daily work. */
 export const PERMISSIONS = [
   'invoices.create',
+  'invoices.cancel',
+  'payments.record',
+  /** Cash payments only: what a technician may record when the business lets technicians collect cash. */
+  'payments.collect_cash',
   'reports.view',
   'jobs.assign',
   'appliances.manage',

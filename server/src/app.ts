@@ -22,6 +22,7 @@ import { calendarRoutes } from './routes/calendar.js';
 import { customerRoutes } from './routes/customers.js';
 import { gstr1Routes } from './routes/gstr1.js';
 import { healthRoutes } from './routes/health.js';
+import { invoicePaymentRoutes } from './routes/invoicePayments.js';
 import { invoiceRoutes } from './routes/invoices.js';
 import { jobRoutes } from './routes/jobs.js';
 import { meRoutes } from './routes/me.js';
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(jobRoutes);
       await api.register(messageRoutes);
       await api.register(invoiceRoutes);
+      await api.register(invoicePaymentRoutes);
       await api.register(reportRoutes);
       await api.register(gstr1Routes);
       await api.register(calendarRoutes);

@@ -174,7 +174,7 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 function HomeTab({ navigation }: TabScreenProps<'Home'>) {
-  const { session, user } = useSignedInSession();
+  const { session, user, canInvoice } = useSignedInSession();
   return (
     <HomeScreen
       userName={greetingName(user)}
@@ -183,6 +183,7 @@ function HomeTab({ navigation }: TabScreenProps<'Home'>) {
       onOpenMenu={() => navigation.navigate('Menu')}
       onCreateJob={() => navigation.navigate('JobCreate')}
       onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}
+      showDueToday={canInvoice}
     />
   );
 }

@@ -251,8 +251,14 @@ export function ReportsRoute({ navigation }: ScreenProps<'Reports'>) {
 }
 
 export function InvoicesRoute({ navigation }: ScreenProps<'Invoices'>) {
-  const { business } = useSignedInSession();
-  return <InvoicesListScreen business={business} onBack={() => navigation.goBack()} />;
+  const { session, user, business } = useSignedInSession();
+  return (
+    <InvoicesListScreen
+      business={business}
+      onBack={() => navigation.goBack()}
+      rights={{ userId: user.id, permissions: session.permissions }}
+    />
+  );
 }
 
 function Loading({ error, onRetry }: { error: string | null; onRetry: () => void }) {

@@ -1,8 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { PAYMENT_MODES, REGISTRATION_TYPES, type PaymentMode } from '../codeLists.ts';
 import type { SupplyType } from '../gstSplit.ts';
+import { REFERENCE_MAX_LENGTH } from '../payments.ts';
 import { Pagination } from './envelope.ts';
 import {
+  DayKeyQuery,
   Nullable,
   codeOf,
   idText,
@@ -48,10 +50,29 @@ export const CreateInvoiceBody = Type.Object({
 });
 export type CreateInvoiceBody = Static<typeof CreateInvoiceBody>;
 
-export const MarkPaidBody = Type.Object({
-  payment_mode: textEnum<PaymentMode>(PAYMENT_MODES, 'Choose how it was paid: UPI, cash, card or other.'),
+export const ZERO_INVOICE_REFUSAL = 'An invoice must be for more than ₹0.00.';
+
+/** A payment received against an invoice; `paid_on` left out means today. */
+export const RecordPaymentBody = Type.Object({
+  amount: Type.Number({ 'x-error': 'Enter the amount received.' }),
+  mode: textEnum<PaymentMode>(PAYMENT_MODES, 'Choose how it was paid: UPI, cash, card, or cheque/other.'),
+  reference: Type.Optional(
+    optionalText(REFERENCE_MAX_LENGTH + 10, 'Enter a reference of up to 30 characters.'),
+  ),
+  paid_on: Type.Optional(DayKeyQuery),
 });
-export type MarkPaidBody = Static<typeof MarkPaidBody>;
+export type RecordPaymentBody = Static<typeof RecordPaymentBody>;
+
+export const PaymentParams = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100 }),
+  paymentId: Type.String({ minLength: 1, maxLength: 100 }),
+});
+export type PaymentParams = Static<typeof PaymentParams>;
+
+export const CancelInvoiceBody = Type.Object({
+  reason: requiredText(300, 'Give the reason for cancelling this invoice.'),
+});
+export type CancelInvoiceBody = Static<typeof CancelInvoiceBody>;
 
 export const InvoiceListQuery = Type.Object({
   job_id: Type.Optional(idText()),
@@ -111,10 +132,34 @@ export const TaxRateRow = Type.Object(TaxAmounts);
 export type TaxRateRow = Static<typeof TaxRateRow>;
 export type InvoiceItem = Static<typeof InvoiceItem>;
 
+/** A payment that stands (undone ones are not sent). */
+export const Payment = Type.Object({
+  id: Type.String(),
+  amount: Type.Number(),
+  mode: codeOf(PAYMENT_MODES),
+  reference: Nullable(Type.String()),
+  /** The India day the money was received. */
+  paid_on: Type.String(),
+  /** The user who recorded it; null for payments recorded before payments were kept one by one. */
+  recorded_by: Nullable(Type.String()),
+  recorded_at: Type.String(),
+  /** Until when whoever recorded it may undo it. */
+  undo_until: Type.String(),
+});
+export type Payment = Static<typeof Payment>;
+
+/** The credit note that cancelled an invoice. */
+export const CreditNote = Type.Object({
+  credit_note_number: Type.String(),
+  issued_at: Type.String(),
+  reason: Type.String(),
+});
+export type CreditNote = Static<typeof CreditNote>;
+
 export const Invoice = Type.Object({
   id: Type.String(),
   invoice_number: Type.String(),
-  /** "paid" for a paid invoice; other statuses are shown as they come. */
+  /** "issued", "paid" once its payments cover the total, or "cancelled" by a credit note. */
   status: Type.String(),
   customer_id: Type.String(),
   customer_name: Type.String(),
@@ -143,6 +188,7 @@ export const Invoice = Type.Object({
   supplier_gstin: Nullable(Type.String()),
   customer_gstin: Nullable(Type.String()),
   sac_code: Nullable(Type.String()),
+  /** The mode and time of the payment that completed it, while it is paid. */
   payment_mode: Nullable(codeOf(PAYMENT_MODES)),
   paid_at: Nullable(Type.String()),
   /**
@@ -158,9 +204,24 @@ export const Invoice = Type.Object({
   tax_summary: Type.Array(TaxSummaryRow),
   /** The tax by rate of a tax invoice; empty on other documents. */
   tax_rates: Type.Array(TaxRateRow),
+  /** The sum of its payments, and what is still owed (0 once paid or cancelled). */
+  paid_amount: Type.Number(),
+  balance_amount: Type.Number(),
+  payments: Type.Array(Payment),
+  credit_note: Nullable(CreditNote),
 });
 export type Invoice = Static<typeof Invoice>;
 
 /** Paging of the invoice list, with the amount invoiced over all matching invoices. */
 export const InvoicePagination = Type.Composite([Pagination, Type.Object({ total_amount: Type.Number() })]);
 export type InvoicePagination = Static<typeof InvoicePagination>;
+
+/** What is still owed today on the invoices of the caller's jobs scheduled today. */
+export const DueToday = Type.Object({
+  /** The India day, "YYYY-MM-DD". */
+  day: Type.String(),
+  amount: Type.Number(),
+  /** The unpaid invoices it is owed on. */
+  invoices: Type.Integer(),
+});
+export type DueToday = Static<typeof DueToday>;

@@ -43,6 +43,7 @@ export const OrganizationBody = Type.Object({
   address_line: Type.Optional(optionalText(200)),
   pincode: Type.Optional(optionalText(10, ORGANIZATION_REFUSALS.pincode)),
   registration_type: Type.Optional(textEnum(REGISTRATION_TYPES, ORGANIZATION_REFUSALS.registration_type)),
+  technicians_collect_cash: Type.Optional(Type.Boolean()),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;
 

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DayKeyQuery, Nullable } from './fields.ts';
+import { PAYMENT_MODES } from '../codeLists.ts';
+import { DayKeyQuery, Nullable, codeOf } from './fields.ts';
 
 export const ReportsQuery = Type.Object({ from: Type.Optional(DayKeyQuery), to: Type.Optional(DayKeyQuery) });
 export type ReportsQuery = Static<typeof ReportsQuery>;
@@ -15,5 +16,19 @@ export const ReportsSummary = Type.Object({
   by_appliance_type: Type.Array(Type.Object({ type: Type.String(), count: Type.Integer() })),
   by_source: Type.Array(Type.Object({ source: Type.String(), count: Type.Integer() })),
   top_customers: Type.Array(Type.Object({ customer_name: Type.String(), count: Type.Integer() })),
+  /**
+   * Rupees: `invoiced` over the invoices issued in the period (cancelled ones left out) and what they
+   * still lack (`outstanding`, as of now); `collected` over the payments received on the period's days,
+   * by mode and by member (who recorded each payment, or the job's technician for older payments).
+   */
+  money: Type.Object({
+    invoiced: Type.Number(),
+    collected: Type.Number(),
+    outstanding: Type.Number(),
+    collected_by_mode: Type.Array(Type.Object({ mode: codeOf(PAYMENT_MODES), amount: Type.Number() })),
+    collected_by_member: Type.Array(
+      Type.Object({ user_id: Nullable(Type.String()), name: Nullable(Type.String()), amount: Type.Number() }),
+    ),
+  }),
 });
 export type ReportsSummary = Static<typeof ReportsSummary>;

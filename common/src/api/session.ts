@@ -44,6 +44,8 @@ export const Organization = Type.Object({
   upi_id: Nullable(Type.String()),
   /** The SAC printed for the business's services. */
   default_sac_code: Nullable(Type.String()),
+  /** Technicians may record cash payments ("Technicians may collect cash"). */
+  technicians_collect_cash: Type.Boolean(),
   created_at: Type.String(),
   updated_at: Type.String(),
 });

@@ -9,6 +9,8 @@ export interface SignedIn {
   access: AccessTokenRow;
   user: UserRow;
   membership: MemberRow | undefined;
+  /** The business's "Technicians may collect cash" setting; false without a membership. */
+  techniciansCollectCash: boolean;
 }
 
 interface SignedInRow extends AccessTokenRow {
@@ -26,6 +28,7 @@ interface SignedInRow extends AccessTokenRow {
   member_role: MemberRow['role'];
   member_status: MemberRow['status'];
   member_created_at: number;
+  technicians_collect_cash: number | null;
 }
 
 /**
@@ -41,8 +44,9 @@ export async function findSignedIn(db: Db, token: string, now: number): Promise<
        u.updated_at AS user_updated_at,
        m.id AS member_id, m.organization_id AS member_organization_id, m.name AS member_name,
        m.mobile AS member_mobile, m.role AS member_role, m.status AS member_status,
-       m.created_at AS member_created_at
+       m.created_at AS member_created_at, o.technicians_collect_cash
      FROM access_tokens t JOIN users u ON u.id = t.user_id LEFT JOIN members m ON m.user_id = t.user_id
+       LEFT JOIN organizations o ON o.id = m.organization_id
      WHERE t.token_hash = ?`,
   ).get(hashToken(token))) as SignedInRow | undefined;
   if (row === undefined || row.revoked_at !== null || row.expires_at <= now) return undefined;
@@ -78,5 +82,6 @@ export async function findSignedIn(db: Db, token: string, now: number): Promise<
             status: row.member_status,
             created_at: row.member_created_at,
           },
+    techniciansCollectCash: row.technicians_collect_cash === 1,
   };
 }

@@ -1,6 +1,6 @@
-import type { Invoice, InvoiceItem, PostalAddress, TaxRateRow, TaxSummaryRow } from '@kolvanta/common/api';
+import type { CreditNote, Invoice, InvoiceItem, Payment, PostalAddress, TaxRateRow, TaxSummaryRow } from '@kolvanta/common/api';
 import type { Db, Engine } from '../db/open.js';
-import { basisPointsToPercent, computeInvoiceTax, type Decimal, type RegistrationType, decimalFromText, decimalToNumber, decimalToText, type GstSplit, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
+import { basisPointsToPercent, computeInvoiceTax, type Decimal, type RegistrationType, decimalFromText, decimalToNumber, decimalToText, type GstSplit, PAYMENT_UNDO_MS, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
 import type { PaymentMode } from '../domain/paymentDetails.js';
 import { countedInvoices, countNewInvoice } from './listCounters.js';
 import { equalityConditions, newId, prepared } from './statements.js';
@@ -31,14 +31,29 @@ export interface InvoiceRow {
   supplier_gstin: string | null;
   customer_gstin: string | null;
   sac_code: string | null;
-  /** Written only by marking the invoice paid, with one of the offered modes. */
+  /** The mode and time of the payment that completed it, while it is paid. */
   payment_mode: PaymentMode | null;
   paid_at: number | null;
   registration_type: RegistrationType;
   supplier_address_json: string | null;
   customer_address_json: string | null;
+  credit_note_number: string | null;
+  credit_note_issued_at: number | null;
+  credit_note_reason: string | null;
   /** In line order. */
   items: InvoiceItemRow[];
+  /** The payments that stand, oldest first. */
+  payments: InvoicePaymentRow[];
+}
+
+export interface InvoicePaymentRow {
+  id: string;
+  amount_paise: number;
+  mode: PaymentMode;
+  reference: string | null;
+  paid_on: string;
+  recorded_by: string | null;
+  recorded_at: number;
 }
 
 export interface InvoiceItemRow {
@@ -130,6 +145,39 @@ function taxRowsOf(row: InvoiceRow): TaxRows {
   };
 }
 
+function toPaymentRecord(row: InvoicePaymentRow): Payment {
+  return {
+    id: row.id,
+    amount: paiseToRupees(row.amount_paise),
+    mode: row.mode,
+    reference: row.reference,
+    paid_on: row.paid_on,
+    recorded_by: row.recorded_by,
+    recorded_at: toIndiaIso(row.recorded_at),
+    undo_until: toIndiaIso(row.recorded_at + PAYMENT_UNDO_MS),
+  };
+}
+
+function creditNoteOf(row: InvoiceRow): CreditNote | null {
+  if (row.credit_note_number === null || row.credit_note_issued_at === null) return null;
+  return {
+    credit_note_number: row.credit_note_number,
+    issued_at: toIndiaIso(row.credit_note_issued_at),
+    reason: row.credit_note_reason ?? '',
+  };
+}
+
+/** The sum of the invoice's standing payments, in paise. */
+export function paidPaiseOf(row: InvoiceRow): number {
+  return row.payments.reduce((sum, payment) => sum + payment.amount_paise, 0);
+}
+
+/** What is still owed on the invoice, in paise: nothing once it is paid or cancelled. */
+export function balancePaiseOf(row: InvoiceRow): number {
+  if (row.status === 'cancelled') return 0;
+  return Math.max(0, row.total_paise - paidPaiseOf(row));
+}
+
 export function toInvoiceRecord(row: InvoiceRow): InvoiceRecord {
   return {
     id: row.id,
@@ -162,6 +210,10 @@ export function toInvoiceRecord(row: InvoiceRow): InvoiceRecord {
     supplier_address: addressOf(row.supplier_address_json),
     customer_address: addressOf(row.customer_address_json),
     ...taxRowsOf(row),
+    paid_amount: paiseToRupees(paidPaiseOf(row)),
+    balance_amount: paiseToRupees(balancePaiseOf(row)),
+    payments: row.payments.map(toPaymentRecord),
+    credit_note: creditNoteOf(row),
   };
 }
 
@@ -169,8 +221,10 @@ const INVOICE_COLUMNS = `i.id, i.organization_id, i.invoice_number, i.financial_
   c.name AS customer_name, c.mobile AS customer_mobile, i.job_id, j.job_number, i.status, i.subtotal_paise,
   i.tax_basis_points, i.tax_paise, i.total_paise, i.notes, i.issued_at, i.created_at, i.cgst_paise, i.sgst_paise,
   i.igst_paise, i.place_of_supply, i.supplier_state_code, i.supplier_gstin, i.customer_gstin, i.sac_code,
-  i.payment_mode, i.paid_at, i.registration_type, i.supplier_address_json, i.customer_address_json`;
-const INVOICE_FROM = 'invoices i JOIN customers c ON c.id = i.customer_id JOIN jobs j ON j.id = i.job_id';
+  i.payment_mode, i.paid_at, i.registration_type, i.supplier_address_json, i.customer_address_json,
+  cn.credit_note_number, cn.issued_at AS credit_note_issued_at, cn.reason AS credit_note_reason`;
+const INVOICE_FROM = `invoices i JOIN customers c ON c.id = i.customer_id JOIN jobs j ON j.id = i.job_id
+  LEFT JOIN credit_notes cn ON cn.invoice_id = i.id`;
 
 /**
  * The invoice's items as one JSON column of [description, quantity, rate, amount_paise, hsn_sac,
@@ -184,6 +238,15 @@ function itemsColumn(engine: Engine): string {
     FROM invoice_items it WHERE it.invoice_id = i.id) AS items`;
 }
 
+/** The invoice's standing payments as one JSON column, oldest first, read like its items. */
+function paymentsColumn(engine: Engine): string {
+  const [list, line] =
+    engine === 'postgres' ? ['json_agg', 'json_build_array'] : ['json_group_array', 'json_array'];
+  return `(SELECT ${list}(${line}(p.id, p.amount_paise, p.mode, p.reference, p.paid_on, p.recorded_by,
+      p.recorded_at) ORDER BY p.recorded_at, p.id)
+    FROM payments p WHERE p.invoice_id = i.id AND p.undone_at IS NULL) AS payments`;
+}
+
 type ItemLine = [
   description: string,
   quantity: string,
@@ -192,20 +255,34 @@ type ItemLine = [
   hsnSac: string | null,
   taxBasisPoints: number | null,
 ];
+type PaymentLine = [
+  id: string,
+  amountPaise: number,
+  mode: PaymentMode,
+  reference: string | null,
+  paidOn: string,
+  recordedBy: string | null,
+  recordedAt: number,
+];
 
-/** An invoice as its statement gives it: the items column is JSON text on SQLite, already parsed (or none) on PostgreSQL. */
-type StoredInvoiceRow = Omit<InvoiceRow, 'items'> & { items: string | ItemLine[] | null };
+/**
+ * An invoice as its statement gives it: the items and payments columns are JSON text on SQLite,
+ * already parsed (or none) on PostgreSQL.
+ */
+type StoredInvoiceRow = Omit<InvoiceRow, 'items' | 'payments'> & {
+  items: string | ItemLine[] | null;
+  payments: string | PaymentLine[] | null;
+};
+
+function linesOf<T>(column: string | T[] | null): T[] {
+  if (column === null) return [];
+  return typeof column === 'string' ? (JSON.parse(column) as T[]) : column;
+}
 
 function withItemsRead(row: StoredInvoiceRow): InvoiceRow {
-  const lines: ItemLine[] =
-    row.items === null
-      ? []
-      : typeof row.items === 'string'
-        ? (JSON.parse(row.items) as ItemLine[])
-        : row.items;
   return {
     ...row,
-    items: lines.map(([description, quantity, rate, amountPaise, hsnSac, taxBasisPoints]) => ({
+    items: linesOf<ItemLine>(row.items).map(([description, quantity, rate, amountPaise, hsnSac, taxBasisPoints]) => ({
       description,
       quantity,
       rate,
@@ -214,11 +291,22 @@ function withItemsRead(row: StoredInvoiceRow): InvoiceRow {
       // PostgreSQL's JSON carries a BIGINT as a number already; kept as one either way.
       tax_basis_points: taxBasisPoints === null ? null : Number(taxBasisPoints),
     })),
+    payments: linesOf<PaymentLine>(row.payments).map(
+      ([id, amountPaise, mode, reference, paidOn, recordedBy, recordedAt]) => ({
+        id,
+        amount_paise: Number(amountPaise),
+        mode,
+        reference,
+        paid_on: paidOn,
+        recorded_by: recordedBy,
+        recorded_at: Number(recordedAt),
+      }),
+    ),
   };
 }
 
 function invoiceSelect(engine: Engine): string {
-  return `SELECT ${INVOICE_COLUMNS}, ${itemsColumn(engine)} FROM ${INVOICE_FROM}`;
+  return `SELECT ${INVOICE_COLUMNS}, ${itemsColumn(engine)}, ${paymentsColumn(engine)} FROM ${INVOICE_FROM}`;
 }
 
 export async function findInvoice(
@@ -371,46 +459,6 @@ export async function insertInvoice(db: Db, invoice: NewInvoice, now: number): P
     );
   }
   return (await findInvoice(db, invoice.organizationId, id)) as InvoiceRow;
-}
-
-/** When a job is paid, so are its invoices. */
-export async function markInvoicesOfJobPaid(
-  db: Db,
-  organizationId: string,
-  jobId: string,
-  now: number,
-): Promise<void> {
-  await prepared(
-    db,
-    "UPDATE invoices SET status = 'paid', paid_at = ? WHERE organization_id = ? AND job_id = ? AND status <> 'paid'",
-  ).run(now, organizationId, jobId);
-}
-
-/** Records the payment of one invoice; false when it was already paid. */
-export async function markInvoicePaid(
-  db: Db,
-  invoice: InvoiceRow,
-  paymentMode: PaymentMode,
-  now: number,
-): Promise<boolean> {
-  const result = await prepared(
-    db,
-    "UPDATE invoices SET status = 'paid', payment_mode = ?, paid_at = ? WHERE id = ? AND status <> 'paid'",
-  ).run(paymentMode, now, invoice.id);
-  return result.changes === 1;
-}
-
-/** How many of the job's invoices are not paid yet. */
-export async function countUnpaidInvoicesOfJob(
-  db: Db,
-  organizationId: string,
-  jobId: string,
-): Promise<number> {
-  const row = (await prepared(
-    db,
-    "SELECT COUNT(*) AS n FROM invoices WHERE organization_id = ? AND job_id = ? AND status <> 'paid'",
-  ).get(organizationId, jobId)) as { n: number };
-  return row.n;
 }
 
 /**

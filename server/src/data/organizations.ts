@@ -20,6 +20,7 @@ export interface OrganizationRow {
   address_line: string | null;
   pincode: string | null;
   registration_type: RegistrationType;
+  technicians_collect_cash: number;
   job_counter: number;
   created_at: number;
   updated_at: number;
@@ -51,6 +52,7 @@ export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
     state_code: row.state_code,
     upi_id: row.upi_id,
     default_sac_code: row.default_sac_code,
+    technicians_collect_cash: flagOf(row.technicians_collect_cash),
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
   };
@@ -176,4 +178,13 @@ export async function updateOrganization(
      WHERE id = @id`,
   ).run({ ...next, id, now });
   return (await findOrganization(db, id)) as OrganizationRow;
+}
+
+/** Whether technicians may record cash payments. */
+export async function setTechniciansCollectCash(db: Db, id: string, allowed: boolean, now: number): Promise<void> {
+  await prepared(db, 'UPDATE organizations SET technicians_collect_cash = ?, updated_at = ? WHERE id = ?').run(
+    allowed ? 1 : 0,
+    now,
+    id,
+  );
 }

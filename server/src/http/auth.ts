@@ -31,6 +31,9 @@ declare module 'fastify' {
 
 const PERMISSION_REFUSALS: Record<Permission, string> = {
   'invoices.create': 'You do not have permission to create invoices.',
+  'invoices.cancel': 'You do not have permission to cancel invoices.',
+  'payments.record': 'You do not have permission to record payments.',
+  'payments.collect_cash': 'You do not have permission to record payments.',
   'reports.view': 'You do not have permission to view reports.',
   'jobs.assign': 'You do not have permission to assign jobs.',
   'appliances.manage': 'You do not have permission to manage appliance types.',
@@ -52,7 +55,7 @@ export const authenticate: onRequestAsyncHookHandler = async function authentica
   if (token === undefined) throw unauthenticated('Sign in to continue.');
   const signedIn = await findSignedIn(db, token, now());
   if (signedIn === undefined) throw unauthenticated();
-  const { access, user, membership } = signedIn;
+  const { access, user, membership, techniciansCollectCash } = signedIn;
   const active = membership?.status === 'active' ? membership : undefined;
   request.caller = {
     userId: user.id,
@@ -60,7 +63,7 @@ export const authenticate: onRequestAsyncHookHandler = async function authentica
     orgId: active?.organization_id ?? null,
     memberId: active?.id ?? null,
     role: active?.role ?? null,
-    permissions: active === undefined ? [] : permissionsOf(active.role),
+    permissions: active === undefined ? [] : permissionsOf(active.role, { techniciansCollectCash }),
     accessTokenHash: access.token_hash,
     familyId: access.family_id,
   };

@@ -300,17 +300,22 @@ describe('a GST invoice', () => {
   });
 });
 
-describe('marking an invoice paid', () => {
+describe('paying an invoice in full', () => {
   let business: WorkBusiness;
   let customerId: string;
 
-  const markPaid = (invoiceId: string, body: unknown, token?: string) =>
+  const pay = (invoiceId: string, body: unknown, token?: string) =>
     call<InvoiceRecord>(business.app, {
       method: 'POST',
-      url: `/v1/invoices/${invoiceId}/mark-paid`,
+      url: `/v1/invoices/${invoiceId}/payments`,
       token: token ?? business.owner.accessToken,
       body,
     });
+  const fully = (invoice: InvoiceRecord, mode: string, reference?: string) => ({
+    amount: invoice.total_amount,
+    mode,
+    ...(reference === undefined ? {} : { reference }),
+  });
   const invoiceFor = async (jobId: string) =>
     dataOf(
       await call<InvoiceRecord>(business.app, {
@@ -336,12 +341,12 @@ describe('marking an invoice paid', () => {
     await advanceJob(business.app, business.owner.accessToken, job.id, TO_PAYMENT_PENDING);
     const invoice = await invoiceFor(job.id);
     business.clock.advance(60_000);
-    const result = await markPaid(invoice.id, { payment_mode: 'upi' });
-    assert.equal(result.status, 200);
+    const result = await pay(invoice.id, fully(invoice, 'upi', '412345678901'));
+    assert.equal(result.status, 201);
     const paid = dataOf(result);
     assert.deepEqual(
-      [paid.status, paid.payment_mode, paid.paid_at],
-      ['paid', 'upi', '2026-12-23T09:01:00+05:30'],
+      [paid.status, paid.payment_mode, paid.paid_at, paid.balance_amount],
+      ['paid', 'upi', '2026-12-23T09:01:00+05:30', 0],
     );
     const after = await jobOf(job.id);
     assert.equal(after.status, 'paid');
@@ -349,16 +354,16 @@ describe('marking an invoice paid', () => {
     assert.deepEqual([last?.old_status, last?.new_status], ['payment_pending', 'paid']);
     assert.equal(last?.note, `${invoice.invoice_number} paid by UPI`);
 
-    const again = await markPaid(invoice.id, { payment_mode: 'cash' });
+    const again = await pay(invoice.id, { amount: 1, mode: 'cash' });
     assert.equal(again.status, 409);
     assert.equal(errorOf(again).message, 'This invoice is already paid.');
   });
 
-  it('leaves a job that is not waiting for payment where it is', async () => {
+  it('leaves a job that is not done yet where it is', async () => {
     const job = await addJob(business.app, business.owner.accessToken, customerId);
     await advanceJob(business.app, business.owner.accessToken, job.id, ['accepted']);
     const invoice = await invoiceFor(job.id);
-    assert.equal(dataOf(await markPaid(invoice.id, { payment_mode: 'cash' })).payment_mode, 'cash');
+    assert.equal(dataOf(await pay(invoice.id, fully(invoice, 'cash'))).payment_mode, 'cash');
     assert.equal((await jobOf(job.id)).status, 'accepted');
   });
 
@@ -367,29 +372,29 @@ describe('marking an invoice paid', () => {
     await advanceJob(business.app, business.owner.accessToken, job.id, TO_PAYMENT_PENDING);
     const first = await invoiceFor(job.id);
     const second = await invoiceFor(job.id);
-    dataOf(await markPaid(first.id, { payment_mode: 'card' }));
+    dataOf(await pay(first.id, fully(first, 'card', 'SLIP-0042')));
     assert.equal((await jobOf(job.id)).status, 'payment_pending');
-    dataOf(await markPaid(second.id, { payment_mode: 'other' }));
+    dataOf(await pay(second.id, fully(second, 'other', 'CHQ 004512')));
     assert.equal((await jobOf(job.id)).status, 'paid');
   });
 
-  it('is refused for a bad mode, another business’s invoice, or a member who may not invoice', async () => {
+  it('is refused for a bad mode, another business’s invoice, or a member who may not record payments', async () => {
     const job = await addJob(business.app, business.owner.accessToken, customerId);
     const invoice = await invoiceFor(job.id);
 
-    const badMode = await markPaid(invoice.id, { payment_mode: 'cheque' });
+    const badMode = await pay(invoice.id, { amount: 1, mode: 'cheque' });
     assert.equal(badMode.status, 400);
     assert.deepEqual(errorOf(badMode).fields, {
-      payment_mode: ['Choose how it was paid: UPI, cash, card or other.'],
+      mode: ['Choose how it was paid: UPI, cash, card, or cheque/other.'],
     });
-    assert.equal((await markPaid(invoice.id, {})).status, 400);
+    assert.equal((await pay(invoice.id, {})).status, 400);
 
     const rival = await otherBusiness(business.app);
-    const foreign = await markPaid(invoice.id, { payment_mode: 'upi' }, rival.accessToken);
+    const foreign = await pay(invoice.id, fully(invoice, 'cash'), rival.accessToken);
     assert.equal(foreign.status, 404);
 
     const helper = await addMember(business.app, business.owner.accessToken, 'helper');
-    const forbidden = await markPaid(invoice.id, { payment_mode: 'upi' }, helper.accessToken);
+    const forbidden = await pay(invoice.id, fully(invoice, 'cash'), helper.accessToken);
     assert.equal(forbidden.status, 403);
 
     assert.equal(

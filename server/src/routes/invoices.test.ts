@@ -377,17 +377,31 @@ describe('invoices', () => {
     assert.equal(all.filter((invoice) => invoice.items[0]?.description === 'Compressor').length, 2);
   });
 
-  it('marks the invoices of a job paid when the job is paid', async () => {
+  it('moves a job with an unpaid invoice to Paid only through its payments, one without invoices by its status', async () => {
     const { app, owner } = business;
     const job = (await addJob(app, owner.accessToken, customerId)).id;
     const invoice = dataOf(
       await create({ job_id: job, items: [{ description: 'Repair', quantity: 1, rate: 900 }] }),
     );
     assert.equal(invoice.status, 'issued');
-    await advanceJob(app, owner.accessToken, job, JOB_PIPELINE.slice(1));
+    await advanceJob(app, owner.accessToken, job, JOB_PIPELINE.slice(1, -1));
+    const refused = await call(app, {
+      method: 'POST',
+      url: `/v1/jobs/${job}/status`,
+      token: owner.accessToken,
+      body: { status: 'paid' },
+    });
+    assert.equal(refused.status, 409);
+    assert.equal(
+      errorOf(refused).message,
+      'Record the payment on the job’s invoices: the job moves to Paid once they are all paid.',
+    );
     const after = dataOf(
       await call<Invoice>(app, { url: `/v1/invoices/${invoice.id}`, token: owner.accessToken }),
     );
-    assert.equal(after.status, 'paid');
+    assert.deepEqual([after.status, after.payments], ['issued', []]);
+
+    const free = (await addJob(app, owner.accessToken, customerId)).id;
+    await advanceJob(app, owner.accessToken, free, JOB_PIPELINE.slice(1));
   });
 });

@@ -9,7 +9,7 @@ import {
   InvoiceListQuery,
   InvoicePagination,
   LINE_TAX_REFUSAL,
-  MarkPaidBody,
+  ZERO_INVOICE_REFUSAL,
   PLACE_OF_SUPPLY_REFUSAL,
   type PostalAddress,
   answers,
@@ -19,16 +19,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import {
   addressOfJob,
   addressStateCodeOfJob,
-  countUnpaidInvoicesOfJob,
   findInvoice,
   insertInvoice,
-  markInvoicePaid,
   listInvoices,
   takeInvoiceSerial,
   toInvoiceRecord,
-  type InvoiceRow,
 } from '../data/invoices.js';
-import { findJob, setJobStatus } from '../data/jobs.js';
+import { findJob } from '../data/jobs.js';
 import { findOrganization, type OrganizationRow } from '../data/organizations.js';
 import { writeTransaction } from '../data/statements.js';
 import {
@@ -49,18 +46,10 @@ import {
   stateCodeOfGstin,
   supplyTypeOf,
 } from '@kolvanta/common';
-import { DEFAULT_SAC_CODE, isValidSacCode, PAYMENT_MODE_LABELS } from '../domain/paymentDetails.js';
+import { DEFAULT_SAC_CODE, isValidSacCode } from '../domain/paymentDetails.js';
 import { formatInvoiceNumber } from '../domain/invoiceNumber.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
-import {
-  conflict,
-  fieldError,
-  notFound,
-  ok,
-  okList,
-  validationError,
-  type FieldErrors,
-} from '../http/envelope.js';
+import { fieldError, notFound, ok, okList, validationError, type FieldErrors } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { MAX_PER_PAGE, paginationOf, readPaging } from '../http/paging.js';
 import { idParams, type IdParams } from '../http/schemas.js';
@@ -255,6 +244,8 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       const amounts = computeInvoiceAmounts(items, 0n);
       if (amounts.subtotalPaise > MAX_TOTAL_PAISE)
         throw fieldError('items', 'The invoice total is too large.');
+      // Checked before the transaction, so a refused invoice takes no serial.
+      if (amounts.subtotalPaise === 0n) throw fieldError('items', ZERO_INVOICE_REFUSAL);
       const notes = cleanOptionalOrNull(body.notes);
       const chosenPlace = chosenPlaceOfSupply(body.place_of_supply);
       const customerGstin = customerGstinOf(body.customer_gstin);
@@ -331,50 +322,6 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
           }),
       );
       return reply.code(answer.status).send(answer.body);
-    },
-  );
-
-  app.post<{ Params: IdParams; Body: MarkPaidBody }>(
-    '/invoices/:id/mark-paid',
-    {
-      onRequest: requirePermission('invoices.create'),
-      schema: {
-        params: idParams,
-        body: MarkPaidBody,
-        response: answers(Invoice),
-      },
-    },
-    async (request) => {
-      const caller = orgCallerOf(request);
-      const paymentMode = request.body.payment_mode;
-      const paid = await writeTransaction(db, async (db) => {
-        const invoice = await findInvoice(db, caller.orgId, request.params.id);
-        if (invoice === undefined) throw notFound('Invoice not found.');
-        const at = now();
-        if (!(await markInvoicePaid(db, invoice, paymentMode, at)))
-          throw conflict('This invoice is already paid.');
-        // The job is paid once the last of its invoices is.
-        const job = await findJob(db, caller.orgId, invoice.job_id);
-        if (
-          job?.status === 'payment_pending' &&
-          (await countUnpaidInvoicesOfJob(db, caller.orgId, job.id)) === 0
-        ) {
-          await setJobStatus(
-            db,
-            job,
-            {
-              newStatus: 'paid',
-              note: `${invoice.invoice_number} paid by ${PAYMENT_MODE_LABELS[paymentMode]}`,
-              latitude: null,
-              longitude: null,
-              by: caller.userId,
-            },
-            at,
-          );
-        }
-        return (await findInvoice(db, caller.orgId, invoice.id)) as InvoiceRow;
-      });
-      return ok(toInvoiceRecord(paid));
     },
   );
 };

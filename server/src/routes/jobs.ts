@@ -17,7 +17,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open.js';
 import { createAppliance } from '../data/appliances.js';
 import { createCustomer } from '../data/customers.js';
-import { markInvoicesOfJobPaid } from '../data/invoices.js';
 import {
   findJob,
   insertJob,
@@ -34,6 +33,7 @@ import {
 } from '../data/jobs.js';
 import { findActiveMemberByUserId, findMemberName } from '../data/members.js';
 import { findLatestInvoiceOfJob, listJobMessages, toJobMessageRecord } from '../data/messages.js';
+import { countOpenInvoicesOfJob } from '../data/payments.js';
 import { writeTransaction } from '../data/statements.js';
 import {
   DEFAULT_CUSTOMER_TYPE,
@@ -55,6 +55,8 @@ import { addressFields, customerFields } from './customers.js';
 import { readDayKey, readInstant, requireApplianceOf, requireCustomerOf } from './workInput.js';
 
 const NOT_FOUND_MESSAGE = 'Job not found.';
+export const PAID_THROUGH_INVOICES =
+  'Record the payment on the job’s invoices: the job moves to Paid once they are all paid.';
 
 export type { JobDetail };
 
@@ -294,6 +296,9 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
         requireWorker(caller, job);
         const refusal = statusChangeRefusal(job.status, status);
         if (refusal !== null) throw conflict(refusal);
+        // A job with invoices is paid by recording their payments, which moves it to "Paid".
+        if (status === 'paid' && (await countOpenInvoicesOfJob(db, caller.orgId, job.id)) > 0)
+          throw conflict(PAID_THROUGH_INVOICES);
         const at = now();
         const row = await setJobStatus(
           db,
@@ -301,7 +306,6 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
           { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
           at,
         );
-        if (status === 'paid') await markInvoicesOfJobPaid(db, caller.orgId, job.id, at);
         return row;
       });
       return ok(await jobDetail(db, updated));

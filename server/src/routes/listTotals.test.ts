@@ -236,13 +236,17 @@ async function apply(test: TestApp, business: Business, next: Step): Promise<voi
         ),
         next.pick,
       );
-      if (id !== undefined)
+      if (id !== undefined) {
+        const invoice = dataOf(
+          await call<{ balance_amount: number }>(app, { url: `/v1/invoices/${id}`, token }),
+        );
         await call(app, {
           method: 'POST',
-          url: `/v1/invoices/${id}/mark-paid`,
+          url: `/v1/invoices/${id}/payments`,
           token,
-          body: { payment_mode: 'upi' },
+          body: { amount: invoice.balance_amount, mode: 'cash' },
         });
+      }
       return;
     }
   }

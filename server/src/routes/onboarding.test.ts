@@ -46,7 +46,7 @@ describe('onboarding', async () => {
     assert.equal(bootstrap.user.name, 'Tovin');
     assert.equal(bootstrap.onboarding_required, false);
     assert.deepEqual([bootstrap.membership?.role, bootstrap.membership?.status], ['owner', 'active']);
-    assert.equal(bootstrap.permissions.length, 6);
+    assert.equal(bootstrap.permissions.length, 9);
     const { id, created_at, updated_at, ...organization } = bootstrap.organization ?? {};
     assert.equal(typeof id, 'string');
     assert.equal(created_at, '2026-12-23T09:00:00+05:30');
@@ -68,6 +68,7 @@ describe('onboarding', async () => {
       pincode: null,
       // A new business has no GSTIN until it adds one.
       registration_type: 'unregistered',
+      technicians_collect_cash: false,
     });
     assert.deepEqual(bootstrap.master_data.appliance_types, ['ac', 'refrigerator', 'washing_machine']);
     assert.deepEqual(bootstrap.master_data.appliance_type_labels, {

@@ -18,6 +18,7 @@ import {
 import {
   findOrganization,
   toOrganizationRecord,
+  setTechniciansCollectCash,
   updateOrganization,
   type OrganizationChanges,
   type OrganizationRow,
@@ -169,7 +170,10 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
         const current = await currentOrganization(db, organizationId);
         changes.stateCode = stateCodeAfter(current, gstNumber, stateCode);
         changes.registrationType = registrationTypeAfter(current, gstNumber, body.registration_type);
-        return await updateOrganization(db, organizationId, changes, now());
+        const at = now();
+        if (body.technicians_collect_cash !== undefined)
+          await setTechniciansCollectCash(db, organizationId, body.technicians_collect_cash, at);
+        return await updateOrganization(db, organizationId, changes, at);
       });
       return ok(toOrganizationRecord(updated));
     },

@@ -126,6 +126,9 @@ describe('rights by role', async () => {
     const expected: Record<Role, string[]> = {
       owner: [
         'invoices.create',
+        'invoices.cancel',
+        'payments.record',
+        'payments.collect_cash',
         'reports.view',
         'jobs.assign',
         'appliances.manage',
@@ -134,6 +137,9 @@ describe('rights by role', async () => {
       ],
       admin: [
         'invoices.create',
+        'invoices.cancel',
+        'payments.record',
+        'payments.collect_cash',
         'reports.view',
         'jobs.assign',
         'appliances.manage',

@@ -84,6 +84,7 @@ describe('reports', () => {
         { customer_name: 'Karthik Raman', count: 3 },
         { customer_name: 'Meena Krishnan', count: 2 },
       ],
+      money: { invoiced: 0, collected: 0, outstanding: 0, collected_by_mode: [], collected_by_member: [] },
     });
   });
 

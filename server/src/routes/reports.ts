@@ -1,7 +1,8 @@
 import { ReportsQuery, ReportsSummary, answers } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
+import { summariseMoney } from '../data/reportMoney.js';
 import { summarisePeriod } from '../data/reports.js';
-import { COMPLETED_STATUSES, indiaDayBounds, statusOrder } from '@kolvanta/common';
+import { COMPLETED_STATUSES, indiaDayBounds, paiseToRupees, statusOrder } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { readDayRange } from './workInput.js';
@@ -35,13 +36,15 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
         maxDays: MAX_DAYS,
         endingToday: true,
       });
-      const summary = await summarisePeriod(
-        db,
-        caller.orgId,
-        indiaDayBounds(range.from).startMs,
-        indiaDayBounds(range.to).endMs,
-        TOP_CUSTOMERS,
-      );
+      const fromMs = indiaDayBounds(range.from).startMs;
+      const toMs = indiaDayBounds(range.to).endMs;
+      const summary = await summarisePeriod(db, caller.orgId, fromMs, toMs, TOP_CUSTOMERS);
+      const money = await summariseMoney(db, caller.orgId, {
+        fromDay: range.from,
+        toDay: range.to,
+        fromMs,
+        toMs,
+      });
       const totals = { created: 0, completed: 0, open: 0 };
       let completionMsSum = 0;
       let completionCount = 0;
@@ -64,6 +67,20 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
         by_appliance_type: summary.byApplianceType.map((row) => ({ type: row.key, count: row.count })),
         by_source: summary.bySource.map((row) => ({ source: row.key, count: row.count })),
         top_customers: summary.topCustomers.map((row) => ({ customer_name: row.key, count: row.count })),
+        money: {
+          invoiced: paiseToRupees(money.invoicedPaise),
+          collected: paiseToRupees(money.byMode.reduce((sum, row) => sum + row.paise, 0)),
+          outstanding: paiseToRupees(money.outstandingPaise),
+          collected_by_mode: money.byMode.map((row) => ({
+            mode: row.mode,
+            amount: paiseToRupees(row.paise),
+          })),
+          collected_by_member: money.byMember.map((row) => ({
+            user_id: row.userId,
+            name: row.name,
+            amount: paiseToRupees(row.paise),
+          })),
+        },
       });
     },
   );

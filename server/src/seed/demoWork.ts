@@ -1,7 +1,8 @@
 import type { Db } from '../db/open.js';
 import { createAppliance } from '../data/appliances.js';
 import { addAddress, createCustomer, listAddresses } from '../data/customers.js';
-import { insertInvoice, markInvoicePaid, takeInvoiceSerial } from '../data/invoices.js';
+import { insertInvoice, takeInvoiceSerial } from '../data/invoices.js';
+import { insertPayment, settleInvoice } from '../data/payments.js';
 import { insertJob, setJobAssignee, setJobSchedule, setJobStatus, type JobRow } from '../data/jobs.js';
 import {
   addDays,
@@ -11,6 +12,7 @@ import {
   financialYearOf,
   formatIndiaDateTime,
   indiaDayBounds,
+  indiaDayKey,
   indiaToday,
   type JobStatus,
   nextPipelineStatus,
@@ -174,6 +176,8 @@ interface DemoJob {
   bookedHoursAgo: number;
   /** A part names its HSN code; a service takes the business's SAC. */
   invoice?: { description: string; quantity: number; rate: number; hsnSac?: string }[];
+  /** A part of the invoice paid when it was issued (rupees), by the one who did the work. */
+  advance?: { mode: 'cash' | 'upi'; rupees: number };
 }
 
 const JOBS: DemoJob[] = [
@@ -407,6 +411,23 @@ const JOBS: DemoJob[] = [
     status: 'cancelled',
     visit: { day: 1, hour: 9 },
     bookedHoursAgo: 12,
+  },
+  // Done this morning and part paid in cash: the rest is due today.
+  {
+    customer: 3,
+    appliance: 1,
+    title: 'Fridge thermostat replacement',
+    priority: 'normal',
+    source: 'phone_call',
+    who: 'owner',
+    status: 'work_completed',
+    visit: { day: 0, hour: 9 },
+    bookedHoursAgo: 21,
+    invoice: [
+      { description: 'Thermostat', quantity: 1, rate: 650 },
+      { description: 'Service charge', quantity: 1, rate: 350 },
+    ],
+    advance: { mode: 'cash', rupees: 500 },
   },
 ];
 
@@ -643,9 +664,40 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
         },
         invoiceAt,
       );
+      if (demo.advance !== undefined) {
+        const paidAt = invoiceAt + 5 * 60_000;
+        await insertPayment(
+          db,
+          {
+            organizationId: ids.organizationId,
+            invoiceId: invoice.id,
+            amountPaise: Math.round(demo.advance.rupees * 100),
+            mode: demo.advance.mode,
+            reference: demo.advance.mode === 'upi' ? `4${String(paidAt).slice(-11)}` : null,
+            paidOn: indiaDayKey(paidAt),
+            recordedBy: worker,
+          },
+          paidAt,
+        );
+        await settleInvoice(db, invoice.id, invoice.total_paise);
+      }
       if (demo.status === 'paid') {
         await advanceTo(db, job, 'paid', worker, invoiceAt, workEnds);
-        await markInvoicePaid(db, invoice, 'upi', invoiceAt + 10 * 60_000);
+        const paidAt = invoiceAt + 10 * 60_000;
+        await insertPayment(
+          db,
+          {
+            organizationId: ids.organizationId,
+            invoiceId: invoice.id,
+            amountPaise: invoice.total_paise,
+            mode: 'upi',
+            reference: `4${String(paidAt).slice(-11)}`,
+            paidOn: indiaDayKey(paidAt),
+            recordedBy: worker,
+          },
+          paidAt,
+        );
+        await settleInvoice(db, invoice.id, invoice.total_paise);
       }
     }
   }

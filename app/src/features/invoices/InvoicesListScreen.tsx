@@ -7,21 +7,33 @@ import type { BusinessInfo } from './types';
 import { colors, spacing } from '../../ui/theme';
 import type { Invoice } from './invoicesApi';
 import { useAllInvoices } from './useAllInvoices';
-import { MarkPaidButton, PaymentModeChoice } from './MarkPaidControl';
-import { useInvoicePayment, type InvoicePayment } from './useInvoicePayment';
-import { useInvoiceSharing } from './useInvoiceSharing';
+import {
+  InvoicePaymentSection,
+  NO_PAYMENT_RIGHTS,
+  useInvoiceMoney,
+  type InvoiceMoney,
+  type PaymentRights,
+} from './InvoicePaymentSection';
+import { useInvoiceSharing, type InvoiceSharing } from './useInvoiceSharing';
 
 export type InvoicesListScreenProps = {
   business: BusinessInfo;
   onBack: () => void;
+  /** Who may record, undo and cancel here; without it the list offers no payment control. */
+  rights?: PaymentRights;
 };
 
 /** The business's invoices with the amount invoiced in all; each can be shared again as a PDF. */
-export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps) {
+export function InvoicesListScreen({
+  business,
+  onBack,
+  rights = NO_PAYMENT_RIGHTS,
+}: InvoicesListScreenProps) {
   const list = useAllInvoices();
-  const { sharingId, share } = useInvoiceSharing(business);
+  const sharing = useInvoiceSharing(business);
+  const { sharingId, share } = sharing;
   const { refresh } = list;
-  const payment = useInvoicePayment(useCallback(() => refresh(), [refresh]));
+  const money = useInvoiceMoney(useCallback(() => refresh(), [refresh]));
 
   return (
     <View style={styles.fill}>
@@ -72,7 +84,9 @@ export function InvoicesListScreen({ business, onBack }: InvoicesListScreenProps
                 invoice={invoice}
                 sharing={sharingId === invoice.id}
                 onShare={() => void share(invoice)}
-                payment={payment}
+                money={money}
+                sharingState={sharing}
+                rights={rights}
               />
             ))}
             {list.hasMore && (
@@ -95,14 +109,16 @@ type InvoiceCardProps = {
   invoice: Invoice;
   sharing: boolean;
   onShare: () => void;
-  payment: InvoicePayment;
+  money: InvoiceMoney;
+  sharingState: InvoiceSharing;
+  rights: PaymentRights;
 };
 
 function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function InvoiceCard({ invoice, sharing, onShare, payment }: InvoiceCardProps) {
+function InvoiceCard({ invoice, sharing, onShare, money, sharingState, rights }: InvoiceCardProps) {
   const title = hasText(invoice.customer_name) ? invoice.customer_name : invoice.invoice_number;
   const reference = hasText(invoice.issued_at)
     ? `${invoice.invoice_number} · ${formatDate(invoice.issued_at)}`
@@ -118,13 +134,15 @@ function InvoiceCard({ invoice, sharing, onShare, payment }: InvoiceCardProps) {
             {reference}
           </AppText>
         </View>
-        <StatusChip tone={invoice.status === 'paid' ? 'paid' : 'new'} label={invoice.status} />
+        <StatusChip
+          tone={invoice.status === 'paid' ? 'paid' : invoice.status === 'cancelled' ? 'cancelled' : 'new'}
+          label={invoice.status}
+        />
       </View>
       <View style={styles.bottom}>
         <AppText variant="title" color={colors.primary} style={styles.amount}>
           {formatMoney(invoice.total_amount)}
         </AppText>
-        <MarkPaidButton invoice={invoice} payment={payment} />
         <AppButton
           label={sharing ? 'Sharing' : 'Share'}
           icon="share-variant"
@@ -133,7 +151,7 @@ function InvoiceCard({ invoice, sharing, onShare, payment }: InvoiceCardProps) {
           onPress={onShare}
         />
       </View>
-      <PaymentModeChoice invoice={invoice} payment={payment} />
+      <InvoicePaymentSection invoice={invoice} money={money} sharing={sharingState} rights={rights} />
     </Card>
   );
 }

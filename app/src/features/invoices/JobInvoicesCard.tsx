@@ -6,8 +6,12 @@ import { AppButton, AppText, Card } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from './types';
 import { colors, fontFamilies, spacing } from '../../ui/theme';
 import type { Customer } from '../customers/types';
-import { MarkPaidButton, PaymentModeChoice } from './MarkPaidControl';
-import { useInvoicePayment } from './useInvoicePayment';
+import {
+  InvoicePaymentSection,
+  NO_PAYMENT_RIGHTS,
+  useInvoiceMoney,
+  type PaymentRights,
+} from './InvoicePaymentSection';
 import { useInvoiceSharing } from './useInvoiceSharing';
 import { useInvoices } from './useInvoices';
 
@@ -16,8 +20,10 @@ export type JobInvoicesCardProps = {
   customer: Customer;
   business: BusinessInfo;
   onCreateInvoice: (invoice: InvoiceContext) => void;
-  /** After an invoice was marked paid, which may have moved the job to "Paid". */
+  /** After a payment was recorded or undone, or an invoice cancelled, any of which may move the job. */
   onInvoicePaid?: () => void;
+  /** Who may record, undo and cancel here; without it the card offers no payment control. */
+  rights?: PaymentRights;
 };
 
 /** The job's invoices on its detail screen: a new invoice, and each one shared again as a PDF. */
@@ -27,10 +33,12 @@ export function JobInvoicesCard({
   business,
   onCreateInvoice,
   onInvoicePaid,
+  rights = NO_PAYMENT_RIGHTS,
 }: JobInvoicesCardProps) {
   const { invoices, refresh } = useInvoices(jobId);
-  const { sharingId, share } = useInvoiceSharing(business);
-  const payment = useInvoicePayment(
+  const sharing = useInvoiceSharing(business);
+  const { sharingId, share } = sharing;
+  const money = useInvoiceMoney(
     useCallback(() => {
       refresh();
       onInvoicePaid?.();
@@ -56,7 +64,7 @@ export function JobInvoicesCard({
         </AppText>
       ) : (
         invoices.map((invoice, index) => {
-          const sharing = sharingId === invoice.id;
+          const sharingThis = sharingId === invoice.id;
           return (
             <View key={invoice.id} style={[styles.entry, index > 0 && styles.rowDivided]}>
               <View style={styles.row}>
@@ -67,23 +75,20 @@ export function JobInvoicesCard({
                   <AppText variant="small" color={colors.onSurfaceVariant}>
                     {invoice.status === 'paid'
                       ? `${formatMoney(invoice.total_amount)} · Paid`
-                      : formatMoney(invoice.total_amount)}
+                      : invoice.status === 'cancelled'
+                        ? `${formatMoney(invoice.total_amount)} · Cancelled`
+                        : formatMoney(invoice.total_amount)}
                   </AppText>
                 </View>
                 <AppButton
-                  label={sharing ? 'Sharing' : 'Share'}
+                  label={sharingThis ? 'Sharing' : 'Share'}
                   icon="share-variant"
                   variant="secondary"
-                  disabled={sharing}
+                  disabled={sharingThis}
                   onPress={() => void share(invoice)}
                 />
               </View>
-              {invoice.status !== 'paid' && (
-                <View style={styles.payment}>
-                  <MarkPaidButton invoice={invoice} payment={payment} />
-                </View>
-              )}
-              <PaymentModeChoice invoice={invoice} payment={payment} />
+              <InvoicePaymentSection invoice={invoice} money={money} sharing={sharing} rights={rights} />
             </View>
           );
         })
@@ -97,7 +102,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   title: { flex: 1 },
   entry: { gap: spacing.sm },
-  payment: { flexDirection: 'row' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rowDivided: { paddingTop: spacing.md, borderTopWidth: 1, borderTopColor: colors.surfaceBorder },
   rowText: { flex: 1, minWidth: 0, gap: spacing.base },

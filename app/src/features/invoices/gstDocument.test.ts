@@ -179,6 +179,12 @@ describe('the UPI QR code', () => {
     expect(textOf(paid)).toContain('Paid by UPI');
   });
 
+  test('asks for the balance after a part payment, and for nothing on a cancelled invoice', () => {
+    const part = { ...taxInvoice, paid_amount: 327.18, balance_amount: 500 };
+    expect(textOf(buildInvoiceHtml(part, business))).toContain('Scan to pay ₹500.00 with any UPI app');
+    expect(buildInvoiceHtml({ ...taxInvoice, status: 'cancelled' }, business)).not.toContain('<svg');
+  });
+
   test('escapes the business texts it prints and still encodes the exact link', () => {
     const html = buildInvoiceHtml(taxInvoice, { ...business, name: 'Sri <Ganesh> & "Sons"' });
     expect(html).toContain('Sri &lt;Ganesh&gt; &amp; &quot;Sons&quot;');

@@ -212,14 +212,16 @@ export function paymentBlock(invoice: Invoice, business: BusinessInfo, escape: E
     return `<div class="payment"><div class="paid">Paid${mode}</div></div>`;
   }
   const upiId = business.upiId?.trim();
-  if (!hasText(upiId) || !(invoice.total_amount > 0)) return '';
+  // After a part payment the code asks for what is still owed.
+  const due = invoice.balance_amount ?? invoice.total_amount;
+  if (!hasText(upiId) || !(due > 0) || invoice.status === 'cancelled') return '';
   const link = buildUpiLink({
     payeeAddress: upiId,
     payeeName: business.name,
-    amount: invoice.total_amount,
+    amount: due,
     note: invoice.invoice_number,
   });
-  const caption = `Scan to pay ${formatMoney(invoice.total_amount)} with any UPI app`;
+  const caption = `Scan to pay ${formatMoney(due)} with any UPI app`;
   return `<div class="payment">
       <div class="qr">${qrSvg(link, { size: 132, title: caption })}</div>
       <div class="qr-caption">${caption}</div>

@@ -89,6 +89,41 @@ test('a taxed invoice prints the business, parties, items and totals with the ta
   expect(texts(page, '.footer')).toEqual(['Generated with Kolvanta']);
 });
 
+test('a credit note prints the invoice’s parties, items and tax split under its own title, number and date', () => {
+  const cancelled: Invoice = {
+    ...taxed,
+    status: 'cancelled',
+    credit_note: {
+      credit_note_number: 'CN/2026-27/0001',
+      issued_at: '2026-12-24T11:00:00+05:30',
+      reason: 'Billed to the wrong customer',
+    },
+  };
+  const page = new DOMParser().parseFromString(
+    buildInvoiceHtml(cancelled, { ...business, upiId: 'asha@oksbi' }, 'credit_note'),
+    'text/html',
+  );
+  expect(page.title).toBe('Credit Note CN/2026-27/0001');
+  expect(texts(page, '.head > .right > div')).toEqual([
+    'CREDIT NOTE',
+    'CN/2026-27/0001',
+    '24 Dec 2026',
+    'Against invoice INV-2026-27-0007 of 23 Dec 2026',
+  ]);
+  expect(texts(page, '.parties > div')).toEqual(['Billed To Ravi Kumar 9812345678', 'Job JOB-0042']);
+  expect(texts(page, 'table.totals tr')).toEqual([
+    'Subtotal ₹1,684.50',
+    'Tax (18%) ₹303.21',
+    'Total ₹1,987.71',
+  ]);
+  // The reason in place of the notes, and no request for payment.
+  expect(texts(page, '.notes')).toEqual(['Reason Billed to the wrong customer']);
+  expect(page.querySelector('.qr')).toBeNull();
+  expect(() => buildInvoiceHtml(taxed, business, 'credit_note')).toThrow(
+    'This invoice has no credit note to print.',
+  );
+});
+
 test('an untaxed invoice has no tax row, and falls back for customer, job and date', () => {
   const page = render(untaxed);
 

@@ -183,15 +183,48 @@ table.hsn { width: 100%; border-collapse: collapse; margin-top: 16px; font-size:
 .footer { margin-top: 16px; text-align: center; font-size: 11px; color: ${MUTED}; }
 `;
 
+/** Which document of an invoice to print: the invoice itself, or the credit note that cancelled it. */
+export type DocumentKind = 'invoice' | 'credit_note';
+
+/** What the head of the document names: its title, number and date, and for a credit note the invoice it cancels. */
+function documentHead(invoice: Invoice, business: BusinessInfo, kind: DocumentKind) {
+  if (kind === 'invoice') {
+    return {
+      title: `Invoice ${escapeHtml(invoice.invoice_number)}`,
+      heading: documentHeading(invoice, business),
+      number: escapeHtml(invoice.invoice_number),
+      date: issuedOn(invoice),
+      against: '',
+    };
+  }
+  const note = invoice.credit_note;
+  if (note === null || note === undefined) throw new Error('This invoice has no credit note to print.');
+  const number = escapeHtml(note.credit_note_number);
+  return {
+    title: `Credit Note ${number}`,
+    heading: 'CREDIT NOTE',
+    number,
+    date: formatDate(note.issued_at, ''),
+    against: `<div class="muted">Against invoice ${escapeHtml(invoice.invoice_number)} of ${issuedOn(invoice)}</div>`,
+  };
+}
+
+function reasonBlock(invoice: Invoice): string {
+  const reason = invoice.credit_note?.reason ?? '';
+  if (!hasText(reason)) return '';
+  return `<div class="notes"><span class="caption">Reason</span><br>${escapeHtml(reason)}</div>`;
+}
+
 /**
- * The invoice as a one-page HTML document, from the saved invoice and the business details. The
- * heading is the document's kind (tax invoice, bill of supply, invoice) unless another is given.
+ * The invoice as a one-page HTML document, from the saved invoice and the business details; as its
+ * credit note, the same parties, items, amounts and tax split under its own title and number.
  */
 export function buildInvoiceHtml(
   invoice: Invoice,
   business: BusinessInfo,
-  heading: string = documentHeading(invoice, business),
+  kind: DocumentKind = 'invoice',
 ): string {
+  const head = documentHead(invoice, business, kind);
   const details = businessLines(invoice, business)
     .map((line) => `<div class="muted">${line}</div>`)
     .join('\n      ');
@@ -224,7 +257,7 @@ export function buildInvoiceHtml(
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>Invoice ${escapeHtml(invoice.invoice_number)}</title>
+  <title>${head.title}</title>
   <style>${STYLE}</style>
 </head>
 <body>
@@ -234,9 +267,10 @@ export function buildInvoiceHtml(
       ${details}
     </div>
     <div class="right">
-      <div class="heading">${escapeHtml(heading)}</div>
-      <div class="strong">${escapeHtml(invoice.invoice_number)}</div>
-      <div class="muted">${issuedOn(invoice)}</div>
+      <div class="heading">${head.heading}</div>
+      <div class="strong">${head.number}</div>
+      <div class="muted">${head.date}</div>
+      ${head.against}
     </div>
   </div>
   <div class="parties">
@@ -257,15 +291,15 @@ export function buildInvoiceHtml(
     </tbody>
   </table>
   <div class="summary">
-    ${paymentBlock(invoice, business, escapeHtml)}
+    ${kind === 'invoice' ? paymentBlock(invoice, business, escapeHtml) : ''}
     <table class="totals">
         ${totalRows(invoice, business)}
     </table>
   </div>
   ${hsnSummaryTable(invoice, business, escapeHtml)}
   <div class="words"><span class="caption">Amount in Words</span><br><span class="strong">${totalInWords(invoice)}</span></div>
-  ${notesBlock(invoice)}
-  <div class="signature">This is a computer-generated invoice; no signature is required.</div>
+  ${kind === 'invoice' ? notesBlock(invoice) : reasonBlock(invoice)}
+  <div class="signature">This is a computer-generated ${kind === 'invoice' ? 'invoice' : 'credit note'}; no signature is required.</div>
   <div class="footer">Generated with Kolvanta</div>
 </body>
 </html>

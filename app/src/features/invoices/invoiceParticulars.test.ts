@@ -363,8 +363,17 @@ describe('a plain invoice of an unregistered business', () => {
   });
 });
 
-test('another kind of document, such as a credit note, keeps the layout under its own heading', () => {
-  const html = buildInvoiceHtml(taxInvoice, business, 'CREDIT NOTE');
+test('the credit note keeps the layout and the HSN/SAC summary under its own heading', () => {
+  const cancelled = {
+    ...taxInvoice,
+    status: 'cancelled',
+    credit_note: {
+      credit_note_number: 'CN/2026-27/0001',
+      issued_at: '2026-12-25T10:00:00+05:30',
+      reason: 'Billed twice',
+    },
+  };
+  const html = buildInvoiceHtml(cancelled, business, 'credit_note');
   const page = new DOMParser().parseFromString(html, 'text/html');
   expect(texts(page, '.heading')).toEqual(['CREDIT NOTE']);
   expect(page.querySelector('table.hsn')).not.toBeNull();

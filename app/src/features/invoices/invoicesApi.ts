@@ -1,9 +1,14 @@
 import { PAYMENT_MODES, type PaymentMode, type SupplyType } from '@kolvanta/common';
 import type {
+  CancelInvoiceBody,
   CreateInvoiceBody,
   Invoice as InvoiceRecord,
   InvoiceItem as InvoiceItemRecord,
+  CreditNote,
+  DueToday,
   InvoiceDefaults,
+  Payment,
+  RecordPaymentBody,
   InvoiceItemBody,
   InvoiceListQuery,
 } from '@kolvanta/common/api';
@@ -42,6 +47,10 @@ export type Invoice = Tolerant<
   | 'customer_address'
   | 'tax_summary'
   | 'tax_rates'
+  | 'paid_amount'
+  | 'balance_amount'
+  | 'payments'
+  | 'credit_note'
 > & { items: InvoiceItem[] };
 
 export { PAYMENT_MODES, type PaymentMode, type SupplyType };
@@ -50,6 +59,7 @@ export type NewInvoiceItem = InvoiceItemBody;
 export type { InvoiceDefaults };
 export type { PostalAddress, TaxRateRow, TaxSummaryRow } from '@kolvanta/common/api';
 export type InvoiceFilters = InvoiceListQuery;
+export type { CreditNote, DueToday, Payment, RecordPaymentBody };
 
 /** Paging of the invoice list; `total_amount` is the amount invoiced over all matching invoices. */
 export interface InvoicePagination extends Pagination {
@@ -76,12 +86,38 @@ export async function getInvoice(id: string): Promise<Invoice> {
   return data;
 }
 
-/** Records the payment of the invoice; the job moves to "Paid" when it was waiting for it. */
-export async function markInvoicePaid(id: string, paymentMode: PaymentMode): Promise<Invoice> {
-  const { data } = await apiRequest<Invoice>(`/invoices/${id}/mark-paid`, {
+/** Records a payment of the invoice; the job moves to "Paid" once all its invoices are paid. */
+export async function recordPayment(
+  invoiceId: string,
+  body: RecordPaymentBody,
+  idempotencyKey: string,
+): Promise<Invoice> {
+  const { data } = await apiRequest<Invoice>(`/invoices/${invoiceId}/payments`, {
     method: 'POST',
-    body: { payment_mode: paymentMode },
+    body,
+    idempotencyKey,
   });
+  return data;
+}
+
+/** Takes back a payment its recorder made within the last few minutes. */
+export async function undoPayment(invoiceId: string, paymentId: string): Promise<Invoice> {
+  const { data } = await apiRequest<Invoice>(`/invoices/${invoiceId}/payments/${paymentId}/undo`, {
+    method: 'POST',
+    body: {},
+  });
+  return data;
+}
+
+/** Cancels the invoice with a credit note; the job goes back to "Work Completed". */
+export async function cancelInvoice(invoiceId: string, body: CancelInvoiceBody): Promise<Invoice> {
+  const { data } = await apiRequest<Invoice>(`/invoices/${invoiceId}/cancel`, { method: 'POST', body });
+  return data;
+}
+
+/** What is still owed on the invoices of the signed-in member's jobs scheduled today. */
+export async function getDueToday(): Promise<DueToday> {
+  const { data } = await apiRequest<DueToday>('/invoices/due-today');
   return data;
 }
 

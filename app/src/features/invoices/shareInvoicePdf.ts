@@ -1,7 +1,7 @@
 import { printHtmlToPdf } from '../../platform/print';
 import { isSharingAvailable, shareFile } from '../../platform/share';
 import type { BusinessInfo } from './types';
-import { buildInvoiceHtml } from './invoiceHtml';
+import { buildInvoiceHtml, type DocumentKind } from './invoiceHtml';
 import type { Invoice } from './invoicesApi';
 
 /**
@@ -10,16 +10,23 @@ import type { Invoice } from './invoicesApi';
  * rejects. In the browser the document goes to the print dialog, where the user prints it or saves
  * it as a PDF: that is the browser's way of handing it on, so it resolves true without a share sheet.
  */
-export async function shareInvoicePdf(invoice: Invoice, business: BusinessInfo): Promise<boolean> {
+export async function shareInvoicePdf(
+  invoice: Invoice,
+  business: BusinessInfo,
+  kind: DocumentKind = 'invoice',
+): Promise<boolean> {
   if (!Array.isArray(invoice.items) || invoice.items.length === 0) {
     throw new Error('This invoice has no items to print.');
   }
-  const file = await printHtmlToPdf(buildInvoiceHtml(invoice, business));
+  const file = await printHtmlToPdf(buildInvoiceHtml(invoice, business, kind));
   if (file === null) return true;
   if (!(await isSharingAvailable())) return false;
   await shareFile(file.uri, {
     mimeType: 'application/pdf',
-    dialogTitle: `Invoice ${invoice.invoice_number}`,
+    dialogTitle:
+      kind === 'credit_note'
+        ? `Credit Note ${invoice.credit_note?.credit_note_number ?? invoice.invoice_number}`
+        : `Invoice ${invoice.invoice_number}`,
     UTI: 'com.adobe.pdf',
   });
   return true;

@@ -3,23 +3,25 @@ import { useCallback, useState } from 'react';
 import { errorMessage } from '../../core';
 import { showAlert } from '../../platform/dialogs';
 import type { BusinessInfo } from './types';
+import type { DocumentKind } from './invoiceHtml';
 import type { Invoice } from './invoicesApi';
 import { shareInvoicePdf } from './shareInvoicePdf';
 
 export interface InvoiceSharing {
   /** The id of the invoice being shared, or null. */
   sharingId: string | null;
-  share: (invoice: Invoice) => Promise<void>;
+  /** Shares the invoice, or the credit note that cancelled it. */
+  share: (invoice: Invoice, kind?: DocumentKind) => Promise<void>;
 }
 
 /** Shares an invoice of a list again as a PDF; the outcomes other than success are alerts. */
 export function useInvoiceSharing(business: BusinessInfo): InvoiceSharing {
   const [sharingId, setSharingId] = useState<string | null>(null);
   const share = useCallback(
-    async (invoice: Invoice) => {
+    async (invoice: Invoice, kind: DocumentKind = 'invoice') => {
       setSharingId(invoice.id);
       try {
-        const shared = await shareInvoicePdf(invoice, business);
+        const shared = await shareInvoicePdf(invoice, business, kind);
         if (!shared) showAlert('Sharing unavailable', 'PDF sharing is not available on this device.');
       } catch (failure) {
         showAlert('Could not share', errorMessage(failure, 'Unknown error'));

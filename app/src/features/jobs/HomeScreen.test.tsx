@@ -44,7 +44,7 @@ function serveCounts(server: FakeFetch): void {
     .reply(RECENT, ok([]));
 }
 
-async function renderHome(userName = 'Asha') {
+async function renderHome(userName = 'Asha', showDueToday = false) {
   const onOpenJob = jest.fn();
   const onCreateJob = jest.fn();
   renderWithProviders(
@@ -55,6 +55,7 @@ async function renderHome(userName = 'Asha') {
       onOpenMenu={() => {}}
       onCreateJob={onCreateJob}
       onOpenJob={onOpenJob}
+      showDueToday={showDueToday}
     />,
   );
   await act(async () => {});
@@ -153,6 +154,33 @@ describe('HomeScreen', () => {
     setNetworkOnline(true);
     await act(async () => {});
     expect(server.callsTo(RECENT)).toHaveLength(1);
+  });
+
+  test('shows what is still due on today’s jobs', async () => {
+    const server = serveDashboard([]).reply(
+      '/invoices/due-today',
+      ok({ day: '2026-12-23', amount: 1680.5, invoices: 2 }),
+    );
+    await renderHome('Asha', true);
+    expect(await screen.findByText('₹1,680.50')).toBeOnTheScreen();
+    expect(screen.getByText('On 2 invoices of today’s jobs')).toBeOnTheScreen();
+    expect(server.callsTo('/invoices/due-today')).toHaveLength(1);
+  });
+
+  test('asks nothing about what is due of a member who does not invoice', async () => {
+    const server = serveDashboard([]);
+    await renderHome();
+    expect(screen.getByText('My Jobs')).toBeOnTheScreen();
+    expect(screen.queryByText('Due Today')).toBeNull();
+    expect(server.callsTo('/invoices/due-today')).toHaveLength(0);
+  });
+
+  test('leaves out "Due Today" when its read fails, and keeps the counts', async () => {
+    serveDashboard([]).reply('/invoices/due-today', refused('FORBIDDEN', 'Not for your role.'));
+    await renderHome('Asha', true);
+    expect(screen.getByText('My Jobs')).toBeOnTheScreen();
+    expect(screen.queryByText('Due Today')).toBeNull();
+    expect(screen.queryByText('Not for your role.')).toBeNull();
   });
 
   test.each([

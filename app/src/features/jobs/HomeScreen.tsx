@@ -4,6 +4,7 @@ import { formatDate, formatDayAndTime } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, MetricRow, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCard } from './DashboardJobCard';
+import { DueTodayCard } from './DueTodayCard';
 import { NoticeCard } from './NoticeCard';
 import { jobTitle } from './types';
 import { useDashboard, type DashboardSummary } from './useDashboard';
@@ -16,6 +17,8 @@ export type HomeScreenProps = {
   onOpenMenu: () => void;
   onCreateJob: () => void;
   onOpenJob: (jobId: string) => void;
+  /** Shows what is due today on the user's invoiced jobs: for those who invoice. */
+  showDueToday?: boolean;
 };
 
 /** The Home tab: a greeting, the next visit, three counts and the user's recent jobs. */
@@ -26,6 +29,7 @@ export function HomeScreen({
   onOpenMenu,
   onCreateJob,
   onOpenJob,
+  showDueToday = false,
 }: HomeScreenProps) {
   const dashboard = useDashboard(selfUserId);
   const now = new Date();
@@ -42,6 +46,7 @@ export function HomeScreen({
         </View>
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
         {summary !== null && <SummaryCounts summary={summary} />}
+        {summary !== null && showDueToday && <DueTodayCard />}
         <AppText variant="title">Recent Jobs</AppText>
         {dashboard.error !== null ? (
           <NoticeCard

@@ -14,15 +14,30 @@ export type JobActionsCardProps = {
   job: Job;
   canAssign: boolean;
   actions: JobActions;
+  /** The job has invoices: it is paid by recording their payments, not by a step of its own. */
+  paidThroughInvoices?: boolean;
 };
 
+export const PAID_THROUGH_INVOICES_TEXT =
+  'Record the payment on the job’s invoices below; the job moves to Paid once they are all paid.';
+
 /** Where work on a job is recorded: the next status, a new time, an assignee, or cancelling. */
-export function JobActionsCard({ job, canAssign, actions }: JobActionsCardProps) {
+export function JobActionsCard({
+  job,
+  canAssign,
+  actions,
+  paidThroughInvoices = false,
+}: JobActionsCardProps) {
   return (
     <Card style={styles.card}>
       <AppText variant="title">Job Actions</AppText>
       {actions.panel === null ? (
-        <ActionRow job={job} canAssign={canAssign} actions={actions} />
+        <ActionRow
+          job={job}
+          canAssign={canAssign}
+          actions={actions}
+          paidThroughInvoices={paidThroughInvoices}
+        />
       ) : (
         <OpenPanel actions={actions} />
       )}
@@ -30,11 +45,17 @@ export function JobActionsCard({ job, canAssign, actions }: JobActionsCardProps)
   );
 }
 
-function ActionRow({ job, canAssign, actions }: JobActionsCardProps) {
+function ActionRow({ job, canAssign, actions, paidThroughInvoices }: JobActionsCardProps) {
   const { nextStatus } = actions;
+  const paidByPayments = nextStatus === 'paid' && paidThroughInvoices === true;
   return (
     <View style={styles.actionRow}>
-      {nextStatus !== null && (
+      {paidByPayments && (
+        <AppText variant="small" color={colors.onSurfaceVariant} style={styles.hint}>
+          {PAID_THROUGH_INVOICES_TEXT}
+        </AppText>
+      )}
+      {nextStatus !== null && !paidByPayments && (
         <AppButton
           label={`Mark ${formatJobStatus(nextStatus)}`}
           icon="arrow-right-bold"
@@ -253,6 +274,7 @@ function Panel({ actions, leaveLabel, confirm, children }: PanelProps) {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  hint: { flexBasis: '100%' },
   action: { flexGrow: 1, flexBasis: 140, minWidth: 140 },
   // Sized by its label (the longest status names need more than 140), so that the label keeps to one
   // line: the button takes a row of its own when the label leaves no room beside it.

@@ -163,6 +163,21 @@ describe('JobDetailScreen', () => {
     );
   });
 
+  test('a job with an invoice is paid through its payments: no Mark Paid step, a pointer to the invoices', async () => {
+    serve({
+      status: 'payment_pending',
+      latest_invoice: { id: 'inv-1', invoice_number: 'INV/2026-27/0001', total_amount: 1180 },
+    });
+    await renderDetail();
+    expect(screen.queryByRole('button', { name: 'Mark Paid' })).toBeNull();
+    expect(
+      screen.getByText(
+        'Record the payment on the job’s invoices below; the job moves to Paid once they are all paid.',
+      ),
+    ).toBeOnTheScreen();
+    expect(button('Cancel')).toBeOnTheScreen();
+  });
+
   test('advancing sends the next status alone, reads the job again and then offers the step after it', async () => {
     const server = serve({ status: 'new' }, { status: 'accepted' });
     await renderDetail();

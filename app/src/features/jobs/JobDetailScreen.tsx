@@ -83,7 +83,12 @@ export function JobDetailScreen({
       />
       <Screen withBottomNav={false}>
         <JobCard job={job} />
-        <JobActionsCard job={job} canAssign={permissions.includes('jobs.assign')} actions={actions} />
+        <JobActionsCard
+          job={job}
+          canAssign={permissions.includes('jobs.assign')}
+          actions={actions}
+          paidThroughInvoices={job.latest_invoice != null}
+        />
         <WhatsAppCard
           job={job}
           customer={customer}
@@ -102,6 +107,7 @@ export function JobDetailScreen({
             business={business}
             onCreateInvoice={onCreateInvoice}
             onInvoicePaid={detail.refresh}
+            rights={{ userId: selfUserId, permissions }}
           />
         )}
         <Activity entries={jobActivity(job.status_logs, job.messages)} />

@@ -7,6 +7,8 @@ export interface BarEntry {
   key: string;
   label: string;
   count: number;
+  /** Shown in place of the count, such as an amount in rupees. */
+  valueText?: string;
   icon?: IconName;
   color?: string;
 }
@@ -28,7 +30,7 @@ export function BarSection({ title, entries }: { title: string; entries: BarEntr
               <AppText numberOfLines={1} style={styles.label}>
                 {entry.label}
               </AppText>
-              <AppText variant="data">{entry.count}</AppText>
+              <AppText variant="data">{entry.valueText ?? entry.count}</AppText>
             </View>
             <View style={styles.track}>
               <View

@@ -26,6 +26,7 @@ function summary(overrides: Partial<ReportsSummary> = {}): ReportsSummary {
       { customer_name: 'Ravi Kumar', count: 2 },
       { customer_name: 'Meena', count: 1 },
     ],
+    money: { invoiced: 0, collected: 0, outstanding: 0, collected_by_mode: [], collected_by_member: [] },
     ...overrides,
   };
 }
@@ -111,6 +112,35 @@ describe('ReportsScreen', () => {
       expect.stringContaining('"width":"0%"'),
       expect.stringContaining('"width":"100%"'),
     ]);
+  });
+
+  test('shows the rupees: invoiced, collected and outstanding, then collected by mode and by member', async () => {
+    const money = {
+      invoiced: 150000,
+      collected: 2800.5,
+      outstanding: 700,
+      collected_by_mode: [
+        { mode: 'card' as const, amount: 2000 },
+        { mode: 'other' as const, amount: 800.5 },
+      ],
+      collected_by_member: [
+        { user_id: 'user-1', name: 'Asha Kumar', amount: 2500 },
+        { user_id: null, name: null, amount: 300.5 },
+      ],
+    };
+    installFakeFetch().reply('/reports/summary', ok(summary({ money })));
+    renderWithProviders(<ReportsScreen onBack={() => {}} />);
+
+    expect(await screen.findByText('₹1,50,000.00')).toBeOnTheScreen();
+    for (const text of ['Invoiced', 'Collected', 'Outstanding', '₹2,800.50', '₹700.00']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Collected by Mode')).toBeOnTheScreen();
+    expect(screen.getByText('Cheque/Other')).toBeOnTheScreen();
+    expect(screen.getByText('₹800.50')).toBeOnTheScreen();
+    expect(screen.getByText('Collected by Team Member')).toBeOnTheScreen();
+    expect(screen.getByText('Asha Kumar')).toBeOnTheScreen();
+    expect(screen.getByText('Not recorded')).toBeOnTheScreen();
   });
 
   test('a period without jobs shows the empty card and leaves out empty sections', async () => {

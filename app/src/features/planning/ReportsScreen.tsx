@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { PAYMENT_MODE_LABELS } from '@kolvanta/common';
 import {
   formatApplianceType,
   formatDate,
   formatEnumLabel,
   formatJobStatus,
+  formatMoney,
   jobStatusTone,
 } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, MetricRow, Screen, type IconName } from '../../ui';
@@ -72,6 +74,59 @@ export function ReportsScreen({ onBack }: ReportsScreenProps) {
   );
 }
 
+/**
+ * The period's rupees: invoiced and still outstanding on its invoices, collected on its days, by
+ * mode and by the member who recorded each payment.
+ */
+function MoneyFigures({ money }: { money: ReportsSummary['money'] }) {
+  const byMode: BarEntry[] = money.collected_by_mode.map((entry) => ({
+    key: entry.mode,
+    label: PAYMENT_MODE_LABELS[entry.mode],
+    count: entry.amount,
+    valueText: formatMoney(entry.amount),
+  }));
+  const byMember: BarEntry[] = money.collected_by_member.map((entry, index) => ({
+    key: entry.user_id ?? `unknown-${index}`,
+    label: entry.name ?? 'Not recorded',
+    count: entry.amount,
+    valueText: formatMoney(entry.amount),
+    color: colors.secondary,
+  }));
+  return (
+    <>
+      <MetricRow
+        metrics={[
+          {
+            label: 'Invoiced',
+            value: formatMoney(money.invoiced),
+            icon: 'file-document-outline',
+            accent: colors.primary,
+          },
+          {
+            label: 'Collected',
+            value: formatMoney(money.collected),
+            icon: 'cash-check',
+            accent: colors.statusCompleted,
+          },
+        ]}
+      />
+      <MetricRow
+        metrics={[
+          {
+            label: 'Outstanding',
+            value: formatMoney(money.outstanding),
+            icon: 'cash-clock',
+            accent: colors.statusWarning,
+            muted: true,
+          },
+        ]}
+      />
+      <BarSection title="Collected by Mode" entries={byMode} />
+      <BarSection title="Collected by Team Member" entries={byMember} />
+    </>
+  );
+}
+
 /** One of the two period pills; they share the row's width. */
 function PeriodChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return <ChoiceChip label={label} active={active} onPress={onPress} pill style={styles.chip} />;
@@ -132,6 +187,7 @@ function Report({ summary }: { summary: ReportsSummary }) {
           },
         ]}
       />
+      <MoneyFigures money={summary.money} />
       <BarSection title="Jobs by Status" entries={byStatus} />
       <BarSection title="By Appliance" entries={byAppliance} />
       <BarSection title="Where Jobs Come From" entries={bySource} />

@@ -233,6 +233,17 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           {...webSwitchOnColors}
         />
       </View>
+      <View style={styles.switchRow}>
+        <AppText style={styles.switchLabel}>Technicians may collect cash</AppText>
+        <Switch
+          accessibilityLabel="Technicians may collect cash"
+          value={form.techniciansCollectCash}
+          onValueChange={business.setTechniciansCollectCash}
+          trackColor={{ false: colors.outlineVariant, true: colors.primary }}
+          thumbColor={colors.surface}
+          {...webSwitchOnColors}
+        />
+      </View>
       <SectionError message={business.error} />
       <AppButton
         label={business.saving ? 'Saving' : 'Save Business'}

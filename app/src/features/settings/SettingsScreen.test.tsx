@@ -164,6 +164,7 @@ describe('business', () => {
       primary_area: 'Velachery',
       services: [],
       emergency_service_enabled: false,
+      technicians_collect_cash: false,
       // No UPI ID yet, and the SAC the form starts with: household appliance repair.
       upi_id: '',
       default_sac_code: '998715',

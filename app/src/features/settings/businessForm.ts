@@ -11,6 +11,8 @@ export interface BusinessForm {
   primaryArea: string;
   services: string[];
   emergencyService: boolean;
+  /** "Technicians may collect cash": technicians record cash payments. */
+  techniciansCollectCash: boolean;
   /** GST state code chosen for a business without a GSTIN; one with a GSTIN is in the GSTIN's state. */
   stateCode: string;
   upiId: string;
@@ -63,6 +65,7 @@ export function businessFormFrom(organization: Organization): BusinessForm {
     primaryArea: organization.primary_area ?? '',
     services: organization.service_categories ?? [],
     emergencyService: organization.emergency_service_enabled ?? false,
+    techniciansCollectCash: organization.technicians_collect_cash ?? false,
     stateCode: organization.state_code ?? '',
     upiId: organization.upi_id ?? '',
     sacCode: organization.default_sac_code ?? DEFAULT_SAC_CODE,
@@ -187,6 +190,7 @@ export function buildOrganizationUpdate(form: BusinessForm): OrganizationUpdate 
   if (primaryArea !== '') update.primary_area = primaryArea;
   update.services = [...form.services];
   update.emergency_service_enabled = form.emergencyService;
+  update.technicians_collect_cash = form.techniciansCollectCash;
   // With a GSTIN the service takes the state from it.
   if (!isValidGstNumber(update.gst_number) && form.stateCode !== '') update.state_code = form.stateCode;
   // Always sent, like the GST number: the empty text removes the UPI ID and its QR code.

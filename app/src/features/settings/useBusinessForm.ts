@@ -56,6 +56,7 @@ export function useBusinessForm(organization: Organization, onRefreshBootstrap: 
     setCity: (city: string) => update({ city }),
     setPrimaryArea: (primaryArea: string) => update({ primaryArea }),
     setEmergencyService: (emergencyService: boolean) => update({ emergencyService }),
+    setTechniciansCollectCash: (techniciansCollectCash: boolean) => update({ techniciansCollectCash }),
     toggleService: (code: string) =>
       setForm((current) => ({ ...current, services: toggleService(current.services, code) })),
     save,

@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { errorMessage } from '../../core';
+import { AppButton, AppText, FormField } from '../../ui';
+import { colors, spacing } from '../../ui/theme';
+import { cancelInvoice, type Invoice } from './invoicesApi';
+
+export const CANCEL_REASON_MISSING = 'Give the reason for cancelling this invoice.';
+
+export interface InvoiceCancelling {
+  /** The invoice whose cancel panel is open, or null. */
+  invoiceId: string | null;
+  step: 'reason' | 'confirm';
+  reason: string;
+  reasonError: string | null;
+  saving: boolean;
+  error: string | null;
+  open: (invoice: Invoice) => void;
+  close: () => void;
+  setReason: (text: string) => void;
+  review: () => void;
+  confirm: (invoice: Invoice) => Promise<void>;
+}
+
+/** Cancelling invoices of a list with a credit note: a reason, a confirmation, then the service issues it. */
+export function useCancelInvoice(onCancelled: (invoice: Invoice) => void): InvoiceCancelling {
+  const [invoiceId, setInvoiceId] = useState<string | null>(null);
+  const [step, setStep] = useState<'reason' | 'confirm'>('reason');
+  const [reason, setReasonText] = useState('');
+  const [reasonError, setReasonError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  return {
+    invoiceId,
+    step,
+    reason,
+    reasonError,
+    saving,
+    error,
+    open: (invoice) => {
+      setInvoiceId(invoice.id);
+      setStep('reason');
+      setReasonText('');
+      setReasonError(null);
+      setError(null);
+    },
+    close: () => setInvoiceId(null),
+    setReason: (text) => {
+      setReasonText(text);
+      setReasonError(null);
+    },
+    review: () => {
+      if (reason.trim() === '') setReasonError(CANCEL_REASON_MISSING);
+      else setStep('confirm');
+    },
+    confirm: async (invoice) => {
+      if (saving) return;
+      setSaving(true);
+      setError(null);
+      try {
+        const cancelled = await cancelInvoice(invoice.id, { reason: reason.trim() });
+        setInvoiceId(null);
+        onCancelled(cancelled);
+      } catch (failure) {
+        setError(errorMessage(failure, 'Unable to cancel the invoice.'));
+        setStep('reason');
+      } finally {
+        setSaving(false);
+      }
+    },
+  };
+}
+
+/** Whether a member with these permissions may cancel this invoice now: not yet cancelled, and no payment standing. */
+export function mayCancel(invoice: Invoice, permissions: readonly string[]): boolean {
+  return (
+    permissions.includes('invoices.cancel') &&
+    invoice.status !== 'cancelled' &&
+    (invoice.payments ?? []).length === 0 &&
+    invoice.status !== 'paid'
+  );
+}
+
+type Props = { invoice: Invoice; cancelling: InvoiceCancelling };
+
+export function CancelInvoiceButton({
+  invoice,
+  cancelling,
+  permissions,
+  style,
+}: Props & { permissions: readonly string[]; style?: StyleProp<ViewStyle> }) {
+  if (!mayCancel(invoice, permissions) || cancelling.invoiceId === invoice.id) return null;
+  return (
+    <AppButton
+      label="Cancel Invoice"
+      icon="close-circle-outline"
+      variant="secondary"
+      onPress={() => cancelling.open(invoice)}
+      style={style}
+    />
+  );
+}
+
+/** The reason and the confirmation of cancelling, under the invoice. */
+export function CancelInvoicePanel({ invoice, cancelling }: Props) {
+  if (cancelling.invoiceId !== invoice.id) return null;
+  const confirming = cancelling.step === 'confirm';
+  return (
+    <View style={styles.panel}>
+      {confirming ? (
+        <AppText variant="title">{`Cancel ${invoice.invoice_number} and issue a credit note?`}</AppText>
+      ) : (
+        <FormField
+          label="Reason for cancelling"
+          placeholder="e.g. Billed to the wrong customer"
+          value={cancelling.reason}
+          onChangeText={cancelling.setReason}
+          maxLength={300}
+          multiline
+          error={cancelling.reasonError ?? undefined}
+        />
+      )}
+      {confirming && (
+        <AppText variant="small" color={colors.onSurfaceVariant}>
+          The invoice keeps its number; the credit note cancels it and the job goes back to Work Completed.
+        </AppText>
+      )}
+      {cancelling.error !== null && (
+        <AppText variant="small" color={colors.error}>
+          {cancelling.error}
+        </AppText>
+      )}
+      <View style={styles.buttons}>
+        <AppButton
+          label="Back"
+          icon="close"
+          variant="secondary"
+          onPress={cancelling.close}
+          style={styles.button}
+        />
+        <AppButton
+          label={confirming ? (cancelling.saving ? 'Issuing' : 'Issue Credit Note') : 'Continue'}
+          icon={confirming ? 'check' : 'arrow-right'}
+          disabled={cancelling.saving}
+          onPress={() => (confirming ? void cancelling.confirm(invoice) : cancelling.review())}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.md },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+});

@@ -1,0 +1,214 @@
+import {
+  PAYMENT_MODE_LABELS,
+  PAYMENT_UNDO_MINUTES,
+  referenceLabelOf,
+  type PaymentMode,
+} from '@kolvanta/common';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { formatDate, formatMoney, formatTime } from '../../domain';
+import { AppButton, AppText, FormField } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { colors, spacing } from '../../ui/theme';
+import type { Invoice, Payment } from './invoicesApi';
+import { awaitsPayment, mayUndo, type PaymentForm } from './useRecordPayment';
+
+type ControlProps = { invoice: Invoice; form: PaymentForm; modes: readonly PaymentMode[] };
+
+/** "Record Payment" on an invoice that still awaits money, for a member who may record one. */
+export function RecordPaymentButton({
+  invoice,
+  form,
+  modes,
+  style,
+}: ControlProps & { style?: StyleProp<ViewStyle> }) {
+  if (modes.length === 0 || !awaitsPayment(invoice) || form.invoiceId === invoice.id) return null;
+  return (
+    <AppButton
+      label="Record Payment"
+      icon="cash-check"
+      variant="secondary"
+      disabled={form.saving}
+      onPress={() => form.open(invoice, modes)}
+      style={style}
+    />
+  );
+}
+
+/** The form under an invoice whose "Record Payment" was pressed, then its confirmation. */
+export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
+  if (form.invoiceId !== invoice.id) return null;
+  if (form.step === 'confirm') {
+    return (
+      <View style={styles.panel}>
+        <AppText variant="title">{form.confirmation}</AppText>
+        <FormError message={form.error} />
+        <View style={styles.buttons}>
+          <AppButton
+            label="Back"
+            icon="close"
+            variant="secondary"
+            onPress={form.edit}
+            style={styles.button}
+          />
+          <AppButton
+            label={form.saving ? 'Recording' : 'Record'}
+            icon="check"
+            disabled={form.saving}
+            onPress={() => void form.record(invoice)}
+            style={styles.button}
+          />
+        </View>
+      </View>
+    );
+  }
+  const referenceLabel = referenceLabelOf(form.mode);
+  return (
+    <View style={styles.panel}>
+      <AppText variant="label" color={colors.onSurfaceVariant}>
+        Record Payment
+      </AppText>
+      <FormField
+        label="Amount"
+        prefix="₹"
+        keyboardType="decimal-pad"
+        value={form.amount}
+        onChangeText={form.setAmount}
+        helper={`Balance ${formatMoney(invoice.balance_amount ?? invoice.total_amount)}; a part payment is fine.`}
+        error={form.fieldErrors.amount}
+      />
+      <View style={styles.group}>
+        <AppText variant="label" color={colors.onSurfaceVariant}>
+          Mode
+        </AppText>
+        <View style={styles.modes}>
+          {modes.map((mode) => (
+            <ChoiceChip
+              key={mode}
+              label={PAYMENT_MODE_LABELS[mode]}
+              active={form.mode === mode}
+              onPress={() => form.setMode(mode)}
+            />
+          ))}
+        </View>
+      </View>
+      {referenceLabel !== null && (
+        <FormField
+          label={referenceLabel}
+          value={form.reference}
+          onChangeText={form.setReference}
+          keyboardType={form.mode === 'upi' ? 'number-pad' : 'default'}
+          autoCapitalize="characters"
+          maxLength={40}
+          placeholder={form.mode === 'upi' ? '12 digits' : form.mode === 'other' ? 'Optional' : undefined}
+          error={form.fieldErrors.reference}
+        />
+      )}
+      <FormField
+        label="Date"
+        placeholder="YYYY-MM-DD"
+        value={form.paidOn}
+        onChangeText={form.setPaidOn}
+        error={form.fieldErrors.paid_on}
+      />
+      <FormError message={form.error} />
+      <View style={styles.buttons}>
+        <AppButton
+          label="Cancel"
+          icon="close"
+          variant="secondary"
+          onPress={form.close}
+          style={styles.button}
+        />
+        <AppButton
+          label="Continue"
+          icon="arrow-right"
+          onPress={() => form.review(invoice)}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** How often an open list looks again whether an undo window has closed. */
+const UNDO_CHECK_MS = 15_000;
+
+/** The time now, read again every `everyMs`. */
+function useClock(everyMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), everyMs);
+    return () => clearInterval(timer);
+  }, [everyMs]);
+  return now;
+}
+
+function paymentLine(payment: Payment): string {
+  const reference = payment.reference === null ? '' : ` · ${payment.reference}`;
+  return `${formatMoney(payment.amount)} by ${PAYMENT_MODE_LABELS[payment.mode]}${reference} · ${formatDate(payment.paid_on)}`;
+}
+
+/** The invoice's payments, each one its recorder may still undo with "Undo". */
+export function PaymentsList({
+  invoice,
+  form,
+  userId,
+}: {
+  invoice: Invoice;
+  form: PaymentForm;
+  userId: string | null;
+}) {
+  const now = useClock(UNDO_CHECK_MS);
+  const payments = invoice.payments ?? [];
+  if (payments.length === 0) return null;
+  return (
+    <View style={styles.payments}>
+      {payments.map((payment) => {
+        const undoable = mayUndo(payment, userId, now);
+        return (
+          <View key={payment.id} style={styles.payment}>
+            <View style={styles.paymentText}>
+              <AppText variant="small">{paymentLine(payment)}</AppText>
+              {undoable && (
+                <AppText variant="small" color={colors.onSurfaceVariant}>
+                  {`You can undo this until ${formatTime(payment.undo_until)} (${PAYMENT_UNDO_MINUTES} minutes).`}
+                </AppText>
+              )}
+            </View>
+            {undoable && (
+              <AppButton
+                label={form.undoingId === payment.id ? 'Undoing' : 'Undo'}
+                icon="restore"
+                variant="secondary"
+                disabled={form.undoingId !== null}
+                onPress={() => void form.undo(invoice, payment)}
+              />
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function FormError({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return (
+    <AppText variant="small" color={colors.error}>
+      {message}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.md },
+  group: { gap: spacing.sm },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+  payments: { gap: spacing.sm },
+  payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  paymentText: { flex: 1, minWidth: 0, gap: spacing.base },
+});

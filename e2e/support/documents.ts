@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+
+import type { RunningService } from './service';
+
+/** A signed-in client of the service's REST API, beside the browser. */
+export async function apiClient(request: APIRequestContext, service: RunningService, mobile: string) {
+  const code = await service.requestCode(mobile);
+  const login = await request.post('/v1/auth/mobile/login', { data: { mobile, code, device_id: 'e2e-api' } });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const headers = { Authorization: `Bearer ${token}` };
+  return {
+    async get<T>(path: string): Promise<T> {
+      const answer = await request.get(`/v1${path}`, { headers });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return ((await answer.json()) as { data: T }).data;
+    },
+    async send<T>(method: 'POST' | 'PUT', path: string, data: unknown): Promise<T> {
+      const answer = await request.fetch(`/v1${path}`, {
+        method,
+        headers: { ...headers, 'Idempotency-Key': `e2e-${Math.random()}` },
+        data,
+      });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return ((await answer.json()) as { data: T }).data;
+    },
+  };
+}
+
+/** Keeps every document the app hands to the print frame, so the test can print it itself. */
+export async function capturePrintedDocuments(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const srcdoc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc');
+    const printed: string[] = [];
+    Object.assign(window, { printedDocuments: printed });
+    Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        return srcdoc?.get?.call(this) as string;
+      },
+      set(this: HTMLIFrameElement, html: string) {
+        printed.push(html);
+        srcdoc?.set?.call(this, html);
+      },
+    });
+  });
+}
+
+/** The last document the app printed. */
+export async function lastPrintedDocument(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => (window as unknown as { printedDocuments: string[] }).printedDocuments.length > 0,
+  );
+  return page.evaluate(
+    () => (window as unknown as { printedDocuments: string[] }).printedDocuments.at(-1) as string,
+  );
+}
+
+/** Prints the document to a PDF in Chromium and reads its text back with pdftotext. */
+export async function printedText(browser: Browser, html: string): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'kolvanta-document-'));
+  try {
+    const page = await browser.newPage();
+    // Nothing but the document itself: a page that needed the network would fail here.
+    await page.route('**/*', (route) => route.abort());
+    await page.setContent(html, { waitUntil: 'load' });
+    const pdfPath = join(folder, 'document.pdf');
+    writeFileSync(pdfPath, await page.pdf({ format: 'A4', printBackground: true }));
+    await page.close();
+    return execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
