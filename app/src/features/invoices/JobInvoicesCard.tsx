@@ -18,6 +18,8 @@ export type JobInvoicesCardProps = {
   onCreateInvoice: (invoice: InvoiceContext) => void;
   /** After an invoice was marked paid, which may have moved the job to "Paid". */
   onInvoicePaid?: () => void;
+  /** Another member's job: its invoices are shown and shared, but none is made or marked paid here. */
+  readOnly?: boolean;
 };
 
 /** The job's invoices on its detail screen: a new invoice, and each one shared again as a PDF. */
@@ -27,6 +29,7 @@ export function JobInvoicesCard({
   business,
   onCreateInvoice,
   onInvoicePaid,
+  readOnly = false,
 }: JobInvoicesCardProps) {
   const { invoices, refresh } = useInvoices(jobId);
   const { sharingId, share } = useInvoiceSharing(business);
@@ -43,16 +46,18 @@ export function JobInvoicesCard({
         <AppText variant="title" style={styles.title}>
           Invoices
         </AppText>
-        <AppButton
-          label="New"
-          icon="plus"
-          variant="secondary"
-          onPress={() => onCreateInvoice({ jobId, customerId: customer.id, customerName: customer.name })}
-        />
+        {!readOnly && (
+          <AppButton
+            label="New"
+            icon="plus"
+            variant="secondary"
+            onPress={() => onCreateInvoice({ jobId, customerId: customer.id, customerName: customer.name })}
+          />
+        )}
       </View>
       {invoices.length === 0 ? (
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          No invoices yet. Create one and share the PDF with the customer.
+          {readOnly ? 'No invoices yet.' : 'No invoices yet. Create one and share the PDF with the customer.'}
         </AppText>
       ) : (
         invoices.map((invoice, index) => {
@@ -78,12 +83,12 @@ export function JobInvoicesCard({
                   onPress={() => void share(invoice)}
                 />
               </View>
-              {invoice.status !== 'paid' && (
+              {!readOnly && invoice.status !== 'paid' && (
                 <View style={styles.payment}>
                   <MarkPaidButton invoice={invoice} payment={payment} />
                 </View>
               )}
-              <PaymentModeChoice invoice={invoice} payment={payment} />
+              {!readOnly && <PaymentModeChoice invoice={invoice} payment={payment} />}
             </View>
           );
         })

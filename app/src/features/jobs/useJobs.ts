@@ -1,23 +1,108 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { addDays, type JobGroup } from '@kolvanta/common';
 import { usePagedLoader } from '../../core';
+import { listMembers, assignableMembers } from '../settings/organizationApi';
 import { listJobs } from './jobsApi';
-import type { Job } from './types';
+import type { Job, JobFilters } from './types';
 
 export const JOBS_PAGE_SIZE = 20;
+/** How long typing has to pause before the search text is sent. */
+export const JOB_SEARCH_PAUSE_MS = 300;
 
-/** The jobs assigned to one user, page by page, narrowed by an optional status. */
-export function useJobs(userId: string | null | undefined) {
-  const [status, setStatus] = useState<string | null>(null);
+/** Whose jobs the board shows: everyone's, nobody's (the unassigned ones), or one member's user id. */
+export type AssigneeChoice = 'everyone' | 'unassigned' | { userId: string };
+
+export interface TeamMemberChoice {
+  userId: string;
+  name: string;
+}
+
+/** Today as YYYY-MM-DD on the device's calendar. */
+export function todayKey(now = new Date()): string {
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  const day = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${month}-${day}`;
+}
+
+/** The trimmed text once typing has paused; an emptied text applies at once. */
+function usePausedText(text: string): string {
+  const trimmed = text.trim();
+  const [paused, setPaused] = useState(trimmed);
+  useEffect(() => {
+    const timer = setTimeout(() => setPaused(trimmed), JOB_SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [trimmed]);
+  return trimmed === '' ? '' : paused;
+}
+
+/** The active members a board may narrow to; none for a user who does not see the team, or on failure. */
+function useTeamMembers(team: boolean): TeamMemberChoice[] {
+  const [members, setMembers] = useState<TeamMemberChoice[]>([]);
+  useEffect(() => {
+    if (!team) return;
+    let current = true;
+    listMembers().then(
+      (all) => {
+        if (current)
+          setMembers(assignableMembers(all).map((member) => ({ userId: member.user_id, name: member.name })));
+      },
+      // The board still works without the member filter; the unassigned filter needs no list.
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [team]);
+  return members;
+}
+
+/**
+ * The Jobs tab's list, page by page. With `team` it is the whole business's board, narrowed by
+ * assignee; without, the jobs assigned to `selfUserId`. Both narrow by group, scheduled day and a
+ * search of the job number, customer name or mobile number.
+ */
+export function useJobs(selfUserId: string | null | undefined, team = false) {
+  const [group, setGroup] = useState<JobGroup | null>(null);
+  const [assignee, setAssignee] = useState<AssigneeChoice>('everyone');
+  const [day, setDay] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const searched = usePausedText(search);
+  const members = useTeamMembers(team);
+
+  const assigneeKey = typeof assignee === 'string' ? assignee : assignee.userId;
+  const filters: JobFilters = {
+    group,
+    date: day,
+    search: searched,
+    ...(team
+      ? assignee === 'unassigned'
+        ? { unassigned: true }
+        : { assigned_to: typeof assignee === 'string' ? null : assignee.userId }
+      : { assigned_to: selfUserId }),
+  };
   const fetchPage =
-    userId === null || userId === undefined || userId === ''
+    selfUserId === null || selfUserId === undefined || selfUserId === ''
       ? null
-      : (page: number) => listJobs({ status, assigned_to: userId, page, per_page: JOBS_PAGE_SIZE });
-  const list = usePagedLoader<Job>(fetchPage, [userId, status], 'Unable to load jobs');
+      : (page: number) => listJobs({ ...filters, page, per_page: JOBS_PAGE_SIZE });
+  const list = usePagedLoader<Job>(
+    fetchPage,
+    [selfUserId, team, group, assigneeKey, day, searched],
+    'Unable to load jobs',
+  );
   return {
     jobs: list.items,
-    status,
-    setStatus,
+    group,
+    setGroup,
+    assignee,
+    setAssignee,
+    members,
+    day,
+    setDay,
+    /** Moves the scheduled-day filter by whole days (from today when none is set). */
+    stepDay: (days: number) => setDay((current) => addDays(current ?? todayKey(), days)),
+    search,
+    setSearch,
     loading: list.loading,
     loadingMore: list.loadingMore,
     hasMore: list.hasMore,
@@ -27,3 +112,5 @@ export function useJobs(userId: string | null | undefined) {
     refresh: list.refresh,
   };
 }
+
+export type JobList = ReturnType<typeof useJobs>;
