@@ -29,11 +29,13 @@ export function todayKey(now = new Date()): string {
 function usePausedText(text: string): string {
   const trimmed = text.trim();
   const [paused, setPaused] = useState(trimmed);
+  // Emptied, the text is forgotten at once, so the next text typed never brings back the last one.
+  if (trimmed === '' && paused !== '') setPaused('');
   useEffect(() => {
     const timer = setTimeout(() => setPaused(trimmed), JOB_SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [trimmed]);
-  return trimmed === '' ? '' : paused;
+  return paused;
 }
 
 /** The active members a board may narrow to; none for a user who does not see the team, or on failure. */
