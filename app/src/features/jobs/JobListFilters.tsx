@@ -42,23 +42,29 @@ export function JobListFilters({ list, team }: JobListFiltersProps) {
       </ChipRow>
       {team && (
         <ChipRow label="Technician">
-          <StatusFilterChip
+          <ChoiceChip
             label="Everyone"
+            icon="account-group-outline"
             active={assignee === 'everyone'}
             onPress={() => list.setAssignee('everyone')}
+            pill
           />
           {list.members.map((member) => (
-            <StatusFilterChip
+            <ChoiceChip
               key={member.userId}
               label={member.name}
+              icon="account-outline"
               active={typeof assignee !== 'string' && assignee.userId === member.userId}
               onPress={() => list.setAssignee({ userId: member.userId })}
+              pill
             />
           ))}
-          <StatusFilterChip
+          <ChoiceChip
             label="Unassigned"
+            icon="account-arrow-right-outline"
             active={assignee === 'unassigned'}
             onPress={() => list.setAssignee('unassigned')}
+            pill
           />
         </ChipRow>
       )}

@@ -165,7 +165,8 @@ describe('JobsScreen for a member who hands out jobs', () => {
     expect(screen.getByText('1 job')).toBeOnTheScreen();
     expect(screen.queryByText('Karthik')).toBeNull();
     await press('Overdue');
-    expect(screen.getByText('No jobs found')).toBeOnTheScreen();
+    expect(screen.getByText('No jobs match')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Create Job' })).toBeNull();
     await pressTechnician('Unassigned');
     expect(screen.getByText('Karthik')).toBeOnTheScreen();
     expect(
@@ -206,6 +207,25 @@ describe('JobsScreen for a member who hands out jobs', () => {
       '/jobs?search=98765%2043210&page=1&per_page=20',
       '/jobs?page=1&per_page=20',
     ]);
+  });
+
+  test('"Clear Filters" on an empty result shows every job again', async () => {
+    const server = installFakeFetch()
+      .reply('GET /organizations/members', ok(members))
+      .reply('/jobs?page=1&per_page=20', ok(board, { total: 2 }), ok(board, { total: 2 }))
+      .reply('/jobs?unassigned=true&page=1&per_page=20', ok([board[1]], { total: 1 }))
+      .reply('/jobs?group=done&unassigned=true&page=1&per_page=20', ok([], { total: 0 }));
+    await renderJobs(jest.fn(), jest.fn(), true);
+    await pressTechnician('Unassigned');
+    await press('Done');
+    expect(screen.getByText('No jobs match')).toBeOnTheScreen();
+    await press('Clear Filters');
+    expect(screen.getByText('2 jobs')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Technician')).getByRole('button', { name: 'Everyone', selected: true }),
+    ).toBeOnTheScreen();
+    expect(server.urls.filter((url) => url.startsWith('/jobs'))).toHaveLength(4);
   });
 
   test('a technician keeps "My Jobs": no member filter, and the search stays within their jobs', async () => {

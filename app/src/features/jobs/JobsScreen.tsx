@@ -92,9 +92,20 @@ export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, on
         />
       ) : (
         <View style={styles.body}>
-          <NoticeCard icon="clipboard-text-outline" iconColor={colors.outline} title="No jobs found">
-            <AppButton label="Create Job" icon="plus" onPress={onCreateJob} />
-          </NoticeCard>
+          {jobs.filtered ? (
+            <NoticeCard
+              icon="clipboard-text-outline"
+              iconColor={colors.outline}
+              title="No jobs match"
+              text="Try another search, or show every job."
+            >
+              <AppButton label="Clear Filters" icon="close" variant="secondary" onPress={jobs.clearFilters} />
+            </NoticeCard>
+          ) : (
+            <NoticeCard icon="clipboard-text-outline" iconColor={colors.outline} title="No jobs found">
+              <AppButton label="Create Job" icon="plus" onPress={onCreateJob} />
+            </NoticeCard>
+          )}
         </View>
       )}
     </View>

@@ -92,8 +92,18 @@ export function useJobs(selfUserId: string | null | undefined, team = false) {
     [selfUserId, team, group, assigneeKey, day, searched],
     'Unable to load jobs',
   );
+  const filtered = group !== null || assignee !== 'everyone' || day !== null || search.trim() !== '';
+  const clearFilters = () => {
+    setGroup(null);
+    setAssignee('everyone');
+    setDay(null);
+    setSearch('');
+  };
   return {
     jobs: list.items,
+    /** Whether a group, assignee, day or search narrows the list. */
+    filtered,
+    clearFilters,
     group,
     setGroup,
     assignee,
