@@ -183,9 +183,20 @@ function isScheduledRange(filters: JobFilters): boolean {
   return filters.scheduledFrom !== undefined || filters.scheduledTo !== undefined;
 }
 
+/** The statuses a total adds up: the one asked for (none when it is outside the group asked for). */
+function countedStatuses(filters: JobFilters): readonly JobStatus[] | undefined {
+  if (filters.status === undefined) return filters.statuses;
+  if (filters.statuses === undefined || filters.statuses.includes(filters.status)) return [filters.status];
+  return [];
+}
+
 /** Whether the list counters (kept per assignee and status) give the filters' total. */
 function isCounted(filters: JobFilters): boolean {
-  return !isScheduledRange(filters) && filters.exceptStatuses === undefined && (filters.search ?? '').trim() === '';
+  return (
+    !isScheduledRange(filters) &&
+    filters.exceptStatuses === undefined &&
+    (filters.search ?? '').trim() === ''
+  );
 }
 
 /** Newest created first; the later-inserted job first within one millisecond. */
@@ -202,8 +213,11 @@ export async function listJobs(
     page.offset,
   )) as JobRow[];
   if (isCounted(filters)) {
-    const statuses = filters.status === undefined ? filters.statuses : filters.statuses === undefined || filters.statuses.includes(filters.status) ? [filters.status] : [];
-    return { rows, total: await countedJobs(db, organizationId, { assignedTo: filters.assignedTo, statuses }) };
+    const total = await countedJobs(db, organizationId, {
+      assignedTo: filters.assignedTo,
+      statuses: countedStatuses(filters),
+    });
+    return { rows, total };
   }
   // The counters keep no scheduled times or customers: such a total is counted over the matches.
   const from = condition.readsCustomer ? 'jobs j JOIN customers c ON c.id = j.customer_id' : 'jobs j';

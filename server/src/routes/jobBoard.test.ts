@@ -121,6 +121,8 @@ describe('the job board', () => {
       { query: 'date=2026-12-24&group=open', titles: ['Nobody tomorrow'] },
       { query: 'group=open&assigned_to={meena}', titles: ['Meena overdue'] },
       { query: 'unassigned=true&group=done', titles: [] },
+      { query: 'status=paid&group=done', titles: ['Meena paid today'] },
+      { query: 'status=paid&group=open', titles: [] },
       { query: 'search={number:Meena overdue}', titles: ['Meena overdue'] },
       {
         query: 'search=KARTHIK',
