@@ -59,6 +59,13 @@ function useTeamMembers(team: boolean): TeamMemberChoice[] {
   return members;
 }
 
+/** The list's query for whose jobs it shows. */
+function assigneeFilters(assignee: AssigneeChoice): Pick<JobFilters, 'assigned_to' | 'unassigned'> {
+  if (assignee === 'everyone') return {};
+  if (assignee === 'unassigned') return { unassigned: true };
+  return { assigned_to: assignee.userId };
+}
+
 /**
  * The Jobs tab's list, page by page. With `team` it is the whole business's board, narrowed by
  * assignee; without, the jobs assigned to `selfUserId`. Both narrow by group, scheduled day and a
@@ -77,11 +84,7 @@ export function useJobs(selfUserId: string | null | undefined, team = false) {
     group,
     date: day,
     search: searched,
-    ...(team
-      ? assignee === 'unassigned'
-        ? { unassigned: true }
-        : { assigned_to: typeof assignee === 'string' ? null : assignee.userId }
-      : { assigned_to: selfUserId }),
+    ...assigneeFilters(team ? assignee : { userId: selfUserId ?? '' }),
   };
   const fetchPage =
     selfUserId === null || selfUserId === undefined || selfUserId === ''
