@@ -30,13 +30,8 @@ import {
 import { findActiveMemberByUserId } from '../data/members.js';
 import { findLatestInvoiceOfJob, listJobMessages, toJobMessageRecord } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
-import {
-  formatIndiaDateTime,
-  indiaDayBounds,
-  isClosed,
-  jobGroupCondition,
-  statusChangeRefusal,
-} from '@kolvanta/common';
+import { formatIndiaDateTime, indiaDayBounds, isClosed, statusChangeRefusal } from '@kolvanta/common';
+import { jobGroupCondition } from '../domain/jobGroups.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
 import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';

@@ -1,13 +1,11 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { JOB_GROUP_LABELS, JOB_GROUPS } from '@kolvanta/common';
 import { formatDayHeading } from '../../domain';
-import { AppText, IconButton, SearchBox } from '../../ui';
+import { AppText, IconButton, SearchBox, type IconName } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
-import { StatusFilterChip } from './StatusFilterChip';
-import type { JobList } from './useJobs';
+import type { AssigneeChoice, JobList } from './useJobs';
 
 export type JobListFiltersProps = {
   list: JobList;
@@ -15,9 +13,31 @@ export type JobListFiltersProps = {
   team: boolean;
 };
 
+interface Choice {
+  label: string;
+  icon?: IconName;
+  active: boolean;
+  onPress: () => void;
+}
+
 /** The job list's search and filters: group, (on the board) assignee, and scheduled day. */
 export function JobListFilters({ list, team }: JobListFiltersProps) {
-  const { assignee } = list;
+  const groups: Choice[] = [null, ...JOB_GROUPS].map((group) => ({
+    label: group === null ? 'All' : JOB_GROUP_LABELS[group],
+    active: list.group === group,
+    onPress: () => list.setGroup(group),
+  }));
+  const assignee = (label: string, choice: AssigneeChoice, icon: IconName): Choice => ({
+    label,
+    icon,
+    active: list.assignee === choice,
+    onPress: () => list.setAssignee(choice),
+  });
+  const technicians = [
+    assignee('Everyone', 'everyone', 'account-group-outline'),
+    ...list.members.map((member) => assignee(member.name, member.user_id, 'account-outline')),
+    assignee('Unassigned', 'unassigned', 'account-arrow-right-outline'),
+  ];
   return (
     <View style={styles.filters}>
       <View style={styles.padded}>
@@ -29,83 +49,41 @@ export function JobListFilters({ list, team }: JobListFiltersProps) {
           clearLabel="Clear search"
         />
       </View>
-      <ChipRow label="Show">
-        <StatusFilterChip label="All" active={list.group === null} onPress={() => list.setGroup(null)} />
-        {JOB_GROUPS.map((group) => (
-          <StatusFilterChip
-            key={group}
-            label={JOB_GROUP_LABELS[group]}
-            active={list.group === group}
-            onPress={() => list.setGroup(group)}
-          />
-        ))}
-      </ChipRow>
-      {team && (
-        <ChipRow label="Technician">
+      <ChipRow label="Show" choices={groups} />
+      {team && <ChipRow label="Technician" choices={technicians} />}
+      <View style={[styles.padded, styles.dayRow]}>
+        {list.day === null ? (
           <ChoiceChip
-            label="Everyone"
-            icon="account-group-outline"
-            active={assignee === 'everyone'}
-            onPress={() => list.setAssignee('everyone')}
+            label="Pick a scheduled day"
+            icon="calendar-blank-outline"
+            active={false}
+            onPress={() => list.stepDay(0)}
             pill
           />
-          {list.members.map((member) => (
-            <ChoiceChip
-              key={member.userId}
-              label={member.name}
-              icon="account-outline"
-              active={typeof assignee !== 'string' && assignee.userId === member.userId}
-              onPress={() => list.setAssignee({ userId: member.userId })}
-              pill
-            />
-          ))}
-          <ChoiceChip
-            label="Unassigned"
-            icon="account-arrow-right-outline"
-            active={assignee === 'unassigned'}
-            onPress={() => list.setAssignee('unassigned')}
-            pill
-          />
-        </ChipRow>
-      )}
-      <DayFilter list={list} />
+        ) : (
+          <>
+            <IconButton icon="arrow-left" label="Previous day" onPress={() => list.stepDay(-1)} />
+            <AppText variant="label" style={styles.dayText}>
+              {`Scheduled ${dayWords(list.day)}`}
+            </AppText>
+            <IconButton icon="arrow-right" label="Next day" onPress={() => list.stepDay(1)} />
+            <ChoiceChip label="Any day" icon="close" active onPress={() => list.setDay(null)} pill />
+          </>
+        )}
+      </View>
     </View>
   );
 }
 
-function ChipRow({ label, children }: { label: string; children: ReactNode }) {
+/** One horizontally scrolling row of filter chips, named for accessibility services. */
+function ChipRow({ label, choices }: { label: string; choices: Choice[] }) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {children}
+        {choices.map((choice, index) => (
+          <ChoiceChip key={`${index}`} pill {...choice} />
+        ))}
       </ScrollView>
-    </View>
-  );
-}
-
-/** "Any day", or the chosen day with buttons to the day before and after it. */
-function DayFilter({ list }: { list: JobList }) {
-  if (list.day === null) {
-    return (
-      <View style={[styles.padded, styles.dayRow]}>
-        <ChoiceChip
-          label="Pick a scheduled day"
-          icon="calendar-blank-outline"
-          active={false}
-          onPress={() => list.stepDay(0)}
-          pill
-        />
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.padded, styles.dayRow]}>
-      <IconButton icon="arrow-left" label="Previous day" onPress={() => list.stepDay(-1)} />
-      <AppText variant="label" style={styles.dayText}>
-        {`Scheduled ${dayWords(list.day)}`}
-      </AppText>
-      <IconButton icon="arrow-right" label="Next day" onPress={() => list.stepDay(1)} />
-      <ChoiceChip label="Any day" icon="close" active onPress={() => list.setDay(null)} pill />
     </View>
   );
 }

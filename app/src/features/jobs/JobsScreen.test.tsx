@@ -181,7 +181,7 @@ describe('JobsScreen for a member who hands out jobs', () => {
   });
 
   test('searches once typing pauses, and steps the scheduled day from today', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 11, 25, 10, 0), advanceTimers: true });
+    jest.useFakeTimers({ now: Date.parse('2026-12-25T10:00:00+05:30'), advanceTimers: true });
     const server = installFakeFetch()
       .reply('GET /organizations/members', ok(members))
       .replyAlways('/jobs', ok(board, { total: 2 }));

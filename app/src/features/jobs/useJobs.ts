@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { addDays, type JobGroup } from '@kolvanta/common';
-import { usePagedLoader } from '../../core';
+import { addDays, indiaToday, type JobGroup } from '@kolvanta/common';
+import { useLoader, usePagedLoader } from '../../core';
 import { listMembers, assignableMembers } from '../settings/organizationApi';
 import { listJobs } from './jobsApi';
 import type { Job, JobFilters } from './types';
@@ -11,19 +11,7 @@ export const JOBS_PAGE_SIZE = 20;
 export const JOB_SEARCH_PAUSE_MS = 300;
 
 /** Whose jobs the board shows: everyone's, nobody's (the unassigned ones), or one member's user id. */
-export type AssigneeChoice = 'everyone' | 'unassigned' | { userId: string };
-
-export interface TeamMemberChoice {
-  userId: string;
-  name: string;
-}
-
-/** Today as YYYY-MM-DD on the device's calendar. */
-export function todayKey(now = new Date()): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
-}
+export type AssigneeChoice = 'everyone' | 'unassigned' | (string & {});
 
 /** The trimmed text once typing has paused; an emptied text applies at once. */
 function usePausedText(text: string): string {
@@ -38,32 +26,11 @@ function usePausedText(text: string): string {
   return paused;
 }
 
-/** The active members a board may narrow to; none for a user who does not see the team, or on failure. */
-function useTeamMembers(team: boolean): TeamMemberChoice[] {
-  const [members, setMembers] = useState<TeamMemberChoice[]>([]);
-  useEffect(() => {
-    if (!team) return;
-    let current = true;
-    listMembers().then(
-      (all) => {
-        if (current)
-          setMembers(assignableMembers(all).map((member) => ({ userId: member.user_id, name: member.name })));
-      },
-      // The board still works without the member filter; the unassigned filter needs no list.
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [team]);
-  return members;
-}
-
 /** The list's query for whose jobs it shows. */
 function assigneeFilters(assignee: AssigneeChoice): Pick<JobFilters, 'assigned_to' | 'unassigned'> {
   if (assignee === 'everyone') return {};
   if (assignee === 'unassigned') return { unassigned: true };
-  return { assigned_to: assignee.userId };
+  return { assigned_to: assignee };
 }
 
 /**
@@ -77,14 +44,14 @@ export function useJobs(selfUserId: string | null | undefined, team = false) {
   const [day, setDay] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const searched = usePausedText(search);
-  const members = useTeamMembers(team);
+  // Without the team list (a failed read) the board still narrows to the unassigned jobs.
+  const members = assignableMembers(useLoader(team ? listMembers : null, [team], '').data ?? []);
 
-  const assigneeKey = typeof assignee === 'string' ? assignee : assignee.userId;
   const filters: JobFilters = {
     group,
     date: day,
     search: searched,
-    ...assigneeFilters(team ? assignee : { userId: selfUserId ?? '' }),
+    ...assigneeFilters(team ? assignee : (selfUserId ?? '')),
   };
   const fetchPage =
     selfUserId === null || selfUserId === undefined || selfUserId === ''
@@ -92,7 +59,7 @@ export function useJobs(selfUserId: string | null | undefined, team = false) {
       : (page: number) => listJobs({ ...filters, page, per_page: JOBS_PAGE_SIZE });
   const list = usePagedLoader<Job>(
     fetchPage,
-    [selfUserId, team, group, assigneeKey, day, searched],
+    [selfUserId, team, group, assignee, day, searched],
     'Unable to load jobs',
   );
   const filtered = group !== null || assignee !== 'everyone' || day !== null || search.trim() !== '';
@@ -114,8 +81,8 @@ export function useJobs(selfUserId: string | null | undefined, team = false) {
     members,
     day,
     setDay,
-    /** Moves the scheduled-day filter by whole days (from today when none is set). */
-    stepDay: (days: number) => setDay((current) => addDays(current ?? todayKey(), days)),
+    /** Moves the scheduled-day filter (an India day, as the service reads it) by whole days, from today when none is set. */
+    stepDay: (days: number) => setDay((current) => addDays(current ?? indiaToday(Date.now()), days)),
     search,
     setSearch,
     loading: list.loading,

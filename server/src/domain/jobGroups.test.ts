@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { isInJobGroup, JOB_GROUPS, type JobGroup } from './jobGroups.ts';
-import { JOB_STATUSES, type JobStatus } from './jobPipeline.ts';
+import { JOB_GROUPS, JOB_STATUSES, type JobGroup, type JobStatus } from '@kolvanta/common';
+import { isInJobGroup } from './jobGroups.js';
 
 // 10:00 on 25 Dec 2026 in India.
 const NOW = Date.parse('2026-12-25T10:00:00+05:30');
