@@ -20,6 +20,15 @@ async function setUpNewBusiness(page: Page, ownerName: string, businessName: str
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The first card of the list whose job is still "New". */
+function firstNewJob(page: Page) {
+  return page
+    .getByRole('button')
+    .filter({ hasText: 'Job No.' })
+    .filter({ has: page.getByText('New', { exact: true }) })
+    .first();
+}
+
 /** Moves the open job one step along, with an optional note, and waits for the step after it. */
 async function advance(page: Page, label: string, following: string, note?: string): Promise<void> {
   await button(page, `Mark ${label}`).click();
@@ -135,11 +144,12 @@ test('a new business books a job for a new customer and appliance, works it, and
   await expect(page.getByRole('button', { name: 'Arlen Mavoti, Gas refill quote' })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-  await expect(page.getByText('2 assigned to you')).toBeVisible();
-  await button(page, 'Cancelled').click();
-  await expect(page.getByText('1 assigned to you')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Arlen Mavoti, Gas refill quote' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Arlen Mavoti, AC not cooling' })).toHaveCount(0);
+  await expect(page.getByText('2 jobs')).toBeVisible();
+  await button(page, 'Open').click();
+  await expect(page.getByText('1 job', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arlen Mavoti, AC not cooling' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arlen Mavoti, Gas refill quote' })).toHaveCount(0);
+  await button(page, 'All').click();
   await page.getByRole('button', { name: 'Arlen Mavoti, Gas refill quote' }).click();
   await expect(page.getByText('Customer postponed')).toBeVisible();
   await expect(page.getByText('Cancelled', { exact: true }).first()).toBeVisible();
@@ -167,17 +177,18 @@ test('a double press on "Save Job" makes one job', async ({ page }) => {
 
   await button(page, 'Back').first().click();
   await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-  await expect(page.getByText('1 assigned to you')).toBeVisible();
+  await expect(page.getByText('1 job', { exact: true })).toBeVisible();
 });
 
-test('the demo owner finds a job by its status, opens it and moves it one step', async ({ page }) => {
+test('the demo owner finds a new job among the open ones, opens it and moves it one step', async ({
+  page,
+}) => {
   await signInWithMobile(page, DEMO_OWNER_MOBILE);
   await expectHomeTab(page);
   await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-  await expect(page.getByText(/assigned to you$/)).toBeVisible();
-  await button(page, 'New').click();
-  const firstJob = page.getByRole('button').filter({ hasText: 'Job No.' }).first();
-  await firstJob.click();
+  await expect(page.getByText(/^\d+ jobs$/)).toBeVisible();
+  await button(page, 'Open').click();
+  await firstNewJob(page).click();
   await expect(page.getByText('Job Actions')).toBeVisible();
   await expect(page.getByText('Customer', { exact: true })).toBeVisible();
   await advance(page, 'Accepted', 'Assigned', 'Booked from the list');
@@ -192,8 +203,8 @@ test.describe('on a small phone screen', () => {
     await signInWithMobile(page, DEMO_OWNER_MOBILE);
     await expectHomeTab(page);
     await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-    await button(page, 'New').click();
-    await page.getByRole('button').filter({ hasText: 'Job No.' }).first().click();
+    await button(page, 'Open').click();
+    await firstNewJob(page).click();
 
     const next = button(page, 'Mark Accepted');
     await expect(next).toBeVisible();

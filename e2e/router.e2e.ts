@@ -5,11 +5,11 @@ import { DEMO_OWNER_MOBILE, expect, test } from './support/fixtures';
 
 const jobAddress = /\/jobs\/[^/]+$/;
 
-/** Opens the first job of the Jobs tab (of a status, if given) and returns its number, as its detail shows it. */
-async function openFirstJob(page: Page, status?: string): Promise<string> {
+/** Opens the first job of the Jobs tab (of a group, if given) and returns its number, as its detail shows it. */
+async function openFirstJob(page: Page, group?: string): Promise<string> {
   await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
   await expect(page).toHaveURL(/\/jobs$/);
-  if (status !== undefined) await page.getByRole('button', { name: status, exact: true }).click();
+  if (group !== undefined) await page.getByRole('button', { name: group, exact: true }).click();
   const card = page.getByRole('button').filter({ hasText: 'Job No.' }).first();
   const number = (
     await card
@@ -29,7 +29,7 @@ test("the browser's Back closes a panel, the side menu, then goes to the previou
 }) => {
   await signInWithMobile(page, DEMO_OWNER_MOBILE);
   await expectHomeTab(page);
-  await openFirstJob(page, 'New');
+  await openFirstJob(page, 'Open');
 
   // An open panel of the job's actions closes first, and the job stays.
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -41,7 +41,7 @@ test("the browser's Back closes a panel, the side menu, then goes to the previou
 
   await page.goBack();
   await expect(page).toHaveURL(/\/jobs$/);
-  await expect(page.getByText(/assigned to you$/)).toBeVisible();
+  await expect(page.getByText(/^\d+ jobs?$/)).toBeVisible();
   await expect(page.getByText('Job Actions')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -49,7 +49,7 @@ test("the browser's Back closes a panel, the side menu, then goes to the previou
   await page.goBack();
   await expect(page.getByText('Plan My Day', { exact: true })).toHaveCount(0);
   await expect(page).toHaveURL(/\/jobs$/);
-  await expect(page.getByText(/assigned to you$/)).toBeVisible();
+  await expect(page.getByText(/^\d+ jobs?$/)).toBeVisible();
 
   // A screen chosen in the menu takes the menu's place: Back from it returns to the tab.
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -57,7 +57,7 @@ test("the browser's Back closes a panel, the side menu, then goes to the previou
   await expect(page).toHaveURL(/\/calendar$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/jobs$/);
-  await expect(page.getByText(/assigned to you$/)).toBeVisible();
+  await expect(page.getByText(/^\d+ jobs?$/)).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
@@ -78,7 +78,7 @@ test('a reload shows the same screen, and the same job', async ({ page }) => {
   // The browser's Back still leads to where the job was opened from.
   await page.goBack();
   await expect(page).toHaveURL(/\/jobs$/);
-  await expect(page.getByText(/assigned to you$/)).toBeVisible();
+  await expect(page.getByText(/^\d+ jobs?$/)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Customers', exact: true }).click();
   await page.reload();

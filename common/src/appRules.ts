@@ -6,6 +6,7 @@ export * from './gstNumber.ts';
 export * from './gstSplit.ts';
 export * from './gstStates.ts';
 export * from './indiaTime.ts';
+export * from './jobGroups.ts';
 export * from './jobPipeline.ts';
 export * from './messageTemplates.ts';
 export * from './mobile.ts';

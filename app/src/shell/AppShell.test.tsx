@@ -199,7 +199,7 @@ describe('tabs', () => {
     expect(shownScreens()).toEqual(['JobsScreen']);
     expect(propsOf<JobsScreenProps>('JobsScreen')).toMatchObject({
       selfUserId: 'user-1',
-      jobStatuses: ['new', 'accepted', 'completed'],
+      canSeeTeam: true,
     });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));

@@ -189,11 +189,11 @@ function HomeTab({ navigation }: TabScreenProps<'Home'>) {
 }
 
 function JobsTab({ navigation }: TabScreenProps<'Jobs'>) {
-  const { user, masterData } = useSignedInSession();
+  const { session, user } = useSignedInSession();
   return (
     <JobsScreen
       selfUserId={user.id}
-      jobStatuses={masterData.job_statuses}
+      canSeeTeam={session.permissions.includes('jobs.assign')}
       onOpenMenu={() => navigation.navigate('Menu')}
       onCreateJob={() => navigation.navigate('JobCreate')}
       onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}

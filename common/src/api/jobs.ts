@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { JOB_PRIORITIES, JOB_SOURCES } from '../codeLists.ts';
+import { JOB_GROUPS, type JobGroup } from '../jobGroups.ts';
 import { JOB_STATUSES, type JobStatus } from '../jobPipeline.ts';
 import { MESSAGE_KINDS } from '../messageTemplates.ts';
 import { ApplianceBody } from './appliances.ts';
@@ -34,6 +35,8 @@ export const Job = Type.Object({
   preferred_start_time: Nullable(Type.String()),
   scheduled_start_time: Nullable(Type.String()),
   assigned_to: Nullable(Type.String()),
+  /** The name of the team member the job is assigned to; null while it is unassigned. */
+  assignee_name: Nullable(Type.String()),
   created_by: Type.String(),
   created_at: Type.String(),
   updated_at: Type.String(),
@@ -42,15 +45,26 @@ export const Job = Type.Object({
 });
 export type Job = Static<typeof Job>;
 
-/** One change of a job's state, with where it was recorded when known. */
+/**
+ * What an entry of a job's history records: a status move ("status", whose old and new status may
+ * be equal for the entry made with the job), or a change of its assignee or of its scheduled time,
+ * which keep the status as it was. The note tells the change in words ("Assigned to Ravi").
+ */
+export const JOB_EVENT_KINDS = ['status', 'assigned', 'unassigned', 'scheduled'] as const;
+export type JobEventKind = (typeof JOB_EVENT_KINDS)[number];
+
+/** One change of a job's state, with who made it and where it was recorded when known. */
 export const JobStatusLog = Type.Object({
   id: Type.String(),
+  kind: codeOf(JOB_EVENT_KINDS),
   old_status: Nullable(JobStatusCode),
   new_status: JobStatusCode,
   note: Nullable(Type.String()),
   latitude: Nullable(Type.Number()),
   longitude: Nullable(Type.Number()),
   created_by: Type.String(),
+  /** The name of the team member who made the change; null once they left the business. */
+  created_by_name: Nullable(Type.String()),
   created_at: Type.String(),
 });
 export type JobStatusLog = Static<typeof JobStatusLog>;
@@ -80,8 +94,6 @@ export type MessageInvoice = Static<typeof MessageInvoice>;
 export const JobDetail = Type.Composite([
   Job,
   Type.Object({
-    /** The name of the team member the job is assigned to. */
-    assignee_name: Nullable(Type.String()),
     status_logs: Type.Array(JobStatusLog),
     /** The customer messages sent about the job, oldest first. */
     messages: Type.Array(JobMessage),
@@ -128,10 +140,25 @@ export type CreateJobBody = Static<typeof CreateJobBody>;
 export const UpdateJobBody = Type.Partial(Type.Object(jobDetailsProperties));
 export type UpdateJobBody = Static<typeof UpdateJobBody>;
 
+/**
+ * The job list's filters. `assigned_to` names one member and `unassigned` asks for the jobs with
+ * no one (not both); `group` is one of the board's groups; `search` finds a part of the job
+ * number, the customer's name or mobile number. A member who does not hand out jobs is always
+ * answered with their own jobs only, and is refused another member's or the unassigned ones.
+ */
 export const JobListQuery = Type.Object({
   status: Type.Optional(STATUS),
+  group: Type.Optional(textEnum<JobGroup>(JOB_GROUPS, 'Choose a group of jobs from the list.')),
   date: Type.Optional(DayKeyQuery),
   assigned_to: Type.Optional(idText()),
+  unassigned: Type.Optional(Type.Boolean({ 'x-error': 'Send unassigned as true or false.' })),
+  search: Type.Optional(
+    Type.String({
+      maxLength: 100,
+      pattern: '^[^\\u0000]*$',
+      'x-error': 'Search with at most 100 characters of text.',
+    }),
+  ),
   ...pagingQueryProperties,
 });
 export type JobListQuery = Static<typeof JobListQuery>;
@@ -170,7 +197,15 @@ export const JobClash = Type.Object({
 });
 export type JobClash = Static<typeof JobClash>;
 
-export const AssignJobBody = Type.Object({ assigned_to: idText('Choose a team member.') });
+/** `assigned_to` null takes the job from its assignee, leaving it unassigned. */
+export const AssignJobBody = Type.Object({
+  assigned_to: Type.Unsafe<string | null>({
+    type: ['string', 'null'],
+    minLength: 1,
+    maxLength: 100,
+    'x-error': 'Choose a team member.',
+  }),
+});
 export type AssignJobBody = Static<typeof AssignJobBody>;
 
 /** The body of a cancellation may be left out altogether. */

@@ -1,6 +1,6 @@
-import type { Job, JobStatusLog } from '@kolvanta/common/api';
+import type { Job, JobEventKind, JobStatusLog } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
-import { type JobStatus, toIndiaIso, toIndiaIsoOrNull } from '@kolvanta/common';
+import { type JobStatus, mobileFromInput, toIndiaIso, toIndiaIsoOrNull } from '@kolvanta/common';
 import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
 import { recordJobChanged, recordJobCreated } from './reportRollups.js';
 import { equalityConditions, newId, prepared } from './statements.js';
@@ -20,6 +20,7 @@ export interface JobRow {
   preferred_start_at: number | null;
   scheduled_start_at: number | null;
   assigned_to: string | null;
+  assignee_name: string | null;
   created_by: string;
   created_at: number;
   updated_at: number;
@@ -29,12 +30,14 @@ export interface JobRow {
 
 export interface StatusLogRow {
   id: string;
+  kind: JobEventKind;
   old_status: JobStatus | null;
   new_status: JobStatus;
   note: string | null;
   latitude: number | null;
   longitude: number | null;
   created_by: string;
+  created_by_name: string | null;
   created_at: number;
 }
 
@@ -58,6 +61,7 @@ export function toJobRecord(row: JobRow): JobRecord {
     preferred_start_time: toIndiaIsoOrNull(row.preferred_start_at),
     scheduled_start_time: toIndiaIsoOrNull(row.scheduled_start_at),
     assigned_to: row.assigned_to,
+    assignee_name: row.assignee_name,
     created_by: row.created_by,
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
@@ -69,19 +73,27 @@ export function toJobRecord(row: JobRow): JobRecord {
 export function toStatusLogRecord(row: StatusLogRow): StatusLogRecord {
   return {
     id: row.id,
+    kind: row.kind,
     old_status: row.old_status,
     new_status: row.new_status,
     note: row.note,
     latitude: row.latitude,
     longitude: row.longitude,
     created_by: row.created_by,
+    created_by_name: row.created_by_name,
     created_at: toIndiaIso(row.created_at),
   };
 }
 
 const JOB_COLUMNS = `j.id, j.organization_id, j.job_number, j.customer_id, c.name AS customer_name, j.appliance_id,
   j.issue_title, j.issue_description, j.status, j.priority, j.source, j.preferred_start_at, j.scheduled_start_at,
-  j.assigned_to, j.created_by, j.created_at, j.updated_at, j.completed_at, j.cancellation_reason`;
+  j.assigned_to, COALESCE(m.name, u.name) AS assignee_name, j.created_by, j.created_at, j.updated_at,
+  j.completed_at, j.cancellation_reason`;
+
+/** The job's customer and the name its assignee goes by in the team (else on their account). */
+const JOB_JOINS = `JOIN customers c ON c.id = j.customer_id
+  LEFT JOIN members m ON m.user_id = j.assigned_to AND m.organization_id = j.organization_id
+  LEFT JOIN users u ON u.id = j.assigned_to`;
 
 /** "JOB-0001"; wider once a business passes 9999 jobs. */
 export function formatJobNumber(serial: number): string {
@@ -91,30 +103,100 @@ export function formatJobNumber(serial: number): string {
 export async function findJob(db: Db, organizationId: string, id: string): Promise<JobRow | undefined> {
   return (await prepared(
     db,
-    `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
+    `SELECT ${JOB_COLUMNS} FROM jobs j ${JOB_JOINS}
      WHERE j.organization_id = ? AND j.id = ?`,
   ).get(organizationId, id)) as JobRow | undefined;
 }
 
 export interface JobFilters {
   status?: JobStatus;
-  assignedTo?: string;
-  /** Scheduled start within [from, to). */
+  /** The job's status is one of these. */
+  statuses?: readonly JobStatus[];
+  /** The job's status is none of these. */
+  exceptStatuses?: readonly JobStatus[];
+  /** A member's user id, or null for the jobs nobody is assigned to. */
+  assignedTo?: string | null;
+  /** Scheduled start within [from, to); either end may be open. */
   scheduledFrom?: number;
   scheduledTo?: number;
+  /** A part of the job number, the customer's name or the customer's mobile number. */
+  search?: string;
 }
 
-function filterClause(organizationId: string, filters: JobFilters): { where: string; params: unknown[] } {
+interface Condition {
+  where: string;
+  params: unknown[];
+  /** Whether the condition reads the customer (`c`) beside the job. */
+  readsCustomer: boolean;
+}
+
+/** A LIKE pattern matching the text anywhere, with the pattern's own characters escaped. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+/** The search text as a mobile number is stored: a typed number's digits without a country code. */
+function mobileTerm(text: string): string {
+  return /^[\d\s()+-]+$/.test(text) && /\d/.test(text) ? mobileFromInput(text) : text;
+}
+
+function placeholders(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ');
+}
+
+function filterClause(organizationId: string, filters: JobFilters): Condition {
   const { where, params } = equalityConditions([
     ['j.organization_id', organizationId],
-    ['j.assigned_to', filters.assignedTo],
+    ['j.assigned_to', filters.assignedTo ?? undefined],
     ['j.status', filters.status],
   ]);
-  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined) return { where, params };
-  return {
-    where: `${where} AND j.scheduled_start_at >= ? AND j.scheduled_start_at < ?`,
-    params: [...params, filters.scheduledFrom, filters.scheduledTo],
-  };
+  const parts = [where];
+  const values = [...params];
+  if (filters.assignedTo === null) parts.push('j.assigned_to IS NULL');
+  if (filters.statuses !== undefined) {
+    parts.push(`j.status IN (${placeholders(filters.statuses)})`);
+    values.push(...filters.statuses);
+  }
+  if (filters.exceptStatuses !== undefined) {
+    parts.push(`j.status NOT IN (${placeholders(filters.exceptStatuses)})`);
+    values.push(...filters.exceptStatuses);
+  }
+  if (filters.scheduledFrom !== undefined) {
+    parts.push('j.scheduled_start_at >= ?');
+    values.push(filters.scheduledFrom);
+  }
+  if (filters.scheduledTo !== undefined) {
+    parts.push('j.scheduled_start_at < ?');
+    values.push(filters.scheduledTo);
+  }
+  const search = filters.search?.trim().toLowerCase() ?? '';
+  if (search !== '') {
+    parts.push(
+      "(lower(j.job_number) LIKE ? ESCAPE '\\' OR c.name_lower LIKE ? ESCAPE '\\' OR c.mobile LIKE ? ESCAPE '\\')",
+    );
+    values.push(containsPattern(search), containsPattern(search), containsPattern(mobileTerm(search)));
+  }
+  return { where: parts.join(' AND '), params: values, readsCustomer: search !== '' };
+}
+
+function isScheduledRange(filters: JobFilters): boolean {
+  return filters.scheduledFrom !== undefined || filters.scheduledTo !== undefined;
+}
+
+/** The statuses a total adds up: the one asked for (none when it is outside the group asked for). */
+function countedStatuses(filters: JobFilters): readonly JobStatus[] | undefined {
+  if (filters.status === undefined) return filters.statuses;
+  if (filters.statuses === undefined || filters.statuses.includes(filters.status)) return [filters.status];
+  return [];
+}
+
+/** Whether the list counters (kept per assignee and status) give the filters' total. */
+function isCounted(filters: JobFilters): boolean {
+  return (
+    !isScheduledRange(filters) &&
+    filters.exceptStatuses === undefined &&
+    (filters.search ?? '').trim() === ''
+  );
 }
 
 /** Newest created first; the later-inserted job first within one millisecond. */
@@ -124,47 +206,58 @@ export async function listJobs(
   filters: JobFilters,
   page: { limit: number; offset: number },
 ): Promise<{ rows: JobRow[]; total: number }> {
-  const { where, params } = filterClause(organizationId, filters);
-  const rows = (await prepared(db, jobPageSql(filters, where)).all(
-    ...params,
+  const condition = filterClause(organizationId, filters);
+  const rows = (await prepared(db, jobPageSql(filters, condition)).all(
+    ...condition.params,
     page.limit,
     page.offset,
   )) as JobRow[];
-  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
-    return { rows, total: await countedJobs(db, organizationId, filters) };
-  // The counters keep no scheduled times: a range's total is counted over that range, by its index.
-  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM jobs j WHERE ${where}`).get(
-    ...params,
-  )) as {
-    total: number;
-  };
-  return { rows, total };
+  if (isCounted(filters)) {
+    const total = await countedJobs(db, organizationId, {
+      assignedTo: filters.assignedTo,
+      statuses: countedStatuses(filters),
+    });
+    return { rows, total };
+  }
+  // The counters keep no scheduled times or customers: such a total is counted over the matches.
+  const from = condition.readsCustomer ? 'jobs j JOIN customers c ON c.id = j.customer_id' : 'jobs j';
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM ${from} WHERE ${condition.where}`).get(
+    ...condition.params,
+  )) as { total: number };
+  return { rows, total: Number(total) };
 }
 
 /**
  * A page of jobs in list order. Without a scheduled range the page is read from an index in that
  * order. A range's jobs are sorted for the page first, and only then are the customers of the
- * page's jobs read (joined before the sort, PostgreSQL would read every customer for them).
+ * page's jobs read (joined before the sort, PostgreSQL would read every customer for them). A
+ * search reads each job's customer to match it, so it joins them first.
  */
-function jobPageSql(filters: JobFilters, where: string): string {
-  if (filters.scheduledFrom === undefined || filters.scheduledTo === undefined)
-    return `SELECT ${JOB_COLUMNS} FROM jobs j JOIN customers c ON c.id = j.customer_id
-     WHERE ${where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
+function jobPageSql(filters: JobFilters, condition: Condition): string {
+  if (!isScheduledRange(filters) || condition.readsCustomer)
+    return `SELECT ${JOB_COLUMNS} FROM jobs j ${JOB_JOINS}
+     WHERE ${condition.where} ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?`;
   return `SELECT ${JOB_COLUMNS.replace(/\bj\./g, 'page.')}
-     FROM (SELECT j.*, j.rowid AS list_order FROM jobs j WHERE ${where}
+     FROM (SELECT j.*, j.rowid AS list_order FROM jobs j WHERE ${condition.where}
        ORDER BY j.created_at DESC, j.rowid DESC LIMIT ? OFFSET ?) AS page
-     JOIN customers c ON c.id = page.customer_id ORDER BY page.created_at DESC, page.list_order DESC`;
+     ${JOB_JOINS.replace(/\bj\./g, 'page.')} ORDER BY page.created_at DESC, page.list_order DESC`;
 }
 
 export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRow[]> {
   return (await prepared(
     db,
-    `SELECT id, old_status, new_status, note, latitude, longitude, created_by, created_at
-     FROM job_status_logs WHERE job_id = ? ORDER BY created_at, rowid`,
+    `SELECT l.id, l.kind, l.old_status, l.new_status, l.note, l.latitude, l.longitude, l.created_by,
+       COALESCE(m.name, u.name) AS created_by_name, l.created_at
+     FROM job_status_logs l
+     LEFT JOIN members m ON m.user_id = l.created_by AND m.organization_id = l.organization_id
+     LEFT JOIN users u ON u.id = l.created_by
+     WHERE l.job_id = ? ORDER BY l.created_at, l.rowid`,
   ).all(jobId)) as StatusLogRow[];
 }
 
 export interface StatusLogEntry {
+  /** "status" unless told. */
+  kind?: JobEventKind;
   oldStatus: JobStatus;
   newStatus: JobStatus;
   note: string | null;
@@ -181,13 +274,14 @@ async function addStatusLog(
 ): Promise<void> {
   await prepared(
     db,
-    `INSERT INTO job_status_logs (id, job_id, organization_id, old_status, new_status, note, latitude, longitude,
-       created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO job_status_logs (id, job_id, organization_id, kind, old_status, new_status, note, latitude,
+       longitude, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     newId(),
     job.id,
     job.organization_id,
+    entry.kind ?? 'status',
     entry.oldStatus,
     entry.newStatus,
     entry.note,
@@ -316,6 +410,7 @@ export async function setJobStatus(
   return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
+/** Gives the job a new scheduled start, recorded in its history as a "scheduled" entry by `by`. */
 export async function setJobSchedule(
   db: Db,
   job: JobRow,
@@ -332,16 +427,28 @@ export async function setJobSchedule(
   await addStatusLog(
     db,
     job,
-    { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by },
+    {
+      kind: 'scheduled',
+      oldStatus: job.status,
+      newStatus: job.status,
+      note,
+      latitude: null,
+      longitude: null,
+      by,
+    },
     now,
   );
   return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
+/**
+ * Hands the job to `assignee` (null: to nobody), recorded in its history as an "assigned" or
+ * "unassigned" entry by `by`.
+ */
 export async function setJobAssignee(
   db: Db,
   job: JobRow,
-  assignee: string,
+  assignee: string | null,
   note: string,
   by: string,
   now: number,
@@ -355,7 +462,15 @@ export async function setJobAssignee(
   await addStatusLog(
     db,
     job,
-    { oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by },
+    {
+      kind: assignee === null ? 'unassigned' : 'assigned',
+      oldStatus: job.status,
+      newStatus: job.status,
+      note,
+      latitude: null,
+      longitude: null,
+      by,
+    },
     now,
   );
   return (await findJob(db, job.organization_id, job.id)) as JobRow;

@@ -118,21 +118,27 @@ export async function countNewInvoice(
     await upsert.run(invoice.organizationId, customerId, jobId, invoice.totalPaise);
 }
 
-/** How many of the business's jobs have this assignee and status (either or both may be left open). */
+/**
+ * How many of the business's jobs have this assignee (null: none) and one of these statuses; either
+ * may be left open.
+ */
 export async function countedJobs(
   db: Db,
   organizationId: string,
-  filters: { assignedTo?: string; status?: string },
+  filters: { assignedTo?: string | null; statuses?: readonly string[] },
 ): Promise<number> {
+  if (filters.statuses?.length === 0) return 0;
   const { where, params } = equalityConditions([
     ['organization_id', organizationId],
-    ['assigned_to', filters.assignedTo],
-    ['status', filters.status],
+    ['assigned_to', filters.assignedTo === null ? NONE : filters.assignedTo],
   ]);
+  const statuses = filters.statuses ?? [];
+  const statusCondition =
+    statuses.length === 0 ? '' : ` AND status IN (${statuses.map(() => '?').join(', ')})`;
   const row = (await prepared(
     db,
-    `SELECT COALESCE(SUM(count), 0) AS total FROM job_counts WHERE ${where}`,
-  ).get(...params)) as { total: number };
+    `SELECT COALESCE(SUM(count), 0) AS total FROM job_counts WHERE ${where}${statusCondition}`,
+  ).get(...params, ...statuses)) as { total: number };
   return Number(row.total);
 }
 

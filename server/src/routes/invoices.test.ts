@@ -10,6 +10,7 @@ import {
   addMember,
   advanceJob,
   otherBusiness,
+  postAction,
   setGstNumber,
   VALID_GSTIN,
   workBusiness,
@@ -333,10 +334,13 @@ describe('invoices', () => {
     const expected: Record<string, number> = { admin: 201, dispatcher: 201, technician: 201, helper: 403 };
     for (const role of ['admin', 'dispatcher', 'technician', 'helper'] as const) {
       const person = await addMember(app, owner.accessToken, role);
+      // Each bills the job as its assignee (a technician may bill only the jobs assigned to them).
+      dataOf(await postAction(app, owner.accessToken, jobId, 'assign', { assigned_to: person.userId }));
       const result = await create(
         { items: [{ description: 'Visit', quantity: 1, rate: 300 }] },
         { token: person.accessToken },
       );
+      dataOf(await postAction(app, owner.accessToken, jobId, 'assign', { assigned_to: owner.userId }));
       assert.equal(result.status, expected[role], role);
       if (result.status === 403)
         assert.equal(errorOf(result).message, 'You do not have permission to create invoices.');

@@ -26,6 +26,7 @@ import {
   toInvoiceRecord,
 } from '../data/invoices.js';
 import { findJob } from '../data/jobs.js';
+import { requireWorker } from './jobs.js';
 import { findOrganization, type OrganizationRow } from '../data/organizations.js';
 import { writeTransaction } from '../data/statements.js';
 import {
@@ -257,6 +258,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
             const customer = await requireCustomerOf(db, caller.orgId, body.customer_id);
             const job = await findJob(db, caller.orgId, body.job_id);
             if (job === undefined) throw notFound('Job not found.');
+            requireWorker(caller, job);
             if (job.customer_id !== customer.id)
               throw fieldError('job_id', 'This job belongs to another customer.');
             const organization = (await findOrganization(db, caller.orgId)) as OrganizationRow;

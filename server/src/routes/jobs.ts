@@ -43,6 +43,7 @@ import {
   statusChangeRefusal,
   toIndiaIso,
 } from '@kolvanta/common';
+import { jobGroupCondition } from '../domain/jobGroups.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
 import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
@@ -63,8 +64,6 @@ export type { JobDetail };
 export async function jobDetail(db: Db, row: JobRow): Promise<JobDetail> {
   return {
     ...toJobRecord(row),
-    assignee_name:
-      row.assigned_to === null ? null : await findMemberName(db, row.organization_id, row.assigned_to),
     status_logs: (await listStatusLogs(db, row.id)).map(toStatusLogRecord),
     messages: (await listJobMessages(db, row.id)).map(toJobMessageRecord),
     latest_invoice: await findLatestInvoiceOfJob(db, row.organization_id, row.id),
@@ -81,6 +80,32 @@ export async function requireJob(db: Db, caller: OrgCaller, id: string): Promise
 export function requireWorker(caller: OrgCaller, job: JobRow): void {
   if (job.assigned_to === caller.userId || caller.permissions.includes('jobs.assign')) return;
   throw forbidden('Only the team member this job is assigned to can change it.');
+}
+
+/**
+ * The assignee a list asks for (null: nobody). A member who does not hand out jobs sees only their
+ * own: without an assignee they get theirs, and asking for another's (or the unassigned) is refused.
+ */
+function listedAssignee(caller: OrgCaller, query: JobListQuery): string | null | undefined {
+  if (query.unassigned === true && query.assigned_to !== undefined)
+    throw fieldError('unassigned', 'Ask for one member or for the unassigned jobs, not both.');
+  const asked = query.unassigned === true ? null : query.assigned_to;
+  if (caller.permissions.includes('jobs.assign')) return asked;
+  if (asked === undefined || asked === caller.userId) return caller.userId;
+  throw forbidden('You can only list the jobs assigned to you.');
+}
+
+/** The later start and the earlier end of two scheduled ranges; undefined ends are open. */
+function narrowerRange(
+  a: { from?: number; to?: number },
+  b: { from?: number; to?: number },
+): { scheduledFrom?: number; scheduledTo?: number } {
+  const from = a.from === undefined ? b.from : b.from === undefined ? a.from : Math.max(a.from, b.from);
+  const to = a.to === undefined ? b.to : b.to === undefined ? a.to : Math.min(a.to, b.to);
+  return {
+    ...(from === undefined ? {} : { scheduledFrom: from }),
+    ...(to === undefined ? {} : { scheduledTo: to }),
+  };
 }
 
 function optionalInstant(value: string | null | undefined, field: string): number | null | undefined {
@@ -125,16 +150,27 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const caller = orgCallerOf(request);
-      const { status, date, assigned_to: assignedTo } = request.query;
+      const { status, date, group, search } = request.query;
+      const assignedTo = listedAssignee(caller, request.query);
       const paging = readPaging(request.query);
       const day = readDayKey(date, 'date');
       const bounds = day === undefined ? undefined : indiaDayBounds(day);
-      const scheduled =
-        bounds === undefined ? {} : { scheduledFrom: bounds.startMs, scheduledTo: bounds.endMs };
+      const grouped = group === undefined ? {} : jobGroupCondition(group, now());
+      const scheduled = narrowerRange(
+        { from: bounds?.startMs, to: bounds?.endMs },
+        { from: grouped.scheduledFrom, to: grouped.scheduledBefore },
+      );
       const { rows, total } = await listJobs(
         db,
         caller.orgId,
-        { status, assignedTo, ...scheduled },
+        {
+          status,
+          statuses: grouped.statuses,
+          exceptStatuses: grouped.exceptStatuses,
+          assignedTo,
+          search,
+          ...scheduled,
+        },
         { limit: paging.perPage, offset: paging.offset },
       );
       return okList(rows.map(toJobRecord), paginationOf(paging, total));
@@ -355,16 +391,14 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
       const caller = orgCallerOf(request);
       const updated = await writeTransaction(db, async (db) => {
         const job = await requireJob(db, caller, request.params.id);
-        const member = await findActiveMemberByUserId(db, caller.orgId, request.body.assigned_to);
+        const assignee = request.body.assigned_to;
+        if (assignee === null) {
+          if (job.assigned_to === null) throw conflict('This job is not assigned to anyone.');
+          return await setJobAssignee(db, job, null, 'Unassigned', caller.userId, now());
+        }
+        const member = await findActiveMemberByUserId(db, caller.orgId, assignee);
         if (member === undefined) throw fieldError('assigned_to', 'Choose an active member of your team.');
-        return await setJobAssignee(
-          db,
-          job,
-          request.body.assigned_to,
-          `Assigned to ${member.name}`,
-          caller.userId,
-          now(),
-        );
+        return await setJobAssignee(db, job, assignee, `Assigned to ${member.name}`, caller.userId, now());
       });
       return ok(await jobDetail(db, updated));
     },

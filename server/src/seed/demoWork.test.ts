@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { JOB_GROUPS } from '@kolvanta/common';
 import type { InvoiceRecord } from '../data/invoices.js';
 import type { OrganizationRecord } from '../data/organizations.js';
 import { call, dataOf, makeTestApp, signIn, TEST_NOW, type SignedIn, type TestApp } from '../test/helpers.js';
@@ -10,6 +11,7 @@ import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, seedDemo } from './demo.js';
 interface Listed {
   status: string;
   scheduled_start_time: string | null;
+  assigned_to: string | null;
 }
 
 describe('demo work', () => {
@@ -61,6 +63,14 @@ describe('demo work', () => {
       assert.ok(statuses.has(status), status);
     }
     assert.ok(jobs.some((job) => job.scheduled_start_time === null));
+    assert.ok(jobs.some((job) => job.assigned_to === null));
+    for (const group of JOB_GROUPS) {
+      const grouped = await call<Listed[]>(test.app, {
+        url: `/v1/jobs?group=${group}&per_page=1`,
+        token: owner.accessToken,
+      });
+      assert.ok(dataOf(grouped).length > 0, group);
+    }
 
     const calendar = dataOf(
       await call<{ technicians: { days: Record<string, unknown[]> }[] }>(test.app, {

@@ -159,7 +159,8 @@ const CUSTOMERS: DemoCustomer[] = [
   },
 ];
 
-type Who = 'owner' | 'technician';
+/** Who works on the job; "nobody" leaves it unassigned, for the team's board to hand out. */
+type Who = 'owner' | 'technician' | 'nobody';
 
 interface DemoJob {
   customer: number;
@@ -429,6 +430,27 @@ const JOBS: DemoJob[] = [
     ],
     advance: { mode: 'cash', rupees: 500 },
   },
+  // Waiting for someone to take them.
+  {
+    customer: 9,
+    title: 'Fridge light not working',
+    priority: 'low',
+    source: 'whatsapp',
+    who: 'nobody',
+    status: 'new',
+    visit: { day: 0, hour: 15 },
+    bookedHoursAgo: 4,
+  },
+  {
+    customer: 5,
+    appliance: 0,
+    title: 'Washing machine making noise',
+    priority: 'normal',
+    source: 'phone_call',
+    who: 'nobody',
+    status: 'new',
+    bookedHoursAgo: 1.5,
+  },
 ];
 
 function decimal(value: number): Decimal {
@@ -466,7 +488,11 @@ async function advanceTo(
 /** The demo business's customers, appliances, jobs across the pipeline and a few invoices, relative to `now`. */
 export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<void> {
   const today = indiaToday(now);
-  const userOf: Record<Who, string> = { owner: ids.ownerUserId, technician: ids.technicianUserId };
+  const userOf: Record<Who, string> = {
+    owner: ids.ownerUserId,
+    technician: ids.technicianUserId,
+    nobody: ids.ownerUserId,
+  };
 
   const customers = [];
   for (const [index, customer] of CUSTOMERS.entries()) {
@@ -559,7 +585,9 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
       },
       bookedAt,
     );
-    if (worker !== ids.ownerUserId) {
+    if (demo.who === 'nobody') {
+      job = await setJobAssignee(db, job, null, 'Unassigned', ids.ownerUserId, bookedAt + 60_000);
+    } else if (worker !== ids.ownerUserId) {
       job = await setJobAssignee(
         db,
         job,

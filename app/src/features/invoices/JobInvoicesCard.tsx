@@ -24,6 +24,8 @@ export type JobInvoicesCardProps = {
   onInvoicePaid?: () => void;
   /** Who may record, undo and cancel here; without it the card offers no payment control. */
   rights?: PaymentRights;
+  /** Another member's job: its invoices are shown and shared, but none is made or marked paid here. */
+  readOnly?: boolean;
 };
 
 /** The job's invoices on its detail screen: a new invoice, and each one shared again as a PDF. */
@@ -34,6 +36,7 @@ export function JobInvoicesCard({
   onCreateInvoice,
   onInvoicePaid,
   rights = NO_PAYMENT_RIGHTS,
+  readOnly = false,
 }: JobInvoicesCardProps) {
   const { invoices, refresh } = useInvoices(jobId);
   const sharing = useInvoiceSharing(business);
@@ -51,16 +54,18 @@ export function JobInvoicesCard({
         <AppText variant="title" style={styles.title}>
           Invoices
         </AppText>
-        <AppButton
-          label="New"
-          icon="plus"
-          variant="secondary"
-          onPress={() => onCreateInvoice({ jobId, customerId: customer.id, customerName: customer.name })}
-        />
+        {!readOnly && (
+          <AppButton
+            label="New"
+            icon="plus"
+            variant="secondary"
+            onPress={() => onCreateInvoice({ jobId, customerId: customer.id, customerName: customer.name })}
+          />
+        )}
       </View>
       {invoices.length === 0 ? (
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          No invoices yet. Create one and share the PDF with the customer.
+          {readOnly ? 'No invoices yet.' : 'No invoices yet. Create one and share the PDF with the customer.'}
         </AppText>
       ) : (
         invoices.map((invoice, index) => {
@@ -88,7 +93,9 @@ export function JobInvoicesCard({
                   onPress={() => void share(invoice)}
                 />
               </View>
-              <InvoicePaymentSection invoice={invoice} money={money} sharing={sharing} rights={rights} />
+              {!readOnly && (
+                <InvoicePaymentSection invoice={invoice} money={money} sharing={sharing} rights={rights} />
+              )}
             </View>
           );
         })

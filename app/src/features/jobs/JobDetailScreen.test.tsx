@@ -6,15 +6,24 @@ import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../t
 import { renderWithProviders } from '../../test/render';
 import { JobDetailScreen } from './JobDetailScreen';
 import { PAST_VISIT_WARNING } from './visitClashes';
-import { jobRecord } from './testJobs';
+import { jobRecord, statusLog } from './testJobs';
+import type { JobStatus } from '@kolvanta/common';
 import type { Job } from './types';
 
 // The invoices card is drawn by the invoicing screens; here only where and with what it is placed.
 jest.mock('../invoices/JobInvoicesCard', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    JobInvoicesCard: (props: { jobId: string; customer: { name: string }; business: { name: string } }) => (
-      <Text>{`Invoices of ${props.jobId} for ${props.customer.name} by ${props.business.name}`}</Text>
+    JobInvoicesCard: (props: {
+      jobId: string;
+      customer: { name: string };
+      business: { name: string };
+      readOnly?: boolean;
+    }) => (
+      <Text>
+        {`Invoices of ${props.jobId} for ${props.customer.name} by ${props.business.name}` +
+          (props.readOnly === true ? ', read only' : '')}
+      </Text>
     ),
   };
 });
@@ -82,8 +91,13 @@ describe('JobDetailScreen', () => {
       issue_description: 'Blows warm air',
       status: 'accepted',
       status_logs: [
-        { old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' },
-        { old_status: 'new', new_status: 'accepted', created_at: '2026-01-05T10:00:00+05:30', note: 'On it' },
+        statusLog({ old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' }),
+        statusLog({
+          old_status: 'new',
+          new_status: 'accepted',
+          created_at: '2026-01-05T10:00:00+05:30',
+          note: 'On it',
+        }),
       ],
     }).reply(
       'GET /appliances/app-1',
@@ -109,7 +123,9 @@ describe('JobDetailScreen', () => {
   test('a job without an appliance reads none; a history of no changes shows no activity', async () => {
     const server = serve({
       assigned_to: 'someone-else',
-      status_logs: [{ old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' }],
+      status_logs: [
+        statusLog({ old_status: 'new', new_status: 'new', created_at: '2026-01-05T09:00:00+05:30' }),
+      ],
     });
     await renderDetail();
     expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1']);
@@ -146,7 +162,7 @@ describe('JobDetailScreen', () => {
     expect(screen.getByText('Job Detail')).toBeOnTheScreen();
   });
 
-  test.each<[string, string[], string[]]>([
+  test.each<[JobStatus, string[], string[]]>([
     ['new', ALL_PERMISSIONS, ['Mark Accepted', 'Reschedule', 'Assign', 'Cancel']],
     ['payment_pending', ALL_PERMISSIONS, ['Mark Paid', 'Reschedule', 'Assign', 'Cancel']],
     ['payment_pending', [], ['Mark Paid', 'Reschedule', 'Cancel']],
@@ -375,5 +391,65 @@ describe('JobDetailScreen', () => {
     await press('Assign');
     expect(screen.queryByText('Team list unavailable for your role.')).toBeNull();
     expect(button('Binu')).toBeOnTheScreen();
+  });
+
+  describe("another member's job, opened by a technician", () => {
+    const TECHNICIAN = ['invoices.create'];
+    const CHANGES = ['Mark', 'Reschedule', 'Assign', 'Cancel', 'WhatsApp', 'Send'];
+
+    test.each<[string, Partial<Job>, string]>([
+      [
+        'assigned to someone else',
+        { assigned_to: 'user-2', assignee_name: 'Meena Iyer' },
+        'This job is assigned to Meena Iyer. You can view it; only they or a dispatcher can change it.',
+      ],
+      [
+        'assigned to nobody',
+        { assigned_to: null, assignee_name: null },
+        'This job is not assigned to you. You can view it; a dispatcher can assign it.',
+      ],
+    ])('%s shows it read-only, without a control that could only be refused', async (_case, job, notice) => {
+      serve({
+        status: 'assigned',
+        ...job,
+        status_logs: [
+          statusLog({
+            kind: 'assigned',
+            old_status: 'new',
+            new_status: 'new',
+            created_at: '2026-01-05T09:00:00+05:30',
+            note: 'Assigned to Meena Iyer',
+            created_by_name: 'Priya',
+          }),
+        ],
+      });
+      await renderDetail(TECHNICIAN);
+
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+      expect(screen.queryByText('Job Actions')).toBeNull();
+      expect(screen.queryByText('Customer Updates')).toBeNull();
+      expect(buttonNames().filter((name) => CHANGES.some((change) => name.startsWith(change)))).toEqual([]);
+      expect(
+        screen.getByText('Invoices of job-1 for Ravi Kumar by Asha Cooling, read only'),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Assigned to Meena Iyer by Priya')).toBeOnTheScreen();
+      expect(button('Call 9000000001')).toBeOnTheScreen();
+      expect(screen.queryByText('Assigned to you')).toBeNull();
+    });
+
+    test("keeps every action on the technician's own job, and on anyone's for a dispatcher", async () => {
+      serve({ status: 'assigned', assigned_to: 'user-1' });
+      await renderDetail(TECHNICIAN);
+      expect(screen.getByText('Job Actions')).toBeOnTheScreen();
+      expect(button('Mark Travelling')).toBeOnTheScreen();
+      expect(screen.getByText('Invoices of job-1 for Ravi Kumar by Asha Cooling')).toBeOnTheScreen();
+      screen.unmount();
+
+      serve({ status: 'assigned', assigned_to: 'user-2', assignee_name: 'Meena Iyer' });
+      await renderDetail(ALL_PERMISSIONS);
+      expect(button('Mark Travelling')).toBeOnTheScreen();
+      expect(button('Assign')).toBeOnTheScreen();
+      expect(screen.getByText('Meena Iyer')).toBeOnTheScreen();
+    });
   });
 });

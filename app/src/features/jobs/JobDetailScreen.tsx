@@ -15,7 +15,7 @@ import type { Appliance, Customer } from '../customers/types';
 import { JobInvoicesCard } from '../invoices/JobInvoicesCard';
 import { JobActionsCard } from './JobActionsCard';
 import { JobAddressCard } from './JobAddressCard';
-import type { Job } from './types';
+import { assigneeText, type Job } from './types';
 import { useJobActions } from './useJobActions';
 import { useJobDetail } from './useJobDetail';
 import { jobActivity, type ActivityEntry } from './whatsapp/jobActivity';
@@ -44,6 +44,7 @@ export function JobDetailScreen({
   const detail = useJobDetail(jobId);
   const actions = useJobActions(detail.job, detail.refresh, selfUserId);
   const { job, customer, appliance } = detail;
+  const dispatches = permissions.includes('jobs.assign');
 
   if (detail.loading && job === null) {
     return (
@@ -83,20 +84,26 @@ export function JobDetailScreen({
       />
       <Screen withBottomNav={false}>
         <JobCard job={job} />
-        <JobActionsCard
-          job={job}
-          canAssign={permissions.includes('jobs.assign')}
-          actions={actions}
-          paidThroughInvoices={job.latest_invoice != null}
-        />
-        <WhatsAppCard
-          job={job}
-          customer={customer}
-          appliance={appliance}
-          invoice={job.latest_invoice ?? null}
-          business={business}
-          onRecorded={detail.refresh}
-        />
+        {mayChange(job, selfUserId, dispatches) ? (
+          <>
+            <JobActionsCard
+              job={job}
+              canAssign={dispatches}
+              actions={actions}
+              paidThroughInvoices={job.latest_invoice != null}
+            />
+            <WhatsAppCard
+              job={job}
+              customer={customer}
+              appliance={appliance}
+              invoice={job.latest_invoice ?? null}
+              business={business}
+              onRecorded={detail.refresh}
+            />
+          </>
+        ) : (
+          <ReadOnlyNotice job={job} />
+        )}
         {customer !== null && <CustomerSection customer={customer} />}
         {customer !== null && <JobAddressCard customer={customer} appliance={appliance} />}
         {appliance !== null && <ApplianceSection appliance={appliance} />}
@@ -108,11 +115,33 @@ export function JobDetailScreen({
             onCreateInvoice={onCreateInvoice}
             onInvoicePaid={detail.refresh}
             rights={{ userId: selfUserId, permissions }}
+            readOnly={!mayChange(job, selfUserId, dispatches)}
           />
         )}
         <Activity entries={jobActivity(job.status_logs, job.messages)} />
       </Screen>
     </View>
+  );
+}
+
+/** Work on a job is recorded by its assignee, or by someone who hands out jobs. */
+function mayChange(job: Job, selfUserId: string, dispatches: boolean): boolean {
+  return dispatches || job.assigned_to === selfUserId;
+}
+
+/** In place of the actions on another member's job, which the service would refuse. */
+function ReadOnlyNotice({ job }: { job: Job }) {
+  const text =
+    job.assigned_to === null
+      ? 'This job is not assigned to you. You can view it; a dispatcher can assign it.'
+      : `This job is assigned to ${assigneeText(job)}. You can view it; only they or a dispatcher can change it.`;
+  return (
+    <Card tone="muted" style={styles.notice}>
+      <Icon name="information-outline" size={22} color={colors.onSurfaceVariant} />
+      <AppText color={colors.onSurfaceVariant} style={styles.noticeText}>
+        {text}
+      </AppText>
+    </Card>
   );
 }
 
@@ -130,6 +159,7 @@ function JobCard({ job }: { job: Job }) {
       <View style={styles.divider} />
       <DataRow label="Priority" value={formatEnumLabel(job.priority)} />
       <DataRow label="Source" value={formatEnumLabel(job.source)} />
+      <DataRow label="Assignee" value={assigneeText(job)} />
       <DataRow label="Preferred Time" value={formatDateTime(job.preferred_start_time)} />
       <DataRow label="Scheduled" value={formatDateTime(job.scheduled_start_time, 'Not scheduled')} last />
     </Card>
@@ -227,6 +257,8 @@ function Activity({ entries }: { entries: ActivityEntry[] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  noticeText: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   titles: { flex: 1, minWidth: 0, gap: spacing.base },

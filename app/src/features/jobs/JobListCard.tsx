@@ -5,7 +5,7 @@ import { formatDateTime, formatEnumLabel } from '../../domain';
 import { DataRow } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCardFrame } from './JobCardFrame';
-import type { Job } from './types';
+import { assigneeText, type Job } from './types';
 
 export type JobListCardProps = {
   job: Job;
@@ -18,6 +18,7 @@ export const JobListCard = memo(function JobListCard({ job, onOpenJob }: JobList
     <JobCardFrame job={job} onOpenJob={onOpenJob}>
       <View style={styles.divider} />
       <DataRow label="Job No." value={job.job_number} mono />
+      <DataRow label="Assignee" value={assigneeText(job)} />
       <DataRow label="Priority" value={formatEnumLabel(job.priority)} />
       <DataRow label="Scheduled" value={formatDateTime(job.scheduled_start_time, 'Not scheduled')} last />
     </JobCardFrame>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, ok, refused } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
@@ -8,11 +8,11 @@ import { jobRecord } from './testJobs';
 const page = (ids: string[]) =>
   ids.map((id) => jobRecord({ id, job_number: `JOB-${id}`, customer_name: `Customer ${id}` }));
 
-async function renderJobs(onOpenJob = jest.fn(), onCreateJob = jest.fn()) {
+async function renderJobs(onOpenJob = jest.fn(), onCreateJob = jest.fn(), canSeeTeam = false) {
   renderWithProviders(
     <JobsScreen
       selfUserId="user-1"
-      jobStatuses={['new', 'paid']}
+      canSeeTeam={canSeeTeam}
       onOpenMenu={() => {}}
       onCreateJob={onCreateJob}
       onOpenJob={onOpenJob}
@@ -64,20 +64,20 @@ describe('JobsScreen', () => {
     expect(screen.getByText('Customer 2')).toBeOnTheScreen();
   });
 
-  test('a filter asks for that status from page 1, "All" drops it, and the same filter twice loads once', async () => {
+  test('a group asks for its jobs from page 1, "All" drops it, and the same group twice loads once', async () => {
     const server = installFakeFetch()
       .reply('/jobs?assigned_to=user-1&page=1&per_page=20', ok(page(['1']), { total: 1 }))
-      .reply('/jobs?status=paid&assigned_to=user-1&page=1&per_page=20', ok(page(['2']), { total: 3 }))
+      .reply('/jobs?group=done&assigned_to=user-1&page=1&per_page=20', ok(page(['2']), { total: 3 }))
       .reply('/jobs?assigned_to=user-1&page=1&per_page=20', ok(page(['1']), { total: 1 }));
     await renderJobs();
-    await press('Paid');
+    await press('Done');
     expect(screen.getByText('3 assigned to you')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Paid', selected: true })).toBeOnTheScreen();
-    await press('Paid');
+    expect(screen.getByRole('button', { name: 'Done', selected: true })).toBeOnTheScreen();
+    await press('Done');
     await press('All');
     expect(server.urls).toEqual([
       '/jobs?assigned_to=user-1&page=1&per_page=20',
-      '/jobs?status=paid&assigned_to=user-1&page=1&per_page=20',
+      '/jobs?group=done&assigned_to=user-1&page=1&per_page=20',
       '/jobs?assigned_to=user-1&page=1&per_page=20',
     ]);
   });
@@ -85,7 +85,7 @@ describe('JobsScreen', () => {
   test('a page without a total counts its own jobs; a job without a customer or time shows its number and "Not scheduled"', async () => {
     installFakeFetch().reply(
       '/jobs',
-      ok([jobRecord({ customer_name: null, job_number: 'JOB-77', scheduled_start_time: null })]),
+      ok([jobRecord({ customer_name: '', job_number: 'JOB-77', scheduled_start_time: null })]),
     );
     await renderJobs();
     expect(screen.getByText('1 assigned to you')).toBeOnTheScreen();
@@ -123,5 +123,129 @@ describe('JobsScreen', () => {
     await press('Load More');
     expect(screen.getByText('Try again later.')).toBeOnTheScreen();
     expect(screen.queryByText('Customer 1')).toBeNull();
+  });
+});
+
+describe('JobsScreen for a member who hands out jobs', () => {
+  const members = [
+    { id: 'm1', user_id: 'user-1', name: 'Priya Menon', mobile: '1', role: 'owner', status: 'active' },
+    { id: 'm2', user_id: 'user-2', name: 'Ravi Shankar', mobile: '2', role: 'technician', status: 'active' },
+    { id: 'm3', user_id: null, name: 'Not Joined', mobile: '3', role: 'technician', status: 'invited' },
+  ];
+  const board = [
+    jobRecord({ id: '1', customer_name: 'Lakshmi', assigned_to: 'user-2', assignee_name: 'Ravi Shankar' }),
+    jobRecord({ id: '2', customer_name: 'Karthik', assigned_to: null, assignee_name: null }),
+  ];
+
+  afterEach(() => jest.useRealTimers());
+
+  /** A chip of the technician row (a card may show the same name). */
+  async function pressTechnician(name: string) {
+    await act(async () => {
+      fireEvent.press(within(screen.getByLabelText('Technician')).getByRole('button', { name }));
+    });
+  }
+
+  test("lists the whole team's jobs with each assignee, narrowed by member, unassigned and group", async () => {
+    const server = installFakeFetch()
+      .reply('GET /organizations/members', ok(members))
+      .reply('/jobs?page=1&per_page=20', ok(board, { total: 2 }))
+      .reply('/jobs?assigned_to=user-2&page=1&per_page=20', ok([board[0]], { total: 1 }))
+      .reply('/jobs?group=overdue&assigned_to=user-2&page=1&per_page=20', ok([], { total: 0 }))
+      .reply('/jobs?group=overdue&unassigned=true&page=1&per_page=20', ok([board[1]], { total: 1 }));
+    await renderJobs(jest.fn(), jest.fn(), true);
+
+    expect(screen.getByText('Team Jobs')).toBeOnTheScreen();
+    expect(screen.getByText('2 jobs')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ravi Shankar')).toHaveLength(2); // the chip and the card
+    expect(screen.getAllByText('Unassigned')).toHaveLength(2);
+    expect(screen.queryByText('Not Joined')).toBeNull();
+
+    await pressTechnician('Ravi Shankar');
+    expect(screen.getByText('1 job')).toBeOnTheScreen();
+    expect(screen.queryByText('Karthik')).toBeNull();
+    await press('Overdue');
+    expect(screen.getByText('No jobs match')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Create Job' })).toBeNull();
+    await pressTechnician('Unassigned');
+    expect(screen.getByText('Karthik')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Technician')).getByRole('button', { name: 'Unassigned', selected: true }),
+    ).toBeOnTheScreen();
+    expect(server.urls.filter((url) => url.startsWith('/jobs'))).toEqual([
+      '/jobs?page=1&per_page=20',
+      '/jobs?assigned_to=user-2&page=1&per_page=20',
+      '/jobs?group=overdue&assigned_to=user-2&page=1&per_page=20',
+      '/jobs?group=overdue&unassigned=true&page=1&per_page=20',
+    ]);
+  });
+
+  test('searches once typing pauses, and steps the scheduled day from today', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-25T10:00:00+05:30'), advanceTimers: true });
+    const server = installFakeFetch()
+      .reply('GET /organizations/members', ok(members))
+      .replyAlways('/jobs', ok(board, { total: 2 }));
+    await renderJobs(jest.fn(), jest.fn(), true);
+
+    const search = screen.getByLabelText('Search jobs by job number, customer name or mobile');
+    fireEvent.changeText(search, '98765');
+    fireEvent.changeText(search, '98765 43210');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await press('Pick a scheduled day');
+    expect(screen.getByText('Scheduled today')).toBeOnTheScreen();
+    await press('Next day');
+    expect(screen.getByText('Scheduled tomorrow')).toBeOnTheScreen();
+    await press('Any day');
+    await press('Clear search');
+    expect(server.urls.filter((url) => url.startsWith('/jobs'))).toEqual([
+      '/jobs?page=1&per_page=20',
+      '/jobs?search=98765%2043210&page=1&per_page=20',
+      '/jobs?date=2026-12-25&search=98765%2043210&page=1&per_page=20',
+      '/jobs?date=2026-12-26&search=98765%2043210&page=1&per_page=20',
+      '/jobs?search=98765%2043210&page=1&per_page=20',
+      '/jobs?page=1&per_page=20',
+    ]);
+  });
+
+  test('"Clear Filters" on an empty result shows every job again', async () => {
+    const server = installFakeFetch()
+      .reply('GET /organizations/members', ok(members))
+      .reply('/jobs?page=1&per_page=20', ok(board, { total: 2 }), ok(board, { total: 2 }))
+      .reply('/jobs?unassigned=true&page=1&per_page=20', ok([board[1]], { total: 1 }))
+      .reply('/jobs?group=done&unassigned=true&page=1&per_page=20', ok([], { total: 0 }));
+    await renderJobs(jest.fn(), jest.fn(), true);
+    await pressTechnician('Unassigned');
+    await press('Done');
+    expect(screen.getByText('No jobs match')).toBeOnTheScreen();
+    await press('Clear Filters');
+    expect(screen.getByText('2 jobs')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Technician')).getByRole('button', { name: 'Everyone', selected: true }),
+    ).toBeOnTheScreen();
+    expect(server.urls.filter((url) => url.startsWith('/jobs'))).toHaveLength(4);
+  });
+
+  test('a technician keeps "My Jobs": no member filter, and the search stays within their jobs', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const server = installFakeFetch().replyAlways('/jobs', ok([board[0]], { total: 1 }));
+    await renderJobs();
+    expect(screen.getByText('My Jobs')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Everyone' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Unassigned' })).toBeNull();
+    fireEvent.changeText(
+      screen.getByLabelText('Search jobs by job number, customer name or mobile'),
+      'JOB-7',
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(server.urls).toEqual([
+      '/jobs?assigned_to=user-1&page=1&per_page=20',
+      '/jobs?assigned_to=user-1&search=JOB-7&page=1&per_page=20',
+    ]);
+    expect(server.callsTo('GET /organizations/members')).toHaveLength(0);
   });
 });

@@ -1,26 +1,36 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { formatJobStatus } from '../../domain';
 import { AppButton, AppHeader } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobListCard } from './JobListCard';
+import { JobListFilters } from './JobListFilters';
 import { NoticeCard } from './NoticeCard';
-import { StatusFilterChip } from './StatusFilterChip';
 import type { Job } from './types';
 import { useJobs } from './useJobs';
 
 export type JobsScreenProps = {
   selfUserId: string;
-  jobStatuses: string[];
+  /** Whether the user hands out jobs ("jobs.assign"): they see the whole team's board. */
+  canSeeTeam: boolean;
   onOpenMenu: () => void;
   onCreateJob: () => void;
   onOpenJob: (jobId: string) => void;
 };
 
-/** The Jobs tab: the signed-in user's jobs, page by page, with a status filter. */
-export function JobsScreen({ selfUserId, jobStatuses, onOpenMenu, onCreateJob, onOpenJob }: JobsScreenProps) {
-  const jobs = useJobs(selfUserId);
+/** "{n} assigned to you" on My Jobs, "{n} jobs" on the board; nothing for none. */
+function countText(total: number, team: boolean): string | null {
+  if (total <= 0) return null;
+  if (!team) return `${total} assigned to you`;
+  return `${total} job${total === 1 ? '' : 's'}`;
+}
+
+/**
+ * The Jobs tab, page by page: the whole team's board for those who hand out jobs, else the
+ * signed-in user's own jobs; both searched and narrowed by group and day.
+ */
+export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, onOpenJob }: JobsScreenProps) {
+  const jobs = useJobs(selfUserId, canSeeTeam);
 
   // Rows keep one press handler for the screen's life, so appending a page leaves drawn rows alone.
   const openJobRef = useRef(onOpenJob);
@@ -36,25 +46,13 @@ export function JobsScreen({ selfUserId, jobStatuses, onOpenMenu, onCreateJob, o
   return (
     <View style={styles.fill}>
       <AppHeader
-        title="My Jobs"
-        subtitle={jobs.total > 0 ? `${jobs.total} assigned to you` : null}
+        title={canSeeTeam ? 'Team Jobs' : 'My Jobs'}
+        subtitle={countText(jobs.total, canSeeTeam)}
         menu
         onMenu={onOpenMenu}
         action={{ icon: 'plus', label: 'Create job', onPress: onCreateJob }}
       />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          <StatusFilterChip label="All" active={jobs.status === null} onPress={() => jobs.setStatus(null)} />
-          {jobStatuses.map((code) => (
-            <StatusFilterChip
-              key={code}
-              label={formatJobStatus(code)}
-              active={jobs.status === code}
-              onPress={() => jobs.setStatus(code)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <JobListFilters list={jobs} team={canSeeTeam} />
       {jobs.error !== null ? (
         <View style={styles.body}>
           <NoticeCard
@@ -94,9 +92,20 @@ export function JobsScreen({ selfUserId, jobStatuses, onOpenMenu, onCreateJob, o
         />
       ) : (
         <View style={styles.body}>
-          <NoticeCard icon="clipboard-text-outline" iconColor={colors.outline} title="No jobs found">
-            <AppButton label="Create Job" icon="plus" onPress={onCreateJob} />
-          </NoticeCard>
+          {jobs.filtered ? (
+            <NoticeCard
+              icon="clipboard-text-outline"
+              iconColor={colors.outline}
+              title="No jobs match"
+              text="Try another search, or show every job."
+            >
+              <AppButton label="Clear Filters" icon="close" variant="secondary" onPress={jobs.clearFilters} />
+            </NoticeCard>
+          ) : (
+            <NoticeCard icon="clipboard-text-outline" iconColor={colors.outline} title="No jobs found">
+              <AppButton label="Create Job" icon="plus" onPress={onCreateJob} />
+            </NoticeCard>
+          )}
         </View>
       )}
     </View>
@@ -116,11 +125,6 @@ const bottomNavRoom = 140;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  filters: {
-    gap: spacing.sm,
-    paddingHorizontal: spacing.screen,
-    paddingVertical: spacing.md,
-  },
   body: { paddingHorizontal: spacing.screen, paddingTop: spacing.base },
   list: {
     width: '100%',

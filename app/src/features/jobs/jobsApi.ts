@@ -1,13 +1,24 @@
 import type { JobClash, JobClashQuery } from '@kolvanta/common/api';
 import { apiRequest, buildQuery, type ApiResult } from '../../core';
-import type { Job, JobFilters, JobStatusChange, NewJob } from './types';
+import type {
+  Job,
+  JobAssignment,
+  JobCancellation,
+  JobFilters,
+  JobReschedule,
+  JobStatusChange,
+  NewJob,
+} from './types';
 
 /** One page of jobs with its paging details. */
 export async function listJobs(filters: JobFilters = {}): Promise<ApiResult<Job[]>> {
   const query = buildQuery({
     status: filters.status,
+    group: filters.group,
     date: filters.date,
     assigned_to: filters.assigned_to,
+    unassigned: filters.unassigned,
+    search: filters.search,
     page: filters.page,
     per_page: filters.per_page,
   });
@@ -30,7 +41,7 @@ export async function updateJob(id: string, body: Record<string, unknown>): Prom
   return data;
 }
 
-export async function assignJob(id: string, body: { assigned_to: string }): Promise<unknown> {
+export async function assignJob(id: string, body: JobAssignment): Promise<unknown> {
   const { data } = await apiRequest<unknown>(`/jobs/${id}/assign`, { method: 'POST', body });
   return data;
 }
@@ -40,12 +51,12 @@ export async function updateJobStatus(id: string, body: JobStatusChange): Promis
   return data;
 }
 
-export async function rescheduleJob(id: string, body: { scheduled_start_time: string }): Promise<unknown> {
+export async function rescheduleJob(id: string, body: JobReschedule): Promise<unknown> {
   const { data } = await apiRequest<unknown>(`/jobs/${id}/reschedule`, { method: 'POST', body });
   return data;
 }
 
-export async function cancelJob(id: string, body: { cancellation_reason?: string }): Promise<unknown> {
+export async function cancelJob(id: string, body: NonNullable<JobCancellation>): Promise<unknown> {
   const { data } = await apiRequest<unknown>(`/jobs/${id}/cancel`, { method: 'POST', body });
   return data;
 }

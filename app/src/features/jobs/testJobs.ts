@@ -1,4 +1,4 @@
-import type { Job } from './types';
+import type { Job, JobStatusLog } from './types';
 
 /** A job record as the service sends it; members given replace the defaults. */
 export function jobRecord(overrides: Partial<Job> = {}): Job {
@@ -16,6 +16,28 @@ export function jobRecord(overrides: Partial<Job> = {}): Job {
     preferred_start_time: null,
     scheduled_start_time: null,
     assigned_to: 'user-1',
+    assignee_name: 'Asha Devi',
+    created_by: 'user-1',
+    created_at: '2026-01-05T09:00:00+05:30',
+    updated_at: '2026-01-05T09:00:00+05:30',
+    completed_at: null,
+    cancellation_reason: null,
     ...overrides,
+  };
+}
+
+/** One entry of a job's history as the service sends it: a status move unless told. */
+export function statusLog(
+  entry: Pick<JobStatusLog, 'old_status' | 'new_status' | 'created_at'> & Partial<JobStatusLog>,
+): JobStatusLog {
+  return {
+    id: `log-${entry.created_at}`,
+    kind: 'status',
+    note: null,
+    latitude: null,
+    longitude: null,
+    created_by: 'user-1',
+    created_by_name: 'Asha Devi',
+    ...entry,
   };
 }

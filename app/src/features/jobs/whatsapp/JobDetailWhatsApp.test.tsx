@@ -4,7 +4,7 @@ import { openUrl } from '../../../platform/openUrl';
 import { installFakeFetch, ok } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/render';
 import { JobDetailScreen } from '../JobDetailScreen';
-import { jobRecord } from '../testJobs';
+import { jobRecord, statusLog } from '../testJobs';
 import type { Job } from '../types';
 import type { JobMessage } from './jobMessagesApi';
 
@@ -45,14 +45,20 @@ test('moving a job to "Travelling" offers the "on the way" message; sending it o
     status: 'assigned',
     assignee_name: 'Asha',
     messages: [{ ...SENT, id: 'm0', kind: 'booked', created_at: '2026-01-05T09:01:00+05:30' }],
-    status_logs: [{ old_status: 'new', new_status: 'assigned', created_at: '2026-01-05T09:00:00+05:30' }],
+    status_logs: [
+      statusLog({ old_status: 'new', new_status: 'assigned', created_at: '2026-01-05T09:00:00+05:30' }),
+    ],
   };
   const travelling: Partial<Job> = {
     ...before,
     status: 'travelling',
     status_logs: [
       ...(before.status_logs ?? []),
-      { old_status: 'assigned', new_status: 'travelling', created_at: '2026-01-05T10:00:00+05:30' },
+      statusLog({
+        old_status: 'assigned',
+        new_status: 'travelling',
+        created_at: '2026-01-05T10:00:00+05:30',
+      }),
     ],
   };
   const server = installFakeFetch()

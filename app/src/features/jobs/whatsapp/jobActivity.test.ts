@@ -49,3 +49,44 @@ test('a job with neither changes nor messages has no history', () => {
     ),
   ).toEqual([]);
 });
+
+test('assignments and new times show what changed and who changed it, among the status moves', () => {
+  const at = (time: string) => `2026-12-23T${time}:00+05:30`;
+  const entries = jobActivity(
+    [
+      { kind: 'status', old_status: 'new', new_status: 'new', created_at: at('09:00'), note: 'Job created' },
+      {
+        kind: 'assigned',
+        old_status: 'new',
+        new_status: 'new',
+        created_at: at('09:01'),
+        note: 'Assigned to Ravi',
+        created_by_name: 'Priya',
+      },
+      {
+        kind: 'scheduled',
+        old_status: 'new',
+        new_status: 'new',
+        created_at: at('09:02'),
+        note: 'Scheduled for 26 Dec 2026, 11:00 AM',
+        created_by_name: 'Priya',
+      },
+      { kind: 'status', old_status: 'new', new_status: 'accepted', created_at: at('09:03'), note: null },
+      {
+        kind: 'unassigned',
+        old_status: 'accepted',
+        new_status: 'accepted',
+        created_at: at('09:04'),
+        note: 'Unassigned',
+        created_by_name: null,
+      },
+    ],
+    [],
+  );
+  expect(entries.map((entry) => entry.title)).toEqual([
+    'Assigned to Ravi by Priya',
+    'Scheduled for 26 Dec 2026, 11:00 AM by Priya',
+    'Accepted',
+    'Unassigned',
+  ]);
+});

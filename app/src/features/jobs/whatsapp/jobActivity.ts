@@ -11,10 +11,30 @@ export interface ActivityEntry {
 }
 
 interface StatusLogLike {
+  /** A status move ("status"), or a change of assignee or time that keeps the status. */
+  kind?: string;
   old_status?: string | null;
   new_status: string;
   created_at: string;
   note?: string | null;
+  created_by_name?: string | null;
+}
+
+/** An assignment or a new time, told by its note ("Assigned to Ravi") and who made it. */
+function changeEntry(log: StatusLogLike, index: number): ActivityEntry {
+  const told = log.note?.trim() ?? '';
+  const by = log.created_by_name?.trim() ?? '';
+  return {
+    key: `status-${index}`,
+    kind: 'status',
+    title: by === '' ? told : `${told} by ${by}`,
+    created_at: log.created_at,
+    note: '',
+  };
+}
+
+function isStatusMove(log: StatusLogLike): boolean {
+  return log.kind === undefined || log.kind === 'status';
 }
 
 function instant(text: string): number {
@@ -23,22 +43,27 @@ function instant(text: string): number {
 }
 
 /**
- * The job's history: its status changes (entries that keep the status are left out) and the
- * customer messages sent, together in time order; at the same moment the status change comes first.
+ * The job's history: its status changes (status entries that keep the status are left out), its
+ * assignments and new times, and the customer messages sent, together in time order; at the same
+ * moment the job's own change comes first.
  */
 export function jobActivity(
   statusLogs: readonly StatusLogLike[] | null | undefined,
   messages: readonly JobMessage[] | null | undefined,
 ): ActivityEntry[] {
-  const changes: ActivityEntry[] = (statusLogs ?? [])
-    .filter((log) => log.old_status !== log.new_status)
-    .map((log, index) => ({
-      key: `status-${index}`,
-      kind: 'status',
-      title: formatJobStatus(log.new_status),
-      created_at: log.created_at,
-      note: log.note?.trim() ?? '',
-    }));
+  const changes: ActivityEntry[] = (statusLogs ?? []).flatMap((log, index): ActivityEntry[] => {
+    if (!isStatusMove(log)) return log.note?.trim() ? [changeEntry(log, index)] : [];
+    if (log.old_status === log.new_status) return [];
+    return [
+      {
+        key: `status-${index}`,
+        kind: 'status',
+        title: formatJobStatus(log.new_status),
+        created_at: log.created_at,
+        note: log.note?.trim() ?? '',
+      },
+    ];
+  });
   const sent: ActivityEntry[] = (messages ?? []).map((message) => ({
     key: `message-${message.id}`,
     kind: 'message',
