@@ -245,3 +245,74 @@ describe('the GSTR-1 export', () => {
     }
   });
 });
+
+describe('the GSTR-1 export of lines at several rates, and of a credit note', () => {
+  let business: WorkBusiness;
+  const csv = async (sheet: string) =>
+    (
+      await business.app.inject({
+        url: `/v1/reports/gstr1?period=2027-02&format=csv&sheet=${encodeURIComponent(sheet)}`,
+        headers: { authorization: `Bearer ${business.owner.accessToken}` },
+      })
+    ).body
+      .split('\r\n')
+      .slice(1, -1);
+
+  before(async () => {
+    business = await workBusiness({ now: Date.parse('2027-02-10T10:00:00+05:30') });
+    const { app, owner, clock } = business;
+    const token = owner.accessToken;
+    await setGstNumber(app, token, VALID_GSTIN);
+    const registered = await addCustomer(app, token, 'Mysuru Cold Stores', {
+      address_line: 'Devaraja Market',
+      state_code: '29',
+    } as AddressInput);
+    const job = await addJob(app, token, registered);
+    clock.set(Date.parse('2027-02-03T11:00:00+05:30'));
+    const body = {
+      customer_id: registered,
+      job_id: job.id,
+      tax_percent: 18,
+      customer_gstin: KARNATAKA_GSTIN,
+      items: [
+        { description: 'Compressor service', quantity: 1, rate: 1000 },
+        { description: 'Compressor', quantity: 1, rate: 2000, hsn_sac: '84143000', tax_percent: 28 },
+      ],
+    };
+    const invoice = dataOf(
+      await call<{ id: string }>(app, { method: 'POST', url: '/v1/invoices', token, body }),
+    );
+    clock.set(Date.parse('2027-02-05T11:00:00+05:30'));
+    dataOf(
+      await call(app, {
+        method: 'POST',
+        url: `/v1/invoices/${invoice.id}/cancel`,
+        token,
+        body: { reason: 'Billed to the wrong branch' },
+      }),
+    );
+    clock.set(Date.parse('2027-02-10T10:00:00+05:30'));
+  });
+  after(async () => business.app.close());
+
+  it('reports each rate of the invoice, the credit note against it, and the codes net of both', async () => {
+    // ₹1,000 of service at 18 % and a ₹2,000 part at 28 %, across states: IGST of 180 and 560.
+    assert.deepEqual(await csv('b2b'), [
+      `${KARNATAKA_GSTIN},Mysuru Cold Stores,INV/2026-27/0001,03-Feb-2027,3740,29-Karnataka,N,,Regular B2B,,18,1000,0`,
+      `${KARNATAKA_GSTIN},Mysuru Cold Stores,INV/2026-27/0001,03-Feb-2027,3740,29-Karnataka,N,,Regular B2B,,28,2000,0`,
+    ]);
+    assert.deepEqual(await csv('cdnr'), [
+      `${KARNATAKA_GSTIN},Mysuru Cold Stores,CN/2026-27/0001,05-Feb-2027,C,29-Karnataka,N,Regular B2B,3740,,18,1000,0`,
+      `${KARNATAKA_GSTIN},Mysuru Cold Stores,CN/2026-27/0001,05-Feb-2027,C,29-Karnataka,N,Regular B2B,3740,,28,2000,0`,
+    ]);
+    // The credit note takes the whole invoice back within the month.
+    assert.deepEqual(await csv('hsn(b2b)'), [
+      '84143000,,NOS-NUMBERS,0,0,28,0,0,0,0,0',
+      '998715,,NA,0,0,18,0,0,0,0,0',
+    ]);
+    assert.deepEqual(await csv('docs'), [
+      'Invoices for outward supply,INV/2026-27/0001,INV/2026-27/0001,1,0',
+      'Credit Note,CN/2026-27/0001,CN/2026-27/0001,1,0',
+    ]);
+  });
+});
