@@ -56,7 +56,8 @@ async function openJob(page: Page, mobile: string, jobId: string): Promise<void>
   await signInWithMobile(page, mobile);
   await expectHomeTab(page);
   await page.goto(`/jobs/${jobId}`);
-  await expect(page.getByText('Job Actions')).toBeVisible();
+  // Its actions, or, on someone else's job, the note that it is only for viewing.
+  await expect(page.getByText('Job Actions').or(page.getByText(/You can view it/))).toBeVisible();
 }
 
 const jobStatus = (invoiced: Invoiced) => async () =>
@@ -103,6 +104,7 @@ test('a technician without the permission sees the invoice but no payment contro
     role: 'technician',
   });
   await openJob(page, technicianMobile, invoiced.jobId);
+  await expect(page.getByText(/You can view it/)).toBeVisible();
   await expect(page.getByText(invoiced.invoiceNumber)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Record Payment' })).toHaveCount(0);
