@@ -84,9 +84,16 @@ test('the owner books a visit at 11:00 today for the technician, past a clash, a
   await expectHomeTab(page);
   await openFromMenu(page, 'Team Calendar');
   await expect(button(page, '11:00 AM, Priya Subramanian, Ravi Shankar')).toBeVisible();
+  await button(page, 'Back').first().click();
+
+  // On the team board, found by its title's customer, with its assignee.
+  await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+  await page.getByLabel(/^Search/).fill('Priya Subramanian');
+  const card = button(page, `Priya Subramanian, ${title}`);
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Ravi Shankar');
 
   // The technician finds it among their own jobs, scheduled for today at 11:00.
-  await button(page, 'Back').first().click();
   await signOut(page);
   await signInWithMobile(page, DEMO_TECHNICIAN_MOBILE);
   await expectHomeTab(page);
@@ -94,6 +101,13 @@ test('the owner books a visit at 11:00 today for the technician, past a clash, a
   await button(page, `Priya Subramanian, ${title}`).click();
   await expect(page.getByText('Assigned to you')).toBeVisible();
   await expect(page.getByText(when).first()).toBeVisible();
+
+  // And on the technician's route for today, at its time.
+  await button(page, 'Back').first().click();
+  await openFromMenu(page, 'Plan My Day');
+  const stop = page.getByRole('button', { name: /^Stop \d+, Priya Subramanian$/ }).filter({ hasText: title });
+  await expect(stop).toBeVisible();
+  await expect(stop).toContainText(/11:00 AM/);
 });
 
 test('a job is rescheduled with the pickers, and a time gone by is warned about first', async ({ page }) => {
