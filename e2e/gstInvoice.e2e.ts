@@ -1,14 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 
 import { expectHomeTab, signInWithMobile } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, newMobileNumber, test } from './support/fixtures';
+import { apiClient, capturePrintedDocuments, lastPrintedDocument, printDocument } from './support/documents';
 import { serviceAt, startService, type RunningService } from './support/service';
 
 interface InvoiceRecord {
@@ -21,79 +16,10 @@ interface InvoiceRecord {
   sgst_amount: number | null;
 }
 
-/** A signed-in client of the service's REST API, beside the browser. */
-async function apiClient(request: APIRequestContext, service: RunningService, mobile: string) {
-  const code = await service.requestCode(mobile);
-  const login = await request.post('/v1/auth/mobile/login', { data: { mobile, code, device_id: 'e2e-gst' } });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const headers = { Authorization: `Bearer ${token}` };
-  return {
-    async get<T>(path: string): Promise<T> {
-      const answer = await request.get(`/v1${path}`, { headers });
-      expect(answer.ok(), await answer.text()).toBe(true);
-      return ((await answer.json()) as { data: T }).data;
-    },
-    async send<T>(method: 'POST' | 'PUT', path: string, data: unknown): Promise<T> {
-      const answer = await request.fetch(`/v1${path}`, {
-        method,
-        headers: { ...headers, 'Idempotency-Key': `e2e-${Math.random()}` },
-        data,
-      });
-      expect(answer.ok(), await answer.text()).toBe(true);
-      return ((await answer.json()) as { data: T }).data;
-    },
-  };
-}
-
-/** Keeps every document the app hands to the print frame, so the test can print it itself. */
-async function capturePrintedDocuments(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const srcdoc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc');
-    const printed: string[] = [];
-    Object.assign(window, { printedDocuments: printed });
-    Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        return srcdoc?.get?.call(this) as string;
-      },
-      set(this: HTMLIFrameElement, html: string) {
-        printed.push(html);
-        srcdoc?.set?.call(this, html);
-      },
-    });
-  });
-}
-
-async function lastPrintedDocument(page: Page): Promise<string> {
-  await page.waitForFunction(
-    () => (window as unknown as { printedDocuments: string[] }).printedDocuments.length > 0,
-  );
-  return page.evaluate(
-    () => (window as unknown as { printedDocuments: string[] }).printedDocuments.at(-1) as string,
-  );
-}
-
-/** Prints the document to a PDF in Chromium, then reads its text and its first page as pixels. */
+/** Prints the document to a PDF in Chromium, then reads its text (runs of spaces folded) and its first page. */
 async function printToPdf(browser: Browser, html: string) {
-  const folder = mkdtempSync(join(tmpdir(), 'kolvanta-gst-'));
-  try {
-    const page = await browser.newPage();
-    // Nothing but the document itself: a page that needed the network would fail here.
-    await page.route('**/*', (route) => route.abort());
-    await page.setContent(html, { waitUntil: 'load' });
-    const pdfPath = join(folder, 'invoice.pdf');
-    writeFileSync(pdfPath, await page.pdf({ format: 'A4', printBackground: true }));
-    await page.close();
-    const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
-    const pages = Number(
-      /^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' }))?.[1],
-    );
-    execFileSync('pdftoppm', ['-r', '200', '-f', '1', '-l', '1', '-png', pdfPath, join(folder, 'page')]);
-    const png = PNG.sync.read(readFileSync(join(folder, 'page-1.png')));
-    return { text: text.replace(/[ \t]+/g, ' '), png, pages };
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const printed = await printDocument(browser, html);
+  return { ...printed, text: printed.text.replace(/[ \t]+/g, ' ') };
 }
 
 function invoiceCard(page: Page, invoiceNumber: string) {

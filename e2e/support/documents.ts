@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import type { RunningService } from './service';
 
@@ -60,8 +61,8 @@ export async function lastPrintedDocument(page: Page): Promise<string> {
   );
 }
 
-/** Prints the document to a PDF in Chromium and reads its text back with pdftotext. */
-export async function printedText(browser: Browser, html: string): Promise<string> {
+/** Prints the document to a PDF in Chromium, then reads back its text (pdftotext), its page count and its first page as pixels. */
+export async function printDocument(browser: Browser, html: string) {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-document-'));
   try {
     const page = await browser.newPage();
@@ -71,8 +72,19 @@ export async function printedText(browser: Browser, html: string): Promise<strin
     const pdfPath = join(folder, 'document.pdf');
     writeFileSync(pdfPath, await page.pdf({ format: 'A4', printBackground: true }));
     await page.close();
-    return execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+    const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+    const pages = Number(
+      /^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' }))?.[1],
+    );
+    execFileSync('pdftoppm', ['-r', '200', '-f', '1', '-l', '1', '-png', pdfPath, join(folder, 'page')]);
+    const png = PNG.sync.read(readFileSync(join(folder, 'page-1.png')));
+    return { text, pages, png };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** The text of the document printed to a PDF, as pdftotext lays it out. */
+export async function printedText(browser: Browser, html: string): Promise<string> {
+  return (await printDocument(browser, html)).text;
 }

@@ -1,17 +1,10 @@
 // Which jobs each group of the Jobs tab holds. Three follow from the status alone; "today" and
 // "overdue" also read the scheduled time, against the India day of the moment asked.
-import { indiaDayBounds, indiaToday, type JobGroup, type JobStatus } from '@kolvanta/common';
+import { indiaDayBounds, indiaToday, JOB_PIPELINE, type JobGroup, type JobStatus } from '@kolvanta/common';
 
 /** Work still to be done on the job (it may not have started). */
 export const OPEN_STATUSES: readonly JobStatus[] = [
-  'new',
-  'accepted',
-  'assigned',
-  'travelling',
-  'reached',
-  'inspection_started',
-  'estimate_shared',
-  'work_in_progress',
+  ...JOB_PIPELINE.slice(0, JOB_PIPELINE.indexOf('work_completed')),
   'rescheduled',
 ];
 /** The work is finished, paid or not yet asked for. */

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { JOB_PIPELINE } from '@kolvanta/common';
 import type { Job, JobDetail } from '@kolvanta/common/api';
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
@@ -20,17 +21,8 @@ import {
 const TODAY_11 = '2026-12-23T11:00:00+05:30';
 const YESTERDAY_10 = '2026-12-22T10:00:00+05:30';
 const TOMORROW_10 = '2026-12-24T10:00:00+05:30';
-const TO_PAYMENT = [
-  'accepted',
-  'assigned',
-  'travelling',
-  'reached',
-  'inspection_started',
-  'estimate_shared',
-  'work_in_progress',
-  'work_completed',
-  'payment_pending',
-];
+/** Every step after "new", up to "payment_pending". */
+const TO_PAYMENT = JOB_PIPELINE.slice(1, JOB_PIPELINE.indexOf('payment_pending') + 1);
 
 describe('the job board', () => {
   let business: WorkBusiness;
