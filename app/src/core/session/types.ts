@@ -4,6 +4,7 @@ import type {
   Features,
   MasterData,
   Membership,
+  OnboardingBody,
   Organization,
   TokenAnswer,
   User,
@@ -16,19 +17,10 @@ export type { Bootstrap, Features, MasterData, Membership, Organization, User } 
 
 export type { ApplianceTypeCatalog, CodeRequestAnswer, TokenAnswer };
 
-export type BusinessType = 'solo' | 'small_company';
+export type BusinessType = OnboardingBody['business_type'];
 
 /** The body of "POST /onboarding/complete"; optional members are left out when empty. */
-export interface OnboardingDetails {
-  name: string;
-  business_name: string;
-  business_type: BusinessType;
-  services: string[];
-  city?: string;
-  primary_area?: string;
-  business_mobile?: string;
-  business_whatsapp?: string;
-}
+export type OnboardingDetails = OnboardingBody;
 
 export interface SessionView {
   status: SessionStatus;

@@ -1,23 +1,9 @@
+import type { MessageSettings, MessageSettingsBody, MessageTemplate } from '@kolvanta/common/api';
 import { apiRequest } from '../../core';
-import type { MessageKind } from '../../domain';
 
-/** One message wording: the business's own, else the built-in one. */
-export interface MessageTemplate {
-  kind: MessageKind;
-  body: string;
-  default_body: string;
-  customized: boolean;
-}
-
-export interface MessageSettings {
-  /** The four kinds, in the order the service sends them. */
-  templates: MessageTemplate[];
-}
-
+export type { MessageSettings, MessageTemplate };
 /** Per kind the new wording; the empty text goes back to the built-in one. */
-export interface MessageSettingsUpdate {
-  templates?: Partial<Record<MessageKind, string>>;
-}
+export type MessageSettingsUpdate = MessageSettingsBody;
 
 export async function getMessageTemplates(): Promise<MessageSettings> {
   const { data } = await apiRequest<MessageSettings>('/organizations/current/message-templates');
