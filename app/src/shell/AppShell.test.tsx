@@ -285,7 +285,7 @@ describe('side menu and invoices', () => {
     expect(propsOf<JobDetailScreenProps>('JobDetailScreen').canInvoice).toBe(canInvoice);
   });
 
-  test('the invoice list gets the business details, with the owner\'s mobile for a business without one', async () => {
+  test("the invoice list gets the business details, with the owner's mobile for a business without one", async () => {
     const organization = anOrganization({
       name: 'Asha Cooling',
       business_mobile: null,

@@ -2,7 +2,14 @@ import type { MasterData, Membership, Organization, User } from '../core';
 
 /** The signed-in person as the service sends it; members given replace the defaults. */
 export function aUser(overrides: Partial<User> = {}): User {
-  return { id: 'user-1', name: 'Asha Kumar', mobile: '9876543210', email: null, whatsapp_number: null, ...overrides };
+  return {
+    id: 'user-1',
+    name: 'Asha Kumar',
+    mobile: '9876543210',
+    email: null,
+    whatsapp_number: null,
+    ...overrides,
+  };
 }
 
 /** The business as the service sends it; members given replace the defaults. */

@@ -33,7 +33,11 @@ function bootstrap(
   overrides: { mobile?: string | null; onboarding_required?: boolean; labels?: Record<string, string> } = {},
 ): Bootstrap {
   return {
-    user: aUser({ id: 'u1', name: 'Ravi', mobile: overrides.mobile === undefined ? '9876543210' : overrides.mobile }),
+    user: aUser({
+      id: 'u1',
+      name: 'Ravi',
+      mobile: overrides.mobile === undefined ? '9876543210' : overrides.mobile,
+    }),
     organization: anOrganization({ id: 'o1', name: 'Cool Fix' }),
     membership: aMembership(),
     permissions: ['invoices.create', 'jobs.assign'],

@@ -53,7 +53,10 @@ function customerBody(fields: CustomerFormFields): CustomerInput {
 }
 
 /** The address to send with a new customer, or undefined when no address line was typed. */
-export function addressBody(fields: AddressFieldValues, position: Position | null): NewAddressInput | undefined {
+export function addressBody(
+  fields: AddressFieldValues,
+  position: Position | null,
+): NewAddressInput | undefined {
   const addressLine = fields.addressLine.trim();
   if (addressLine === '') return undefined;
   return {
