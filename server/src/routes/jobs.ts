@@ -230,7 +230,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
         async (db) =>
           await writeTransaction(db, async (db) => {
             const at = now();
-            let customer: { id: string; name: string };
+            let customer: { id: string; archived_at: number | null };
             if (newCustomer === null) {
               customer = await requireCustomerOf(db, caller.orgId, body.customer_id ?? '');
               refuseArchived(
