@@ -140,7 +140,12 @@ async function requireAssignable(db: Db, caller: OrgCaller, assignee: string): P
   return member.name;
 }
 
-export const ARCHIVED = 'ARCHIVED';
+/** The history's words for a visit time given to a job. */
+function scheduledNote(at: number): string {
+  return `Scheduled for ${formatIndiaDateTime(at)}`;
+}
+
+const ARCHIVED = 'ARCHIVED';
 
 /** A removed (archived) customer or appliance is kept for its old jobs only. */
 function refuseArchived(record: { archived_at: number | null }, message: string): void {
@@ -279,7 +284,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
             if (assigneeName !== null)
               await recordJobEvent(db, row, 'assigned', `Assigned to ${assigneeName}`, caller.userId, at);
             if (scheduledStartAt !== null) {
-              const note = `Scheduled for ${formatIndiaDateTime(scheduledStartAt)}`;
+              const note = scheduledNote(scheduledStartAt);
               await recordJobEvent(db, row, 'scheduled', note, caller.userId, at);
             }
             return await jobDetail(db, row);
@@ -404,7 +409,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
               : 'A cancelled job cannot be rescheduled.',
           );
         }
-        const note = `Scheduled for ${formatIndiaDateTime(scheduledAt)}`;
+        const note = scheduledNote(scheduledAt);
         return await setJobSchedule(db, job, scheduledAt, note, caller.userId, now());
       });
       return ok(await jobDetail(db, updated));
