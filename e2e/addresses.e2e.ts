@@ -130,3 +130,65 @@ test('a mobile number already on file offers the customer who has it', async ({ 
   const listed = await api.get<{ name: string }[]>('/customers');
   expect(listed.map((customer) => customer.name)).toEqual(['Asha Iyer']);
 });
+
+test.describe('booking a new customer whose mobile is on file', () => {
+  const PROMPT = 'A customer with this mobile already exists';
+
+  /** Books a new customer "Asha I" with the number of Asha Iyer, already on file, up to the prompt. */
+  async function bookUpToThePrompt(page: Page, request: APIRequestContext, service: RunningService) {
+    const mobile = newMobileNumber();
+    const api = await newBusiness(request, service, mobile);
+    const taken = newMobileNumber();
+    await api.post('/customers', { name: 'Asha Iyer', mobile: taken });
+    await signInWithMobile(page, mobile);
+    await expectHomeTab(page);
+    await page.getByRole('button', { name: 'New Job', exact: true }).click();
+    await page.getByLabel('Customer Name').fill('Asha I');
+    await page.getByLabel('Mobile Number').fill(`+91 ${taken}`);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByLabel('Brand').fill('Voltas');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByLabel('Issue Title').fill('AC not cooling');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: 'Save Job' }).click();
+
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByText(PROMPT)).toBeVisible();
+    await expect(page.getByLabel('Customer Name')).toHaveValue('Asha I');
+    return api;
+  }
+
+  const namesOnFile = async (api: Awaited<ReturnType<typeof newBusiness>>) =>
+    (await api.get<{ name: string }[]>('/customers')).map((customer) => customer.name).sort();
+
+  test('"Open" books the job for the customer who has the number', async ({ page, request, service }) => {
+    const api = await bookUpToThePrompt(page, request, service);
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect(page.getByText('Asha Iyer', { exact: true })).toBeVisible();
+    await expect(page.getByText(PROMPT)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Review', exact: true }).click();
+    await page.getByRole('button', { name: 'Save Job' }).click();
+
+    await expect(page.getByText('Job Actions')).toBeVisible();
+    await expect(page.getByText('Asha Iyer').first()).toBeVisible();
+    expect(await namesOnFile(api)).toEqual(['Asha Iyer']);
+    const jobs = await api.get<{ customer_name: string; issue_title: string }[]>('/jobs');
+    expect(jobs.map((job) => [job.customer_name, job.issue_title])).toEqual([
+      ['Asha Iyer', 'AC not cooling'],
+    ]);
+  });
+
+  test('"Add anyway" books the job with a second customer of that number', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const api = await bookUpToThePrompt(page, request, service);
+    await page.getByRole('button', { name: 'Add anyway', exact: true }).click();
+
+    await expect(page.getByText('Job Actions')).toBeVisible();
+    expect(await namesOnFile(api)).toEqual(['Asha I', 'Asha Iyer']);
+    const jobs = await api.get<{ customer_name: string }[]>('/jobs');
+    expect(jobs.map((job) => job.customer_name)).toEqual(['Asha I']);
+  });
+});

@@ -292,6 +292,23 @@ async function addStatusLog(
   );
 }
 
+/** Records in the job's history something done to it by `by` that leaves its status as it is. */
+export async function recordJobEvent(
+  db: Db,
+  job: { id: string; organization_id: string; status: JobStatus },
+  kind: Exclude<JobEventKind, 'status'>,
+  note: string,
+  by: string,
+  now: number,
+): Promise<void> {
+  await addStatusLog(
+    db,
+    job,
+    { kind, oldStatus: job.status, newStatus: job.status, note, latitude: null, longitude: null, by },
+    now,
+  );
+}
+
 export interface NewJob {
   organizationId: string;
   customerId: string;
@@ -424,20 +441,7 @@ export async function setJobSchedule(
     now,
     job.id,
   );
-  await addStatusLog(
-    db,
-    job,
-    {
-      kind: 'scheduled',
-      oldStatus: job.status,
-      newStatus: job.status,
-      note,
-      latitude: null,
-      longitude: null,
-      by,
-    },
-    now,
-  );
+  await recordJobEvent(db, job, 'scheduled', note, by, now);
   return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 
@@ -459,20 +463,7 @@ export async function setJobAssignee(
     now,
     job.id,
   );
-  await addStatusLog(
-    db,
-    job,
-    {
-      kind: assignee === null ? 'unassigned' : 'assigned',
-      oldStatus: job.status,
-      newStatus: job.status,
-      note,
-      latitude: null,
-      longitude: null,
-      by,
-    },
-    now,
-  );
+  await recordJobEvent(db, job, assignee === null ? 'unassigned' : 'assigned', note, by, now);
   return (await findJob(db, job.organization_id, job.id)) as JobRow;
 }
 

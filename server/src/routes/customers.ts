@@ -94,10 +94,21 @@ function addressStateCode(text: string | null | undefined, prefix: string): stri
   return code;
 }
 
-/** The app finds the customer already on file by a search for the number. */
-function duplicateMobile(): AppError {
-  return new AppError(DUPLICATE_MOBILE, 409, DUPLICATE_MOBILE_MESSAGE, {
-    mobile: [DUPLICATE_MOBILE_MESSAGE],
+/**
+ * A new customer's mobile number may be another customer's only when the caller says so
+ * (`allowDuplicate`); the app then finds the customer already on file by a search for the number.
+ */
+export async function refuseDuplicateMobile(
+  db: Db,
+  organizationId: string,
+  mobile: string,
+  allowDuplicate: boolean | undefined,
+  field = 'mobile',
+): Promise<void> {
+  if (allowDuplicate === true) return;
+  if ((await findCustomerByMobile(db, organizationId, mobile)) === undefined) return;
+  throw new AppError(DUPLICATE_MOBILE, 409, DUPLICATE_MOBILE_MESSAGE, {
+    [field]: [DUPLICATE_MOBILE_MESSAGE],
   });
 }
 
@@ -164,11 +175,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
         request,
         async (db) =>
           await writeTransaction(db, async (db) => {
-            if (body.allow_duplicate_mobile !== true) {
-              if ((await findCustomerByMobile(db, organizationId, fields.mobile)) !== undefined) {
-                throw duplicateMobile();
-              }
-            }
+            await refuseDuplicateMobile(db, organizationId, fields.mobile, body.allow_duplicate_mobile);
             const customer = await createCustomer(db, organizationId, fields, address, now());
             return toCustomerRecord(customer, await listAddresses(db, customer.id));
           }),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { JOB_PIPELINE } from '@kolvanta/common';
-import type { CalendarReply, JobClash } from '@kolvanta/common/api';
+import type { CalendarReply, JobClash, JobStatusLog } from '@kolvanta/common/api';
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
   addAppliance,
@@ -19,6 +19,8 @@ import {
 } from '../test/workFixtures.js';
 
 const ELEVEN = '2026-12-23T11:00:00+05:30';
+
+type StatusLogView = Pick<JobStatusLog, 'kind' | 'note' | 'created_by_name'>;
 
 describe('booking a job', () => {
   let business: WorkBusiness;
@@ -290,6 +292,156 @@ describe('clashes between visits', () => {
       const result = await clashes(query);
       assert.equal(result.status, 400, JSON.stringify(query));
       assert.ok(errorOf(result).fields?.[field], JSON.stringify(errorOf(result).fields));
+    }
+  });
+});
+
+describe('what a booking may use, and what it records', () => {
+  let business: WorkBusiness;
+  let technician: Person;
+
+  const book = (body: Record<string, unknown>, token = business.owner.accessToken) =>
+    call<JobView & { status_logs: StatusLogView[] }>(business.app, {
+      method: 'POST',
+      url: '/v1/jobs',
+      token,
+      body: { issue_title: 'Fridge not cooling', ...body },
+    });
+
+  const remove = (url: string) =>
+    call<{ outcome: string }>(business.app, { method: 'DELETE', url, token: business.owner.accessToken });
+
+  const customersWithMobile = async (mobile: string) =>
+    dataOf(
+      await call<{ id: string; name: string }[]>(business.app, {
+        url: `/v1/customers/search?q=${mobile}`,
+        token: business.owner.accessToken,
+      }),
+    ).map((customer) => customer.name);
+
+  before(async () => {
+    business = await workBusiness();
+    technician = await addMember(business.app, business.owner.accessToken, 'technician', 'Ravi Shankar');
+  });
+  after(async () => business.app.close());
+
+  it('refuses a new customer whose mobile is on file, unless told to add them anyway', async () => {
+    const mobile = nextMobile();
+    const existing = { name: 'Kavya Iyer', mobile, customer_type: 'home' };
+    dataOf(
+      await call(business.app, {
+        method: 'POST',
+        url: '/v1/customers',
+        token: business.owner.accessToken,
+        body: existing,
+      }),
+    );
+
+    const refused = await book({
+      customer: { ...existing, name: 'Kavya R' },
+      appliance: { appliance_type: 'ac' },
+    });
+    assert.equal(refused.status, 409);
+    assert.deepEqual(errorOf(refused), {
+      code: 'DUPLICATE_MOBILE',
+      status: 409,
+      message: 'A customer with this mobile already exists',
+      fields: { 'customer.mobile': ['A customer with this mobile already exists'] },
+    });
+    assert.deepEqual(await customersWithMobile(mobile), ['Kavya Iyer']);
+
+    const cases: { case: string; allow: unknown; status: number }[] = [
+      { case: 'told no', allow: false, status: 409 },
+      { case: 'not a yes or no', allow: 'yes', status: 400 },
+      { case: 'told yes', allow: true, status: 201 },
+    ];
+    for (const { case: name, allow, status } of cases) {
+      const result = await book({
+        customer: { ...existing, name: 'Kavya R', allow_duplicate_mobile: allow },
+      });
+      assert.equal(result.status, status, name);
+    }
+    assert.deepEqual((await customersWithMobile(mobile)).sort(), ['Kavya Iyer', 'Kavya R']);
+  });
+
+  it('refuses a removed customer or appliance that jobs still keep, and books current ones', async () => {
+    const customerId = await addCustomer(business.app, business.owner.accessToken, 'Gone Customer');
+    const applianceId = await addAppliance(business.app, business.owner.accessToken, customerId);
+    dataOf(await book({ customer_id: customerId, appliance_id: applianceId }));
+    const keptId = await addAppliance(business.app, business.owner.accessToken, customerId);
+
+    assert.equal(dataOf(await remove(`/v1/appliances/${applianceId}`)).outcome, 'archived');
+    const applianceRefused = await book({ customer_id: customerId, appliance_id: applianceId });
+    assert.equal(applianceRefused.status, 409);
+    assert.equal(errorOf(applianceRefused).code, 'ARCHIVED');
+    assert.equal(
+      errorOf(applianceRefused).message,
+      'This appliance has been removed. Choose another appliance or add it again.',
+    );
+    assert.equal((await book({ customer_id: customerId, appliance_id: keptId })).status, 201);
+
+    assert.equal(dataOf(await remove(`/v1/customers/${customerId}`)).outcome, 'archived');
+    for (const body of [{ customer_id: customerId }, { customer_id: customerId, appliance_id: keptId }]) {
+      const refused = await book(body);
+      assert.equal(refused.status, 409, JSON.stringify(body));
+      assert.equal(errorOf(refused).code, 'ARCHIVED');
+      assert.equal(
+        errorOf(refused).message,
+        'This customer has been removed. Choose another customer for the job.',
+      );
+    }
+  });
+
+  it('records at booking whom the job was given to and when it is due, with who did it', async () => {
+    const customerId = await addCustomer(business.app, business.owner.accessToken);
+    const cases: { case: string; token: string; body: Record<string, unknown>; history: string[][] }[] = [
+      {
+        case: 'the owner books a visit for a technician',
+        token: business.owner.accessToken,
+        body: { assigned_to: technician.userId, scheduled_start_time: ELEVEN },
+        history: [
+          ['status', 'Job created', 'Arun Kumar'],
+          ['assigned', 'Assigned to Ravi Shankar', 'Arun Kumar'],
+          ['scheduled', 'Scheduled for 23 Dec 2026, 11:00 AM', 'Arun Kumar'],
+        ],
+      },
+      {
+        case: 'the owner hands a job over without a time',
+        token: business.owner.accessToken,
+        body: { assigned_to: technician.userId, preferred_start_time: ELEVEN },
+        history: [
+          ['status', 'Job created', 'Arun Kumar'],
+          ['assigned', 'Assigned to Ravi Shankar', 'Arun Kumar'],
+        ],
+      },
+      {
+        case: 'a technician books a visit for themselves',
+        token: technician.accessToken,
+        body: { assigned_to: technician.userId, scheduled_start_time: ELEVEN },
+        history: [
+          ['status', 'Job created', 'Ravi Shankar'],
+          ['scheduled', 'Scheduled for 23 Dec 2026, 11:00 AM', 'Ravi Shankar'],
+        ],
+      },
+      {
+        case: 'the owner books for themselves without a time',
+        token: business.owner.accessToken,
+        body: {},
+        history: [['status', 'Job created', 'Arun Kumar']],
+      },
+    ];
+    for (const { case: name, token, body, history } of cases) {
+      const job = dataOf(await book({ customer_id: customerId, ...body }, token));
+      const detail = dataOf(
+        await call<{ status_logs: StatusLogView[] }>(business.app, { url: `/v1/jobs/${job.id}`, token }),
+      );
+      for (const logs of [job.status_logs, detail.status_logs]) {
+        assert.deepEqual(
+          logs.map((log) => [log.kind, log.note, log.created_by_name]),
+          history,
+          name,
+        );
+      }
     }
   });
 });

@@ -23,6 +23,7 @@ import {
   listClashingJobs,
   listJobs,
   listStatusLogs,
+  recordJobEvent,
   setJobAssignee,
   setJobSchedule,
   setJobStatus,
@@ -52,7 +53,7 @@ import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { Type } from '@sinclair/typebox';
 import { applianceFields, requireCatalogType } from './appliances.js';
-import { addressFields, customerFields } from './customers.js';
+import { addressFields, customerFields, refuseDuplicateMobile } from './customers.js';
 import { readDayKey, readInstant, requireApplianceOf, requireCustomerOf } from './workInput.js';
 
 const NOT_FOUND_MESSAGE = 'Job not found.';
@@ -125,14 +126,30 @@ function checkBookingChoices(body: CreateJobBody): void {
     throw fieldError('appliance', 'Send either appliance_id or a new appliance, not both.');
 }
 
-/** Someone who may not hand out jobs books them for themselves only. */
-async function requireAssignable(db: Db, caller: OrgCaller, assignee: string): Promise<void> {
+/**
+ * Someone who may not hand out jobs books them for themselves only. The name of the member a job
+ * is booked for, when that is someone other than the caller; null when it is the caller.
+ */
+async function requireAssignable(db: Db, caller: OrgCaller, assignee: string): Promise<string | null> {
   // The caller is a member of the business already: booking for oneself needs no further look.
-  if (assignee === caller.userId) return;
+  if (assignee === caller.userId) return null;
   if (!caller.permissions.includes('jobs.assign'))
     throw forbidden('You do not have permission to assign jobs.');
-  if ((await findActiveMemberByUserId(db, caller.orgId, assignee)) === undefined)
-    throw fieldError('assigned_to', 'Choose an active member of your team.');
+  const member = await findActiveMemberByUserId(db, caller.orgId, assignee);
+  if (member === undefined) throw fieldError('assigned_to', 'Choose an active member of your team.');
+  return member.name;
+}
+
+/** The history's words for a visit time given to a job. */
+function scheduledNote(at: number): string {
+  return `Scheduled for ${formatIndiaDateTime(at)}`;
+}
+
+const ARCHIVED = 'ARCHIVED';
+
+/** A removed (archived) customer or appliance is kept for its old jobs only. */
+function refuseArchived(record: { archived_at: number | null }, message: string): void {
+  if (record.archived_at !== null) throw conflict(message, ARCHIVED);
 }
 
 export const jobRoutes: FastifyPluginAsync = async (app) => {
@@ -218,19 +235,34 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
         async (db) =>
           await writeTransaction(db, async (db) => {
             const at = now();
-            const customer =
-              newCustomer === null
-                ? await requireCustomerOf(db, caller.orgId, body.customer_id ?? '')
-                : await createCustomer(db, caller.orgId, newCustomer.fields, newCustomer.address, at);
+            let customer: { id: string; archived_at: number | null };
+            if (newCustomer === null) {
+              customer = await requireCustomerOf(db, caller.orgId, body.customer_id ?? '');
+              refuseArchived(
+                customer,
+                'This customer has been removed. Choose another customer for the job.',
+              );
+            } else {
+              const { mobile } = newCustomer.fields;
+              const allowed = body.customer?.allow_duplicate_mobile;
+              await refuseDuplicateMobile(db, caller.orgId, mobile, allowed, 'customer.mobile');
+              customer = await createCustomer(db, caller.orgId, newCustomer.fields, newCustomer.address, at);
+            }
             let applianceId = cleanOptionalOrNull(body.appliance_id);
-            if (applianceId !== null) await requireApplianceOf(db, caller.orgId, customer.id, applianceId);
+            if (applianceId !== null) {
+              const saved = await requireApplianceOf(db, caller.orgId, customer.id, applianceId);
+              refuseArchived(
+                saved,
+                'This appliance has been removed. Choose another appliance or add it again.',
+              );
+            }
             if (newAppliance !== null) {
               await requireCatalogType(db, caller.orgId, newAppliance.applianceType);
               const placement = { customerId: customer.id, addressId: null };
               const created = await createAppliance(db, caller.orgId, placement, newAppliance, at);
               applianceId = created.id;
             }
-            await requireAssignable(db, caller, assignee);
+            const assigneeName = await requireAssignable(db, caller, assignee);
             const row = await insertJob(
               db,
               {
@@ -248,6 +280,13 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
               },
               at,
             );
+            // The history tells, as later changes do, whom the job was given to and when it is due.
+            if (assigneeName !== null)
+              await recordJobEvent(db, row, 'assigned', `Assigned to ${assigneeName}`, caller.userId, at);
+            if (scheduledStartAt !== null) {
+              const note = scheduledNote(scheduledStartAt);
+              await recordJobEvent(db, row, 'scheduled', note, caller.userId, at);
+            }
             return await jobDetail(db, row);
           }),
       );
@@ -370,7 +409,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
               : 'A cancelled job cannot be rescheduled.',
           );
         }
-        const note = `Scheduled for ${formatIndiaDateTime(scheduledAt)}`;
+        const note = scheduledNote(scheduledAt);
         return await setJobSchedule(db, job, scheduledAt, note, caller.userId, now());
       });
       return ok(await jobDetail(db, updated));

@@ -71,7 +71,7 @@ export async function requireCustomerOf(
   db: Db,
   organizationId: string,
   customerId: string,
-): Promise<{ id: string; name: string }> {
+): Promise<{ id: string; name: string; archived_at: number | null }> {
   const customer = await findCustomer(db, organizationId, customerId);
   if (customer === undefined) throw notFound('Customer not found.');
   return customer;
@@ -83,9 +83,10 @@ export async function requireApplianceOf(
   organizationId: string,
   customerId: string,
   applianceId: string,
-): Promise<void> {
+): Promise<{ id: string; archived_at: number | null }> {
   const appliance = await findAppliance(db, organizationId, applianceId);
   if (appliance === undefined || appliance.customer_id !== customerId) {
     throw fieldError('appliance_id', 'Choose one of this customer’s appliances.');
   }
+  return appliance;
 }

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
-import { AppButton, AppText, Card, FormField } from '../../ui';
-import { colors, radius, spacing } from '../../ui/theme';
+import { AppText, Card, FormField } from '../../ui';
+import { spacing } from '../../ui/theme';
 import { AddressFields, LocationButton } from './AddressFields';
+import { DuplicateMobilePrompt } from './DuplicateMobilePrompt';
 import { CodeChoices, FormPage } from './formBlocks';
 import type { Customer } from './types';
 import { useCustomerForm } from './useCustomerForm';
@@ -57,7 +58,7 @@ export function CustomerFormScreen({
           error={form.errors.mobile}
         />
         {form.duplicateOf !== null && (
-          <DuplicatePrompt
+          <DuplicateMobilePrompt
             opening={form.opening}
             saving={form.saving}
             onOpen={() => void form.openExisting()}
@@ -113,42 +114,6 @@ export function CustomerFormScreen({
   );
 }
 
-type DuplicatePromptProps = {
-  opening: boolean;
-  saving: boolean;
-  onOpen: () => void;
-  onAddAnyway: () => void;
-};
-
-/** The service found the number on another customer: open that one, or add this one as well. */
-function DuplicatePrompt({ opening, saving, onOpen, onAddAnyway }: DuplicatePromptProps) {
-  return (
-    <View style={styles.prompt} accessibilityRole="alert">
-      <AppText variant="small" color={colors.onSurface}>
-        A customer with this mobile already exists
-      </AppText>
-      <View style={styles.promptActions}>
-        <AppButton label="Open" icon="account-arrow-right-outline" disabled={opening} onPress={onOpen} />
-        <AppButton
-          label="Add anyway"
-          icon="account-plus-outline"
-          variant="secondary"
-          disabled={saving}
-          onPress={onAddAnyway}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { gap: spacing.lg },
-  prompt: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.statusWarning,
-  },
-  promptActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

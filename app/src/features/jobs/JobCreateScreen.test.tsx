@@ -458,6 +458,72 @@ describe('JobCreateScreen save', () => {
   });
 });
 
+describe('JobCreateScreen new customer whose mobile is on file', () => {
+  const PROMPT = 'A customer with this mobile already exists';
+  const duplicate = refused('DUPLICATE_MOBILE', PROMPT, {
+    status: 409,
+    fields: { 'customer.mobile': [PROMPT] },
+  });
+  const onFile = { id: 'cust-9', name: 'Arlen M', mobile: '9876543210', addresses: [] };
+
+  /** Books a new customer and lets the service refuse the number once. */
+  async function refusedOnce(server: FakeFetch) {
+    server.reply('POST /jobs', duplicate, BOOKED);
+    const handlers = await renderWizard();
+    await fillNewBooking();
+    await press('Save Job');
+    stepShown(1);
+    expect(screen.getByText(PROMPT)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Arlen Mavoti')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
+    expect(handlers.onSaved).not.toHaveBeenCalled();
+    return handlers;
+  }
+
+  test('"Add anyway" books with a new customer, saying so, under the same key', async () => {
+    const server = installFakeFetch();
+    const { onSaved } = await refusedOnce(server);
+    await press('Add anyway');
+    const [first, second] = server.callsTo('POST /jobs');
+    expect(first?.body).toEqual(NEW_BOOKING_BODY);
+    expect(second?.body).toEqual({
+      ...NEW_BOOKING_BODY,
+      customer: { ...NEW_BOOKING_BODY.customer, allow_duplicate_mobile: true },
+    });
+    expect(new Set(keysOf(server)).size).toBe(1);
+    expect(onSaved).toHaveBeenCalledWith('job-new');
+  });
+
+  test('"Open" books the job for the customer on file, keeping everything else typed', async () => {
+    const server = installFakeFetch()
+      .reply('/customers/search', ok([{ ...savedCustomer, mobile: '9876543219' }, onFile]))
+      .reply('/customers/cust-9/appliances', ok([]));
+    const { onSaved } = await refusedOnce(server);
+    await press('Open');
+    expect(server.urls).toContain('/customers/search?q=9876543210');
+    expect(screen.queryByText(PROMPT)).toBeNull();
+    expect(screen.getByText('Arlen M')).toBeOnTheScreen();
+    await press('Review');
+    await press('Save Job');
+    const { customer: _typed, ...rest } = NEW_BOOKING_BODY;
+    expect(server.callsTo('POST /jobs')[1]?.body).toEqual({ ...rest, customer_id: 'cust-9' });
+    expect(onSaved).toHaveBeenCalledWith('job-new');
+  });
+
+  test('"Open" says so when that customer is gone; another number takes the prompt away', async () => {
+    const server = installFakeFetch().reply('/customers/search', ok([]));
+    await refusedOnce(server);
+    await press('Open');
+    expect(
+      screen.getByText('That customer is no longer on file. Save again to add this one.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(PROMPT)).toBeOnTheScreen();
+    type('Mobile Number', '9876543211');
+    expect(screen.queryByText(PROMPT)).toBeNull();
+    expect(sent(server)).toEqual(['POST /jobs']);
+  });
+});
+
 describe('a booking left unfinished', () => {
   const CONTINUE = 'Continue where you left off';
 

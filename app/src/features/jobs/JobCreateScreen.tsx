@@ -23,6 +23,7 @@ import { WarningNote } from '../../ui/kit/WarningNote';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import { AddressFields, LocationButton } from '../customers/AddressFields';
 import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
+import { DuplicateMobilePrompt } from '../customers/DuplicateMobilePrompt';
 import { ChoiceGroup, CodeChoices, FieldPair } from '../customers/formBlocks';
 import type { Appliance } from '../customers/types';
 import { useJobWizard, CUSTOMER_NAME_LIMIT, type JobWizard } from './useJobWizard';
@@ -230,6 +231,21 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
         onChangeText={wizard.setNewMobile}
         error={showErrors ? newMobileError(wizard.newMobile) : undefined}
       />
+      {wizard.duplicateOf !== null && (
+        <>
+          <DuplicateMobilePrompt
+            opening={wizard.opening}
+            saving={wizard.saving}
+            onOpen={() => void wizard.openExisting()}
+            onAddAnyway={() => void wizard.addAnyway()}
+          />
+          {wizard.saveError !== null && (
+            <AppText variant="small" color={colors.error}>
+              {wizard.saveError}
+            </AppText>
+          )}
+        </>
+      )}
       <CodeChoices
         caption="Customer Type"
         codes={customerTypes}

@@ -15,6 +15,8 @@ export interface BookingEntries {
     customerType: string;
     address: AddressFieldValues;
     position: Position | null;
+    /** Adds the customer even though another customer has the same mobile number. */
+    allowDuplicateMobile: boolean;
   };
   appliance:
     | { kind: 'saved'; id: string }
@@ -48,8 +50,9 @@ export function bookingBody(entries: BookingEntries): NewJob {
   };
   if (entries.customerId !== null) body.customer_id = entries.customerId;
   else {
-    const { name, mobile, customerType, address, position } = entries.newCustomer;
+    const { name, mobile, customerType, address, position, allowDuplicateMobile } = entries.newCustomer;
     body.customer = { name: name.trim(), mobile, customer_type: customerType };
+    if (allowDuplicateMobile) body.customer.allow_duplicate_mobile = true;
     const typedAddress = addressBody(address, position);
     if (typedAddress !== undefined) body.customer.address = typedAddress;
   }

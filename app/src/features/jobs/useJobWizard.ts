@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { indiaDayAndClock, type ClockTime, type DayKey } from '@kolvanta/common';
 
 import {
+  ApiError,
   errorMessage,
   newIdempotencyKey,
   useDraft,
@@ -10,10 +11,10 @@ import {
   useRunningFlag,
   type MasterData,
 } from '../../core';
-import { mobileFromInput } from '../../domain';
+import { DUPLICATE_MOBILE, mobileFromInput } from '../../domain';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
 import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from '../customers/AddressFields';
-import { getCustomer, listCustomerAppliances } from '../customers/customersApi';
+import { findCustomerByMobile, getCustomer, listCustomerAppliances } from '../customers/customersApi';
 import type { Appliance, Customer } from '../customers/types';
 import { LOCATION_REFUSED } from '../customers/useCustomerForm';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
@@ -95,6 +96,9 @@ export function useJobWizard(
   const capturing = useRunningFlag();
   const [locationError, setLocationError] = useState<string | null>(null);
   const [customerType, setCustomerType] = useState(masterData.customer_types[0] ?? 'home');
+  // Set while the service has refused the new customer's mobile number as another customer's.
+  const [duplicateOf, setDuplicateOf] = useState<string | null>(null);
+  const opening = useRunningFlag();
 
   const [appliance, setAppliance] = useState<Appliance | null>(null);
   const [noAppliance, setNoAppliance] = useState(false);
@@ -298,7 +302,7 @@ export function useJobWizard(
     }
   };
 
-  const booking = (): BookingEntries => ({
+  const booking = (allowDuplicateMobile: boolean): BookingEntries => ({
     customerId: customer?.id ?? null,
     newCustomer: {
       name: newName,
@@ -306,6 +310,7 @@ export function useJobWizard(
       customerType,
       address: newAddress,
       position: newPosition,
+      allowDuplicateMobile,
     },
     appliance:
       chosenAppliance !== null
@@ -330,7 +335,8 @@ export function useJobWizard(
     technicianId: technicianId === selfUserId ? null : technicianId,
   });
 
-  const save = async () => {
+  /** Books the job; `allowDuplicateMobile` adds the new customer even when the number is on file. */
+  const send = async (allowDuplicateMobile: boolean) => {
     const lacking = stepLackingForSave(readiness);
     if (lacking !== null || saving.isRunning()) {
       if (lacking !== null) {
@@ -343,15 +349,39 @@ export function useJobWizard(
     setSaveError(null);
     let jobId: string | null = null;
     try {
-      jobId = await saveBooking(bookingBody(booking()), key);
+      jobId = await saveBooking(bookingBody(booking(allowDuplicateMobile)), key);
+      setDuplicateOf(null);
     } catch (failure) {
-      setSaveError(errorMessage(failure, 'Unable to save the job.'));
+      if (failure instanceof ApiError && failure.code === DUPLICATE_MOBILE) {
+        // The customer step offers the way on: that customer, or this one as well.
+        setDuplicateOf(newMobile);
+        goTo(0);
+      } else setSaveError(errorMessage(failure, 'Unable to save the job.'));
     } finally {
       saving.setRunning(false);
     }
     if (jobId !== null) {
       draft.clearDraft();
       onSaved(jobId);
+    }
+  };
+
+  /** Books the job for the customer already on file with the refused number instead. */
+  const openExisting = async () => {
+    if (duplicateOf === null || opening.isRunning()) return;
+    opening.setRunning(true);
+    setSaveError(null);
+    try {
+      const existing = await findCustomerByMobile(duplicateOf);
+      if (existing === null) setSaveError('That customer is no longer on file. Save again to add this one.');
+      else {
+        setDuplicateOf(null);
+        selectCustomer(existing);
+      }
+    } catch (failure) {
+      setSaveError(errorMessage(failure, 'Unable to open that customer.'));
+    } finally {
+      opening.setRunning(false);
     }
   };
 
@@ -366,7 +396,12 @@ export function useJobWizard(
     next,
     back,
     openStep,
-    save,
+    save: () => send(false),
+    /** The mobile number the service found on another customer, while its prompt shows. */
+    duplicateOf,
+    openExisting,
+    opening: opening.running,
+    addAnyway: () => send(true),
     search,
     customer,
     selectCustomer,
@@ -374,7 +409,10 @@ export function useJobWizard(
     newName,
     setNewName: (text: string) => setNewNameText(text.slice(0, CUSTOMER_NAME_LIMIT)),
     newMobile,
-    setNewMobile: (text: string) => setNewMobileText(mobileFromInput(text)),
+    setNewMobile: (text: string) => {
+      setNewMobileText(mobileFromInput(text));
+      setDuplicateOf(null);
+    },
     newAddress,
     updateNewAddress: (changes: Partial<AddressFieldValues>) =>
       setNewAddress((before) => ({ ...before, ...changes })),

@@ -19,14 +19,14 @@ export function DataRow({ label, value, mono = false, danger = false, last = fal
   return (
     <View>
       <View style={styles.row}>
-        <AppText variant="label" color={colors.onSurfaceVariant} style={styles.cell}>
+        <AppText variant="label" color={colors.onSurfaceVariant} style={styles.label}>
           {label}
         </AppText>
         <AppText
           variant={mono ? 'data' : 'body'}
           color={danger ? colors.statusCancelled : colors.onSurface}
           align="right"
-          style={[styles.cell, styles.value]}
+          style={styles.value}
         >
           {value}
         </AppText>
@@ -44,7 +44,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: spacing.sm,
   },
-  cell: { flex: 1 },
-  value: { fontFamily: fontFamilies.semiBold },
+  // The label keeps its own width up to a cap, wrapping past it; the value takes all the rest.
+  label: { flexShrink: 1, maxWidth: '45%' },
+  value: { flex: 1, fontFamily: fontFamilies.semiBold },
   divider: { height: 1, backgroundColor: colors.surfaceBorder },
 });
