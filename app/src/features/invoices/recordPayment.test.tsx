@@ -21,7 +21,7 @@ const business: BusinessInfo = {
   mobile: '9876543210',
   area: 'Velachery',
   city: 'Chennai',
-  gst: '33ABCDE1234F1Z5',
+  gst: '33ABCDE1234F1Z7',
 };
 const customer = { id: 'cust-1', name: 'Rajesh Iyer', mobile: '9840023456' } as Customer;
 
