@@ -360,6 +360,7 @@ describe('list totals', async () => {
         [`customer_id=${customer}`, `job_id=${job.id}`, `customer_id=${customer}&job_id=${job.id}`, ''].map(
           async (filter) => {
             const result = await call<unknown[]>(test_.app, { url: `/v1/invoices?${filter}`, token });
+            assert.ok(result.body.success, `${filter}: ${JSON.stringify(result.body)}`);
             return result.body.pagination as unknown as { total: number; total_amount: number };
           },
         ),
