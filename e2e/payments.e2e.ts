@@ -17,6 +17,9 @@ const TO_PAYMENT_PENDING = [
   'payment_pending',
 ];
 
+const SHOP_GSTIN = '33ABCDE1234F1Z7';
+const CUSTOMER_GSTIN = '29AAAAA0000A1ZY';
+
 interface Invoiced {
   ownerMobile: string;
   api: Awaited<ReturnType<typeof apiClient>>;
@@ -24,8 +27,16 @@ interface Invoiced {
   invoiceNumber: string;
 }
 
-/** A business of its own whose job waits for the payment of one invoice of ₹1,180.00. */
-async function invoicedJob(request: APIRequestContext, service: RunningService): Promise<Invoiced> {
+/**
+ * A business of its own whose job waits for the payment of one invoice of ₹1,180.00. A registered
+ * one (GSTIN in Tamil Nadu) bills a registered customer in Karnataka a part with its HSN code at
+ * 18 %, IGST included.
+ */
+async function invoicedJob(
+  request: APIRequestContext,
+  service: RunningService,
+  { registered = false } = {},
+): Promise<Invoiced> {
   const ownerMobile = newMobileNumber();
   const api = await apiClient(request, service, ownerMobile);
   await api.send('POST', '/onboarding/complete', {
@@ -34,9 +45,28 @@ async function invoicedJob(request: APIRequestContext, service: RunningService):
     business_type: 'small_company',
     city: 'Coimbatore',
   });
+  if (registered)
+    await api.send('PUT', '/organizations/current', {
+      address_line: '7, Avinashi Road',
+      primary_area: 'Peelamedu',
+      city: 'Coimbatore',
+      pincode: '641004',
+      gst_number: SHOP_GSTIN,
+      registration_type: 'regular',
+    });
   const customer = await api.send<{ id: string }>('POST', '/customers', {
     name: 'Senthil Murugan',
     mobile: '9443000001',
+    ...(registered && {
+      customer_type: 'business',
+      address: {
+        address_line: '4th Floor, 80 Feet Road',
+        area: 'Koramangala',
+        city: 'Bengaluru',
+        pincode: '560034',
+        state_code: '29',
+      },
+    }),
   });
   const job = await api.send<{ id: string }>('POST', '/jobs', {
     customer_id: customer.id,
@@ -46,8 +76,21 @@ async function invoicedJob(request: APIRequestContext, service: RunningService):
   const invoice = await api.send<{ invoice_number: string }>('POST', '/invoices', {
     customer_id: customer.id,
     job_id: job.id,
-    items: [{ description: 'Compressor relay', quantity: 1, rate: 1180 }],
-    tax_percent: 0,
+    ...(registered
+      ? {
+          items: [
+            {
+              description: 'Compressor relay',
+              quantity: 1,
+              rate: 1000,
+              hsn_sac: '85364900',
+              tax_percent: 18,
+            },
+          ],
+          tax_percent: 18,
+          customer_gstin: CUSTOMER_GSTIN,
+        }
+      : { items: [{ description: 'Compressor relay', quantity: 1, rate: 1180 }], tax_percent: 0 }),
   });
   return { ownerMobile, api, jobId: job.id, invoiceNumber: invoice.invoice_number };
 }
@@ -117,7 +160,7 @@ test('cancelling an invoice issues a credit note that prints like the invoice', 
   request,
   service,
 }) => {
-  const invoiced = await invoicedJob(request, service);
+  const invoiced = await invoicedJob(request, service, { registered: true });
   await capturePrintedDocuments(page);
   await openJob(page, invoiced.ownerMobile, invoiced.jobId);
 
@@ -137,9 +180,19 @@ test('cancelling an invoice issues a credit note that prints like the invoice', 
   expect(text).toContain('CREDIT NOTE');
   expect(text).toContain(noteNumber);
   expect(text).toContain(`Against invoice ${invoiced.invoiceNumber} of`);
-  expect(text).toContain('Senthil Murugan');
-  expect(text).toMatch(/Compressor relay[\s\S]*₹1,180\.00/);
+  // Both parties with their states, as on the invoice it cancels.
+  expect(text).toMatch(/Kavitha Appliance Care[\s\S]*State: 33-Tamil Nadu/);
+  expect(text).toContain(`GSTIN: ${SHOP_GSTIN}`);
+  expect(text).toMatch(/Senthil Murugan[\s\S]*Koramangala, Bengaluru - 560034[\s\S]*State: 29-Karnataka/);
+  expect(text).toContain(`GSTIN: ${CUSTOMER_GSTIN}`);
+  expect(text).toMatch(/Compressor relay 85364900 1 ₹1,000\.00 18% ₹1,000\.00/);
+  expect(text).toMatch(/IGST \(18%\) ₹180\.00/);
   expect(text).toMatch(/Total ₹1,180\.00/);
+  // The HSN/SAC summary.
+  expect(text).toMatch(/HSN\/SAC TAXABLE VALUE RATE IGST TOTAL TAX/);
+  expect(text).toMatch(/85364900 ₹1,000\.00 18% ₹180\.00 ₹180\.00/);
   expect(text).toContain('Billed for the wrong appliance');
+  expect(text).toContain('This is a computer-generated credit note; no signature is required.');
+  expect(text).not.toContain('computer-generated invoice');
   expect(text).not.toContain('Scan to pay');
 });

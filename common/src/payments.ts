@@ -76,3 +76,16 @@ export function recordablePaymentModes(permissions: readonly string[]): PaymentM
   if (permissions.includes('payments.record')) return [...PAYMENT_MODES];
   return permissions.includes('payments.collect_cash') ? ['cash'] : [];
 }
+
+/**
+ * The modes a member may record (or undo) on an invoice of a job assigned to `jobAssignee`: a
+ * holder of "payments.record" on any invoice, a cash collector on the invoices of their own jobs only.
+ */
+export function recordablePaymentModesOn(
+  member: { userId: string | null; permissions: readonly string[] },
+  jobAssignee: string | null,
+): PaymentMode[] {
+  if (member.permissions.includes('payments.record')) return [...PAYMENT_MODES];
+  const own = member.userId !== null && member.userId === jobAssignee;
+  return own ? recordablePaymentModes(member.permissions) : [];
+}

@@ -166,6 +166,8 @@ export const Invoice = Type.Object({
   customer_mobile: Type.String(),
   job_id: Type.String(),
   job_number: Type.String(),
+  /** The member the invoice's job is assigned to; null while it is unassigned. */
+  job_assigned_to: Nullable(Type.String()),
   items: Type.Array(InvoiceItem),
   subtotal_amount: Type.Number(),
   tax_percent: Type.Number(),

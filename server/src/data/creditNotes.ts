@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.js';
 import type { InvoiceRow } from './invoices.js';
+import { uncountCancelledInvoice } from './listCounters.js';
 import { newId, prepared } from './statements.js';
 
 /** Takes the next credit note serial of the business's financial year. Call inside the note's write transaction. */
@@ -52,4 +53,10 @@ export async function insertCreditNote(
     db,
     "UPDATE invoices SET status = 'cancelled', payment_mode = NULL, paid_at = NULL WHERE id = ?",
   ).run(invoice.id);
+  await uncountCancelledInvoice(db, {
+    organizationId: invoice.organization_id,
+    customerId: invoice.customer_id,
+    jobId: invoice.job_id,
+    totalPaise: invoice.total_paise,
+  });
 }

@@ -15,6 +15,7 @@ export interface InvoiceRow {
   customer_mobile: string;
   job_id: string;
   job_number: string;
+  job_assigned_to: string | null;
   status: string;
   subtotal_paise: number;
   tax_basis_points: number;
@@ -188,6 +189,7 @@ export function toInvoiceRecord(row: InvoiceRow): InvoiceRecord {
     customer_mobile: row.customer_mobile,
     job_id: row.job_id,
     job_number: row.job_number,
+    job_assigned_to: row.job_assigned_to,
     items: row.items.map((item) => toItemRecord(row, item)),
     subtotal_amount: paiseToRupees(row.subtotal_paise),
     tax_percent: basisPointsToPercent(row.tax_basis_points),
@@ -218,7 +220,8 @@ export function toInvoiceRecord(row: InvoiceRow): InvoiceRecord {
 }
 
 const INVOICE_COLUMNS = `i.id, i.organization_id, i.invoice_number, i.financial_year, i.customer_id,
-  c.name AS customer_name, c.mobile AS customer_mobile, i.job_id, j.job_number, i.status, i.subtotal_paise,
+  c.name AS customer_name, c.mobile AS customer_mobile, i.job_id, j.job_number,
+  j.assigned_to AS job_assigned_to, i.status, i.subtotal_paise,
   i.tax_basis_points, i.tax_paise, i.total_paise, i.notes, i.issued_at, i.created_at, i.cgst_paise, i.sgst_paise,
   i.igst_paise, i.place_of_supply, i.supplier_state_code, i.supplier_gstin, i.customer_gstin, i.sac_code,
   i.payment_mode, i.paid_at, i.registration_type, i.supplier_address_json, i.customer_address_json,

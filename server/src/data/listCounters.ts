@@ -108,14 +108,44 @@ export async function countNewInvoice(
      ON CONFLICT (organization_id, customer_id, job_id) DO UPDATE SET count = invoice_counts.count + 1,
        total_paise = invoice_counts.total_paise + excluded.total_paise`,
   );
-  const keys: [string, string][] = [
+  for (const [customerId, jobId] of invoiceKeys(invoice))
+    await upsert.run(invoice.organizationId, customerId, jobId, invoice.totalPaise);
+}
+
+/**
+ * Takes a cancelled invoice's total out of the amounts invoiced under each filter it falls in; the
+ * invoice itself stays counted, since the list still shows it.
+ */
+export async function uncountCancelledInvoice(
+  db: Db,
+  invoice: { organizationId: string; customerId: string; jobId: string; totalPaise: bigint | number },
+): Promise<void> {
+  requireTransaction(db);
+  const take = prepared(
+    db,
+    `UPDATE invoice_counts SET total_paise = total_paise - ?
+     WHERE organization_id = ? AND customer_id = ? AND job_id = ? AND total_paise >= ?`,
+  );
+  for (const [customerId, jobId] of invoiceKeys(invoice)) {
+    const { changes } = await take.run(
+      invoice.totalPaise,
+      invoice.organizationId,
+      customerId,
+      jobId,
+      invoice.totalPaise,
+    );
+    if (changes !== 1) throw countsBelowZero('invoice totals', invoice.organizationId);
+  }
+}
+
+/** The (customer, job) keys of the invoice list filters an invoice falls in. */
+function invoiceKeys(invoice: { customerId: string; jobId: string }): [string, string][] {
+  return [
     [NONE, NONE],
     [invoice.customerId, NONE],
     [NONE, invoice.jobId],
     [invoice.customerId, invoice.jobId],
   ];
-  for (const [customerId, jobId] of keys)
-    await upsert.run(invoice.organizationId, customerId, jobId, invoice.totalPaise);
 }
 
 /**
@@ -149,7 +179,10 @@ export async function countedCustomers(db: Db, organizationId: string): Promise<
   return Number(row?.count ?? 0);
 }
 
-/** The number and the summed totals (in paise) of the business's invoices of a customer and/or a job. */
+/**
+ * The number of the business's invoices of a customer and/or a job, and the sum (in paise) of the
+ * totals of those not cancelled.
+ */
 export async function countedInvoices(
   db: Db,
   organizationId: string,
@@ -184,19 +217,20 @@ export async function rebuildListCounters(db: Db, organizationId: string): Promi
        SELECT organization_id, COUNT(*) FROM customers WHERE organization_id = ? AND archived_at IS NULL
        GROUP BY organization_id`,
     ).run(organizationId);
+    const invoiced = "SUM(CASE WHEN status = 'cancelled' THEN 0 ELSE total_paise END)";
     await prepared(
       db,
       `INSERT INTO invoice_counts (organization_id, customer_id, job_id, count, total_paise)
-       SELECT organization_id, '', '', COUNT(*), SUM(total_paise) FROM invoices WHERE organization_id = ?
+       SELECT organization_id, '', '', COUNT(*), ${invoiced} FROM invoices WHERE organization_id = ?
        GROUP BY organization_id
        UNION ALL
-       SELECT organization_id, customer_id, '', COUNT(*), SUM(total_paise) FROM invoices WHERE organization_id = ?
+       SELECT organization_id, customer_id, '', COUNT(*), ${invoiced} FROM invoices WHERE organization_id = ?
        GROUP BY organization_id, customer_id
        UNION ALL
-       SELECT organization_id, '', job_id, COUNT(*), SUM(total_paise) FROM invoices WHERE organization_id = ?
+       SELECT organization_id, '', job_id, COUNT(*), ${invoiced} FROM invoices WHERE organization_id = ?
        GROUP BY organization_id, job_id
        UNION ALL
-       SELECT organization_id, customer_id, job_id, COUNT(*), SUM(total_paise) FROM invoices
+       SELECT organization_id, customer_id, job_id, COUNT(*), ${invoiced} FROM invoices
        WHERE organization_id = ? GROUP BY organization_id, customer_id, job_id`,
     ).run(organizationId, organizationId, organizationId, organizationId);
   });

@@ -22,7 +22,9 @@ import {
   readPaymentAmount,
   readPaymentReference,
   recordablePaymentModes,
+  recordablePaymentModesOn,
   type JobStatus,
+  type PaymentMode,
 } from '@kolvanta/common';
 import type { Db } from '../db/open.js';
 import { insertCreditNote, takeCreditNoteSerial } from '../data/creditNotes.js';
@@ -54,6 +56,12 @@ import { cleanText } from '../http/text.js';
 const NO_PAYMENT_PERMISSION = 'You do not have permission to record payments.';
 /** The job states from which a paid job moves to "Paid": the work is done, the money was awaited. */
 const AWAITING_PAYMENT: readonly JobStatus[] = COMPLETED_STATUSES.filter((status) => status !== 'paid');
+
+/** Refuses a cash collector the payments of another member's job. */
+function requireOwnCashJob(caller: OrgCaller, invoice: InvoiceRow, mode: PaymentMode): void {
+  if (!recordablePaymentModesOn(caller, invoice.job_assigned_to).includes(mode))
+    throw forbidden('You may record cash only on the jobs assigned to you.');
+}
 
 async function requireInvoice(db: Db, caller: OrgCaller, id: string): Promise<InvoiceRow> {
   const invoice = await findInvoice(db, caller.orgId, id);
@@ -103,6 +111,7 @@ export const invoicePaymentRoutes: FastifyPluginAsync = async (app) => {
         async (db) =>
           await writeTransaction(db, async (db) => {
             const invoice = await requireInvoice(db, caller, request.params.id);
+            requireOwnCashJob(caller, invoice, body.mode);
             if (invoice.status === 'cancelled') throw conflict('This invoice is cancelled.');
             if (invoice.status === 'paid') throw conflict('This invoice is already paid.');
             const amount = readPaymentAmount(body.amount, balancePaiseOf(invoice));
@@ -152,7 +161,10 @@ export const invoicePaymentRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: PaymentParams }>(
     '/invoices/:id/payments/:paymentId/undo',
-    { schema: { params: PaymentParams, response: answers(Invoice) } },
+    {
+      onRequest: requireAnyPermission(['payments.record', 'payments.collect_cash'], NO_PAYMENT_PERMISSION),
+      schema: { params: PaymentParams, response: answers(Invoice) },
+    },
     async (request) => {
       const caller = orgCallerOf(request);
       const updated = await writeTransaction(db, async (db) => {
@@ -162,6 +174,10 @@ export const invoicePaymentRoutes: FastifyPluginAsync = async (app) => {
         if (payment.undone_at !== null) throw conflict('This payment was already undone.');
         if (payment.recorded_by !== caller.userId)
           throw forbidden('Only the person who recorded this payment may undo it.');
+        // A member who may no longer record this mode (a role changed, cash collection turned off) may not undo it either.
+        if (!recordablePaymentModes(caller.permissions).includes(payment.mode))
+          throw forbidden('You may undo cash payments only.');
+        requireOwnCashJob(caller, invoice, payment.mode);
         const at = now();
         if (at > payment.recorded_at + PAYMENT_UNDO_MS)
           throw conflict(

@@ -123,7 +123,9 @@ async function assertTotalsMatch(test: TestApp, business: Business, context: str
     const set = Object.entries({ organization_id: org, ...filter });
     const expected = (await prepared(
       db,
-      `SELECT COUNT(*) AS n, COALESCE(SUM(total_paise), 0) AS paise FROM invoices
+      // Cancelled invoices stay listed but are no longer part of the amount invoiced.
+      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN status = 'cancelled' THEN 0 ELSE total_paise END), 0) AS paise
+       FROM invoices
        WHERE ${set.map(([column]) => `${column} = ?`).join(' AND ')}`,
     ).get(...set.map(([, value]) => value))) as { n: number; paise: number };
     assert.deepEqual(
@@ -143,7 +145,8 @@ type Step =
   | { kind: 'assign'; pick: number; to: number }
   | { kind: 'reschedule'; pick: number; day: number }
   | { kind: 'invoice'; pick: number; rate: number }
-  | { kind: 'payInvoice'; pick: number };
+  | { kind: 'payInvoice'; pick: number }
+  | { kind: 'cancelInvoice'; pick: number };
 
 const pick = fc.nat({ max: 1000 });
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -156,6 +159,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('reschedule' as const), pick, day: fc.nat({ max: 1 }) }),
   fc.record({ kind: fc.constant('invoice' as const), pick, rate: fc.integer({ min: 1, max: 5000 }) }),
   fc.record({ kind: fc.constant('payInvoice' as const), pick }),
+  fc.record({ kind: fc.constant('cancelInvoice' as const), pick }),
 );
 
 function chosen<T>(items: readonly T[], index: number): T | undefined {
@@ -249,6 +253,21 @@ async function apply(test: TestApp, business: Business, next: Step): Promise<voi
       }
       return;
     }
+    case 'cancelInvoice': {
+      // Paid and already cancelled invoices are refused; that is part of the game too.
+      const id = chosen(
+        await ids('SELECT id FROM invoices WHERE organization_id = ? ORDER BY invoice_number'),
+        next.pick,
+      );
+      if (id !== undefined)
+        await call(app, {
+          method: 'POST',
+          url: `/v1/invoices/${id}/cancel`,
+          token,
+          body: { reason: 'Billed in error' },
+        });
+      return;
+    }
   }
 }
 
@@ -305,6 +324,57 @@ describe('list totals', async () => {
     await rebuildListCounters(test_.db, business.organizationId);
     dataOf(await postAction(test_.app, token, job.id, 'status', { status: 'accepted' }));
     await assertTotalsMatch(test_, business, 'after the rebuild');
+  });
+  test('leave a cancelled invoice out of the amount invoiced, as a rebuild does', async () => {
+    const business = await newBusiness(test_);
+    const token = business.owner.accessToken;
+    const customer = await addCustomer(test_.app, token, 'Count Cancelled');
+    const job = await addJob(test_.app, token, customer);
+    const invoiceOf = async (rate: number) =>
+      dataOf(
+        await call<{ id: string }>(test_.app, {
+          method: 'POST',
+          url: '/v1/invoices',
+          token,
+          body: {
+            customer_id: customer,
+            job_id: job.id,
+            items: [{ description: 'Visit', quantity: 1, rate }],
+          },
+        }),
+      );
+    const [kept, cancelled] = [await invoiceOf(500), await invoiceOf(1200)];
+    dataOf(
+      await call(test_.app, {
+        method: 'POST',
+        url: `/v1/invoices/${cancelled.id}/cancel`,
+        token,
+        body: { reason: 'Billed twice' },
+      }),
+    );
+    const keptTotal = dataOf(
+      await call<{ total_amount: number }>(test_.app, { url: `/v1/invoices/${kept.id}`, token }),
+    ).total_amount;
+    const listed = async () =>
+      Promise.all(
+        [`customer_id=${customer}`, `job_id=${job.id}`, `customer_id=${customer}&job_id=${job.id}`, ''].map(
+          async (filter) => {
+            const result = await call<unknown[]>(test_.app, { url: `/v1/invoices?${filter}`, token });
+            assert.ok(result.body.success, `${filter}: ${JSON.stringify(result.body)}`);
+            return result.body.pagination as unknown as { total: number; total_amount: number };
+          },
+        ),
+      );
+    const expected = Array.from({ length: 4 }, () => ({ total: 2, total_amount: keptTotal }));
+    assert.deepEqual(
+      (await listed()).map(({ total, total_amount }) => ({ total, total_amount })),
+      expected,
+    );
+    await rebuildListCounters(test_.db, business.organizationId);
+    assert.deepEqual(
+      (await listed()).map(({ total, total_amount }) => ({ total, total_amount })),
+      expected,
+    );
   });
 });
 

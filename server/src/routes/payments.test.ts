@@ -334,7 +334,10 @@ describe('who may record a payment', () => {
           }),
         );
         const who = role === 'owner' ? owner : await addMember(app, owner.accessToken, role);
-        const invoice = await shop.newInvoice((await shop.jobAt('work_completed')).id);
+        const job = await shop.jobAt('work_completed');
+        // The job is theirs: a cash collector records only on the invoices of their own jobs.
+        dataOf(await postAction(app, owner.accessToken, job.id, 'assign', { assigned_to: who.userId }));
+        const invoice = await shop.newInvoice(job.id);
         for (const mode of modes) {
           const result = await shop.pay(invoice.id, bodyOf(mode), who);
           assert.equal(result.status, expected[mode], `${mode}: ${JSON.stringify(result.body)}`);
@@ -348,6 +351,97 @@ describe('who may record a payment', () => {
       }
     });
   }
+});
+
+describe('who may record or undo a payment, on their own job and on another’s', () => {
+  type Role = 'owner' | 'admin' | 'dispatcher' | 'technician';
+  type Outcome = { cash: number; upi: number; undo: number };
+  // `undo`: the member undoes the cash payment they recorded, or the owner's when they could not record one.
+  const table: [string, Role, boolean, 'own' | 'another', Outcome][] = [
+    ['the owner', 'owner', false, 'another', { cash: 201, upi: 201, undo: 200 }],
+    ['an admin', 'admin', false, 'another', { cash: 201, upi: 201, undo: 200 }],
+    ['a dispatcher', 'dispatcher', true, 'own', { cash: 403, upi: 403, undo: 403 }],
+    ['a technician', 'technician', false, 'own', { cash: 403, upi: 403, undo: 403 }],
+    ['a cash collector', 'technician', true, 'own', { cash: 201, upi: 403, undo: 200 }],
+    ['a cash collector', 'technician', true, 'another', { cash: 403, upi: 403, undo: 403 }],
+  ];
+
+  async function setCollectCash(shop: Shop, on: boolean): Promise<void> {
+    const { app, owner } = shop.business;
+    dataOf(
+      await call(app, {
+        method: 'PUT',
+        url: '/v1/organizations/current',
+        token: owner.accessToken,
+        body: { technicians_collect_cash: on },
+      }),
+    );
+  }
+
+  /** A completed job assigned to `assignee`, and its invoice. */
+  async function invoiceOfJobOf(shop: Shop, assignee: Person): Promise<Invoice> {
+    const { app, owner } = shop.business;
+    const job = await shop.jobAt('work_completed');
+    dataOf(await postAction(app, owner.accessToken, job.id, 'assign', { assigned_to: assignee.userId }));
+    return shop.newInvoice(job.id);
+  }
+
+  for (const [name, role, collectCash, whose, expected] of table) {
+    const setting = collectCash ? ' (technicians may collect cash)' : '';
+    it(`${name}${setting} on ${whose === 'own' ? 'their own' : 'another’s'} job`, async () => {
+      const shop = await openShop();
+      try {
+        const { app, owner } = shop.business;
+        await setCollectCash(shop, collectCash);
+        const who = role === 'owner' ? owner : await addMember(app, owner.accessToken, role);
+        const other = await addMember(app, owner.accessToken, 'technician', 'Another Technician');
+        const invoice = await invoiceOfJobOf(shop, whose === 'own' ? who : other);
+
+        const cash = await shop.pay(invoice.id, { amount: 10, mode: 'cash' }, who);
+        const upi = await shop.pay(invoice.id, { amount: 10, mode: 'upi', reference: UPI_REFERENCE }, who);
+        assert.deepEqual(
+          [cash.status, upi.status],
+          [expected.cash, expected.upi],
+          JSON.stringify([cash, upi]),
+        );
+        for (const refused of [cash, upi].filter((result) => result.status === 403))
+          assert.equal(errorOf(refused).code, 'FORBIDDEN');
+
+        const recorded =
+          cash.status === 201
+            ? dataOf(cash)
+            : dataOf(await shop.pay(invoice.id, { amount: 10, mode: 'cash' }));
+        const cashPayment = recorded.payments.find((payment) => payment.mode === 'cash');
+        const undone = await shop.undo(invoice.id, cashPayment?.id ?? '', who);
+        assert.equal(undone.status, expected.undo, JSON.stringify(undone.body));
+        if (expected.undo === 403) assert.equal(errorOf(undone).code, 'FORBIDDEN');
+
+        const { paid_amount } = dataOf(
+          await call<Invoice>(app, { url: `/v1/invoices/${invoice.id}`, token: owner.accessToken }),
+        );
+        assert.equal(paid_amount, (expected.upi === 201 ? 10 : 0) + (expected.undo === 200 ? 0 : 10));
+      } finally {
+        await shop.business.app.close();
+      }
+    });
+  }
+
+  it('a cash collector may not undo once cash collection is turned off', async () => {
+    const shop = await openShop();
+    try {
+      const { app, owner } = shop.business;
+      await setCollectCash(shop, true);
+      const collector = await addMember(app, owner.accessToken, 'technician');
+      const invoice = await invoiceOfJobOf(shop, collector);
+      const paid = dataOf(await shop.pay(invoice.id, { amount: 10, mode: 'cash' }, collector));
+      await setCollectCash(shop, false);
+      const refused = await shop.undo(invoice.id, paid.payments[0]?.id ?? '', collector);
+      assert.equal(refused.status, 403);
+      assert.equal(errorOf(refused).message, 'You do not have permission to record payments.');
+    } finally {
+      await shop.business.app.close();
+    }
+  });
 });
 
 describe('cancelling an invoice', () => {
@@ -471,7 +565,11 @@ describe('rupees in reports and on Home', () => {
     const old = await shop.newInvoice((await shop.jobAt('work_completed')).id, 2000);
     at('2026-12-10T10:00:00+05:30');
     dataOf(await shop.pay(old.id, { amount: 2000, mode: 'card', reference: 'SLIP-1' }));
-    const part = await shop.newInvoice((await shop.jobAt('work_completed')).id, 1000);
+    const partJob = await shop.jobAt('work_completed');
+    dataOf(
+      await postAction(app, owner.accessToken, partJob.id, 'assign', { assigned_to: technician.userId }),
+    );
+    const part = await shop.newInvoice(partJob.id, 1000);
     dataOf(await shop.pay(part.id, { amount: 300, mode: 'cash' }, technician));
     clock.advance(MINUTE_MS);
     const undone = dataOf(await shop.pay(part.id, { amount: 100, mode: 'cash' }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { JOB_GROUPS } from '@kolvanta/common';
+import { indiaToday, JOB_GROUPS } from '@kolvanta/common';
 import type { InvoiceRecord } from '../data/invoices.js';
 import type { OrganizationRecord } from '../data/organizations.js';
 import { call, dataOf, makeTestApp, signIn, TEST_NOW, type SignedIn, type TestApp } from '../test/helpers.js';
@@ -97,6 +97,20 @@ describe('demo work', () => {
     assert.ok(invoices.length >= 3);
     assert.ok(invoices.some((invoice) => invoice.status === 'paid'));
     assert.ok(invoices.every((invoice) => invoice.total_amount > 0));
+  });
+
+  it('gives the month’s GSTR-1 export the warning a shop meets: a business billed without its GSTIN', async () => {
+    const summary = dataOf(
+      await call<{ warnings: { code: string; message: string }[] }>(test.app, {
+        url: `/v1/reports/gstr1?period=${indiaToday(TEST_NOW).slice(0, 7)}`,
+        token: owner.accessToken,
+      }),
+    );
+    assert.deepEqual(
+      summary.warnings.map((warning) => warning.code),
+      ['missing_gstin'],
+    );
+    assert.match(summary.warnings[0]?.message ?? '', /Suresh Babu is a business but no GSTIN was recorded/);
   });
 
   it('is a GST business with a UPI ID whose invoices carry the tax split', async () => {

@@ -393,6 +393,22 @@ const JOBS: DemoJob[] = [
       { description: 'Copper pipe', quantity: 3, rate: 350.5, hsnSac: '7411' },
     ],
   },
+  // A shop billed as a business without its GSTIN on file: the GSTR-1 export warns about it.
+  {
+    customer: 5,
+    appliance: 0,
+    title: 'Display fridge compressor tripping',
+    priority: 'high',
+    source: 'phone_call',
+    who: 'technician',
+    status: 'paid',
+    visit: { day: -2, hour: 17 },
+    bookedHoursAgo: 58,
+    invoice: [
+      { description: 'Overload relay', quantity: 1, rate: 450, hsnSac: '85364900' },
+      { description: 'Service charge', quantity: 1, rate: 350 },
+    ],
+  },
   {
     customer: 8,
     title: 'Inlet valve replacement',

@@ -1,4 +1,4 @@
-import { recordablePaymentModes } from '@kolvanta/common';
+import { recordablePaymentModesOn } from '@kolvanta/common';
 import { StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '../../domain';
@@ -49,7 +49,7 @@ type Props = { invoice: Invoice; money: InvoiceMoney; sharing: InvoiceSharing; r
 
 /** Under an invoice: its payments, "Record Payment", "Cancel Invoice" or its credit note, and their panels. */
 export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props) {
-  const modes = recordablePaymentModes(rights.permissions);
+  const modes = recordablePaymentModesOn(rights, invoice.job_assigned_to ?? null);
   const summary = paymentSummary(invoice);
   const sharingThis = sharing.sharingId === invoice.id;
   const panelOpen = money.form.invoiceId === invoice.id || money.cancelling.invoiceId === invoice.id;
@@ -63,7 +63,7 @@ export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props
           {summary}
         </AppText>
       )}
-      <PaymentsList invoice={invoice} form={money.form} userId={rights.userId} />
+      <PaymentsList invoice={invoice} form={money.form} userId={rights.userId} modes={modes} />
       {/* One thing at a time: an open form hides the other controls of its invoice. */}
       {!panelOpen && (
         <View style={styles.actions}>

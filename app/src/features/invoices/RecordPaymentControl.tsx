@@ -155,10 +155,13 @@ export function PaymentsList({
   invoice,
   form,
   userId,
+  modes,
 }: {
   invoice: Invoice;
   form: PaymentForm;
   userId: string | null;
+  /** The modes this user may record, and so undo. */
+  modes: readonly PaymentMode[];
 }) {
   const now = useClock(UNDO_CHECK_MS);
   const payments = invoice.payments ?? [];
@@ -166,7 +169,7 @@ export function PaymentsList({
   return (
     <View style={styles.payments}>
       {payments.map((payment) => {
-        const undoable = mayUndo(payment, userId, now);
+        const undoable = mayUndo(payment, userId, modes, now);
         return (
           <View key={payment.id} style={styles.payment}>
             <View style={styles.paymentText}>

@@ -30,6 +30,7 @@ export type Invoice = Tolerant<
   | 'customer_mobile'
   | 'job_id'
   | 'job_number'
+  | 'job_assigned_to'
   | 'notes'
   | 'issued_at'
   | 'cgst_amount'

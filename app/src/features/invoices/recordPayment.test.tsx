@@ -21,7 +21,7 @@ const business: BusinessInfo = {
   mobile: '9876543210',
   area: 'Velachery',
   city: 'Chennai',
-  gst: '33ABCDE1234F1Z5',
+  gst: '33ABCDE1234F1Z7',
 };
 const customer = { id: 'cust-1', name: 'Rajesh Iyer', mobile: '9840023456' } as Customer;
 
@@ -229,7 +229,7 @@ describe('Record Payment', () => {
       ['Cash'],
     ],
   ])('%s', async (_case, permissions, modes) => {
-    installFakeFetch().reply('/invoices', ok([invoice('0008')]));
+    installFakeFetch().reply('/invoices', ok([invoice('0008', { job_assigned_to: 'user-3' })]));
     renderCard({ userId: 'user-3', permissions });
     expect(await screen.findByText('INV/2026-27/0008')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancel Invoice' })).toBeNull();
@@ -259,6 +259,62 @@ describe('Record Payment', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Record' })));
     await waitFor(() => expect(server.urls.filter((url) => url.startsWith('/invoices?'))).toHaveLength(2));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull());
+  });
+});
+
+describe('payment controls by role, place and whose job it is', () => {
+  const MEMBER = 'user-3';
+  const roles: [string, string[]][] = [
+    ['the owner', [...PERMISSIONS]],
+    ['a dispatcher', ['jobs.assign', 'invoices.create', 'reports.view']],
+    ['a technician', ['invoices.create']],
+    ['a cash collector', ['invoices.create', 'payments.collect_cash']],
+  ];
+  const places = ['the job’s invoices card', 'the invoice list'];
+  // The modes offered, and whether their own cash payment offers Undo.
+  const expected: Record<string, Record<'own' | 'another', [string[], boolean]>> = {
+    'the owner': {
+      own: [['UPI', 'Cash', 'Card', 'Cheque/Other'], true],
+      another: [['UPI', 'Cash', 'Card', 'Cheque/Other'], true],
+    },
+    'a dispatcher': { own: [[], false], another: [[], false] },
+    'a technician': { own: [[], false], another: [[], false] },
+    'a cash collector': { own: [['Cash'], true], another: [[], false] },
+  };
+  const cases = roles.flatMap(([role, permissions]) =>
+    places.flatMap((place) =>
+      (['own', 'another'] as const).map((whose) => ({ role, permissions, place, whose })),
+    ),
+  );
+
+  test.each(cases)('$role on $place, on $whose job', async ({ role, permissions, place, whose }) => {
+    const [modes, undo] = (expected[role] as Record<'own' | 'another', [string[], boolean]>)[whose];
+    const assignee = whose === 'own' ? MEMBER : 'user-9';
+    const ownCash = payment({ id: 'pay-7', amount: 100, mode: 'cash', reference: null, recorded_by: MEMBER });
+    const invoices = [
+      invoice('0011', { job_assigned_to: assignee }),
+      invoice('0012', {
+        job_assigned_to: assignee,
+        paid_amount: 100,
+        balance_amount: 1080,
+        payments: [ownCash],
+      }),
+    ];
+    installFakeFetch().reply('/invoices', ok(invoices, { total: 2, has_more: false }));
+    const rights = { userId: MEMBER, permissions };
+    if (place === 'the invoice list')
+      renderWithProviders(<InvoicesListScreen business={business} onBack={jest.fn()} rights={rights} />);
+    else renderCard(rights);
+    expect(await screen.findByText(/0011/)).toBeOnTheScreen();
+
+    expect(screen.queryAllByRole('button', { name: 'Record Payment' })).toHaveLength(
+      modes.length > 0 ? 2 : 0,
+    );
+    expect(screen.queryAllByRole('button', { name: 'Undo' })).toHaveLength(undo ? 1 : 0);
+    if (modes.length === 0) return;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Record Payment' })[0]!);
+    for (const mode of ['UPI', 'Cash', 'Card', 'Cheque/Other'])
+      expect(screen.queryAllByRole('button', { name: mode })).toHaveLength(modes.includes(mode) ? 1 : 0);
   });
 });
 

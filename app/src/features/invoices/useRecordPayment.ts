@@ -26,10 +26,21 @@ export function awaitsPayment(invoice: Invoice): boolean {
   return invoice.status !== 'paid' && invoice.status !== 'cancelled' && balancePaiseOf(invoice) > 0;
 }
 
-/** Whether this user may still undo the payment: they recorded it, and its window is open. */
-export function mayUndo(payment: Payment, userId: string | null, nowMs: number): boolean {
+/**
+ * Whether this user may still undo the payment: they recorded it, they may still record its mode,
+ * and its window is open.
+ */
+export function mayUndo(
+  payment: Payment,
+  userId: string | null,
+  modes: readonly PaymentMode[],
+  nowMs: number,
+): boolean {
   return (
-    payment.recorded_by !== null && payment.recorded_by === userId && nowMs < Date.parse(payment.undo_until)
+    payment.recorded_by !== null &&
+    payment.recorded_by === userId &&
+    modes.includes(payment.mode) &&
+    nowMs < Date.parse(payment.undo_until)
   );
 }
 
