@@ -197,21 +197,7 @@ function AddressCards({ customer, busy, onEdit, onMakeDefault, onRemove }: Addre
           <DataRow label="Location" value={address.latitude != null ? 'Captured' : 'Not captured'} last />
         </View>
         {editable && (
-          <View style={styles.addressActions}>
-            <AppButton
-              label="Edit Address"
-              icon="pencil-outline"
-              variant="secondary"
-              onPress={() => onEdit(address)}
-            />
-            <AppButton
-              label="Remove Address"
-              icon="trash-can-outline"
-              variant="ghost"
-              disabled={busy}
-              onPress={() => onRemove(address)}
-            />
-          </View>
+          <AddressActions busy={busy} onEdit={() => onEdit(address)} onRemove={() => onRemove(address)} />
         )}
       </Card>
       {others.map((other) => (
@@ -234,32 +220,48 @@ function AddressCards({ customer, busy, onEdit, onMakeDefault, onRemove }: Addre
             </View>
           </View>
           {editable && (
-            <View style={styles.addressActions}>
-              <AppButton
-                label="Make Default"
-                icon="check-circle-outline"
-                variant="secondary"
-                disabled={busy}
-                onPress={() => onMakeDefault(other)}
-              />
-              <AppButton
-                label="Edit Address"
-                icon="pencil-outline"
-                variant="secondary"
-                onPress={() => onEdit(other)}
-              />
-              <AppButton
-                label="Remove Address"
-                icon="trash-can-outline"
-                variant="ghost"
-                disabled={busy}
-                onPress={() => onRemove(other)}
-              />
-            </View>
+            <AddressActions
+              busy={busy}
+              onMakeDefault={() => onMakeDefault(other)}
+              onEdit={() => onEdit(other)}
+              onRemove={() => onRemove(other)}
+            />
           )}
         </Card>
       ))}
     </>
+  );
+}
+
+type AddressActionsProps = {
+  busy: boolean;
+  /** Offered for an address that is not the default. */
+  onMakeDefault?: () => void;
+  onEdit: () => void;
+  onRemove: () => void;
+};
+
+function AddressActions({ busy, onMakeDefault, onEdit, onRemove }: AddressActionsProps) {
+  return (
+    <View style={styles.addressActions}>
+      {onMakeDefault !== undefined && (
+        <AppButton
+          label="Make Default"
+          icon="check-circle-outline"
+          variant="secondary"
+          disabled={busy}
+          onPress={onMakeDefault}
+        />
+      )}
+      <AppButton label="Edit Address" icon="pencil-outline" variant="secondary" onPress={onEdit} />
+      <AppButton
+        label="Remove Address"
+        icon="trash-can-outline"
+        variant="ghost"
+        disabled={busy}
+        onPress={onRemove}
+      />
+    </View>
   );
 }
 
