@@ -1,17 +1,12 @@
 import type { Db } from '../db/open.js';
 import type { InvoiceRow } from './invoices.js';
+import { takeDocumentSerial } from './documentSerials.js';
 import { uncountCancelledInvoice } from './listCounters.js';
 import { newId, prepared } from './statements.js';
 
 /** Takes the next credit note serial of the business's financial year. Call inside the note's write transaction. */
-export async function takeCreditNoteSerial(db: Db, organizationId: string, financialYear: string): Promise<number> {
-  const row = (await prepared(
-    db,
-    `INSERT INTO credit_note_counters (organization_id, financial_year, last_number) VALUES (?, ?, 1)
-     ON CONFLICT (organization_id, financial_year) DO UPDATE SET last_number = credit_note_counters.last_number + 1
-     RETURNING last_number`,
-  ).get(organizationId, financialYear)) as { last_number: number };
-  return row.last_number;
+export function takeCreditNoteSerial(db: Db, organizationId: string, financialYear: string): Promise<number> {
+  return takeDocumentSerial(db, 'credit_note_counters', organizationId, financialYear);
 }
 
 export interface NewCreditNote {

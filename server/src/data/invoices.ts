@@ -2,6 +2,7 @@ import type { CreditNote, Invoice, InvoiceItem, Payment, PostalAddress, TaxRateR
 import type { Db, Engine } from '../db/open.js';
 import { basisPointsToPercent, computeInvoiceTax, type Decimal, type RegistrationType, decimalFromText, decimalToNumber, decimalToText, type GstSplit, PAYMENT_UNDO_MS, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
 import type { PaymentMode } from '../domain/paymentDetails.js';
+import { takeDocumentSerial } from './documentSerials.js';
 import { countedInvoices, countNewInvoice } from './listCounters.js';
 import { equalityConditions, newId, prepared } from './statements.js';
 
@@ -356,19 +357,9 @@ export async function listInvoices(
   return { rows: rows.map(withItemsRead), ...(await countedInvoices(db, organizationId, filters)) };
 }
 
-/** Takes the next serial of the business's financial year. Call inside the invoice's write transaction. */
-export async function takeInvoiceSerial(
-  db: Db,
-  organizationId: string,
-  financialYear: string,
-): Promise<number> {
-  const row = (await prepared(
-    db,
-    `INSERT INTO invoice_counters (organization_id, financial_year, last_number) VALUES (?, ?, 1)
-     ON CONFLICT (organization_id, financial_year) DO UPDATE SET last_number = invoice_counters.last_number + 1
-     RETURNING last_number`,
-  ).get(organizationId, financialYear)) as { last_number: number };
-  return row.last_number;
+/** Takes the next invoice serial of the business's financial year. Call inside the invoice's write transaction. */
+export function takeInvoiceSerial(db: Db, organizationId: string, financialYear: string): Promise<number> {
+  return takeDocumentSerial(db, 'invoice_counters', organizationId, financialYear);
 }
 
 export interface NewInvoiceItem {
