@@ -3,6 +3,7 @@ import type { Db, Engine } from '../db/open.js';
 import { basisPointsToPercent, computeInvoiceTax, type Decimal, type RegistrationType, decimalFromText, decimalToNumber, decimalToText, type GstSplit, PAYMENT_UNDO_MS, paiseToRupees, type SupplyType, supplyTypeOf, toIndiaIso } from '@kolvanta/common';
 import type { PaymentMode } from '../domain/paymentDetails.js';
 import { takeDocumentSerial } from './documentSerials.js';
+import type { PaymentRow } from './payments.js';
 import { countedInvoices, countNewInvoice } from './listCounters.js';
 import { equalityConditions, newId, prepared } from './statements.js';
 
@@ -48,15 +49,8 @@ export interface InvoiceRow {
   payments: InvoicePaymentRow[];
 }
 
-export interface InvoicePaymentRow {
-  id: string;
-  amount_paise: number;
-  mode: PaymentMode;
-  reference: string | null;
-  paid_on: string;
-  recorded_by: string | null;
-  recorded_at: number;
-}
+/** A payment that stands, as read with its invoice. */
+export type InvoicePaymentRow = Omit<PaymentRow, 'organization_id' | 'invoice_id' | 'undone_at'>;
 
 export interface InvoiceItemRow {
   description: string;

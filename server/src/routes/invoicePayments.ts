@@ -29,7 +29,7 @@ import {
 import type { Db } from '../db/open.js';
 import { insertCreditNote, takeCreditNoteSerial } from '../data/creditNotes.js';
 import { balancePaiseOf, findInvoice, toInvoiceRecord, type InvoiceRow } from '../data/invoices.js';
-import { findJob, listStatusLogs, setJobStatus } from '../data/jobs.js';
+import { findJob, listStatusLogs, setJobStatus, type JobRow } from '../data/jobs.js';
 import {
   countOpenInvoicesOfJob,
   dueOnJobsScheduled,
@@ -58,6 +58,18 @@ const NO_PAYMENT_PERMISSION = 'You do not have permission to record payments.';
 const AWAITING_PAYMENT: readonly JobStatus[] = COMPLETED_STATUSES.filter((status) => status !== 'paid');
 
 /** Refuses a cash collector the payments of another member's job. */
+/** A payment, its undo or a credit note moves the job: recorded as its caller's change, with no position. */
+async function moveJobForMoney(
+  db: Db,
+  job: JobRow,
+  newStatus: JobStatus,
+  note: string,
+  caller: OrgCaller,
+  at: number,
+): Promise<void> {
+  await setJobStatus(db, job, { newStatus, note, latitude: null, longitude: null, by: caller.userId }, at);
+}
+
 function requireOwnCashJob(caller: OrgCaller, invoice: InvoiceRow, mode: PaymentMode): void {
   if (!recordablePaymentModesOn(caller, invoice.job_assigned_to).includes(mode))
     throw forbidden('You may record cash only on the jobs assigned to you.');
@@ -138,16 +150,12 @@ export const invoicePaymentRoutes: FastifyPluginAsync = async (app) => {
                 AWAITING_PAYMENT.includes(job.status) &&
                 (await countOpenInvoicesOfJob(db, caller.orgId, job.id)) === 0
               ) {
-                await setJobStatus(
+                await moveJobForMoney(
                   db,
                   job,
-                  {
-                    newStatus: 'paid',
-                    note: `${invoice.invoice_number} paid by ${PAYMENT_MODE_LABELS[body.mode]}`,
-                    latitude: null,
-                    longitude: null,
-                    by: caller.userId,
-                  },
+                  'paid',
+                  `${invoice.invoice_number} paid by ${PAYMENT_MODE_LABELS[body.mode]}`,
+                  caller,
                   at,
                 );
               }
@@ -187,16 +195,12 @@ export const invoicePaymentRoutes: FastifyPluginAsync = async (app) => {
         const paid = await settleInvoice(db, invoice.id, invoice.total_paise);
         const job = await findJob(db, caller.orgId, invoice.job_id);
         if (!paid && job?.status === 'paid') {
-          await setJobStatus(
+          await moveJobForMoney(
             db,
             job,
-            {
-              newStatus: await statusBeforePaid(db, job.id),
-              note: `Payment of ${formatMoney(paiseToRupees(payment.amount_paise))} on ${invoice.invoice_number} undone`,
-              latitude: null,
-              longitude: null,
-              by: caller.userId,
-            },
+            await statusBeforePaid(db, job.id),
+            `Payment of ${formatMoney(paiseToRupees(payment.amount_paise))} on ${invoice.invoice_number} undone`,
+            caller,
             at,
           );
         }
@@ -230,16 +234,12 @@ export const invoicePaymentRoutes: FastifyPluginAsync = async (app) => {
         await insertCreditNote(db, invoice, { number, financialYear, reason, issuedBy: caller.userId }, at);
         const job = await findJob(db, caller.orgId, invoice.job_id);
         if (job !== undefined && (job.status === 'payment_pending' || job.status === 'paid')) {
-          await setJobStatus(
+          await moveJobForMoney(
             db,
             job,
-            {
-              newStatus: 'work_completed',
-              note: `${invoice.invoice_number} cancelled by credit note ${number}`,
-              latitude: null,
-              longitude: null,
-              by: caller.userId,
-            },
+            'work_completed',
+            `${invoice.invoice_number} cancelled by credit note ${number}`,
+            caller,
             at,
           );
         }
