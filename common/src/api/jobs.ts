@@ -1,10 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { JOB_PRIORITIES, JOB_SOURCES } from '../codeLists.ts';
 import { JOB_GROUPS, type JobGroup } from '../jobGroups.ts';
 import { JOB_STATUSES, type JobStatus } from '../jobPipeline.ts';
 import { MESSAGE_KINDS } from '../messageTemplates.ts';
 import { ApplianceBody } from './appliances.ts';
 import { CreateCustomerBody } from './customers.ts';
+import { ErrorBody, ErrorEnvelope, Success } from './envelope.ts';
 import {
   DayKeyQuery,
   Nullable,
@@ -42,6 +43,8 @@ export const Job = Type.Object({
   updated_at: Type.String(),
   completed_at: Nullable(Type.String()),
   cancellation_reason: Nullable(Type.String()),
+  /** 1 when the job is booked; one more with every change made to it. */
+  version: Type.Integer({ minimum: 1 }),
 });
 export type Job = Static<typeof Job>;
 
@@ -110,6 +113,19 @@ const STATUS = textEnum<JobStatus>(JOB_STATUSES, 'Choose a job status from the l
 const DATE_TIME = Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 40 });
 const NOTE = optionalText(1000);
 
+/**
+ * The job's `version` the change was made on. When given and the job has changed since, the
+ * change is refused (409 `JOB_CHANGED`) with the job as it is now; left out, the change is made
+ * on the job as it is.
+ */
+const EXPECTED_VERSION = Type.Optional(
+  Type.Integer({
+    minimum: 1,
+    'x-finite': true,
+    'x-error': 'Send expected_version as a whole number of 1 or more.',
+  }),
+);
+
 const jobDetailsProperties = {
   issue_title: ISSUE_TITLE,
   issue_description: Type.Optional(ISSUE_DESCRIPTION),
@@ -137,7 +153,10 @@ export const CreateJobBody = Type.Object({
 export type CreateJobBody = Static<typeof CreateJobBody>;
 
 /** The details of a job to replace; members left out stay as they are. */
-export const UpdateJobBody = Type.Partial(Type.Object(jobDetailsProperties));
+export const UpdateJobBody = Type.Object({
+  ...Type.Partial(Type.Object(jobDetailsProperties)).properties,
+  expected_version: EXPECTED_VERSION,
+});
 export type UpdateJobBody = Static<typeof UpdateJobBody>;
 
 /**
@@ -168,6 +187,7 @@ export const JobStatusBody = Type.Object({
   note: Type.Optional(NOTE),
   latitude: Type.Optional(latitude()),
   longitude: Type.Optional(longitude()),
+  expected_version: EXPECTED_VERSION,
 });
 export type JobStatusBody = Static<typeof JobStatusBody>;
 
@@ -176,6 +196,7 @@ export const RescheduleJobBody = Type.Object({
     maxLength: 40,
     'x-error': 'Enter a date (YYYY-MM-DD) and a time (HH:MM).',
   }),
+  expected_version: EXPECTED_VERSION,
 });
 export type RescheduleJobBody = Static<typeof RescheduleJobBody>;
 
@@ -205,13 +226,35 @@ export const AssignJobBody = Type.Object({
     maxLength: 100,
     'x-error': 'Choose a team member.',
   }),
+  expected_version: EXPECTED_VERSION,
 });
 export type AssignJobBody = Static<typeof AssignJobBody>;
 
 /** The body of a cancellation may be left out altogether. */
-export const CancelJobBody = Type.Unsafe<{ cancellation_reason?: string | null } | null | undefined>({
+export const CancelJobBody = Type.Unsafe<
+  { cancellation_reason?: string | null; expected_version?: number } | null | undefined
+>({
   type: ['object', 'null'],
   additionalProperties: false,
-  properties: { cancellation_reason: NOTE },
+  properties: { cancellation_reason: NOTE, expected_version: EXPECTED_VERSION },
 });
 export type CancelJobBody = Static<typeof CancelJobBody>;
+
+/**
+ * A refused change of a job. A refusal because of the job's state (changed since
+ * `expected_version`, cancelled, paid, given to someone else) sends the job as it is now in
+ * `details.job`, so the app can show it beside the message.
+ */
+export const JobRefusal = Type.Object({
+  success: Type.Literal(false),
+  error: Type.Composite([
+    ErrorBody,
+    Type.Object({ details: Type.Optional(Type.Object({ job: JobDetail })) }),
+  ]),
+});
+export type JobRefusal = Static<typeof JobRefusal>;
+
+/** The answers of a route that changes a job: `data` on success, a `JobRefusal` on any refusal. */
+export function jobAnswers<T extends TSchema>(data: T, successStatus: 200 | 201 = 200) {
+  return { [successStatus]: Success(data), '4xx': JobRefusal, '5xx': ErrorEnvelope };
+}
