@@ -26,6 +26,7 @@ export interface JobRow {
   updated_at: number;
   completed_at: number | null;
   cancellation_reason: string | null;
+  version: number;
 }
 
 export interface StatusLogRow {
@@ -67,6 +68,7 @@ export function toJobRecord(row: JobRow): JobRecord {
     updated_at: toIndiaIso(row.updated_at),
     completed_at: toIndiaIsoOrNull(row.completed_at),
     cancellation_reason: row.cancellation_reason,
+    version: Number(row.version),
   };
 }
 
@@ -88,7 +90,7 @@ export function toStatusLogRecord(row: StatusLogRow): StatusLogRecord {
 const JOB_COLUMNS = `j.id, j.organization_id, j.job_number, j.customer_id, c.name AS customer_name, j.appliance_id,
   j.issue_title, j.issue_description, j.status, j.priority, j.source, j.preferred_start_at, j.scheduled_start_at,
   j.assigned_to, COALESCE(m.name, u.name) AS assignee_name, j.created_by, j.created_at, j.updated_at,
-  j.completed_at, j.cancellation_reason`;
+  j.completed_at, j.cancellation_reason, j.version`;
 
 /** The job's customer and the name its assignee goes by in the team (else on their account). */
 const JOB_JOINS = `JOIN customers c ON c.id = j.customer_id
@@ -255,6 +257,21 @@ export async function listStatusLogs(db: Db, jobId: string): Promise<StatusLogRo
   ).all(jobId)) as StatusLogRow[];
 }
 
+/** A change recorded in a job's history after the job was at a version. */
+export interface ChangeSince {
+  kind: JobEventKind;
+  new_status: JobStatus;
+}
+
+/** The history entries the job gained after `version`, oldest first (edits of its details leave none). */
+export async function listChangesSince(db: Db, jobId: string, version: number): Promise<ChangeSince[]> {
+  return (await prepared(
+    db,
+    `SELECT kind, new_status FROM job_status_logs WHERE job_id = ? AND job_version > ?
+     ORDER BY created_at, rowid`,
+  ).all(jobId, version)) as ChangeSince[];
+}
+
 export interface StatusLogEntry {
   /** "status" unless told. */
   kind?: JobEventKind;
@@ -275,8 +292,8 @@ async function addStatusLog(
   await prepared(
     db,
     `INSERT INTO job_status_logs (id, job_id, organization_id, kind, old_status, new_status, note, latitude,
-       longitude, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       longitude, created_by, created_at, job_version)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT version FROM jobs WHERE id = ?))`,
   ).run(
     newId(),
     job.id,
@@ -289,6 +306,7 @@ async function addStatusLog(
     entry.longitude,
     entry.by,
     now,
+    job.id,
   );
 }
 
@@ -392,7 +410,7 @@ export async function updateJobDetails(
   await prepared(
     db,
     `UPDATE jobs SET issue_title = ?, issue_description = ?, priority = ?, source = ?, preferred_start_at = ?,
-       updated_at = ?
+       updated_at = ?, version = version + 1
      WHERE id = ?`,
   ).run(
     changes.issueTitle ?? job.issue_title,
@@ -419,7 +437,7 @@ export async function setJobStatus(
   await prepared(
     db,
     `UPDATE jobs SET status = ?, completed_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
-       updated_at = ?
+       updated_at = ?, version = version + 1
      WHERE id = ?`,
   ).run(change.newStatus, completedAt, change.cancellationReason ?? null, now, job.id);
   await addStatusLog(db, job, { ...change, oldStatus: job.status }, now);
@@ -436,7 +454,7 @@ export async function setJobSchedule(
   by: string,
   now: number,
 ): Promise<JobRow> {
-  await prepared(db, 'UPDATE jobs SET scheduled_start_at = ?, updated_at = ? WHERE id = ?').run(
+  await prepared(db, 'UPDATE jobs SET scheduled_start_at = ?, updated_at = ?, version = version + 1 WHERE id = ?').run(
     scheduledStartAt,
     now,
     job.id,
@@ -458,7 +476,7 @@ export async function setJobAssignee(
   now: number,
 ): Promise<JobRow> {
   await countJobMove(db, job, { assignedTo: assignee });
-  await prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ? WHERE id = ?').run(
+  await prepared(db, 'UPDATE jobs SET assigned_to = ?, updated_at = ?, version = version + 1 WHERE id = ?').run(
     assignee,
     now,
     job.id,

@@ -8,6 +8,9 @@ export interface SuccessEnvelope<T> {
   pagination?: Pagination;
 }
 
+/** What a refusal is about, for the app to show beside its message (the job as it is now). */
+export type ErrorDetails = Record<string, unknown>;
+
 export type Envelope<T = unknown> = SuccessEnvelope<T> | ErrorEnvelope;
 
 export function ok<T>(data: T): SuccessEnvelope<T> {
@@ -31,14 +34,24 @@ export class AppError extends Error {
     readonly status: number,
     message: string,
     readonly fields?: FieldErrors,
+    readonly details?: ErrorDetails,
   ) {
     super(message);
   }
 
-  toBody(): ErrorBody {
-    return this.fields === undefined
-      ? { code: this.code, status: this.status, message: this.message }
-      : { code: this.code, status: this.status, message: this.message, fields: this.fields };
+  /** The same refusal with what it is about; a route sends details only where its answers name them. */
+  withDetails(details: ErrorDetails): AppError {
+    return new AppError(this.code, this.status, this.message, this.fields, details);
+  }
+
+  toBody(): ErrorBody & { details?: ErrorDetails } {
+    return {
+      code: this.code,
+      status: this.status,
+      message: this.message,
+      ...(this.fields === undefined ? {} : { fields: this.fields }),
+      ...(this.details === undefined ? {} : { details: this.details }),
+    };
   }
 }
 

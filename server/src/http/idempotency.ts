@@ -37,24 +37,26 @@ function idempotencyKeyOf(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Runs a creation once per (user, Idempotency-Key, route). A repeat with the same body answers
- * the first answer and creates nothing; the same key with another body is refused. The lookup,
- * the creation and the stored answer share one transaction, so two simultaneous requests with
- * one key make one record. `create` must write through the database it is handed (the
- * transaction) and touch nothing else, since a transaction that loses a race runs again.
- * Without the header the creation simply runs.
+ * Runs a write once per (user, Idempotency-Key, method and path). A repeat with the same body
+ * answers the first answer and writes nothing, even when the record has changed since; the same
+ * key with another body is refused. The path is the one asked for, ids and all, so that one key
+ * never stands for writes to two records. The lookup, the write and the stored answer share one
+ * transaction, so two simultaneous requests with one key write once. `write` must go through the
+ * database it is handed (the transaction) and touch nothing else, since a transaction that loses a
+ * race runs again; a refusal stores nothing, so a repeat of a refused request is tried again.
+ * Without the header the write simply runs, in a write transaction of its own.
  */
 export async function withIdempotency<T>(
   request: FastifyRequest,
-  create: (db: Db) => Promise<T>,
+  write: (db: Db) => Promise<T>,
   status = 201,
 ): Promise<CreatedAnswer> {
   const { db, now } = request.server.services;
   const key = idempotencyKeyOf(request);
-  if (key === undefined) return { status, body: ok(await create(db)) };
+  if (key === undefined) return { status, body: ok(await writeTransaction(db, write)) };
 
   const userId = callerOf(request).userId;
-  const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
+  const route = `${request.method} ${request.url.split('?')[0] ?? request.url}`;
   const bodyHash = createHash('sha256')
     .update(canonicalJson(request.body ?? null))
     .digest('hex');
@@ -68,7 +70,7 @@ export async function withIdempotency<T>(
       }
       return { status: stored.status_code, body: JSON.parse(stored.response_json) as unknown };
     }
-    const body = ok(await create(db));
+    const body = ok(await write(db));
     await storeAnswer(
       db,
       { userId, key, route, bodyHash, statusCode: status, responseJson: JSON.stringify(body) },

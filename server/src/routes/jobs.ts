@@ -11,6 +11,7 @@ import {
   RescheduleJobBody,
   UpdateJobBody,
   answers,
+  jobAnswers,
   pageAnswers,
 } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
@@ -20,6 +21,7 @@ import { createCustomer } from '../data/customers.js';
 import {
   findJob,
   insertJob,
+  listChangesSince,
   listClashingJobs,
   listJobs,
   listStatusLogs,
@@ -44,9 +46,10 @@ import {
   statusChangeRefusal,
   toIndiaIso,
 } from '@kolvanta/common';
+import { staleJobMessage } from '../domain/jobChangeMessages.js';
 import { jobGroupCondition } from '../domain/jobGroups.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
-import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
+import { AppError, conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
 import { paginationOf, readPaging } from '../http/paging.js';
 import { idParams, type IdParams } from '../http/schemas.js';
@@ -81,6 +84,31 @@ export async function requireJob(db: Db, caller: OrgCaller, id: string): Promise
 export function requireWorker(caller: OrgCaller, job: JobRow): void {
   if (job.assigned_to === caller.userId || caller.permissions.includes('jobs.assign')) return;
   throw forbidden('Only the team member this job is assigned to can change it.');
+}
+
+/**
+ * Runs the checks of a change to `job` as it was just read. A change made on an older version
+ * (`expectedVersion`, when sent) is refused with what happened since; every refusal of the job's
+ * state (403, 409) carries the job as it is now, for the app to show beside the message.
+ */
+export async function checkJobChange(
+  db: Db,
+  caller: OrgCaller,
+  job: JobRow,
+  expectedVersion: number | undefined,
+  checks: () => void | Promise<void> = () => undefined,
+): Promise<void> {
+  try {
+    if (expectedVersion !== undefined && expectedVersion !== job.version) {
+      const changes = await listChangesSince(db, job.id, expectedVersion);
+      throw conflict(staleJobMessage(job, changes, caller.userId), 'JOB_CHANGED');
+    }
+    await checks();
+  } catch (error) {
+    if (error instanceof AppError && (error.status === 403 || error.status === 409))
+      throw error.withDetails({ job: await jobDetail(db, job) });
+    throw error;
+  }
 }
 
 /**
@@ -319,32 +347,37 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id',
     {
       schema: {
-        response: answers(JobDetail),
+        response: jobAnswers(JobDetail),
         params: idParams,
         body: UpdateJobBody,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = orgCallerOf(request);
       const body = request.body;
       const preferredStartAt = optionalInstant(body.preferred_start_time, 'preferred_start_time');
-      const updated = await writeTransaction(db, async (db) => {
-        const job = await requireJob(db, caller, request.params.id);
-        requireWorker(caller, job);
-        return await updateJobDetails(
-          db,
-          job,
-          {
-            issueTitle: body.issue_title === undefined ? undefined : cleanText(body.issue_title),
-            issueDescription: cleanOptional(body.issue_description),
-            priority: body.priority,
-            source: body.source,
-            preferredStartAt,
-          },
-          now(),
-        );
-      });
-      return ok(await jobDetail(db, updated));
+      const answer = await withIdempotency(
+        request,
+        async (db) => {
+          const job = await requireJob(db, caller, request.params.id);
+          await checkJobChange(db, caller, job, body.expected_version, () => requireWorker(caller, job));
+          const updated = await updateJobDetails(
+            db,
+            job,
+            {
+              issueTitle: body.issue_title === undefined ? undefined : cleanText(body.issue_title),
+              issueDescription: cleanOptional(body.issue_description),
+              priority: body.priority,
+              source: body.source,
+              preferredStartAt,
+            },
+            now(),
+          );
+          return await jobDetail(db, updated);
+        },
+        200,
+      );
+      return reply.code(answer.status).send(answer.body);
     },
   );
 
@@ -352,38 +385,43 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id/status',
     {
       schema: {
-        response: answers(JobDetail),
+        response: jobAnswers(JobDetail),
         params: idParams,
         body: JobStatusBody,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = orgCallerOf(request);
-      const { status, note, latitude = null, longitude = null } = request.body;
+      const { status, note, latitude = null, longitude = null, expected_version } = request.body;
       if ((latitude === null) !== (longitude === null)) {
         throw fieldError(
           latitude === null ? 'latitude' : 'longitude',
           'Send both latitude and longitude, or neither.',
         );
       }
-      const updated = await writeTransaction(db, async (db) => {
-        const job = await requireJob(db, caller, request.params.id);
-        requireWorker(caller, job);
-        const refusal = statusChangeRefusal(job.status, status);
-        if (refusal !== null) throw conflict(refusal);
-        // A job with invoices is paid by recording their payments, which moves it to "Paid".
-        if (status === 'paid' && (await countOpenInvoicesOfJob(db, caller.orgId, job.id)) > 0)
-          throw conflict(PAID_THROUGH_INVOICES);
-        const at = now();
-        const row = await setJobStatus(
-          db,
-          job,
-          { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
-          at,
-        );
-        return row;
-      });
-      return ok(await jobDetail(db, updated));
+      const answer = await withIdempotency(
+        request,
+        async (db) => {
+          const job = await requireJob(db, caller, request.params.id);
+          await checkJobChange(db, caller, job, expected_version, async () => {
+            requireWorker(caller, job);
+            const refusal = statusChangeRefusal(job.status, status);
+            if (refusal !== null) throw conflict(refusal);
+            // A job with invoices is paid by recording their payments, which moves it to "Paid".
+            if (status === 'paid' && (await countOpenInvoicesOfJob(db, caller.orgId, job.id)) > 0)
+              throw conflict(PAID_THROUGH_INVOICES);
+          });
+          const row = await setJobStatus(
+            db,
+            job,
+            { newStatus: status, note: cleanOptionalOrNull(note), latitude, longitude, by: caller.userId },
+            now(),
+          );
+          return await jobDetail(db, row);
+        },
+        200,
+      );
+      return reply.code(answer.status).send(answer.body);
     },
   );
 
@@ -391,28 +429,35 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id/reschedule',
     {
       schema: {
-        response: answers(JobDetail),
+        response: jobAnswers(JobDetail),
         params: idParams,
         body: RescheduleJobBody,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = orgCallerOf(request);
       const scheduledAt = readInstant(request.body.scheduled_start_time, 'scheduled_start_time');
-      const updated = await writeTransaction(db, async (db) => {
-        const job = await requireJob(db, caller, request.params.id);
-        requireWorker(caller, job);
-        if (isClosed(job.status)) {
-          throw conflict(
-            job.status === 'paid'
-              ? 'A paid job cannot be rescheduled.'
-              : 'A cancelled job cannot be rescheduled.',
-          );
-        }
-        const note = scheduledNote(scheduledAt);
-        return await setJobSchedule(db, job, scheduledAt, note, caller.userId, now());
-      });
-      return ok(await jobDetail(db, updated));
+      const answer = await withIdempotency(
+        request,
+        async (db) => {
+          const job = await requireJob(db, caller, request.params.id);
+          await checkJobChange(db, caller, job, request.body.expected_version, () => {
+            requireWorker(caller, job);
+            if (isClosed(job.status)) {
+              throw conflict(
+                job.status === 'paid'
+                  ? 'A paid job cannot be rescheduled.'
+                  : 'A cancelled job cannot be rescheduled.',
+              );
+            }
+          });
+          const note = scheduledNote(scheduledAt);
+          const updated = await setJobSchedule(db, job, scheduledAt, note, caller.userId, now());
+          return await jobDetail(db, updated);
+        },
+        200,
+      );
+      return reply.code(answer.status).send(answer.body);
     },
   );
 
@@ -421,25 +466,35 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     {
       onRequest: requirePermission('jobs.assign'),
       schema: {
-        response: answers(JobDetail),
+        response: jobAnswers(JobDetail),
         params: idParams,
         body: AssignJobBody,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = orgCallerOf(request);
-      const updated = await writeTransaction(db, async (db) => {
-        const job = await requireJob(db, caller, request.params.id);
-        const assignee = request.body.assigned_to;
-        if (assignee === null) {
-          if (job.assigned_to === null) throw conflict('This job is not assigned to anyone.');
-          return await setJobAssignee(db, job, null, 'Unassigned', caller.userId, now());
-        }
-        const member = await findActiveMemberByUserId(db, caller.orgId, assignee);
-        if (member === undefined) throw fieldError('assigned_to', 'Choose an active member of your team.');
-        return await setJobAssignee(db, job, assignee, `Assigned to ${member.name}`, caller.userId, now());
-      });
-      return ok(await jobDetail(db, updated));
+      const { assigned_to: assignee, expected_version } = request.body;
+      const answer = await withIdempotency(
+        request,
+        async (db) => {
+          const job = await requireJob(db, caller, request.params.id);
+          await checkJobChange(db, caller, job, expected_version, () => {
+            if (assignee === null && job.assigned_to === null)
+              throw conflict('This job is not assigned to anyone.');
+          });
+          if (assignee === null) {
+            const updated = await setJobAssignee(db, job, null, 'Unassigned', caller.userId, now());
+            return await jobDetail(db, updated);
+          }
+          const member = await findActiveMemberByUserId(db, caller.orgId, assignee);
+          if (member === undefined) throw fieldError('assigned_to', 'Choose an active member of your team.');
+          const note = `Assigned to ${member.name}`;
+          const updated = await setJobAssignee(db, job, assignee, note, caller.userId, now());
+          return await jobDetail(db, updated);
+        },
+        200,
+      );
+      return reply.code(answer.status).send(answer.body);
     },
   );
 
@@ -447,34 +502,41 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     '/jobs/:id/cancel',
     {
       schema: {
-        response: answers(JobDetail),
+        response: jobAnswers(JobDetail),
         params: idParams,
         body: CancelJobBody,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = orgCallerOf(request);
       const reason = cleanOptionalOrNull(request.body?.cancellation_reason);
-      const updated = await writeTransaction(db, async (db) => {
-        const job = await requireJob(db, caller, request.params.id);
-        requireWorker(caller, job);
-        if (job.status === 'paid') throw conflict('A paid job cannot be cancelled.');
-        if (job.status === 'cancelled') throw conflict('This job is already cancelled.');
-        return await setJobStatus(
-          db,
-          job,
-          {
-            newStatus: 'cancelled',
-            note: reason,
-            latitude: null,
-            longitude: null,
-            by: caller.userId,
-            cancellationReason: reason,
-          },
-          now(),
-        );
-      });
-      return ok(await jobDetail(db, updated));
+      const answer = await withIdempotency(
+        request,
+        async (db) => {
+          const job = await requireJob(db, caller, request.params.id);
+          await checkJobChange(db, caller, job, request.body?.expected_version, () => {
+            requireWorker(caller, job);
+            if (job.status === 'paid') throw conflict('A paid job cannot be cancelled.');
+            if (job.status === 'cancelled') throw conflict('This job is already cancelled.');
+          });
+          const updated = await setJobStatus(
+            db,
+            job,
+            {
+              newStatus: 'cancelled',
+              note: reason,
+              latitude: null,
+              longitude: null,
+              by: caller.userId,
+              cancellationReason: reason,
+            },
+            now(),
+          );
+          return await jobDetail(db, updated);
+        },
+        200,
+      );
+      return reply.code(answer.status).send(answer.body);
     },
   );
 };

@@ -4,6 +4,7 @@ import {
   MessageSettings,
   MessageSettingsBody,
   answers,
+  jobAnswers,
 } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import {
@@ -16,9 +17,10 @@ import { writeTransaction } from '../data/statements.js';
 import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind } from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
+import { withIdempotency } from '../http/idempotency.js';
 import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
-import { requireJob, requireWorker } from './jobs.js';
+import { checkJobChange, requireJob, requireWorker } from './jobs.js';
 
 /** The wording to store: blank, or the built-in text itself, means "use the built-in one". */
 function storedBody(kind: MessageKind, body: string | null): string | null {
@@ -67,16 +69,16 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         params: idParams,
         body: JobMessageBody,
-        response: answers(JobMessage, 201),
+        response: jobAnswers(JobMessage, 201),
       },
     },
     async (request, reply) => {
       const caller = orgCallerOf(request);
       const { kind, text, recipient = null } = request.body;
-      const message = await writeTransaction(db, async (db) => {
+      const answer = await withIdempotency(request, async (db) => {
         const job = await requireJob(db, caller, request.params.id);
-        requireWorker(caller, job);
-        return await insertJobMessage(
+        await checkJobChange(db, caller, job, undefined, () => requireWorker(caller, job));
+        const message = await insertJobMessage(
           db,
           {
             jobId: job.id,
@@ -88,8 +90,9 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
           },
           now(),
         );
+        return toJobMessageRecord(message);
       });
-      return reply.code(201).send(ok(toJobMessageRecord(message)));
+      return reply.code(answer.status).send(answer.body);
     },
   );
 };
