@@ -22,6 +22,7 @@ export function jobRecord(overrides: Partial<Job> = {}): Job {
     updated_at: '2026-01-05T09:00:00+05:30',
     completed_at: null,
     cancellation_reason: null,
+    version: 1,
     ...overrides,
   };
 }
