@@ -99,7 +99,7 @@ export async function checkJobChange(
   checks: () => void | Promise<void> = () => undefined,
 ): Promise<void> {
   try {
-    if (expectedVersion !== undefined && expectedVersion !== job.version) {
+    if (expectedVersion !== undefined && expectedVersion !== Number(job.version)) {
       const changes = await listChangesSince(db, job.id, expectedVersion);
       throw conflict(staleJobMessage(job, changes, caller.userId), 'JOB_CHANGED');
     }
