@@ -99,6 +99,36 @@ describe('job versions and changes sent again', () => {
     assert.equal((await readJob(app, owner.accessToken, job.id)).version, 6);
   });
 
+  it('counts the move a payment makes, and says so to a change made before it', async () => {
+    const { app, owner } = business;
+    const post = (url: string, body: unknown) =>
+      call<{ id: string }>(app, { method: 'POST', url, token: owner.accessToken, body });
+    const steps = ['accepted', 'assigned', 'travelling', 'reached', 'inspection_started'] as const;
+    const rest = ['estimate_shared', 'work_in_progress', 'work_completed'] as const;
+    for (const status of [...steps, ...rest])
+      dataOf(await postAction(app, owner.accessToken, job.id, 'status', { status }));
+    const done = await readJob(app, owner.accessToken, job.id);
+    const invoice = dataOf(
+      await post('/v1/invoices', {
+        customer_id: customerId,
+        job_id: job.id,
+        items: [{ description: 'Compressor repair', quantity: 1, rate: 1180 }],
+      }),
+    );
+    dataOf(await post(`/v1/invoices/${invoice.id}/payments`, { amount: 1180, mode: 'cash' }));
+    const paid = await readJob(app, owner.accessToken, job.id);
+    assert.equal(paid.status, 'paid');
+    assert.equal(paid.version, done.version + 1);
+
+    const late = await send(app, owner.accessToken, job.id, {
+      method: 'PUT',
+      path: '',
+      body: { issue_description: 'Gas topped up', expected_version: done.version },
+    });
+    assert.equal(errorOf(late).message, 'This job was moved on to Paid by someone else.');
+    assert.deepEqual(refusedJob(late), paid);
+  });
+
   describe('a repeated Idempotency-Key', () => {
     const writes: {
       name: string;
