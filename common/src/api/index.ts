@@ -9,6 +9,7 @@ export * from './envelope.ts';
 export * from './fields.ts';
 export * from './messages.ts';
 export * from './organizations.ts';
+export * from './photos.ts';
 export * from './reports.ts';
 export * from './routePlans.ts';
 export * from './session.ts';

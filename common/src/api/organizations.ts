@@ -9,6 +9,7 @@ import {
   requiredText,
   textEnum,
 } from './fields.ts';
+import { PROOF_STEPS } from './photos.ts';
 import { Organization } from './session.ts';
 
 /** The messages for business codes, which the service also gives when it checks them further. */
@@ -44,6 +45,11 @@ export const OrganizationBody = Type.Object({
   pincode: Type.Optional(optionalText(10, ORGANIZATION_REFUSALS.pincode)),
   registration_type: Type.Optional(textEnum(REGISTRATION_TYPES, ORGANIZATION_REFUSALS.registration_type)),
   technicians_collect_cash: Type.Optional(Type.Boolean()),
+  require_after_photo: Type.Optional(Type.Boolean()),
+  require_signature: Type.Optional(Type.Boolean()),
+  proof_step: Type.Optional(
+    textEnum(PROOF_STEPS, 'Choose the step that needs the proof: Work Completed, Payment Pending or Paid.'),
+  ),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;
 

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { REGISTRATION_TYPES } from '../codeLists.ts';
 import { MOBILE_NUMBER, Nullable, codeOf, SIGN_IN_CODE, optionalMobile, requiredText } from './fields.ts';
+import { PROOF_STEPS } from './photos.ts';
 
 /** The signed-in person. */
 export const User = Type.Object({
@@ -46,6 +47,11 @@ export const Organization = Type.Object({
   default_sac_code: Nullable(Type.String()),
   /** Technicians may record cash payments ("Technicians may collect cash"). */
   technicians_collect_cash: Type.Boolean(),
+  /** A job needs an after photo, and the customer's signature, before it may move to `proof_step`. */
+  require_after_photo: Type.Boolean(),
+  require_signature: Type.Boolean(),
+  /** The step that needs the proof the business asks for ("work_completed" unless it chose another). */
+  proof_step: codeOf(PROOF_STEPS),
   created_at: Type.String(),
   updated_at: Type.String(),
 });

@@ -1,4 +1,4 @@
-import type { Organization } from '@kolvanta/common/api';
+import type { Organization, ProofStep } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { type BusinessType, type RegistrationType, toIndiaIso } from '@kolvanta/common';
 import { flagOf, newId, prepared } from './statements.js';
@@ -21,6 +21,9 @@ export interface OrganizationRow {
   pincode: string | null;
   registration_type: RegistrationType;
   technicians_collect_cash: number;
+  require_after_photo: number;
+  require_signature: number;
+  proof_step: ProofStep;
   job_counter: number;
   created_at: number;
   updated_at: number;
@@ -53,6 +56,9 @@ export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
     upi_id: row.upi_id,
     default_sac_code: row.default_sac_code,
     technicians_collect_cash: flagOf(row.technicians_collect_cash),
+    require_after_photo: flagOf(row.require_after_photo),
+    require_signature: flagOf(row.require_signature),
+    proof_step: row.proof_step,
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
   };
@@ -187,4 +193,27 @@ export async function setTechniciansCollectCash(db: Db, id: string, allowed: boo
     now,
     id,
   );
+}
+
+/** The proof a job needs before it may reach the business's proof step; members left out stay. */
+export interface ProofRules {
+  requireAfterPhoto?: boolean | undefined;
+  requireSignature?: boolean | undefined;
+  proofStep?: ProofStep | undefined;
+}
+
+export async function setProofRules(db: Db, id: string, rules: ProofRules, now: number): Promise<void> {
+  await prepared(
+    db,
+    `UPDATE organizations SET require_after_photo = COALESCE(@after, require_after_photo),
+       require_signature = COALESCE(@signature, require_signature), proof_step = COALESCE(@step, proof_step),
+       updated_at = @now
+     WHERE id = @id`,
+  ).run({
+    after: rules.requireAfterPhoto === undefined ? null : rules.requireAfterPhoto ? 1 : 0,
+    signature: rules.requireSignature === undefined ? null : rules.requireSignature ? 1 : 0,
+    step: rules.proofStep ?? null,
+    now,
+    id,
+  });
 }

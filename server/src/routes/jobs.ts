@@ -48,6 +48,7 @@ import {
 } from '@kolvanta/common';
 import { staleJobMessage } from '../domain/jobChangeMessages.js';
 import { jobGroupCondition } from '../domain/jobGroups.js';
+import { requireProofForStatus } from '../domain/requiredProof.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
 import { AppError, conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
@@ -411,6 +412,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
             if (status === 'paid' && (await countOpenInvoicesOfJob(db, caller.orgId, job.id)) > 0)
               throw conflict(PAID_THROUGH_INVOICES);
           });
+          await requireProofForStatus(db, job, status);
           const row = await setJobStatus(
             db,
             job,

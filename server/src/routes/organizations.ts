@@ -19,6 +19,7 @@ import {
   findOrganization,
   toOrganizationRecord,
   setTechniciansCollectCash,
+  setProofRules,
   updateOrganization,
   type OrganizationChanges,
   type OrganizationRow,
@@ -173,6 +174,16 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
         const at = now();
         if (body.technicians_collect_cash !== undefined)
           await setTechniciansCollectCash(db, organizationId, body.technicians_collect_cash, at);
+        await setProofRules(
+          db,
+          organizationId,
+          {
+            requireAfterPhoto: body.require_after_photo,
+            requireSignature: body.require_signature,
+            proofStep: body.proof_step,
+          },
+          at,
+        );
         return await updateOrganization(db, organizationId, changes, at);
       });
       return ok(toOrganizationRecord(updated));
