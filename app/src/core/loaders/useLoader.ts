@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, type DependencyList } from 'react';
 
 import { isServiceUnreachable } from '../api';
+import { queryClient } from '../cache/queryClient';
+import { useLoaderKey } from '../cache/queryKeys';
 import { useRetryWhenOnline } from '../connectivity';
 import { errorMessage } from '../errorMessage';
 
@@ -15,63 +18,79 @@ export interface Loaded<T> {
   reload: () => void;
 }
 
+/** What one read has given so far: the last answer, and the last failure since it. */
+interface Outcome<T> {
+  hasValue: boolean;
+  value: T | null;
+  failure: { message: string; unreachable: boolean } | null;
+  /** When the value came from the service. */
+  freshAt: number | null;
+}
+
 /**
  * Holds one server read for a screen: loads when the screen opens and whenever `deps` change.
  * Only the answer to the newest load is applied, so a slow reply for older inputs never overwrites
  * a newer one; nothing is applied after the screen has gone. A read that failed for want of a network
  * runs again when the network comes back. With `load` null (an input is not
  * known yet) nothing is requested and `loading` stays true.
+ *
+ * With `keptAs`, the read is kept on the device under that name and `deps` (which must then be plain
+ * values): it shows at once from there, also offline, while the service is asked again. Without a
+ * network a kept answer shows without an error message, since the offline banner says where it is from.
  */
 export function useLoader<T>(
   load: (() => Promise<T>) | null,
   deps: DependencyList,
   fallbackMessage: string,
+  keptAs?: string,
 ): Loaded<T> {
-  const [data, setData] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // The last failure was for want of a network, so the read runs again once the network is back.
-  const [unreachable, setUnreachable] = useState(false);
-  const latest = useRef(0);
-  const loadRef = useRef(load);
-  // Declared before the loading effect, so a load always runs the newest function.
+  const queryKey = useLoaderKey(deps, keptAs);
+  // What the screen shows now: new inputs keep it on screen until their own answer arrives.
+  const shown = useRef<Outcome<T> | undefined>(undefined);
+  const query = useQuery<Outcome<T>>(
+    {
+      queryKey,
+      enabled: load !== null,
+      placeholderData: keepPreviousData,
+      // A screen's own read goes with the screen; a kept one stays for the next visit.
+      ...(keptAs === undefined ? { gcTime: 0 } : {}),
+      queryFn: async () => {
+        const before = queryClient.getQueryData<Outcome<T>>(queryKey) ?? shown.current;
+        try {
+          if (load === null) throw new Error(fallbackMessage);
+          const value = await load();
+          return { hasValue: true, value, failure: null, freshAt: Date.now() };
+        } catch (failure: unknown) {
+          return {
+            hasValue: before?.hasValue ?? false,
+            value: before?.value ?? null,
+            failure: { message: errorMessage(failure, fallbackMessage), unreachable: isServiceUnreachable(failure) },
+            freshAt: before?.freshAt ?? null,
+          };
+        }
+      },
+    },
+    queryClient,
+  );
+
+  const outcome = query.data;
   useEffect(() => {
-    loadRef.current = load;
+    shown.current = outcome;
   });
+  const hasValue = outcome?.hasValue ?? false;
+  const failure = outcome?.failure ?? null;
+  const { refetch } = query;
+  const enabled = load !== null;
+  const reload = useCallback(() => {
+    if (enabled) void refetch();
+  }, [enabled, refetch]);
 
-  const run = useCallback(() => {
-    const current = loadRef.current;
-    if (current === null) return;
-    const ticket = ++latest.current;
-    setLoading(true);
-    current().then(
-      (answer) => {
-        if (ticket !== latest.current) return;
-        setData(answer);
-        setError(null);
-        setUnreachable(false);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (ticket !== latest.current) return;
-        setError(errorMessage(failure, fallbackMessage));
-        setUnreachable(isServiceUnreachable(failure));
-        setLoading(false);
-      },
-    );
-  }, [fallbackMessage]);
+  useRetryWhenOnline(failure?.unreachable ?? false, reload);
 
-  useEffect(() => {
-    run();
-    return () => {
-      // Invalidates the load in flight: its answer belongs to inputs (or a screen) that are gone.
-      latest.current += 1;
-    };
-    // The caller's deps decide when to load again; `run` reads the newest `load` itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-
-  useRetryWhenOnline(unreachable, run);
-
-  return { data, loading, error, reload: run };
+  return {
+    data: hasValue ? (outcome?.value ?? null) : null,
+    loading: !enabled || query.isFetching || query.isPending,
+    error: failure === null || (failure.unreachable && hasValue) ? null : failure.message,
+    reload,
+  };
 }
