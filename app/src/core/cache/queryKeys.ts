@@ -4,6 +4,11 @@ import { KEPT, SCREEN } from './queryClient';
 
 let instances = 0;
 
+/** The key of a read kept on the device under `keptAs` for the inputs `deps`. */
+export function keptKey(keptAs: string, deps: readonly unknown[]): readonly unknown[] {
+  return [KEPT, keptAs, ...deps];
+}
+
 function sameDeps(before: DependencyList, after: DependencyList): boolean {
   return before.length === after.length && before.every((value, index) => Object.is(value, after[index]));
 }
@@ -21,5 +26,5 @@ export function useLoaderKey(deps: DependencyList, keptAs: string | undefined): 
     generation += 1;
     setSeen({ deps, generation });
   }
-  return keptAs === undefined ? [SCREEN, instance, generation] : [KEPT, keptAs, ...deps];
+  return keptAs === undefined ? [SCREEN, instance, generation] : keptKey(keptAs, deps);
 }

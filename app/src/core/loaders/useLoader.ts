@@ -2,8 +2,8 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type DependencyList } from 'react';
 
 import { isServiceUnreachable } from '../api';
-import { queryClient } from '../cache/queryClient';
-import { useLoaderKey } from '../cache/queryKeys';
+import { isShown, keptStaleTime, markReadAhead, queryClient } from '../cache/queryClient';
+import { keptKey, useLoaderKey } from '../cache/queryKeys';
 import { useRetryWhenOnline } from '../connectivity';
 import { errorMessage } from '../errorMessage';
 
@@ -25,6 +25,45 @@ interface Outcome<T> {
   failure: { message: string; unreachable: boolean } | null;
   /** When the value came from the service. */
   freshAt: number | null;
+}
+
+/** Runs `load`: its answer, or its failure with the answer before it kept. */
+async function readOutcome<T>(
+  load: (() => Promise<T>) | null,
+  before: Outcome<T> | undefined,
+  fallbackMessage: string,
+): Promise<Outcome<T>> {
+  try {
+    if (load === null) throw new Error(fallbackMessage);
+    const value = await load();
+    return { hasValue: true, value, failure: null, freshAt: Date.now() };
+  } catch (failure: unknown) {
+    return {
+      hasValue: before?.hasValue ?? false,
+      value: before?.value ?? null,
+      failure: { message: errorMessage(failure, fallbackMessage), unreachable: isServiceUnreachable(failure) },
+      freshAt: before?.freshAt ?? null,
+    };
+  }
+}
+
+/**
+ * Reads ahead what `useLoader(load, deps, …, keptAs)` would read, into the cache kept on the device, so
+ * that the screen opens from it later, also offline. A failure keeps what was there and is not shown.
+ */
+export async function prefetchKept<T>(keptAs: string, deps: readonly unknown[], load: () => Promise<T>): Promise<void> {
+  const queryKey = keptKey(keptAs, deps);
+  // A screen showing the read asks for it itself.
+  if (isShown(queryKey)) return;
+  const outcome = await readOutcome(load, queryClient.getQueryData<Outcome<T>>(queryKey), '');
+  if (outcome.failure !== null) return;
+  queryClient.setQueryData(queryKey, outcome);
+  markReadAhead(queryKey);
+}
+
+/** When the read kept under `keptAs` and `deps` last came from the service; null if it never did. */
+export function keptFreshAt(keptAs: string, deps: readonly unknown[]): number | null {
+  return queryClient.getQueryData<Outcome<unknown>>(keptKey(keptAs, deps))?.freshAt ?? null;
 }
 
 /**
@@ -53,22 +92,9 @@ export function useLoader<T>(
       enabled: load !== null,
       placeholderData: keepPreviousData,
       // A screen's own read goes with the screen; a kept one stays for the next visit.
-      ...(keptAs === undefined ? { gcTime: 0 } : {}),
-      queryFn: async () => {
-        const before = queryClient.getQueryData<Outcome<T>>(queryKey) ?? shown.current;
-        try {
-          if (load === null) throw new Error(fallbackMessage);
-          const value = await load();
-          return { hasValue: true, value, failure: null, freshAt: Date.now() };
-        } catch (failure: unknown) {
-          return {
-            hasValue: before?.hasValue ?? false,
-            value: before?.value ?? null,
-            failure: { message: errorMessage(failure, fallbackMessage), unreachable: isServiceUnreachable(failure) },
-            freshAt: before?.freshAt ?? null,
-          };
-        }
-      },
+      ...(keptAs === undefined ? { gcTime: 0 } : { staleTime: keptStaleTime }),
+      queryFn: () =>
+        readOutcome(load, queryClient.getQueryData<Outcome<T>>(queryKey) ?? shown.current, fallbackMessage),
     },
     queryClient,
   );

@@ -2,8 +2,8 @@ import { keepPreviousData, useInfiniteQuery, type InfiniteData, type QueryKey } 
 import { useCallback, type DependencyList } from 'react';
 
 import { isServiceUnreachable, type ApiResult } from '../api';
-import { queryClient } from '../cache/queryClient';
-import { useLoaderKey } from '../cache/queryKeys';
+import { isShown, keptStaleTime, markReadAhead, queryClient } from '../cache/queryClient';
+import { keptKey, useLoaderKey } from '../cache/queryKeys';
 import { useRetryWhenOnline } from '../connectivity';
 import { errorMessage } from '../errorMessage';
 
@@ -26,6 +26,31 @@ export interface PagedList<T> {
 }
 
 type Pages<T> = InfiniteData<ApiResult<T[]>, number>;
+
+function nextPage<T>(last: ApiResult<T[]>, _all: unknown, lastPage: number): number | undefined {
+  return last.pagination?.has_more === true ? lastPage + 1 : undefined;
+}
+
+/**
+ * Reads ahead the first page `usePagedLoader(fetchPage, deps, …, keptAs)` would read, into the cache kept
+ * on the device. A failure keeps what was there.
+ */
+export async function prefetchKeptPages<T>(
+  keptAs: string,
+  deps: readonly unknown[],
+  fetchPage: (page: number) => Promise<ApiResult<T[]>>,
+): Promise<void> {
+  const queryKey = keptKey(keptAs, deps);
+  // A screen showing the list asks for it itself.
+  if (isShown(queryKey)) return;
+  await queryClient.prefetchInfiniteQuery({
+    queryKey,
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    queryFn: ({ pageParam }: { pageParam: number }) => fetchPage(pageParam),
+  });
+  if (queryClient.getQueryState(queryKey)?.status === 'success') markReadAhead(queryKey);
+}
 
 /**
  * Holds a list that the service sends page by page. Page 1 loads when the screen opens and whenever
@@ -50,9 +75,9 @@ export function usePagedLoader<T>(
       enabled,
       // A new filter keeps the list on screen until its own first page arrives.
       placeholderData: keepPreviousData,
-      ...(keptAs === undefined ? { gcTime: 0 } : {}),
+      ...(keptAs === undefined ? { gcTime: 0 } : { staleTime: keptStaleTime }),
       initialPageParam: 1,
-      getNextPageParam: (last, _all, lastPage) => (last.pagination?.has_more === true ? lastPage + 1 : undefined),
+      getNextPageParam: nextPage,
       queryFn: ({ pageParam }) => {
         if (fetchPage === null) return Promise.reject(new Error(fallbackMessage));
         return fetchPage(pageParam);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useLoader } from '../../core';
+import { prefetchKept, useLoader } from '../../core';
 import { getAppliance } from '../customers/appliancesApi';
 import { getCustomer } from '../customers/customersApi';
 import type { Appliance, Customer } from '../customers/types';
@@ -17,29 +17,40 @@ function orNone<T>(read: Promise<T>): Promise<T | null> {
   return read.catch(() => null);
 }
 
+const KEPT_JOB = 'job';
+const KEPT_JOB_RELATED = 'job.related';
+
+async function readRelated(job: Job): Promise<Related> {
+  const applianceId = job.appliance_id;
+  const [customer, appliance] = await Promise.all([
+    orNone(getCustomer(job.customer_id)),
+    applianceId === undefined || applianceId === null || applianceId === ''
+      ? Promise.resolve(null)
+      : orNone(getAppliance(applianceId)),
+  ]);
+  return { customer, appliance };
+}
+
+/** Reads a job, its customer and its appliance ahead into the cache the job's screen opens from. */
+export async function prefetchJobDetail(jobId: string): Promise<void> {
+  const job = await getJob(jobId);
+  await prefetchKept(KEPT_JOB, [jobId], () => Promise.resolve(job));
+  await prefetchKept(KEPT_JOB_RELATED, [job], () => readRelated(job));
+}
+
 /**
  * One job with its customer and appliance. The job shows as soon as it has been read; its customer
  * and appliance are read after each job read. `refresh` settles once the job has been read again.
  */
 export function useJobDetail(jobId: string) {
-  const jobLoad = useLoader<Job>(() => getJob(jobId), [jobId], 'Unable to load job');
+  const jobLoad = useLoader<Job>(() => getJob(jobId), [jobId], 'Unable to load job', KEPT_JOB);
   const job = jobLoad.data;
 
   const relatedLoad = useLoader<Related>(
-    job === null
-      ? null
-      : async () => {
-          const applianceId = job.appliance_id;
-          const [customer, appliance] = await Promise.all([
-            orNone(getCustomer(job.customer_id)),
-            applianceId === undefined || applianceId === null || applianceId === ''
-              ? Promise.resolve(null)
-              : orNone(getAppliance(applianceId)),
-          ]);
-          return { customer, appliance };
-        },
+    job === null ? null : () => readRelated(job),
     [job],
     'Unable to load job',
+    KEPT_JOB_RELATED,
   );
 
   const waiters = useRef<(() => void)[]>([]);
