@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { ApiResult } from '../api';
+import { serviceUnreachableError, type ApiResult } from '../api';
 import { pendingOperation } from '../../test/render';
 import { useLoader } from './useLoader';
 import { usePagedLoader } from './usePagedLoader';
@@ -47,6 +47,37 @@ describe('useLoader', () => {
   test('requests nothing and stays loading while an input is missing', () => {
     const { result } = renderHook(() => useLoader<string>(null, [], 'Unable to load'));
     expect(result.current).toMatchObject({ loading: true, data: null, error: null });
+  });
+});
+
+describe('a read kept on the device', () => {
+  const unreachable = () => Promise.reject(serviceUnreachableError());
+
+  test.each([
+    ['kept by name, it shows from the cache with no message', 'job', { data: 'job 7', error: null }],
+    [
+      'not kept, the next screen has nothing and says why',
+      undefined,
+      { data: null, error: "Can't reach Kolvanta. Check your connection." },
+    ],
+  ])('opened again without a network: %s', async (_case, keptAs, expected) => {
+    const first = renderHook(() => useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', keptAs));
+    await waitFor(() => expect(first.result.current.data).toBe('job 7'));
+    first.unmount();
+
+    const { result } = renderHook(() => useLoader<string>(unreachable, ['job-7'], 'Unable to load', keptAs));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject(expected);
+  });
+
+  test('a kept read answers for its own inputs only', async () => {
+    const first = renderHook(() => useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', 'job'));
+    await waitFor(() => expect(first.result.current.data).toBe('job 7'));
+    first.unmount();
+
+    const { result } = renderHook(() => useLoader<string>(unreachable, ['job-8'], 'Unable to load', 'job'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ data: null, error: "Can't reach Kolvanta. Check your connection." });
   });
 });
 
