@@ -2,7 +2,6 @@ import { loadAsync } from 'expo-font';
 
 import { notifyManager } from '@tanstack/react-query';
 
-import { queryClient } from './src/core/cache/queryClient';
 import { iconFontFaces } from './src/ui/kit/Icon';
 
 /**
@@ -137,8 +136,11 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  // Reads cached by one test never show in the next.
-  queryClient.clear();
+  // Reads cached by one test never show in the next. Read here, not imported above: the cache's modules
+  // use the device adapters, which are only faked once this file has run.
+  jest
+    .requireActual<typeof import('./src/core/cache/queryClient')>('./src/core/cache/queryClient')
+    .queryClient.clear();
 });
 
 // The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.

@@ -2,7 +2,9 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useLastFresh, useOnline } from './core';
+import { useLastFresh } from './core/cache/lastFresh';
+import { useOnline } from './core/connectivity';
+import { AuthProvider } from './core/session/AuthProvider';
 import { startupFonts } from './startupFonts';
 import { AppShell } from './shell/AppShell';
 import { CenteredSpinner } from './ui/kit/CenteredSpinner';

@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 
-import { keptScope } from '../core/cache/keptData';
+import { keptScope } from '../core/cache/keptSession';
 import { useKeptQueries, type SessionView } from '../core';
 import { CustomersScreen } from '../features/customers/CustomersScreen';
 import { HomeScreen } from '../features/jobs/HomeScreen';

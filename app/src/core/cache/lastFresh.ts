@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { freshAtOf, isKeptKey, queryClient } from './queryClient';
+import { onForgetKeptData } from './keptSession';
 
 // The newest time a read kept on the device came from the service, for the offline banner.
 let lastFresh: number | null = null;
@@ -12,17 +12,12 @@ function publish(next: number | null): void {
   for (const notify of [...listeners]) notify();
 }
 
-queryClient.getQueryCache().subscribe((event) => {
-  if (event.type === 'removed') return;
-  if (!isKeptKey(event.query.queryKey)) return;
-  const freshAt = freshAtOf(event.query);
-  if (freshAt !== null && (lastFresh === null || freshAt > lastFresh)) publish(freshAt);
-});
-
-/** Forgets the time: the kept data it described is gone. */
-export function forgetLastFresh(): void {
-  publish(null);
+/** Notes that kept data came from the service at `freshAt`; an older time changes nothing. */
+export function noteFresh(freshAt: number): void {
+  if (lastFresh === null || freshAt > lastFresh) publish(freshAt);
 }
+
+onForgetKeptData(() => publish(null));
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);

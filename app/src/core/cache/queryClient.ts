@@ -1,5 +1,8 @@
 import { QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 
+import { onForgetKeptData } from './keptSession';
+import { noteFresh } from './lastFresh';
+
 /** How long the app keeps a read no screen shows any more, and how long a kept read stays on the device. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -65,3 +68,14 @@ export function freshAtOf(query: Query): number | null {
   }
   return query.state.status === 'success' && query.state.dataUpdatedAt > 0 ? query.state.dataUpdatedAt : null;
 }
+
+onForgetKeptData(() => {
+  queryClient.clear();
+  readAheadAt.clear();
+});
+
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type === 'removed' || !isKeptKey(event.query.queryKey)) return;
+  const freshAt = freshAtOf(event.query);
+  if (freshAt !== null) noteFresh(freshAt);
+});

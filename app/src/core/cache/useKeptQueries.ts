@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { keepQueries } from './keptData';
+import { keepQueries } from './keptQueries';
 import { KEPT, queryClient } from './queryClient';
 
 /**

@@ -13,7 +13,7 @@ import {
 import { aMembership, anOrganization, aUser } from '../../test/sessionRecords';
 import { apiRequest } from '../api';
 import { DEVICE_ID_KEY, getDeviceId, getItem, getTokens, setItem, setTokens } from '../credentials';
-import { readSavedBootstrap } from '../cache/keptData';
+import { readSavedBootstrap } from '../cache/keptSession';
 import { setNetworkOnline } from '../../test/connectivity';
 import { readDraft, writeDraft } from '../drafts/draftStore';
 import { forgetLearnedApplianceTypeLabels } from './applianceTypeLabels';

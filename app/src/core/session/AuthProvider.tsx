@@ -11,7 +11,7 @@ import {
 
 import { signInWithGoogle, signOutOfGoogle } from '../../platform/googleSignIn';
 import { ApiError, isSessionRefusal, setSessionExpiredHandler } from '../api';
-import { forgetKeptData, keptScope, readSavedBootstrap, saveBootstrap } from '../cache/keptData';
+import { forgetKeptData, keptScope, readSavedBootstrap, saveBootstrap } from '../cache/keptSession';
 import { useRetryWhenOnline } from '../connectivity';
 import { clearTokens, getDeviceId, getTokens, setTokens } from '../credentials';
 import { discardAllDrafts } from '../drafts/draftStore';

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { forgetKeptData, keepQueries, keptScope, readSavedBootstrap, saveBootstrap } from './keptData';
+import { keepQueries } from './keptQueries';
+import { forgetKeptData, keptScope, readSavedBootstrap, saveBootstrap } from './keptSession';
 import { queryClient } from './queryClient';
 import { keptKey } from './queryKeys';
 
