@@ -108,7 +108,8 @@ test("after one visit, the technician's day opens offline from the phone; the ne
   await shoot(page, 'offline-job-detail');
 
   await page.goto('/route');
-  for (const stop of stops.slice(0, 2)) await expect(page.getByText(stop.customer_name).first()).toBeVisible();
+  for (const stop of stops.slice(0, 2))
+    await expect(page.getByText(stop.customer_name).first()).toBeVisible();
   await expect(page.getByText(SAVED_LINE)).toBeVisible();
   await shoot(page, 'offline-route');
 

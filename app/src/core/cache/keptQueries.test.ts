@@ -28,7 +28,12 @@ beforeEach(() => {
 
 test('reads kept for one user in one business are restored for them alone', async () => {
   const stopAsha = await keep(ASHA);
-  queryClient.setQueryData(JOB_KEY, { hasValue: true, value: 'Asha’s job', failure: null, freshAt: Date.now() });
+  queryClient.setQueryData(JOB_KEY, {
+    hasValue: true,
+    value: 'Asha’s job',
+    failure: null,
+    freshAt: Date.now(),
+  });
   queryClient.setQueryData(['screen', 1, 0], 'a screen’s own read');
   await flushSave();
   stopAsha();
@@ -48,7 +53,12 @@ test('reads kept for one user in one business are restored for them alone', asyn
 
 test('forgetting the kept data leaves nothing to restore, in memory or on the device', async () => {
   const stop = await keep(ASHA);
-  queryClient.setQueryData(JOB_KEY, { hasValue: true, value: 'Asha’s job', failure: null, freshAt: Date.now() });
+  queryClient.setQueryData(JOB_KEY, {
+    hasValue: true,
+    value: 'Asha’s job',
+    failure: null,
+    freshAt: Date.now(),
+  });
   await saveBootstrap(ASHA, { user: 'Asha' }, Date.now());
   await flushSave();
   stop();
@@ -63,7 +73,12 @@ test('forgetting the kept data leaves nothing to restore, in memory or on the de
 
 test('a save still on its way when the data is forgotten does not bring it back', async () => {
   const stop = await keep(ASHA);
-  queryClient.setQueryData(JOB_KEY, { hasValue: true, value: 'Asha’s job', failure: null, freshAt: Date.now() });
+  queryClient.setQueryData(JOB_KEY, {
+    hasValue: true,
+    value: 'Asha’s job',
+    failure: null,
+    freshAt: Date.now(),
+  });
   await act(() => forgetKeptData());
   stop();
   await flushSave();

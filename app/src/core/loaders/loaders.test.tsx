@@ -61,7 +61,9 @@ describe('a read kept on the device', () => {
       { data: null, error: "Can't reach Kolvanta. Check your connection." },
     ],
   ])('opened again without a network: %s', async (_case, keptAs, expected) => {
-    const first = renderHook(() => useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', keptAs));
+    const first = renderHook(() =>
+      useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', keptAs),
+    );
     await waitFor(() => expect(first.result.current.data).toBe('job 7'));
     first.unmount();
 
@@ -71,13 +73,18 @@ describe('a read kept on the device', () => {
   });
 
   test('a kept read answers for its own inputs only', async () => {
-    const first = renderHook(() => useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', 'job'));
+    const first = renderHook(() =>
+      useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', 'job'),
+    );
     await waitFor(() => expect(first.result.current.data).toBe('job 7'));
     first.unmount();
 
     const { result } = renderHook(() => useLoader<string>(unreachable, ['job-8'], 'Unable to load', 'job'));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toMatchObject({ data: null, error: "Can't reach Kolvanta. Check your connection." });
+    expect(result.current).toMatchObject({
+      data: null,
+      error: "Can't reach Kolvanta. Check your connection.",
+    });
   });
 });
 

@@ -41,7 +41,10 @@ async function readOutcome<T>(
     return {
       hasValue: before?.hasValue ?? false,
       value: before?.value ?? null,
-      failure: { message: errorMessage(failure, fallbackMessage), unreachable: isServiceUnreachable(failure) },
+      failure: {
+        message: errorMessage(failure, fallbackMessage),
+        unreachable: isServiceUnreachable(failure),
+      },
       freshAt: before?.freshAt ?? null,
     };
   }
@@ -51,7 +54,11 @@ async function readOutcome<T>(
  * Reads ahead what `useLoader(load, deps, …, keptAs)` would read, into the cache kept on the device, so
  * that the screen opens from it later, also offline. A failure keeps what was there and is not shown.
  */
-export async function prefetchKept<T>(keptAs: string, deps: readonly unknown[], load: () => Promise<T>): Promise<void> {
+export async function prefetchKept<T>(
+  keptAs: string,
+  deps: readonly unknown[],
+  load: () => Promise<T>,
+): Promise<void> {
   const queryKey = keptKey(keptAs, deps);
   // A screen showing the read asks for it itself.
   if (isShown(queryKey)) return;

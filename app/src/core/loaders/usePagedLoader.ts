@@ -118,7 +118,9 @@ export function usePagedLoader<T>(
     hasMore: last?.pagination?.has_more ?? false,
     total: last === undefined ? 0 : (last.pagination?.total ?? last.data.length),
     error:
-      query.error === null || (unreachable && pages.length > 0) ? null : errorMessage(query.error, fallbackMessage),
+      query.error === null || (unreachable && pages.length > 0)
+        ? null
+        : errorMessage(query.error, fallbackMessage),
     loadMore,
     refresh,
   };

@@ -34,7 +34,10 @@ const KEPT_ROUTE = 'route';
 export async function prefetchRoute(now: number): Promise<void> {
   const planned = keptFreshAt(KEPT_ROUTE, []);
   if (planned !== null && indiaToday(planned) === indiaToday(now)) return;
-  await prefetchKept(KEPT_ROUTE, [], async (): Promise<PlannedRoute> => ({ plan: await getRoutes({}), usedGps: false }));
+  await prefetchKept(KEPT_ROUTE, [], async (): Promise<PlannedRoute> => ({
+    plan: await getRoutes({}),
+    usedGps: false,
+  }));
 }
 
 /** Today's route, planned once when the screen opens and again on request. */
