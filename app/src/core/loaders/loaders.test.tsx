@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { serviceUnreachableError, type ApiResult } from '../api';
+import { setNetworkOnline } from '../../test/connectivity';
 import { pendingOperation } from '../../test/render';
 import { useLoader } from './useLoader';
 import { usePagedLoader } from './usePagedLoader';
@@ -60,7 +61,7 @@ describe('a read kept on the device', () => {
       undefined,
       { data: null, error: "Can't reach Kolvanta. Check your connection." },
     ],
-  ])('opened again without a network: %s', async (_case, keptAs, expected) => {
+  ])('opened again on a device without a network: %s', async (_case, keptAs, expected) => {
     const first = renderHook(() =>
       useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', keptAs),
     );
@@ -68,6 +69,7 @@ describe('a read kept on the device', () => {
     first.unmount();
 
     const { result } = renderHook(() => useLoader<string>(unreachable, ['job-7'], 'Unable to load', keptAs));
+    setNetworkOnline(false);
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject(expected);
   });

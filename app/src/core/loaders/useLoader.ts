@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, type DependencyList } from 'react';
 import { isServiceUnreachable } from '../api';
 import { isShown, keptStaleTime, markReadAhead, queryClient } from '../cache/queryClient';
 import { keptKey, useLoaderKey } from '../cache/queryKeys';
-import { useRetryWhenOnline } from '../connectivity';
+import { useOnline, useRetryWhenOnline } from '../connectivity';
 import { errorMessage } from '../errorMessage';
 
 export interface Loaded<T> {
@@ -53,11 +53,13 @@ async function readOutcome<T>(
 /**
  * Reads ahead what `useLoader(load, deps, …, keptAs)` would read, into the cache kept on the device, so
  * that the screen opens from it later, also offline. A failure keeps what was there and is not shown.
+ * With `forOfflineOnly`, a screen opening with a network asks again at once (its own read is better).
  */
 export async function prefetchKept<T>(
   keptAs: string,
   deps: readonly unknown[],
   load: () => Promise<T>,
+  forOfflineOnly = false,
 ): Promise<void> {
   const queryKey = keptKey(keptAs, deps);
   // A screen showing the read asks for it itself.
@@ -65,7 +67,7 @@ export async function prefetchKept<T>(
   const outcome = await readOutcome(load, queryClient.getQueryData<Outcome<T>>(queryKey), '');
   if (outcome.failure !== null) return;
   queryClient.setQueryData(queryKey, outcome);
-  markReadAhead(queryKey);
+  if (!forOfflineOnly) markReadAhead(queryKey);
 }
 
 /** When the read kept under `keptAs` and `deps` last came from the service; null if it never did. */
@@ -81,8 +83,8 @@ export function keptFreshAt(keptAs: string, deps: readonly unknown[]): number | 
  * known yet) nothing is requested and `loading` stays true.
  *
  * With `keptAs`, the read is kept on the device under that name and `deps` (which must then be plain
- * values): it shows at once from there, also offline, while the service is asked again. Without a
- * network a kept answer shows without an error message, since the offline banner says where it is from.
+ * values): it shows at once from there, also offline, while the service is asked again. While the device
+ * has no network a kept answer shows without an error message, since the offline banner says where it is from.
  */
 export function useLoader<T>(
   load: (() => Promise<T>) | null,
@@ -119,11 +121,12 @@ export function useLoader<T>(
   }, [enabled, refetch]);
 
   useRetryWhenOnline(failure?.unreachable ?? false, reload);
+  const online = useOnline();
 
   return {
     data: hasValue ? (outcome?.value ?? null) : null,
     loading: !enabled || query.isFetching || query.isPending,
-    error: failure === null || (failure.unreachable && hasValue) ? null : failure.message,
+    error: failure === null || (failure.unreachable && hasValue && !online) ? null : failure.message,
     reload,
   };
 }

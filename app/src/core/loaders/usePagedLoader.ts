@@ -4,7 +4,7 @@ import { useCallback, type DependencyList } from 'react';
 import { isServiceUnreachable, type ApiResult } from '../api';
 import { isShown, keptStaleTime, markReadAhead, queryClient } from '../cache/queryClient';
 import { keptKey, useLoaderKey } from '../cache/queryKeys';
-import { useRetryWhenOnline } from '../connectivity';
+import { useOnline, useRetryWhenOnline } from '../connectivity';
 import { errorMessage } from '../errorMessage';
 
 export interface PagedList<T> {
@@ -110,6 +110,7 @@ export function usePagedLoader<T>(
 
   const unreachable = query.error !== null && isServiceUnreachable(query.error);
   useRetryWhenOnline(unreachable, refresh);
+  const online = useOnline();
 
   return {
     items: pages.flatMap((page) => page.data),
@@ -118,7 +119,7 @@ export function usePagedLoader<T>(
     hasMore: last?.pagination?.has_more ?? false,
     total: last === undefined ? 0 : (last.pagination?.total ?? last.data.length),
     error:
-      query.error === null || (unreachable && pages.length > 0)
+      query.error === null || (unreachable && pages.length > 0 && !online)
         ? null
         : errorMessage(query.error, fallbackMessage),
     loadMore,

@@ -362,6 +362,7 @@ describe('kept on this device', () => {
     await signInOnce();
     server.reply(BOOTSTRAP, networkFailure());
     renderSession();
+    setNetworkOnline(false);
     await settle();
     expect(view.current).toMatchObject({ status: 'ready', connectionProblem: null });
     expect(view.current.user).toMatchObject({ id: 'u1', name: 'Ravi' });
@@ -369,10 +370,18 @@ describe('kept on this device', () => {
     const renamed = bootstrap();
     renamed.user.name = 'Ravi Kumar';
     server.reply(BOOTSTRAP, ok(renamed));
-    setNetworkOnline(false);
     setNetworkOnline(true);
     await settle();
     expect(view.current.user?.name).toBe('Ravi Kumar');
+  });
+
+  test('with a network the service is asked again rather than the kept session shown', async () => {
+    await signInOnce();
+    server.reply(BOOTSTRAP, networkFailure());
+    renderSession();
+    await settle();
+    expect(view.current).toMatchObject({ status: 'booting', user: null });
+    expect(view.current.connectionProblem).not.toBeNull();
   });
 
   test('logging out forgets the kept session: without a network the next start has nothing to open on', async () => {
@@ -389,6 +398,7 @@ describe('kept on this device', () => {
     await setTokens({ accessToken: 'access-2', refreshToken: 'refresh-2' });
     server.reply(BOOTSTRAP, networkFailure());
     renderSession();
+    setNetworkOnline(false);
     await settle();
     expect(view.current).toMatchObject({ status: 'booting', user: null });
     expect(view.current.connectionProblem).not.toBeNull();

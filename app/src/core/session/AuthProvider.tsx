@@ -10,9 +10,9 @@ import {
 } from 'react';
 
 import { signInWithGoogle, signOutOfGoogle } from '../../platform/googleSignIn';
-import { ApiError, isSessionRefusal, setSessionExpiredHandler } from '../api';
+import { ApiError, isServiceUnreachable, isSessionRefusal, setSessionExpiredHandler } from '../api';
 import { forgetKeptData, keptScope, readSavedBootstrap, saveBootstrap } from '../cache/keptSession';
-import { useRetryWhenOnline } from '../connectivity';
+import { useOnline, useRetryWhenOnline } from '../connectivity';
 import { clearTokens, getDeviceId, getTokens, setTokens } from '../credentials';
 import { discardAllDrafts } from '../drafts/draftStore';
 import { errorMessage } from '../errorMessage';
@@ -81,6 +81,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<ControllerState>(BOOTING);
   const [renewalTimer] = useState(createRenewalTimer);
   const startedRef = useRef(false);
+  const online = useOnline();
+  const onlineRef = useRef(online);
+  useEffect(() => {
+    onlineRef.current = online;
+  });
   // Counts ended sessions: a reply that set out before the session ended belongs to it and is dropped.
   const endedSessionsRef = useRef(0);
 
@@ -164,15 +169,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setState(LOGGED_OUT);
         return;
       }
-      // No network, or the service failing: the stored session stays for the next try, and the app
-      // opens on what this device kept of it, if anything.
-      const saved = await readSavedBootstrap<Bootstrap>().catch(() => null);
-      if (session !== endedSessionsRef.current) {
-        return;
-      }
-      if (saved !== null) {
-        applyBootstrap(saved.bootstrap, true);
-        return;
+      // No network, or the service failing: the stored session stays for the next try. On a device
+      // without a network the app opens on what it kept of the session, if anything (the offline banner
+      // then says so); with one, the service is to be asked again.
+      if (isServiceUnreachable(error) && !onlineRef.current) {
+        const saved = await readSavedBootstrap<Bootstrap>().catch(() => null);
+        if (session !== endedSessionsRef.current) {
+          return;
+        }
+        if (saved !== null) {
+          applyBootstrap(saved.bootstrap, true);
+          return;
+        }
       }
       setState({ ...BOOTING, unreachable: true });
     }

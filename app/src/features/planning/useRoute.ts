@@ -29,15 +29,17 @@ const KEPT_ROUTE = 'route';
 
 /**
  * Plans the route ahead into the cache the route screen opens from, unless one was planned today
- * already. Planned without the phone's position: asking for it is left to the screen.
+ * already. Planned without the phone's position, for offline use only: the screen, opened with a
+ * network, plans again from the phone's position.
  */
 export async function prefetchRoute(now: number): Promise<void> {
   const planned = keptFreshAt(KEPT_ROUTE, []);
   if (planned !== null && indiaToday(planned) === indiaToday(now)) return;
-  await prefetchKept(KEPT_ROUTE, [], async (): Promise<PlannedRoute> => ({
+  const planWithoutPosition = async (): Promise<PlannedRoute> => ({
     plan: await getRoutes({}),
     usedGps: false,
-  }));
+  });
+  await prefetchKept(KEPT_ROUTE, [], planWithoutPosition, true);
 }
 
 /** Today's route, planned once when the screen opens and again on request. */
