@@ -52,6 +52,9 @@ describe('useLoader', () => {
 });
 
 describe('a read kept on the device', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-10T04:30:00Z') }));
+  /** The next visit comes a minute later. */
+  const aMinuteLater = () => jest.setSystemTime(Date.now() + 60_000);
   const unreachable = () => Promise.reject(serviceUnreachableError());
 
   test.each([
@@ -67,11 +70,30 @@ describe('a read kept on the device', () => {
     );
     await waitFor(() => expect(first.result.current.data).toBe('job 7'));
     first.unmount();
+    aMinuteLater();
 
     const { result } = renderHook(() => useLoader<string>(unreachable, ['job-7'], 'Unable to load', keptAs));
     setNetworkOnline(false);
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject(expected);
+  });
+
+  test('kept, but opened again with a network and the service out of reach: says so instead of the old answer', async () => {
+    const first = renderHook(() =>
+      useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', 'job'),
+    );
+    await waitFor(() => expect(first.result.current.data).toBe('job 7'));
+    first.unmount();
+    aMinuteLater();
+
+    const { result } = renderHook(() => useLoader<string>(unreachable, ['job-7'], 'Unable to load', 'job'));
+    // The kept answer shows at once, while the service is asked.
+    expect(result.current).toMatchObject({ data: 'job 7', loading: true, error: null });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({
+      data: null,
+      error: "Can't reach Kolvanta. Check your connection.",
+    });
   });
 
   test('a kept read answers for its own inputs only', async () => {
@@ -80,6 +102,7 @@ describe('a read kept on the device', () => {
     );
     await waitFor(() => expect(first.result.current.data).toBe('job 7'));
     first.unmount();
+    aMinuteLater();
 
     const { result } = renderHook(() => useLoader<string>(unreachable, ['job-8'], 'Unable to load', 'job'));
     await waitFor(() => expect(result.current.loading).toBe(false));

@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, type DependencyList } from 'react';
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
 import { isServiceUnreachable } from '../api';
 import { isShown, keptStaleTime, markReadAhead, queryClient } from '../cache/queryClient';
@@ -25,6 +25,8 @@ interface Outcome<T> {
   failure: { message: string; unreachable: boolean } | null;
   /** When the value came from the service. */
   freshAt: number | null;
+  /** When the failure happened. */
+  failedAt: number | null;
 }
 
 /** Runs `load`: its answer, or its failure with the answer before it kept. */
@@ -36,7 +38,7 @@ async function readOutcome<T>(
   try {
     if (load === null) throw new Error(fallbackMessage);
     const value = await load();
-    return { hasValue: true, value, failure: null, freshAt: Date.now() };
+    return { hasValue: true, value, failure: null, freshAt: Date.now(), failedAt: null };
   } catch (failure: unknown) {
     return {
       hasValue: before?.hasValue ?? false,
@@ -46,6 +48,7 @@ async function readOutcome<T>(
         unreachable: isServiceUnreachable(failure),
       },
       freshAt: before?.freshAt ?? null,
+      failedAt: Date.now(),
     };
   }
 }
@@ -112,8 +115,11 @@ export function useLoader<T>(
   useEffect(() => {
     shown.current = outcome;
   });
-  const hasValue = outcome?.hasValue ?? false;
+  const [openedAt] = useState(() => Date.now());
   const failure = outcome?.failure ?? null;
+  // A failure from before this screen opened belongs to another visit: this one's own read is on its way.
+  const failedHere = failure !== null && (outcome?.failedAt ?? 0) >= openedAt;
+  const answeredHere = (outcome?.freshAt ?? 0) >= openedAt;
   const { refetch } = query;
   const enabled = load !== null;
   const reload = useCallback(() => {
@@ -123,10 +129,13 @@ export function useLoader<T>(
   useRetryWhenOnline(failure?.unreachable ?? false, reload);
   const online = useOnline();
 
+  // An answer kept from an earlier visit shows while this visit's read runs, and offline. Once that read
+  // has failed on a device with a network, the screen says so instead of showing the old answer as current.
+  const hasValue = (outcome?.hasValue ?? false) && (answeredHere || !failedHere || !online);
   return {
     data: hasValue ? (outcome?.value ?? null) : null,
     loading: !enabled || query.isFetching || query.isPending,
-    error: failure === null || (failure.unreachable && hasValue && !online) ? null : failure.message,
+    error: !failedHere || (failure.unreachable && hasValue && !online) ? null : failure.message,
     reload,
   };
 }

@@ -1,5 +1,5 @@
 import { keepPreviousData, useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
-import { useCallback, type DependencyList } from 'react';
+import { useCallback, useState, type DependencyList } from 'react';
 
 import { isServiceUnreachable, type ApiResult } from '../api';
 import { isShown, keptStaleTime, markReadAhead, queryClient } from '../cache/queryClient';
@@ -87,7 +87,7 @@ export function usePagedLoader<T>(
   );
 
   const pages = query.data?.pages ?? [];
-  const last = pages.at(-1);
+  const [openedAt] = useState(() => Date.now());
   const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
 
   const loadMore = useCallback(() => {
@@ -112,14 +112,20 @@ export function usePagedLoader<T>(
   useRetryWhenOnline(unreachable, refresh);
   const online = useOnline();
 
+  // Pages kept from an earlier visit show while this visit's read runs, and offline. Once that read has
+  // failed on a device with a network, the screen says so instead of showing the old list as current.
+  const failedHere = query.error !== null && query.errorUpdatedAt >= openedAt;
+  const answeredHere = query.dataUpdatedAt >= openedAt;
+  const shown = answeredHere || !failedHere || !online ? pages : [];
+  const last = shown.at(-1);
   return {
-    items: pages.flatMap((page) => page.data),
+    items: shown.flatMap((page) => page.data),
     loading: !enabled || query.isPending || (query.isFetching && !isFetchingNextPage),
     loadingMore: isFetchingNextPage,
     hasMore: last?.pagination?.has_more ?? false,
     total: last === undefined ? 0 : (last.pagination?.total ?? last.data.length),
     error:
-      query.error === null || (unreachable && pages.length > 0 && !online)
+      !failedHere || (unreachable && shown.length > 0 && !online)
         ? null
         : errorMessage(query.error, fallbackMessage),
     loadMore,
