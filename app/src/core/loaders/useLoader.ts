@@ -68,7 +68,8 @@ export async function prefetchKept<T>(
   // A screen showing the read asks for it itself.
   if (isShown(queryKey)) return;
   const outcome = await readOutcome(load, queryClient.getQueryData<Outcome<T>>(queryKey), '');
-  if (outcome.failure !== null) return;
+  // A screen opened meanwhile has read it itself.
+  if (outcome.failure !== null || isShown(queryKey)) return;
   queryClient.setQueryData(queryKey, outcome);
   if (!forOfflineOnly) markReadAhead(queryKey);
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { prefetchKept, useLoader } from '../../core';
+import { isServiceUnreachable, prefetchKept, useLoader } from '../../core';
 import { getAppliance } from '../customers/appliancesApi';
 import { getCustomer } from '../customers/customersApi';
 import type { Appliance, Customer } from '../customers/types';
@@ -12,9 +12,15 @@ interface Related {
   appliance: Appliance | null;
 }
 
-/** A read that fails counts as no record: the screen then leaves that section out. */
+/**
+ * A read that fails counts as no record: the screen then leaves that section out. One that could not
+ * reach the service fails the whole read, so that what was kept of it on the device stays.
+ */
 function orNone<T>(read: Promise<T>): Promise<T | null> {
-  return read.catch(() => null);
+  return read.catch((failure: unknown) => {
+    if (isServiceUnreachable(failure)) throw failure;
+    return null;
+  });
 }
 
 const KEPT_JOB = 'job';
