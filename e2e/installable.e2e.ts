@@ -67,8 +67,8 @@ test('after one visit the app opens offline from the service worker, and the API
     const entry = await page.goto(address);
     expect(entry?.fromServiceWorker(), address).toBe(true);
     await expect(page.locator('#splash')).toHaveCount(0);
-    // The app itself, saying it cannot reach the service, rather than the browser's offline page.
-    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    // The app itself, saying it is offline, rather than the browser's offline page.
+    await expect(page.getByText("You're offline. Showing what was loaded.")).toBeVisible();
   }
   // The app read this while online; offline it is not there.
   const apiReached = await page.evaluate(() =>

@@ -104,6 +104,8 @@ test("after one visit, the technician's day opens offline from the phone; the ne
 
   await page.goto(`/jobs/${job.id}`);
   await expect(page.getByText(job.job_number).first()).toBeVisible();
+  // The customer, read with the job: the number to call.
+  await expect(page.getByRole('button', { name: /^Call \d{10}$/ })).toBeVisible();
   await expect(page.getByText(SAVED_LINE)).toBeVisible();
   await shoot(page, 'offline-job-detail');
 
