@@ -1,5 +1,7 @@
 import { loadAsync } from 'expo-font';
 
+import { notifyManager } from '@tanstack/react-query';
+
 import { iconFontFaces } from './src/ui/kit/Icon';
 
 /**
@@ -17,6 +19,7 @@ import { iconFontFaces } from './src/ui/kit/Icon';
  * - print: resolves a PDF file location; share: available, and sharing resolves.
  * - openUrl resolves; dialogs: showAlert does nothing, confirm resolves true.
  * - clipboard: copyText resolves true (copied).
+ * - cacheStorage (phones: deviceStorage's fake above); the query cache is emptied after each test.
  * - connectivity: the device is online; src/test/connectivity switches the network off and on.
  *
  * `fetch` fails every request unless the test installs src/test/fakeFetch.
@@ -113,6 +116,10 @@ jest.mock('./src/platform/connectivity', () => ({
   }),
 }));
 
+// The query cache tells screens of an answer at once rather than on the next timer tick, so that a test
+// sees it inside the act() that delivered it, whether or not the test's timers are faked.
+notifyManager.setScheduler((notify) => notify());
+
 beforeEach(() => {
   mockSecureValues.clear();
   mockStoredTexts.clear();
@@ -129,6 +136,11 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  // Reads cached by one test never show in the next. Read here, not imported above: the cache's modules
+  // use the device adapters, which are only faked once this file has run.
+  jest
+    .requireActual<typeof import('./src/core/cache/queryClient')>('./src/core/cache/queryClient')
+    .queryClient.clear();
 });
 
 // The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.

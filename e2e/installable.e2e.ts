@@ -4,22 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expectHomeTab, signInWithMobile } from './support/app';
+import { expectHomeTab, signInWithMobile, waitForOfflineCopy } from './support/app';
 import { DEMO_OWNER_MOBILE, expect, test } from './support/fixtures';
 import { startService } from './support/service';
 
 const webBuild = fileURLToPath(new URL('../app/dist', import.meta.url));
-
-/** Waits until the app's service worker is active and controls the page. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-  });
-}
 
 // Chromium offers to install only from a profile of its own: a fresh context is an incognito one.
 test('the manifest and the service worker make the app installable', async ({ baseURL }) => {
@@ -78,8 +67,8 @@ test('after one visit the app opens offline from the service worker, and the API
     const entry = await page.goto(address);
     expect(entry?.fromServiceWorker(), address).toBe(true);
     await expect(page.locator('#splash')).toHaveCount(0);
-    // The app itself, saying it cannot reach the service, rather than the browser's offline page.
-    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    // The app itself, saying it is offline, rather than the browser's offline page.
+    await expect(page.getByText("You're offline. Showing what was loaded.")).toBeVisible();
   }
   // The app read this while online; offline it is not there.
   const apiReached = await page.evaluate(() =>

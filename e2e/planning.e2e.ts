@@ -130,7 +130,11 @@ test.describe('with the position granted', () => {
     await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
     await signInWithMobile(page, DEMO_OWNER_MOBILE);
     await expectHomeTab(page);
-    const route = answerTo(page, '/routes');
+    // The screen's own plan, not the one read ahead for offline use (which never asks for the position).
+    const route = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === '/v1/routes' && url.searchParams.has('start_lat');
+    });
     await openFromMenu(page, 'Plan My Day');
     const answer = await route;
     expect(new URL(answer.url()).search).toBe('?start_lat=13.0067&start_lng=80.2206');

@@ -31,6 +31,8 @@ beforeEach(() => {
 });
 
 test('a new number signs in, sets up the business and reaches the home tab', async () => {
+  // The day read ahead is today's and tomorrow's, in India.
+  jest.setSystemTime(new Date('2026-12-25T04:30:00Z'));
   const server = installFakeFetch()
     .reply('POST /auth/mobile/code', ok({ expires_in: 300, resend_in: 30 }))
     .reply('POST /auth/mobile/login', ok({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600 }))
@@ -63,11 +65,16 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
     '/app/bootstrap',
     '/onboarding/complete',
     '/app/bootstrap',
-    // The home tab's counts and recent jobs, and the next visit.
+    // The day read ahead for offline use: today's and tomorrow's jobs, the job list, Home's counts and
+    // recent jobs (read once: Home shows what was just read ahead), today's route; then the next visit.
+    '/jobs?date=2026-12-25&assigned_to=user-1&per_page=50',
+    '/jobs?date=2026-12-26&assigned_to=user-1&per_page=50',
+    '/jobs?assigned_to=user-1&page=1&per_page=20',
     '/jobs?assigned_to=user-1&per_page=1',
     '/customers?per_page=1',
     '/jobs?status=payment_pending&assigned_to=user-1&per_page=1',
     '/jobs?assigned_to=user-1&per_page=5',
+    '/routes',
     '/jobs/up-next',
   ]);
   expect(server.callsTo('POST /auth/mobile/code')[0]?.body).toMatchObject({ mobile: '9123456780' });

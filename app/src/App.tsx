@@ -2,7 +2,9 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useOnline } from './core';
+import { useLastFresh } from './core/cache/lastFresh';
+import { useOnline } from './core/connectivity';
+import { AuthProvider } from './core/session/AuthProvider';
 import { startupFonts } from './startupFonts';
 import { AppShell } from './shell/AppShell';
 import { CenteredSpinner } from './ui/kit/CenteredSpinner';
@@ -12,6 +14,7 @@ import { OfflineBanner } from './ui/chrome/OfflineBanner';
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(startupFonts);
   const online = useOnline();
+  const lastFresh = useLastFresh();
 
   // Should a face fail to load, the app goes on with the platform's own face rather than wait forever.
   if (!fontsLoaded && fontError === null) {
@@ -25,7 +28,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <OfflineBanner offline={!online}>
+        <OfflineBanner offline={!online} savedAt={lastFresh}>
           <AppShell />
         </OfflineBanner>
       </AuthProvider>

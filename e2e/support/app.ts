@@ -35,3 +35,14 @@ export async function expectHomeTab(page: Page): Promise<void> {
     await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
   }
 }
+
+/** Waits until the app's service worker is active and controls the page. */
+export async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+  });
+}

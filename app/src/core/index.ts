@@ -65,6 +65,8 @@ export type {
   TokenAnswer,
   User,
 } from './session/types';
-export { useLoader, type Loaded } from './loaders/useLoader';
-export { usePagedLoader, type PagedList } from './loaders/usePagedLoader';
+export { keptFreshAt, prefetchKept, useLoader, type Loaded } from './loaders/useLoader';
+export { prefetchKeptPages, usePagedLoader, type PagedList } from './loaders/usePagedLoader';
+export { refreshKeptReads, useKeptQueries } from './cache/useKeptQueries';
+export { useLastFresh } from './cache/lastFresh';
 export { useRunningFlag } from './loaders/useRunningFlag';

@@ -59,6 +59,8 @@ const mockedGetCustomer = jest.fn(async (_id: string) => customer);
 jest.mock('../features/customers/customersApi', () => ({
   getCustomer: (id: string) => mockedGetCustomer(id),
   listCustomerAppliances: async () => [mockAppliance],
+  // Home's figures, read ahead for offline use.
+  listCustomers: async () => ({ data: [], pagination: { total: 0 } }),
 }));
 
 /** Lets the router read its starting address, which it does asynchronously. */

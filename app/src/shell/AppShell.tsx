@@ -2,7 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import type { NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { useAuth, type SessionView } from '../core';
+import { useAuth } from '../core/session/AuthProvider';
+import type { SessionView } from '../core/session/types';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { MobileCaptureScreen } from '../features/auth/MobileCaptureScreen';
 import { OnboardingScreen } from '../features/auth/OnboardingScreen';

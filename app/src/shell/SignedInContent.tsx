@@ -9,9 +9,10 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-import type { SessionView } from '../core';
+import { keptScope } from '../core/cache/keptSession';
+import { useKeptQueries, type SessionView } from '../core';
 import { CustomersScreen } from '../features/customers/CustomersScreen';
 import { HomeScreen } from '../features/jobs/HomeScreen';
 import { JobsScreen } from '../features/jobs/JobsScreen';
@@ -19,6 +20,7 @@ import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { BottomNav, type TabCode } from '../ui/chrome/BottomNav';
 import { CenteredSpinner } from '../ui/kit/CenteredSpinner';
 import { colors } from '../ui/theme';
+import { useKeepDayFresh } from './keptDay';
 import { StackScreenInView, TabScreenInView } from './OnlyInView';
 import { linking, type RootStackParamList, type TabParamList } from './routes';
 import {
@@ -96,7 +98,30 @@ export function SignedInContent({ session, initialNavigation, onNavigationChange
     [session, user, masterData, organization, permissions, features],
   );
   if (signedIn === null) return <CenteredSpinner />;
+  return (
+    <KeptDay session={signedIn}>
+      <SignedInNavigation
+        signedIn={signedIn}
+        initialNavigation={initialNavigation}
+        onNavigationChange={onNavigationChange}
+      />
+    </KeptDay>
+  );
+}
 
+/** What this device keeps of the user's day: restored before any screen reads, then kept fresh. */
+function KeptDay({ session, children }: { session: SignedInSession; children: ReactNode }) {
+  const { user, session: view } = session;
+  const restored = useKeptQueries(keptScope(user.id, view.organization?.id));
+  useKeepDayFresh(user.id, restored);
+  return restored ? children : <CenteredSpinner />;
+}
+
+function SignedInNavigation({
+  signedIn,
+  initialNavigation,
+  onNavigationChange,
+}: Omit<SignedInContentProps, 'session'> & { signedIn: SignedInSession }) {
   return (
     <SignedInSessionContext.Provider value={signedIn}>
       <NavigationContainer

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { ApiResult } from '../api';
+import { serviceUnreachableError, type ApiResult } from '../api';
+import { setNetworkOnline } from '../../test/connectivity';
 import { pendingOperation } from '../../test/render';
 import { useLoader } from './useLoader';
 import { usePagedLoader } from './usePagedLoader';
@@ -47,6 +48,68 @@ describe('useLoader', () => {
   test('requests nothing and stays loading while an input is missing', () => {
     const { result } = renderHook(() => useLoader<string>(null, [], 'Unable to load'));
     expect(result.current).toMatchObject({ loading: true, data: null, error: null });
+  });
+});
+
+describe('a read kept on the device', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-10T04:30:00Z') }));
+  /** The next visit comes a minute later. */
+  const aMinuteLater = () => jest.setSystemTime(Date.now() + 60_000);
+  const unreachable = () => Promise.reject(serviceUnreachableError());
+
+  test.each([
+    ['kept by name, it shows from the cache with no message', 'job', { data: 'job 7', error: null }],
+    [
+      'not kept, the next screen has nothing and says why',
+      undefined,
+      { data: null, error: "Can't reach Kolvanta. Check your connection." },
+    ],
+  ])('opened again on a device without a network: %s', async (_case, keptAs, expected) => {
+    const first = renderHook(() =>
+      useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', keptAs),
+    );
+    await waitFor(() => expect(first.result.current.data).toBe('job 7'));
+    first.unmount();
+    aMinuteLater();
+
+    const { result } = renderHook(() => useLoader<string>(unreachable, ['job-7'], 'Unable to load', keptAs));
+    setNetworkOnline(false);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject(expected);
+  });
+
+  test('kept, but opened again with a network and the service out of reach: says so instead of the old answer', async () => {
+    const first = renderHook(() =>
+      useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', 'job'),
+    );
+    await waitFor(() => expect(first.result.current.data).toBe('job 7'));
+    first.unmount();
+    aMinuteLater();
+
+    const { result } = renderHook(() => useLoader<string>(unreachable, ['job-7'], 'Unable to load', 'job'));
+    // The kept answer shows at once, while the service is asked.
+    expect(result.current).toMatchObject({ data: 'job 7', loading: true, error: null });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({
+      data: null,
+      error: "Can't reach Kolvanta. Check your connection.",
+    });
+  });
+
+  test('a kept read answers for its own inputs only', async () => {
+    const first = renderHook(() =>
+      useLoader(() => Promise.resolve('job 7'), ['job-7'], 'Unable to load', 'job'),
+    );
+    await waitFor(() => expect(first.result.current.data).toBe('job 7'));
+    first.unmount();
+    aMinuteLater();
+
+    const { result } = renderHook(() => useLoader<string>(unreachable, ['job-8'], 'Unable to load', 'job'));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({
+      data: null,
+      error: "Can't reach Kolvanta. Check your connection.",
+    });
   });
 });
 

@@ -13,6 +13,8 @@ import {
 import { aMembership, anOrganization, aUser } from '../../test/sessionRecords';
 import { apiRequest } from '../api';
 import { DEVICE_ID_KEY, getDeviceId, getItem, getTokens, setItem, setTokens } from '../credentials';
+import { readSavedBootstrap } from '../cache/keptSession';
+import { setNetworkOnline } from '../../test/connectivity';
 import { readDraft, writeDraft } from '../drafts/draftStore';
 import { forgetLearnedApplianceTypeLabels } from './applianceTypeLabels';
 import { AuthProvider, useAuth } from './AuthProvider';
@@ -343,6 +345,63 @@ describe('signing in', () => {
       status: 'loggedOut',
       error: 'Google Play Services is not available on this device.',
     });
+  });
+});
+
+describe('kept on this device', () => {
+  async function signInOnce(): Promise<void> {
+    await setTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+    server.reply(BOOTSTRAP, ok(bootstrap()));
+    const first = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await settle();
+    expect(first.result.current.status).toBe('ready');
+    first.unmount();
+  }
+
+  test('without a network the app opens on the session kept, and asks the service again once the network is back', async () => {
+    await signInOnce();
+    server.reply(BOOTSTRAP, networkFailure());
+    renderSession();
+    setNetworkOnline(false);
+    await settle();
+    expect(view.current).toMatchObject({ status: 'ready', connectionProblem: null });
+    expect(view.current.user).toMatchObject({ id: 'u1', name: 'Ravi' });
+
+    const renamed = bootstrap();
+    renamed.user.name = 'Ravi Kumar';
+    server.reply(BOOTSTRAP, ok(renamed));
+    setNetworkOnline(true);
+    await settle();
+    expect(view.current.user?.name).toBe('Ravi Kumar');
+  });
+
+  test('with a network the service is asked again rather than the kept session shown', async () => {
+    await signInOnce();
+    server.reply(BOOTSTRAP, networkFailure());
+    renderSession();
+    await settle();
+    expect(view.current).toMatchObject({ status: 'booting', user: null });
+    expect(view.current.connectionProblem).not.toBeNull();
+  });
+
+  test('logging out forgets the kept session: without a network the next start has nothing to open on', async () => {
+    await signInOnce();
+    renderSession();
+    server.reply(BOOTSTRAP, ok(bootstrap()));
+    await settle();
+    server.reply(`POST ${LOGOUT}`, ok({}));
+    await act(() => view.current.logout());
+    await settle();
+    await expect(readSavedBootstrap()).resolves.toBeNull();
+
+    // Tokens of another session, say, left behind: still nothing of the last user shows.
+    await setTokens({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+    server.reply(BOOTSTRAP, networkFailure());
+    renderSession();
+    setNetworkOnline(false);
+    await settle();
+    expect(view.current).toMatchObject({ status: 'booting', user: null });
+    expect(view.current.connectionProblem).not.toBeNull();
   });
 });
 

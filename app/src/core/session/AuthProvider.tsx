@@ -10,7 +10,9 @@ import {
 } from 'react';
 
 import { signInWithGoogle, signOutOfGoogle } from '../../platform/googleSignIn';
-import { ApiError, isSessionRefusal, setSessionExpiredHandler } from '../api';
+import { ApiError, isServiceUnreachable, isSessionRefusal, setSessionExpiredHandler } from '../api';
+import { forgetKeptData, keptScope, readSavedBootstrap, saveBootstrap } from '../cache/keptSession';
+import { useOnline, useRetryWhenOnline } from '../connectivity';
 import { clearTokens, getDeviceId, getTokens, setTokens } from '../credentials';
 import { discardAllDrafts } from '../drafts/draftStore';
 import { errorMessage } from '../errorMessage';
@@ -36,10 +38,18 @@ interface ControllerState {
   error: string | null;
   /** The stored session could not be checked: the service was out of reach or failing. */
   unreachable: boolean;
+  /** The bootstrap shown is the one kept on this device, since the service could not be reached. */
+  fromDevice: boolean;
 }
 
-const LOGGED_OUT: ControllerState = { status: 'loggedOut', bootstrap: null, error: null, unreachable: false };
-const BOOTING: ControllerState = { status: 'booting', bootstrap: null, error: null, unreachable: false };
+const LOGGED_OUT: ControllerState = {
+  status: 'loggedOut',
+  bootstrap: null,
+  error: null,
+  unreachable: false,
+  fromDevice: false,
+};
+const BOOTING: ControllerState = { ...LOGGED_OUT, status: 'booting' };
 
 const CONNECTION_PROBLEM =
   'Cannot reach Kolvanta right now. Your session is kept: check your connection, then try again.';
@@ -71,6 +81,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<ControllerState>(BOOTING);
   const [renewalTimer] = useState(createRenewalTimer);
   const startedRef = useRef(false);
+  const online = useOnline();
+  const onlineRef = useRef(online);
+  useEffect(() => {
+    onlineRef.current = online;
+  });
   // Counts ended sessions: a reply that set out before the session ended belongs to it and is dropped.
   const endedSessionsRef = useRef(0);
 
@@ -85,11 +100,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     forgetLearnedApplianceTypeLabels();
     // What the user typed and did not save is theirs alone: it never waits for the next account.
     discardAllDrafts().catch(() => undefined);
+    // Nor does what was read for offline use.
+    forgetKeptData().catch(() => undefined);
   }, [renewalTimer]);
 
-  const applyBootstrap = useCallback((bootstrap: Bootstrap) => {
+  const applyBootstrap = useCallback((bootstrap: Bootstrap, fromDevice = false) => {
     registerApplianceTypeLabels(bootstrap.master_data?.appliance_type_labels);
-    setState((previous) => ({ ...previous, bootstrap, status: statusFor(bootstrap), unreachable: false }));
+    setState((previous) => ({
+      ...previous,
+      bootstrap,
+      status: statusFor(bootstrap),
+      unreachable: false,
+      fromDevice,
+    }));
   }, []);
 
   /** Fetches and applies the bootstrap, unless the session that asked for it (by default, this one) has ended. */
@@ -100,6 +123,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       applyBootstrap(bootstrap);
+      if (statusFor(bootstrap) === 'ready') {
+        const scope = keptScope(bootstrap.user.id, bootstrap.organization?.id);
+        saveBootstrap(scope, bootstrap, Date.now()).catch(() => undefined);
+      }
     },
     [applyBootstrap],
   );
@@ -138,13 +165,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       if (endsSession(error)) {
         await clearTokens().catch(() => undefined);
+        await forgetKeptData().catch(() => undefined);
         setState(LOGGED_OUT);
         return;
       }
-      // No network, or the service failing: the stored session stays for the next try.
+      // No network, or the service failing: the stored session stays for the next try. On a device
+      // without a network the app opens on what it kept of the session, if anything (the offline banner
+      // then says so); with one, the service is to be asked again.
+      if (isServiceUnreachable(error) && !onlineRef.current) {
+        const saved = await readSavedBootstrap<Bootstrap>().catch(() => null);
+        if (session !== endedSessionsRef.current) {
+          return;
+        }
+        if (saved !== null) {
+          applyBootstrap(saved.bootstrap, true);
+          return;
+        }
+      }
       setState({ ...BOOTING, unreachable: true });
     }
-  }, [loadBootstrap]);
+  }, [applyBootstrap, loadBootstrap]);
+
+  // Opened on the kept session: the service is asked again as soon as the network is back.
+  useRetryWhenOnline(state.fromDevice, () => {
+    loadBootstrap().catch(() => undefined);
+  });
 
   useEffect(() => {
     if (startedRef.current) {

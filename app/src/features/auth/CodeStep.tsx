@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, useRunningFlag, type CodeRequestAnswer } from '../../core';
+import { errorMessage } from '../../core/errorMessage';
+import { useRunningFlag } from '../../core/loaders/useRunningFlag';
+import type { CodeRequestAnswer } from '../../core/session/types';
 import { AppButton, AppText, FormField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { FormError } from './FormError';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorMessage, type CodeRequestAnswer } from '../../core';
+import { errorMessage } from '../../core/errorMessage';
+import type { CodeRequestAnswer } from '../../core/session/types';
 import { AppButton, Card } from '../../ui';
 import { spacing } from '../../ui/theme';
 import { AuthFrame } from './AuthFrame';

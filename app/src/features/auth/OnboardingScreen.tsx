@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, type BusinessType, type OnboardingDetails } from '../../core';
+import { errorMessage } from '../../core/errorMessage';
+import type { BusinessType, OnboardingDetails } from '../../core/session/types';
 import { formatApplianceType, MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';

@@ -11,7 +11,7 @@ import { getDueToday } from '../invoices/invoicesApi';
  * today. Read on its own, so that the other figures show whether or not it answers.
  */
 export function DueTodayCard() {
-  const due = useLoader(getDueToday, [], 'Unable to load what is due today').data;
+  const due = useLoader(getDueToday, [], 'Unable to load what is due today', 'dueToday').data;
   if (due === null) return null;
   const count = due.invoices;
   return (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useLoader } from '../../core';
+import { isServiceUnreachable, prefetchKept, useLoader } from '../../core';
 import { getAppliance } from '../customers/appliancesApi';
 import { getCustomer } from '../customers/customersApi';
 import type { Appliance, Customer } from '../customers/types';
@@ -12,9 +12,36 @@ interface Related {
   appliance: Appliance | null;
 }
 
-/** A read that fails counts as no record: the screen then leaves that section out. */
+/**
+ * A read that fails counts as no record: the screen then leaves that section out. One that could not
+ * reach the service fails the whole read, so that what was kept of it on the device stays.
+ */
 function orNone<T>(read: Promise<T>): Promise<T | null> {
-  return read.catch(() => null);
+  return read.catch((failure: unknown) => {
+    if (isServiceUnreachable(failure)) throw failure;
+    return null;
+  });
+}
+
+const KEPT_JOB = 'job';
+const KEPT_JOB_RELATED = 'job.related';
+
+async function readRelated(job: Job): Promise<Related> {
+  const applianceId = job.appliance_id;
+  const [customer, appliance] = await Promise.all([
+    orNone(getCustomer(job.customer_id)),
+    applianceId === undefined || applianceId === null || applianceId === ''
+      ? Promise.resolve(null)
+      : orNone(getAppliance(applianceId)),
+  ]);
+  return { customer, appliance };
+}
+
+/** Reads a job, its customer and its appliance ahead into the cache the job's screen opens from. */
+export async function prefetchJobDetail(jobId: string): Promise<void> {
+  const job = await getJob(jobId);
+  await prefetchKept(KEPT_JOB, [jobId], () => Promise.resolve(job));
+  await prefetchKept(KEPT_JOB_RELATED, [job], () => readRelated(job));
 }
 
 /**
@@ -22,24 +49,14 @@ function orNone<T>(read: Promise<T>): Promise<T | null> {
  * and appliance are read after each job read. `refresh` settles once the job has been read again.
  */
 export function useJobDetail(jobId: string) {
-  const jobLoad = useLoader<Job>(() => getJob(jobId), [jobId], 'Unable to load job');
+  const jobLoad = useLoader<Job>(() => getJob(jobId), [jobId], 'Unable to load job', KEPT_JOB);
   const job = jobLoad.data;
 
   const relatedLoad = useLoader<Related>(
-    job === null
-      ? null
-      : async () => {
-          const applianceId = job.appliance_id;
-          const [customer, appliance] = await Promise.all([
-            orNone(getCustomer(job.customer_id)),
-            applianceId === undefined || applianceId === null || applianceId === ''
-              ? Promise.resolve(null)
-              : orNone(getAppliance(applianceId)),
-          ]);
-          return { customer, appliance };
-        },
+    job === null ? null : () => readRelated(job),
     [job],
     'Unable to load job',
+    KEPT_JOB_RELATED,
   );
 
   const waiters = useRef<(() => void)[]>([]);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { addDays, indiaToday, type JobGroup } from '@kolvanta/common';
-import { useLoader, usePagedLoader } from '../../core';
+import { prefetchKeptPages, useLoader, usePagedLoader } from '../../core';
 import { listMembers, assignableMembers } from '../settings/organizationApi';
 import { listJobs } from './jobsApi';
 import type { Job, JobFilters } from './types';
@@ -33,6 +33,15 @@ function assigneeFilters(assignee: AssigneeChoice): Pick<JobFilters, 'assigned_t
   return { assigned_to: assignee };
 }
 
+const KEPT_JOBS = 'jobs';
+
+/** Reads ahead the first page of the user's own jobs, unfiltered, into the cache the Jobs tab opens from. */
+export function prefetchMyJobs(selfUserId: string): Promise<void> {
+  return prefetchKeptPages(KEPT_JOBS, [selfUserId, false, null, 'everyone', null, ''], (page) =>
+    listJobs({ assigned_to: selfUserId, page, per_page: JOBS_PAGE_SIZE }),
+  );
+}
+
 /**
  * The Jobs tab's list, page by page. With `team` it is the whole business's board, narrowed by
  * assignee; without, the jobs assigned to `selfUserId`. Both narrow by group, scheduled day and a
@@ -61,6 +70,7 @@ export function useJobs(selfUserId: string | null | undefined, team = false) {
     fetchPage,
     [selfUserId, team, group, assignee, day, searched],
     'Unable to load jobs',
+    KEPT_JOBS,
   );
   const filtered = group !== null || assignee !== 'everyone' || day !== null || search.trim() !== '';
   const clearFilters = () => {

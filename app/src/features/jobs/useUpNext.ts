@@ -19,6 +19,7 @@ export function useUpNext(userId: string | null | undefined): UpNextJob | null {
     userId === null || userId === undefined || userId === '' ? null : getUpNext,
     [userId],
     'Unable to load the next visit',
+    'upNext',
   );
   return loaded.data;
 }

@@ -1,4 +1,5 @@
-import { useLoader } from '../../core';
+import { indiaToday } from '@kolvanta/common';
+import { keptFreshAt, prefetchKept, useLoader } from '../../core';
 import { getRoutes, type RoutePlan } from './routesApi';
 import { findStartingPosition } from './startingPosition';
 
@@ -24,9 +25,26 @@ async function planRoute(): Promise<PlannedRoute> {
   return { plan, usedGps: position !== null };
 }
 
+const KEPT_ROUTE = 'route';
+
+/**
+ * Plans the route ahead into the cache the route screen opens from, unless one was planned today
+ * already. Planned without the phone's position, for offline use only: the screen, opened with a
+ * network, plans again from the phone's position.
+ */
+export async function prefetchRoute(now: number): Promise<void> {
+  const planned = keptFreshAt(KEPT_ROUTE, []);
+  if (planned !== null && indiaToday(planned) === indiaToday(now)) return;
+  const planWithoutPosition = async (): Promise<PlannedRoute> => ({
+    plan: await getRoutes({}),
+    usedGps: false,
+  });
+  await prefetchKept(KEPT_ROUTE, [], planWithoutPosition, true);
+}
+
 /** Today's route, planned once when the screen opens and again on request. */
 export function useRoute(): RouteState {
-  const { data, loading, error, reload } = useLoader(planRoute, [], 'Unable to load route');
+  const { data, loading, error, reload } = useLoader(planRoute, [], 'Unable to load route', KEPT_ROUTE);
   return {
     data: data?.plan ?? null,
     loading,

@@ -2,13 +2,22 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { indiaDayAndClock } from '@kolvanta/common';
 import { AppText } from '../kit/AppText';
 import { colors, spacing } from '../theme';
 
 export const OFFLINE_TEXT = "You're offline. Showing what was loaded.";
 
+/** The line under it once data read for offline use is on the device: when that data was last fresh. */
+export function savedText(savedAt: number): string {
+  const { clock } = indiaDayAndClock(savedAt);
+  return `Saved on this phone · updated ${clock}`;
+}
+
 export type OfflineBannerProps = {
   offline: boolean;
+  /** When the data kept on the device last came from the service; null when none is kept. */
+  savedAt?: number | null;
   children: ReactNode;
 };
 
@@ -16,7 +25,7 @@ export type OfflineBannerProps = {
  * A slim line above the app while the device has no network. It takes the top safe-area inset
  * itself, so the screen's header below does not add it a second time.
  */
-export function OfflineBanner({ offline, children }: OfflineBannerProps) {
+export function OfflineBanner({ offline, savedAt = null, children }: OfflineBannerProps) {
   const insets = useSafeAreaInsets();
   if (!offline) return children;
   return (
@@ -29,6 +38,11 @@ export function OfflineBanner({ offline, children }: OfflineBannerProps) {
         <AppText variant="small" color={colors.onPrimary} align="center">
           {OFFLINE_TEXT}
         </AppText>
+        {savedAt !== null && (
+          <AppText variant="small" color={colors.onPrimary} align="center">
+            {savedText(savedAt)}
+          </AppText>
+        )}
       </View>
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         <View style={styles.fill}>{children}</View>
