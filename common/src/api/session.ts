@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { REGISTRATION_TYPES } from '../codeLists.ts';
+import { LANGUAGES } from '../languages.ts';
 import { MOBILE_NUMBER, Nullable, codeOf, SIGN_IN_CODE, optionalMobile, requiredText } from './fields.ts';
 
 /** The signed-in person. */
@@ -9,6 +10,8 @@ export const User = Type.Object({
   mobile: Nullable(Type.String()),
   email: Nullable(Type.String()),
   whatsapp_number: Nullable(Type.String()),
+  /** The language the app shows this person, on every device they sign in on. */
+  language: codeOf(LANGUAGES),
 });
 export type User = Static<typeof User>;
 
@@ -18,6 +21,7 @@ export const UpdateMeBody = Type.Object({
   code: Type.Optional(SIGN_IN_CODE),
   name: Type.Optional(requiredText(80, 'Enter your name.')),
   whatsapp_number: Type.Optional(optionalMobile('Enter a valid 10-digit WhatsApp number.')),
+  language: Type.Optional(codeOf(LANGUAGES)),
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 
