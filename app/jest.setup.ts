@@ -1,5 +1,8 @@
 import { loadAsync } from 'expo-font';
 
+import { act } from 'react';
+
+import { applyLanguage, currentLanguage } from './src/core/i18n';
 import { iconFontFaces } from './src/ui/kit/Icon';
 
 /**
@@ -18,6 +21,7 @@ import { iconFontFaces } from './src/ui/kit/Icon';
  * - openUrl resolves; dialogs: showAlert does nothing, confirm resolves true.
  * - clipboard: copyText resolves true (copied).
  * - connectivity: the device is online; src/test/connectivity switches the network off and on.
+ * - language: English; src/test/inLanguage renders a view in another one.
  *
  * `fetch` fails every request unless the test installs src/test/fakeFetch.
  */
@@ -129,6 +133,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  // Every test starts in English, whatever language the one before chose.
+  if (currentLanguage() !== 'en') return act(() => applyLanguage('en'));
 });
 
 // The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.

@@ -4,8 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { AppText } from '../kit/AppText';
 import { colors, spacing } from '../theme';
-
-export const OFFLINE_TEXT = "You're offline. Showing what was loaded.";
+import { useTranslation } from '../../core/i18n';
 
 export type OfflineBannerProps = {
   offline: boolean;
@@ -18,6 +17,7 @@ export type OfflineBannerProps = {
  */
 export function OfflineBanner({ offline, children }: OfflineBannerProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('ui');
   if (!offline) return children;
   return (
     <>
@@ -27,7 +27,7 @@ export function OfflineBanner({ offline, children }: OfflineBannerProps) {
         style={[styles.banner, { paddingTop: insets.top + spacing.xs }]}
       >
         <AppText variant="small" color={colors.onPrimary} align="center">
-          {OFFLINE_TEXT}
+          {t('offline')}
         </AppText>
       </View>
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
