@@ -10,8 +10,8 @@ export const User = Type.Object({
   mobile: Nullable(Type.String()),
   email: Nullable(Type.String()),
   whatsapp_number: Nullable(Type.String()),
-  /** The language the app shows this person, on every device they sign in on. */
-  language: codeOf(LANGUAGES),
+  /** The language the app shows this person on every device they sign in on; none chosen: the device's. */
+  language: Nullable(codeOf(LANGUAGES)),
 });
 export type User = Static<typeof User>;
 

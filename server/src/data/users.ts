@@ -10,7 +10,7 @@ export interface UserRow {
   google_sub: string | null;
   name: string | null;
   whatsapp_number: string | null;
-  language: Language;
+  language: Language | null;
   created_at: number;
   updated_at: number;
 }

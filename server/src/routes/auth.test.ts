@@ -464,7 +464,7 @@ describe('the current user', async () => {
       mobile: '9600000001',
       email: null,
       whatsapp_number: '9600000009',
-      language: 'en',
+      language: null,
     });
     const cleared = dataOf(
       await call<{ whatsapp_number: string | null; name: string }>(app, {
@@ -498,10 +498,10 @@ describe('the current user', async () => {
   test('the chosen language is kept and follows the user to a new sign-in on another device', async () => {
     const session = await signIn(app, '9600000005');
     const language = (token: string) =>
-      call<{ user: { language: string } }>(app, { url: '/v1/app/bootstrap', token }).then(
+      call<{ user: { language: string | null } }>(app, { url: '/v1/app/bootstrap', token }).then(
         (result) => dataOf(result).user.language,
       );
-    assert.equal(await language(session.accessToken), 'en');
+    assert.equal(await language(session.accessToken), null);
     const updated = dataOf(
       await call<{ language: string; name: string | null }>(app, {
         method: 'PUT',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, updateMe, useRunningFlag, type User } from '../../core';
-import { applyLanguage, i18n, type Language } from '../../core/i18n';
+import { applyLanguage, currentLanguage, i18n, type Language } from '../../core/i18n';
 import { buildUserChanges, cleanWhatsapp, profileFormFrom, profileFormProblem } from './profileForm';
 import { useSessionForm } from './useSessionForm';
 
@@ -14,6 +14,7 @@ export function useProfileForm(user: User, onRefreshBootstrap: () => Promise<voi
   /** Shows the app in the language at once and keeps the choice on the service for every device. */
   const chooseLanguage = async (language: Language) => {
     if (choosingLanguage.isRunning() || language === user.language) return;
+    const shown = currentLanguage();
     choosingLanguage.setRunning(true);
     setLanguageError(null);
     try {
@@ -21,7 +22,7 @@ export function useProfileForm(user: User, onRefreshBootstrap: () => Promise<voi
       await updateMe({ language });
       await onRefreshBootstrap();
     } catch (failure) {
-      await applyLanguage(user.language).catch(() => undefined);
+      await applyLanguage(shown).catch(() => undefined);
       setLanguageError(errorMessage(failure, i18n.t('settings:saveLanguageFailed')));
     } finally {
       choosingLanguage.setRunning(false);
@@ -32,7 +33,8 @@ export function useProfileForm(user: User, onRefreshBootstrap: () => Promise<voi
     form,
     error,
     saving,
-    language: user.language,
+    /** The saved choice; none saved, the language shown (the device's). */
+    language: user.language ?? currentLanguage(),
     languageError,
     choosingLanguage: choosingLanguage.running,
     chooseLanguage,
