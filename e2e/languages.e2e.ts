@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { enterCode, requestCodeOnScreen, signInWithMobile } from './support/app';
 import { expect, newMobileNumber, test } from './support/fixtures';
 
-const TAMIL_TABS = ['முகப்பு', 'வேலைகள்', 'வாடிக்கையாளர்', 'அமைப்பு'];
+const TAMIL_TABS = ['முகப்பு', 'வேலைகள்', 'கஸ்டமர்', 'அமைப்பு'];
 
 /** The font files the page fetched for a script's faces ("Tamil", "Devanagari"). */
 function scriptFontsFetched(page: Page, script: string): string[] {
