@@ -1,7 +1,14 @@
 import { act } from '@testing-library/react-native';
 
 import { formatMoney } from '@kolvanta/common';
-import { formatDate, formatDayHeading, formatJobStatus, monthName, weekdayName } from '../../domain';
+import {
+  formatDate,
+  formatDayHeading,
+  formatJobGroup,
+  formatJobStatus,
+  monthName,
+  weekdayName,
+} from '../../domain';
 import { applyLanguage, currentLanguage, i18n, type Language } from '.';
 
 async function inLanguage(language: Language) {
@@ -98,11 +105,11 @@ describe('dates and numbers in each language', () => {
     expect(weekdayName(3)).toBe(weekday);
   });
 
-  test.each<[Language, string, string]>([
-    ['en', 'Today', 'Paid'],
-    ['hi', 'आज', 'पेमेंट मिला'],
-    ['ta', 'இன்று', 'பணம் பெறப்பட்டது'],
-  ])('%s: day headings and status names are translated', async (language, today, paid) => {
+  test.each<[Language, string, string, string]>([
+    ['en', 'Today', 'Paid', 'Overdue'],
+    ['hi', 'आज', 'पेमेंट मिला', 'देर हुई'],
+    ['ta', 'இன்று', 'பணம் பெறப்பட்டது', 'தாமதம்'],
+  ])('%s: day headings, status and group names are translated', async (language, today, paid, overdue) => {
     await inLanguage(language);
     const now = new Date();
     const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
@@ -110,6 +117,7 @@ describe('dates and numbers in each language', () => {
       .join('-');
     expect(formatDayHeading(day)).toBe(today);
     expect(formatJobStatus('paid')).toBe(paid);
+    expect(formatJobGroup('overdue')).toBe(overdue);
   });
 
   test.each<Language>(['en', 'hi', 'ta'])(

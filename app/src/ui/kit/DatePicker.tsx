@@ -118,6 +118,7 @@ export function DatePicker({ label, value, onChange, today, earliest }: DatePick
                 day={day}
                 chosen={day === value}
                 isToday={day === today}
+                spoken={day === today ? t('todaySpoken', { day: spokenDay(day) }) : spokenDay(day)}
                 disabled={earliest !== undefined && day < earliest}
                 onPress={() => onChange(day)}
               />
@@ -133,21 +134,23 @@ function DayCell({
   day,
   chosen,
   isToday,
+  spoken,
   disabled,
   onPress,
 }: {
   day: DayKey;
   chosen: boolean;
   isToday: boolean;
+  /** What a screen reader says for the day. */
+  spoken: string;
   disabled: boolean;
   onPress: () => void;
 }) {
-  const { t } = useTranslation('ui');
   const color = chosen ? colors.onPrimary : disabled ? colors.outline : colors.onSurface;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isToday ? t('todaySpoken', { day: spokenDay(day) }) : spokenDay(day)}
+      accessibilityLabel={spoken}
       aria-selected={chosen}
       disabled={disabled}
       onPress={onPress}
