@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 const deviceModules = [
   'expo-secure-store',
@@ -9,6 +10,35 @@ const deviceModules = [
   'expo-sharing',
   'expo-crypto',
   '@react-native-google-signin/google-signin',
+];
+
+/** The props whose text a user reads or hears. */
+const userFacingProps = [
+  'label',
+  'title',
+  'subtitle',
+  'placeholder',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'aria-label',
+  'message',
+  'hint',
+  'caption',
+  'emptyText',
+  'actionLabel',
+  'confirmLabel',
+  'cancelLabel',
+];
+
+/**
+ * TEMPORARY: the features whose texts are still written inline. Each one leaves this list when its texts
+ * move into the catalogues; the list ends empty.
+ */
+const notYetInCatalogues = [
+  'app/src/features/customers/**',
+  'app/src/features/invoices/**',
+  'app/src/features/jobs/**',
+  'app/src/features/planning/**',
 ];
 
 module.exports = defineConfig([
@@ -80,7 +110,14 @@ module.exports = defineConfig([
           zones: [
             {
               target: './app/src/ui',
-              from: ['./app/src/features', './app/src/shell', './app/src/core'],
+              from: ['./app/src/features', './app/src/shell'],
+              message: 'The kit, chrome and theme import no feature, no shell and no session.',
+            },
+            {
+              // The kit may draw texts in the chosen language; nothing else of core.
+              target: './app/src/ui',
+              from: './app/src/core',
+              except: ['./i18n'],
               message: 'The kit, chrome and theme import no feature, no shell and no session.',
             },
             {
@@ -108,6 +145,22 @@ module.exports = defineConfig([
           paths: [
             { name: '@kolvanta/common/api', allowTypeImports: true, message: 'Import the types only.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // What a user reads comes from the catalogues (app/src/locales), never from a literal in a component.
+    files: ['app/src/features/**/*.tsx', 'app/src/ui/**/*.tsx', 'app/src/shell/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/testing/**', ...notYetInCatalogues],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': { include: userFacingProps },
+          'jsx-components': { exclude: ['Trans'] },
         },
       ],
     },

@@ -1,7 +1,9 @@
 import { loadAsync } from 'expo-font';
 
 import { notifyManager } from '@tanstack/react-query';
+import { act } from 'react';
 
+import { applyLanguage, currentLanguage } from './src/core/i18n';
 import { iconFontFaces } from './src/ui/kit/Icon';
 
 /**
@@ -21,6 +23,7 @@ import { iconFontFaces } from './src/ui/kit/Icon';
  * - clipboard: copyText resolves true (copied).
  * - cacheStorage (phones: deviceStorage's fake above); the query cache is emptied after each test.
  * - connectivity: the device is online; src/test/connectivity switches the network off and on.
+ * - language: English; src/test/inLanguage renders a view in another one.
  *
  * `fetch` fails every request unless the test installs src/test/fakeFetch.
  */
@@ -141,6 +144,8 @@ afterEach(() => {
   jest
     .requireActual<typeof import('./src/core/cache/queryClient')>('./src/core/cache/queryClient')
     .queryClient.clear();
+  // Every test starts in English, whatever language the one before chose.
+  if (currentLanguage() !== 'en') return act(() => applyLanguage('en'));
 });
 
 // The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.

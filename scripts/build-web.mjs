@@ -10,7 +10,15 @@ import { join, dirname, extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 
-import { extendedFontsDir, extendedUnicodeRange, webFontFaces, writeWebFonts } from './web-fonts.mjs';
+import {
+  extendedFontsDir,
+  extendedUnicodeRange,
+  scriptFontFile,
+  scriptFontsDir,
+  scriptFonts,
+  webFontFaces,
+  writeWebFonts,
+} from './web-fonts.mjs';
 import { webSettings, writeInstallFiles, writeServiceWorker } from './web-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,7 +130,15 @@ function addExtendedFaces() {
     const content = readFileSync(join(extendedFontsDir, `${face}.woff2`));
     const name = `${face}-extended.${createHash('md5').update(content).digest('hex')}.woff2`;
     writeFileSync(join(fontsDir, name), content);
-    return `@font-face{font-family:"${face}";src:url(/fonts/${name}) format("woff2");unicode-range:${unicodeRange}}`;
+    const extended = `@font-face{font-family:"${face}";src:url(/fonts/${name}) format("woff2");unicode-range:${unicodeRange}}`;
+    const scripts = scriptFonts.map((font) => {
+      const file = scriptFontFile(font.script, face);
+      const scriptContent = readFileSync(join(scriptFontsDir, file));
+      const scriptName = `${file.replace('.woff2', '')}.${createHash('md5').update(scriptContent).digest('hex')}.woff2`;
+      writeFileSync(join(fontsDir, scriptName), scriptContent);
+      return `@font-face{font-family:"${face}";src:url(/fonts/${scriptName}) format("woff2");unicode-range:${font.unicodeRange}}`;
+    });
+    return [extended, ...scripts].join('');
   });
   const page = readFileSync(builtMarker, 'utf8');
   if (!page.includes('</head>')) throw new Error('No </head> in the exported index.html.');

@@ -94,6 +94,49 @@ export async function subsetInterFace(face) {
 }
 
 export const extendedFontsDir = join(webFontsDir, 'extended');
+export const scriptFontsDir = join(webFontsDir, 'scripts');
+
+/**
+ * The faces of the Indian scripts the app is written in, from the Noto Sans families: each is declared
+ * under every Inter face's own family with its script's unicode-range, so that a browser fetches one only
+ * for a page that shows Hindi or Tamil text, and English pages load exactly what they did before.
+ * The phone builds draw these scripts with the system's faces.
+ */
+export const scriptFonts = [
+  {
+    script: 'Devanagari',
+    packageName: '@fontsource/noto-sans-devanagari',
+    file: (weight) => `noto-sans-devanagari-devanagari-${weight}-normal.woff2`,
+    // The Devanagari block and its extensions, the joiners, the dotted circle that shaping may show.
+    unicodeRange: 'U+900-97F,U+1CD0-1CF9,U+200C-200D,U+25CC,U+A830-A839,U+A8E0-A8FF',
+    characters: range(0x900, 0x97f) + range(0x1cd0, 0x1cf9) + '\u200c\u200d\u25cc' + range(0xa8e0, 0xa8ff),
+  },
+  {
+    script: 'Tamil',
+    packageName: '@fontsource/noto-sans-tamil',
+    file: (weight) => `noto-sans-tamil-tamil-${weight}-normal.woff2`,
+    unicodeRange: 'U+B82-BFA,U+200C-200D,U+25CC',
+    characters: range(0xb82, 0xbfa) + '\u200c\u200d\u25cc',
+  },
+];
+
+/** The weight of an Inter face: "Inter_600SemiBold" → 600. */
+export function faceWeight(face) {
+  return Number(/^Inter_(\d{3})/.exec(face)?.[1] ?? 400);
+}
+
+/** The file of a script's face beside an Inter face: "Tamil_600.woff2". */
+export function scriptFontFile(script, face) {
+  return `${script}_${faceWeight(face)}.woff2`;
+}
+
+/** A script's face of one weight, cut to the script's characters; every shaping feature is kept. */
+async function subsetScriptFace({ packageName, file, characters }, weight) {
+  const source = readFileSync(
+    join(dirname(fromApp.resolve(`${packageName}/package.json`)), 'files', file(weight)),
+  );
+  return subsetFont(source, characters, { targetFormat: 'woff2' });
+}
 
 /** Writes both parts of every face the table names; a file whose content is unchanged is left alone. */
 export async function writeWebFonts() {
@@ -108,6 +151,16 @@ export async function writeWebFonts() {
       [extendedFontsDir, parts.extended],
     ]) {
       const path = join(dir, `${face}.woff2`);
+      if (existsSync(path) && readFileSync(path).equals(content)) continue;
+      writeFileSync(path, content);
+      written.push(relative(root, path));
+    }
+  }
+  mkdirSync(scriptFontsDir, { recursive: true });
+  for (const font of scriptFonts) {
+    for (const weight of new Set(faces.map(faceWeight))) {
+      const content = await subsetScriptFace(font, weight);
+      const path = join(scriptFontsDir, `${font.script}_${weight}.woff2`);
       if (existsSync(path) && readFileSync(path).equals(content)) continue;
       writeFileSync(path, content);
       written.push(relative(root, path));

@@ -76,7 +76,9 @@ export function writeInstallFiles(distDir, web) {
 /**
  * The service worker: precaches the entry page, the scripts, the fonts, the manifest and its icons;
  * answers every page address with the cached entry page (the app routes on the client), except the
- * API's; caches nothing else, so API answers always come from the service. A new worker waits until
+ * API's. The Devanagari and Tamil faces are not precached (an English user never needs them): each is
+ * kept once a page that shows its script has fetched it. It caches nothing else, so API answers always
+ * come from the service. A new worker waits until
  * the app asks it to take over (after the user chose to reload); the first one takes the open page.
  */
 export async function writeServiceWorker(distDir) {
@@ -84,6 +86,14 @@ export async function writeServiceWorker(distDir) {
     swDest: join(distDir, WORKER_NAME),
     globDirectory: distDir,
     globPatterns: ['index.html', '_expo/static/js/**/*.js', '**/*.woff2', MANIFEST_NAME, 'icons/*.png'],
+    globIgnores: ['fonts/Devanagari_*', 'fonts/Tamil_*'],
+    runtimeCaching: [
+      {
+        urlPattern: /\/fonts\/(?:Devanagari|Tamil)_\d+\.[0-9a-f]{32}\.woff2$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'kolvanta-script-fonts', expiration: { maxEntries: 20 } },
+      },
+    ],
     // The build names scripts and fonts by their content: a changed file has a new address.
     dontCacheBustURLsMatching: /^(_expo\/static\/|.*\.[0-9a-f]{32}\.\w+$)/,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

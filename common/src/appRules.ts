@@ -8,6 +8,7 @@ export * from './gstStates.ts';
 export * from './indiaTime.ts';
 export * from './jobGroups.ts';
 export * from './jobPipeline.ts';
+export * from './languages.ts';
 export * from './messageTemplates.ts';
 export * from './mobile.ts';
 export * from './payments.ts';

@@ -1,5 +1,6 @@
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+import { i18n } from '../core/i18n';
+import { monthName, weekdayName } from './dateNames';
+
 const DAY_MS = 86_400_000;
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -91,7 +92,7 @@ export function to12Hour(hour24: number): { hour: number; suffix: 'AM' | 'PM' } 
 }
 
 function dateText(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${monthName(date.getMonth(), 'short')} ${date.getFullYear()}`;
 }
 
 function timeText(date: Date): string {
@@ -100,13 +101,13 @@ function timeText(date: Date): string {
 }
 
 /** "5 Mar 2025" in the device's time zone, or the fallback. */
-export function formatDate(value: string | null | undefined, fallback = 'Not set'): string {
+export function formatDate(value: string | null | undefined, fallback = i18n.t('common:notSet')): string {
   const date = parseDateTime(value);
   return date ? dateText(date) : fallback;
 }
 
 /** "5 Mar 2025, 2:07 PM" in the device's time zone, or the fallback. */
-export function formatDateTime(value: string | null | undefined, fallback = 'Not set'): string {
+export function formatDateTime(value: string | null | undefined, fallback = i18n.t('common:notSet')): string {
   const date = parseDateTime(value);
   return date ? `${dateText(date)}, ${timeText(date)}` : fallback;
 }
@@ -124,7 +125,7 @@ export function formatDayAndTime(value: string | null | undefined, fallback = 'â
   const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
     .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, '0'))
     .join('-');
-  return `${formatDayHeading(day)} Â· ${timeText(date)}`;
+  return i18n.t('common:dayAndTime', { day: formatDayHeading(day), time: timeText(date) });
 }
 
 /** "Today", "Tomorrow", "Yesterday" or "Wed, 5 Mar" for a YYYY-MM-DD day; other text comes back unchanged. */
@@ -143,13 +144,13 @@ export function formatDayHeading(day: string): string {
   // Rounding absorbs the hour a daylight-saving change adds to or takes from a day.
   const difference = Math.round((date.getTime() - today.getTime()) / DAY_MS);
   if (difference === 0) {
-    return 'Today';
+    return i18n.t('common:today');
   }
   if (difference === 1) {
-    return 'Tomorrow';
+    return i18n.t('common:tomorrow');
   }
   if (difference === -1) {
-    return 'Yesterday';
+    return i18n.t('common:yesterday');
   }
-  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return `${weekdayName(date.getDay(), 'short')}, ${date.getDate()} ${monthName(date.getMonth(), 'short')}`;
 }

@@ -45,7 +45,8 @@ export {
   parseDateTime,
   to12Hour,
 } from './dates';
-export { formatJobStatus, jobStatusTone, type StatusTone } from './jobStatus';
+export { formatJobGroup, formatJobStatus, jobStatusTone, type StatusTone } from './jobStatus';
+export { monthName, weekdayHeading, weekdayName, type NameWidth } from './dateNames';
 export { formatApplianceType, formatEnumLabel } from './labels';
 export { keepDigits } from './digits';
 export { messageKindForStatus, messageToOffer } from './messageForStatus';

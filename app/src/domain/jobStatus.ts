@@ -1,4 +1,6 @@
-import { JOB_STATUS_LABELS, type JobStatus } from '@kolvanta/common';
+import { JOB_GROUP_LABELS, JOB_STATUS_LABELS, type JobGroup, type JobStatus } from '@kolvanta/common';
+
+import { i18n } from '../core/i18n';
 
 import { formatEnumLabel } from './labels';
 
@@ -27,7 +29,12 @@ function isKnown(code: string): code is JobStatus {
 
 /** The status's label; a code the app does not know is shown in words. */
 export function formatJobStatus(code: string): string {
-  return isKnown(code) ? JOB_STATUS_LABELS[code] : formatEnumLabel(code);
+  return isKnown(code) ? i18n.t(`status:${code}`) : formatEnumLabel(code);
+}
+
+/** The label of a group of the job list, in the language the app shows. */
+export function formatJobGroup(group: JobGroup): string {
+  return i18n.t(`status:group_${group}`, { defaultValue: JOB_GROUP_LABELS[group] });
 }
 
 /** The status's colour tone; a code the app does not know shows as new. */

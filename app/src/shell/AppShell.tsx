@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useAuth } from '../core/session/AuthProvider';
 import type { SessionView } from '../core/session/types';
+import { useShownLanguage, useTranslation } from '../core/i18n';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { MobileCaptureScreen } from '../features/auth/MobileCaptureScreen';
 import { OnboardingScreen } from '../features/auth/OnboardingScreen';
@@ -16,6 +17,7 @@ import { loadSignedInApp, loadedSignedInApp } from './signedInApp';
 /** The top of the app: the sign-in screens until the session is ready, then the signed-in part. */
 export function AppShell() {
   const session = useAuth();
+  useShownLanguage(session.user?.language);
   const view = chooseView(session);
   // Where the user was in the signed-in part, so that signing out and in again returns there.
   const [keptNavigation, keepNavigation] = useState<NavigationState | undefined>(undefined);
@@ -50,10 +52,11 @@ type ContentProps = {
 
 function ShellContent({ view, ...signedIn }: ContentProps) {
   const { session } = signedIn;
+  const { t } = useTranslation('shell');
   switch (view.kind) {
     case 'booting':
       return session.connectionProblem === null ? (
-        <CenteredSpinner message="Loading Kolvanta" />
+        <CenteredSpinner message={t('loading')} />
       ) : (
         <RetryMessage message={session.connectionProblem} onRetry={session.retryConnection} />
       );
@@ -117,5 +120,6 @@ function SignedInPart({ session, keptNavigation, keepNavigation }: Omit<ContentP
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return <RetryMessage message="Unable to load Kolvanta. Check your connection." onRetry={onRetry} />;
+  const { t } = useTranslation('shell');
+  return <RetryMessage message={t('loadFailed')} onRetry={onRetry} />;
 }

@@ -22,6 +22,7 @@ import { RetryMessage } from './RetryMessage';
 import type { RootStackParamList } from './routes';
 import { sidebarUserName, deriveTaxEnabled } from './sessionValues';
 import { useSignedInSession } from './signedInSession';
+import { i18n } from '../core/i18n';
 
 // The screens of the signed-in stack: each reads what it shows from its address, so that a reload or a link
 // opens the same screen, and moves on through the stack, so that Back retraces the user's steps.
@@ -85,7 +86,7 @@ export function JobDetailRoute({ navigation, route }: ScreenProps<'JobDetail'>) 
 export function InvoiceCreateRoute({ navigation, route }: ScreenProps<'InvoiceCreate'>) {
   const { session, business } = useSignedInSession();
   const { job, customer } = route.params;
-  const customerRead = useLoader(() => getCustomer(customer), [customer], 'Unable to load customer');
+  const customerRead = useLoader(() => getCustomer(customer), [customer], i18n.t('shell:loadCustomerFailed'));
   const backToJob = () => navigation.popTo('JobDetail', { jobId: job });
   return (
     <InvoiceCreateScreen
@@ -172,9 +173,7 @@ export function ApplianceEditRoute({ navigation, route }: ScreenProps<'Appliance
   const appliance = detail.appliances.find((candidate) => candidate.id === applianceId);
   if (detail.customer === null) return <Loading error={detail.error} onRetry={detail.refresh} />;
   if (appliance === undefined) {
-    return (
-      <RetryMessage message="This appliance is no longer with this customer." onRetry={detail.refresh} />
-    );
+    return <RetryMessage message={i18n.t('shell:applianceGone')} onRetry={detail.refresh} />;
   }
   const backToCustomer = () => navigation.popTo('CustomerDetail', { customerId });
   return (
@@ -207,14 +206,16 @@ function AddressRoute({
   customerId: string;
   addressId: string | null;
 }) {
-  const customerRead = useLoader(() => getCustomer(customerId), [customerId], 'Unable to load customer');
+  const customerRead = useLoader(
+    () => getCustomer(customerId),
+    [customerId],
+    i18n.t('shell:loadCustomerFailed'),
+  );
   const customer = customerRead.data;
   if (customer === null) return <Loading error={customerRead.error} onRetry={customerRead.reload} />;
   const address = addressId === null ? null : customer.addresses?.find((each) => each.id === addressId);
   if (address === undefined) {
-    return (
-      <RetryMessage message="This address is no longer with this customer." onRetry={customerRead.reload} />
-    );
+    return <RetryMessage message={i18n.t('shell:addressGone')} onRetry={customerRead.reload} />;
   }
   const backToCustomer = () => navigation.popTo('CustomerDetail', { customerId });
   return (

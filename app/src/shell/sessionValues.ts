@@ -2,6 +2,7 @@ import type { Features, Organization, User } from '../core';
 import type { RegistrationType } from '@kolvanta/common';
 import { isValidGstNumber, stateCodeOfGstin } from '../domain';
 import type { BusinessInfo } from '../features/invoices/types';
+import { i18n } from '../core/i18n';
 
 // "None" below means absent or null only: an empty text is kept as it is and does not fall back.
 
@@ -42,10 +43,10 @@ export function deriveTaxEnabled(organization: Organization | null): boolean {
 
 /** The name the home tab greets. */
 export function greetingName(user: User | null): string {
-  return user?.name ?? 'there';
+  return user?.name ?? i18n.t('shell:greetingFallback');
 }
 
 /** The second line of the side menu's brand block. */
 export function sidebarUserName(user: User | null): string {
-  return user?.name ?? user?.mobile ?? 'Technician';
+  return user?.name ?? user?.mobile ?? i18n.t('shell:technician');
 }

@@ -8,6 +8,7 @@ export function aUser(overrides: Partial<User> = {}): User {
     mobile: '9876543210',
     email: null,
     whatsapp_number: null,
+    language: null,
     ...overrides,
   };
 }

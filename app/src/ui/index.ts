@@ -20,6 +20,6 @@ export { AppHeader, type AppHeaderProps, type HeaderAction } from './chrome/AppH
 // The bottom bar and the side menu, drawn only in the signed-in part of the app, are imported from their own
 // modules there: exported here they would weigh on the sign-in screens, which load before that part.
 export type { BottomNavProps, TabCode } from './chrome/BottomNav';
-export { OfflineBanner, OFFLINE_TEXT, type OfflineBannerProps } from './chrome/OfflineBanner';
+export { OfflineBanner, type OfflineBannerProps } from './chrome/OfflineBanner';
 export { Screen, type ScreenProps } from './chrome/Screen';
 export type { SidebarProps, SidebarTarget } from './chrome/Sidebar';

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { REGISTRATION_TYPES } from '../codeLists.ts';
+import { LANGUAGES } from '../languages.ts';
 import { MOBILE_NUMBER, Nullable, codeOf, SIGN_IN_CODE, optionalMobile, requiredText } from './fields.ts';
 import { PROOF_STEPS } from './photos.ts';
 
@@ -10,6 +11,8 @@ export const User = Type.Object({
   mobile: Nullable(Type.String()),
   email: Nullable(Type.String()),
   whatsapp_number: Nullable(Type.String()),
+  /** The language the app shows this person on every device they sign in on; none chosen: the device's. */
+  language: Nullable(codeOf(LANGUAGES)),
 });
 export type User = Static<typeof User>;
 
@@ -19,6 +22,7 @@ export const UpdateMeBody = Type.Object({
   code: Type.Optional(SIGN_IN_CODE),
   name: Type.Optional(requiredText(80, 'Enter your name.')),
   whatsapp_number: Type.Optional(optionalMobile('Enter a valid 10-digit WhatsApp number.')),
+  language: Type.Optional(codeOf(LANGUAGES)),
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 

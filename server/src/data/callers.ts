@@ -19,6 +19,7 @@ interface SignedInRow extends AccessTokenRow {
   user_google_sub: string | null;
   user_name: string | null;
   user_whatsapp_number: string | null;
+  user_language: UserRow['language'];
   user_created_at: number;
   user_updated_at: number;
   member_id: string | null;
@@ -40,7 +41,7 @@ export async function findSignedIn(db: Db, token: string, now: number): Promise<
     db,
     `SELECT t.token_hash, t.user_id, t.family_id, t.device_id, t.expires_at, t.revoked_at,
        u.mobile AS user_mobile, u.email AS user_email, u.google_sub AS user_google_sub, u.name AS user_name,
-       u.whatsapp_number AS user_whatsapp_number, u.created_at AS user_created_at,
+       u.whatsapp_number AS user_whatsapp_number, u.language AS user_language, u.created_at AS user_created_at,
        u.updated_at AS user_updated_at,
        m.id AS member_id, m.organization_id AS member_organization_id, m.name AS member_name,
        m.mobile AS member_mobile, m.role AS member_role, m.status AS member_status,
@@ -66,6 +67,7 @@ export async function findSignedIn(db: Db, token: string, now: number): Promise<
       google_sub: row.user_google_sub,
       name: row.user_name,
       whatsapp_number: row.user_whatsapp_number,
+      language: row.user_language,
       created_at: row.user_created_at,
       updated_at: row.user_updated_at,
     },

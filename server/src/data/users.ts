@@ -1,3 +1,4 @@
+import type { Language } from '@kolvanta/common';
 import type { User } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import { newId, prepared } from './statements.js';
@@ -9,6 +10,7 @@ export interface UserRow {
   google_sub: string | null;
   name: string | null;
   whatsapp_number: string | null;
+  language: Language | null;
   created_at: number;
   updated_at: number;
 }
@@ -23,6 +25,7 @@ export function toUserRecord(row: UserRow): UserRecord {
     mobile: row.mobile,
     email: row.email,
     whatsapp_number: row.whatsapp_number,
+    language: row.language,
   };
 }
 
@@ -74,6 +77,7 @@ export interface UserChanges {
   mobile?: string;
   name?: string;
   whatsappNumber?: string | null;
+  language?: Language;
   email?: string;
   googleSub?: string;
 }
@@ -85,6 +89,7 @@ export async function updateUser(db: Db, id: string, changes: UserChanges, now: 
        mobile = CASE WHEN @setMobile = 1 THEN @mobile ELSE mobile END,
        name = CASE WHEN @setName = 1 THEN @name ELSE name END,
        whatsapp_number = CASE WHEN @setWhatsapp = 1 THEN @whatsapp ELSE whatsapp_number END,
+       language = CASE WHEN @setLanguage = 1 THEN @language ELSE language END,
        email = CASE WHEN @setEmail = 1 THEN @email ELSE email END,
        google_sub = CASE WHEN @setGoogleSub = 1 THEN @googleSub ELSE google_sub END,
        updated_at = @now
@@ -98,6 +103,8 @@ export async function updateUser(db: Db, id: string, changes: UserChanges, now: 
     name: changes.name ?? null,
     setWhatsapp: changes.whatsappNumber === undefined ? 0 : 1,
     whatsapp: changes.whatsappNumber ?? null,
+    setLanguage: changes.language === undefined ? 0 : 1,
+    language: changes.language ?? null,
     setEmail: changes.email === undefined ? 0 : 1,
     email: changes.email?.toLowerCase() ?? null,
     setGoogleSub: changes.googleSub === undefined ? 0 : 1,

@@ -464,6 +464,7 @@ describe('the current user', async () => {
       mobile: '9600000001',
       email: null,
       whatsapp_number: '9600000009',
+      language: null,
     });
     const cleared = dataOf(
       await call<{ whatsapp_number: string | null; name: string }>(app, {
@@ -483,6 +484,7 @@ describe('the current user', async () => {
     [{ name: 'x'.repeat(81) }, { name: ['Use at most 80 characters.'] }],
     [{ whatsapp_number: '98-76' }, { whatsapp_number: ['Enter a valid 10-digit WhatsApp number.'] }],
     [{ mobile: '12345' }, { mobile: ['Enter a valid 10-digit mobile number.'] }],
+    [{ language: 'fr' }, { language: ['Choose one of: en, hi, ta.'] }],
   ];
   for (const [body, fields] of badBodies) {
     test(`refuses ${JSON.stringify(body).slice(0, 40)}`, async () => {
@@ -492,6 +494,35 @@ describe('the current user', async () => {
       assert.deepEqual(errorOf(result).fields, fields);
     });
   }
+
+  test('the chosen language is kept and follows the user to a new sign-in on another device', async () => {
+    const session = await signIn(app, '9600000005');
+    const language = (token: string) =>
+      call<{ user: { language: string | null } }>(app, { url: '/v1/app/bootstrap', token }).then(
+        (result) => dataOf(result).user.language,
+      );
+    assert.equal(await language(session.accessToken), null);
+    const updated = dataOf(
+      await call<{ language: string; name: string | null }>(app, {
+        method: 'PUT',
+        url: '/v1/me',
+        token: session.accessToken,
+        body: { language: 'ta' },
+      }),
+    );
+    assert.deepEqual([updated.language, updated.name], ['ta', null]);
+    const elsewhere = await signIn(app, '9600000005', 'another-device-0001');
+    assert.equal(await language(elsewhere.accessToken), 'ta');
+    const renamed = dataOf(
+      await call<{ language: string }>(app, {
+        method: 'PUT',
+        url: '/v1/me',
+        token: elsewhere.accessToken,
+        body: { name: 'Kavya' },
+      }),
+    );
+    assert.equal(renamed.language, 'ta');
+  });
 
   test('a mobile number of another account is refused', async () => {
     await signIn(app, '9600000003');

@@ -43,7 +43,7 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const userId = callerOf(request).userId;
-      const { mobile, code, name, whatsapp_number: whatsapp } = request.body;
+      const { mobile, code, name, whatsapp_number: whatsapp, language } = request.body;
       const at = now();
       const current = await findUserById(db, userId);
       if (mobile !== undefined && mobile !== current?.mobile) {
@@ -64,6 +64,7 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
         }
         if (name !== undefined) changes.name = cleanText(name);
         if (whatsapp !== undefined) changes.whatsappNumber = cleanOptional(whatsapp) ?? null;
+        if (language !== undefined) changes.language = language;
         const row = await updateUser(db, userId, changes, at);
         if (changes.mobile !== undefined) await acceptInvitation(db, userId, changes.mobile);
         return (await findUserById(db, row.id)) ?? row;

@@ -1,4 +1,6 @@
 import { apiRequest, hasTokenPair, invalidResponseError, isRecord } from '../api';
+import type { UpdateMeBody } from '@kolvanta/common/api';
+
 import type { Bootstrap, CodeRequestAnswer, OnboardingDetails, TokenAnswer, User } from './types';
 
 function readTokenAnswer(data: unknown): TokenAnswer {
@@ -73,13 +75,8 @@ export async function getMe(): Promise<User> {
   return data;
 }
 
-export interface UserChanges {
-  mobile?: string;
-  /** The code sent to a new mobile number, which proves it. */
-  code?: string;
-  name?: string;
-  whatsapp_number?: string;
-}
+/** The body of "PUT /me". */
+export type UserChanges = UpdateMeBody;
 
 export async function updateMe(changes: UserChanges): Promise<unknown> {
   const { data } = await apiRequest<unknown>('/me', { method: 'PUT', body: changes });

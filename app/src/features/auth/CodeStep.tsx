@@ -9,6 +9,7 @@ import { colors, spacing } from '../../ui/theme';
 import { FormError } from './FormError';
 import { CODE_DIGITS, codeFromInput, spacedMobile } from './mobileInput';
 import { formatCountdown, useCountdown } from './useCountdown';
+import { useTranslation } from '../../core/i18n';
 
 export type CodeStepProps = {
   mobile: string;
@@ -29,6 +30,7 @@ export type CodeStepProps = {
  */
 export function CodeStep(props: CodeStepProps) {
   const { mobile, onVerify, onResend, onChangeNumber } = props;
+  const { t } = useTranslation('auth');
   const [code, setCode] = useState('');
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -65,26 +67,26 @@ export function CodeStep(props: CodeStepProps) {
       setAttempted(false);
       setResent(true);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to send a new code. Try again.'));
+      setError(errorMessage(failure, t('resendFailed')));
     } finally {
       resending.setRunning(false);
     }
   };
 
   const resendLabel = resending.running
-    ? 'Sending Code'
+    ? t('sendingCode')
     : countdown.secondsLeft > 0
-      ? `Resend code in ${formatCountdown(countdown.secondsLeft)}`
-      : 'Resend code';
+      ? t('resendCodeIn', { wait: formatCountdown(countdown.secondsLeft) })
+      : t('resendCode');
 
   return (
     <View style={styles.step}>
       <AppText color={colors.onSurfaceVariant}>
-        {`Enter the 6-digit code sent to +91 ${spacedMobile(mobile)}.`}
+        {t('enterCodeSentTo', { mobile: spacedMobile(mobile) })}
       </AppText>
       <FormField
-        label="Sign-in Code"
-        placeholder="6-digit code"
+        label={t('signInCode')}
+        placeholder={t('codePlaceholder')}
         keyboardType="number-pad"
         autoComplete="one-time-code"
         // Room for a pasted code with spaces around it.
@@ -92,8 +94,8 @@ export function CodeStep(props: CodeStepProps) {
         autoFocus
         value={code}
         onChangeText={(text) => setCode(codeFromInput(text))}
-        helper={resent ? 'A new code was sent.' : undefined}
-        error={attempted && !complete ? 'Enter the 6-digit code.' : undefined}
+        helper={resent ? t('newCodeSent') : undefined}
+        error={attempted && !complete ? t('enterCode') : undefined}
       />
       <FormError message={error} />
       <AppButton
@@ -110,7 +112,7 @@ export function CodeStep(props: CodeStepProps) {
           disabled={busy || countdown.secondsLeft > 0}
           onPress={() => void resend()}
         />
-        <AppButton label="Change number" variant="ghost" disabled={busy} onPress={onChangeNumber} />
+        <AppButton label={t('changeNumber')} variant="ghost" disabled={busy} onPress={onChangeNumber} />
       </View>
     </View>
   );

@@ -11,6 +11,7 @@ import { CodeStep } from './CodeStep';
 import { FormError } from './FormError';
 import { MobileNumberField } from './MobileNumberField';
 import { useRunningFlag } from '../../core/loaders/useRunningFlag';
+import { useTranslation } from '../../core/i18n';
 
 export type LoginScreenProps = {
   /** Sends a sign-in code to the number; fails with a message. */
@@ -25,6 +26,7 @@ export type LoginScreenProps = {
  * at once), or with a Google account.
  */
 export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScreenProps) {
+  const { t } = useTranslation('auth');
   const [mobile, setMobile] = useState('');
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -41,7 +43,7 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
     try {
       setCodeSent(await onRequestCode(mobile));
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to send a sign-in code. Try again.'));
+      setError(errorMessage(failure, t('sendCodeFailed')));
     } finally {
       sendingCode.setRunning(false);
     }
@@ -54,7 +56,7 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
     try {
       await onGoogleLogin();
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to sign in with Google.'));
+      setError(errorMessage(failure, t('googleFailed')));
     } finally {
       googleLogin.setRunning(false);
     }
@@ -62,7 +64,7 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
 
   if (codeSent !== null) {
     return (
-      <AuthFrame icon="tools" headline="Kolvanta" line="Sign in with your mobile number">
+      <AuthFrame icon="tools" headline="Kolvanta" line={t('signInLine')}>
         <Card style={styles.card}>
           <CodeStep
             mobile={mobile}
@@ -70,9 +72,9 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
             onVerify={(code) => onLogin(mobile, code)}
             onResend={() => onRequestCode(mobile)}
             onChangeNumber={() => setCodeSent(null)}
-            verifyLabel="Sign In"
-            verifyingLabel="Signing In"
-            fallbackError="Unable to log in. Try again."
+            verifyLabel={t('signIn')}
+            verifyingLabel={t('signingIn')}
+            fallbackError={t('loginFailed')}
           />
         </Card>
       </AuthFrame>
@@ -80,17 +82,17 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
   }
 
   return (
-    <AuthFrame icon="tools" headline="Kolvanta" line="Sign in with your mobile number">
+    <AuthFrame icon="tools" headline="Kolvanta" line={t('signInLine')}>
       <Card style={styles.card}>
         <MobileNumberField
           value={mobile}
           onChange={setMobile}
-          helper="We will create your account if you are new."
+          helper={t('newAccountHelper')}
           showError={attempted && !isValidMobile(mobile)}
         />
         <FormError message={error} />
         <AppButton
-          label={sendingCode.running ? 'Sending Code' : 'Continue'}
+          label={sendingCode.running ? t('sendingCode') : t('continue')}
           icon="arrow-right"
           disabled={eitherRunning}
           onPress={() => void continueWithMobile()}
@@ -98,12 +100,12 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
         <View style={styles.divider}>
           <View style={styles.rule} />
           <AppText variant="small" color={colors.onSurfaceVariant}>
-            or
+            {t('or')}
           </AppText>
           <View style={styles.rule} />
         </View>
         <AppButton
-          label={googleLogin.running ? 'Waiting for Google' : 'Continue with Google'}
+          label={googleLogin.running ? t('waitingForGoogle') : t('continueWithGoogle')}
           icon="google"
           variant="secondary"
           disabled={eitherRunning}
@@ -112,7 +114,7 @@ export function LoginScreen({ onRequestCode, onLogin, onGoogleLogin }: LoginScre
         <View style={styles.note}>
           <Icon name="shield-check-outline" size={16} color={colors.industrialGray} />
           <AppText variant="small" color={colors.onSurfaceVariant} style={styles.noteText}>
-            Your data stays private to your business.
+            {t('privacyNote')}
           </AppText>
         </View>
       </Card>

@@ -11,6 +11,7 @@ import { CodeStep } from './CodeStep';
 import { FormError } from './FormError';
 import { MobileNumberField } from './MobileNumberField';
 import { useRunningFlag } from '../../core/loaders/useRunningFlag';
+import { useTranslation } from '../../core/i18n';
 
 export type MobileCaptureScreenProps = {
   email?: string | null;
@@ -28,6 +29,7 @@ export function MobileCaptureScreen({
   onSwitchAccount,
 }: MobileCaptureScreenProps) {
   const [mobile, setMobile] = useState('');
+  const { t } = useTranslation('auth');
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [codeSent, setCodeSent] = useState<CodeRequestAnswer | null>(null);
@@ -52,7 +54,7 @@ export function MobileCaptureScreen({
     try {
       setCodeSent(await onRequestCode(mobile));
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to send a code to this number. Try again.'));
+      setError(errorMessage(failure, t('sendCodeToNumberFailed')));
     } finally {
       sendingCode.setRunning(false);
     }
@@ -63,27 +65,27 @@ export function MobileCaptureScreen({
     try {
       await onSwitchAccount();
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to sign out. Try again.'));
+      setError(errorMessage(failure, t('signOutFailed')));
     }
   };
 
   const signedInAs =
-    typeof email === 'string' && email !== '' ? `Signed in as ${email}` : 'Google account verified';
+    typeof email === 'string' && email !== '' ? t('signedInAs', { email }) : t('googleVerified');
 
   return (
-    <AuthFrame icon="cellphone-check" headline="One Last Step" line={signedInAs}>
+    <AuthFrame icon="cellphone-check" headline={t('oneLastStep')} line={signedInAs}>
       <Card style={styles.card}>
         {codeSent === null ? (
           <>
             <MobileNumberField
               value={mobile}
               onChange={setMobile}
-              helper="Customers and your team reach you on this number."
+              helper={t('mobileReachHelper')}
               showError={attempted && !isValidMobile(mobile)}
             />
             <FormError message={error} />
             <AppButton
-              label={sendingCode.running ? 'Sending Code' : 'Continue'}
+              label={sendingCode.running ? t('sendingCode') : t('continue')}
               icon="arrow-right"
               disabled={sendingCode.running}
               onPress={() => void submit()}
@@ -96,13 +98,13 @@ export function MobileCaptureScreen({
             onVerify={save}
             onResend={() => onRequestCode(mobile)}
             onChangeNumber={() => setCodeSent(null)}
-            verifyLabel="Save"
-            verifyingLabel="Saving"
-            fallbackError="Unable to save your mobile number."
+            verifyLabel={t('save')}
+            verifyingLabel={t('saving')}
+            fallbackError={t('saveMobileFailed')}
           />
         )}
         <AppButton
-          label="Use a different account"
+          label={t('useDifferentAccount')}
           variant="ghost"
           disabled={busy}
           onPress={() => void switchAccount()}

@@ -1,5 +1,6 @@
 import { FormField } from '../../ui';
 import { MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
+import { useTranslation } from '../../core/i18n';
 
 type MobileNumberFieldProps = {
   value: string;
@@ -11,18 +12,19 @@ type MobileNumberFieldProps = {
 
 /** The ten-digit mobile number field of the sign-in screens, focused when the screen opens. */
 export function MobileNumberField({ value, onChange, helper, showError }: MobileNumberFieldProps) {
+  const { t } = useTranslation('auth');
   return (
     <FormField
-      label="Mobile Number"
+      label={t('mobileNumber')}
       prefix="+91"
-      placeholder="98765 43210"
+      placeholder={t('mobilePlaceholder')}
       keyboardType="phone-pad"
       maxLength={MOBILE_PASTE_LENGTH}
       autoFocus
       value={value}
       onChangeText={(text) => onChange(mobileFromInput(text))}
       helper={helper}
-      error={showError ? 'Enter a valid 10-digit mobile number.' : undefined}
+      error={showError ? t('mobileInvalid') : undefined}
     />
   );
 }

@@ -11,14 +11,13 @@ import { AuthFrame } from './AuthFrame';
 import { FormError } from './FormError';
 import {
   buildOnboardingDetails,
-  BUSINESS_MOBILE_INVALID,
   isOnboardingFormValid,
   optionalMobileProblem,
-  WHATSAPP_INVALID,
   toggleService,
   type OnboardingForm,
 } from './onboardingDetails';
 import { useRunningFlag } from '../../core/loaders/useRunningFlag';
+import { useTranslation } from '../../core/i18n';
 
 export type OnboardingScreenProps = {
   applianceTypes: string[];
@@ -28,9 +27,9 @@ export type OnboardingScreenProps = {
 const NAME_MAX = 50;
 const BUSINESS_NAME_MAX = 80;
 
-const businessTypes: readonly { label: string; value: BusinessType }[] = [
-  { label: 'Solo Technician', value: 'solo' },
-  { label: 'Small Company', value: 'small_company' },
+const businessTypes: readonly { labelKey: string; value: BusinessType }[] = [
+  { labelKey: 'soloTechnician', value: 'solo' },
+  { labelKey: 'smallCompany', value: 'small_company' },
 ];
 
 const emptyForm: OnboardingForm = {
@@ -46,6 +45,7 @@ const emptyForm: OnboardingForm = {
 
 /** Sets up the business once, right after the first sign-in. */
 export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScreenProps) {
+  const { t } = useTranslation('auth');
   const [form, setForm] = useState<OnboardingForm>(emptyForm);
   const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -61,42 +61,42 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
     try {
       await onGetStarted(buildOnboardingDetails(form));
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to save your business profile.'));
+      setError(errorMessage(failure, t('onboardingFailed')));
     } finally {
       saving.setRunning(false);
     }
   };
 
   return (
-    <AuthFrame icon="briefcase-outline" headline="Set Up Your Business" line="This takes less than a minute.">
+    <AuthFrame icon="briefcase-outline" headline={t('setUpHeadline')} line={t('setUpLine')}>
       <Card style={styles.card}>
         <FormField
-          label="Your Name"
+          label={t('yourName')}
           value={form.name}
           onChangeText={(text) => update({ name: text.slice(0, NAME_MAX) })}
-          placeholder="Example: Tovin"
+          placeholder={t('yourNamePlaceholder')}
           autoCapitalize="words"
           maxLength={NAME_MAX}
-          error={attempted && form.name.trim() === '' ? 'Your name is required.' : undefined}
+          error={attempted && form.name.trim() === '' ? t('nameRequired') : undefined}
         />
         <FormField
-          label="Business Name"
+          label={t('businessName')}
           value={form.businessName}
           onChangeText={(text) => update({ businessName: text.slice(0, BUSINESS_NAME_MAX) })}
-          placeholder="Example: Tovin AC Service"
+          placeholder={t('businessNamePlaceholder')}
           autoCapitalize="words"
           maxLength={BUSINESS_NAME_MAX}
-          error={attempted && form.businessName.trim() === '' ? 'Business name is required.' : undefined}
+          error={attempted && form.businessName.trim() === '' ? t('businessNameRequired') : undefined}
         />
         <View style={styles.group}>
           <AppText variant="label" color={colors.onSurfaceVariant}>
-            Business Type
+            {t('businessType')}
           </AppText>
           <View style={styles.chips}>
-            {businessTypes.map(({ label, value }) => (
+            {businessTypes.map(({ labelKey, value }) => (
               <ChoiceChip
                 key={value}
-                label={label}
+                label={t(labelKey)}
                 active={form.businessType === value}
                 onPress={() => update({ businessType: value })}
               />
@@ -105,7 +105,7 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
         </View>
         <View style={styles.group}>
           <AppText variant="label" color={colors.onSurfaceVariant}>
-            Services You Offer
+            {t('servicesYouOffer')}
           </AppText>
           <View style={styles.chips}>
             {applianceTypes.map((code) => (
@@ -122,39 +122,39 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
         </View>
         <View style={styles.pair}>
           <FormField
-            label="City"
+            label={t('city')}
             value={form.city}
             onChangeText={(text) => update({ city: text })}
-            placeholder="Chennai"
+            placeholder={t('cityPlaceholder')}
             style={styles.half}
           />
           <FormField
-            label="Primary Area"
+            label={t('primaryArea')}
             value={form.primaryArea}
             onChangeText={(text) => update({ primaryArea: text })}
-            placeholder="Velachery"
+            placeholder={t('primaryAreaPlaceholder')}
             style={styles.half}
           />
         </View>
         <View style={styles.pair}>
           <FormField
-            label="Business Mobile"
+            label={t('businessMobile')}
             value={form.businessMobile}
             onChangeText={(text) => update({ businessMobile: mobileFromInput(text) })}
             error={
-              attempted ? optionalMobileProblem(form.businessMobile, BUSINESS_MOBILE_INVALID) : undefined
+              attempted ? optionalMobileProblem(form.businessMobile, t('businessMobileInvalid')) : undefined
             }
-            placeholder="Digits only"
+            placeholder={t('digitsOnly')}
             keyboardType="phone-pad"
             maxLength={MOBILE_PASTE_LENGTH}
             style={styles.half}
           />
           <FormField
-            label="WhatsApp"
+            label={t('whatsapp')}
             value={form.businessWhatsapp}
             onChangeText={(text) => update({ businessWhatsapp: mobileFromInput(text) })}
-            error={attempted ? optionalMobileProblem(form.businessWhatsapp, WHATSAPP_INVALID) : undefined}
-            placeholder="Digits only"
+            error={attempted ? optionalMobileProblem(form.businessWhatsapp, t('whatsappInvalid')) : undefined}
+            placeholder={t('digitsOnly')}
             keyboardType="phone-pad"
             maxLength={MOBILE_PASTE_LENGTH}
             style={styles.half}
@@ -162,7 +162,7 @@ export function OnboardingScreen({ applianceTypes, onGetStarted }: OnboardingScr
         </View>
         <FormError message={error} />
         <AppButton
-          label={saving.running ? 'Saving' : 'Get Started'}
+          label={saving.running ? t('saving') : t('getStarted')}
           icon="arrow-right"
           disabled={saving.running}
           onPress={() => void getStarted()}

@@ -12,9 +12,6 @@ export interface OnboardingForm {
   businessWhatsapp: string;
 }
 
-export const BUSINESS_MOBILE_INVALID = 'Enter a valid 10-digit business mobile number.';
-export const WHATSAPP_INVALID = 'Enter a valid 10-digit WhatsApp number.';
-
 /** An optional number's problem: none when empty or ten digits. */
 export function optionalMobileProblem(mobile: string, message: string): string | undefined {
   return mobile === '' || isValidMobile(mobile) ? undefined : message;
@@ -25,8 +22,8 @@ export function isOnboardingFormValid(form: OnboardingForm): boolean {
   return (
     form.name.trim() !== '' &&
     form.businessName.trim() !== '' &&
-    optionalMobileProblem(form.businessMobile, BUSINESS_MOBILE_INVALID) === undefined &&
-    optionalMobileProblem(form.businessWhatsapp, WHATSAPP_INVALID) === undefined
+    optionalMobileProblem(form.businessMobile, 'invalid') === undefined &&
+    optionalMobileProblem(form.businessWhatsapp, 'invalid') === undefined
   );
 }
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { JOB_GROUP_LABELS, JOB_GROUPS } from '@kolvanta/common';
-import { formatDayHeading } from '../../domain';
+import { JOB_GROUPS } from '@kolvanta/common';
+import { formatDayHeading, formatJobGroup } from '../../domain';
 import { AppText, IconButton, SearchBox, type IconName } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -23,7 +23,7 @@ interface Choice {
 /** The job list's search and filters: group, (on the board) assignee, and scheduled day. */
 export function JobListFilters({ list, team }: JobListFiltersProps) {
   const groups: Choice[] = [null, ...JOB_GROUPS].map((group) => ({
-    label: group === null ? 'All' : JOB_GROUP_LABELS[group],
+    label: group === null ? 'All' : formatJobGroup(group),
     active: list.group === group,
     onPress: () => list.setGroup(group),
   }));

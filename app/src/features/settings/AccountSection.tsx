@@ -7,18 +7,16 @@ import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { SectionCaption } from './SectionCaption';
+import { useTranslation } from '../../core/i18n';
 
 /** Support by e-mail, and logging out after a confirmation. */
 export function AccountSection({ onLogout }: { onLogout: () => Promise<void> }) {
+  const { t } = useTranslation('settings');
   const loggingOut = useRunningFlag();
 
   const logOut = async () => {
     if (loggingOut.isRunning()) return;
-    const confirmed = await confirm(
-      'Log out?',
-      'You will need to sign in again with your mobile number.',
-      'Log Out',
-    );
+    const confirmed = await confirm(t('logOutTitle'), t('logOutBody'), t('logOut'));
     if (!confirmed) return;
     loggingOut.setRunning(true);
     try {
@@ -31,15 +29,15 @@ export function AccountSection({ onLogout }: { onLogout: () => Promise<void> }) 
   return (
     <>
       <View style={styles.section}>
-        <SectionCaption title="Support" />
+        <SectionCaption title={t('support')} />
         <Card
           onPress={() => void openUrl(`mailto:${SUPPORT_EMAIL}`).catch(() => {})}
-          accessibilityLabel={`Email support at ${SUPPORT_EMAIL}`}
+          accessibilityLabel={t('emailSupportAt', { email: SUPPORT_EMAIL })}
           style={styles.supportRow}
         >
           <Icon name="email-outline" size={22} color={colors.primary} />
           <View style={styles.supportText}>
-            <AppText>Contact Support</AppText>
+            <AppText>{t('contactSupport')}</AppText>
             <AppText variant="small" color={colors.primary} numberOfLines={1}>
               {SUPPORT_EMAIL}
             </AppText>
@@ -48,10 +46,10 @@ export function AccountSection({ onLogout }: { onLogout: () => Promise<void> }) 
         </Card>
       </View>
       <View style={styles.section}>
-        <SectionCaption title="Account" />
+        <SectionCaption title={t('account')} />
         <Card>
           <AppButton
-            label={loggingOut.running ? 'Logging Out' : 'Log Out'}
+            label={loggingOut.running ? t('loggingOut') : t('logOut')}
             icon="logout"
             variant="secondary"
             disabled={loggingOut.running}

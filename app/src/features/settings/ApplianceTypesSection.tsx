@@ -5,17 +5,19 @@ import { AppButton, AppText, Card, FormField, IconButton } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useApplianceTypes } from './useApplianceTypes';
+import { useTranslation } from '../../core/i18n';
 
 /** The appliance types the business services; custom ones can be added and removed. */
 export function ApplianceTypesSection() {
+  const { t } = useTranslation('settings');
   const catalog = useApplianceTypes();
 
   return (
     <View style={styles.section}>
-      <SectionCaption title="Appliance Types" />
+      <SectionCaption title={t('applianceTypes')} />
       <Card style={styles.card}>
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          The machines your team services. Custom types show up in every appliance and job form.
+          {t('applianceTypesNote')}
         </AppText>
         <View>
           {catalog.types.map((code, index) => {
@@ -27,13 +29,13 @@ export function ApplianceTypesSection() {
                 </AppText>
                 {catalog.isBuiltIn(code) ? (
                   <AppText variant="small" color={colors.onSurfaceVariant}>
-                    Default
+                    {t('default')}
                   </AppText>
                 ) : (
                   catalog.canManage && (
                     <IconButton
                       icon="trash-can-outline"
-                      label={`Remove ${label}`}
+                      label={t('removeNamed', { name: label })}
                       color={colors.error}
                       disabled={catalog.busy}
                       onPress={() => void catalog.remove(code)}
@@ -49,11 +51,11 @@ export function ApplianceTypesSection() {
             <FormField
               value={catalog.label}
               onChangeText={catalog.setLabel}
-              placeholder="Example: Mixer Grinder"
+              placeholder={t('applianceTypePlaceholder')}
               style={styles.addField}
             />
             <AppButton
-              label={catalog.busy ? 'Working' : 'Add'}
+              label={catalog.busy ? t('working') : t('add')}
               icon="plus"
               disabled={catalog.busy || catalog.label.trim() === ''}
               onPress={() => void catalog.add()}

@@ -6,15 +6,15 @@ import { AppButton, AppText, Card, DataRow, FormField, StateField } from '../../
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import {
-  COMPOSITION_GST_TEXT,
   DEFAULT_SAC_CODE,
-  GST_STATUS_TEXT,
+  gstStatusText,
   REGISTRATION_CHOICES,
   savedRegistrationOf,
-  UPI_STATUS_TEXT,
+  upiStatusText,
 } from './businessForm';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useBusinessForm } from './useBusinessForm';
+import { useTranslation } from '../../core/i18n';
 
 export type BusinessSectionProps = {
   organization: Organization | null;
@@ -30,12 +30,13 @@ export function BusinessSection({
   masterData,
   onRefreshBootstrap,
 }: BusinessSectionProps) {
+  const { t } = useTranslation('settings');
   return (
     <View style={styles.section}>
-      <SectionCaption title="Business" />
+      <SectionCaption title={t('business')} />
       {organization === null ? (
         <Card>
-          <AppText color={colors.onSurfaceVariant}>No business profile found.</AppText>
+          <AppText color={colors.onSurfaceVariant}>{t('noBusinessProfile')}</AppText>
         </Card>
       ) : permissions.includes('profile.manage') ? (
         <BusinessForm
@@ -51,32 +52,27 @@ export function BusinessSection({
 }
 
 function BusinessRows({ organization }: { organization: Organization }) {
+  const { t } = useTranslation('settings');
   const shown = (value: string | null | undefined) =>
-    value === null || value === undefined || value === '' ? 'Not set' : value;
+    value === null || value === undefined || value === '' ? t('notSet') : value;
   return (
     <Card>
-      <DataRow label="Business Name" value={shown(organization.name)} />
-      <DataRow label="Mobile" value={shown(organization.business_mobile)} mono />
-      <DataRow label="GST Number" value={shown(organization.gst_number)} mono />
+      <DataRow label={t('businessName')} value={shown(organization.name)} />
+      <DataRow label={t('mobile')} value={shown(organization.business_mobile)} mono />
+      <DataRow label={t('gstNumber')} value={shown(organization.gst_number)} mono />
+      <DataRow label={t('gstRegistration')} value={t(`registration_${savedRegistrationOf(organization)}`)} />
+      <DataRow label={t('address')} value={shown(organization.address_line)} />
+      <DataRow label={t('city')} value={shown(organization.city)} />
+      <DataRow label={t('area')} value={shown(organization.primary_area)} />
+      <DataRow label={t('pinCode')} value={shown(organization.pincode)} mono />
       <DataRow
-        label="GST Registration"
-        value={
-          REGISTRATION_CHOICES.find((choice) => choice.type === savedRegistrationOf(organization))?.label ??
-          ''
-        }
-      />
-      <DataRow label="Address" value={shown(organization.address_line)} />
-      <DataRow label="City" value={shown(organization.city)} />
-      <DataRow label="Area" value={shown(organization.primary_area)} />
-      <DataRow label="PIN Code" value={shown(organization.pincode)} mono />
-      <DataRow
-        label="State"
+        label={t('state')}
         value={shown(
           formatPlaceOfSupply(stateCodeOfGstin(organization.gst_number) ?? organization.state_code),
         )}
       />
-      <DataRow label="UPI ID" value={shown(organization.upi_id)} mono />
-      <DataRow label="SAC Code" value={shown(organization.default_sac_code)} mono last />
+      <DataRow label={t('upiId')} value={shown(organization.upi_id)} mono />
+      <DataRow label={t('sacCode')} value={shown(organization.default_sac_code)} mono last />
     </Card>
   );
 }
@@ -88,92 +84,91 @@ type BusinessFormProps = {
 };
 
 function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: BusinessFormProps) {
+  const { t } = useTranslation('settings');
   const business = useBusinessForm(organization, onRefreshBootstrap);
   const { form } = business;
 
   return (
     <Card style={styles.card}>
       <FormField
-        label="Business Name"
+        label={t('businessName')}
         value={form.name}
         onChangeText={business.setName}
-        placeholder="Business name"
+        placeholder={t('businessNamePlaceholder')}
       />
       <FormField
-        label="Business Mobile"
+        label={t('businessMobile')}
         value={form.mobile}
         onChangeText={business.setMobile}
-        placeholder="Digits only"
+        placeholder={t('digitsOnly')}
         keyboardType="phone-pad"
       />
       <View style={styles.group}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          GST Registration
+          {t('gstRegistration')}
         </AppText>
         <View style={styles.chips}>
           {REGISTRATION_CHOICES.map((choice) => (
             <ChoiceChip
-              key={choice.type}
-              label={choice.label}
-              active={business.registration === choice.type}
-              onPress={() => business.chooseRegistration(choice.type)}
+              key={choice}
+              label={t(`registration_${choice}`)}
+              active={business.registration === choice}
+              onPress={() => business.chooseRegistration(choice)}
             />
           ))}
         </View>
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          {REGISTRATION_CHOICES.find((choice) => choice.type === business.registration)?.note}
+          {t(`registrationNote_${business.registration}`)}
         </AppText>
       </View>
       <View style={styles.gst}>
         <FormField
-          label="GST Number"
+          label={t('gstNumber')}
           value={form.gstNumber}
           onChangeText={business.setGstNumber}
-          placeholder="15-digit GSTIN (optional)"
+          placeholder={t('gstPlaceholder')}
         />
         <AppText
           variant="small"
           color={business.gstStatus === 'invalid' ? colors.error : colors.onSurfaceVariant}
         >
-          {business.gstStatus === 'valid' && business.registration === 'composition'
-            ? COMPOSITION_GST_TEXT
-            : GST_STATUS_TEXT[business.gstStatus]}
+          {gstStatusText(business.gstStatus, business.registration === 'composition')}
         </AppText>
       </View>
       <StateField
-        label="State"
+        label={t('state')}
         value={business.stateCode === '' ? null : business.stateCode}
         states={GST_STATES}
         onChange={business.setStateCode}
-        emptyText="Not set"
-        chooseLabel="Choose State"
+        emptyText={t('notSet')}
+        chooseLabel={t('chooseState')}
         fixed={business.stateFromGstin}
-        note={business.stateFromGstin ? 'From the GST number.' : undefined}
+        note={business.stateFromGstin ? t('stateFromGst') : undefined}
       />
       <FormField
-        label="Address"
+        label={t('address')}
         value={form.addressLine}
         onChangeText={business.setAddressLine}
-        placeholder="Door number and street"
+        placeholder={t('addressPlaceholder')}
       />
       <View style={styles.pair}>
         <FormField
-          label="City"
+          label={t('city')}
           value={form.city}
           onChangeText={business.setCity}
-          placeholder="Chennai"
+          placeholder={t('cityPlaceholder')}
           style={styles.half}
         />
         <FormField
-          label="Primary Area"
+          label={t('primaryArea')}
           value={form.primaryArea}
           onChangeText={business.setPrimaryArea}
-          placeholder="Velachery"
+          placeholder={t('primaryAreaPlaceholder')}
           style={styles.half}
         />
       </View>
       <FormField
-        label="PIN Code"
+        label={t('pinCode')}
         value={form.pincode}
         onChangeText={business.setPincode}
         placeholder="600042"
@@ -181,10 +176,10 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
       />
       <View style={styles.gst}>
         <FormField
-          label="UPI ID"
+          label={t('upiId')}
           value={form.upiId}
           onChangeText={business.setUpiId}
-          placeholder="name@bank (optional)"
+          placeholder={t('upiPlaceholder')}
           keyboardType="email-address"
           autoCapitalize="none"
         />
@@ -192,24 +187,24 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           variant="small"
           color={business.upiStatus === 'invalid' ? colors.error : colors.onSurfaceVariant}
         >
-          {UPI_STATUS_TEXT[business.upiStatus]}
+          {upiStatusText(business.upiStatus)}
         </AppText>
       </View>
       <View style={styles.gst}>
         <FormField
-          label="SAC Code"
+          label={t('sacCode')}
           value={form.sacCode}
           onChangeText={business.setSacCode}
           placeholder={DEFAULT_SAC_CODE}
           keyboardType="number-pad"
         />
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          Printed for your services on tax invoices; {DEFAULT_SAC_CODE} is the repair of household appliances.
+          {t('sacNote', { sac: DEFAULT_SAC_CODE })}
         </AppText>
       </View>
       <View style={styles.group}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          Services
+          {t('services')}
         </AppText>
         <View style={styles.chips}>
           {applianceTypes.map((code) => (
@@ -223,9 +218,9 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
         </View>
       </View>
       <View style={styles.switchRow}>
-        <AppText style={styles.switchLabel}>Emergency Service</AppText>
+        <AppText style={styles.switchLabel}>{t('emergencyService')}</AppText>
         <Switch
-          accessibilityLabel="Emergency service"
+          accessibilityLabel={t('emergencyServiceSwitch')}
           value={form.emergencyService}
           onValueChange={business.setEmergencyService}
           trackColor={{ false: colors.outlineVariant, true: colors.primary }}
@@ -234,9 +229,9 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
         />
       </View>
       <View style={styles.switchRow}>
-        <AppText style={styles.switchLabel}>Technicians may collect cash</AppText>
+        <AppText style={styles.switchLabel}>{t('techniciansCollectCash')}</AppText>
         <Switch
-          accessibilityLabel="Technicians may collect cash"
+          accessibilityLabel={t('techniciansCollectCash')}
           value={form.techniciansCollectCash}
           onValueChange={business.setTechniciansCollectCash}
           trackColor={{ false: colors.outlineVariant, true: colors.primary }}
@@ -246,7 +241,7 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
       </View>
       <SectionError message={business.error} />
       <AppButton
-        label={business.saving ? 'Saving' : 'Save Business'}
+        label={business.saving ? t('saving') : t('saveBusiness')}
         icon="content-save"
         disabled={business.saving}
         onPress={() => void business.save()}

@@ -1,22 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLoader } from '../../core';
-import { MESSAGE_KIND_LABELS, MESSAGE_KINDS, PLACEHOLDERS, unknownPlaceholders } from '../../domain';
+import { MESSAGE_KINDS, PLACEHOLDERS, unknownPlaceholders } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { getMessageTemplates, type MessageSettings } from './messageTemplatesApi';
 import { useMessageTemplatesForm } from './useMessageTemplatesForm';
+import { i18n, useTranslation } from '../../core/i18n';
 
 const MAX_LENGTH = 1000;
 
 /** Settings: the wording of the four WhatsApp messages to customers. */
 export function MessageTemplatesSection() {
-  const load = useLoader(getMessageTemplates, [], 'Unable to load the messages.');
+  const { t } = useTranslation('settings');
+  const load = useLoader(getMessageTemplates, [], t('loadMessagesFailed'));
   if (load.data === null) {
     return (
       <Card>
         <AppText color={load.error === null ? colors.onSurfaceVariant : colors.error}>
-          {load.error ?? 'Loading messages'}
+          {load.error ?? t('loadingMessages')}
         </AppText>
       </Card>
     );
@@ -28,34 +30,32 @@ function unknownNote(text: string): string | undefined {
   const unknown = unknownPlaceholders(text);
   if (unknown.length === 0) return undefined;
   const names = unknown.map((name) => `{${name}}`).join(', ');
-  return `${names} ${unknown.length === 1 ? 'is' : 'are'} not known and will be sent as written.`;
+  return i18n.t('settings:unknownPlaceholders', { count: unknown.length, names });
 }
 
 function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
+  const { t } = useTranslation('settings');
   const form = useMessageTemplatesForm(initial);
   return (
     <View style={styles.stack}>
       <Card style={styles.stack}>
-        <AppText color={colors.onSurfaceVariant}>
-          These messages are offered on the job detail for sending on WhatsApp. Every message is shown for
-          review before it goes.
-        </AppText>
+        <AppText color={colors.onSurfaceVariant}>{t('messagesNote')}</AppText>
         {MESSAGE_KINDS.map((kind) => (
           <View key={kind} style={styles.field}>
             <FormField
-              label={`${MESSAGE_KIND_LABELS[kind]} Message`}
+              label={t(`messageLabel_${kind}`)}
               value={form.wordings[kind]}
               onChangeText={(text) => form.edit(kind, text)}
               multiline
               lines={5}
               maxLength={MAX_LENGTH}
-              placeholder="Empty: the built-in message"
+              placeholder={t('messagePlaceholder')}
               helper={unknownNote(form.wordings[kind])}
               error={form.fieldError(`templates.${kind}`)}
             />
             {form.wordings[kind] !== form.defaults[kind] && (
               <AppButton
-                label={`Restore ${MESSAGE_KIND_LABELS[kind]} Default`}
+                label={t(`restoreDefault_${kind}`)}
                 icon="restore"
                 variant="ghost"
                 onPress={() => form.restore(kind)}
@@ -74,23 +74,22 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
           </AppText>
         )}
         <AppButton
-          label={form.saving ? 'Saving' : 'Save Messages'}
+          label={form.saving ? t('saving') : t('saveMessages')}
           icon="content-save-outline"
           disabled={form.saving}
           onPress={() => void form.save()}
         />
       </Card>
       <Card tone="muted" style={styles.placeholders}>
-        <AppText variant="label">Placeholders you can use</AppText>
+        <AppText variant="label">{t('placeholdersYouCanUse')}</AppText>
         {PLACEHOLDERS.map((placeholder) => (
           <AppText key={placeholder.name} variant="small" color={colors.onSurfaceVariant}>
             <AppText variant="data">{`{${placeholder.name}}`}</AppText>
-            {`  ${placeholder.meaning}`}
+            {`  ${t(`placeholder_${placeholder.name}`)}`}
           </AppText>
         ))}
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          Text in [square brackets] is left out when a placeholder in it has no value, for example “[ Pay by
-          UPI to {'{upi_id}'}.]” for a business without a UPI ID.
+          {t('bracketsNote')}
         </AppText>
       </Card>
     </View>

@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../core';
 import { AppButton, AppText, Card, DataRow, FormField, Icon } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, radius, spacing } from '../../ui/theme';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useProfileForm } from './useProfileForm';
+import { LANGUAGE_NAMES, LANGUAGES, useTranslation } from '../../core/i18n';
 
 export type ProfileSectionProps = {
   user: User;
@@ -13,12 +15,13 @@ export type ProfileSectionProps = {
 
 /** The signed-in user's own name and WhatsApp number. */
 export function ProfileSection({ user, onRefreshBootstrap }: ProfileSectionProps) {
+  const { t } = useTranslation('settings');
   const profile = useProfileForm(user, onRefreshBootstrap);
   const mobile = user.mobile ?? null;
 
   return (
     <View style={styles.section}>
-      <SectionCaption title="Profile" />
+      <SectionCaption title={t('profile')} />
       <Card style={styles.card}>
         <View style={styles.head}>
           <View style={styles.tile}>
@@ -26,32 +29,53 @@ export function ProfileSection({ user, onRefreshBootstrap }: ProfileSectionProps
           </View>
           <View style={styles.headText}>
             <AppText variant="title" numberOfLines={1}>
-              {user.name ?? 'Unnamed'}
+              {user.name ?? t('unnamed')}
             </AppText>
             {mobile !== null && <AppText variant="data">{mobile}</AppText>}
           </View>
         </View>
         <FormField
-          label="Name"
+          label={t('name')}
           value={profile.form.name}
           onChangeText={profile.setName}
-          placeholder="Your name"
+          placeholder={t('yourNamePlaceholder')}
         />
         <FormField
-          label="WhatsApp"
+          label={t('whatsapp')}
           value={profile.form.whatsapp}
           onChangeText={profile.setWhatsapp}
-          placeholder="Optional"
+          placeholder={t('optional')}
           keyboardType="phone-pad"
         />
-        <DataRow label="Mobile" value={mobile ?? 'Not set'} mono last />
+        <DataRow label={t('mobile')} value={mobile ?? t('notSet')} mono last />
         <SectionError message={profile.error} />
         <AppButton
-          label={profile.saving ? 'Saving' : 'Save Profile'}
+          label={profile.saving ? t('saving') : t('saveProfile')}
           icon="content-save"
           disabled={profile.saving}
           onPress={() => void profile.save()}
         />
+      </Card>
+      <Card style={styles.card}>
+        <View style={styles.group}>
+          <AppText variant="label" color={colors.onSurfaceVariant}>
+            {t('language')}
+          </AppText>
+          <View style={styles.chips}>
+            {LANGUAGES.map((language) => (
+              <ChoiceChip
+                key={language}
+                label={LANGUAGE_NAMES[language]}
+                active={profile.language === language}
+                onPress={() => void profile.chooseLanguage(language)}
+              />
+            ))}
+          </View>
+          <AppText variant="small" color={colors.onSurfaceVariant}>
+            {t('languageNote')}
+          </AppText>
+        </View>
+        <SectionError message={profile.languageError} />
       </Card>
     </View>
   );
@@ -70,4 +94,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryContainer,
   },
   headText: { flex: 1, minWidth: 0 },
+  group: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

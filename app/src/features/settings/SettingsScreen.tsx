@@ -11,6 +11,7 @@ import { MessageTemplatesSection } from './MessageTemplatesSection';
 import { ProfileSection } from './ProfileSection';
 import { SectionChip } from './SectionChip';
 import { TeamSection } from './TeamSection';
+import { useTranslation } from '../../core/i18n';
 
 export type SettingsScreenProps = {
   user: User;
@@ -24,12 +25,12 @@ export type SettingsScreenProps = {
 
 type SectionKey = 'profile' | 'business' | 'messages' | 'team' | 'account';
 
-const SECTIONS: { key: SectionKey; label: string; icon: IconName }[] = [
-  { key: 'profile', label: 'Profile', icon: 'account-circle-outline' },
-  { key: 'business', label: 'Business', icon: 'office-building-outline' },
-  { key: 'messages', label: 'Messages', icon: 'whatsapp' },
-  { key: 'team', label: 'Team', icon: 'account-group-outline' },
-  { key: 'account', label: 'Account', icon: 'cog-outline' },
+const SECTIONS: { key: SectionKey; labelKey: string; icon: IconName }[] = [
+  { key: 'profile', labelKey: 'profile', icon: 'account-circle-outline' },
+  { key: 'business', labelKey: 'business', icon: 'office-building-outline' },
+  { key: 'messages', labelKey: 'messages', icon: 'whatsapp' },
+  { key: 'team', labelKey: 'team', icon: 'account-group-outline' },
+  { key: 'account', labelKey: 'account', icon: 'cog-outline' },
 ];
 
 export function SettingsScreen({
@@ -41,6 +42,7 @@ export function SettingsScreen({
   onRefreshBootstrap,
   onLogout,
 }: SettingsScreenProps) {
+  const { t } = useTranslation('settings');
   const [section, setSection] = useState<SectionKey>('profile');
   // The customer message wording belongs to whoever may change the business profile.
   const sections = SECTIONS.filter(
@@ -49,13 +51,13 @@ export function SettingsScreen({
 
   return (
     <View style={styles.fill}>
-      <AppHeader title="Settings" subtitle={user.name ?? null} menu onMenu={onOpenMenu} />
+      <AppHeader title={t('title')} subtitle={user.name ?? null} menu onMenu={onOpenMenu} />
       <Screen>
         <View style={styles.chips}>
           {sections.map((choice) => (
             <SectionChip
               key={choice.key}
-              label={choice.label}
+              label={t(choice.labelKey)}
               icon={choice.icon}
               selected={choice.key === section}
               onPress={() => setSection(choice.key)}

@@ -7,19 +7,19 @@ import { colors, spacing } from '../../ui/theme';
 import type { Member } from './organizationApi';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { INVITE_ROLES, useInviteForm, useTeamMembers } from './useTeam';
+import { useTranslation } from '../../core/i18n';
 
 /** The business's members and, for those who manage the team, the invite form. */
 export function TeamSection({ canManage }: { canManage: boolean }) {
+  const { t } = useTranslation('settings');
   return (
     <View style={styles.section}>
-      <SectionCaption title="Team" />
+      <SectionCaption title={t('team')} />
       {canManage ? (
         <ManagedTeam />
       ) : (
         <Card>
-          <AppText color={colors.onSurfaceVariant}>
-            Team management is only available to owners and admins.
-          </AppText>
+          <AppText color={colors.onSurfaceVariant}>{t('teamOwnersOnly')}</AppText>
         </Card>
       )}
     </View>
@@ -27,6 +27,7 @@ export function TeamSection({ canManage }: { canManage: boolean }) {
 }
 
 function ManagedTeam() {
+  const { t } = useTranslation('settings');
   const team = useTeamMembers(true);
   const invite = useInviteForm(team.reload);
 
@@ -34,16 +35,16 @@ function ManagedTeam() {
     <>
       <Card>
         {team.loading ? (
-          <AppText color={colors.onSurfaceVariant}>Loading team</AppText>
+          <AppText color={colors.onSurfaceVariant}>{t('loadingTeam')}</AppText>
         ) : team.error !== null ? (
           <>
             <AppText variant="small" color={colors.error}>
               {team.error}
             </AppText>
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={team.reload} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={team.reload} />
           </>
         ) : team.members.length === 0 ? (
-          <AppText color={colors.onSurfaceVariant}>No team members yet.</AppText>
+          <AppText color={colors.onSurfaceVariant}>{t('noTeamMembers')}</AppText>
         ) : (
           team.members.map((member, index) => (
             <MemberRow key={member.id} member={member} divided={index > 0} />
@@ -51,29 +52,29 @@ function ManagedTeam() {
         )}
       </Card>
       <Card style={styles.form}>
-        <AppText variant="title">Invite Team Member</AppText>
+        <AppText variant="title">{t('inviteTeamMember')}</AppText>
         <FormField
-          label="Name"
+          label={t('name')}
           value={invite.name}
           onChangeText={invite.setName}
-          placeholder="Team member name"
+          placeholder={t('teamMemberNamePlaceholder')}
         />
         <FormField
-          label="Mobile"
+          label={t('mobile')}
           value={invite.mobile}
           onChangeText={invite.setMobile}
-          placeholder="Digits only"
+          placeholder={t('digitsOnly')}
           keyboardType="phone-pad"
         />
         <View style={styles.group}>
           <AppText variant="label" color={colors.onSurfaceVariant}>
-            Role
+            {t('role')}
           </AppText>
           <View style={styles.chips}>
             {INVITE_ROLES.map((role) => (
               <ChoiceChip
                 key={role}
-                label={formatEnumLabel(role)}
+                label={t(`role_${role}`)}
                 active={invite.role === role}
                 onPress={() => invite.setRole(role)}
               />
@@ -82,7 +83,7 @@ function ManagedTeam() {
         </View>
         <SectionError message={invite.error} />
         <AppButton
-          label={invite.inviting ? 'Inviting' : 'Send Invite'}
+          label={invite.inviting ? t('inviting') : t('sendInvite')}
           icon="account-plus-outline"
           disabled={invite.inviting}
           onPress={() => void invite.send()}
@@ -93,6 +94,7 @@ function ManagedTeam() {
 }
 
 function MemberRow({ member, divided }: { member: Member; divided: boolean }) {
+  const { t } = useTranslation('settings');
   return (
     <View style={[styles.memberRow, divided && styles.divided]}>
       <View style={styles.memberText}>
@@ -105,7 +107,7 @@ function MemberRow({ member, divided }: { member: Member; divided: boolean }) {
       </View>
       <StatusChip
         tone={member.status === 'active' ? 'paid' : 'warning'}
-        label={formatEnumLabel(member.role)}
+        label={t(`role_${member.role}`, { defaultValue: formatEnumLabel(member.role) })}
       />
     </View>
   );

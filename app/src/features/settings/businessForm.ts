@@ -2,6 +2,7 @@ import type { RegistrationType } from '@kolvanta/common';
 import type { Organization } from '../../core';
 import { isValidGstNumber, isValidMobile, keepDigits, mobileFromInput, stateCodeOfGstin } from '../../domain';
 import type { OrganizationUpdate } from './organizationApi';
+import { i18n } from '../../core/i18n';
 
 export interface BusinessForm {
   name: string;
@@ -26,28 +27,13 @@ export interface BusinessForm {
 }
 
 export const GST_LENGTH = 15;
-export const INVALID_GST_MESSAGE = 'Enter a valid 15-character GST number, or leave it blank.';
-export const INVALID_UPI_MESSAGE = 'Enter a UPI ID such as name@bank, or leave it blank.';
-export const INVALID_SAC_MESSAGE = 'Enter a SAC code of 4, 6 or 8 digits.';
-export const INVALID_BUSINESS_MOBILE_MESSAGE = 'Enter a valid 10-digit business mobile number.';
 /** The SAC of maintenance and repair services of electrical household appliances. */
 export const DEFAULT_SAC_CODE = '998715';
 const SAC_DIGITS = 8;
 const PIN_DIGITS = 6;
-export const INVALID_PIN_MESSAGE = 'Enter the 6-digit PIN code.';
-export const REGISTERED_WITHOUT_GSTIN_MESSAGE = 'Enter the GST number the business is registered under.';
-export const UNREGISTERED_WITH_GSTIN_MESSAGE =
-  'An unregistered business has no GST number: clear it, or choose regular or composition.';
 
-export const REGISTRATION_CHOICES: readonly { type: RegistrationType; label: string; note: string }[] = [
-  { type: 'regular', label: 'Regular', note: 'Tax invoices that charge GST.' },
-  {
-    type: 'composition',
-    label: 'Composition',
-    note: 'Bills of supply without tax: a composition taxable person may not collect GST.',
-  },
-  { type: 'unregistered', label: 'Unregistered', note: 'Plain invoices, without GST.' },
-];
+/** Each registration's label and note are the catalogue's `registration_<type>` and `registrationNote_<type>`. */
+export const REGISTRATION_CHOICES: readonly RegistrationType[] = ['regular', 'composition', 'unregistered'];
 
 /** The business's registration; for a service that does not say, regular with a valid GSTIN. */
 export function savedRegistrationOf(organization: Organization): RegistrationType {
@@ -106,11 +92,10 @@ export function upiStatus(text: string): UpiStatus {
   return UPI_ID_SHAPE.test(text.trim()) ? 'valid' : 'invalid';
 }
 
-export const UPI_STATUS_TEXT: Record<UpiStatus, string> = {
-  empty: 'Add a UPI ID to print a QR code on invoices that customers scan to pay.',
-  valid: 'Invoices show a QR code to pay by UPI.',
-  invalid: 'Not a valid UPI ID yet.',
-};
+/** What the UPI field's line under it says: the catalogue's `upiStatus_<status>`. */
+export function upiStatusText(status: UpiStatus): string {
+  return i18n.t(`settings:upiStatus_${status}`);
+}
 
 /** A UPI ID has no blanks; a pasted one keeps its other characters. */
 export function cleanUpiInput(text: string): string {
@@ -127,15 +112,20 @@ export function isValidSacCode(text: string): boolean {
 
 /** Why the form cannot be sent as it stands, or null. */
 export function businessFormProblem(form: BusinessForm): string | null {
-  if (form.mobile !== '' && !isValidMobile(form.mobile)) return INVALID_BUSINESS_MOBILE_MESSAGE;
-  if (gstStatus(form.gstNumber) === 'invalid') return INVALID_GST_MESSAGE;
-  if (upiStatus(form.upiId) === 'invalid') return INVALID_UPI_MESSAGE;
-  if (form.sacCode.trim() !== '' && !isValidSacCode(form.sacCode)) return INVALID_SAC_MESSAGE;
-  if (form.pincode.trim() !== '' && !/^[1-9][0-9]{5}$/.test(form.pincode.trim())) return INVALID_PIN_MESSAGE;
+  const problem = businessFormProblemKey(form);
+  return problem === null ? null : i18n.t(`settings:${problem}`);
+}
+
+function businessFormProblemKey(form: BusinessForm): string | null {
+  if (form.mobile !== '' && !isValidMobile(form.mobile)) return 'invalidBusinessMobile';
+  if (gstStatus(form.gstNumber) === 'invalid') return 'invalidGst';
+  if (upiStatus(form.upiId) === 'invalid') return 'invalidUpi';
+  if (form.sacCode.trim() !== '' && !isValidSacCode(form.sacCode)) return 'invalidSac';
+  if (form.pincode.trim() !== '' && !/^[1-9][0-9]{5}$/.test(form.pincode.trim())) return 'invalidPin';
   const registration = registrationOf(form);
   const hasGstin = form.gstNumber.trim() !== '';
-  if (registration !== 'unregistered' && !hasGstin) return REGISTERED_WITHOUT_GSTIN_MESSAGE;
-  if (registration === 'unregistered' && hasGstin) return UNREGISTERED_WITH_GSTIN_MESSAGE;
+  if (registration !== 'unregistered' && !hasGstin) return 'registeredWithoutGstin';
+  if (registration === 'unregistered' && hasGstin) return 'unregisteredWithGstin';
   return null;
 }
 
@@ -162,14 +152,15 @@ export function gstStatus(text: string): GstStatus {
   return isValidGstNumber(text) ? 'valid' : 'invalid';
 }
 
-/** A composition taxpayer's GSTIN is printed on its bills of supply, which charge no tax. */
-export const COMPOSITION_GST_TEXT = 'Valid GST — printed on bills of supply, which charge no tax.';
-
-export const GST_STATUS_TEXT: Record<GstStatus, string> = {
-  empty: 'Add a GST number to charge tax on invoices. Leave blank for tax-free invoices.',
-  valid: 'Valid GST — invoices can include tax.',
-  invalid: 'Not a valid GST number yet.',
-};
+/**
+ * What the GST field's line under it says; a composition taxpayer's GSTIN is printed on its bills of
+ * supply, which charge no tax.
+ */
+export function gstStatusText(status: GstStatus, composition: boolean): string {
+  return i18n.t(
+    composition && status === 'valid' ? 'settings:gstStatus_composition' : `settings:gstStatus_${status}`,
+  );
+}
 
 /** A selected code is removed; another is appended at the end. */
 export function toggleService(services: string[], code: string): string[] {

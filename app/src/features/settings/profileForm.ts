@@ -1,7 +1,6 @@
 import type { User, UserChanges } from '../../core';
 import { isValidMobile, mobileFromInput } from '../../domain';
-
-export const INVALID_WHATSAPP_MESSAGE = 'Enter a valid 10-digit WhatsApp number.';
+import { i18n } from '../../core/i18n';
 
 export interface ProfileForm {
   name: string;
@@ -19,7 +18,7 @@ export function cleanWhatsapp(text: string): string {
 
 /** Why the form cannot be sent as it stands, or null. */
 export function profileFormProblem(form: ProfileForm): string | null {
-  return form.whatsapp !== '' && !isValidMobile(form.whatsapp) ? INVALID_WHATSAPP_MESSAGE : null;
+  return form.whatsapp !== '' && !isValidMobile(form.whatsapp) ? i18n.t('settings:invalidWhatsapp') : null;
 }
 
 /** A blank field is left out, so it never clears the stored value. */

@@ -8,6 +8,7 @@ import {
   DEFAULT_APPLIANCE_TYPES,
   removeApplianceType,
 } from '../customers/applianceTypesApi';
+import { i18n } from '../../core/i18n';
 
 /**
  * The session's appliance type catalog, with adding and removing for users who manage it. Every
@@ -28,7 +29,7 @@ export function useApplianceTypes() {
       session.applyApplianceTypeCatalog(await addApplianceType(trimmed));
       setLabel('');
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to add appliance type.'));
+      setError(errorMessage(failure, i18n.t('settings:addApplianceTypeFailed')));
     } finally {
       busy.setRunning(false);
     }
@@ -37,9 +38,9 @@ export function useApplianceTypes() {
   const remove = async (code: string) => {
     if (busy.isRunning()) return;
     const confirmed = await confirm(
-      'Remove appliance type?',
-      `"${formatApplianceType(code)}" will no longer appear in pickers. Existing appliances keep it.`,
-      'Remove',
+      i18n.t('settings:removeApplianceTypeTitle'),
+      i18n.t('settings:removeApplianceTypeBody', { name: formatApplianceType(code) }),
+      i18n.t('settings:remove'),
     );
     if (!confirmed || busy.isRunning()) return;
     busy.setRunning(true);
@@ -47,7 +48,7 @@ export function useApplianceTypes() {
     try {
       session.applyApplianceTypeCatalog(await removeApplianceType(code));
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to remove appliance type.'));
+      setError(errorMessage(failure, i18n.t('settings:removeApplianceTypeFailed')));
     } finally {
       busy.setRunning(false);
     }

@@ -18,6 +18,7 @@ import {
 } from './businessForm';
 import { updateCurrentOrganization } from './organizationApi';
 import { useSessionForm } from './useSessionForm';
+import { i18n } from '../../core/i18n';
 
 /** The business profile form, set again from the session whenever its organization changes. */
 export function useBusinessForm(organization: Organization, onRefreshBootstrap: () => Promise<void>) {
@@ -30,7 +31,7 @@ export function useBusinessForm(organization: Organization, onRefreshBootstrap: 
   const save = () =>
     submit(
       (changes) => updateCurrentOrganization(buildOrganizationUpdate(changes)),
-      'Unable to save business profile.',
+      i18n.t('settings:saveBusinessFailed'),
       businessFormProblem(form),
     );
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ApiError, errorMessage, useRunningFlag } from '../../core';
 import { MESSAGE_KINDS, type MessageKind } from '../../domain';
 import { updateMessageTemplates, type MessageSettings } from './messageTemplatesApi';
+import { i18n } from '../../core/i18n';
 
 type Wordings = Record<MessageKind, string>;
 
@@ -47,13 +48,13 @@ export function useMessageTemplatesForm(initial: MessageSettings) {
       const answer = await updateMessageTemplates({ templates });
       setSaved(answer);
       setWordings(wordingsOf(answer));
-      setNotice('Messages saved.');
+      setNotice(i18n.t('settings:messagesSaved'));
     } catch (failure) {
       const fields = failure instanceof ApiError ? (failure.fields ?? {}) : {};
       setFieldErrors(fields);
       // A refusal about one of the fields is shown there, once.
       if (!Object.keys(fields).some((field) => SHOWN_FIELDS.has(field))) {
-        setError(errorMessage(failure, 'Unable to save the messages.'));
+        setError(errorMessage(failure, i18n.t('settings:saveMessagesFailed')));
       }
     } finally {
       setRunning(false);

@@ -3,18 +3,18 @@ import { useState } from 'react';
 import { errorMessage, useLoader, useRunningFlag } from '../../core';
 import { MOBILE_DIGITS, mobileFromInput } from '../../domain';
 import { inviteMember, listMembers, type MemberRole } from './organizationApi';
+import { i18n } from '../../core/i18n';
 
 export const INVITE_ROLES: readonly MemberRole[] = ['owner', 'admin', 'dispatcher', 'technician', 'helper'];
 
 // An invited member signs in with this number, and sign-in takes exactly ten digits.
-export const INVITE_MOBILE_MESSAGE = 'Enter a valid 10-digit mobile number.';
 
 /** The team list, fetched when the section opens for a user who manages the team. */
 export function useTeamMembers(canManage: boolean) {
   const { data, loading, error, reload } = useLoader(
     canManage ? listMembers : null,
     [canManage],
-    'Team list unavailable for your role.',
+    i18n.t('settings:teamUnavailable'),
   );
   return { members: data ?? [], loading, error, reload };
 }
@@ -31,7 +31,7 @@ export function useInviteForm(onInvited: () => void) {
     const trimmedName = name.trim();
     if (inviting.isRunning() || trimmedName === '' || mobile === '') return;
     if (mobile.length !== MOBILE_DIGITS) {
-      setError(INVITE_MOBILE_MESSAGE);
+      setError(i18n.t('settings:inviteMobileInvalid'));
       return;
     }
     inviting.setRunning(true);
@@ -42,7 +42,7 @@ export function useInviteForm(onInvited: () => void) {
       setMobileText('');
       onInvited();
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to invite member.'));
+      setError(errorMessage(failure, i18n.t('settings:inviteFailed')));
     } finally {
       inviting.setRunning(false);
     }

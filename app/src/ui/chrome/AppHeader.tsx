@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../kit/AppText';
 import { Icon, type IconName } from '../kit/Icon';
 import { colors, spacing } from '../theme';
+import { useTranslation } from '../../core/i18n';
 
 export type HeaderAction = {
   icon: IconName;
@@ -34,10 +35,11 @@ export function AppHeader({
   action,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('ui');
   const leading = back
-    ? { icon: 'arrow-left' as const, label: 'Back', onPress: onBack }
+    ? { icon: 'arrow-left' as const, label: t('back'), onPress: onBack }
     : menu
-      ? { icon: 'menu' as const, label: 'Menu', onPress: onMenu }
+      ? { icon: 'menu' as const, label: t('menu'), onPress: onMenu }
       : null;
 
   return (

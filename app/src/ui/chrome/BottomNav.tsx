@@ -4,16 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../kit/AppText';
 import { Icon, type IconName } from '../kit/Icon';
 import { colors, fontFamilies, radius, shadows, spacing } from '../theme';
+import { useTranslation } from '../../core/i18n';
 
 export type TabCode = 'home' | 'jobs' | 'customers' | 'settings';
 
-type TabItem = { code: TabCode; label: string; icon: IconName; activeIcon: IconName };
+type TabItem = { code: TabCode; labelKey: string; icon: IconName; activeIcon: IconName };
 
 const tabItems: readonly TabItem[] = [
-  { code: 'home', label: 'Home', icon: 'home-outline', activeIcon: 'home' },
-  { code: 'jobs', label: 'Jobs', icon: 'clipboard-text-outline', activeIcon: 'clipboard-text' },
-  { code: 'customers', label: 'Customers', icon: 'account-group-outline', activeIcon: 'account-group' },
-  { code: 'settings', label: 'Settings', icon: 'cog-outline', activeIcon: 'cog' },
+  { code: 'home', labelKey: 'tabHome', icon: 'home-outline', activeIcon: 'home' },
+  { code: 'jobs', labelKey: 'tabJobs', icon: 'clipboard-text-outline', activeIcon: 'clipboard-text' },
+  { code: 'customers', labelKey: 'tabCustomers', icon: 'account-group-outline', activeIcon: 'account-group' },
+  { code: 'settings', labelKey: 'tabSettings', icon: 'cog-outline', activeIcon: 'cog' },
 ];
 
 const minimumBottomPadding = 12;
@@ -28,6 +29,7 @@ export type BottomNavProps = {
 /** The floating bar of the four tabs and the round "New Job" button. */
 export function BottomNav({ activeTab, onChange, onNewJob }: BottomNavProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('ui');
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, minimumBottomPadding) }]}>
       <View style={styles.dock} accessibilityRole="tablist">
@@ -37,7 +39,7 @@ export function BottomNav({ activeTab, onChange, onNewJob }: BottomNavProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="New Job"
+        accessibilityLabel={t('newJob')}
         onPress={onNewJob}
         style={({ pressed }) => [styles.newJob, pressed && styles.newJobPressed]}
       >
@@ -50,18 +52,20 @@ export function BottomNav({ activeTab, onChange, onNewJob }: BottomNavProps) {
 type TabButtonProps = { item: TabItem; active: boolean; onChange: (tab: TabCode) => void };
 
 function TabButton({ item, active, onChange }: TabButtonProps) {
+  const { t } = useTranslation('ui');
   const tint = active ? colors.primary : colors.onSurfaceVariant;
+  const label = t(item.labelKey);
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={label}
       aria-selected={active}
       onPress={() => onChange(item.code)}
       style={styles.item}
     >
       <Icon name={active ? item.activeIcon : item.icon} size={24} color={tint} />
       <AppText numberOfLines={1} color={tint} style={[styles.itemLabel, active && styles.itemLabelActive]}>
-        {item.label}
+        {label}
       </AppText>
     </Pressable>
   );

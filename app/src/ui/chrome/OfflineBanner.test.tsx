@@ -2,7 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
-import { OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
+import { OfflineBanner } from './OfflineBanner';
+
+const OFFLINE_TEXT = "You're offline. Showing what was loaded.";
 
 // 05:12 UTC is 10:42 in India, whatever zone the phone is set to.
 const SAVED_AT = Date.parse('2026-03-10T05:12:00Z');

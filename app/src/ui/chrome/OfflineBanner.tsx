@@ -5,14 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { indiaDayAndClock } from '@kolvanta/common';
 import { AppText } from '../kit/AppText';
 import { colors, spacing } from '../theme';
-
-export const OFFLINE_TEXT = "You're offline. Showing what was loaded.";
-
-/** The line under it once data read for offline use is on the device: when that data was last fresh. */
-export function savedText(savedAt: number): string {
-  const { clock } = indiaDayAndClock(savedAt);
-  return `Saved on this phone · updated ${clock}`;
-}
+import { useTranslation } from '../../core/i18n';
 
 export type OfflineBannerProps = {
   offline: boolean;
@@ -27,6 +20,7 @@ export type OfflineBannerProps = {
  */
 export function OfflineBanner({ offline, savedAt = null, children }: OfflineBannerProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('ui');
   if (!offline) return children;
   return (
     <>
@@ -36,11 +30,11 @@ export function OfflineBanner({ offline, savedAt = null, children }: OfflineBann
         style={[styles.banner, { paddingTop: insets.top + spacing.xs }]}
       >
         <AppText variant="small" color={colors.onPrimary} align="center">
-          {OFFLINE_TEXT}
+          {t('offline')}
         </AppText>
         {savedAt !== null && (
           <AppText variant="small" color={colors.onPrimary} align="center">
-            {savedText(savedAt)}
+            {t('savedOnPhone', { clock: indiaDayAndClock(savedAt).clock })}
           </AppText>
         )}
       </View>

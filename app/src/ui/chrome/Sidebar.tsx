@@ -6,6 +6,9 @@ import { AppText } from '../kit/AppText';
 import { Icon, type IconName } from '../kit/Icon';
 import { colors, fontFamilies, radius, spacing } from '../theme';
 import { drawerWidthFor } from './drawerWidth';
+import { useTranslation } from '../../core/i18n';
+
+const PRODUCT_NAME = 'Kolvanta';
 
 export type SidebarTarget = 'calendar' | 'route' | 'reports' | 'invoices';
 
@@ -24,8 +27,8 @@ export type SidebarProps = {
 
 type Destination = {
   target: SidebarTarget;
-  label: string;
-  description: string;
+  labelKey: string;
+  descriptionKey: string;
   icon: IconName;
   shown: (rights: { canViewReports: boolean; canViewInvoices: boolean }) => boolean;
 };
@@ -33,29 +36,29 @@ type Destination = {
 const destinations: readonly Destination[] = [
   {
     target: 'calendar',
-    label: 'Team Calendar',
-    description: 'Who is doing what, and where, each day',
+    labelKey: 'teamCalendar',
+    descriptionKey: 'teamCalendarDescription',
     icon: 'calendar-account-outline',
     shown: () => true,
   },
   {
     target: 'route',
-    label: 'Plan My Day',
-    description: 'Best route for today based on job locations',
+    labelKey: 'planMyDay',
+    descriptionKey: 'planMyDayDescription',
     icon: 'map-marker-path',
     shown: () => true,
   },
   {
     target: 'reports',
-    label: 'Reports',
-    description: 'How your jobs are going this month',
+    labelKey: 'reports',
+    descriptionKey: 'reportsDescription',
     icon: 'chart-box-outline',
     shown: (rights) => rights.canViewReports,
   },
   {
     target: 'invoices',
-    label: 'Invoices',
-    description: 'All invoices — view and share as PDF',
+    labelKey: 'invoices',
+    descriptionKey: 'invoicesDescription',
     icon: 'file-document-outline',
     shown: (rights) => rights.canViewInvoices,
   },
@@ -93,6 +96,7 @@ export function Sidebar({
   onNavigate,
 }: SidebarProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('ui');
   const [offset] = useState(() => new Animated.Value(-drawerWidth));
   const [backdropOpacity] = useState(() => new Animated.Value(0));
 
@@ -119,7 +123,7 @@ export function Sidebar({
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('closeMenu')}
           onPress={close}
         />
       </Animated.View>
@@ -140,7 +144,7 @@ export function Sidebar({
           </View>
           <View style={styles.brandText}>
             <AppText variant="title" numberOfLines={1}>
-              {businessName ?? 'Kolvanta'}
+              {businessName ?? PRODUCT_NAME}
             </AppText>
             <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={1}>
               {userName}
@@ -149,24 +153,24 @@ export function Sidebar({
         </View>
         <View style={styles.divider} />
 
-        <SectionCaption text="Menu" />
+        <SectionCaption text={t('menu')} />
         {destinations
           .filter((destination) => destination.shown(rights))
           .map((destination) => (
             <DestinationRow key={destination.target} destination={destination} onChoose={choose} />
           ))}
 
-        <SectionCaption text="Coming Soon" />
-        <View style={[styles.row, styles.soonRow]} accessible accessibilityLabel="Reminders, coming soon">
+        <SectionCaption text={t('comingSoon')} />
+        <View style={[styles.row, styles.soonRow]} accessible accessibilityLabel={t('remindersComingSoon')}>
           <View style={[styles.tile, styles.soonTile]}>
             <Icon name="bell-ring-outline" size={22} color={colors.onSurfaceVariant} />
           </View>
           <AppText style={[styles.rowText, styles.rowLabel]} color={colors.onSurfaceVariant}>
-            Reminders
+            {t('reminders')}
           </AppText>
           <View style={styles.soonBadge}>
             <AppText variant="label" color={colors.onSurfaceVariant} style={styles.soonBadgeText}>
-              Soon
+              {t('soon')}
             </AppText>
           </View>
         </View>
@@ -186,11 +190,14 @@ function SectionCaption({ text }: { text: string }) {
 type DestinationRowProps = { destination: Destination; onChoose: (target: SidebarTarget) => void };
 
 function DestinationRow({ destination, onChoose }: DestinationRowProps) {
+  const { t } = useTranslation('ui');
+  const label = t(destination.labelKey);
+  const description = t(destination.descriptionKey);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={destination.label}
-      accessibilityHint={destination.description}
+      accessibilityLabel={label}
+      accessibilityHint={description}
       onPress={() => onChoose(destination.target)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -198,9 +205,9 @@ function DestinationRow({ destination, onChoose }: DestinationRowProps) {
         <Icon name={destination.icon} size={22} color={colors.primary} />
       </View>
       <View style={styles.rowText}>
-        <AppText style={styles.rowLabel}>{destination.label}</AppText>
+        <AppText style={styles.rowLabel}>{label}</AppText>
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          {destination.description}
+          {description}
         </AppText>
       </View>
       <Icon name="chevron-right" size={20} color={colors.outline} />

@@ -5,12 +5,14 @@ import { startOfflineApp } from '../../platform/appUpdates';
 import { AppButton } from '../kit/AppButton';
 import { AppText } from '../kit/AppText';
 import { colors, radius, shadows, spacing } from '../theme';
+import { useTranslation } from '../../core/i18n';
 
 /**
  * Starts the app's offline copy and, once a new version of the app is ready, says so above whatever
  * shows, with the button that switches to it.
  */
 export function UpdateNotice() {
+  const { t } = useTranslation('ui');
   const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
 
   useEffect(() => startOfflineApp((apply) => setApplyUpdate(() => apply)), []);
@@ -18,8 +20,8 @@ export function UpdateNotice() {
   if (applyUpdate === null) return null;
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <AppText style={styles.text}>New version ready:</AppText>
-      <AppButton label="Reload" icon="refresh" onPress={applyUpdate} />
+      <AppText style={styles.text}>{t('newVersionReady')}</AppText>
+      <AppButton label={t('reload')} icon="refresh" onPress={applyUpdate} />
     </View>
   );
 }

@@ -2,25 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { addDays, type DayKey } from '@kolvanta/common';
+import { useTranslation } from '../../core/i18n';
+import { monthName, weekdayHeading, weekdayName } from '../../domain/dateNames';
 import { colors, radius, spacing } from '../theme';
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const WEEK = [0, 1, 2, 3, 4, 5, 6] as const;
 
 /** A month of the calendar: its year and its number, 1 to 12. */
 export interface CalendarMonth {
@@ -59,7 +47,7 @@ export function monthWeeks(shown: CalendarMonth): (DayKey | null)[][] {
 /** "Friday, 25 December 2026": what a screen reader says for a day. */
 export function spokenDay(day: DayKey): string {
   const { year, month } = monthOf(day);
-  return `${WEEKDAY_NAMES[weekdayOf(day)]}, ${Number(day.slice(8))} ${MONTH_NAMES[month - 1]} ${year}`;
+  return `${weekdayName(weekdayOf(day))}, ${Number(day.slice(8))} ${monthName(month - 1)} ${year}`;
 }
 
 export type DatePickerProps = {
@@ -75,8 +63,9 @@ export type DatePickerProps = {
 
 /** A month grid with previous and next month; a day is chosen by pressing it, never typed. */
 export function DatePicker({ label, value, onChange, today, earliest }: DatePickerProps) {
+  const { t } = useTranslation('ui');
   const [shown, setShown] = useState<CalendarMonth>(() => monthOf(value ?? today));
-  const title = `${MONTH_NAMES[shown.month - 1]} ${shown.year}`;
+  const title = `${monthName(shown.month - 1)} ${shown.year}`;
   const earliestMonth = earliest === undefined ? null : monthOf(earliest);
   const atEarliestMonth =
     earliestMonth !== null && earliestMonth.year === shown.year && earliestMonth.month === shown.month;
@@ -89,7 +78,7 @@ export function DatePicker({ label, value, onChange, today, earliest }: DatePick
       <View style={styles.header}>
         <IconButton
           icon="arrow-left"
-          label="Previous month"
+          label={t('previousMonth')}
           color={colors.primary}
           disabled={atEarliestMonth}
           onPress={() => setShown((before) => shiftMonth(before, -1))}
@@ -99,22 +88,22 @@ export function DatePicker({ label, value, onChange, today, earliest }: DatePick
         </AppText>
         <IconButton
           icon="arrow-right"
-          label="Next month"
+          label={t('nextMonth')}
           color={colors.primary}
           onPress={() => setShown((before) => shiftMonth(before, 1))}
         />
       </View>
       <View style={styles.week}>
-        {WEEKDAY_NAMES.map((name) => (
+        {WEEK.map((dayIndex) => (
           <AppText
-            key={name}
+            key={dayIndex}
             variant="small"
             align="center"
             color={colors.onSurfaceVariant}
             importantForAccessibility="no"
             style={styles.weekday}
           >
-            {name.slice(0, 2)}
+            {weekdayHeading(dayIndex)}
           </AppText>
         ))}
       </View>
@@ -129,6 +118,7 @@ export function DatePicker({ label, value, onChange, today, earliest }: DatePick
                 day={day}
                 chosen={day === value}
                 isToday={day === today}
+                spoken={day === today ? t('todaySpoken', { day: spokenDay(day) }) : spokenDay(day)}
                 disabled={earliest !== undefined && day < earliest}
                 onPress={() => onChange(day)}
               />
@@ -144,12 +134,15 @@ function DayCell({
   day,
   chosen,
   isToday,
+  spoken,
   disabled,
   onPress,
 }: {
   day: DayKey;
   chosen: boolean;
   isToday: boolean;
+  /** What a screen reader says for the day. */
+  spoken: string;
   disabled: boolean;
   onPress: () => void;
 }) {
@@ -157,7 +150,7 @@ function DayCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isToday ? `Today, ${spokenDay(day)}` : spokenDay(day)}
+      accessibilityLabel={spoken}
       aria-selected={chosen}
       disabled={disabled}
       onPress={onPress}

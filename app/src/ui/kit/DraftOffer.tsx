@@ -4,6 +4,7 @@ import { colors, spacing } from '../theme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 import { Card } from './Card';
+import { useTranslation } from '../../core/i18n';
 
 export type DraftOfferProps = {
   onContinue: () => void;
@@ -12,14 +13,13 @@ export type DraftOfferProps = {
 
 /** Offers the unsaved entries of an earlier opening of a form: continue with them, or discard them. */
 export function DraftOffer({ onContinue, onDiscard }: DraftOfferProps) {
+  const { t } = useTranslation('ui');
   return (
     <Card tone="primary" style={styles.card}>
-      <AppText color={colors.onPrimaryContainer}>
-        This form has entries from earlier that were not saved.
-      </AppText>
+      <AppText color={colors.onPrimaryContainer}>{t('draftOffer')}</AppText>
       <View style={styles.buttons}>
-        <AppButton label="Continue where you left off" icon="pencil-outline" onPress={onContinue} />
-        <AppButton label="Discard" icon="close" variant="ghost" onPress={onDiscard} />
+        <AppButton label={t('draftContinue')} icon="pencil-outline" onPress={onContinue} />
+        <AppButton label={t('draftDiscard')} icon="close" variant="ghost" onPress={onDiscard} />
       </View>
     </Card>
   );

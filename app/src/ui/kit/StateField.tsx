@@ -5,6 +5,7 @@ import { colors, spacing } from '../theme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 import { ChoiceChip } from './ChoiceChip';
+import { useTranslation } from '../../core/i18n';
 
 export interface StateOption {
   code: string;
@@ -37,6 +38,7 @@ export function StateField({
   fixed = false,
   note,
 }: StateFieldProps) {
+  const { t } = useTranslation('ui');
   const [open, setOpen] = useState(false);
   const chosen = states.find((state) => state.code === value);
   const shown = chosen !== undefined ? `${chosen.code}-${chosen.name}` : (value ?? emptyText);
@@ -51,7 +53,7 @@ export function StateField({
         </View>
         {!fixed && (
           <AppButton
-            label={open ? 'Close' : chooseLabel}
+            label={open ? t('close') : chooseLabel}
             icon={open ? 'close' : 'map-marker-outline'}
             variant="secondary"
             selected={open}

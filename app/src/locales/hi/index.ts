@@ -1,0 +1,10 @@
+import type { Catalogue } from '../../core/i18n/catalogues';
+import auth from './auth.json';
+import common from './common.json';
+import settings from './settings.json';
+import shell from './shell.json';
+import status from './status.json';
+import ui from './ui.json';
+
+/** Every namespace of this language; a feature's namespace is added here when its texts move in. */
+export const catalogue: Catalogue = { auth, common, settings, shell, status, ui };
