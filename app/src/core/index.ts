@@ -68,3 +68,12 @@ export type {
 export { useLoader, type Loaded } from './loaders/useLoader';
 export { usePagedLoader, type PagedList } from './loaders/usePagedLoader';
 export { useRunningFlag } from './loaders/useRunningFlag';
+export {
+  outbox,
+  useOutboxItems,
+  useOutboxOwner,
+  useWhenJobChangeSent,
+  type FirstOutcome,
+  type OutboxItem,
+  type OutboxRefusal,
+} from './outbox';

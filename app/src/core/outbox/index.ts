@@ -1,0 +1,3 @@
+export { outbox, outboxOwner, useOutboxItems, useOutboxOwner, useWhenJobChangeSent } from './appOutbox';
+export { createOutbox, retryDelayMs, type Outbox, type OutboxDeps, type SendResult } from './outbox';
+export type { FirstOutcome, NewOutboxItem, OutboxItem, OutboxRefusal, OutboxRequest, OutboxState } from './types';
