@@ -127,8 +127,15 @@ beforeEach(() => {
   };
 });
 
+// Screens queue their changes in the outbox of a signed-in user, as the shell opens it.
+beforeEach(async () => {
+  const { outbox } = jest.requireActual<typeof import('./src/core/outbox')>('./src/core/outbox');
+  await outbox.open('test-user:test-org');
+});
+
 afterEach(() => {
   jest.useRealTimers();
+  jest.requireActual<typeof import('./src/core/outbox')>('./src/core/outbox').outbox.close();
 });
 
 // The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { watchConnectivity } from '../../platform/connectivity';
 import { getStoredText, removeStoredText, setStoredText } from '../../platform/deviceStorage';
@@ -48,12 +48,18 @@ export function useOutboxItems(): readonly OutboxItem[] {
 }
 
 /** Calls `onSent` each time a change of the job reaches the service. */
-export function useWhenJobChangeSent(jobId: string, onSent: () => void): void {
+export function useWhenJobChangeSent(jobId: string | null, onSent: (item: OutboxItem) => void): void {
+  const onSentRef = useRef(onSent);
+  useEffect(() => {
+    onSentRef.current = onSent;
+  });
   useEffect(
     () =>
-      outbox.onSent((item) => {
-        if (item.jobId === jobId) onSent();
-      }),
-    [jobId, onSent],
+      jobId === null
+        ? undefined
+        : outbox.onSent((item) => {
+            if (item.jobId === jobId) onSentRef.current(item);
+          }),
+    [jobId],
   );
 }

@@ -1,3 +1,10 @@
 export { outbox, outboxOwner, useOutboxItems, useOutboxOwner, useWhenJobChangeSent } from './appOutbox';
 export { createOutbox, retryDelayMs, type Outbox, type OutboxDeps, type SendResult } from './outbox';
-export type { FirstOutcome, NewOutboxItem, OutboxItem, OutboxRefusal, OutboxRequest, OutboxState } from './types';
+export type {
+  FirstOutcome,
+  NewOutboxItem,
+  OutboxItem,
+  OutboxRefusal,
+  OutboxRequest,
+  OutboxState,
+} from './types';

@@ -219,7 +219,12 @@ describe('the outbox', () => {
 
     test('a change caught sending when the app stopped is sent again; a discarded queue is gone', async () => {
       const { box, stored, sentKeys } = setUp();
-      const change = { ...move('k1', 'job-1', 'travelling'), madeAt: MADE_AT, failedAttempts: 0, refusal: null };
+      const change = {
+        ...move('k1', 'job-1', 'travelling'),
+        madeAt: MADE_AT,
+        failedAttempts: 0,
+        refusal: null,
+      };
       stored.set('kolvanta_outbox:user-1:org-1', JSON.stringify([{ ...change, state: 'sending' }]));
       await box.open('user-1:org-1');
       await box.flush();

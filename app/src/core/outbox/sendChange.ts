@@ -22,7 +22,11 @@ export function refusalOf(failure: ApiError): OutboxRefusal {
  */
 export async function sendChange(request: OutboxRequest, key: string): Promise<SendResult> {
   try {
-    await apiRequest<unknown>(request.path, { method: request.method, body: request.body, idempotencyKey: key });
+    await apiRequest<unknown>(request.path, {
+      method: request.method,
+      body: request.body,
+      idempotencyKey: key,
+    });
     return { kind: 'sent' };
   } catch (failure) {
     if (!(failure instanceof ApiError)) return { kind: 'retry' };

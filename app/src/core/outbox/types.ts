@@ -25,6 +25,8 @@ export interface OutboxItem {
   jobId: string | null;
   /** What the user did, said for the list of waiting changes. */
   summary: string;
+  /** What it is made on, for a list that spans jobs, such as the job's number. */
+  subject?: string;
   request: OutboxRequest;
   madeAt: number;
   state: OutboxState;
@@ -34,7 +36,7 @@ export interface OutboxItem {
 }
 
 /** What a caller hands over: the rest is the outbox's own. */
-export type NewOutboxItem = Pick<OutboxItem, 'key' | 'jobId' | 'summary' | 'request'>;
+export type NewOutboxItem = Pick<OutboxItem, 'key' | 'jobId' | 'summary' | 'subject' | 'request'>;
 
 /** How the first attempt of a change ended, for the screen that made it. */
 export type FirstOutcome = 'sent' | 'refused' | 'waiting';

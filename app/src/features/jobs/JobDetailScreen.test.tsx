@@ -203,7 +203,7 @@ describe('JobDetailScreen', () => {
     server.reply('POST /jobs/job-1/status', ok({}));
     await press('Confirm');
     expect(server.callsTo('POST /jobs/job-1/status').map((call) => call.body)).toEqual([
-      { status: 'accepted' },
+      { status: 'accepted', expected_version: 1 },
     ]);
     expect(button('Mark Assigned')).toBeOnTheScreen();
     expect(screen.queryByText('Advance this job to "Accepted".')).toBeNull();
@@ -222,7 +222,13 @@ describe('JobDetailScreen', () => {
     await press('Saving');
     await act(async () => answer.resolve(ok({})));
     expect(server.callsTo('POST /jobs/job-1/status').map((call) => call.body)).toEqual([
-      { status: 'travelling', note: 'Leaving now', latitude: 12.9716, longitude: 77.5946 },
+      {
+        status: 'travelling',
+        note: 'Leaving now',
+        latitude: 12.9716,
+        longitude: 77.5946,
+        expected_version: 1,
+      },
     ]);
     expect(button('Mark Reached')).toBeOnTheScreen();
   });
@@ -237,7 +243,10 @@ describe('JobDetailScreen', () => {
     expect(getCurrentPosition).not.toHaveBeenCalled();
     server.reply('POST /jobs/job-1/status', ok({}));
     await press('Confirm');
-    expect(server.callsTo('POST /jobs/job-1/status')[0]?.body).toEqual({ status: 'reached' });
+    expect(server.callsTo('POST /jobs/job-1/status')[0]?.body).toEqual({
+      status: 'reached',
+      expected_version: 1,
+    });
   });
 
   test("a refused change keeps the panel open with the service's message, and the same press sends it again", async () => {
@@ -275,7 +284,7 @@ describe('JobDetailScreen', () => {
       server.reply('POST /jobs/job-1/reschedule', ok({}));
       await press('Reschedule');
       expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
-        { scheduled_start_time: '2025-03-07T09:30:00+05:30' },
+        { scheduled_start_time: '2025-03-07T09:30:00+05:30', expected_version: 1 },
       ]);
       expect(server.callsTo('POST /jobs/job-1/status')).toHaveLength(0);
       expect(button('Mark Travelling')).toBeOnTheScreen();
@@ -303,7 +312,7 @@ describe('JobDetailScreen', () => {
       server.reply('POST /jobs/job-1/reschedule', ok({}));
       await press('Reschedule anyway');
       expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
-        { scheduled_start_time: '2020-01-01T10:00:00+05:30' },
+        { scheduled_start_time: '2020-01-01T10:00:00+05:30', expected_version: 1 },
       ]);
     });
 

@@ -1,27 +1,30 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../../config';
-import { useRunningFlag } from '../../core';
+import { outbox, useOutboxItems, useRunningFlag } from '../../core';
 import { confirm } from '../../platform/dialogs';
 import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
+import { unsentChangesMessage, unsentChangesTitle } from '../outbox/outboxTexts';
 import { SectionCaption } from './SectionCaption';
 
 /** Support by e-mail, and logging out after a confirmation. */
 export function AccountSection({ onLogout }: { onLogout: () => Promise<void> }) {
   const loggingOut = useRunningFlag();
+  const unsent = useOutboxItems().length;
 
   const logOut = async () => {
     if (loggingOut.isRunning()) return;
-    const confirmed = await confirm(
-      'Log out?',
-      'You will need to sign in again with your mobile number.',
-      'Log Out',
-    );
+    // Changes not sent yet belong to this user: logging out anyway drops them from the phone.
+    const confirmed =
+      unsent > 0
+        ? await confirm(unsentChangesTitle(unsent), unsentChangesMessage(unsent), 'Log Out Anyway')
+        : await confirm('Log out?', 'You will need to sign in again with your mobile number.', 'Log Out');
     if (!confirmed) return;
     loggingOut.setRunning(true);
     try {
+      if (unsent > 0) await outbox.discard();
       await onLogout();
     } finally {
       loggingOut.setRunning(false);
