@@ -25,7 +25,7 @@ export function OutboxSheet({ visible, onClose }: { visible: boolean; onClose: (
           </AppText>
           <ScrollView contentContainerStyle={styles.content}>
             {items.length === 0 ? (
-              <AppText color={colors.onSurfaceVariant}>Every change has been sent.</AppText>
+              <AppText color={colors.onSurfaceVariant}>Nothing is waiting to be sent.</AppText>
             ) : (
               <QueuedChangeList items={items} showSubjects />
             )}

@@ -18,19 +18,22 @@ export type OfflineBannerProps = {
  */
 export function OfflineBanner({ offline, children }: OfflineBannerProps) {
   const insets = useSafeAreaInsets();
-  if (!offline) return children;
+  // The same tree online and offline: a change of the network must not mount the app again and
+  // lose what the screens have loaded.
   return (
     <>
-      <View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.banner, { paddingTop: insets.top + spacing.xs }]}
-      >
-        <AppText variant="small" color={colors.onPrimary} align="center">
-          {OFFLINE_TEXT}
-        </AppText>
-      </View>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+      {offline && (
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.banner, { paddingTop: insets.top + spacing.xs }]}
+        >
+          <AppText variant="small" color={colors.onPrimary} align="center">
+            {OFFLINE_TEXT}
+          </AppText>
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
         <View style={styles.fill}>{children}</View>
       </SafeAreaInsetsContext.Provider>
     </>
