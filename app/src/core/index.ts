@@ -72,7 +72,7 @@ export {
   outbox,
   useOutboxItems,
   useOutboxOwner,
-  useWhenJobChangeSent,
+  useWhenJobChangeAnswered,
   type FirstOutcome,
   type OutboxItem,
   type OutboxRefusal,

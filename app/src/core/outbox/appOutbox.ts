@@ -47,18 +47,18 @@ export function useOutboxItems(): readonly OutboxItem[] {
   return useSyncExternalStore(outbox.subscribe, outbox.items, outbox.items);
 }
 
-/** Calls `onSent` each time a change of the job reaches the service. */
-export function useWhenJobChangeSent(jobId: string | null, onSent: (item: OutboxItem) => void): void {
-  const onSentRef = useRef(onSent);
+/** Calls `onAnswer` each time the service takes or turns down a change of the job. */
+export function useWhenJobChangeAnswered(jobId: string | null, onAnswer: (item: OutboxItem) => void): void {
+  const onAnswerRef = useRef(onAnswer);
   useEffect(() => {
-    onSentRef.current = onSent;
+    onAnswerRef.current = onAnswer;
   });
   useEffect(
     () =>
       jobId === null
         ? undefined
-        : outbox.onSent((item) => {
-            if (item.jobId === jobId) onSentRef.current(item);
+        : outbox.onAnswer((item) => {
+            if (item.jobId === jobId) onAnswerRef.current(item);
           }),
     [jobId],
   );

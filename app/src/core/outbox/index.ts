@@ -1,4 +1,4 @@
-export { outbox, outboxOwner, useOutboxItems, useOutboxOwner, useWhenJobChangeSent } from './appOutbox';
+export { outbox, outboxOwner, useOutboxItems, useOutboxOwner, useWhenJobChangeAnswered } from './appOutbox';
 export { createOutbox, retryDelayMs, type Outbox, type OutboxDeps, type SendResult } from './outbox';
 export type {
   FirstOutcome,

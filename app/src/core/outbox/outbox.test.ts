@@ -85,14 +85,14 @@ describe('the outbox', () => {
   test('tells each sent change to its listeners and the first outcome to the one who made it', async () => {
     const { box, answers } = setUp();
     const heard: string[] = [];
-    box.onSent((item) => heard.push(item.key));
+    box.onAnswer((item, answer) => heard.push(`${item.key} ${answer}`));
     await box.open('user-1:org-1');
     await expect(box.add(move('k1', 'job-1', 'travelling'))).resolves.toBe('sent');
     answers.push({ kind: 'refused', refusal: stale });
     await expect(box.add(move('k2', 'job-1', 'reached'))).resolves.toBe('refused');
     answers.push({ kind: 'retry' });
     await expect(box.add(move('k3', 'job-2', 'accepted'))).resolves.toBe('waiting');
-    expect(heard).toEqual(['k1']);
+    expect(heard).toEqual(['k1 sent', 'k2 refused']);
   });
 
   describe('after a failure of the network or the service', () => {

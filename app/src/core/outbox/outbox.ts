@@ -47,7 +47,7 @@ export function createOutbox(deps: OutboxDeps) {
   let owner: string | null = null;
   let items: readonly OutboxItem[] = [];
   const listeners = new Set<() => void>();
-  const sentListeners = new Set<(item: OutboxItem) => void>();
+  const answerListeners = new Set<(item: OutboxItem, answer: 'sent' | 'refused') => void>();
   const firstOutcomes = new Map<string, (outcome: FirstOutcome) => void>();
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let flushing: Promise<void> | null = null;
@@ -114,13 +114,14 @@ export function createOutbox(deps: OutboxDeps) {
         setItems(items.filter((other) => other.key !== item.key));
         await persist();
         settleFirst(item.key, 'sent');
-        for (const listener of [...sentListeners]) listener(item);
+        for (const listener of [...answerListeners]) listener(item, 'sent');
         continue;
       }
       if (result.kind === 'refused') {
         update(item.key, { state: 'refused', refusal: result.refusal });
         await persist();
         settleFirst(item.key, 'refused');
+        for (const listener of [...answerListeners]) listener(item, 'refused');
         continue;
       }
       const failedAttempts = item.failedAttempts + 1;
@@ -246,9 +247,10 @@ export function createOutbox(deps: OutboxDeps) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    onSent(listener: (item: OutboxItem) => void): () => void {
-      sentListeners.add(listener);
-      return () => sentListeners.delete(listener);
+    /** Tells `listener` of each change the service answered: taken (sent) or turned down (refused). */
+    onAnswer(listener: (item: OutboxItem, answer: 'sent' | 'refused') => void): () => void {
+      answerListeners.add(listener);
+      return () => answerListeners.delete(listener);
     },
   };
 }

@@ -2,7 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
-import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
+import { outbox } from '../../core';
+import {
+  deferred,
+  installFakeFetch,
+  networkFailure,
+  ok,
+  refused,
+  type FakeFetch,
+} from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
 import { JobDetailScreen } from './JobDetailScreen';
 import { PAST_VISIT_WARNING } from './visitClashes';
@@ -260,6 +268,31 @@ describe('JobDetailScreen', () => {
     expect(screen.getByDisplayValue('first try')).toBeOnTheScreen();
     await press('Cancel');
     expect(screen.queryByText('Only the assignee may do that.')).toBeNull();
+  });
+
+  test('a move that cannot reach the service waits on the job, offers the step after it, and goes when it can', async () => {
+    const server = serve({ status: 'new' }, { status: 'accepted', version: 2 });
+    server.reply('POST /jobs/job-1/status', networkFailure(), ok({}));
+    await renderDetail();
+    await press('Mark Accepted');
+    type('Note', 'Coming at four');
+    await press('Confirm');
+    expect(screen.getByText('Move to Accepted')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting to send')).toBeOnTheScreen();
+    expect(button('Mark Assigned')).toBeOnTheScreen();
+
+    await act(async () => {
+      outbox.wake();
+      await outbox.flush();
+    });
+    const sent = server.callsTo('POST /jobs/job-1/status');
+    expect(sent.map((call) => call.body)).toEqual([
+      { status: 'accepted', note: 'Coming at four', expected_version: 1 },
+      { status: 'accepted', note: 'Coming at four', expected_version: 1 },
+    ]);
+    expect(new Set(sent.map((call) => call.headers['Idempotency-Key'])).size).toBe(1);
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(button('Mark Assigned')).toBeOnTheScreen();
   });
 
   describe('rescheduling', () => {

@@ -15,7 +15,7 @@ import {
   outbox,
   useOutboxItems,
   useRunningFlag,
-  useWhenJobChangeSent,
+  useWhenJobChangeAnswered,
   type OutboxItem,
 } from '../../core';
 import { formatDateTime, formatJobStatus, nextPipelineStatus } from '../../domain';
@@ -83,9 +83,10 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
   const nextStatus = job === null ? null : nextPipelineStatus(queuedStatus(queued) ?? job.status);
   // The version the service will hold once the changes before this one are made.
   const expectedVersion = job === null ? 0 : job.version + queued.length;
-  // Changes whose first attempt this screen waits for; any other that gets through reads the job again.
+  // Changes whose first attempt this screen waits for; any other the service answers reads the job
+  // again, as it now stands.
   const watched = useRef(new Set<string>());
-  useWhenJobChangeSent(job?.id ?? null, (item) => {
+  useWhenJobChangeAnswered(job?.id ?? null, (item) => {
     if (!watched.current.has(item.key)) void refresh();
   });
 

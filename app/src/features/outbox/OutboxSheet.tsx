@@ -11,7 +11,7 @@ export function OutboxSheet({ visible, onClose }: { visible: boolean; onClose: (
   const items = useOutboxItems();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent>
+    <Modal visible={visible} animationType="none" onRequestClose={onClose} transparent>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.base }]}>
           <View style={styles.heading}>

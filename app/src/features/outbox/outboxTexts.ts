@@ -1,6 +1,6 @@
-/** The header's short count of changes not sent yet. */
-export function waitingCountText(count: number): string {
-  return `${count} waiting`;
+/** The header's short count of changes not sent yet; once one is refused it needs the user. */
+export function waitingCountText(count: number, anyRefused: boolean): string {
+  return anyRefused ? `${count} not sent` : `${count} waiting`;
 }
 
 /** What the header's count says to accessibility services. */
