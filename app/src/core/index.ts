@@ -70,6 +70,7 @@ export { usePagedLoader, type PagedList } from './loaders/usePagedLoader';
 export { useRunningFlag } from './loaders/useRunningFlag';
 export {
   outbox,
+  submitChange,
   useOutboxItems,
   useOutboxOwner,
   useWhenJobChangeAnswered,

@@ -4,7 +4,7 @@ import { watchConnectivity } from '../../platform/connectivity';
 import { getStoredText, removeStoredText, setStoredText } from '../../platform/deviceStorage';
 import { createOutbox } from './outbox';
 import { sendChange } from './sendChange';
-import type { OutboxItem } from './types';
+import type { FirstOutcome, NewOutboxItem, OutboxItem, OutboxRefusal } from './types';
 
 let online = true;
 
@@ -47,7 +47,35 @@ export function useOutboxItems(): readonly OutboxItem[] {
   return useSyncExternalStore(outbox.subscribe, outbox.items, outbox.items);
 }
 
-/** Calls `onAnswer` each time the service takes or turns down a change of the job. */
+// Changes whose first attempt a screen waits for: that screen follows their answer itself.
+const watchedKeys = new Set<string>();
+
+/** How a change made on a screen went at its first attempt; a refused one is not kept in the queue. */
+export type Submitted =
+  { outcome: Exclude<FirstOutcome, 'refused'> } | { outcome: 'refused'; refusal: OutboxRefusal | null };
+
+/**
+ * Queues a change made on a screen that waits for its first attempt. Sent or left waiting, the
+ * outcome is said; refused at once, the change is taken back out of the queue (the screen shows
+ * the refusal where the change was made) and the refusal is given.
+ */
+export async function submitChange(change: NewOutboxItem): Promise<Submitted> {
+  watchedKeys.add(change.key);
+  try {
+    const outcome = await outbox.add(change);
+    if (outcome !== 'refused') return { outcome };
+    const refusal = outbox.items().find((item) => item.key === change.key)?.refusal ?? null;
+    await outbox.drop(change.key);
+    return { outcome, refusal };
+  } finally {
+    watchedKeys.delete(change.key);
+  }
+}
+
+/**
+ * Calls `onAnswer` each time the service takes or turns down a change of the job that no screen
+ * is waiting for (one sent later from the queue).
+ */
 export function useWhenJobChangeAnswered(jobId: string | null, onAnswer: (item: OutboxItem) => void): void {
   const onAnswerRef = useRef(onAnswer);
   useEffect(() => {
@@ -58,7 +86,7 @@ export function useWhenJobChangeAnswered(jobId: string | null, onAnswer: (item: 
       jobId === null
         ? undefined
         : outbox.onAnswer((item) => {
-            if (item.jobId === jobId) onAnswerRef.current(item);
+            if (item.jobId === jobId && !watchedKeys.has(item.key)) onAnswerRef.current(item);
           }),
     [jobId],
   );

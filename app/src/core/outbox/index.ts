@@ -1,4 +1,12 @@
-export { outbox, outboxOwner, useOutboxItems, useOutboxOwner, useWhenJobChangeAnswered } from './appOutbox';
+export {
+  outbox,
+  outboxOwner,
+  submitChange,
+  type Submitted,
+  useOutboxItems,
+  useOutboxOwner,
+  useWhenJobChangeAnswered,
+} from './appOutbox';
 export { createOutbox, retryDelayMs, type Outbox, type OutboxDeps, type SendResult } from './outbox';
 export type {
   FirstOutcome,

@@ -56,6 +56,7 @@ export function createOutbox(deps: OutboxDeps) {
   const storageKey = (who: string) => `${STORAGE_PREFIX}${who}`;
 
   function setItems(next: readonly OutboxItem[]): void {
+    if (next.length === 0 && items.length === 0) return;
     items = next;
     for (const listener of [...listeners]) listener();
   }

@@ -12,7 +12,7 @@ import {
 import {
   errorMessage,
   newIdempotencyKey,
-  outbox,
+  submitChange,
   useOutboxItems,
   useRunningFlag,
   useWhenJobChangeAnswered,
@@ -81,14 +81,11 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
 
   const queued = changesToGo(useOutboxItems(), job?.id);
   const nextStatus = job === null ? null : nextPipelineStatus(queuedStatus(queued) ?? job.status);
-  // The version the service will hold once the changes before this one are made.
-  const expectedVersion = job === null ? 0 : job.version + queued.length;
-  // Changes whose first attempt this screen waits for; any other the service answers reads the job
-  // again, as it now stands.
-  const watched = useRef(new Set<string>());
-  useWhenJobChangeAnswered(job?.id ?? null, (item) => {
-    if (!watched.current.has(item.key)) void refresh();
-  });
+  // The version the service will hold once the queued changes made on a version are made.
+  const expectedVersion =
+    job === null ? 0 : job.version + queued.filter((item) => 'expected_version' in item.request.body).length;
+  // A change sent later from the queue, or turned down, reads the job again as it now stands.
+  useWhenJobChangeAnswered(job?.id ?? null, () => void refresh());
 
   const closePanel = useCallback(() => {
     setPanel(null);
@@ -163,23 +160,17 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
     if (job === null) return;
     saving.setRunning(true);
     setActionError(null);
-    const key = newIdempotencyKey();
-    watched.current.add(key);
     try {
       const subject = job.customer_name === '' ? job.job_number : `${job.job_number} · ${job.customer_name}`;
-      const outcome = await outbox.add({ key, jobId: job.id, summary, subject, request });
-      if (outcome === 'refused') {
-        const refusal = outbox.items().find((item) => item.key === key)?.refusal;
-        await outbox.drop(key);
-        setActionError(
-          refusal !== undefined && refusal !== null && refusal.message !== '' ? refusal.message : fallback,
-        );
+      const sent = await submitChange({ key: newIdempotencyKey(), jobId: job.id, summary, subject, request });
+      if (sent.outcome === 'refused') {
+        const message = sent.refusal?.message ?? '';
+        setActionError(message === '' ? fallback : message);
         return;
       }
-      if (outcome === 'sent') await refresh();
+      if (sent.outcome === 'sent') await refresh();
       closePanel();
     } finally {
-      watched.current.delete(key);
       saving.setRunning(false);
     }
   }
