@@ -13,7 +13,7 @@ export function OutboxSheet({ visible, onClose }: { visible: boolean; onClose: (
   return (
     <Modal visible={visible} animationType="none" onRequestClose={onClose} transparent>
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.base }]}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.screen }]}>
           <View style={styles.heading}>
             <AppText variant="title" style={styles.title}>
               Changes not sent yet
@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
   sheet: {
     maxHeight: '85%',
     gap: spacing.sm,
-    paddingHorizontal: spacing.base,
-    paddingTop: spacing.base,
+    paddingHorizontal: spacing.screen,
+    paddingTop: spacing.screen,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     backgroundColor: colors.surface,
