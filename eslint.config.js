@@ -38,6 +38,7 @@ const notYetInCatalogues = [
   'app/src/features/customers/**',
   'app/src/features/invoices/**',
   'app/src/features/jobs/**',
+  'app/src/features/outbox/**',
   'app/src/features/planning/**',
 ];
 

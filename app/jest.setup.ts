@@ -137,8 +137,15 @@ beforeEach(() => {
   };
 });
 
+// Screens queue their changes in the outbox of a signed-in user, as the shell opens it.
+beforeEach(async () => {
+  const { outbox } = jest.requireActual<typeof import('./src/core/outbox')>('./src/core/outbox');
+  await outbox.open('test-user:test-org');
+});
+
 afterEach(() => {
   jest.useRealTimers();
+  jest.requireActual<typeof import('./src/core/outbox')>('./src/core/outbox').outbox.close();
   // Reads cached by one test never show in the next. Read here, not imported above: the cache's modules
   // use the device adapters, which are only faked once this file has run.
   jest

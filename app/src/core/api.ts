@@ -36,6 +36,8 @@ export class ApiError extends Error {
   readonly code: string;
   readonly status: number;
   readonly fields?: FieldErrors;
+  /** What the service sent along with the refusal, unread (for example the job as it is now). */
+  details?: unknown;
 
   constructor(code: string, status: number, message: string, fields?: FieldErrors) {
     super(message);
@@ -190,7 +192,9 @@ function readEnvelope(payload: unknown, httpStatus: number): Envelope {
   const status = typeof error.status === 'number' ? error.status : httpStatus;
   const message = typeof error.message === 'string' ? error.message : '';
   const fields = isRecord(error.fields) ? (error.fields as FieldErrors) : undefined;
-  return { ok: false, error: new ApiError(code, status, message, fields) };
+  const refusal = new ApiError(code, status, message, fields);
+  if (error.details !== undefined) refusal.details = error.details;
+  return { ok: false, error: refusal };
 }
 
 /** The client's time limit for one request, unless the request sets its own. */

@@ -70,3 +70,13 @@ export { prefetchKeptPages, usePagedLoader, type PagedList } from './loaders/use
 export { refreshKeptReads, useKeptQueries } from './cache/useKeptQueries';
 export { useLastFresh } from './cache/lastFresh';
 export { useRunningFlag } from './loaders/useRunningFlag';
+export {
+  outbox,
+  submitChange,
+  useOutboxItems,
+  useOutboxOwner,
+  useWhenJobChangeAnswered,
+  type FirstOutcome,
+  type OutboxItem,
+  type OutboxRefusal,
+} from './outbox';

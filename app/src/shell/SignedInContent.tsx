@@ -12,12 +12,15 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useMemo, type ReactNode } from 'react';
 
 import { keptScope } from '../core/cache/keptSession';
-import { useKeptQueries, type SessionView } from '../core';
+import { useKeptQueries, useOutboxOwner, type SessionView } from '../core';
 import { CustomersScreen } from '../features/customers/CustomersScreen';
 import { HomeScreen } from '../features/jobs/HomeScreen';
 import { JobsScreen } from '../features/jobs/JobsScreen';
+import { OutboxSheet } from '../features/outbox/OutboxSheet';
+import { useOutboxHeader } from '../features/outbox/useOutboxHeader';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { BottomNav, type TabCode } from '../ui/chrome/BottomNav';
+import { HeaderStatusContext } from '../ui/chrome/headerStatus';
 import { CenteredSpinner } from '../ui/kit/CenteredSpinner';
 import { colors } from '../ui/theme';
 import { useKeepDayFresh } from './keptDay';
@@ -123,44 +126,66 @@ function SignedInNavigation({
   onNavigationChange,
 }: Omit<SignedInContentProps, 'session'> & { signedIn: SignedInSession }) {
   return (
-    <SignedInSessionContext.Provider value={signedIn}>
-      <NavigationContainer
-        linking={linking}
-        initialState={initialNavigation}
-        onStateChange={onNavigationChange}
-        theme={theme}
-        fallback={<CenteredSpinner />}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator
-          screenLayout={({ children, route }) => (
-            <StackScreenInView route={route}>{children}</StackScreenInView>
-          )}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    <OutboxOfUser userId={signedIn.user.id} organizationId={signedIn.session.organization?.id ?? null}>
+      <SignedInSessionContext.Provider value={signedIn}>
+        <NavigationContainer
+          linking={linking}
+          initialState={initialNavigation}
+          onStateChange={onNavigationChange}
+          theme={theme}
+          fallback={<CenteredSpinner />}
+          documentTitle={{ enabled: false }}
         >
-          <Stack.Screen name="Tabs" component={TabsRoute} />
-          <Stack.Screen
-            name="Menu"
-            component={MenuRoute}
-            options={{ presentation: 'transparentModal', animation: 'none' }}
-          />
-          <Stack.Screen name="JobCreate" component={JobCreateRoute} />
-          <Stack.Screen name="JobDetail" component={JobDetailRoute} />
-          <Stack.Screen name="InvoiceCreate" component={InvoiceCreateRoute} />
-          <Stack.Screen name="CustomerDetail" component={CustomerDetailRoute} />
-          <Stack.Screen name="CustomerCreate" component={CustomerCreateRoute} />
-          <Stack.Screen name="CustomerEdit" component={CustomerEditRoute} />
-          <Stack.Screen name="ApplianceCreate" component={ApplianceCreateRoute} />
-          <Stack.Screen name="ApplianceEdit" component={ApplianceEditRoute} />
-          <Stack.Screen name="AddressCreate" component={AddressCreateRoute} />
-          <Stack.Screen name="AddressEdit" component={AddressEditRoute} />
-          <Stack.Screen name="Calendar" component={CalendarRoute} />
-          <Stack.Screen name="Route" component={RouteRoute} />
-          <Stack.Screen name="Reports" component={ReportsRoute} />
-          <Stack.Screen name="Invoices" component={InvoicesRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SignedInSessionContext.Provider>
+          <Stack.Navigator
+            screenLayout={({ children, route }) => (
+              <StackScreenInView route={route}>{children}</StackScreenInView>
+            )}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+          >
+            <Stack.Screen name="Tabs" component={TabsRoute} />
+            <Stack.Screen
+              name="Menu"
+              component={MenuRoute}
+              options={{ presentation: 'transparentModal', animation: 'none' }}
+            />
+            <Stack.Screen name="JobCreate" component={JobCreateRoute} />
+            <Stack.Screen name="JobDetail" component={JobDetailRoute} />
+            <Stack.Screen name="InvoiceCreate" component={InvoiceCreateRoute} />
+            <Stack.Screen name="CustomerDetail" component={CustomerDetailRoute} />
+            <Stack.Screen name="CustomerCreate" component={CustomerCreateRoute} />
+            <Stack.Screen name="CustomerEdit" component={CustomerEditRoute} />
+            <Stack.Screen name="ApplianceCreate" component={ApplianceCreateRoute} />
+            <Stack.Screen name="ApplianceEdit" component={ApplianceEditRoute} />
+            <Stack.Screen name="AddressCreate" component={AddressCreateRoute} />
+            <Stack.Screen name="AddressEdit" component={AddressEditRoute} />
+            <Stack.Screen name="Calendar" component={CalendarRoute} />
+            <Stack.Screen name="Route" component={RouteRoute} />
+            <Stack.Screen name="Reports" component={ReportsRoute} />
+            <Stack.Screen name="Invoices" component={InvoicesRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SignedInSessionContext.Provider>
+    </OutboxOfUser>
+  );
+}
+
+/** The signed-in user's changes not sent yet: their count in every header, and their list. */
+function OutboxOfUser({
+  userId,
+  organizationId,
+  children,
+}: {
+  userId: string;
+  organizationId: string | null;
+  children: ReactNode;
+}) {
+  useOutboxOwner(userId, organizationId);
+  const { status, listOpen, closeList } = useOutboxHeader();
+  return (
+    <HeaderStatusContext.Provider value={status}>
+      {children}
+      <OutboxSheet visible={listOpen} onClose={closeList} />
+    </HeaderStatusContext.Provider>
   );
 }
 

@@ -17,6 +17,7 @@ export { StateField, type StateFieldProps, type StateOption } from './kit/StateF
 export { StepButton, type StepButtonProps } from './kit/StepButton';
 
 export { AppHeader, type AppHeaderProps, type HeaderAction } from './chrome/AppHeader';
+export { HeaderStatusContext, type HeaderStatus } from './chrome/headerStatus';
 // The bottom bar and the side menu, drawn only in the signed-in part of the app, are imported from their own
 // modules there: exported here they would weigh on the sign-in screens, which load before that part.
 export type { BottomNavProps, TabCode } from './chrome/BottomNav';

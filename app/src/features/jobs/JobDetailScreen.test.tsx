@@ -2,7 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
-import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
+import { outbox } from '../../core';
+import {
+  deferred,
+  installFakeFetch,
+  networkFailure,
+  ok,
+  refused,
+  type FakeFetch,
+} from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
 import { JobDetailScreen } from './JobDetailScreen';
 import { PAST_VISIT_WARNING } from './visitClashes';
@@ -203,7 +211,7 @@ describe('JobDetailScreen', () => {
     server.reply('POST /jobs/job-1/status', ok({}));
     await press('Confirm');
     expect(server.callsTo('POST /jobs/job-1/status').map((call) => call.body)).toEqual([
-      { status: 'accepted' },
+      { status: 'accepted', expected_version: 1 },
     ]);
     expect(button('Mark Assigned')).toBeOnTheScreen();
     expect(screen.queryByText('Advance this job to "Accepted".')).toBeNull();
@@ -222,7 +230,13 @@ describe('JobDetailScreen', () => {
     await press('Saving');
     await act(async () => answer.resolve(ok({})));
     expect(server.callsTo('POST /jobs/job-1/status').map((call) => call.body)).toEqual([
-      { status: 'travelling', note: 'Leaving now', latitude: 12.9716, longitude: 77.5946 },
+      {
+        status: 'travelling',
+        note: 'Leaving now',
+        latitude: 12.9716,
+        longitude: 77.5946,
+        expected_version: 1,
+      },
     ]);
     expect(button('Mark Reached')).toBeOnTheScreen();
   });
@@ -237,7 +251,10 @@ describe('JobDetailScreen', () => {
     expect(getCurrentPosition).not.toHaveBeenCalled();
     server.reply('POST /jobs/job-1/status', ok({}));
     await press('Confirm');
-    expect(server.callsTo('POST /jobs/job-1/status')[0]?.body).toEqual({ status: 'reached' });
+    expect(server.callsTo('POST /jobs/job-1/status')[0]?.body).toEqual({
+      status: 'reached',
+      expected_version: 1,
+    });
   });
 
   test("a refused change keeps the panel open with the service's message, and the same press sends it again", async () => {
@@ -251,6 +268,31 @@ describe('JobDetailScreen', () => {
     expect(screen.getByDisplayValue('first try')).toBeOnTheScreen();
     await press('Cancel');
     expect(screen.queryByText('Only the assignee may do that.')).toBeNull();
+  });
+
+  test('a move that cannot reach the service waits on the job, offers the step after it, and goes when it can', async () => {
+    const server = serve({ status: 'new' }, { status: 'accepted', version: 2 });
+    server.reply('POST /jobs/job-1/status', networkFailure(), ok({}));
+    await renderDetail();
+    await press('Mark Accepted');
+    type('Note', 'Coming at four');
+    await press('Confirm');
+    expect(screen.getByText('Move to Accepted')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting to send')).toBeOnTheScreen();
+    expect(button('Mark Assigned')).toBeOnTheScreen();
+
+    await act(async () => {
+      outbox.wake();
+      await outbox.flush();
+    });
+    const sent = server.callsTo('POST /jobs/job-1/status');
+    expect(sent.map((call) => call.body)).toEqual([
+      { status: 'accepted', note: 'Coming at four', expected_version: 1 },
+      { status: 'accepted', note: 'Coming at four', expected_version: 1 },
+    ]);
+    expect(new Set(sent.map((call) => call.headers['Idempotency-Key'])).size).toBe(1);
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(button('Mark Assigned')).toBeOnTheScreen();
   });
 
   describe('rescheduling', () => {
@@ -275,7 +317,7 @@ describe('JobDetailScreen', () => {
       server.reply('POST /jobs/job-1/reschedule', ok({}));
       await press('Reschedule');
       expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
-        { scheduled_start_time: '2025-03-07T09:30:00+05:30' },
+        { scheduled_start_time: '2025-03-07T09:30:00+05:30', expected_version: 1 },
       ]);
       expect(server.callsTo('POST /jobs/job-1/status')).toHaveLength(0);
       expect(button('Mark Travelling')).toBeOnTheScreen();
@@ -303,7 +345,7 @@ describe('JobDetailScreen', () => {
       server.reply('POST /jobs/job-1/reschedule', ok({}));
       await press('Reschedule anyway');
       expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([
-        { scheduled_start_time: '2020-01-01T10:00:00+05:30' },
+        { scheduled_start_time: '2020-01-01T10:00:00+05:30', expected_version: 1 },
       ]);
     });
 

@@ -7,12 +7,14 @@ import {
   formatJobStatus,
   jobStatusTone,
 } from '../../domain';
+import { useOutboxItems } from '../../core';
 import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen, StatusChip } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from '../invoices/types';
 import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import type { Appliance, Customer } from '../customers/types';
 import { JobInvoicesCard } from '../invoices/JobInvoicesCard';
+import { QueuedChangeList } from '../outbox/QueuedChanges';
 import { JobActionsCard } from './JobActionsCard';
 import { JobAddressCard } from './JobAddressCard';
 import { assigneeText, type Job } from './types';
@@ -45,6 +47,7 @@ export function JobDetailScreen({
   const actions = useJobActions(detail.job, detail.refresh, selfUserId);
   const { job, customer, appliance } = detail;
   const dispatches = permissions.includes('jobs.assign');
+  const queued = useOutboxItems().filter((item) => item.jobId === jobId);
 
   if (detail.loading && job === null) {
     return (
@@ -84,6 +87,14 @@ export function JobDetailScreen({
       />
       <Screen withBottomNav={false}>
         <JobCard job={job} />
+        {queued.length > 0 && (
+          <View style={styles.section}>
+            <Caption text="Not sent yet" />
+            <Card>
+              <QueuedChangeList items={queued} />
+            </Card>
+          </View>
+        )}
         {mayChange(job, selfUserId, dispatches) ? (
           <>
             <JobActionsCard

@@ -1,5 +1,5 @@
 import type { JobClash, JobClashQuery } from '@kolvanta/common/api';
-import { apiRequest, buildQuery, type ApiResult } from '../../core';
+import { apiRequest, buildQuery, type ApiResult, type OutboxItem } from '../../core';
 import type {
   Job,
   JobAssignment,
@@ -46,14 +46,14 @@ export async function assignJob(id: string, body: JobAssignment): Promise<unknow
   return data;
 }
 
-export async function updateJobStatus(id: string, body: JobStatusChange): Promise<unknown> {
-  const { data } = await apiRequest<unknown>(`/jobs/${id}/status`, { method: 'POST', body });
-  return data;
+/** The request that moves a job on, as the outbox sends it. */
+export function statusChangeRequest(id: string, body: JobStatusChange): OutboxItem['request'] {
+  return { method: 'POST', path: `/jobs/${id}/status`, body: { ...body } };
 }
 
-export async function rescheduleJob(id: string, body: JobReschedule): Promise<unknown> {
-  const { data } = await apiRequest<unknown>(`/jobs/${id}/reschedule`, { method: 'POST', body });
-  return data;
+/** The request that gives a job a new visit time, as the outbox sends it. */
+export function rescheduleRequest(id: string, body: JobReschedule): OutboxItem['request'] {
+  return { method: 'POST', path: `/jobs/${id}/reschedule`, body: { ...body } };
 }
 
 export async function cancelJob(id: string, body: NonNullable<JobCancellation>): Promise<unknown> {

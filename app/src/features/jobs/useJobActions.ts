@@ -9,12 +9,20 @@ import {
   type DayKey,
 } from '@kolvanta/common';
 
-import { errorMessage, useRunningFlag } from '../../core';
-import { nextPipelineStatus } from '../../domain';
+import {
+  errorMessage,
+  newIdempotencyKey,
+  submitChange,
+  useOutboxItems,
+  useRunningFlag,
+  useWhenJobChangeAnswered,
+  type OutboxItem,
+} from '../../core';
+import { formatDateTime, formatJobStatus, nextPipelineStatus } from '../../domain';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
 import { useBackCloses } from '../../platform/useBackCloses';
 import { listMembers, type Member } from '../settings/organizationApi';
-import { assignJob, cancelJob, rescheduleJob, updateJobStatus } from './jobsApi';
+import { assignJob, cancelJob, rescheduleRequest, statusChangeRequest } from './jobsApi';
 import type { Job, JobStatusChange } from './types';
 import { clashQuery, clashWarning, PAST_VISIT_WARNING, useVisitClashes } from './visitClashes';
 
@@ -35,9 +43,23 @@ export function isCancellable(status: string): boolean {
   return status !== 'paid' && status !== 'cancelled';
 }
 
+/** The job's changes in the outbox that are still to go (a refused one waits for the user). */
+function changesToGo(items: readonly OutboxItem[], jobId: string | undefined): OutboxItem[] {
+  return items.filter((item) => item.jobId === jobId && item.state !== 'refused');
+}
+
+/** The status the job will have once its queued moves are sent. */
+function queuedStatus(changes: readonly OutboxItem[]): string | null {
+  const moves = changes.filter((item) => item.request.path.endsWith('/status'));
+  const status = moves.at(-1)?.request.body.status;
+  return typeof status === 'string' ? status : null;
+}
+
 /**
- * The state of a job's action panels and the four changes they send. Each change reads the job
- * again through `refresh` before its panel closes; one change runs at a time.
+ * The state of a job's action panels and the four changes they send. A status move and a new
+ * visit time go through the outbox: sent at once when the network allows (the job is read again
+ * through `refresh` before the panel closes), otherwise kept and shown as waiting, and the next
+ * step is offered from the status they lead to. One change runs at a time.
  */
 export function useJobActions(job: Job | null, refresh: () => Promise<void>, selfUserId?: string) {
   const [panel, setPanel] = useState<ActionPanel | null>(null);
@@ -57,7 +79,13 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
   const [actionError, setActionError] = useState<string | null>(null);
   const saving = useRunningFlag();
 
-  const nextStatus = job === null ? null : nextPipelineStatus(job.status);
+  const queued = changesToGo(useOutboxItems(), job?.id);
+  const nextStatus = job === null ? null : nextPipelineStatus(queuedStatus(queued) ?? job.status);
+  // The version the service will hold once the queued changes made on a version are made.
+  const expectedVersion =
+    job === null ? 0 : job.version + queued.filter((item) => 'expected_version' in item.request.body).length;
+  // A change sent later from the queue, or turned down, reads the job again as it now stands.
+  useWhenJobChangeAnswered(job?.id ?? null, () => void refresh());
 
   const closePanel = useCallback(() => {
     setPanel(null);
@@ -123,16 +151,44 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
     }
   }
 
+  /**
+   * Queues one change of the job. Sent at once, the job is read again and the panel closes; refused
+   * at once, the change is taken back and the service's message stays in the panel; left waiting,
+   * the panel closes and the change shows as waiting.
+   */
+  async function queue(summary: string, request: OutboxItem['request'], fallback: string) {
+    if (job === null) return;
+    saving.setRunning(true);
+    setActionError(null);
+    try {
+      const subject = job.customer_name === '' ? job.job_number : `${job.job_number} · ${job.customer_name}`;
+      const sent = await submitChange({ key: newIdempotencyKey(), jobId: job.id, summary, subject, request });
+      if (sent.outcome === 'refused') {
+        const message = sent.refusal?.message ?? '';
+        setActionError(message === '' ? fallback : message);
+        return;
+      }
+      if (sent.outcome === 'sent') await refresh();
+      closePanel();
+    } finally {
+      saving.setRunning(false);
+    }
+  }
+
   const advance = async () => {
     if (job === null || nextStatus === null || saving.isRunning()) return;
-    const body: JobStatusChange = { status: nextStatus };
+    const body: JobStatusChange = { status: nextStatus, expected_version: expectedVersion };
     const trimmedNote = note.trim();
     if (trimmedNote !== '') body.note = trimmedNote;
     if (location !== null) {
       body.latitude = location.latitude;
       body.longitude = location.longitude;
     }
-    await send(() => updateJobStatus(job.id, body), 'Unable to update status.');
+    await queue(
+      `Move to ${formatJobStatus(nextStatus)}`,
+      statusChangeRequest(job.id, body),
+      'Unable to update status.',
+    );
   };
 
   const cancel = async () => {
@@ -160,8 +216,13 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
       setActionError(RESCHEDULE_INCOMPLETE_MESSAGE);
       return;
     }
-    const body = { scheduled_start_time: indiaIsoOf(day, clock) };
-    await send(() => rescheduleJob(job.id, body), 'Unable to reschedule job.');
+    const visit = indiaIsoOf(day, clock);
+    const body = { scheduled_start_time: visit, expected_version: expectedVersion };
+    await queue(
+      `Reschedule to ${formatDateTime(visit)}`,
+      rescheduleRequest(job.id, body),
+      'Unable to reschedule job.',
+    );
   };
 
   const assign = async () => {

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../../config';
-import { useRunningFlag } from '../../core';
+import { outbox, useOutboxItems, useRunningFlag } from '../../core';
 import { confirm } from '../../platform/dialogs';
 import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
+import { unsentChangesMessage, unsentChangesTitle } from '../outbox/outboxTexts';
 import { SectionCaption } from './SectionCaption';
 import { useTranslation } from '../../core/i18n';
 
@@ -13,13 +14,19 @@ import { useTranslation } from '../../core/i18n';
 export function AccountSection({ onLogout }: { onLogout: () => Promise<void> }) {
   const { t } = useTranslation('settings');
   const loggingOut = useRunningFlag();
+  const unsent = useOutboxItems().length;
 
   const logOut = async () => {
     if (loggingOut.isRunning()) return;
-    const confirmed = await confirm(t('logOutTitle'), t('logOutBody'), t('logOut'));
+    // Changes not sent yet belong to this user: logging out anyway drops them from the phone.
+    const confirmed =
+      unsent > 0
+        ? await confirm(unsentChangesTitle(unsent), unsentChangesMessage(unsent), t('logOutAnyway'))
+        : await confirm(t('logOutTitle'), t('logOutBody'), t('logOut'));
     if (!confirmed) return;
     loggingOut.setRunning(true);
     try {
+      if (unsent > 0) await outbox.discard();
       await onLogout();
     } finally {
       loggingOut.setRunning(false);

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { registerApplianceTypeLabels, type Organization, type User } from '../../core';
+import { outbox, registerApplianceTypeLabels, type Organization, type User } from '../../core';
 import { confirm } from '../../platform/dialogs';
 import { openUrl } from '../../platform/openUrl';
-import { installFakeFetch, ok, refused } from '../../test/fakeFetch';
+import { installFakeFetch, networkFailure, ok, refused } from '../../test/fakeFetch';
 import { fakeSessionView, pendingOperation, renderWithProviders } from '../../test/render';
 import { anOrganization } from '../../test/sessionRecords';
 import { statusTone } from '../../ui/theme';
@@ -260,6 +260,53 @@ describe('account', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
     expect(onLogout).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Log Out' })).toBeEnabled();
+  });
+});
+
+describe('logging out with changes not sent yet', () => {
+  async function queueWaiting(count: number) {
+    installFakeFetch().replyAlways('POST /jobs/job-1/status', networkFailure());
+    for (let index = 1; index <= count; index += 1) {
+      await act(async () => {
+        await outbox.add({
+          key: `k${index}`,
+          jobId: 'job-1',
+          summary: 'Move to Travelling',
+          request: { method: 'POST', path: '/jobs/job-1/status', body: { status: 'travelling' } },
+        });
+      });
+    }
+  }
+  const pressLogOut = async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
+  };
+
+  test.each([
+    [1, '1 change has not been sent', 'If you log out now, it is dropped from this phone.'],
+    [3, '3 changes have not been sent', 'If you log out now, they are dropped from this phone.'],
+  ])('with %i waiting asks "%s"; staying keeps them and the session', async (count, title, message) => {
+    await queueWaiting(count);
+    jest.mocked(confirm).mockResolvedValueOnce(false);
+    const onLogout = jest.fn(async () => {});
+    renderSettings({ onLogout });
+    chooseSection('Account');
+    await pressLogOut();
+    expect(confirm).toHaveBeenCalledWith(title, message, 'Log Out Anyway');
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(outbox.items()).toHaveLength(count);
+  });
+
+  test('logging out anyway drops them before the session ends', async () => {
+    await queueWaiting(2);
+    let waitingAtLogout = -1;
+    const onLogout = jest.fn(async () => {
+      waitingAtLogout = outbox.items().length;
+    });
+    renderSettings({ onLogout });
+    chooseSection('Account');
+    await pressLogOut();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(waitingAtLogout).toBe(0);
   });
 });
 

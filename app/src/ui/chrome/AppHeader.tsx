@@ -3,8 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../kit/AppText';
 import { Icon, type IconName } from '../kit/Icon';
-import { colors, spacing } from '../theme';
+import { colors, radius, spacing } from '../theme';
 import { useTranslation } from '../../core/i18n';
+import { useHeaderStatus } from './headerStatus';
 
 export type HeaderAction = {
   icon: IconName;
@@ -36,6 +37,7 @@ export function AppHeader({
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation('ui');
+  const status = useHeaderStatus();
   const leading = back
     ? { icon: 'arrow-left' as const, label: t('back'), onPress: onBack }
     : menu
@@ -65,6 +67,19 @@ export function AppHeader({
             </AppText>
           )}
         </View>
+        {status !== null && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={status.label}
+            onPress={status.onPress}
+            style={({ pressed }) => [styles.status, pressed && styles.statusPressed]}
+          >
+            <Icon name="timer-outline" size={16} color={colors.onSurface} />
+            <AppText variant="small" numberOfLines={1}>
+              {status.text}
+            </AppText>
+          </Pressable>
+        )}
         {action !== undefined && action !== null && (
           <Pressable
             accessibilityRole="button"
@@ -113,4 +128,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   actionPressed: { opacity: 0.85 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.full,
+    backgroundColor: colors.surfaceContainerLow,
+    borderWidth: 1,
+    borderColor: colors.surfaceBorder,
+  },
+  statusPressed: { opacity: 0.85 },
 });

@@ -21,24 +21,27 @@ export type OfflineBannerProps = {
 export function OfflineBanner({ offline, savedAt = null, children }: OfflineBannerProps) {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation('ui');
-  if (!offline) return children;
+  // The same tree online and offline: a change of the network must not mount the app again and
+  // lose what the screens have loaded.
   return (
     <>
-      <View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.banner, { paddingTop: insets.top + spacing.xs }]}
-      >
-        <AppText variant="small" color={colors.onPrimary} align="center">
-          {t('offline')}
-        </AppText>
-        {savedAt !== null && (
+      {offline && (
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.banner, { paddingTop: insets.top + spacing.xs }]}
+        >
           <AppText variant="small" color={colors.onPrimary} align="center">
-            {t('savedOnPhone', { clock: indiaDayAndClock(savedAt).clock })}
+            {t('offline')}
           </AppText>
-        )}
-      </View>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+          {savedAt !== null && (
+            <AppText variant="small" color={colors.onPrimary} align="center">
+              {t('savedOnPhone', { clock: indiaDayAndClock(savedAt).clock })}
+            </AppText>
+          )}
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
         <View style={styles.fill}>{children}</View>
       </SafeAreaInsetsContext.Provider>
     </>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../../platform/openUrl';
-import { installFakeFetch, ok } from '../../../test/fakeFetch';
+import { outbox } from '../../../core';
+import { installFakeFetch, networkFailure, ok } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/render';
 import { JobDetailScreen } from '../JobDetailScreen';
 import { jobRecord, statusLog } from '../testJobs';
@@ -108,4 +109,42 @@ test('moving a job to "Travelling" offers the "on the way" message; sending it o
   expect(screen.getByText('WhatsApp: On the Way')).toBeOnTheScreen();
   expect(screen.getAllByText('Sent by Asha Kumar')).toHaveLength(2);
   expect(screen.queryByText(/Let the customer know/)).toBeNull();
+});
+
+test('a message sent without a network to record it waits on the job, and is recorded once it can be', async () => {
+  const travelling: Partial<Job> = { status: 'travelling', assignee_name: 'Asha', messages: [] };
+  const server = installFakeFetch()
+    .reply('GET /jobs/job-1', ok(jobRecord(travelling)), ok(jobRecord({ ...travelling, messages: [SENT] })))
+    .replyAlways('GET /customers/cust-1', ok(customer))
+    .replyAlways('GET /invoices', ok([]))
+    .replyAlways('GET /organizations/current/message-templates', ok(TEMPLATES))
+    .reply('POST /jobs/job-1/messages', networkFailure(), ok(SENT));
+  renderWithProviders(
+    <JobDetailScreen
+      jobId="job-1"
+      selfUserId="user-1"
+      permissions={['jobs.assign', 'invoices.create']}
+      canInvoice
+      business={business}
+      onBack={() => {}}
+      onCreateInvoice={() => {}}
+    />,
+  );
+  await act(async () => {});
+  await press('Send “On the Way” Message');
+  await press('Send on WhatsApp');
+  expect(openUrl).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Record the customer message')).toBeOnTheScreen();
+  expect(screen.getByText('Waiting to send')).toBeOnTheScreen();
+  expect(screen.queryByText(/The message is not recorded/)).toBeNull();
+
+  await act(async () => {
+    outbox.wake();
+    await outbox.flush();
+  });
+  const calls = server.callsTo('POST /jobs/job-1/messages');
+  expect(calls).toHaveLength(2);
+  expect(calls[1]?.headers['Idempotency-Key']).toBe(calls[0]?.headers['Idempotency-Key']);
+  expect(screen.queryByText('Waiting to send')).toBeNull();
+  expect(screen.getByText('WhatsApp: On the Way')).toBeOnTheScreen();
 });

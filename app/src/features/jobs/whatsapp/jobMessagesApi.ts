@@ -1,5 +1,5 @@
 import type { JobMessage } from '@kolvanta/common/api';
-import { apiRequest } from '../../../core';
+import type { OutboxItem } from '../../../core';
 import type { MessageKind } from '../../../domain';
 
 /** A customer message sent about a job, as the job read carries it in `messages`. */
@@ -12,8 +12,7 @@ export interface JobMessageEntry {
   recipient?: string;
 }
 
-/** Records on the job that the user sent a customer message. */
-export async function logJobMessage(jobId: string, body: JobMessageEntry): Promise<JobMessage> {
-  const { data } = await apiRequest<JobMessage>(`/jobs/${jobId}/messages`, { method: 'POST', body });
-  return data;
+/** The request that records a customer message on the job, as the outbox sends it. */
+export function jobMessageRequest(jobId: string, body: JobMessageEntry): OutboxItem['request'] {
+  return { method: 'POST', path: `/jobs/${jobId}/messages`, body: { ...body } };
 }

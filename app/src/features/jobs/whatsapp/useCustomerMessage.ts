@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { errorMessage, useLoader, useRunningFlag } from '../../../core';
+import { newIdempotencyKey, submitChange, useLoader, useRunningFlag } from '../../../core';
 import {
   fillTemplate,
   messageKindForStatus,
@@ -12,7 +12,7 @@ import {
 import { copyText } from '../../../platform/clipboard';
 import { openUrl } from '../../../platform/openUrl';
 import { getMessageTemplates } from '../../settings/messageTemplatesApi';
-import { logJobMessage, type JobMessage } from './jobMessagesApi';
+import { jobMessageRequest, type JobMessage } from './jobMessagesApi';
 import { messageValues, type MessageSources } from './messageValues';
 
 export type CustomerMessageSources = MessageSources & {
@@ -79,20 +79,24 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
     setError(null);
   };
 
+  /** Records the message through the outbox: without a network it is kept and recorded later. */
   const record = async (sentTo: string | null, sentText: string) => {
-    try {
-      await logJobMessage(job.id, {
-        kind,
-        text: sentText,
-        ...(sentTo === null ? {} : { recipient: sentTo }),
-      });
-    } catch (failure) {
-      const reason = errorMessage(failure, 'Unable to record the message.');
-      setError(`The message is not recorded on the job. ${reason}`);
+    const body = { kind, text: sentText, ...(sentTo === null ? {} : { recipient: sentTo }) };
+    const recorded = await submitChange({
+      key: newIdempotencyKey(),
+      jobId: job.id,
+      summary: 'Record the customer message',
+      request: jobMessageRequest(job.id, body),
+    });
+    if (recorded.outcome === 'refused') {
+      const reason = recorded.refusal?.message ?? '';
+      setError(
+        `The message is not recorded on the job. ${reason === '' ? 'Unable to record the message.' : reason}`,
+      );
       return false;
     }
     setOpen(false);
-    await onRecorded();
+    if (recorded.outcome === 'sent') await onRecorded();
     return true;
   };
 
