@@ -244,6 +244,28 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           {...webSwitchOnColors}
         />
       </View>
+      <View style={styles.switchRow}>
+        <AppText style={styles.switchLabel}>Require an after photo to complete a job</AppText>
+        <Switch
+          accessibilityLabel="Require an after photo to complete a job"
+          value={form.requireAfterPhoto}
+          onValueChange={business.setRequireAfterPhoto}
+          trackColor={{ false: colors.outlineVariant, true: colors.primary }}
+          thumbColor={colors.surface}
+          {...webSwitchOnColors}
+        />
+      </View>
+      <View style={styles.switchRow}>
+        <AppText style={styles.switchLabel}>Require the customer’s signature to complete a job</AppText>
+        <Switch
+          accessibilityLabel="Require the customer’s signature to complete a job"
+          value={form.requireSignature}
+          onValueChange={business.setRequireSignature}
+          trackColor={{ false: colors.outlineVariant, true: colors.primary }}
+          thumbColor={colors.surface}
+          {...webSwitchOnColors}
+        />
+      </View>
       <SectionError message={business.error} />
       <AppButton
         label={business.saving ? 'Saving' : 'Save Business'}
