@@ -8,6 +8,9 @@ const deviceModules = [
   'expo-print',
   'expo-sharing',
   'expo-crypto',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'react-native-view-shot',
   '@react-native-google-signin/google-signin',
 ];
 

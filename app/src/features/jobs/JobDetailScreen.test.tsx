@@ -114,7 +114,12 @@ describe('JobDetailScreen', () => {
     expect(screen.getByText('1.5 Ton')).toBeOnTheScreen();
     expect(screen.getByText('Activity')).toBeOnTheScreen();
     expect(screen.getByText('On it')).toBeOnTheScreen();
-    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1', '/appliances/app-1']);
+    expect(server.urls).toEqual([
+      '/jobs/job-1',
+      '/jobs/job-1/photos',
+      '/customers/cust-1',
+      '/appliances/app-1',
+    ]);
 
     await press('Call 9000000001');
     expect(openUrl).toHaveBeenCalledWith('tel:+919000000001');
@@ -128,7 +133,7 @@ describe('JobDetailScreen', () => {
       ],
     });
     await renderDetail();
-    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1']);
+    expect(server.urls).toEqual(['/jobs/job-1', '/jobs/job-1/photos', '/customers/cust-1']);
     expect(screen.queryByText('Appliance')).toBeNull();
     expect(screen.queryByText('Activity')).toBeNull();
     expect(screen.queryByText('Assigned to you')).toBeNull();

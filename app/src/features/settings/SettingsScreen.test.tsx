@@ -184,7 +184,11 @@ describe('business', () => {
     renderSettings();
     chooseSection('Business');
     fireEvent(screen.getByLabelText('Require an after photo to complete a job'), 'valueChange', true);
-    fireEvent(screen.getByLabelText('Require the customer’s signature to complete a job'), 'valueChange', true);
+    fireEvent(
+      screen.getByLabelText('Require the customer’s signature to complete a job'),
+      'valueChange',
+      true,
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Business' })));
     expect(server.callsTo('PUT /organizations/current')[0]?.body).toMatchObject({
       require_after_photo: true,
