@@ -8,6 +8,8 @@ import { strictBodyValidators } from './http/bodyValidation.js';
 import { registerCompression } from './http/compression.js';
 import { onClientError, registerConnectionErrorHandling } from './http/connectionErrors.js';
 import { registerCors } from './http/cors.js';
+import { createFileStore } from './files/fileStore.js';
+import { SignedLinks } from './files/signedLinks.js';
 import { registerErrorHandling, sendError, toAppError } from './http/errors.js';
 import { FINITE_KEYWORD } from './http/schemas.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
@@ -32,6 +34,9 @@ import { organizationRoutes } from './routes/organizations.js';
 import { reportRoutes } from './routes/reports.js';
 import { routePlanRoutes } from './routes/routePlans.js';
 import { upNextRoutes } from './routes/upNext.js';
+import { photoRoutes } from './routes/photos.js';
+import { fileLinkRoutes } from './routes/fileLinks.js';
+import { jobReportRoutes, sharedReportRoutes } from './routes/jobReport.js';
 import type { AppServices } from './services.js';
 import type { Settings } from './settings.js';
 import { registerWebApp } from './web/static.js';
@@ -99,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routePlanning,
     signInCodes: new SignInCodes(options.db, options.settings.signInCodes, options.settings.signInCodeKey),
     codeSender: options.codeSender ?? createCodeSender(options.settings.smsSender),
+    files: createFileStore(options.settings.files),
+    signedLinks: new SignedLinks(options.db),
   };
   app.decorate('services', services);
   setOpenSignInCodes(() => services.signInCodes.countOpen(services.now()));
@@ -139,9 +146,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(calendarRoutes);
       await api.register(routePlanRoutes);
       await api.register(upNextRoutes);
+      await api.register(photoRoutes);
+      await api.register(fileLinkRoutes);
+      await api.register(jobReportRoutes);
     },
     { prefix: API_PREFIX },
   );
+
+  await app.register(sharedReportRoutes);
 
   const sendAppShell = await registerWebApp(app, options.settings.webDistPath);
   app.setNotFoundHandler((request, reply) => {

@@ -5,6 +5,7 @@ import { buildApp } from './app.js';
 import { closeGracefully } from './closeGracefully.js';
 import { closeDatabase, openConfiguredDatabase, type Db } from './db/open.js';
 import { StartupError } from './db/startupError.js';
+import { createFileStore } from './files/fileStore.js';
 import { DEMO_OWNER_MOBILE, DEMO_TECHNICIAN_MOBILE, hasDemoBusiness, seedDemoIfNew } from './seed/demo.js';
 import { loadSettings, SettingsError, startWarnings, type Settings } from './settings.js';
 import { superviseServingProcesses, type ListeningMessage } from './supervisor.js';
@@ -66,7 +67,7 @@ async function serve(settings: Settings, prepare: boolean): Promise<{ url: strin
   }
 
   db = await openConfiguredDatabase(settings);
-  if (prepare && settings.demoData) await seedDemoIfNew(db, Date.now());
+  if (prepare && settings.demoData) await seedDemoIfNew(db, Date.now(), createFileStore(settings.files));
   app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
   await app.listen({ host: settings.host, port: settings.port });
   app.services.routePlanning.warm();
@@ -84,7 +85,7 @@ async function superviseProcesses(settings: Settings, count: number): Promise<vo
   const prepared = await openConfiguredDatabase(settings);
   let demo: string;
   try {
-    if (settings.demoData) await seedDemoIfNew(prepared, Date.now());
+    if (settings.demoData) await seedDemoIfNew(prepared, Date.now(), createFileStore(settings.files));
     demo = await demoNote(prepared);
   } finally {
     await closeDatabase(prepared);

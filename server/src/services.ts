@@ -1,6 +1,8 @@
 import type { CodeSender } from './auth/codeSenders.js';
 import type { SignInCodes } from './auth/signInCodes.js';
 import type { Db } from './db/open.js';
+import type { FileStore } from './files/fileStore.js';
+import type { SignedLinks } from './files/signedLinks.js';
 import type { Settings } from './settings.js';
 import type { RoutePlanning } from './work/routePlanning.js';
 
@@ -15,6 +17,9 @@ export interface AppServices {
   /** One-time codes that prove a mobile number, and how they reach the phone. */
   signInCodes: SignInCodes;
   codeSender: CodeSender;
+  /** Where photos and signatures are kept, and the signed links that read them without a token. */
+  files: FileStore;
+  signedLinks: SignedLinks;
 }
 
 declare module 'fastify' {

@@ -47,6 +47,19 @@ export interface Settings {
   routeWorkers: number;
   /** Route plans that may wait for a worker; beyond them a plan is refused as busy. */
   routeQueueLimit: number;
+  /** Where photos and signatures are kept, how large one may be, and how long their links live. */
+  files: FileSettings;
+}
+
+export type FileStorageKind = 'folder' | 'database';
+
+export interface FileSettings {
+  storage: FileStorageKind;
+  /** The folder of the files when they are kept in a folder. */
+  folder: string;
+  maxBytes: number;
+  linkMinutes: number;
+  reportLinkDays: number;
 }
 
 export interface SignInCodeSettings {
@@ -328,5 +341,27 @@ export function loadSettings(env: Environment = process.env): Settings {
       16,
     ),
     routeQueueLimit: wholeNumber(env, 'ROUTE_QUEUE_LIMIT', 64, 0, 10_000),
+    files: fileSettings(env),
+  };
+}
+
+/**
+ * Files sit in a folder beside the SQLite file unless the service runs on PostgreSQL, where they
+ * go into the database so that every instance on it sees them.
+ */
+function fileSettings(env: Environment): FileSettings {
+  const raw = text(env, 'FILE_STORAGE');
+  if (raw !== undefined && raw !== 'folder' && raw !== 'database') {
+    throw new SettingsError(`FILE_STORAGE must be folder or database, not "${raw}".`);
+  }
+  const databasePath = path(env, 'DATABASE_PATH', join('data', 'kolvanta.sqlite'));
+  const besideDatabase =
+    databasePath === ':memory:' ? join('data', 'files') : join(dirname(databasePath), 'files');
+  return {
+    storage: raw ?? (databaseUrl(env) === null && databasePath !== ':memory:' ? 'folder' : 'database'),
+    folder: path(env, 'FILES_PATH', besideDatabase),
+    maxBytes: wholeNumber(env, 'PHOTO_MAX_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    linkMinutes: wholeNumber(env, 'FILE_LINK_MINUTES', 60, 1, 7 * 24 * 60),
+    reportLinkDays: wholeNumber(env, 'REPORT_LINK_DAYS', 30, 1, 365),
   };
 }

@@ -47,7 +47,9 @@ export const OrganizationBody = Type.Object({
   technicians_collect_cash: Type.Optional(Type.Boolean()),
   require_after_photo: Type.Optional(Type.Boolean()),
   require_signature: Type.Optional(Type.Boolean()),
-  proof_step: Type.Optional(textEnum(PROOF_STEPS, 'Choose the step that needs the proof: Work Completed, Payment Pending or Paid.')),
+  proof_step: Type.Optional(
+    textEnum(PROOF_STEPS, 'Choose the step that needs the proof: Work Completed, Payment Pending or Paid.'),
+  ),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;
 

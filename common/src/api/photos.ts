@@ -84,7 +84,11 @@ export type AppliancePhotoFields = Static<typeof AppliancePhotoFields>;
 
 /** The text parts of a signature upload (the image a PNG); the service records the time. */
 export const SignatureFields = Type.Object({
-  signer_name: Type.String({ maxLength: 80, pattern: '\\S', 'x-error': 'Type the name of the person who signed.' }),
+  signer_name: Type.String({
+    maxLength: 80,
+    pattern: '\\S',
+    'x-error': 'Type the name of the person who signed.',
+  }),
 });
 export type SignatureFields = Static<typeof SignatureFields>;
 

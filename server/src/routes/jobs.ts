@@ -45,6 +45,7 @@ import {
   toIndiaIso,
 } from '@kolvanta/common';
 import { jobGroupCondition } from '../domain/jobGroups.js';
+import { requireProofForStatus } from '../domain/requiredProof.js';
 import { authenticate, orgCallerOf, requireOrg, requirePermission, type OrgCaller } from '../http/auth.js';
 import { conflict, fieldError, forbidden, notFound, ok, okList } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
@@ -374,6 +375,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
         // A job with invoices is paid by recording their payments, which moves it to "Paid".
         if (status === 'paid' && (await countOpenInvoicesOfJob(db, caller.orgId, job.id)) > 0)
           throw conflict(PAID_THROUGH_INVOICES);
+        await requireProofForStatus(db, job, status);
         const at = now();
         const row = await setJobStatus(
           db,

@@ -7,6 +7,8 @@ import { createUser } from '../data/users.js';
 import type { DemoIds } from './demoIds.js';
 import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
 import { DEMO_ADDRESS, DEMO_GSTIN, seedDemoWork } from './demoWork.js';
+import { seedDemoPhotos } from './demoPhotos.js';
+import type { FileStore } from '../files/fileStore.js';
 
 export const DEMO_OWNER_MOBILE = '9876543210';
 export const DEMO_TECHNICIAN_MOBILE = '9876543211';
@@ -30,14 +32,14 @@ export async function hasDemoBusiness(db: Db): Promise<boolean> {
  * Seeds the demo business when the database is new. The check and the seeding share one write
  * transaction, so instances starting together on one new database seed it once.
  */
-export async function seedDemoIfNew(db: Db, now: number): Promise<void> {
+export async function seedDemoIfNew(db: Db, now: number, files?: FileStore): Promise<void> {
   await writeTransaction(db, async (db) => {
-    if (await isNewDatabase(db)) await seedDemo(db, now);
+    if (await isNewDatabase(db)) await seedDemo(db, now, files);
   });
 }
 
 /** The demo business in Chennai with its owner and a technician, and then their work. */
-export async function seedDemo(db: Db, now: number): Promise<DemoIds> {
+export async function seedDemo(db: Db, now: number, files?: FileStore): Promise<DemoIds> {
   return await writeTransaction(db, async (db) => {
     const organization = await createOrganization(
       db,
@@ -95,6 +97,7 @@ export async function seedDemo(db: Db, now: number): Promise<DemoIds> {
       technicianMemberId: technicianMember.id,
     };
     await seedDemoWork(db, ids, now);
+    if (files !== undefined) await seedDemoPhotos(db, ids, files, now);
     return ids;
   });
 }
