@@ -41,7 +41,6 @@ export function HandOverSignature({ jobId, nextStatus }: HandOverSignatureProps)
     return (
       <SignaturePad
         jobId={jobId}
-        onCancel={() => setSigning(false)}
         onSaved={(photo) => {
           setSaved(photo);
           setSigning(false);

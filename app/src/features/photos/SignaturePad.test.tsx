@@ -13,7 +13,7 @@ beforeEach(() => {
 
 function renderPad() {
   const onSaved = jest.fn();
-  renderWithProviders(<SignaturePad jobId="job-1" onSaved={onSaved} onCancel={jest.fn()} />);
+  renderWithProviders(<SignaturePad jobId="job-1" onSaved={onSaved} />);
   const pad = screen.getByTestId('signature-pad');
   fireEvent(pad, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } } });
   return { onSaved, pad };

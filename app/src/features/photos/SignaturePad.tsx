@@ -12,7 +12,6 @@ import { strokeSegments } from './signatureStrokes';
 export type SignaturePadProps = {
   jobId: string;
   onSaved: (signature: Photo) => void;
-  onCancel: () => void;
 };
 
 export const SIGNATURE_NEEDS_NAME = 'Type the name of the person who signed.';
@@ -27,7 +26,7 @@ const webPadStyle: object =
  * The customer signs with a finger (or the mouse) and their name is typed; saved, the drawing goes
  * to the job as a PNG. A failed save keeps the drawing and the name, to try again.
  */
-export function SignaturePad({ jobId, onSaved, onCancel }: SignaturePadProps) {
+export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
   const [strokes, setStrokes] = useState<SignaturePoint[][]>([]);
   const [name, setName] = useState('');
   const [size, setSize] = useState({ width: 0, height: PAD_HEIGHT });
@@ -151,13 +150,12 @@ export function SignaturePad({ jobId, onSaved, onCancel }: SignaturePadProps) {
       )}
       <View style={styles.buttons}>
         <AppButton label="Clear" icon="restore" variant="secondary" onPress={clear} style={styles.button} />
-        <AppButton label="Cancel" icon="close" variant="ghost" onPress={onCancel} style={styles.button} />
         <AppButton
           label={saving.running ? 'Saving' : 'Save Signature'}
           icon="check"
           disabled={saving.running}
           onPress={() => void save()}
-          style={styles.button}
+          style={[styles.button, styles.save]}
         />
       </View>
     </View>
@@ -184,4 +182,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: { flexGrow: 1, flexBasis: 100 },
+  // Sized by its label, so that "Save Signature" keeps to one line.
+  save: { flexBasis: 'auto' },
 });

@@ -64,7 +64,10 @@ export async function getJobReport(jobId: string): Promise<JobReport> {
 
 /** A link to the job's report that the customer opens without signing in. */
 export async function shareReportLink(jobId: string): Promise<ReportShareLink> {
-  const { data } = await apiRequest<ReportShareLink>(`/jobs/${jobId}/report/share`, { method: 'POST', body: {} });
+  const { data } = await apiRequest<ReportShareLink>(`/jobs/${jobId}/report/share`, {
+    method: 'POST',
+    body: {},
+  });
   return data;
 }
 

@@ -12,7 +12,7 @@ export interface ReportImages {
 }
 
 /** Photos of each kind the one page has room for. */
-export const REPORT_PHOTOS_PER_KIND = 3;
+export const REPORT_PHOTOS_PER_KIND = 2;
 
 const ACCENT = colors.onPrimaryContainer;
 const MUTED = colors.industrialGray;
@@ -23,7 +23,7 @@ const PAPER = colors.surface;
 const STYLE = `
 * { box-sizing: border-box; }
 @page { size: A4; margin: 12mm; }
-body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: ${TEXT}; background: ${PAPER}; font-size: 12px; line-height: 1.4; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: ${TEXT}; background: ${PAPER}; font-size: 11px; line-height: 1.35; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 .head { display: flex; justify-content: space-between; gap: 16px; padding-bottom: 10px; border-bottom: 3px solid ${ACCENT}; }
 .business { font-size: 20px; font-weight: 700; color: ${ACCENT}; word-break: break-word; }
 .heading { font-size: 20px; font-weight: 700; letter-spacing: 2px; color: ${ACCENT}; text-align: right; }
@@ -34,12 +34,14 @@ body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Ari
 .columns > div { flex: 1; min-width: 0; }
 .text { word-break: break-word; white-space: pre-line; }
 table { width: 100%; border-collapse: collapse; }
-th { text-align: left; font-size: 10px; text-transform: uppercase; color: ${MUTED}; padding: 4px 6px; border-bottom: 1px solid ${RULE}; }
-td { padding: 4px 6px; border-bottom: 1px solid ${RULE}; vertical-align: top; word-break: break-word; }
+th { text-align: left; font-size: 9px; text-transform: uppercase; color: ${MUTED}; padding: 2px 6px; border-bottom: 1px solid ${RULE}; }
+td { padding: 3px 6px; border-bottom: 1px solid ${RULE}; vertical-align: top; word-break: break-word; }
 .num { text-align: right; white-space: nowrap; }
-.photos { display: flex; gap: 8px; flex-wrap: wrap; }
-.photos img { height: 130px; max-width: 180px; object-fit: cover; border: 1px solid ${RULE}; border-radius: 4px; }
-.signature img { height: 70px; max-width: 240px; border-bottom: 1px solid ${MUTED}; }
+.proof { display: flex; flex-wrap: wrap; gap: 16px; }
+.photos { display: flex; gap: 8px; }
+.photos img { height: 110px; width: 146px; object-fit: cover; border: 1px solid ${RULE}; border-radius: 4px; }
+.signed { display: flex; align-items: flex-end; gap: 16px; }
+.signed img { height: 60px; max-width: 220px; border-bottom: 1px solid ${MUTED}; }
 .footer { margin-top: 12px; text-align: center; font-size: 10px; color: ${MUTED}; }
 `;
 
@@ -100,11 +102,13 @@ function signatureBlock(report: JobReport, image: string | null): string {
   const signature = report.signature;
   if (signature === null || image === null) return '';
   const signedAt = formatDateTime(signature.signed_at ?? signature.created_at);
-  return `<div class="signature">
-    <div class="caption">Customer’s signature</div>
+  return `<div class="caption">Customer’s signature</div>
+  <div class="signed">
     <img src="${escapeHtml(image)}" alt="Signature">
-    <div class="strong">${escapeHtml(signature.signer_name ?? '')}</div>
-    <div class="muted">Signed ${escapeHtml(signedAt)}</div>
+    <div>
+      <div class="strong">${escapeHtml(signature.signer_name ?? '')}</div>
+      <div class="muted">${escapeHtml(`Signed ${signedAt}`)}</div>
+    </div>
   </div>`;
 }
 
@@ -156,7 +160,7 @@ export function buildJobReportHtml(report: JobReport, images: ReportImages): str
     <tbody>${stepRows(report)}</tbody>
   </table>
   ${partsBlock(report)}
-  <div class="columns">
+  <div class="proof">
     ${photoBlock('Before', images.before)}
     ${photoBlock('After', images.after)}
   </div>
