@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { confirm } from '../../platform/dialogs';
 import { pickImage } from '../../platform/imageFiles';
 import { installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
@@ -104,4 +105,16 @@ test('a member who may only view the job sees the photos without the buttons tha
   expect(screen.queryByRole('button', { name: 'Choose Photo' })).toBeNull();
   await press('Open Before photo');
   expect(screen.queryByRole('button', { name: 'Remove Photo' })).toBeNull();
+});
+
+test('Remove Photo asks first, then removes the photo from the strip', async () => {
+  server.reply('GET /jobs/job-1/photos', ok([aPhoto({ id: 'p-1' }), aPhoto({ id: 'p-2', kind: 'after' })]));
+  server.reply('DELETE /photos/p-1', ok({ id: 'p-1' }));
+  await renderCard();
+  await press('Open Before photo');
+  await press('Remove Photo');
+  expect(jest.mocked(confirm).mock.calls.at(-1)?.[0]).toBe('Remove this photo?');
+  expect(server.callsTo('DELETE /photos/p-1')).toHaveLength(1);
+  expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Open Before photo' })).toBeNull();
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useLoader } from '../../core';
+import { confirm } from '../../platform/dialogs';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imageFiles';
 import {
   listPhotos,
@@ -77,6 +78,12 @@ export function usePhotos(owner: PhotoOwner) {
 
   const remove = async (photo: Photo) => {
     setProblem(null);
+    const confirmed = await confirm(
+      'Remove this photo?',
+      'It is removed for everyone who sees this record.',
+      'Remove',
+    );
+    if (!confirmed) return;
     try {
       await removePhoto(photo.id);
       setRemovedIds((ids) => new Set([...ids, photo.id]));
