@@ -235,3 +235,37 @@ test('the HTTP sender needs its gateway, key and template, and https beyond the 
     'http',
   );
 });
+
+test('photo files: in a folder beside the SQLite file, in the database on PostgreSQL, or as set', () => {
+  const cases: { env: Record<string, string>; storage: string; folder?: string }[] = [
+    { env: {}, storage: 'folder', folder: join(repositoryRoot, 'data', 'files') },
+    { env: { DATABASE_PATH: '/srv/kolvanta/shop.sqlite' }, storage: 'folder', folder: '/srv/kolvanta/files' },
+    { env: { DATABASE_URL: 'postgres://db.local/kolvanta' }, storage: 'database' },
+    {
+      env: {
+        DATABASE_URL: 'postgres://db.local/kolvanta',
+        FILE_STORAGE: 'folder',
+        FILES_PATH: '/mnt/photos',
+      },
+      storage: 'folder',
+      folder: '/mnt/photos',
+    },
+    { env: { FILE_STORAGE: 'database' }, storage: 'database' },
+  ];
+  for (const { env, storage, folder } of cases) {
+    const files = loadSettings(env).files;
+    assert.equal(files.storage, storage, JSON.stringify(env));
+    if (folder !== undefined) assert.equal(files.folder, folder, JSON.stringify(env));
+  }
+  const defaults = loadSettings({}).files;
+  assert.deepEqual(
+    [defaults.maxBytes, defaults.linkMinutes, defaults.reportLinkDays],
+    [8 * 1024 * 1024, 60, 30],
+  );
+  assert.equal(loadSettings({ PHOTO_MAX_BYTES: '2000000' }).files.maxBytes, 2_000_000);
+  assert.throws(
+    () => loadSettings({ FILE_STORAGE: 'cloud' }),
+    /FILE_STORAGE must be folder or database, not "cloud"\./,
+  );
+  assert.throws(() => loadSettings({ PHOTO_MAX_BYTES: '8 MB' }), SettingsError);
+});

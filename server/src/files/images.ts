@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
-import sharp from 'sharp';
+import type SharpModule from 'sharp';
 import { AppError } from '../http/envelope.js';
+
+// sharp (libvips) loads on the first image, so that starting the service does not wait for it.
+let sharpModule: Promise<typeof SharpModule> | undefined;
+export function loadSharp(): Promise<typeof SharpModule> {
+  sharpModule ??= import('sharp').then((loaded) => loaded.default);
+  return sharpModule;
+}
 
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 
@@ -68,6 +75,7 @@ export async function prepareImage(
   const type = sniffImageType(bytes);
   if (type === 'heif') throw unsupportedType(HEIF_MESSAGE);
   if (type === undefined || !allowed.includes(type)) throw unsupportedType(wrongTypeMessage);
+  const sharp = await loadSharp();
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
     const metadata = await image.metadata();

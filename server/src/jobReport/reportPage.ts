@@ -30,7 +30,7 @@ function photos(title: string, list: readonly Photo[]): string {
 }
 
 const STYLE = `body{font:15px/1.45 system-ui,sans-serif;margin:0;color:#1b1b1f;background:#f4f4f6}
-main{max-width:720px;margin:0 auto;padding:16px;background:#fff}
+main{max-width:720px;min-height:100vh;box-sizing:border-box;margin:0 auto;padding:16px;background:#fff}
 h1{font-size:20px;margin:0 0 4px}h2{font-size:16px;margin:20px 0 8px}
 .muted{color:#5b5b66}table{border-collapse:collapse;width:100%}
 th,td{text-align:left;padding:4px 8px 4px 0;vertical-align:top}th{font-weight:600;width:40%}
@@ -49,6 +49,8 @@ export function renderReportPage(report: JobReport): string {
         `${step.note === null ? '' : `<br>${escapeHtml(step.note)}`}</li>`,
     )
     .join('');
+  const linesTotal =
+    Math.round((invoice?.lines ?? []).reduce((sum, line) => sum + line.amount, 0) * 100) / 100;
   const lines =
     invoice === null
       ? ''
@@ -61,7 +63,8 @@ export function renderReportPage(report: JobReport): string {
               `<td>${escapeHtml(formatMoney(line.amount))}</td></tr>`,
           )
           .join('') +
-        `<tr><th>Total</th><td></td><th>${escapeHtml(formatMoney(invoice.total_amount))}</th></tr></table></section>`;
+        `<tr><th>${linesTotal === invoice.total_amount ? 'Total' : 'Total with GST'}</th><td></td>` +
+        `<th>${escapeHtml(formatMoney(invoice.total_amount))}</th></tr></table></section>`;
   const signed =
     signature === null
       ? ''

@@ -69,6 +69,10 @@ describe('onboarding', async () => {
       // A new business has no GSTIN until it adds one.
       registration_type: 'unregistered',
       technicians_collect_cash: false,
+      // Nothing is required before a job is completed until the business asks for it.
+      require_after_photo: false,
+      require_signature: false,
+      proof_step: 'work_completed',
     });
     assert.deepEqual(bootstrap.master_data.appliance_types, ['ac', 'refrigerator', 'washing_machine']);
     assert.deepEqual(bootstrap.master_data.appliance_type_labels, {

@@ -166,6 +166,21 @@ for (const storage of BACKENDS) {
       await call(app, { method: 'DELETE', url: `/v1/photos/${again.id}`, token });
     });
 
+    test('PNG and WebP photos are kept as sent, typed by their bytes whatever their name says', async () => {
+      const image = sharp({ create: { width: 120, height: 90, channels: 3, background: '#884400' } });
+      for (const [bytes, type] of [
+        [await image.clone().png().toBuffer(), 'image/png'],
+        [await image.clone().webp().toBuffer(), 'image/webp'],
+      ] as const) {
+        const photo = dataOf(await upload(app, `/v1/jobs/${job.id}/photos`, token, { kind: 'after' }, bytes));
+        assert.deepEqual([photo.content_type, photo.width, photo.height], [type, 120, 90]);
+        const full = await fetchImage(app, photo.url);
+        assert.equal(full.type, type);
+        assert.ok(full.bytes.equals(bytes));
+        await call(app, { method: 'DELETE', url: `/v1/photos/${photo.id}`, token });
+      }
+    });
+
     test('an upload with the same Idempotency-Key makes one photo', async () => {
       const headers = { 'idempotency-key': 'photo-retry-1' };
       const bytes = await jpeg('#22aa22', 200, 200);

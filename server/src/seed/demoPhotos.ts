@@ -1,9 +1,8 @@
-import sharp from 'sharp';
 import { insertPhoto } from '../data/photos.js';
 import { prepared } from '../data/statements.js';
 import type { Db } from '../db/open.js';
 import type { FileStore } from '../files/fileStore.js';
-import { prepareImage, type PreparedImage } from '../files/images.js';
+import { loadSharp, prepareImage, type PreparedImage } from '../files/images.js';
 import type { DemoIds } from './demoIds.js';
 
 /** The demo job that shows its proof of work: done this morning by the owner. */
@@ -27,6 +26,7 @@ function signatureSvg(): string {
 }
 
 async function imageOf(svg: string, format: 'jpeg' | 'png'): Promise<PreparedImage> {
+  const sharp = await loadSharp();
   const drawn = sharp(Buffer.from(svg));
   const bytes =
     format === 'jpeg' ? await drawn.jpeg({ quality: 70 }).toBuffer() : await drawn.png().toBuffer();
