@@ -9,6 +9,9 @@ const deviceModules = [
   'expo-print',
   'expo-sharing',
   'expo-crypto',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'react-native-view-shot',
   '@react-native-google-signin/google-signin',
 ];
 
@@ -39,6 +42,7 @@ const notYetInCatalogues = [
   'app/src/features/invoices/**',
   'app/src/features/jobs/**',
   'app/src/features/outbox/**',
+  'app/src/features/photos/**',
   'app/src/features/planning/**',
 ];
 

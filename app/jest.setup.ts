@@ -19,6 +19,8 @@ import { iconFontFaces } from './src/ui/kit/Icon';
  * - googleSignIn: signInWithGoogle resolves null (the user backed out); signOutOfGoogle resolves.
  * - location: permission granted, no last known position, a fixed current position.
  * - print: resolves a PDF file location; share: available, and sharing resolves.
+ * - imageFiles: pickImage resolves a shrunk JPEG; appendImage adds the image's description as text.
+ * - signatureImage: resolves a PNG of the pad's size.
  * - openUrl resolves; dialogs: showAlert does nothing, confirm resolves true.
  * - clipboard: copyText resolves true (copied).
  * - cacheStorage (phones: deviceStorage's fake above); the query cache is emptied after each test.
@@ -91,6 +93,31 @@ jest.mock('./src/platform/location', () => ({
 jest.mock('./src/platform/print', () => ({
   printHtmlToPdf: mockFake(async (_html: string): Promise<{ uri: string } | null> => ({
     uri: 'file:///cache/print.pdf',
+  })),
+}));
+
+jest.mock('./src/platform/imageFiles', () => ({
+  ...jest.requireActual('./src/platform/pickedImage'),
+  pickImage: mockFake(async (_source: string) => ({
+    uri: 'file:///cache/picked.jpg',
+    width: 1600,
+    height: 1200,
+    mimeType: 'image/jpeg',
+  })),
+  // The fake service reads a file part as its description.
+  appendImage: mockFake(
+    (form: FormData, field: string, image: { uri: string; mimeType: string }, name: string) => {
+      form.append(field, JSON.stringify({ uri: image.uri, type: image.mimeType, name }));
+    },
+  ),
+}));
+
+jest.mock('./src/platform/signatureImage', () => ({
+  signatureImage: mockFake(async (drawing: { width: number; height: number }, _pad: unknown) => ({
+    uri: 'file:///cache/signature.png',
+    width: drawing.width,
+    height: drawing.height,
+    mimeType: 'image/png',
   })),
 }));
 

@@ -15,6 +15,8 @@ export async function apiClient(request: APIRequestContext, service: RunningServ
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
   const headers = { Authorization: `Bearer ${token}` };
   return {
+    /** The bearer token, for requests the helpers below do not make (uploads, files). */
+    token,
     async get<T>(path: string): Promise<T> {
       const answer = await request.get(`/v1${path}`, { headers });
       expect(answer.ok(), await answer.text()).toBe(true);
@@ -61,7 +63,10 @@ export async function lastPrintedDocument(page: Page): Promise<string> {
   );
 }
 
-/** Prints the document to a PDF in Chromium, then reads back its text (pdftotext), its page count and its first page as pixels. */
+/**
+ * Prints the document to a PDF in Chromium, then reads back its text (pdftotext), its page count, its
+ * first page as pixels (and as the PNG file) and the images it draws (pdfimages).
+ */
 export async function printDocument(browser: Browser, html: string) {
   const folder = mkdtempSync(join(tmpdir(), 'kolvanta-document-'));
   try {
@@ -77,11 +82,21 @@ export async function printDocument(browser: Browser, html: string) {
       /^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' }))?.[1],
     );
     execFileSync('pdftoppm', ['-r', '200', '-f', '1', '-l', '1', '-png', pdfPath, join(folder, 'page')]);
-    const png = PNG.sync.read(readFileSync(join(folder, 'page-1.png')));
-    return { text, pages, png };
+    const pagePng = readFileSync(join(folder, 'page-1.png'));
+    const png = PNG.sync.read(pagePng);
+    return { text, pages, png, pagePng, images: imagesOf(pdfPath) };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** The images a PDF draws (`pdfimages -list`), without the masks that give some of them transparency. */
+function imagesOf(pdfPath: string): { page: number; width: number; height: number }[] {
+  const rows = execFileSync('pdfimages', ['-list', pdfPath], { encoding: 'utf8' }).split('\n').slice(2);
+  return rows
+    .map((row) => row.trim().split(/\s+/))
+    .filter((columns) => columns[2] === 'image')
+    .map((columns) => ({ page: Number(columns[0]), width: Number(columns[3]), height: Number(columns[4]) }));
 }
 
 /** The text of the document printed to a PDF, as pdftotext lays it out. */

@@ -144,9 +144,13 @@ const PLATFORM_ID = 'react-native';
 const REFRESH_PATH = '/auth/token/refresh';
 const UNAUTHENTICATED = 'UNAUTHENTICATED';
 
-async function buildHeaders(auth: boolean, idempotencyKey?: string): Promise<Record<string, string>> {
+async function buildHeaders(
+  auth: boolean,
+  idempotencyKey?: string,
+  contentType: string | null = 'application/json',
+): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
+    ...(contentType === null ? {} : { 'Content-Type': contentType }),
     Accept: 'application/json',
     'X-Client': 'android',
     'X-Client-Version': CLIENT_VERSION,
@@ -231,7 +235,7 @@ async function send<T = unknown>(
   path: string,
   method: HttpMethod,
   headers: Record<string, string>,
-  body: string | undefined,
+  body: string | FormData | undefined,
   timeLimitMs: number = defaultTimeLimitMs,
   readBody: BodyReader<T> = readJsonBody as BodyReader<T>,
 ): Promise<Answer<T>> {
@@ -351,6 +355,26 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     send(path, method, await buildHeaders(auth, idempotencyKey), body, timeLimitMs),
   );
   return toResult<T>(answer);
+}
+
+/** The time limit of an upload: an image over a slow mobile link takes longer than a JSON request. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
+/**
+ * Posts a multipart form (an image and its text parts) and returns the envelope's data, with the
+ * session and failures handled as `apiRequest` does. The form is sent again as it is if the session
+ * is renewed, so the platform sets its boundary each time.
+ */
+export async function apiUpload<T>(
+  path: string,
+  form: FormData,
+  idempotencyKey: string,
+  timeLimitMs: number = UPLOAD_TIME_LIMIT_MS,
+): Promise<T> {
+  const answer = await withSession(true, async () =>
+    send<T>(path, 'POST', await buildHeaders(true, idempotencyKey, null), form, timeLimitMs),
+  );
+  return answer.data;
 }
 
 /** A file the service sent: its bytes, the name it gave it and its media type. */

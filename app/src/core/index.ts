@@ -2,6 +2,7 @@ export {
   ApiError,
   apiDownload,
   apiRequest,
+  apiUpload,
   buildQuery,
   firstFieldError,
   DEFAULT_TIME_LIMIT_MS,

@@ -21,7 +21,7 @@ export interface FakeCall {
   method: string;
   /** The request headers in the order they were given. */
   headers: Record<string, string>;
-  /** The parsed JSON body, or undefined when the request had none. */
+  /** The parsed JSON body (a multipart form's fields), or undefined when the request had none. */
   body: unknown;
 }
 
@@ -122,12 +122,31 @@ function readHeaders(headers: HeadersInit | undefined): Record<string, string> {
   return { ...headers };
 }
 
+/** A multipart form's text parts, field by field (React Native's form, or the standard one). */
+function formFields(body: unknown): Record<string, string> | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const native = body as { getParts?: () => { fieldName: string; string?: string }[] };
+  if (typeof native.getParts === 'function') {
+    return Object.fromEntries(native.getParts().map((part) => [part.fieldName, part.string ?? '']));
+  }
+  if (body instanceof FormData) {
+    const fields: Record<string, string> = {};
+    body.forEach((value, key) => {
+      fields[key] = typeof value === 'string' ? value : 'file';
+    });
+    return fields;
+  }
+  return null;
+}
+
 function readBody(body: BodyInit | null | undefined): unknown {
   if (body === undefined || body === null) {
     return undefined;
   }
+  const fields = formFields(body);
+  if (fields !== null) return fields;
   if (typeof body !== 'string') {
-    throw new Error('The fake service only reads text bodies.');
+    throw new Error('The fake service only reads text and multipart bodies.');
   }
   try {
     return JSON.parse(body);

@@ -187,7 +187,8 @@ describe('removing an appliance', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Remove Appliance' }));
     });
-    expect(server.calls).toEqual([]);
+    // The form reads the appliance's photos; nothing is written.
+    expect(server.calls.filter((call) => call.method !== 'GET')).toEqual([]);
     expect(onRemoved).not.toHaveBeenCalled();
     screen.unmount();
     renderForm({ onRemoved });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
+import { AppliancePhotosCard } from '../photos/AppliancePhotosCard';
 import { ApplianceTypeSelector } from './ApplianceTypeSelector';
 import { ChoiceGroup, FieldPair, FormPage } from './formBlocks';
 import type { Appliance, CustomerAddress } from './types';
@@ -44,6 +45,7 @@ export function ApplianceFormScreen({
       onSave={form.save}
       draft={form.draft}
     >
+      {appliance !== undefined && <AppliancePhotosCard applianceId={appliance.id} />}
       <Card style={styles.card}>
         <ApplianceTypeSelector value={form.applianceType} onChange={form.setApplianceType} />
         {!form.editing && customerAddresses.length > 0 && (

@@ -5,6 +5,7 @@ import { formatJobStatus } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { WarningNote } from '../../ui/kit/WarningNote';
 import { colors, spacing } from '../../ui/theme';
+import { HandOverSignature } from '../photos/HandOverSignature';
 import { assignableMembers } from '../settings/organizationApi';
 import type { Job } from './types';
 import { isCancellable, offersPosition, type JobActions } from './useJobActions';
@@ -39,7 +40,7 @@ export function JobActionsCard({
           paidThroughInvoices={paidThroughInvoices}
         />
       ) : (
-        <OpenPanel actions={actions} />
+        <OpenPanel actions={actions} job={job} />
       )}
     </Card>
   );
@@ -92,10 +93,10 @@ function ActionRow({ job, canAssign, actions, paidThroughInvoices }: JobActionsC
   );
 }
 
-function OpenPanel({ actions }: { actions: JobActions }) {
+function OpenPanel({ actions, job }: { actions: JobActions; job: Job }) {
   switch (actions.panel) {
     case 'status':
-      return actions.nextStatus === null ? null : <StatusPanel actions={actions} />;
+      return actions.nextStatus === null ? null : <StatusPanel actions={actions} jobId={job.id} />;
     case 'cancel':
       return (
         <Panel
@@ -167,7 +168,7 @@ function ReschedulePanel({ actions }: { actions: JobActions }) {
   );
 }
 
-function StatusPanel({ actions }: { actions: JobActions }) {
+function StatusPanel({ actions, jobId }: { actions: JobActions; jobId: string }) {
   const label = formatJobStatus(actions.nextStatus ?? '');
   const attached = actions.location !== null;
   return (
@@ -195,6 +196,7 @@ function StatusPanel({ actions }: { actions: JobActions }) {
           onPress={actions.captureLocation}
         />
       )}
+      <HandOverSignature jobId={jobId} nextStatus={actions.nextStatus ?? ''} />
     </Panel>
   );
 }

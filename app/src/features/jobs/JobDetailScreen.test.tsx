@@ -11,7 +11,9 @@ import {
   refused,
   type FakeFetch,
 } from '../../test/fakeFetch';
-import { renderWithProviders } from '../../test/render';
+import { fakeSessionView, renderWithProviders } from '../../test/render';
+import { anOrganization } from '../../test/sessionRecords';
+import { aPhoto } from '../photos/testPhotos';
 import { JobDetailScreen } from './JobDetailScreen';
 import { PAST_VISIT_WARNING } from './visitClashes';
 import { jobRecord, statusLog } from './testJobs';
@@ -122,7 +124,12 @@ describe('JobDetailScreen', () => {
     expect(screen.getByText('1.5 Ton')).toBeOnTheScreen();
     expect(screen.getByText('Activity')).toBeOnTheScreen();
     expect(screen.getByText('On it')).toBeOnTheScreen();
-    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1', '/appliances/app-1']);
+    expect(server.urls).toEqual([
+      '/jobs/job-1',
+      '/jobs/job-1/photos',
+      '/customers/cust-1',
+      '/appliances/app-1',
+    ]);
 
     await press('Call 9000000001');
     expect(openUrl).toHaveBeenCalledWith('tel:+919000000001');
@@ -136,7 +143,7 @@ describe('JobDetailScreen', () => {
       ],
     });
     await renderDetail();
-    expect(server.urls).toEqual(['/jobs/job-1', '/customers/cust-1']);
+    expect(server.urls).toEqual(['/jobs/job-1', '/jobs/job-1/photos', '/customers/cust-1']);
     expect(screen.queryByText('Appliance')).toBeNull();
     expect(screen.queryByText('Activity')).toBeNull();
     expect(screen.queryByText('Assigned to you')).toBeNull();
@@ -293,6 +300,85 @@ describe('JobDetailScreen', () => {
     expect(new Set(sent.map((call) => call.headers['Idempotency-Key'])).size).toBe(1);
     expect(screen.queryByText('Waiting to send')).toBeNull();
     expect(button('Mark Assigned')).toBeOnTheScreen();
+  });
+
+  describe('the hand-over at the proof step', () => {
+    async function renderForBusiness(organization: Parameters<typeof anOrganization>[0]) {
+      renderWithProviders(
+        <JobDetailScreen
+          jobId="job-1"
+          selfUserId="user-1"
+          permissions={ALL_PERMISSIONS}
+          canInvoice={false}
+          business={business}
+          onBack={() => {}}
+          onCreateInvoice={() => {}}
+        />,
+        { session: fakeSessionView({ organization: anOrganization(organization) }) },
+      );
+      await act(async () => {});
+    }
+
+    test("a business that asks for the signature is told so; the service's refusal keeps the note to send again", async () => {
+      const server = serve({ status: 'work_in_progress' });
+      server.replyAlways('GET /jobs/job-1/photos', ok([]));
+      server.reply(
+        'POST /jobs/job-1/status',
+        refused('PROOF_REQUIRED', 'Get the customer’s signature before completing the job.', { status: 422 }),
+      );
+      await renderForBusiness({ require_signature: true });
+      await press('Mark Work Completed');
+      expect(
+        screen.getByText('This business asks for the customer’s signature before the job is completed.'),
+      ).toBeOnTheScreen();
+      type('Note', 'Gas refilled');
+      await press('Confirm');
+      expect(screen.getByText('Get the customer’s signature before completing the job.')).toBeOnTheScreen();
+      expect(screen.getByDisplayValue('Gas refilled')).toBeOnTheScreen();
+      await press('Customer Signature');
+      expect(screen.getByTestId('signature-pad')).toBeOnTheScreen();
+    });
+
+    test.each([
+      [
+        'a business that chose Payment Pending is offered the signature at that step',
+        { proof_step: 'payment_pending' as const },
+        'work_completed',
+        false,
+      ],
+      ['a job signed already shows its signer and offers to sign again', {}, 'work_in_progress', true],
+    ])('%s', async (_case, organization, status, signed) => {
+      const server = serve({ status: status as JobStatus });
+      server.replyAlways(
+        'GET /jobs/job-1/photos',
+        ok(
+          signed
+            ? [
+                aPhoto({
+                  kind: 'signature',
+                  signer_name: 'Ravi Kumar',
+                  signed_at: '2026-03-02T10:05:00.000Z',
+                }),
+              ]
+            : [],
+        ),
+      );
+      await renderForBusiness(organization);
+      await press(status === 'work_completed' ? 'Mark Payment Pending' : 'Mark Work Completed');
+      if (signed) {
+        expect(screen.getByText('Signed by Ravi Kumar on 2 Mar 2026, 10:05 AM.')).toBeOnTheScreen();
+        expect(button('Sign Again')).toBeOnTheScreen();
+      } else {
+        expect(button('Customer Signature')).toBeOnTheScreen();
+      }
+    });
+
+    test('a move to another step asks for no signature', async () => {
+      serve({ status: 'new' });
+      await renderForBusiness({ require_signature: true });
+      await press('Mark Accepted');
+      expect(screen.queryByRole('button', { name: 'Customer Signature' })).toBeNull();
+    });
   });
 
   describe('rescheduling', () => {

@@ -15,6 +15,7 @@ import { colors, fontFamilies, radius, spacing } from '../../ui/theme';
 import type { Appliance, Customer } from '../customers/types';
 import { JobInvoicesCard } from '../invoices/JobInvoicesCard';
 import { QueuedChangeList } from '../outbox/QueuedChanges';
+import { JobPhotosCard } from './JobPhotosCard';
 import { JobActionsCard } from './JobActionsCard';
 import { JobAddressCard } from './JobAddressCard';
 import { assigneeText, type Job } from './types';
@@ -115,6 +116,7 @@ export function JobDetailScreen({
         ) : (
           <ReadOnlyNotice job={job} />
         )}
+        <JobPhotosCard jobId={job.id} readOnly={!mayChange(job, selfUserId, dispatches)} />
         {customer !== null && <CustomerSection customer={customer} />}
         {customer !== null && <JobAddressCard customer={customer} appliance={appliance} />}
         {appliance !== null && <ApplianceSection appliance={appliance} />}

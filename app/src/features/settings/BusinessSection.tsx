@@ -239,6 +239,28 @@ function BusinessForm({ organization, applianceTypes, onRefreshBootstrap }: Busi
           {...webSwitchOnColors}
         />
       </View>
+      <View style={styles.switchRow}>
+        <AppText style={styles.switchLabel}>{t('requireAfterPhoto')}</AppText>
+        <Switch
+          accessibilityLabel={t('requireAfterPhoto')}
+          value={form.requireAfterPhoto}
+          onValueChange={business.setRequireAfterPhoto}
+          trackColor={{ false: colors.outlineVariant, true: colors.primary }}
+          thumbColor={colors.surface}
+          {...webSwitchOnColors}
+        />
+      </View>
+      <View style={styles.switchRow}>
+        <AppText style={styles.switchLabel}>{t('requireSignature')}</AppText>
+        <Switch
+          accessibilityLabel={t('requireSignature')}
+          value={form.requireSignature}
+          onValueChange={business.setRequireSignature}
+          trackColor={{ false: colors.outlineVariant, true: colors.primary }}
+          thumbColor={colors.surface}
+          {...webSwitchOnColors}
+        />
+      </View>
       <SectionError message={business.error} />
       <AppButton
         label={business.saving ? t('saving') : t('saveBusiness')}

@@ -165,6 +165,8 @@ describe('business', () => {
       services: [],
       emergency_service_enabled: false,
       technicians_collect_cash: false,
+      require_after_photo: false,
+      require_signature: false,
       // No UPI ID yet, and the SAC the form starts with: household appliance repair.
       upi_id: '',
       default_sac_code: '998715',
@@ -175,6 +177,23 @@ describe('business', () => {
     rerender(<SettingsScreen {...props} organization={saved} />);
     expect(screen.getByLabelText('GST Number').props.value).toBe(sent);
     expect(deriveTaxEnabled(saved)).toBe(taxEnabled);
+  });
+
+  test('the proof switches ask for an after photo and the signature before a job is completed', async () => {
+    const server = installFakeFetch().reply('PUT /organizations/current', ok({}));
+    renderSettings();
+    chooseSection('Business');
+    fireEvent(screen.getByLabelText('Require an after photo to complete a job'), 'valueChange', true);
+    fireEvent(
+      screen.getByLabelText('Require the customer’s signature to complete a job'),
+      'valueChange',
+      true,
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Business' })));
+    expect(server.callsTo('PUT /organizations/current')[0]?.body).toMatchObject({
+      require_after_photo: true,
+      require_signature: true,
+    });
   });
 
   test.each([

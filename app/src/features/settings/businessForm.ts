@@ -14,6 +14,8 @@ export interface BusinessForm {
   emergencyService: boolean;
   /** "Technicians may collect cash": technicians record cash payments. */
   techniciansCollectCash: boolean;
+  requireAfterPhoto: boolean;
+  requireSignature: boolean;
   /** GST state code chosen for a business without a GSTIN; one with a GSTIN is in the GSTIN's state. */
   stateCode: string;
   upiId: string;
@@ -52,6 +54,8 @@ export function businessFormFrom(organization: Organization): BusinessForm {
     services: organization.service_categories ?? [],
     emergencyService: organization.emergency_service_enabled ?? false,
     techniciansCollectCash: organization.technicians_collect_cash ?? false,
+    requireAfterPhoto: organization.require_after_photo ?? false,
+    requireSignature: organization.require_signature ?? false,
     stateCode: organization.state_code ?? '',
     upiId: organization.upi_id ?? '',
     sacCode: organization.default_sac_code ?? DEFAULT_SAC_CODE,
@@ -182,6 +186,8 @@ export function buildOrganizationUpdate(form: BusinessForm): OrganizationUpdate 
   update.services = [...form.services];
   update.emergency_service_enabled = form.emergencyService;
   update.technicians_collect_cash = form.techniciansCollectCash;
+  update.require_after_photo = form.requireAfterPhoto;
+  update.require_signature = form.requireSignature;
   // With a GSTIN the service takes the state from it.
   if (!isValidGstNumber(update.gst_number) && form.stateCode !== '') update.state_code = form.stateCode;
   // Always sent, like the GST number: the empty text removes the UPI ID and its QR code.

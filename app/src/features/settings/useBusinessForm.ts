@@ -58,6 +58,8 @@ export function useBusinessForm(organization: Organization, onRefreshBootstrap: 
     setPrimaryArea: (primaryArea: string) => update({ primaryArea }),
     setEmergencyService: (emergencyService: boolean) => update({ emergencyService }),
     setTechniciansCollectCash: (techniciansCollectCash: boolean) => update({ techniciansCollectCash }),
+    setRequireAfterPhoto: (requireAfterPhoto: boolean) => update({ requireAfterPhoto }),
+    setRequireSignature: (requireSignature: boolean) => update({ requireSignature }),
     toggleService: (code: string) =>
       setForm((current) => ({ ...current, services: toggleService(current.services, code) })),
     save,

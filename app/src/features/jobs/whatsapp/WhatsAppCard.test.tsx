@@ -133,6 +133,21 @@ describe('WhatsAppCard', () => {
     });
   });
 
+  test('the "Done" message ends with a link to the job’s report, made when that message is chosen', async () => {
+    renderWithProviders(<WhatsAppCard {...props({ status: 'work_completed' })} />);
+    server.reply(
+      'POST /jobs/job-1/report/share',
+      ok({ url: 'https://shop.example/r/signed-token', expires_at: '2027-01-22T10:00:00.000+05:30' }),
+    );
+    await press('Send “Done” Message');
+    expect(screen.getByLabelText('Message').props.value).toBe(
+      'Done: .\n\nYour job report: https://shop.example/r/signed-token',
+    );
+    expect(server.callsTo('POST /jobs/job-1/report/share')).toHaveLength(1);
+    await press('On the Way');
+    expect(screen.getByLabelText('Message').props.value).toBe('Ravi is on the way to you, Lakshmi.');
+  });
+
   test('with an invoice the invoice message fits, filled with its number, total and the UPI ID', async () => {
     renderWithProviders(
       <WhatsAppCard

@@ -11,6 +11,7 @@ import {
 } from '../../../domain';
 import { copyText } from '../../../platform/clipboard';
 import { openUrl } from '../../../platform/openUrl';
+import { shareReportLink } from '../../photos/photosApi';
 import { getMessageTemplates } from '../../settings/messageTemplatesApi';
 import { jobMessageRequest, type JobMessage } from './jobMessagesApi';
 import { messageValues, type MessageSources } from './messageValues';
@@ -23,6 +24,11 @@ export type CustomerMessageSources = MessageSources & {
 export const NOT_OPENED_MESSAGE =
   'WhatsApp could not be opened on this device. Copy the message and send it yourself.';
 export const NOT_COPIED_MESSAGE = 'The message could not be copied. Select the text and copy it yourself.';
+/** The line of the "done" message that gives the customer the job's report. */
+function reportLine(url: string): string {
+  return `Your job report: ${url}`;
+}
+
 export const COPIED_NOTICE = 'Message copied. Paste it into WhatsApp to send it.';
 
 /**
@@ -51,8 +57,20 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
     'Unable to load the message wording.',
   );
 
+  // The "done" message carries a link to the job's report, made when that message is chosen.
+  const offersReport = open && kind === 'done';
+  const reportLink = useLoader(
+    offersReport ? () => shareReportLink(job.id) : null,
+    [offersReport, job.id],
+    'Unable to make the report link.',
+  );
+
   const template = templates.data?.templates.find((entry) => entry.kind === kind) ?? null;
-  const filled = template === null ? '' : fillTemplate(template.body, messageValues(sources));
+  const wording = template === null ? '' : fillTemplate(template.body, messageValues(sources));
+  const filled =
+    wording !== '' && offersReport && reportLink.data !== null
+      ? `${wording}\n\n${reportLine(reportLink.data.url)}`
+      : wording;
   const text = draft ?? filled;
   const recipient = sources.customer ? whatsappRecipient(sources.customer) : null;
   const kinds: MessageKind[] = hasInvoice
@@ -144,7 +162,9 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
     choose,
     text,
     edit: (value: string) => setDraft(value),
-    wordingLoading: templates.loading && templates.data === null && templates.error === null,
+    wordingLoading:
+      (templates.loading && templates.data === null && templates.error === null) ||
+      (offersReport && reportLink.loading && reportLink.data === null),
     wordingError: templates.data === null ? templates.error : null,
     recipient,
     sending,
