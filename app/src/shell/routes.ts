@@ -12,7 +12,7 @@ export type TabParamList = {
 export type RootStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   Menu: undefined;
-  JobCreate: { customer?: string } | undefined;
+  JobCreate: { customer?: string; appliance?: string; issue?: string } | undefined;
   JobDetail: { jobId: string };
   InvoiceCreate: { job: string; customer: string };
   CustomerDetail: { customerId: string };
@@ -26,6 +26,7 @@ export type RootStackParamList = {
   Route: undefined;
   Reports: undefined;
   Invoices: undefined;
+  Reminders: undefined;
 };
 
 /** The address of each screen on the web; on a device the same table reads `kolvanta://` links. */
@@ -52,6 +53,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Route: 'route',
       Reports: 'reports',
       Invoices: 'invoices',
+      Reminders: 'reminders',
     },
   },
 };

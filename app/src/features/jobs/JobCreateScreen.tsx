@@ -26,13 +26,15 @@ import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
 import { DuplicateMobilePrompt } from '../customers/DuplicateMobilePrompt';
 import { ChoiceGroup, CodeChoices, FieldPair } from '../customers/formBlocks';
 import type { Appliance } from '../customers/types';
-import { useJobWizard, CUSTOMER_NAME_LIMIT, type JobWizard } from './useJobWizard';
+import { useJobWizard, CUSTOMER_NAME_LIMIT, type BookingPrefill, type JobWizard } from './useJobWizard';
 import { VisitPicker } from './VisitPicker';
 import { LAST_STEP, WIZARD_STEPS, type StepIndex } from './wizardSteps';
 
 export type JobCreateScreenProps = {
   masterData: MasterData;
   presetCustomerId?: string | null;
+  /** The preset customer's appliance and the issue, when the booking comes from a reminder. */
+  prefill?: BookingPrefill;
   /** The signed-in member, who keeps the job unless another is chosen. */
   selfUserId: string;
   /** Whether the booking may hand the job to another member. */
@@ -45,12 +47,13 @@ export type JobCreateScreenProps = {
 export function JobCreateScreen({
   masterData,
   presetCustomerId,
+  prefill,
   selfUserId,
   canAssign,
   onCancel,
   onSaved,
 }: JobCreateScreenProps) {
-  const wizard = useJobWizard(masterData, presetCustomerId, onSaved, { selfUserId, canAssign });
+  const wizard = useJobWizard(masterData, presetCustomerId, onSaved, { selfUserId, canAssign, prefill });
   const insets = useSafeAreaInsets();
   const current = WIZARD_STEPS[wizard.step];
 
