@@ -41,6 +41,7 @@ export {
   formatDateTime,
   formatDayAndTime,
   formatDayHeading,
+  formatDayKey,
   formatTime,
   parseDateTime,
   to12Hour,

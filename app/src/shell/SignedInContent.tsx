@@ -35,6 +35,7 @@ import {
   JobCreateRoute,
   JobDetailRoute,
   MenuRoute,
+  RemindersRoute,
   ReportsRoute,
   RouteRoute,
 } from './screens';
@@ -133,6 +134,7 @@ export function SignedInContent({ session, initialNavigation, onNavigationChange
           <Stack.Screen name="Route" component={RouteRoute} />
           <Stack.Screen name="Reports" component={ReportsRoute} />
           <Stack.Screen name="Invoices" component={InvoicesRoute} />
+          <Stack.Screen name="Reminders" component={RemindersRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </SignedInSessionContext.Provider>
@@ -184,6 +186,7 @@ function HomeTab({ navigation }: TabScreenProps<'Home'>) {
       onCreateJob={() => navigation.navigate('JobCreate')}
       onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}
       showDueToday={canInvoice}
+      onOpenReminders={() => navigation.push('Reminders')}
     />
   );
 }

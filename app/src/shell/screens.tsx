@@ -16,6 +16,7 @@ import { JobDetailScreen } from '../features/jobs/JobDetailScreen';
 import { CalendarScreen } from '../features/planning/CalendarScreen';
 import { ReportsScreen } from '../features/planning/ReportsScreen';
 import { RouteScreen } from '../features/planning/RouteScreen';
+import { RemindersScreen } from '../features/reminders/RemindersScreen';
 import { Sidebar, type SidebarTarget } from '../ui/chrome/Sidebar';
 import { CenteredSpinner } from '../ui/kit/CenteredSpinner';
 import { RetryMessage } from './RetryMessage';
@@ -28,9 +29,10 @@ import { useSignedInSession } from './signedInSession';
 
 type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
-const sidebarRoutes: Record<SidebarTarget, 'Calendar' | 'Route' | 'Reports' | 'Invoices'> = {
+const sidebarRoutes: Record<SidebarTarget, 'Calendar' | 'Route' | 'Reminders' | 'Reports' | 'Invoices'> = {
   calendar: 'Calendar',
   route: 'Route',
+  reminders: 'Reminders',
   reports: 'Reports',
   invoices: 'Invoices',
 };
@@ -57,6 +59,7 @@ export function JobCreateRoute({ navigation, route }: ScreenProps<'JobCreate'>) 
     <JobCreateScreen
       masterData={masterData}
       presetCustomerId={route.params?.customer ?? null}
+      prefill={{ applianceId: route.params?.appliance, issueTitle: route.params?.issue }}
       selfUserId={user.id}
       canAssign={session.permissions.includes('jobs.assign')}
       onCancel={() => navigation.goBack()}
@@ -257,6 +260,23 @@ export function InvoicesRoute({ navigation }: ScreenProps<'Invoices'>) {
       business={business}
       onBack={() => navigation.goBack()}
       rights={{ userId: user.id, permissions: session.permissions }}
+    />
+  );
+}
+
+export function RemindersRoute({ navigation }: ScreenProps<'Reminders'>) {
+  const { business } = useSignedInSession();
+  return (
+    <RemindersScreen
+      business={business}
+      onBack={() => navigation.goBack()}
+      onBookJob={(booking) =>
+        navigation.push('JobCreate', {
+          customer: booking.customerId,
+          appliance: booking.applianceId,
+          ...(booking.issueTitle === null ? {} : { issue: booking.issueTitle }),
+        })
+      }
     />
   );
 }

@@ -150,9 +150,7 @@ export function useJobWizard(
     technicianId,
     clashAccepted,
   };
-  // The preset appliance, chosen on its own, is no entry either.
-  const typedAppliance = appliance === null || appliance.id === prefill.applianceId ? null : appliance.id;
-  const typed = { ...entries, appliance: typedAppliance };
+  const typed = { ...entries, appliance: appliance?.id ?? null };
   const [openingTyped] = useState(() => JSON.stringify(typed));
   // Moving between steps, or the preset customer arriving, is no entry worth keeping.
   const pristine =
@@ -212,7 +210,12 @@ export function useJobWizard(
     onlyApplianceDeclinedFor !== customerId
       ? (customerAppliances[0] ?? null)
       : null;
-  const chosenAppliance = appliance ?? onlyAppliance;
+  // So is the appliance a booking came preset with (from a reminder), when the customer still has it.
+  const presetAppliance =
+    !noAppliance && !addingAppliance && onlyApplianceDeclinedFor !== customerId
+      ? (customerAppliances.find((saved) => saved.id === prefill.applianceId) ?? null)
+      : null;
+  const chosenAppliance = appliance ?? presetAppliance ?? onlyAppliance;
   const showApplianceForm =
     chosenAppliance === null &&
     !noAppliance &&
@@ -254,15 +257,6 @@ export function useJobWizard(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [presetCustomerId]);
 
-  const presetApplianceId = prefill.applianceId ?? null;
-  const [presetApplianceTaken, setPresetApplianceTaken] = useState(false);
-  useEffect(() => {
-    if (presetApplianceId === null || presetApplianceTaken || restoredDraft.current) return;
-    const preset = customerAppliances.find((saved) => saved.id === presetApplianceId);
-    if (preset === undefined) return;
-    setPresetApplianceTaken(true);
-    setAppliance(preset);
-  }, [presetApplianceId, presetApplianceTaken, customerAppliances]);
 
   const readiness: ReadinessInput = {
     customerSelected: customer !== null,

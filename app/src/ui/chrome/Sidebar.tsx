@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../kit/Icon';
 import { colors, fontFamilies, radius, spacing } from '../theme';
 import { drawerWidthFor } from './drawerWidth';
 
-export type SidebarTarget = 'calendar' | 'route' | 'reports' | 'invoices';
+export type SidebarTarget = 'calendar' | 'route' | 'reminders' | 'reports' | 'invoices';
 
 export type SidebarProps = {
   visible: boolean;
@@ -43,6 +43,13 @@ const destinations: readonly Destination[] = [
     label: 'Plan My Day',
     description: 'Best route for today based on job locations',
     icon: 'map-marker-path',
+    shown: () => true,
+  },
+  {
+    target: 'reminders',
+    label: 'Reminders',
+    description: 'Service visits due and contracts to renew',
+    icon: 'bell-ring-outline',
     shown: () => true,
   },
   {
@@ -156,20 +163,6 @@ export function Sidebar({
             <DestinationRow key={destination.target} destination={destination} onChoose={choose} />
           ))}
 
-        <SectionCaption text="Coming Soon" />
-        <View style={[styles.row, styles.soonRow]} accessible accessibilityLabel="Reminders, coming soon">
-          <View style={[styles.tile, styles.soonTile]}>
-            <Icon name="bell-ring-outline" size={22} color={colors.onSurfaceVariant} />
-          </View>
-          <AppText style={[styles.rowText, styles.rowLabel]} color={colors.onSurfaceVariant}>
-            Reminders
-          </AppText>
-          <View style={styles.soonBadge}>
-            <AppText variant="label" color={colors.onSurfaceVariant} style={styles.soonBadgeText}>
-              Soon
-            </AppText>
-          </View>
-        </View>
       </Animated.View>
     </Modal>
   );
@@ -260,13 +253,4 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, minWidth: 0 },
   rowLabel: { fontFamily: fontFamilies.semiBold },
-  soonRow: { opacity: 0.7 },
-  soonTile: { backgroundColor: colors.surfaceContainerHigh },
-  soonBadge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radius.full,
-    backgroundColor: colors.surfaceContainerHigh,
-  },
-  soonBadgeText: { fontSize: 11, lineHeight: 14, fontFamily: fontFamilies.semiBold },
 });

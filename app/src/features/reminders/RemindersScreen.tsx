@@ -1,0 +1,115 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useLoader } from '../../core';
+import { AppButton, AppHeader, AppText, Card, Screen } from '../../ui';
+import { colors, spacing } from '../../ui/theme';
+import { EmptyCard, ErrorCard, LoadingCard } from '../planning/StateCards';
+import { ReminderCard } from './ReminderCard';
+import { reminderLists, type ReminderList, type ReminderRow } from './reminderRows';
+import { getReminders } from './remindersApi';
+import { useReminderMessages, type ReminderBusiness } from './useReminderMessages';
+
+/** What "Book Job" hands the booking wizard. */
+export interface ReminderBooking {
+  customerId: string;
+  applianceId: string;
+  issueTitle: string | null;
+}
+
+export type RemindersScreenProps = {
+  business: ReminderBusiness;
+  onBack: () => void;
+  onBookJob: (booking: ReminderBooking) => void;
+};
+
+/** Service visits due this week and overdue, and contracts ending soon, each to book or to remind about. */
+export function RemindersScreen({ business, onBack, onBookJob }: RemindersScreenProps) {
+  const reminders = useLoader(getReminders, [], 'Unable to load reminders');
+  const messages = useReminderMessages(business);
+  const lists = reminders.data === null ? null : reminderLists(reminders.data);
+
+  return (
+    <View style={styles.fill}>
+      <AppHeader title="Reminders" subtitle="Service due and renewals" back onBack={onBack} />
+      <Screen withBottomNav={false}>
+        {reminders.error !== null && lists === null ? (
+          <ErrorCard message={reminders.error}>
+            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={reminders.reload} />
+          </ErrorCard>
+        ) : lists === null ? (
+          <LoadingCard message="Loading reminders" />
+        ) : lists.every((list) => list.rows.length === 0) ? (
+          <EmptyCard
+            icon="bell-ring-outline"
+            title="Nothing to remind"
+            text="Add a contract to an appliance and its service visits will show here as they fall due."
+          />
+        ) : (
+          lists.map((list) => (
+            <ListSection
+              key={list.key}
+              list={list}
+              renderRow={(row) => (
+                <ReminderCard
+                  key={row.key}
+                  row={row}
+                  sent={messages.wasSent(row)}
+                  problem={messages.problemFor(row)}
+                  sendDisabled={messages.sending || !messages.ready}
+                  onSend={() => void messages.send(row)}
+                  onBook={
+                    row.issueTitle === null
+                      ? undefined
+                      : () =>
+                          onBookJob({
+                            customerId: row.customerId,
+                            applianceId: row.applianceId,
+                            issueTitle: row.issueTitle,
+                          })
+                  }
+                />
+              )}
+            />
+          ))
+        )}
+      </Screen>
+    </View>
+  );
+}
+
+function ListSection({
+  list,
+  renderRow,
+}: {
+  list: ReminderList;
+  renderRow: (row: ReminderRow) => React.ReactNode;
+}) {
+  return (
+    <View style={styles.section} testID={`reminders-${list.title}`}>
+      <View style={styles.caption}>
+        <AppText variant="title" style={styles.flex}>
+          {list.title}
+        </AppText>
+        <AppText variant="label" color={colors.onSurfaceVariant}>
+          {String(list.rows.length)}
+        </AppText>
+      </View>
+      {list.rows.length === 0 ? (
+        <Card tone="muted">
+          <AppText variant="small" color={colors.onSurfaceVariant}>
+            {list.empty}
+          </AppText>
+        </Card>
+      ) : (
+        list.rows.map(renderRow)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  section: { gap: spacing.md },
+  caption: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  flex: { flex: 1, minWidth: 0 },
+});
