@@ -27,6 +27,8 @@ import {
   ApplianceCreateRoute,
   ApplianceEditRoute,
   CalendarRoute,
+  ContractCreateRoute,
+  ContractEditRoute,
   CustomerCreateRoute,
   CustomerDetailRoute,
   CustomerEditRoute,
@@ -128,6 +130,8 @@ export function SignedInContent({ session, initialNavigation, onNavigationChange
           <Stack.Screen name="CustomerEdit" component={CustomerEditRoute} />
           <Stack.Screen name="ApplianceCreate" component={ApplianceCreateRoute} />
           <Stack.Screen name="ApplianceEdit" component={ApplianceEditRoute} />
+          <Stack.Screen name="ContractCreate" component={ContractCreateRoute} />
+          <Stack.Screen name="ContractEdit" component={ContractEditRoute} />
           <Stack.Screen name="AddressCreate" component={AddressCreateRoute} />
           <Stack.Screen name="AddressEdit" component={AddressEditRoute} />
           <Stack.Screen name="Calendar" component={CalendarRoute} />

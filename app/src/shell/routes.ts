@@ -20,6 +20,8 @@ export type RootStackParamList = {
   CustomerEdit: { customerId: string };
   ApplianceCreate: { customerId: string };
   ApplianceEdit: { customerId: string; applianceId: string };
+  ContractCreate: { customerId: string; applianceId: string };
+  ContractEdit: { customerId: string; applianceId: string; contractId: string };
   AddressCreate: { customerId: string };
   AddressEdit: { customerId: string; addressId: string };
   Calendar: undefined;
@@ -47,6 +49,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CustomerEdit: 'customers/:customerId/edit',
       ApplianceCreate: 'customers/:customerId/appliances/new',
       ApplianceEdit: 'customers/:customerId/appliances/:applianceId',
+      ContractCreate: 'customers/:customerId/appliances/:applianceId/contracts/new',
+      ContractEdit: 'customers/:customerId/appliances/:applianceId/contracts/:contractId',
       AddressCreate: 'customers/:customerId/addresses/new',
       AddressEdit: 'customers/:customerId/addresses/:addressId',
       Calendar: 'calendar',

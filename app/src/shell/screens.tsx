@@ -1,9 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { indiaToday } from '@kolvanta/common';
 
 import { useLoader } from '../core';
 import { AddressEditorScreen } from '../features/customers/AddressEditorScreen';
+import { ApplianceCoverCard } from '../features/customers/ApplianceCoverCard';
 import { ApplianceFormScreen } from '../features/customers/ApplianceFormScreen';
+import { ContractFormScreen } from '../features/customers/ContractFormScreen';
+import { listApplianceContracts } from '../features/customers/contractsApi';
+import { applianceLabel } from '../features/reminders/reminderRows';
 import { CustomerDetailScreen } from '../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../features/customers/CustomerFormScreen';
 import { getCustomer } from '../features/customers/customersApi';
@@ -188,6 +195,69 @@ export function ApplianceEditRoute({ navigation, route }: ScreenProps<'Appliance
       onCancel={backToCustomer}
       onSaved={backToCustomer}
       onRemoved={backToCustomer}
+      cover={
+        <ApplianceCoverCard
+          applianceId={applianceId}
+          brandWarrantyUntil={null}
+          onAddContract={() => navigation.push('ContractCreate', { customerId, applianceId })}
+          onEditContract={(contract) =>
+            navigation.push('ContractEdit', { customerId, applianceId, contractId: contract.id })
+          }
+        />
+      }
+    />
+  );
+}
+
+export function ContractCreateRoute({ navigation, route }: ScreenProps<'ContractCreate'>) {
+  return <ContractRoute navigation={navigation} {...route.params} contractId={null} />;
+}
+
+export function ContractEditRoute({ navigation, route }: ScreenProps<'ContractEdit'>) {
+  return <ContractRoute navigation={navigation} {...route.params} />;
+}
+
+function ContractRoute({
+  navigation,
+  customerId,
+  applianceId,
+  contractId,
+}: {
+  navigation: ScreenProps<'ContractCreate' | 'ContractEdit'>['navigation'];
+  customerId: string;
+  applianceId: string;
+  contractId: string | null;
+}) {
+  const detail = useCustomerDetail(customerId);
+  const contracts = useLoader(
+    contractId === null ? null : () => listApplianceContracts(applianceId),
+    [applianceId, contractId],
+    'Unable to load the contract',
+  );
+  const [today] = useState(() => indiaToday(Date.now()));
+  const appliance = detail.appliances.find((candidate) => candidate.id === applianceId);
+  if (detail.customer === null) return <Loading error={detail.error} onRetry={detail.refresh} />;
+  if (appliance === undefined) {
+    return (
+      <RetryMessage message="This appliance is no longer with this customer." onRetry={detail.refresh} />
+    );
+  }
+  if (contractId !== null && contracts.data === null) {
+    return <Loading error={contracts.error} onRetry={contracts.reload} />;
+  }
+  const contract = contracts.data?.find((candidate) => candidate.id === contractId);
+  if (contractId !== null && contract === undefined) {
+    return <RetryMessage message="This contract is no longer on the appliance." onRetry={contracts.reload} />;
+  }
+  const backToAppliance = () => navigation.popTo('ApplianceEdit', { customerId, applianceId });
+  return (
+    <ContractFormScreen
+      applianceId={applianceId}
+      applianceName={applianceLabel(appliance)}
+      contract={contract}
+      today={today}
+      onCancel={backToAppliance}
+      onSaved={backToAppliance}
     />
   );
 }

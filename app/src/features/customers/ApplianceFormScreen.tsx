@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppButton, AppText, Card, FormField } from '../../ui';
@@ -18,6 +19,8 @@ export type ApplianceFormScreenProps = {
   onSaved: (appliance: Appliance) => void;
   /** Offers "Remove Appliance" when editing; called once it is removed or archived. */
   onRemoved?: () => void;
+  /** Shown above the form when editing: the appliance's contract and warranty. */
+  cover?: ReactNode;
 };
 
 /** Adds an appliance to a customer, at one of its addresses, or edits an appliance's details. */
@@ -29,6 +32,7 @@ export function ApplianceFormScreen({
   onCancel,
   onSaved,
   onRemoved,
+  cover,
 }: ApplianceFormScreenProps) {
   const form = useApplianceForm(customerId, appliance, applianceTypes, onSaved);
   const removal = useApplianceRemoval(appliance, () => onRemoved?.());
@@ -44,6 +48,7 @@ export function ApplianceFormScreen({
       onSave={form.save}
       draft={form.draft}
     >
+      {form.editing && cover}
       <Card style={styles.card}>
         <ApplianceTypeSelector value={form.applianceType} onChange={form.setApplianceType} />
         {!form.editing && customerAddresses.length > 0 && (
