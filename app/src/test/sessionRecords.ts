@@ -33,6 +33,7 @@ export function anOrganization(overrides: Partial<Organization> = {}): Organizat
     // As the service has it: a business with a GSTIN is a regular taxpayer unless it says otherwise.
     registration_type: overrides.gst_number ? 'regular' : 'unregistered',
     technicians_collect_cash: false,
+    labour_warranty_days: 30,
     created_at: '2026-01-05T09:00:00.000Z',
     updated_at: '2026-01-05T09:00:00.000Z',
     ...overrides,

@@ -3,6 +3,15 @@ import { requiredText } from './fields.ts';
 
 export const ApplianceTypeBody = Type.Object({
   label: requiredText(200, 'Enter the name of the appliance type.'),
+  /** Days between periodic services of this type (a water purifier: 90); null or left out for none. */
+  service_interval_days: Type.Optional(
+    Type.Unsafe<number | null>({
+      type: ['integer', 'null'],
+      minimum: 1,
+      maximum: 3650,
+      'x-error': 'Enter the service interval in days, from 1 to 3650, or leave it blank.',
+    }),
+  ),
 });
 export type ApplianceTypeBody = Static<typeof ApplianceTypeBody>;
 
@@ -13,5 +22,7 @@ export type ApplianceTypeParams = Static<typeof ApplianceTypeParams>;
 export const ApplianceTypeCatalog = Type.Object({
   appliance_types: Type.Array(Type.String()),
   appliance_type_labels: Type.Record(Type.String(), Type.String()),
+  /** The types serviced periodically, with the days between services. */
+  service_interval_days: Type.Optional(Type.Record(Type.String(), Type.Integer())),
 });
 export type ApplianceTypeCatalog = Static<typeof ApplianceTypeCatalog>;

@@ -46,6 +46,8 @@ export const Organization = Type.Object({
   default_sac_code: Nullable(Type.String()),
   /** Technicians may record cash payments ("Technicians may collect cash"). */
   technicians_collect_cash: Type.Boolean(),
+  /** Days after a job's completion in which a new job on the same appliance is a free callback. */
+  labour_warranty_days: Type.Integer(),
   created_at: Type.String(),
   updated_at: Type.String(),
 });

@@ -21,6 +21,7 @@ export interface OrganizationRow {
   pincode: string | null;
   registration_type: RegistrationType;
   technicians_collect_cash: number;
+  labour_warranty_days: number;
   job_counter: number;
   created_at: number;
   updated_at: number;
@@ -53,6 +54,7 @@ export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
     upi_id: row.upi_id,
     default_sac_code: row.default_sac_code,
     technicians_collect_cash: flagOf(row.technicians_collect_cash),
+    labour_warranty_days: Number(row.labour_warranty_days),
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
   };

@@ -227,7 +227,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
                   ? null
                   : addressFields(body.customer.address, 'customer.address.'),
             };
-      const newAppliance = body.appliance === undefined ? null : applianceFields(body.appliance);
+      const newAppliance = body.appliance === undefined ? null : applianceFields(body.appliance, 'appliance.');
       const assignee = body.assigned_to ?? caller.userId;
       // The new customer, appliance and job are one transaction: a refusal at any point keeps none.
       const answer = await withIdempotency(

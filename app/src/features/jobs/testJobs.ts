@@ -22,6 +22,9 @@ export function jobRecord(overrides: Partial<Job> = {}): Job {
     updated_at: '2026-01-05T09:00:00+05:30',
     completed_at: null,
     cancellation_reason: null,
+    is_callback: false,
+    callback_of_job_id: null,
+    due_visit_id: null,
     ...overrides,
   };
 }

@@ -27,6 +27,7 @@ function summary(overrides: Partial<ReportsSummary> = {}): ReportsSummary {
       { customer_name: 'Meena', count: 1 },
     ],
     money: { invoiced: 0, collected: 0, outstanding: 0, collected_by_mode: [], collected_by_member: [] },
+    callbacks_by_technician: [],
     ...overrides,
   };
 }

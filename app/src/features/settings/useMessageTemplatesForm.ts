@@ -9,13 +9,13 @@ type Wordings = Record<MessageKind, string>;
 const SHOWN_FIELDS = new Set(MESSAGE_KINDS.map((kind) => `templates.${kind}`));
 
 function wordingsOf(settings: MessageSettings): Wordings {
-  const wordings = { booked: '', on_the_way: '', done: '', invoice: '' };
+  const wordings = { booked: '', on_the_way: '', done: '', invoice: '', service_reminder: '' };
   for (const template of settings.templates) wordings[template.kind] = template.body;
   return wordings;
 }
 
 function defaultsOf(settings: MessageSettings): Wordings {
-  const defaults = { booked: '', on_the_way: '', done: '', invoice: '' };
+  const defaults = { booked: '', on_the_way: '', done: '', invoice: '', service_reminder: '' };
   for (const template of settings.templates) defaults[template.kind] = template.default_body;
   return defaults;
 }
