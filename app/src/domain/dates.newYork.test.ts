@@ -1,5 +1,5 @@
 /** @jest-environment-options {"timeZone": "America/New_York"} */
-import { formatDayHeading, formatDayKey, formatTime } from './dates';
+import { formatDayHeading, formatTime } from './dates';
 
 test('the zone observes daylight saving time', () => {
   expect(new Date('2025-03-08T12:00:00Z').getTimezoneOffset()).toBe(300);
@@ -20,13 +20,4 @@ test.each([
 ])('at %s local time, %s is %s', (now, day, heading) => {
   jest.useFakeTimers({ now: new Date(now) });
   expect(formatDayHeading(day)).toBe(heading);
-});
-
-test.each([
-  ['2027-03-31', '31 Mar 2027'],
-  ['2026-01-01', '1 Jan 2026'],
-  ['2026-02-30', '2026-02-30'],
-  ['soon', 'soon'],
-])('the day %s reads %s in any zone', (day, text) => {
-  expect(formatDayKey(day)).toBe(text);
 });

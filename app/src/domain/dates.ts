@@ -105,14 +105,6 @@ export function formatDate(value: string | null | undefined, fallback = 'Not set
   return date ? dateText(date) : fallback;
 }
 
-/** "5 Mar 2025" for a YYYY-MM-DD day, whatever the device's time zone; other text comes back unchanged. */
-export function formatDayKey(day: string): string {
-  const match = DATE_ONLY.exec(day);
-  if (!match) return day;
-  const [year, month, dayOfMonth] = match.slice(1, 4).map(Number) as [number, number, number];
-  return isValidDay(year, month, dayOfMonth) ? `${dayOfMonth} ${MONTHS[month - 1]} ${year}` : day;
-}
-
 /** "5 Mar 2025, 2:07 PM" in the device's time zone, or the fallback. */
 export function formatDateTime(value: string | null | undefined, fallback = 'Not set'): string {
   const date = parseDateTime(value);

@@ -41,7 +41,6 @@ export {
   formatDateTime,
   formatDayAndTime,
   formatDayHeading,
-  formatDayKey,
   formatTime,
   parseDateTime,
   to12Hour,

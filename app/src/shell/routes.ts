@@ -12,7 +12,7 @@ export type TabParamList = {
 export type RootStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   Menu: undefined;
-  JobCreate: { customer?: string; appliance?: string; issue?: string } | undefined;
+  JobCreate: { customer?: string; appliance?: string; issue?: string; visit?: string } | undefined;
   JobDetail: { jobId: string };
   InvoiceCreate: { job: string; customer: string };
   CustomerDetail: { customerId: string };

@@ -5,12 +5,13 @@ import { useState } from 'react';
 import { indiaToday } from '@kolvanta/common';
 
 import { useLoader } from '../core';
+import { formatApplianceType } from '../domain';
 import { AddressEditorScreen } from '../features/customers/AddressEditorScreen';
 import { ApplianceCoverCard } from '../features/customers/ApplianceCoverCard';
+import { applianceDetails } from '../features/customers/customerDisplay';
 import { ApplianceFormScreen } from '../features/customers/ApplianceFormScreen';
 import { ContractFormScreen } from '../features/customers/ContractFormScreen';
 import { listApplianceContracts } from '../features/customers/contractsApi';
-import { applianceLabel } from '../features/reminders/reminderRows';
 import { CustomerDetailScreen } from '../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../features/customers/CustomerFormScreen';
 import { getCustomer } from '../features/customers/customersApi';
@@ -66,7 +67,11 @@ export function JobCreateRoute({ navigation, route }: ScreenProps<'JobCreate'>) 
     <JobCreateScreen
       masterData={masterData}
       presetCustomerId={route.params?.customer ?? null}
-      prefill={{ applianceId: route.params?.appliance, issueTitle: route.params?.issue }}
+      prefill={{
+        applianceId: route.params?.appliance,
+        issueTitle: route.params?.issue,
+        dueVisitId: route.params?.visit,
+      }}
       selfUserId={user.id}
       canAssign={session.permissions.includes('jobs.assign')}
       onCancel={() => navigation.goBack()}
@@ -253,7 +258,9 @@ function ContractRoute({
   return (
     <ContractFormScreen
       applianceId={applianceId}
-      applianceName={applianceLabel(appliance)}
+      applianceName={[formatApplianceType(appliance.appliance_type), applianceDetails(appliance)]
+        .filter((part) => part !== null)
+        .join(' · ')}
       contract={contract}
       today={today}
       onCancel={backToAppliance}
@@ -344,9 +351,11 @@ export function RemindersRoute({ navigation }: ScreenProps<'Reminders'>) {
         navigation.push('JobCreate', {
           customer: booking.customerId,
           appliance: booking.applianceId,
-          ...(booking.issueTitle === null ? {} : { issue: booking.issueTitle }),
+          issue: booking.issueTitle,
+          ...(booking.dueVisitId === null ? {} : { visit: booking.dueVisitId }),
         })
       }
+      onRenewContract={(appliance) => navigation.push('ContractCreate', appliance)}
     />
   );
 }

@@ -51,7 +51,7 @@ export function ApplianceCoverCard({
           {coverSummary({ contract, brandWarrantyUntil }, today).map((line) => (
             <AppText key={line}>{line}</AppText>
           ))}
-          {contract === null || contract.ends_on < today ? (
+          {contract === null || contract.end_on < today ? (
             <AppButton label="Add Contract" icon="plus" variant="secondary" onPress={onAddContract} />
           ) : (
             <AppButton

@@ -14,14 +14,17 @@ const saved: Contract = {
   covers_labour: true,
   covers_parts: true,
   covers_gas: false,
-  starts_on: '2026-04-01',
-  ends_on: '2027-03-31',
+  start_on: '2026-04-01',
+  end_on: '2027-03-31',
   visits_per_year: 3,
   price: 4500,
+  sac: '998719',
   notes: null,
-  visits_total: 3,
-  visits_left: 2,
-  invoice_id: null,
+  active: true,
+  visits: [],
+  invoice_item: { description: 'AMC', quantity: 1, rate: 4500 },
+  created_at: '2026-04-01T10:00:00+05:30',
+  updated_at: '2026-04-01T10:00:00+05:30',
 };
 
 let server: FakeFetch;
@@ -72,10 +75,11 @@ test('a new contract starts today for a year; the chosen cover, term, visits and
     covers_labour: true,
     covers_parts: false,
     covers_gas: true,
-    starts_on: '2027-01-01',
-    ends_on: '2027-12-31',
+    start_on: '2027-01-01',
+    end_on: '2027-12-31',
     visits_per_year: 2,
     price: 3500,
+    sac: '998719',
     notes: 'Gas top-up once',
   });
   expect(call?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
@@ -86,7 +90,8 @@ test('bad entries are named and nothing is sent; a refusal shows its message and
   server.reply('PUT /contracts/k1', refused('VALIDATION_ERROR', 'The contract overlaps another one.'));
   renderForm(saved);
   expect(screen.getByText('Edit Contract')).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByLabelText('Visits a Year'), '13');
+  fireEvent.changeText(screen.getByLabelText('Visits a Year'), '0');
+  fireEvent.changeText(screen.getByLabelText('SAC Code'), '99871');
   fireEvent.changeText(screen.getByLabelText('Price'), 'free');
   await press('Choose End Date');
   await press('Previous month');
@@ -96,7 +101,8 @@ test('bad entries are named and nothing is sent; a refusal shows its message and
   await press('Monday, 1 March 2027');
   await press('Save Contract');
   expect(screen.getByText('The end date must come after the start date.')).toBeOnTheScreen();
-  expect(screen.getByText('Enter the visits a year, from 0 to 12.')).toBeOnTheScreen();
+  expect(screen.getByText('Enter from 1 to 12 visits a year.')).toBeOnTheScreen();
+  expect(screen.getByText('Enter a SAC code of 4, 6 or 8 digits, or leave it blank.')).toBeOnTheScreen();
   expect(screen.getByText('Enter the price in rupees, such as 2500.')).toBeOnTheScreen();
   expect(server.calls).toEqual([]);
 
@@ -104,12 +110,14 @@ test('bad entries are named and nothing is sent; a refusal shows its message and
   await press('Next month');
   await press('Wednesday, 31 March 2027');
   fireEvent.changeText(screen.getByLabelText('Visits a Year'), '3');
+  fireEvent.changeText(screen.getByLabelText('SAC Code'), '');
   fireEvent.changeText(screen.getByLabelText('Price'), '4500.50');
   await press('Save Contract');
   expect(server.callsTo('PUT /contracts/k1')[0]?.body).toMatchObject({
-    starts_on: '2027-03-01',
-    ends_on: '2027-03-31',
+    start_on: '2027-03-01',
+    end_on: '2027-03-31',
     price: 4500.5,
+    sac: null,
   });
   expect(screen.getByText('The contract overlaps another one.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Price').props.value).toBe('4500.50');

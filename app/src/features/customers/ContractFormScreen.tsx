@@ -4,7 +4,8 @@ import type { DayKey } from '@kolvanta/common';
 import { AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { spacing } from '../../ui/theme';
-import type { Contract, ContractKind } from './contractsApi';
+import { CONTRACT_KIND_LABELS, CONTRACT_KINDS } from '@kolvanta/common';
+import type { Contract } from './contractsApi';
 import { DayField } from './DayField';
 import { ChoiceGroup, FieldPair, FormPage } from './formBlocks';
 import { useContractForm, type ContractFormEntries } from './useContractForm';
@@ -19,11 +20,6 @@ export type ContractFormScreenProps = {
   onCancel: () => void;
   onSaved: (contract: Contract) => void;
 };
-
-const KINDS: { kind: ContractKind; label: string }[] = [
-  { kind: 'service_only', label: 'Service only' },
-  { kind: 'comprehensive', label: 'Comprehensive' },
-];
 
 const COVERS: { key: 'coversLabour' | 'coversParts' | 'coversGas'; label: string }[] = [
   { key: 'coversLabour', label: 'Labour' },
@@ -57,12 +53,12 @@ export function ContractFormScreen({
       <Card style={styles.card}>
         <AppText variant="title">{applianceName}</AppText>
         <ChoiceGroup caption="Kind">
-          {KINDS.map((choice) => (
+          {CONTRACT_KINDS.map((kind) => (
             <ChoiceChip
-              key={choice.kind}
-              label={choice.label}
-              active={entries.kind === choice.kind}
-              onPress={() => update({ kind: choice.kind })}
+              key={kind}
+              label={CONTRACT_KIND_LABELS[kind]}
+              active={entries.kind === kind}
+              onPress={() => update({ kind })}
             />
           ))}
         </ChoiceGroup>
@@ -109,6 +105,15 @@ export function ContractFormScreen({
             error={errors.price}
           />
         </FieldPair>
+        <FormField
+          label="SAC Code"
+          value={entries.sac}
+          onChangeText={(sac) => update({ sac })}
+          keyboardType="number-pad"
+          maxLength={8}
+          helper="Printed on the contract's invoice line"
+          error={errors.sac}
+        />
         <FormField
           label="Contract Notes"
           value={entries.notes}

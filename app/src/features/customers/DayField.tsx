@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DayKey } from '@kolvanta/common';
-import { formatDayKey } from '../../domain';
+import { formatIndiaDay, type DayKey } from '@kolvanta/common';
+
 import { AppButton, AppText } from '../../ui';
 import { DatePicker } from '../../ui/kit/DatePicker';
 import { colors, spacing } from '../../ui/theme';
@@ -28,7 +28,7 @@ export function DayField({ label, value, onChange, today, clearable = false, err
           <AppText variant="label" color={colors.onSurfaceVariant}>
             {label}
           </AppText>
-          <AppText>{value === null ? 'Not set' : formatDayKey(value)}</AppText>
+          <AppText>{value === null ? 'Not set' : formatIndiaDay(value)}</AppText>
         </View>
         {clearable && value !== null && !picking && (
           <AppButton label={`Clear ${label}`} icon="close" variant="ghost" onPress={() => onChange(null)} />

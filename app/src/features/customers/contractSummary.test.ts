@@ -1,12 +1,22 @@
 import { coverSummary, type CoverSources } from './contractSummary';
 
 const TODAY = '2026-12-25';
+function visits(...statuses: ('upcoming' | 'booked' | 'done' | 'overdue')[]) {
+  return statuses.map((status, index) => ({
+    id: `v${index + 1}`,
+    contract_id: 'k1',
+    visit_number: index + 1,
+    due_on: '2026-06-01',
+    status,
+    job_id: null,
+  }));
+}
+
 const running = {
   kind: 'comprehensive' as const,
-  starts_on: '2026-04-01',
-  ends_on: '2027-03-31',
-  visits_total: 3,
-  visits_left: 2,
+  start_on: '2026-04-01',
+  end_on: '2027-03-31',
+  visits: visits('done', 'booked', 'upcoming'),
 };
 
 describe('coverSummary', () => {
@@ -20,24 +30,24 @@ describe('coverSummary', () => {
     [
       'a running contract with no visits',
       {
-        contract: { ...running, kind: 'service_only', visits_total: 0, visits_left: 0 },
+        contract: { ...running, kind: 'service_only', visits: [] },
         brandWarrantyUntil: null,
       },
       ['AMC · service only · until 31 Mar 2027'],
     ],
     [
       'a contract ending today',
-      { contract: { ...running, ends_on: TODAY, visits_left: 0 }, brandWarrantyUntil: null },
+      { contract: { ...running, end_on: TODAY, visits: visits('done', 'done', 'done') }, brandWarrantyUntil: null },
       ['AMC · comprehensive · until 25 Dec 2026 · 0 of 3 visits left'],
     ],
     [
       'a contract still to start',
-      { contract: { ...running, kind: 'service_only', starts_on: '2027-01-01' }, brandWarrantyUntil: null },
+      { contract: { ...running, kind: 'service_only', start_on: '2027-01-01' }, brandWarrantyUntil: null },
       ['AMC · service only · from 1 Jan 2027'],
     ],
     [
       'an ended contract',
-      { contract: { ...running, ends_on: '2026-12-24' }, brandWarrantyUntil: null },
+      { contract: { ...running, end_on: '2026-12-24' }, brandWarrantyUntil: null },
       ['AMC ended 24 Dec 2026'],
     ],
     [

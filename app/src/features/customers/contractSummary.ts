@@ -1,25 +1,26 @@
-import type { DayKey } from '@kolvanta/common';
-import { formatDayKey } from '../../domain';
-import type { Contract, ContractKind } from './contractsApi';
+import { formatIndiaDay, type DayKey } from '@kolvanta/common';
+import type { Contract } from './contractsApi';
 
-export const CONTRACT_KIND_LABELS: Readonly<Record<ContractKind, string>> = {
+const KIND_WORDS: Readonly<Record<Contract['kind'], string>> = {
   service_only: 'service only',
   comprehensive: 'comprehensive',
 };
 
 export interface CoverSources {
   /** The appliance's latest contract, if it has one. */
-  contract: Pick<Contract, 'kind' | 'starts_on' | 'ends_on' | 'visits_total' | 'visits_left'> | null;
+  contract: Pick<Contract, 'kind' | 'start_on' | 'end_on' | 'visits'> | null;
   brandWarrantyUntil: DayKey | null;
 }
 
 function contractLine(contract: NonNullable<CoverSources['contract']>, today: DayKey): string {
-  const kind = CONTRACT_KIND_LABELS[contract.kind];
-  if (contract.ends_on < today) return `AMC ended ${formatDayKey(contract.ends_on)}`;
-  if (contract.starts_on > today) return `AMC · ${kind} · from ${formatDayKey(contract.starts_on)}`;
-  const until = formatDayKey(contract.ends_on);
-  if (contract.visits_total === 0) return `AMC · ${kind} · until ${until}`;
-  return `AMC · ${kind} · until ${until} · ${contract.visits_left} of ${contract.visits_total} visits left`;
+  const kind = KIND_WORDS[contract.kind];
+  if (contract.end_on < today) return `AMC ended ${formatIndiaDay(contract.end_on)}`;
+  if (contract.start_on > today) return `AMC · ${kind} · from ${formatIndiaDay(contract.start_on)}`;
+  const until = formatIndiaDay(contract.end_on);
+  const total = contract.visits.length;
+  const left = contract.visits.filter((visit) => visit.status !== 'done').length;
+  if (total === 0) return `AMC · ${kind} · until ${until}`;
+  return `AMC · ${kind} · until ${until} · ${left} of ${total} visits left`;
 }
 
 /**
@@ -30,7 +31,7 @@ export function coverSummary({ contract, brandWarrantyUntil }: CoverSources, tod
   const lines: string[] = [];
   if (contract !== null) lines.push(contractLine(contract, today));
   if (brandWarrantyUntil !== null && brandWarrantyUntil >= today)
-    lines.push(`Brand warranty until ${formatDayKey(brandWarrantyUntil)}`);
+    lines.push(`Brand warranty until ${formatIndiaDay(brandWarrantyUntil)}`);
   if (contract === null) lines.push('No contract');
   return lines;
 }

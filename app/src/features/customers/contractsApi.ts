@@ -1,55 +1,22 @@
-import type { DayKey } from '@kolvanta/common';
-import { apiRequest } from '../../core';
+import type { Contract, ContractBody, CreateContractBody } from '@kolvanta/common/api';
+import { apiRequest, buildQuery } from '../../core';
 
-export type ContractKind = 'service_only' | 'comprehensive';
-
-/** A maintenance contract on an appliance. */
-export interface Contract {
-  id: string;
-  appliance_id: string;
-  customer_id: string;
-  kind: ContractKind;
-  covers_labour: boolean;
-  covers_parts: boolean;
-  covers_gas: boolean;
-  starts_on: DayKey;
-  ends_on: DayKey;
-  visits_per_year: number;
-  price: number;
-  notes: string | null;
-  /** The visits its term holds, and those still to be done. */
-  visits_total: number;
-  visits_left: number;
-  invoice_id: string | null;
-}
-
-export type ContractInput = Pick<
-  Contract,
-  | 'kind'
-  | 'covers_labour'
-  | 'covers_parts'
-  | 'covers_gas'
-  | 'starts_on'
-  | 'ends_on'
-  | 'visits_per_year'
-  | 'price'
-> & { notes?: string | null };
+export type { Contract, ContractBody, CreateContractBody };
 
 /** The appliance's contracts, newest first. */
 export async function listApplianceContracts(applianceId: string): Promise<Contract[]> {
-  const { data } = await apiRequest<Contract[]>(`/contracts?appliance_id=${encodeURIComponent(applianceId)}`);
+  const { data } = await apiRequest<Contract[]>(`/contracts${buildQuery({ appliance_id: applianceId })}`);
   return data;
 }
 
-export async function createContract(
-  body: ContractInput & { appliance_id: string },
-  idempotencyKey: string,
-): Promise<Contract> {
+/** Adds a contract to an appliance; a repeated key makes no second contract. */
+export async function createContract(body: CreateContractBody, idempotencyKey: string): Promise<Contract> {
   const { data } = await apiRequest<Contract>('/contracts', { method: 'POST', body, idempotencyKey });
   return data;
 }
 
-export async function updateContract(contractId: string, body: ContractInput): Promise<Contract> {
+/** Replaces the contract's terms; its visits are spread over the new term. */
+export async function updateContract(contractId: string, body: ContractBody): Promise<Contract> {
   const { data } = await apiRequest<Contract>(`/contracts/${contractId}`, { method: 'PUT', body });
   return data;
 }

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 
-import { addDays, type DayKey } from '@kolvanta/common';
-import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
 import {
-  createContract,
-  updateContract,
-  type Contract,
-  type ContractInput,
+  addDays,
+  CONTRACT_SAC,
+  MAX_CONTRACT_DAYS,
+  MAX_VISITS_PER_YEAR,
+  termDays,
   type ContractKind,
-} from './contractsApi';
-
-export const MAX_VISITS_PER_YEAR = 12;
+  type DayKey,
+} from '@kolvanta/common';
+import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { createContract, updateContract, type Contract, type ContractBody } from './contractsApi';
 
 export interface ContractFormEntries {
   kind: ContractKind;
@@ -21,6 +21,7 @@ export interface ContractFormEntries {
   endsOn: DayKey;
   visitsPerYear: string;
   price: string;
+  sac: string;
   notes: string;
 }
 
@@ -28,6 +29,7 @@ export interface ContractFormErrors {
   endsOn?: string;
   visitsPerYear?: string;
   price?: string;
+  sac?: string;
 }
 
 /** A year from `start`, ending the day before its anniversary. */
@@ -48,6 +50,7 @@ function initialEntries(contract: Contract | undefined, today: DayKey): Contract
       endsOn: yearFrom(today),
       visitsPerYear: '3',
       price: '',
+      sac: CONTRACT_SAC,
       notes: '',
     };
   }
@@ -56,10 +59,11 @@ function initialEntries(contract: Contract | undefined, today: DayKey): Contract
     coversLabour: contract.covers_labour,
     coversParts: contract.covers_parts,
     coversGas: contract.covers_gas,
-    startsOn: contract.starts_on,
-    endsOn: contract.ends_on,
+    startsOn: contract.start_on,
+    endsOn: contract.end_on,
     visitsPerYear: String(contract.visits_per_year),
     price: String(contract.price),
+    sac: contract.sac,
     notes: contract.notes ?? '',
   };
 }
@@ -67,25 +71,31 @@ function initialEntries(contract: Contract | undefined, today: DayKey): Contract
 export function contractErrors(entries: ContractFormEntries): ContractFormErrors {
   const errors: ContractFormErrors = {};
   if (entries.endsOn <= entries.startsOn) errors.endsOn = 'The end date must come after the start date.';
+  else if (termDays(entries.startsOn, entries.endsOn) > MAX_CONTRACT_DAYS)
+    errors.endsOn = 'A contract may run for at most five years.';
   const visits = entries.visitsPerYear.trim();
-  if (!/^[0-9]{1,2}$/.test(visits) || Number(visits) > MAX_VISITS_PER_YEAR)
-    errors.visitsPerYear = `Enter the visits a year, from 0 to ${MAX_VISITS_PER_YEAR}.`;
+  if (!/^[0-9]{1,2}$/.test(visits) || Number(visits) < 1 || Number(visits) > MAX_VISITS_PER_YEAR)
+    errors.visitsPerYear = `Enter from 1 to ${MAX_VISITS_PER_YEAR} visits a year.`;
   const price = entries.price.trim();
   if (!/^[0-9]{1,7}(\.[0-9]{1,2})?$/.test(price)) errors.price = 'Enter the price in rupees, such as 2500.';
+  if (!/^(?:[0-9]{4}|[0-9]{6}|[0-9]{8})?$/.test(entries.sac.trim()))
+    errors.sac = 'Enter a SAC code of 4, 6 or 8 digits, or leave it blank.';
   return errors;
 }
 
-function contractBody(entries: ContractFormEntries): ContractInput {
+function contractBody(entries: ContractFormEntries): ContractBody {
   const notes = entries.notes.trim();
+  const sac = entries.sac.trim();
   return {
     kind: entries.kind,
     covers_labour: entries.coversLabour,
     covers_parts: entries.coversParts,
     covers_gas: entries.coversGas,
-    starts_on: entries.startsOn,
-    ends_on: entries.endsOn,
+    start_on: entries.startsOn,
+    end_on: entries.endsOn,
     visits_per_year: Number(entries.visitsPerYear.trim()),
     price: Number(entries.price.trim()),
+    sac: sac === '' ? null : sac,
     notes: notes === '' ? null : notes,
   };
 }

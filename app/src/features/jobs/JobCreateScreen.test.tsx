@@ -401,6 +401,7 @@ describe('JobCreateScreen customer and appliance', () => {
     const { onSaved } = await renderWizard('cust-7', false, {
       applianceId: 'app-8',
       issueTitle: 'AMC service visit 2 of 3',
+      dueVisitId: 'visit-2',
     });
     stepShown(3);
     expect(screen.getByLabelText('Issue Title').props.value).toBe('AMC service visit 2 of 3');
@@ -416,6 +417,7 @@ describe('JobCreateScreen customer and appliance', () => {
       issue_title: 'AMC service visit 2 of 3',
       priority: 'normal',
       source: 'phone_call',
+      due_visit_id: 'visit-2',
     });
     expect(onSaved).toHaveBeenCalledWith('job-new');
   });

@@ -72,6 +72,8 @@ export interface BookingPrefill {
   /** One of the preset customer's appliances, chosen once their appliances are read. */
   applianceId?: string | null;
   issueTitle?: string | null;
+  /** The contract visit the booking is for, sent with the job. */
+  dueVisitId?: string | null;
 }
 
 export interface WizardOptions {
@@ -257,7 +259,6 @@ export function useJobWizard(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [presetCustomerId]);
 
-
   const readiness: ReadinessInput = {
     customerSelected: customer !== null,
     newName,
@@ -355,6 +356,11 @@ export function useJobWizard(
     visitDay,
     visitClock,
     technicianId: technicianId === selfUserId ? null : technicianId,
+    // Only while the booking is still for the visit's appliance.
+    dueVisitId:
+      chosenAppliance !== null && chosenAppliance.id === prefill.applianceId
+        ? (prefill.dueVisitId ?? null)
+        : null,
   });
 
   /** Books the job; `allowDuplicateMobile` adds the new customer even when the number is on file. */

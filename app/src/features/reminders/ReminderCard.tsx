@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton, AppText, Card, Icon } from '../../ui';
@@ -6,18 +7,17 @@ import type { ReminderRow } from './reminderRows';
 
 export type ReminderCardProps = {
   row: ReminderRow;
-  /** The reminder went out from this screen. */
-  sent: boolean;
+  /** A line under the appliance: the issue to book, or the reminder owed today. */
+  notes: string[];
+  /** The row's actions. */
+  children: ReactNode;
   problem: string | null;
-  sendDisabled: boolean;
-  onSend: () => void;
-  /** Offered for a visit to book; a contract to renew has none. */
-  onBook?: () => void;
 };
 
-/** One reminder: the customer, the appliance and the day, with its two actions. */
-export function ReminderCard({ row, sent, problem, sendDisabled, onSend, onBook }: ReminderCardProps) {
-  const overdue = row.list === 'overdue';
+/** One reminder: the customer, the appliance and the day, with its actions. */
+export function ReminderCard({ row, notes, children, problem }: ReminderCardProps) {
+  const late = row.kind === 'service' && row.overdue;
+  const dueColor = late ? colors.error : colors.onSurfaceVariant;
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
@@ -30,30 +30,18 @@ export function ReminderCard({ row, sent, problem, sendDisabled, onSend, onBook 
           </AppText>
         </View>
         <View style={styles.due}>
-          <Icon name="calendar-clock" size={16} color={overdue ? colors.error : colors.onSurfaceVariant} />
-          <AppText variant="small" color={overdue ? colors.error : colors.onSurfaceVariant}>
+          <Icon name="calendar-clock" size={16} color={dueColor} />
+          <AppText variant="small" color={dueColor}>
             {row.dueText}
           </AppText>
         </View>
       </View>
-      {row.issueTitle !== null && (
-        <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={2}>
-          {row.issueTitle}
+      {notes.map((note) => (
+        <AppText key={note} variant="small" color={colors.onSurfaceVariant} numberOfLines={2}>
+          {note}
         </AppText>
-      )}
-      <View style={styles.actions}>
-        {onBook !== undefined && (
-          <AppButton label="Book Job" icon="clipboard-plus-outline" onPress={onBook} style={styles.flex} />
-        )}
-        <AppButton
-          label={sent ? 'Reminder Sent' : 'Send Reminder'}
-          icon={sent ? 'check' : 'whatsapp'}
-          variant="secondary"
-          disabled={sendDisabled}
-          onPress={onSend}
-          style={styles.flex}
-        />
-      </View>
+      ))}
+      <View style={styles.actions}>{children}</View>
       {problem !== null && (
         <AppText variant="small" color={colors.error}>
           {problem}
@@ -63,10 +51,15 @@ export function ReminderCard({ row, sent, problem, sendDisabled, onSend, onBook 
   );
 }
 
+/** One of a card's actions; they share its width. */
+export function ReminderAction(props: Parameters<typeof AppButton>[0]) {
+  return <AppButton {...props} style={styles.flex} />;
+}
+
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   head: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  due: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0 },
+  due: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0, maxWidth: '45%' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  flex: { flex: 1, minWidth: 0 },
+  flex: { flex: 1, minWidth: 140 },
 });

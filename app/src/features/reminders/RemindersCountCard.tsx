@@ -3,16 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useLoader } from '../../core';
 import { AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
-import { getReminderCounts } from './remindersApi';
+import { getReminders } from './remindersApi';
 
 /**
  * The reminder counts on Home, opening the Reminders screen. Read on its own, so that Home's other
  * figures show whether or not it answers; it shows nothing until it has its counts.
  */
 export function RemindersCountCard({ onOpen }: { onOpen: () => void }) {
-  const counts = useLoader(getReminderCounts, [], 'Unable to load reminders').data;
-  if (counts === null) return null;
-  const { due_this_week: due, overdue } = counts;
+  const reminders = useLoader(getReminders, [], 'Unable to load reminders').data;
+  if (reminders === null) return null;
+  const { due_this_week: due, overdue } = reminders.counts;
   return (
     <Card
       onPress={onOpen}

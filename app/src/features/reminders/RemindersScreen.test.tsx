@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openUrl } from '../../platform/openUrl';
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
-import type { DueVisit, EndingContract, Reminders } from './remindersApi';
+import type { DueService, EndingContract, Reminders } from './remindersApi';
 import { RemindersScreen } from './RemindersScreen';
 
 // Christmas Day 2026, mid-morning in India.
@@ -18,41 +18,74 @@ afterEach(() => {
 const TEMPLATES = {
   templates: [
     {
-      kind: 'service_due',
-      body: 'Hello {customer_name}, your {appliance} service with {business_name} is due on {date}.',
+      kind: 'booked',
+      body: 'Booked {job_number}',
       default_body: '',
       customized: false,
     },
     {
-      kind: 'contract_renewal',
-      body: 'Hello {customer_name}, the contract on your {appliance} ends on {date}.',
+      kind: 'service_reminder',
+      body: 'Hello {customer_name}, your {appliance} is due for service on {due_date}. Call {business_name}[ on {business_mobile}].',
       default_body: '',
-      customized: false,
+      customized: true,
     },
   ],
 };
 
-const party = {
-  customer: { id: 'cust-1', name: 'Lakshmi Narayanan', mobile: '9876543210', whatsapp: '9811144455' },
-  appliance: { id: 'app-1', appliance_type: 'water_purifier', brand: 'Kent', model: 'Grand+' },
+const subject = {
+  customer_id: 'cust-1',
+  customer_name: 'Lakshmi Narayanan',
+  mobile: '9876543210',
+  appliance_id: 'app-1',
+  appliance_type: 'water_purifier',
+  appliance_label: 'Kent Water Purifier',
+  address_id: null,
+  address: null,
 };
 
-function visit(overrides: Partial<DueVisit> = {}): DueVisit {
+function due(overrides: Partial<DueService> = {}): DueService {
   return {
-    id: 'visit-1',
+    ...subject,
+    due_visit_id: 'visit-1',
+    contract_id: 'contract-1',
     due_on: '2026-12-28',
+    days_until: 3,
     status: 'upcoming',
+    job_id: null,
     issue_title: 'AMC service visit 2 of 3',
-    ...party,
+    reminder_stage: 'seven_days',
+    reminder_label: '7 days before',
     ...overrides,
   };
 }
 
 function ending(overrides: Partial<EndingContract> = {}): EndingContract {
-  return { id: 'contract-1', ends_on: '2027-01-15', kind: 'comprehensive', ...party, ...overrides };
+  return {
+    ...subject,
+    contract_id: 'contract-1',
+    kind: 'comprehensive',
+    end_on: '2027-01-15',
+    days_left: 21,
+    price: 4500,
+    ...overrides,
+  };
 }
 
-const NOTHING: Reminders = { due_this_week: [], overdue: [], contracts_ending: [] };
+function reminders(lists: Partial<Pick<Reminders, 'due_this_week' | 'overdue' | 'ending_soon'>>): Reminders {
+  const all = { due_this_week: [], overdue: [], ending_soon: [], ...lists };
+  return {
+    today: '2026-12-25',
+    counts: {
+      due_this_week: all.due_this_week.length,
+      overdue: all.overdue.length,
+      ending_soon: all.ending_soon.length,
+      to_send: 0,
+    },
+    ...all,
+  };
+}
+
+const NOTHING = reminders({});
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -61,15 +94,17 @@ beforeEach(() => {
 
 async function renderReminders() {
   const onBookJob = jest.fn();
+  const onRenewContract = jest.fn();
   renderWithProviders(
     <RemindersScreen
       business={{ name: 'Cool Care', mobile: '9876500000' }}
       onBack={jest.fn()}
       onBookJob={onBookJob}
+      onRenewContract={onRenewContract}
     />,
   );
   await act(async () => {});
-  return { onBookJob };
+  return { onBookJob, onRenewContract };
 }
 
 const section = (title: string) => screen.getByTestId(`reminders-${title}`);
@@ -78,30 +113,46 @@ describe('RemindersScreen', () => {
   test('lists due, overdue and ending contracts with customer, appliance and day', async () => {
     server.reply(
       '/reminders',
-      ok({
-        due_this_week: [visit()],
-        overdue: [
-          visit({ id: 'visit-0', due_on: '2026-12-20', status: 'overdue', issue_title: 'Filter change' }),
-        ],
-        contracts_ending: [ending()],
-      }),
+      ok(
+        reminders({
+          due_this_week: [due()],
+          overdue: [
+            due({
+              due_visit_id: null,
+              contract_id: null,
+              due_on: '2026-12-20',
+              days_until: -5,
+              status: 'overdue',
+              issue_title: 'Periodic service',
+              reminder_stage: null,
+              reminder_label: null,
+            }),
+          ],
+          ending_soon: [ending()],
+        }),
+      ),
     );
-    await renderReminders();
-    const due = within(section('Due this week'));
-    expect(due.getByText('Lakshmi Narayanan')).toBeOnTheScreen();
-    expect(due.getByText('Water Purifier · Kent Grand+')).toBeOnTheScreen();
-    expect(due.getByText('Due Mon, 28 Dec')).toBeOnTheScreen();
-    expect(due.getByText('AMC service visit 2 of 3')).toBeOnTheScreen();
-    expect(within(section('Overdue')).getByText('Was due 20 Dec 2026')).toBeOnTheScreen();
+    const { onRenewContract } = await renderReminders();
+    const week = within(section('Due this week'));
+    expect(week.getByText('Lakshmi Narayanan')).toBeOnTheScreen();
+    expect(week.getByText('Kent Water Purifier')).toBeOnTheScreen();
+    expect(week.getByText('Due Mon, 28 Dec')).toBeOnTheScreen();
+    expect(week.getByText('AMC service visit 2 of 3')).toBeOnTheScreen();
+    expect(week.getByText('Reminder due: 7 days before')).toBeOnTheScreen();
+    const overdue = within(section('Overdue'));
+    expect(overdue.getByText('Was due 20 Dec 2026')).toBeOnTheScreen();
+    expect(overdue.queryByText(/Reminder due/)).toBeNull();
     const renewals = within(section('Contracts ending in 30 days'));
     expect(renewals.getByText('Ends 15 Jan 2027')).toBeOnTheScreen();
-    // A contract to renew is reminded about, not booked.
+    // A contract to renew is renewed, not booked or reminded about.
     expect(renewals.queryByRole('button', { name: 'Book Job' })).toBeNull();
-    expect(renewals.getByRole('button', { name: 'Send Reminder' })).toBeOnTheScreen();
+    expect(renewals.queryByRole('button', { name: 'Send Reminder' })).toBeNull();
+    fireEvent.press(renewals.getByRole('button', { name: 'Renew Contract' }));
+    expect(onRenewContract).toHaveBeenCalledWith({ customerId: 'cust-1', applianceId: 'app-1' });
   });
 
   test('a list with nothing in it says so; with nothing anywhere the screen says how reminders come', async () => {
-    server.reply('/reminders', ok({ ...NOTHING, overdue: [visit({ status: 'overdue' })] }), ok(NOTHING));
+    server.reply('/reminders', ok(reminders({ overdue: [due({ status: 'overdue' })] })), ok(NOTHING));
     await renderReminders();
     expect(within(section('Due this week')).getByText('No service visits due this week.')).toBeOnTheScreen();
     expect(
@@ -115,7 +166,7 @@ describe('RemindersScreen', () => {
 
   test('shows loading until the lists arrive, and a failure with a retry that loads them', async () => {
     const held = deferred();
-    server.reply('/reminders', held.answer, ok({ ...NOTHING, due_this_week: [visit()] }));
+    server.reply('/reminders', held.answer, ok(reminders({ due_this_week: [due()] })));
     await renderReminders();
     expect(screen.getByText('Loading reminders')).toBeOnTheScreen();
     await act(async () => held.resolve(refused('INTERNAL', 'The service is busy.', { status: 503 })));
@@ -126,45 +177,77 @@ describe('RemindersScreen', () => {
     expect(screen.getByText('Lakshmi Narayanan')).toBeOnTheScreen();
   });
 
-  test('"Book Job" hands over the customer, the appliance and the issue', async () => {
-    server.reply('/reminders', ok({ ...NOTHING, due_this_week: [visit()] }));
+  test('"Book Job" hands over the customer, the appliance, the issue and the visit', async () => {
+    server.reply(
+      '/reminders',
+      ok(
+        reminders({
+          due_this_week: [due()],
+          overdue: [due({ due_visit_id: null, issue_title: 'Periodic service' })],
+        }),
+      ),
+    );
     const { onBookJob } = await renderReminders();
-    fireEvent.press(screen.getByRole('button', { name: 'Book Job' }));
-    expect(onBookJob).toHaveBeenCalledWith({
-      customerId: 'cust-1',
-      applianceId: 'app-1',
-      issueTitle: 'AMC service visit 2 of 3',
-    });
+    fireEvent.press(within(section('Due this week')).getByRole('button', { name: 'Book Job' }));
+    fireEvent.press(within(section('Overdue')).getByRole('button', { name: 'Book Job' }));
+    expect(onBookJob.mock.calls).toEqual([
+      [
+        {
+          customerId: 'cust-1',
+          applianceId: 'app-1',
+          issueTitle: 'AMC service visit 2 of 3',
+          dueVisitId: 'visit-1',
+        },
+      ],
+      [{ customerId: 'cust-1', applianceId: 'app-1', issueTitle: 'Periodic service', dueVisitId: null }],
+    ]);
   });
 
   test('"Send Reminder" opens WhatsApp with the reminder wording filled, and records it', async () => {
     server
-      .reply('/reminders', ok({ ...NOTHING, due_this_week: [visit()], contracts_ending: [ending()] }))
-      .reply('POST /due-visits/visit-1/reminders', ok({}))
-      .reply('POST /contracts/contract-1/reminders', refused('NOT_FOUND', 'Contract not found'));
+      .reply(
+        '/reminders',
+        ok(
+          reminders({
+            due_this_week: [
+              due({ due_on: '2026-12-26', days_until: 1, reminder_stage: null, reminder_label: null }),
+            ],
+            overdue: [
+              due({ due_visit_id: 'visit-0', due_on: '2026-12-20', days_until: -5, status: 'overdue' }),
+            ],
+          }),
+        ),
+      )
+      .reply(
+        'POST /reminders/messages',
+        ok({}),
+        refused('INTERNAL', 'The service is busy.', { status: 503 }),
+      );
     await renderReminders();
     await act(async () => {
       fireEvent.press(within(section('Due this week')).getByRole('button', { name: 'Send Reminder' }));
     });
     const expected =
-      'Hello Lakshmi Narayanan, your Kent Water Purifier service with Cool Care is due on 28 Dec 2026.';
+      'Hello Lakshmi Narayanan, your Kent Water Purifier is due for service on 26 Dec 2026. Call Cool Care on 9876500000.';
     const url = new URL(jest.mocked(openUrl).mock.calls[0]?.[0] ?? '');
-    expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/919811144455');
+    expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/919876543210');
     expect(url.searchParams.get('text')).toBe(expected);
-    expect(server.callsTo('POST /due-visits/visit-1/reminders')[0]?.body).toEqual({
+    // No reminder is owed today; a day ahead, it counts as the one of the day before.
+    expect(server.callsTo('POST /reminders/messages')[0]?.body).toEqual({
+      appliance_id: 'app-1',
+      due_on: '2026-12-26',
+      stage: 'one_day',
       text: expected,
-      recipient: '9811144455',
+      recipient: '9876543210',
     });
     expect(within(section('Due this week')).getByRole('button', { name: 'Reminder Sent' })).toBeOnTheScreen();
 
     await act(async () => {
-      fireEvent.press(
-        within(section('Contracts ending in 30 days')).getByRole('button', { name: 'Send Reminder' }),
-      );
+      fireEvent.press(within(section('Overdue')).getByRole('button', { name: 'Send Reminder' }));
     });
-    expect(new URL(jest.mocked(openUrl).mock.calls[1]?.[0] ?? '').searchParams.get('text')).toBe(
-      'Hello Lakshmi Narayanan, the contract on your Kent Water Purifier ends on 15 Jan 2027.',
-    );
-    expect(screen.getByText('The reminder is not recorded. Contract not found')).toBeOnTheScreen();
+    expect(jest.mocked(openUrl)).toHaveBeenCalledTimes(2);
+    expect(
+      within(section('Overdue')).getByText('The reminder is not recorded. The service is busy.'),
+    ).toBeOnTheScreen();
   });
 });

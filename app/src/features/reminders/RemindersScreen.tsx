@@ -1,11 +1,12 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLoader } from '../../core';
 import { AppButton, AppHeader, AppText, Card, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { EmptyCard, ErrorCard, LoadingCard } from '../planning/StateCards';
-import { ReminderCard } from './ReminderCard';
-import { reminderLists, type ReminderList, type ReminderRow } from './reminderRows';
+import { ReminderAction, ReminderCard } from './ReminderCard';
+import { reminderLists, type ReminderList } from './reminderRows';
 import { getReminders } from './remindersApi';
 import { useReminderMessages, type ReminderBusiness } from './useReminderMessages';
 
@@ -13,17 +14,21 @@ import { useReminderMessages, type ReminderBusiness } from './useReminderMessage
 export interface ReminderBooking {
   customerId: string;
   applianceId: string;
-  issueTitle: string | null;
+  issueTitle: string;
+  /** The contract visit the job is for; null for an appliance's periodic service. */
+  dueVisitId: string | null;
 }
 
 export type RemindersScreenProps = {
   business: ReminderBusiness;
   onBack: () => void;
   onBookJob: (booking: ReminderBooking) => void;
+  /** Opens a new contract for the appliance whose contract ends soon. */
+  onRenewContract: (appliance: { customerId: string; applianceId: string }) => void;
 };
 
 /** Service visits due this week and overdue, and contracts ending soon, each to book or to remind about. */
-export function RemindersScreen({ business, onBack, onBookJob }: RemindersScreenProps) {
+export function RemindersScreen({ business, onBack, onBookJob, onRenewContract }: RemindersScreenProps) {
   const reminders = useLoader(getReminders, [], 'Unable to load reminders');
   const messages = useReminderMessages(business);
   const lists = reminders.data === null ? null : reminderLists(reminders.data);
@@ -46,30 +51,52 @@ export function RemindersScreen({ business, onBack, onBookJob }: RemindersScreen
           />
         ) : (
           lists.map((list) => (
-            <ListSection
-              key={list.key}
-              list={list}
-              renderRow={(row) => (
-                <ReminderCard
-                  key={row.key}
-                  row={row}
-                  sent={messages.wasSent(row)}
-                  problem={messages.problemFor(row)}
-                  sendDisabled={messages.sending || !messages.ready}
-                  onSend={() => void messages.send(row)}
-                  onBook={
-                    row.issueTitle === null
-                      ? undefined
-                      : () =>
-                          onBookJob({
-                            customerId: row.customerId,
-                            applianceId: row.applianceId,
-                            issueTitle: row.issueTitle,
-                          })
-                  }
-                />
+            <ListSection key={list.key} list={list}>
+              {list.rows.map((row) =>
+                row.kind === 'service' ? (
+                  <ReminderCard
+                    key={row.key}
+                    row={row}
+                    notes={[
+                      row.issueTitle,
+                      ...(row.owedReminder === null ? [] : [`Reminder due: ${row.owedReminder}`]),
+                    ]}
+                    problem={messages.problemFor(row)}
+                  >
+                    <ReminderAction
+                      label="Book Job"
+                      icon="clipboard-plus-outline"
+                      onPress={() =>
+                        onBookJob({
+                          customerId: row.customerId,
+                          applianceId: row.applianceId,
+                          issueTitle: row.issueTitle,
+                          dueVisitId: row.dueVisitId,
+                        })
+                      }
+                    />
+                    <ReminderAction
+                      label={messages.wasSent(row) ? 'Reminder Sent' : 'Send Reminder'}
+                      icon={messages.wasSent(row) ? 'check' : 'whatsapp'}
+                      variant="secondary"
+                      disabled={messages.sending || !messages.ready}
+                      onPress={() => void messages.send(row)}
+                    />
+                  </ReminderCard>
+                ) : (
+                  <ReminderCard key={row.key} row={row} notes={[]} problem={null}>
+                    <ReminderAction
+                      label="Renew Contract"
+                      icon="restore"
+                      variant="secondary"
+                      onPress={() =>
+                        onRenewContract({ customerId: row.customerId, applianceId: row.applianceId })
+                      }
+                    />
+                  </ReminderCard>
+                ),
               )}
-            />
+            </ListSection>
           ))
         )}
       </Screen>
@@ -77,13 +104,7 @@ export function RemindersScreen({ business, onBack, onBookJob }: RemindersScreen
   );
 }
 
-function ListSection({
-  list,
-  renderRow,
-}: {
-  list: ReminderList;
-  renderRow: (row: ReminderRow) => React.ReactNode;
-}) {
+function ListSection({ list, children }: { list: ReminderList; children: ReactNode }) {
   return (
     <View style={styles.section} testID={`reminders-${list.title}`}>
       <View style={styles.caption}>
@@ -101,7 +122,7 @@ function ListSection({
           </AppText>
         </Card>
       ) : (
-        list.rows.map(renderRow)
+        children
       )}
     </View>
   );

@@ -1,29 +1,41 @@
-import { formatApplianceType, formatDayHeading, formatDayKey } from '../../domain';
-import type { DueVisit, EndingContract, ReminderParty, Reminders } from './remindersApi';
+import type { ReminderStage } from '@kolvanta/common';
+import { formatIndiaDay } from '@kolvanta/common';
+import { formatDayHeading } from '../../domain';
+import type { DueService, EndingContract, Reminders } from './remindersApi';
 
-export type ReminderListKey = 'dueThisWeek' | 'overdue' | 'contractsEnding';
+export type ReminderListKey = 'dueThisWeek' | 'overdue' | 'endingSoon';
 
-/** One line of a reminders list, ready to show and to act on. */
-export interface ReminderRow {
+interface RowBase {
   key: string;
-  list: ReminderListKey;
-  /** The due visit or the ending contract the row stands for. */
-  sourceId: string;
   customerId: string;
   customerName: string;
-  recipient: { mobile: string | null; whatsapp?: string | null };
+  mobile: string;
   applianceId: string;
+  /** The appliance as people name it: "Daikin AC". */
   applianceLabel: string;
-  /** The appliance as a message names it: "Kent Water Purifier". */
-  applianceName: string;
   /** "Due Tomorrow", "Was due 20 Dec 2026", "Ends 31 Jan 2027". */
   dueText: string;
-  dueDay: string;
-  /** The due (or end) day as a message says it: "31 Jan 2027". */
-  dueDayText: string;
-  /** The issue a job booked from the row starts with; none for a contract to renew. */
-  issueTitle: string | null;
 }
+
+/** A service falling due: booked as a job, or reminded about on WhatsApp. */
+export interface ServiceRow extends RowBase {
+  kind: 'service';
+  overdue: boolean;
+  dueOn: string;
+  dueVisitId: string | null;
+  issueTitle: string;
+  /** The reminder this one counts as when sent: the one owed today, else the one its day comes nearest. */
+  stage: ReminderStage;
+  /** "7 days before" while that reminder is owed today. */
+  owedReminder: string | null;
+}
+
+/** A contract whose term ends soon, to be renewed. */
+export interface RenewalRow extends RowBase {
+  kind: 'renewal';
+}
+
+export type ReminderRow = ServiceRow | RenewalRow;
 
 export interface ReminderList {
   key: ReminderListKey;
@@ -32,49 +44,36 @@ export interface ReminderList {
   rows: ReminderRow[];
 }
 
-export function applianceLabel(appliance: ReminderParty['appliance']): string {
-  const type = formatApplianceType(appliance.appliance_type);
-  const details = [appliance.brand, appliance.model].filter((part) => part != null && part.trim() !== '');
-  return details.length === 0 ? type : `${type} · ${details.join(' ')}`;
-}
-
-function partyOf(entry: ReminderParty) {
+function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
+  const overdue = list === 'overdue';
   return {
-    customerId: entry.customer.id,
-    customerName: entry.customer.name,
-    recipient: { mobile: entry.customer.mobile, whatsapp: entry.customer.whatsapp ?? null },
-    applianceId: entry.appliance.id,
-    applianceLabel: applianceLabel(entry.appliance),
-    applianceName: [entry.appliance.brand?.trim(), formatApplianceType(entry.appliance.appliance_type)]
-      .filter((part) => part)
-      .join(' '),
+    kind: 'service',
+    key: `${list}:${due.appliance_id}:${due.due_visit_id ?? 'service'}:${due.due_on}`,
+    customerId: due.customer_id,
+    customerName: due.customer_name,
+    mobile: due.mobile,
+    applianceId: due.appliance_id,
+    applianceLabel: due.appliance_label,
+    dueText: overdue ? `Was due ${formatIndiaDay(due.due_on)}` : `Due ${formatDayHeading(due.due_on)}`,
+    overdue,
+    dueOn: due.due_on,
+    dueVisitId: due.due_visit_id,
+    issueTitle: due.issue_title,
+    stage: due.reminder_stage ?? (due.days_until >= 2 ? 'seven_days' : 'one_day'),
+    owedReminder: due.reminder_label,
   };
 }
 
-function visitRow(list: ReminderListKey, visit: DueVisit): ReminderRow {
-  const heading = formatDayHeading(visit.due_on);
+function renewalRow(contract: EndingContract): RenewalRow {
   return {
-    key: `${list}:${visit.id}`,
-    list,
-    sourceId: visit.id,
-    ...partyOf(visit),
-    dueText: list === 'overdue' ? `Was due ${formatDayKey(visit.due_on)}` : `Due ${heading}`,
-    dueDay: visit.due_on,
-    dueDayText: formatDayKey(visit.due_on),
-    issueTitle: visit.issue_title,
-  };
-}
-
-function endingRow(contract: EndingContract): ReminderRow {
-  return {
-    key: `contractsEnding:${contract.id}`,
-    list: 'contractsEnding',
-    sourceId: contract.id,
-    ...partyOf(contract),
-    dueText: `Ends ${formatDayKey(contract.ends_on)}`,
-    dueDay: contract.ends_on,
-    dueDayText: formatDayKey(contract.ends_on),
-    issueTitle: null,
+    kind: 'renewal',
+    key: `endingSoon:${contract.contract_id}`,
+    customerId: contract.customer_id,
+    customerName: contract.customer_name,
+    mobile: contract.mobile,
+    applianceId: contract.appliance_id,
+    applianceLabel: contract.appliance_label,
+    dueText: `Ends ${formatIndiaDay(contract.end_on)}`,
   };
 }
 
@@ -85,19 +84,19 @@ export function reminderLists(reminders: Reminders): ReminderList[] {
       key: 'dueThisWeek',
       title: 'Due this week',
       empty: 'No service visits due this week.',
-      rows: reminders.due_this_week.map((visit) => visitRow('dueThisWeek', visit)),
+      rows: reminders.due_this_week.map((due) => serviceRow('dueThisWeek', due)),
     },
     {
       key: 'overdue',
       title: 'Overdue',
       empty: 'No overdue visits.',
-      rows: reminders.overdue.map((visit) => visitRow('overdue', visit)),
+      rows: reminders.overdue.map((due) => serviceRow('overdue', due)),
     },
     {
-      key: 'contractsEnding',
+      key: 'endingSoon',
       title: 'Contracts ending in 30 days',
       empty: 'No contracts end in the next 30 days.',
-      rows: reminders.contracts_ending.map(endingRow),
+      rows: reminders.ending_soon.map(renewalRow),
     },
   ];
 }

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
+import { formatIndiaDay } from '@kolvanta/common';
 import { errorMessage, useLoader, useRunningFlag } from '../../core';
 import { fillTemplate, whatsappLink, whatsappRecipient, type MessageValues } from '../../domain';
 import { openUrl } from '../../platform/openUrl';
-import { getMessageTemplates } from '../settings/messageTemplatesApi';
 import { NOT_OPENED_MESSAGE } from '../jobs/whatsapp/useCustomerMessage';
-import type { ReminderRow } from './reminderRows';
-import { logReminderMessage, reminderMessageKind } from './remindersApi';
+import { getMessageTemplates } from '../settings/messageTemplatesApi';
+import type { ServiceRow } from './reminderRows';
+import { logReminderMessage } from './remindersApi';
 
 export interface ReminderBusiness {
   name: string;
@@ -14,47 +15,41 @@ export interface ReminderBusiness {
 }
 
 export const NO_WHATSAPP_NUMBER = 'This customer has no mobile number to send WhatsApp messages to.';
+const WORDING_MISSING = 'Unable to load the message wording.';
 
-function reminderValues(row: ReminderRow, business: ReminderBusiness): MessageValues {
+function reminderValues(row: ServiceRow, business: ReminderBusiness): MessageValues {
   return {
     customer_name: row.customerName,
     business_name: business.name,
     business_mobile: business.mobile,
-    appliance: row.applianceName,
+    appliance: row.applianceLabel,
     issue: row.issueTitle,
-    date: row.dueDayText,
+    due_date: formatIndiaDay(row.dueOn),
   };
 }
 
 /**
- * "Send Reminder" on the Reminders screen: opens WhatsApp with the reminder wording filled for the
- * row, then records it with the service. The wording is read with the screen, so that the chat opens
- * on the press itself (pop-up rules let only a press open a window).
+ * "Send Reminder" on the Reminders screen: opens WhatsApp with the business's service reminder wording
+ * filled for the row, then records it with the service. The wording is read with the screen, so that
+ * the chat opens on the press itself (a browser lets only a press open a window).
  */
 export function useReminderMessages(business: ReminderBusiness) {
-  const templates = useLoader(getMessageTemplates, [], 'Unable to load the message wording.');
+  const templates = useLoader(getMessageTemplates, [], WORDING_MISSING);
   const sending = useRunningFlag();
   const [sentKeys, setSentKeys] = useState<readonly string[]>([]);
   const [problem, setProblem] = useState<{ key: string; text: string } | null>(null);
 
-  const textFor = (row: ReminderRow): string | null => {
-    const kind = reminderMessageKind(row);
-    const template = templates.data?.templates.find((entry) => entry.kind === kind);
+  const textFor = (row: ServiceRow): string | null => {
+    const template = templates.data?.templates.find((entry) => entry.kind === 'service_reminder');
     return template === undefined ? null : fillTemplate(template.body, reminderValues(row, business)).trim();
   };
 
-  const send = async (row: ReminderRow) => {
+  const send = async (row: ServiceRow) => {
     if (sending.isRunning()) return;
-    const recipient = whatsappRecipient(row.recipient);
+    const recipient = whatsappRecipient({ mobile: row.mobile });
     const text = textFor(row);
     if (recipient === null || text === null || text === '') {
-      setProblem({
-        key: row.key,
-        text:
-          recipient === null
-            ? NO_WHATSAPP_NUMBER
-            : (templates.error ?? 'Unable to load the message wording.'),
-      });
+      setProblem({ key: row.key, text: recipient === null ? NO_WHATSAPP_NUMBER : WORDING_MISSING });
       return;
     }
     sending.setRunning(true);
@@ -67,7 +62,13 @@ export function useReminderMessages(business: ReminderBusiness) {
         return;
       }
       try {
-        await logReminderMessage(row, { text, recipient });
+        await logReminderMessage({
+          appliance_id: row.applianceId,
+          due_on: row.dueOn,
+          stage: row.stage,
+          text,
+          recipient,
+        });
         setSentKeys((before) => [...before, row.key]);
       } catch (failure) {
         const reason = errorMessage(failure, 'Unable to record the message.');
@@ -82,7 +83,7 @@ export function useReminderMessages(business: ReminderBusiness) {
     ready: templates.data !== null,
     sending: sending.running,
     send,
-    wasSent: (row: ReminderRow) => sentKeys.includes(row.key),
-    problemFor: (row: ReminderRow) => (problem?.key === row.key ? problem.text : null),
+    wasSent: (row: ServiceRow) => sentKeys.includes(row.key),
+    problemFor: (row: ServiceRow) => (problem?.key === row.key ? problem.text : null),
   };
 }
