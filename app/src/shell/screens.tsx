@@ -203,7 +203,7 @@ export function ApplianceEditRoute({ navigation, route }: ScreenProps<'Appliance
       cover={
         <ApplianceCoverCard
           applianceId={applianceId}
-          brandWarrantyUntil={null}
+          brandWarrantyUntil={appliance.brand_warranty_until}
           onAddContract={() => navigation.push('ContractCreate', { customerId, applianceId })}
           onEditContract={(contract) =>
             navigation.push('ContractEdit', { customerId, applianceId, contractId: contract.id })

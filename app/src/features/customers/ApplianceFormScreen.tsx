@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+
+import { indiaToday } from '@kolvanta/common';
 import { StyleSheet } from 'react-native';
 
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { ApplianceTypeSelector } from './ApplianceTypeSelector';
+import { DayField } from './DayField';
 import { ChoiceGroup, FieldPair, FormPage } from './formBlocks';
 import type { Appliance, CustomerAddress } from './types';
 import { useApplianceForm } from './useApplianceForm';
@@ -37,6 +40,7 @@ export function ApplianceFormScreen({
   const form = useApplianceForm(customerId, appliance, applianceTypes, onSaved);
   const removal = useApplianceRemoval(appliance, () => onRemoved?.());
   const { texts, update } = form;
+  const [today] = useState(() => indiaToday(Date.now()));
 
   return (
     <FormPage
@@ -99,6 +103,20 @@ export function ApplianceFormScreen({
           value={texts.locationNote}
           onChangeText={(locationNote) => update({ locationNote })}
           placeholder="Example: Bedroom AC"
+        />
+        <DayField
+          label="Purchase Date"
+          value={texts.purchaseDate}
+          onChange={(purchaseDate) => update({ purchaseDate })}
+          today={today}
+          clearable
+        />
+        <DayField
+          label="Brand Warranty Until"
+          value={texts.brandWarrantyUntil}
+          onChange={(brandWarrantyUntil) => update({ brandWarrantyUntil })}
+          today={today}
+          clearable
         />
         <FormField
           label="Notes"

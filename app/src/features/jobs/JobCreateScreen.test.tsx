@@ -394,7 +394,15 @@ describe('JobCreateScreen customer and appliance', () => {
         '/customers/cust-7/appliances',
         ok([
           { id: 'app-7', customer_id: 'cust-7', appliance_type: 'refrigerator', brand: 'Godrej' },
-          { id: 'app-8', customer_id: 'cust-7', appliance_type: 'water_purifier', brand: 'Kent' },
+          {
+            id: 'app-8',
+            customer_id: 'cust-7',
+            appliance_type: 'water_purifier',
+            brand: 'Kent',
+            under_brand_warranty: true,
+            brand_warranty_until: '2027-03-12',
+            labour_warranty_until: null,
+          },
         ]),
       )
       .reply('POST /jobs', BOOKED);
@@ -408,8 +416,10 @@ describe('JobCreateScreen customer and appliance', () => {
     await pressStepBack();
     expect(screen.getByText('Water Purifier')).toBeOnTheScreen();
     expect(screen.getByText('Kent')).toBeOnTheScreen();
+    expect(screen.getByText('Under brand warranty until 12 Mar 2027')).toBeOnTheScreen();
     await press('Next');
     await press('Next');
+    expect(screen.getByText('Under brand warranty until 12 Mar 2027')).toBeOnTheScreen();
     await press('Save Job');
     expect(server.callsTo('POST /jobs')[0]?.body).toEqual({
       customer_id: 'cust-7',
@@ -420,6 +430,18 @@ describe('JobCreateScreen customer and appliance', () => {
       due_visit_id: 'visit-2',
     });
     expect(onSaved).toHaveBeenCalledWith('job-new');
+  });
+
+  test('an appliance inside the labour warranty of its last job is booked as a callback, and says so', async () => {
+    installFakeFetch()
+      .reply('/customers/cust-7', ok(savedCustomer))
+      .reply(
+        '/customers/cust-7/appliances',
+        ok([{ id: 'app-7', customer_id: 'cust-7', appliance_type: 'ac', labour_warranty_until: '2027-01-10' }]),
+      );
+    await renderWizard('cust-7');
+    expect(screen.getByText("Callback: the last job's labour warranty runs until 10 Jan 2027")).toBeOnTheScreen();
+    expect(screen.queryByText(/Under brand warranty/)).toBeNull();
   });
 
   test('a preset appliance the customer no longer has leaves the choice open', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatIndiaDateTime, indiaInstantOf } from '@kolvanta/common';
+import { formatIndiaDateTime, formatIndiaDay, indiaInstantOf } from '@kolvanta/common';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -289,6 +289,22 @@ function applianceChipLabel(appliance: Appliance): string {
   return appliance.brand ? `${type} ${appliance.brand}` : type;
 }
 
+/** What the service says of the chosen appliance's cover: its brand warranty, and a callback's labour warranty. */
+function WarrantyNotes({ appliance }: { appliance: Appliance }) {
+  return (
+    <>
+      {appliance.under_brand_warranty && !!appliance.brand_warranty_until && (
+        <WarningNote text={`Under brand warranty until ${formatIndiaDay(appliance.brand_warranty_until)}`} />
+      )}
+      {!!appliance.labour_warranty_until && (
+        <WarningNote
+          text={`Callback: the last job's labour warranty runs until ${formatIndiaDay(appliance.labour_warranty_until)}`}
+        />
+      )}
+    </>
+  );
+}
+
 function ApplianceStep({ wizard }: { wizard: JobWizard }) {
   const { appliance } = wizard;
   if (appliance !== null) {
@@ -297,6 +313,7 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
         <ChosenRecord title={formatApplianceType(appliance.appliance_type)} onChange={wizard.clearAppliance}>
           <AppText color={colors.onSurfaceVariant}>{applianceSummary(appliance)}</AppText>
         </ChosenRecord>
+        <WarrantyNotes appliance={appliance} />
       </StepCard>
     );
   }
@@ -409,6 +426,7 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
       <ReviewGroup caption="Appliance">
         <DataRow label="Type" value={type} last />
       </ReviewGroup>
+      {appliance !== null && <WarrantyNotes appliance={appliance} />}
       <ReviewGroup caption="Job">
         <DataRow label="Issue" value={wizard.issueTitle.trim() || 'Missing'} />
         <DataRow label="Priority" value={wizard.priority} />
