@@ -3,17 +3,19 @@ import { requiredText } from './fields.ts';
 
 export const ApplianceTypeBody = Type.Object({
   label: requiredText(200, 'Enter the name of the appliance type.'),
+});
+export type ApplianceTypeBody = Static<typeof ApplianceTypeBody>;
+
+export const ServiceIntervalBody = Type.Object({
   /** Days between periodic services of this type (a water purifier: 90); null or left out for none. */
-  service_interval_days: Type.Optional(
-    Type.Unsafe<number | null>({
+  service_interval_days: Type.Unsafe<number | null>({
       type: ['integer', 'null'],
       minimum: 1,
       maximum: 3650,
       'x-error': 'Enter the service interval in days, from 1 to 3650, or leave it blank.',
     }),
-  ),
 });
-export type ApplianceTypeBody = Static<typeof ApplianceTypeBody>;
+export type ServiceIntervalBody = Static<typeof ServiceIntervalBody>;
 
 export const ApplianceTypeParams = Type.Object({ type: Type.String({ maxLength: 100 }) });
 export type ApplianceTypeParams = Static<typeof ApplianceTypeParams>;

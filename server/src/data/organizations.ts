@@ -190,3 +190,12 @@ export async function setTechniciansCollectCash(db: Db, id: string, allowed: boo
     id,
   );
 }
+
+/** Days after a completed job in which a new job on the same appliance is a free callback. */
+export async function setLabourWarrantyDays(db: Db, id: string, days: number, now: number): Promise<void> {
+  await prepared(db, 'UPDATE organizations SET labour_warranty_days = ?, updated_at = ? WHERE id = ?').run(
+    days,
+    now,
+    id,
+  );
+}

@@ -53,6 +53,7 @@ import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { Type } from '@sinclair/typebox';
 import { applianceFields, requireCatalogType } from './appliances.js';
+import { applyBookingFacts, requireBookableVisit } from './bookingFacts.js';
 import { addressFields, customerFields, refuseDuplicateMobile } from './customers.js';
 import { readDayKey, readInstant, requireApplianceOf, requireCustomerOf } from './workInput.js';
 
@@ -263,6 +264,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
               applianceId = created.id;
             }
             const assigneeName = await requireAssignable(db, caller, assignee);
+            const dueVisitId = body.due_visit_id ?? null;
+            if (dueVisitId !== null) await requireBookableVisit(db, caller.orgId, dueVisitId, applianceId);
             const row = await insertJob(
               db,
               {
@@ -287,7 +290,10 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
               const note = scheduledNote(scheduledStartAt);
               await recordJobEvent(db, row, 'scheduled', note, caller.userId, at);
             }
-            return await jobDetail(db, row);
+            const booking = { id: row.id, organizationId: caller.orgId, applianceId };
+            const notices = await applyBookingFacts(db, booking, dueVisitId, at);
+            const booked = (await findJob(db, caller.orgId, row.id)) ?? row;
+            return { ...(await jobDetail(db, booked)), notices };
           }),
       );
       return reply.code(answer.status).send(answer.body);

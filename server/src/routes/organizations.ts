@@ -18,6 +18,7 @@ import {
 import {
   findOrganization,
   toOrganizationRecord,
+  setLabourWarrantyDays,
   setTechniciansCollectCash,
   updateOrganization,
   type OrganizationChanges,
@@ -173,6 +174,8 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
         const at = now();
         if (body.technicians_collect_cash !== undefined)
           await setTechniciansCollectCash(db, organizationId, body.technicians_collect_cash, at);
+        if (body.labour_warranty_days !== undefined)
+          await setLabourWarrantyDays(db, organizationId, body.labour_warranty_days, at);
         return await updateOrganization(db, organizationId, changes, at);
       });
       return ok(toOrganizationRecord(updated));
