@@ -437,10 +437,14 @@ describe('JobCreateScreen customer and appliance', () => {
       .reply('/customers/cust-7', ok(savedCustomer))
       .reply(
         '/customers/cust-7/appliances',
-        ok([{ id: 'app-7', customer_id: 'cust-7', appliance_type: 'ac', labour_warranty_until: '2027-01-10' }]),
+        ok([
+          { id: 'app-7', customer_id: 'cust-7', appliance_type: 'ac', labour_warranty_until: '2027-01-10' },
+        ]),
       );
     await renderWizard('cust-7');
-    expect(screen.getByText("Callback: the last job's labour warranty runs until 10 Jan 2027")).toBeOnTheScreen();
+    expect(
+      screen.getByText("Callback: the last job's labour warranty runs until 10 Jan 2027"),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/Under brand warranty/)).toBeNull();
   });
 
