@@ -355,6 +355,7 @@ export function RemindersRoute({ navigation }: ScreenProps<'Reminders'>) {
           ...(booking.dueVisitId === null ? {} : { visit: booking.dueVisitId }),
         })
       }
+      onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}
       onRenewContract={(appliance) => navigation.push('ContractCreate', appliance)}
     />
   );

@@ -95,16 +95,18 @@ beforeEach(() => {
 async function renderReminders() {
   const onBookJob = jest.fn();
   const onRenewContract = jest.fn();
+  const onOpenJob = jest.fn();
   renderWithProviders(
     <RemindersScreen
       business={{ name: 'Cool Care', mobile: '9876500000' }}
       onBack={jest.fn()}
       onBookJob={onBookJob}
+      onOpenJob={onOpenJob}
       onRenewContract={onRenewContract}
     />,
   );
   await act(async () => {});
-  return { onBookJob, onRenewContract };
+  return { onBookJob, onRenewContract, onOpenJob };
 }
 
 const section = (title: string) => screen.getByTestId(`reminders-${title}`);
@@ -201,6 +203,18 @@ describe('RemindersScreen', () => {
       ],
       [{ customerId: 'cust-1', applianceId: 'app-1', issueTitle: 'Periodic service', dueVisitId: null }],
     ]);
+  });
+
+  test('a visit already booked opens its job instead of booking another', async () => {
+    server.reply(
+      '/reminders',
+      ok(reminders({ due_this_week: [due({ status: 'booked', job_id: 'job-9' })] })),
+    );
+    const { onOpenJob } = await renderReminders();
+    expect(screen.getByText('Job booked')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Book Job' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Job' }));
+    expect(onOpenJob).toHaveBeenCalledWith('job-9');
   });
 
   test('"Send Reminder" opens WhatsApp with the reminder wording filled, and records it', async () => {

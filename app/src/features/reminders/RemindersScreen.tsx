@@ -23,12 +23,19 @@ export type RemindersScreenProps = {
   business: ReminderBusiness;
   onBack: () => void;
   onBookJob: (booking: ReminderBooking) => void;
+  onOpenJob: (jobId: string) => void;
   /** Opens a new contract for the appliance whose contract ends soon. */
   onRenewContract: (appliance: { customerId: string; applianceId: string }) => void;
 };
 
 /** Service visits due this week and overdue, and contracts ending soon, each to book or to remind about. */
-export function RemindersScreen({ business, onBack, onBookJob, onRenewContract }: RemindersScreenProps) {
+export function RemindersScreen({
+  business,
+  onBack,
+  onBookJob,
+  onOpenJob,
+  onRenewContract,
+}: RemindersScreenProps) {
   const reminders = useLoader(getReminders, [], 'Unable to load reminders');
   const messages = useReminderMessages(business);
   const lists = reminders.data === null ? null : reminderLists(reminders.data);
@@ -58,23 +65,32 @@ export function RemindersScreen({ business, onBack, onBookJob, onRenewContract }
                     key={row.key}
                     row={row}
                     notes={[
+                      ...(row.bookedJobId === null ? [] : ['Job booked']),
                       row.issueTitle,
                       ...(row.owedReminder === null ? [] : [`Reminder due: ${row.owedReminder}`]),
                     ]}
                     problem={messages.problemFor(row)}
                   >
-                    <ReminderAction
-                      label="Book Job"
-                      icon="clipboard-plus-outline"
-                      onPress={() =>
-                        onBookJob({
-                          customerId: row.customerId,
-                          applianceId: row.applianceId,
-                          issueTitle: row.issueTitle,
-                          dueVisitId: row.dueVisitId,
-                        })
-                      }
-                    />
+                    {row.bookedJobId !== null ? (
+                      <ReminderAction
+                        label="Open Job"
+                        icon="clipboard-text-outline"
+                        onPress={() => onOpenJob(row.bookedJobId as string)}
+                      />
+                    ) : (
+                      <ReminderAction
+                        label="Book Job"
+                        icon="clipboard-plus-outline"
+                        onPress={() =>
+                          onBookJob({
+                            customerId: row.customerId,
+                            applianceId: row.applianceId,
+                            issueTitle: row.issueTitle,
+                            dueVisitId: row.dueVisitId,
+                          })
+                        }
+                      />
+                    )}
                     <ReminderAction
                       label={messages.wasSent(row) ? 'Reminder Sent' : 'Send Reminder'}
                       icon={messages.wasSent(row) ? 'check' : 'whatsapp'}

@@ -24,6 +24,8 @@ export interface ServiceRow extends RowBase {
   dueOn: string;
   dueVisitId: string | null;
   issueTitle: string;
+  /** The job already booked for it, while that job is open. */
+  bookedJobId: string | null;
   /** The reminder this one counts as when sent: the one owed today, else the one its day comes nearest. */
   stage: ReminderStage;
   /** "7 days before" while that reminder is owed today. */
@@ -59,6 +61,7 @@ function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
     dueOn: due.due_on,
     dueVisitId: due.due_visit_id,
     issueTitle: due.issue_title,
+    bookedJobId: due.status === 'booked' ? due.job_id : null,
     stage: due.reminder_stage ?? (due.days_until >= 2 ? 'seven_days' : 'one_day'),
     owedReminder: due.reminder_label,
   };
