@@ -23,12 +23,35 @@ interface Household {
 }
 
 const HOUSEHOLDS: Household[] = [
-  { name: 'Priya Raghavan', mobile: '9840071001', line: '7, 3rd Avenue', area: 'Anna Nagar', pincode: '600040' },
-  { name: 'Senthil Murugan', mobile: '9840071002', line: '41, Arcot Road', area: 'Vadapalani', pincode: '600026' },
-  { name: 'Kavitha Menon', mobile: '9840071003', line: '9, Besant Avenue', area: 'Besant Nagar', pincode: '600090' },
+  {
+    name: 'Priya Raghavan',
+    mobile: '9840071001',
+    line: '7, 3rd Avenue',
+    area: 'Anna Nagar',
+    pincode: '600040',
+  },
+  {
+    name: 'Senthil Murugan',
+    mobile: '9840071002',
+    line: '41, Arcot Road',
+    area: 'Vadapalani',
+    pincode: '600026',
+  },
+  {
+    name: 'Kavitha Menon',
+    mobile: '9840071003',
+    line: '9, Besant Avenue',
+    area: 'Besant Nagar',
+    pincode: '600090',
+  },
 ];
 
-function applianceOf(type: string, brand: string, model: string, warranty?: { purchase: string; until: string }) {
+function applianceOf(
+  type: string,
+  brand: string,
+  model: string,
+  warranty?: { purchase: string; until: string },
+) {
   const fields: ApplianceFields = {
     applianceType: type,
     brand,
@@ -100,7 +123,10 @@ export async function seedDemoContracts(db: Db, ids: DemoIds, now: number): Prom
     db,
     ids.organizationId,
     place(priya),
-    applianceOf('ac', 'Daikin', '1.5 Ton Inverter', { purchase: addDays(today, -200), until: addDays(today, 165) }),
+    applianceOf('ac', 'Daikin', '1.5 Ton Inverter', {
+      purchase: addDays(today, -200),
+      until: addDays(today, 165),
+    }),
     created,
   );
   // A 365-day term with 3 visits has its first 61 days in.
