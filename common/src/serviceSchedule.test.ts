@@ -13,7 +13,13 @@ import {
 test('a contract’s visits fall in the middle of equal shares of its term', async (t) => {
   const cases: [name: string, start: string, end: string, perYear: number, expected: string[]][] = [
     ['a financial year, 3 visits', '2026-04-01', '2027-03-31', 3, ['2026-06-01', '2026-10-01', '2027-01-30']],
-    ['half a year from a month’s last day, 4 a year', '2026-01-31', '2026-07-30', 4, ['2026-03-17', '2026-06-16']],
+    [
+      'half a year from a month’s last day, 4 a year',
+      '2026-01-31',
+      '2026-07-30',
+      4,
+      ['2026-03-17', '2026-06-16'],
+    ],
     ['a leap year’s term counts 29 February', '2027-12-01', '2028-11-30', 2, ['2028-03-02', '2028-09-01']],
     ['a short term still gets one visit', '2026-12-01', '2026-12-31', 2, ['2026-12-17']],
     ['a one-day term', '2026-12-25', '2026-12-25', 12, ['2026-12-26']],
@@ -34,7 +40,12 @@ test('a periodic service falls the interval after the last completed job', () =>
 });
 
 test('a visit is done, booked, overdue or upcoming', async (t) => {
-  const cases: [name: string, due: string, job: { completed: boolean; open: boolean } | null, expected: string][] = [
+  const cases: [
+    name: string,
+    due: string,
+    job: { completed: boolean; open: boolean } | null,
+    expected: string,
+  ][] = [
     ['due today, nothing booked', '2026-12-23', null, 'upcoming'],
     ['past, nothing booked', '2026-12-22', null, 'overdue'],
     ['past, booked', '2026-12-22', { completed: false, open: true }, 'booked'],

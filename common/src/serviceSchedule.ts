@@ -85,7 +85,11 @@ export function reminderStageDue(
 }
 
 /** A new job on an appliance within `warrantyDays` of its last completed job is a callback. */
-export function isWithinLabourWarranty(lastCompletedOn: DayKey, today: DayKey, warrantyDays: number): boolean {
+export function isWithinLabourWarranty(
+  lastCompletedOn: DayKey,
+  today: DayKey,
+  warrantyDays: number,
+): boolean {
   const since = daysBetween(lastCompletedOn, today);
   return since >= 0 && since <= warrantyDays;
 }

@@ -9,11 +9,11 @@ export type ApplianceTypeBody = Static<typeof ApplianceTypeBody>;
 export const ServiceIntervalBody = Type.Object({
   /** Days between periodic services of this type (a water purifier: 90); null or left out for none. */
   service_interval_days: Type.Unsafe<number | null>({
-      type: ['integer', 'null'],
-      minimum: 1,
-      maximum: 3650,
-      'x-error': 'Enter the service interval in days, from 1 to 3650, or leave it blank.',
-    }),
+    type: ['integer', 'null'],
+    minimum: 1,
+    maximum: 3650,
+    'x-error': 'Enter the service interval in days, from 1 to 3650, or leave it blank.',
+  }),
 });
 export type ServiceIntervalBody = Static<typeof ServiceIntervalBody>;
 

@@ -1,7 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { CONTRACT_KINDS, DUE_VISIT_STATUSES, MAX_VISITS_PER_YEAR } from '../serviceSchedule.ts';
 import { InvoiceItemBody } from './invoices.ts';
-import { Nullable, codeOf, idText, optionalText, pagingQueryProperties, patternText, textEnum } from './fields.ts';
+import {
+  Nullable,
+  codeOf,
+  idText,
+  optionalText,
+  pagingQueryProperties,
+  patternText,
+  textEnum,
+} from './fields.ts';
 
 const DAY = (message: string) => patternText('^[0-9]{4}-[0-9]{2}-[0-9]{2}$', message);
 

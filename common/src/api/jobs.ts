@@ -106,7 +106,7 @@ export const JobDetail = Type.Composite([
     /** The customer messages sent about the job, oldest first. */
     messages: Type.Array(JobMessage),
     latest_invoice: Nullable(MessageInvoice),
-    /** Sentences the booking answer carries for the person booking ("Under brand warranty until 12 Mar 2027."). */
+    /** Only in a booking's answer, when there is something to tell the person booking ("Under brand warranty until 12 Mar 2027."). */
     notices: Type.Optional(Type.Array(Type.String())),
   }),
 ]);

@@ -1,5 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { JOB_MESSAGE_KINDS, MESSAGE_KINDS, MESSAGE_TEMPLATE_MAX_LENGTH, SENT_MESSAGE_MAX_LENGTH } from '../messageTemplates.ts';
+import {
+  JOB_MESSAGE_KINDS,
+  MESSAGE_KINDS,
+  MESSAGE_TEMPLATE_MAX_LENGTH,
+  SENT_MESSAGE_MAX_LENGTH,
+} from '../messageTemplates.ts';
 import { codeOf, digits, optionalText, requiredText, textEnum } from './fields.ts';
 
 const TEMPLATE_TOO_LONG = `Keep each message to at most ${MESSAGE_TEMPLATE_MAX_LENGTH} characters.`;

@@ -45,7 +45,11 @@ export const OrganizationBody = Type.Object({
   registration_type: Type.Optional(textEnum(REGISTRATION_TYPES, ORGANIZATION_REFUSALS.registration_type)),
   technicians_collect_cash: Type.Optional(Type.Boolean()),
   labour_warranty_days: Type.Optional(
-    Type.Integer({ minimum: 0, maximum: 3650, 'x-error': 'Enter the labour warranty in days, from 0 to 3650.' }),
+    Type.Integer({
+      minimum: 0,
+      maximum: 3650,
+      'x-error': 'Enter the labour warranty in days, from 0 to 3650.',
+    }),
   ),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;

@@ -91,7 +91,11 @@ export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
     '/appliance-types/:type/service-interval',
     {
       onRequest: requirePermission('appliances.manage'),
-      schema: { params: ApplianceTypeParams, body: ServiceIntervalBody, response: answers(ApplianceTypeCatalog) },
+      schema: {
+        params: ApplianceTypeParams,
+        body: ServiceIntervalBody,
+        response: answers(ApplianceTypeCatalog),
+      },
     },
     async (request) => {
       const organizationId = orgCallerOf(request).orgId;

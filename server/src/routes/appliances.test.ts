@@ -296,6 +296,7 @@ describe('the appliance type catalog', async () => {
         washing_machine: 'Washing Machine',
         mixer_grinder: 'Mixer Grinder',
       },
+      service_interval_days: {},
     });
     assert.equal(dataOf(await add('Water Purifier (RO)')).appliance_types.at(-1), 'water_purifier_ro');
     assert.equal(dataOf(await add('Mixer-Grinder')).appliance_types.at(-1), 'mixer_grinder_2');

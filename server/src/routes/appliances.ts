@@ -41,7 +41,11 @@ export function applianceFields(body: ApplianceBody, prefix = ''): ApplianceFiel
     capacity: cleanOptionalOrNull(body.capacity),
     locationNote: cleanOptionalOrNull(body.location_note),
     notes: cleanOptionalOrNull(body.notes),
-    purchaseDate: optionalDay(body.purchase_date, `${prefix}purchase_date`, 'Enter the purchase date as YYYY-MM-DD.'),
+    purchaseDate: optionalDay(
+      body.purchase_date,
+      `${prefix}purchase_date`,
+      'Enter the purchase date as YYYY-MM-DD.',
+    ),
     brandWarrantyUntil: optionalDay(
       body.brand_warranty_until,
       `${prefix}brand_warranty_until`,
@@ -79,7 +83,10 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
         limit: paging.perPage,
         offset: paging.offset,
       });
-      return okList(rows.map((row) => toApplianceRecord(row, now())), paginationOf(paging, total));
+      return okList(
+        rows.map((row) => toApplianceRecord(row, now())),
+        paginationOf(paging, total),
+      );
     },
   );
 

@@ -1,9 +1,4 @@
-import {
-  formatIndiaDay,
-  indiaDayKey,
-  indiaToday,
-  isWithinLabourWarranty,
-} from '@kolvanta/common';
+import { formatIndiaDay, indiaDayKey, indiaToday, isWithinLabourWarranty } from '@kolvanta/common';
 import type { Db } from '../db/open.js';
 import { findAppliance } from '../data/appliances.js';
 import { findLastCompletedJob, linkDueVisit, markCallback } from '../data/bookingFacts.js';

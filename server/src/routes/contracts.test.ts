@@ -36,12 +36,18 @@ describe('contracts', () => {
       address_line: '12 Gandhi Street',
       area: 'Velachery',
     });
-    appliance = await addAppliance(business.app, business.owner.accessToken, customer, { appliance_type: 'ac' });
+    appliance = await addAppliance(business.app, business.owner.accessToken, customer, {
+      appliance_type: 'ac',
+    });
   });
   after(async () => business.app.close());
 
   test('are sold with their visits spread over the term, and read by the whole team', async () => {
-    const created = await create(business.owner.accessToken, { appliance_id: appliance, ...YEAR_TERM, sac: '' });
+    const created = await create(business.owner.accessToken, {
+      appliance_id: appliance,
+      ...YEAR_TERM,
+      sac: '',
+    });
     assert.equal(created.status, 201);
     const contract = dataOf(created);
     assert.deepEqual(
@@ -94,7 +100,10 @@ describe('contracts', () => {
       token: business.owner.accessToken,
     });
     assert.equal(removed.status, 200);
-    const gone = await call(business.app, { url: `/v1/contracts/${contract.id}`, token: technician.accessToken });
+    const gone = await call(business.app, {
+      url: `/v1/contracts/${contract.id}`,
+      token: technician.accessToken,
+    });
     assert.equal(gone.status, 404);
   });
 
@@ -112,7 +121,11 @@ describe('contracts', () => {
     ];
     for (const [name, change, status, field] of cases)
       await t.test(name, async () => {
-        const answer = await create(business.owner.accessToken, { appliance_id: appliance, ...YEAR_TERM, ...change });
+        const answer = await create(business.owner.accessToken, {
+          appliance_id: appliance,
+          ...YEAR_TERM,
+          ...change,
+        });
         assert.equal(answer.status, status);
         assert.ok(errorOf(answer).fields?.[field], JSON.stringify(errorOf(answer)));
       });

@@ -228,7 +228,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
                   ? null
                   : addressFields(body.customer.address, 'customer.address.'),
             };
-      const newAppliance = body.appliance === undefined ? null : applianceFields(body.appliance, 'appliance.');
+      const newAppliance =
+        body.appliance === undefined ? null : applianceFields(body.appliance, 'appliance.');
       const assignee = body.assigned_to ?? caller.userId;
       // The new customer, appliance and job are one transaction: a refusal at any point keeps none.
       const answer = await withIdempotency(
@@ -293,7 +294,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
             const booking = { id: row.id, organizationId: caller.orgId, applianceId };
             const notices = await applyBookingFacts(db, booking, dueVisitId, at);
             const booked = (await findJob(db, caller.orgId, row.id)) ?? row;
-            return { ...(await jobDetail(db, booked)), notices };
+            const detail = await jobDetail(db, booked);
+            return notices.length === 0 ? detail : { ...detail, notices };
           }),
       );
       return reply.code(answer.status).send(answer.body);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { JOB_PIPELINE } from '@kolvanta/common';
-import type { Appliance, Contract, JobDetail, MessageSettings, Reminders, ReportsSummary } from '@kolvanta/common/api';
+import type {
+  Appliance,
+  Contract,
+  JobDetail,
+  MessageSettings,
+  Reminders,
+  ReportsSummary,
+} from '@kolvanta/common/api';
 
 import { call, dataOf } from '../test/helpers.js';
 import {
@@ -35,7 +42,13 @@ describe('reminders, callbacks and warranties', () => {
       method: 'POST',
       url: '/v1/reminders/messages',
       token: technician.accessToken,
-      body: { appliance_id: applianceId, due_on: dueOn, stage, text: 'Your AC is due for service.', recipient: '9840012345' },
+      body: {
+        appliance_id: applianceId,
+        due_on: dueOn,
+        stage,
+        text: 'Your AC is due for service.',
+        recipient: '9840012345',
+      },
     });
   const book = async (applianceId: string, extra: Record<string, unknown> = {}) =>
     (await addJob(business.app, owner(), customer, {
@@ -63,7 +76,14 @@ describe('reminders, callbacks and warranties', () => {
         method: 'POST',
         url: '/v1/contracts',
         token: owner(),
-        body: { appliance_id: ac, kind: 'service_only', start_on: '2026-12-01', end_on: '2027-11-30', visits_per_year: 3, price: 2499 },
+        body: {
+          appliance_id: ac,
+          kind: 'service_only',
+          start_on: '2026-12-01',
+          end_on: '2027-11-30',
+          visits_per_year: 3,
+          price: 2499,
+        },
       }),
     );
     const visit = contract.visits[0]!;
@@ -115,7 +135,9 @@ describe('reminders, callbacks and warranties', () => {
     });
     assert.equal(twice.status, 409);
     await advanceJob(business.app, owner(), job.id, TO_COMPLETED);
-    const after = dataOf(await call<Contract>(business.app, { url: `/v1/contracts/${contract.id}`, token: owner() }));
+    const after = dataOf(
+      await call<Contract>(business.app, { url: `/v1/contracts/${contract.id}`, token: owner() }),
+    );
     assert.deepEqual(
       after.visits.map((entry) => entry.status),
       ['done', 'upcoming', 'upcoming'],
@@ -152,10 +174,20 @@ describe('reminders, callbacks and warranties', () => {
     await advanceJob(business.app, owner(), first.id, TO_COMPLETED);
 
     business.clock.set(india('2027-06-09T23:59:00'));
-    const inside = await book(washer, { issue_title: 'Drum noisy again', assigned_to: business.owner.userId });
+    const inside = await book(washer, {
+      issue_title: 'Drum noisy again',
+      assigned_to: business.owner.userId,
+    });
     assert.deepEqual([inside.is_callback, inside.callback_of_job_id], [true, first.id]);
     assert.ok(inside.notices?.includes('This is a callback within the labour warranty: no service charge.'));
-    dataOf(await call(business.app, { method: 'POST', url: `/v1/jobs/${inside.id}/cancel`, token: owner(), body: {} }));
+    dataOf(
+      await call(business.app, {
+        method: 'POST',
+        url: `/v1/jobs/${inside.id}/cancel`,
+        token: owner(),
+        body: {},
+      }),
+    );
 
     business.clock.set(india('2027-06-10T00:00:00'));
     const outside = await book(washer, { issue_title: 'Door seal' });
@@ -176,12 +208,21 @@ describe('reminders, callbacks and warranties', () => {
         token: owner(),
       }),
     );
-    assert.deepEqual(counted.callbacks_by_technician, [{ user_id: technician.userId, name: 'Ravi', count: 1 }]);
+    assert.deepEqual(counted.callbacks_by_technician, [
+      { user_id: technician.userId, name: 'Ravi', count: 1 },
+    ]);
   });
 
   test('a periodically serviced type comes due its interval after the last completed job', async () => {
     business.clock.set(india('2027-07-01T10:00:00'));
-    dataOf(await call(business.app, { method: 'POST', url: '/v1/appliance-types', token: owner(), body: { label: 'Water Purifier' } }));
+    dataOf(
+      await call(business.app, {
+        method: 'POST',
+        url: '/v1/appliance-types',
+        token: owner(),
+        body: { label: 'Water Purifier' },
+      }),
+    );
     const catalog = dataOf(
       await call<{ service_interval_days: Record<string, number> }>(business.app, {
         method: 'PUT',
@@ -191,16 +232,24 @@ describe('reminders, callbacks and warranties', () => {
       }),
     );
     assert.deepEqual(catalog.service_interval_days, { water_purifier: 90 });
-    const purifier = await addAppliance(business.app, owner(), customer, { appliance_type: 'water_purifier' });
+    const purifier = await addAppliance(business.app, owner(), customer, {
+      appliance_type: 'water_purifier',
+    });
     const job = await book(purifier, { issue_title: 'Filter change' });
     await advanceJob(business.app, owner(), job.id, TO_COMPLETED);
 
     const periodic = (answer: Reminders) =>
-      answer.due_this_week.filter((row) => row.appliance_id === purifier).map((row) => [row.due_on, row.issue_title]);
+      answer.due_this_week
+        .filter((row) => row.appliance_id === purifier)
+        .map((row) => [row.due_on, row.issue_title]);
     assert.deepEqual(periodic(await reminders('2027-09-21T10:00:00')), []);
     assert.deepEqual(periodic(await reminders('2027-09-22T10:00:00')), [['2027-09-29', 'Periodic service']]);
     const next = await book(purifier, { issue_title: 'Periodic service' });
-    assert.equal((await reminders('2027-09-22T11:00:00')).due_this_week.find((row) => row.appliance_id === purifier)?.status, 'booked');
+    assert.equal(
+      (await reminders('2027-09-22T11:00:00')).due_this_week.find((row) => row.appliance_id === purifier)
+        ?.status,
+      'booked',
+    );
     await advanceJob(business.app, owner(), next.id, TO_COMPLETED);
     assert.deepEqual(periodic(await reminders('2027-09-23T10:00:00')), []);
     assert.deepEqual(periodic(await reminders('2027-12-15T10:00:00')), [['2027-12-21', 'Periodic service']]);

@@ -74,7 +74,9 @@ export async function readReminders(
   const to = addDays(today, DUE_AHEAD_DAYS);
   const sent = await sentReminderStages(db, organizationId, today, to);
   const stageFor = (applianceId: string, dueOn: DayKey, status: DueService['status']) =>
-    status === 'upcoming' ? reminderStageDue(dueOn, today, sent.get(reminderKey(applianceId, dueOn)) ?? []) : null;
+    status === 'upcoming'
+      ? reminderStageDue(dueOn, today, sent.get(reminderKey(applianceId, dueOn)) ?? [])
+      : null;
 
   const services: DueService[] = [];
   for (const row of await listVisitsDueBetween(db, organizationId, from, to)) {
@@ -95,7 +97,11 @@ export async function readReminders(
   for (const row of await listServicedAppliances(db, organizationId, today)) {
     const dueOn = nextServiceDay(indiaDayKey(row.last_completed_at), Number(row.service_interval_days));
     if (dueOn < from || dueOn > to) continue;
-    const status = dueVisitStatus(dueOn, today, row.open_job_id === null ? null : { completed: false, open: true });
+    const status = dueVisitStatus(
+      dueOn,
+      today,
+      row.open_job_id === null ? null : { completed: false, open: true },
+    );
     services.push({
       ...subjectOf(row),
       due_visit_id: null,
@@ -158,7 +164,14 @@ export const reminderRoutes: FastifyPluginAsync = async (app) => {
       const row = await insertReminderMessage(
         db,
         caller.orgId,
-        { appliance_id: appliance.id, due_on, stage, body: cleanText(text), recipient, sent_by: caller.userId },
+        {
+          appliance_id: appliance.id,
+          due_on,
+          stage,
+          body: cleanText(text),
+          recipient,
+          sent_by: caller.userId,
+        },
         at,
       );
       return reply.code(201).send(

@@ -83,7 +83,11 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
             amount: paiseToRupees(row.paise),
           })),
         },
-        callbacks_by_technician: callbacks.map((row) => ({ user_id: row.userId, name: row.name, count: row.count })),
+        callbacks_by_technician: callbacks.map((row) => ({
+          user_id: row.userId,
+          name: row.name,
+          count: row.count,
+        })),
       });
     },
   );

@@ -6,6 +6,7 @@ import { prepared, writeTransaction } from '../data/statements.js';
 import { createUser } from '../data/users.js';
 import type { DemoIds } from './demoIds.js';
 import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
+import { seedDemoContracts } from './demoContracts.js';
 import { DEMO_ADDRESS, DEMO_GSTIN, seedDemoWork } from './demoWork.js';
 
 export const DEMO_OWNER_MOBILE = '9876543210';
@@ -95,6 +96,7 @@ export async function seedDemo(db: Db, now: number): Promise<DemoIds> {
       technicianMemberId: technicianMember.id,
     };
     await seedDemoWork(db, ids, now);
+    await seedDemoContracts(db, ids, now);
     return ids;
   });
 }
