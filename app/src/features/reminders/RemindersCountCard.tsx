@@ -16,13 +16,13 @@ export function RemindersCountCard({ onOpen }: { onOpen: () => void }) {
   return (
     <Card
       onPress={onOpen}
-      accessibilityLabel={`Reminders: ${due} due this week, ${overdue} overdue`}
+      accessibilityLabel={`Service reminders: ${due} due this week, ${overdue} overdue`}
       style={styles.card}
     >
       <Icon name="bell-ring-outline" size={24} color={overdue > 0 ? colors.error : colors.primary} />
       <View style={styles.text}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          Reminders
+          Service Reminders
         </AppText>
         <AppText variant="small" color={colors.onSurfaceVariant}>
           {due === 0 && overdue === 0 ? 'No service visits due' : 'Service visits to book'}
