@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatIndiaDay, type DayKey } from '@kolvanta/common';
 
-import { AppButton, AppText } from '../../ui';
+import { AppButton, AppText, IconButton } from '../../ui';
 import { DatePicker } from '../../ui/kit/DatePicker';
 import { colors, spacing } from '../../ui/theme';
 
@@ -31,7 +31,12 @@ export function DayField({ label, value, onChange, today, clearable = false, err
           <AppText>{value === null ? 'Not set' : formatIndiaDay(value)}</AppText>
         </View>
         {clearable && value !== null && !picking && (
-          <AppButton label={`Clear ${label}`} icon="close" variant="ghost" onPress={() => onChange(null)} />
+          <IconButton
+            icon="close"
+            label={`Clear ${label}`}
+            color={colors.primary}
+            onPress={() => onChange(null)}
+          />
         )}
         <AppButton
           label={picking ? `Close ${label}` : `Choose ${label}`}

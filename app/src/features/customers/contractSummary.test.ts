@@ -37,7 +37,10 @@ describe('coverSummary', () => {
     ],
     [
       'a contract ending today',
-      { contract: { ...running, end_on: TODAY, visits: visits('done', 'done', 'done') }, brandWarrantyUntil: null },
+      {
+        contract: { ...running, end_on: TODAY, visits: visits('done', 'done', 'done') },
+        brandWarrantyUntil: null,
+      },
       ['AMC · comprehensive · until 25 Dec 2026 · 0 of 3 visits left'],
     ],
     [

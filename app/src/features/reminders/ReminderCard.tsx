@@ -53,7 +53,7 @@ export function ReminderCard({ row, notes, children, problem }: ReminderCardProp
 
 /** One of a card's actions; they share its width. */
 export function ReminderAction(props: Parameters<typeof AppButton>[0]) {
-  return <AppButton {...props} style={styles.flex} />;
+  return <AppButton {...props} style={styles.action} />;
 }
 
 const styles = StyleSheet.create({
@@ -61,5 +61,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   due: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0, maxWidth: '45%' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  flex: { flex: 1, minWidth: 140 },
+  flex: { flex: 1, minWidth: 0 },
+  // Two to a row where both labels fit on one line, else one under the other.
+  action: { flex: 1, minWidth: 170 },
 });
