@@ -11,7 +11,7 @@ import { ApplianceCoverCard } from '../features/customers/ApplianceCoverCard';
 import { applianceDetails } from '../features/customers/customerDisplay';
 import { ApplianceFormScreen } from '../features/customers/ApplianceFormScreen';
 import { ContractFormScreen } from '../features/customers/ContractFormScreen';
-import { listApplianceContracts } from '../features/customers/contractsApi';
+import { listApplianceContracts, runningContractLine } from '../features/customers/contractsApi';
 import { CustomerDetailScreen } from '../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../features/customers/CustomerFormScreen';
 import { getCustomer } from '../features/customers/customersApi';
@@ -21,6 +21,7 @@ import { InvoiceCreateScreen } from '../features/invoices/InvoiceCreateScreen';
 import { InvoicesListScreen } from '../features/invoices/InvoicesListScreen';
 import { JobCreateScreen } from '../features/jobs/JobCreateScreen';
 import { JobDetailScreen } from '../features/jobs/JobDetailScreen';
+import { getJob } from '../features/jobs/jobsApi';
 import { CalendarScreen } from '../features/planning/CalendarScreen';
 import { ReportsScreen } from '../features/planning/ReportsScreen';
 import { RouteScreen } from '../features/planning/RouteScreen';
@@ -101,6 +102,15 @@ export function InvoiceCreateRoute({ navigation, route }: ScreenProps<'InvoiceCr
   const { session, business } = useSignedInSession();
   const { job, customer } = route.params;
   const customerRead = useLoader(() => getCustomer(customer), [customer], 'Unable to load customer');
+  // A job on an appliance under a running contract offers the contract's line, to sell it with the job.
+  const contractLine = useLoader(
+    async () => {
+      const { appliance_id: applianceId } = await getJob(job);
+      return applianceId === null ? null : await runningContractLine(applianceId);
+    },
+    [job],
+    '',
+  ).data;
   const backToJob = () => navigation.popTo('JobDetail', { jobId: job });
   return (
     <InvoiceCreateScreen
@@ -111,6 +121,7 @@ export function InvoiceCreateRoute({ navigation, route }: ScreenProps<'InvoiceCr
       taxEnabled={deriveTaxEnabled(session.organization)}
       onCancel={backToJob}
       onSaved={backToJob}
+      offeredLine={contractLine == null ? null : { label: 'Add Contract Line', item: contractLine }}
     />
   );
 }

@@ -20,3 +20,9 @@ export async function updateContract(contractId: string, body: ContractBody): Pr
   const { data } = await apiRequest<Contract>(`/contracts/${contractId}`, { method: 'PUT', body });
   return data;
 }
+
+/** The line that sells the running contract on an appliance, or null when none runs. */
+export async function runningContractLine(applianceId: string): Promise<Contract['invoice_item'] | null> {
+  const running = (await listApplianceContracts(applianceId)).find((contract) => contract.active);
+  return running?.invoice_item ?? null;
+}

@@ -162,7 +162,6 @@ export function Sidebar({
           .map((destination) => (
             <DestinationRow key={destination.target} destination={destination} onChoose={choose} />
           ))}
-
       </Animated.View>
     </Modal>
   );
