@@ -42,7 +42,8 @@ export function useMessageTemplatesForm(initial: MessageSettings) {
     setFieldErrors({});
     setNotice(null);
     try {
-      const templates = Object.fromEntries(MESSAGE_KINDS.map((kind) => [kind, wordings[kind].trim()]));
+      // The wordings the service sent; a kind it did not send is left as it is.
+      const templates = Object.fromEntries(saved.templates.map(({ kind }) => [kind, wordings[kind].trim()]));
       // What the service kept (a blank wording turns back into the built-in one) is shown again.
       const answer = await updateMessageTemplates({ templates });
       setSaved(answer);
