@@ -43,6 +43,7 @@ const notYetInCatalogues = [
   'app/src/features/jobs/**',
   'app/src/features/outbox/**',
   'app/src/features/photos/**',
+  'app/src/features/reminders/**',
   'app/src/features/planning/**',
 ];
 

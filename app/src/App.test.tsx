@@ -40,7 +40,17 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
     .reply('POST /onboarding/complete', ok({}))
     .replyAlways('GET /jobs', ok([], { total: 0, has_more: false }))
     .replyAlways('GET /customers', ok([], { total: 0, has_more: false }))
-    .replyAlways('GET /jobs/up-next', ok({ job: null }));
+    .replyAlways('GET /jobs/up-next', ok({ job: null }))
+    .replyAlways(
+      'GET /reminders',
+      ok({
+        today: '2026-12-25',
+        counts: { due_this_week: 0, overdue: 0, ending_soon: 0, to_send: 0 },
+        due_this_week: [],
+        overdue: [],
+        ending_soon: [],
+      }),
+    );
   renderWithProviders(<App />);
 
   expect(await screen.findByText('Sign in with your mobile number')).toBeOnTheScreen();
@@ -76,6 +86,7 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
     '/jobs?assigned_to=user-1&per_page=5',
     '/routes',
     '/jobs/up-next',
+    '/reminders',
   ]);
   expect(server.callsTo('POST /auth/mobile/code')[0]?.body).toMatchObject({ mobile: '9123456780' });
   expect(server.callsTo('POST /auth/mobile/login')[0]?.body).toMatchObject({

@@ -14,4 +14,5 @@ export * from './mobile.ts';
 export * from './payments.ts';
 export * from './money.ts';
 export * from './returnPeriods.ts';
+export * from './serviceSchedule.ts';
 export * from './visitTime.ts';

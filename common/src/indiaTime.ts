@@ -134,3 +134,10 @@ export function formatIndiaDateTime(instantMs: number): string {
     `${hours % 12 === 0 ? 12 : hours % 12}:${pad(shifted.getUTCMinutes())} ${suffix}`
   );
 }
+
+/** An India day for people to read: "12 Mar 2027". */
+export function formatIndiaDay(day: DayKey): string {
+  const { startMs } = indiaDayBounds(day);
+  const shifted = new Date(startMs + INDIA_OFFSET_MS);
+  return `${shifted.getUTCDate()} ${MONTHS[shifted.getUTCMonth()]} ${shifted.getUTCFullYear()}`;
+}

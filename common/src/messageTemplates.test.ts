@@ -17,6 +17,7 @@ const ALL: Required<MessageValues> = {
   invoice_number: 'INV/2026-27/0003',
   total: '₹1,180.00',
   upi_id: 'coolcare@okaxis',
+  due_date: '2 Jan 2027',
 };
 
 test('every placeholder is filled with its value', () => {

@@ -1,9 +1,14 @@
-// The customer messages a business sends over WhatsApp: the four kinds, the wording each starts
+// The customer messages a business sends over WhatsApp: the four kinds about a job and the service reminder, the wording each starts
 // with, the placeholders a wording may use and the one function that fills a wording in.
 // Placeholders in braces are filled from the job; text in square brackets is left out when a value
 // it names is missing (no appointment time, no invoice, no UPI ID on the business profile).
 
-export const MESSAGE_KINDS = ['booked', 'on_the_way', 'done', 'invoice'] as const;
+/** The messages sent about a job. */
+export const JOB_MESSAGE_KINDS = ['booked', 'on_the_way', 'done', 'invoice'] as const;
+export type JobMessageKind = (typeof JOB_MESSAGE_KINDS)[number];
+
+/** Every wording a business may reword: the job messages, then the service reminder. */
+export const MESSAGE_KINDS = [...JOB_MESSAGE_KINDS, 'service_reminder'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 export function isMessageKind(value: unknown): value is MessageKind {
@@ -23,6 +28,9 @@ export const DEFAULT_MESSAGE_TEMPLATES: Readonly<Record<MessageKind, string>> = 
   invoice:
     'Hello {customer_name}, here is invoice {invoice_number} from {business_name} for job {job_number}. ' +
     'Total: {total}.[ Pay by UPI to {upi_id}.] Thank you!',
+  service_reminder:
+    'Hello {customer_name}, your {appliance} is due for service on {due_date}. Reply here or call ' +
+    '{business_name}[ on {business_mobile}] to book a visit.',
 };
 
 export const MESSAGE_TEMPLATE_MAX_LENGTH = 1000;
@@ -34,6 +42,7 @@ export const MESSAGE_KIND_LABELS: Readonly<Record<MessageKind, string>> = {
   on_the_way: 'On the Way',
   done: 'Done',
   invoice: 'Invoice',
+  service_reminder: 'Service Reminder',
 };
 
 export type PlaceholderName =
@@ -49,7 +58,8 @@ export type PlaceholderName =
   | 'work_done'
   | 'invoice_number'
   | 'total'
-  | 'upi_id';
+  | 'upi_id'
+  | 'due_date';
 
 /** Every placeholder a wording may use, with what it is filled with, in the order the settings list them. */
 export const PLACEHOLDERS: readonly { name: PlaceholderName; meaning: string }[] = [
@@ -66,6 +76,7 @@ export const PLACEHOLDERS: readonly { name: PlaceholderName; meaning: string }[]
   { name: 'invoice_number', meaning: 'the latest invoice’s number' },
   { name: 'total', meaning: 'the latest invoice’s total' },
   { name: 'upi_id', meaning: 'your UPI ID, from the business profile' },
+  { name: 'due_date', meaning: 'the day a service is due (service reminders)' },
 ];
 
 const KNOWN = new Set<string>(PLACEHOLDERS.map((placeholder) => placeholder.name));

@@ -21,6 +21,7 @@ import { applianceTypeRoutes } from './routes/applianceTypes.js';
 import { authRoutes } from './routes/auth.js';
 import { bootstrapRoutes } from './routes/bootstrap.js';
 import { calendarRoutes } from './routes/calendar.js';
+import { contractRoutes } from './routes/contracts.js';
 import { customerRoutes } from './routes/customers.js';
 import { gstr1Routes } from './routes/gstr1.js';
 import { healthRoutes } from './routes/health.js';
@@ -31,6 +32,7 @@ import { meRoutes } from './routes/me.js';
 import { messageRoutes } from './routes/messages.js';
 import { onboardingRoutes } from './routes/onboarding.js';
 import { organizationRoutes } from './routes/organizations.js';
+import { reminderRoutes } from './routes/reminders.js';
 import { reportRoutes } from './routes/reports.js';
 import { routePlanRoutes } from './routes/routePlans.js';
 import { upNextRoutes } from './routes/upNext.js';
@@ -149,6 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(photoRoutes);
       await api.register(fileLinkRoutes);
       await api.register(jobReportRoutes);
+      await api.register(contractRoutes);
+      await api.register(reminderRoutes);
     },
     { prefix: API_PREFIX },
   );

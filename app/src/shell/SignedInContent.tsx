@@ -32,6 +32,8 @@ import {
   ApplianceCreateRoute,
   ApplianceEditRoute,
   CalendarRoute,
+  ContractCreateRoute,
+  ContractEditRoute,
   CustomerCreateRoute,
   CustomerDetailRoute,
   CustomerEditRoute,
@@ -40,6 +42,7 @@ import {
   JobCreateRoute,
   JobDetailRoute,
   MenuRoute,
+  RemindersRoute,
   ReportsRoute,
   RouteRoute,
 } from './screens';
@@ -156,12 +159,15 @@ function SignedInNavigation({
             <Stack.Screen name="CustomerEdit" component={CustomerEditRoute} />
             <Stack.Screen name="ApplianceCreate" component={ApplianceCreateRoute} />
             <Stack.Screen name="ApplianceEdit" component={ApplianceEditRoute} />
+            <Stack.Screen name="ContractCreate" component={ContractCreateRoute} />
+            <Stack.Screen name="ContractEdit" component={ContractEditRoute} />
             <Stack.Screen name="AddressCreate" component={AddressCreateRoute} />
             <Stack.Screen name="AddressEdit" component={AddressEditRoute} />
             <Stack.Screen name="Calendar" component={CalendarRoute} />
             <Stack.Screen name="Route" component={RouteRoute} />
             <Stack.Screen name="Reports" component={ReportsRoute} />
             <Stack.Screen name="Invoices" component={InvoicesRoute} />
+            <Stack.Screen name="Reminders" component={RemindersRoute} />
           </Stack.Navigator>
         </NavigationContainer>
       </SignedInSessionContext.Provider>
@@ -234,6 +240,7 @@ function HomeTab({ navigation }: TabScreenProps<'Home'>) {
       onCreateJob={() => navigation.navigate('JobCreate')}
       onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}
       showDueToday={canInvoice}
+      onOpenReminders={() => navigation.push('Reminders')}
     />
   );
 }

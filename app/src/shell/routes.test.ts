@@ -47,6 +47,12 @@ describe('the address of each screen', () => {
     ['/calendar', ['Tabs', 'Calendar'], undefined],
     ['/route', ['Tabs', 'Route'], undefined],
     ['/reports', ['Tabs', 'Reports'], undefined],
+    ['/reminders', ['Tabs', 'Reminders'], undefined],
+    [
+      '/jobs/new?customer=cust-1&appliance=app-2&issue=AMC%20service%20visit',
+      ['Tabs', 'JobCreate'],
+      { customer: 'cust-1', appliance: 'app-2', issue: 'AMC service visit' },
+    ],
   ])('%s opens %j', (path, names, params) => {
     const opened = open(path);
     expect(opened.names).toEqual(names);

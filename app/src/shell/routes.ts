@@ -12,7 +12,7 @@ export type TabParamList = {
 export type RootStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   Menu: undefined;
-  JobCreate: { customer?: string } | undefined;
+  JobCreate: { customer?: string; appliance?: string; issue?: string; visit?: string } | undefined;
   JobDetail: { jobId: string };
   InvoiceCreate: { job: string; customer: string };
   CustomerDetail: { customerId: string };
@@ -20,12 +20,15 @@ export type RootStackParamList = {
   CustomerEdit: { customerId: string };
   ApplianceCreate: { customerId: string };
   ApplianceEdit: { customerId: string; applianceId: string };
+  ContractCreate: { customerId: string; applianceId: string };
+  ContractEdit: { customerId: string; applianceId: string; contractId: string };
   AddressCreate: { customerId: string };
   AddressEdit: { customerId: string; addressId: string };
   Calendar: undefined;
   Route: undefined;
   Reports: undefined;
   Invoices: undefined;
+  Reminders: undefined;
 };
 
 /** The address of each screen on the web; on a device the same table reads `kolvanta://` links. */
@@ -46,12 +49,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CustomerEdit: 'customers/:customerId/edit',
       ApplianceCreate: 'customers/:customerId/appliances/new',
       ApplianceEdit: 'customers/:customerId/appliances/:applianceId',
+      ContractCreate: 'customers/:customerId/appliances/:applianceId/contracts/new',
+      ContractEdit: 'customers/:customerId/appliances/:applianceId/contracts/:contractId',
       AddressCreate: 'customers/:customerId/addresses/new',
       AddressEdit: 'customers/:customerId/addresses/:addressId',
       Calendar: 'calendar',
       Route: 'route',
       Reports: 'reports',
       Invoices: 'invoices',
+      Reminders: 'reminders',
     },
   },
 };

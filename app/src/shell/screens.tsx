@@ -1,9 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { indiaToday } from '@kolvanta/common';
 
 import { useLoader } from '../core';
+import { formatApplianceType } from '../domain';
 import { AddressEditorScreen } from '../features/customers/AddressEditorScreen';
+import { ApplianceCoverCard } from '../features/customers/ApplianceCoverCard';
+import { applianceDetails } from '../features/customers/customerDisplay';
 import { ApplianceFormScreen } from '../features/customers/ApplianceFormScreen';
+import { ContractFormScreen } from '../features/customers/ContractFormScreen';
+import { listApplianceContracts, runningContractLine } from '../features/customers/contractsApi';
 import { CustomerDetailScreen } from '../features/customers/CustomerDetailScreen';
 import { CustomerFormScreen } from '../features/customers/CustomerFormScreen';
 import { getCustomer } from '../features/customers/customersApi';
@@ -13,9 +21,11 @@ import { InvoiceCreateScreen } from '../features/invoices/InvoiceCreateScreen';
 import { InvoicesListScreen } from '../features/invoices/InvoicesListScreen';
 import { JobCreateScreen } from '../features/jobs/JobCreateScreen';
 import { JobDetailScreen } from '../features/jobs/JobDetailScreen';
+import { getJob } from '../features/jobs/jobsApi';
 import { CalendarScreen } from '../features/planning/CalendarScreen';
 import { ReportsScreen } from '../features/planning/ReportsScreen';
 import { RouteScreen } from '../features/planning/RouteScreen';
+import { RemindersScreen } from '../features/reminders/RemindersScreen';
 import { Sidebar, type SidebarTarget } from '../ui/chrome/Sidebar';
 import { CenteredSpinner } from '../ui/kit/CenteredSpinner';
 import { RetryMessage } from './RetryMessage';
@@ -29,9 +39,10 @@ import { i18n } from '../core/i18n';
 
 type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
-const sidebarRoutes: Record<SidebarTarget, 'Calendar' | 'Route' | 'Reports' | 'Invoices'> = {
+const sidebarRoutes: Record<SidebarTarget, 'Calendar' | 'Route' | 'Reminders' | 'Reports' | 'Invoices'> = {
   calendar: 'Calendar',
   route: 'Route',
+  reminders: 'Reminders',
   reports: 'Reports',
   invoices: 'Invoices',
 };
@@ -58,6 +69,11 @@ export function JobCreateRoute({ navigation, route }: ScreenProps<'JobCreate'>) 
     <JobCreateScreen
       masterData={masterData}
       presetCustomerId={route.params?.customer ?? null}
+      prefill={{
+        applianceId: route.params?.appliance,
+        issueTitle: route.params?.issue,
+        dueVisitId: route.params?.visit,
+      }}
       selfUserId={user.id}
       canAssign={session.permissions.includes('jobs.assign')}
       onCancel={() => navigation.goBack()}
@@ -87,6 +103,15 @@ export function InvoiceCreateRoute({ navigation, route }: ScreenProps<'InvoiceCr
   const { session, business } = useSignedInSession();
   const { job, customer } = route.params;
   const customerRead = useLoader(() => getCustomer(customer), [customer], i18n.t('shell:loadCustomerFailed'));
+  // A job on an appliance under a running contract offers the contract's line, to sell it with the job.
+  const contractLine = useLoader(
+    async () => {
+      const { appliance_id: applianceId } = await getJob(job);
+      return applianceId === null ? null : await runningContractLine(applianceId);
+    },
+    [job],
+    '',
+  ).data;
   const backToJob = () => navigation.popTo('JobDetail', { jobId: job });
   return (
     <InvoiceCreateScreen
@@ -97,6 +122,7 @@ export function InvoiceCreateRoute({ navigation, route }: ScreenProps<'InvoiceCr
       taxEnabled={deriveTaxEnabled(session.organization)}
       onCancel={backToJob}
       onSaved={backToJob}
+      offeredLine={contractLine == null ? null : { label: 'Add Contract Line', item: contractLine }}
     />
   );
 }
@@ -184,6 +210,69 @@ export function ApplianceEditRoute({ navigation, route }: ScreenProps<'Appliance
       onCancel={backToCustomer}
       onSaved={backToCustomer}
       onRemoved={backToCustomer}
+      cover={
+        <ApplianceCoverCard
+          applianceId={applianceId}
+          brandWarrantyUntil={appliance.brand_warranty_until}
+          onAddContract={() => navigation.push('ContractCreate', { customerId, applianceId })}
+          onEditContract={(contract) =>
+            navigation.push('ContractEdit', { customerId, applianceId, contractId: contract.id })
+          }
+        />
+      }
+    />
+  );
+}
+
+export function ContractCreateRoute({ navigation, route }: ScreenProps<'ContractCreate'>) {
+  return <ContractRoute navigation={navigation} {...route.params} contractId={null} />;
+}
+
+export function ContractEditRoute({ navigation, route }: ScreenProps<'ContractEdit'>) {
+  return <ContractRoute navigation={navigation} {...route.params} />;
+}
+
+function ContractRoute({
+  navigation,
+  customerId,
+  applianceId,
+  contractId,
+}: {
+  navigation: ScreenProps<'ContractCreate' | 'ContractEdit'>['navigation'];
+  customerId: string;
+  applianceId: string;
+  contractId: string | null;
+}) {
+  const detail = useCustomerDetail(customerId);
+  const contracts = useLoader(
+    contractId === null ? null : () => listApplianceContracts(applianceId),
+    [applianceId, contractId],
+    i18n.t('shell:loadContractFailed'),
+  );
+  const [today] = useState(() => indiaToday(Date.now()));
+  const appliance = detail.appliances.find((candidate) => candidate.id === applianceId);
+  if (detail.customer === null) return <Loading error={detail.error} onRetry={detail.refresh} />;
+  if (appliance === undefined) {
+    return <RetryMessage message={i18n.t('shell:applianceGone')} onRetry={detail.refresh} />;
+  }
+  if (contractId !== null && contracts.data === null) {
+    return <Loading error={contracts.error} onRetry={contracts.reload} />;
+  }
+  const contract = contracts.data?.find((candidate) => candidate.id === contractId);
+  if (contractId !== null && contract === undefined) {
+    return <RetryMessage message={i18n.t('shell:contractGone')} onRetry={contracts.reload} />;
+  }
+  const backToAppliance = () => navigation.popTo('ApplianceEdit', { customerId, applianceId });
+  return (
+    <ContractFormScreen
+      applianceId={applianceId}
+      applianceName={[formatApplianceType(appliance.appliance_type), applianceDetails(appliance)]
+        .filter((part) => part !== null)
+        .join(' · ')}
+      contract={contract}
+      today={today}
+      onCancel={backToAppliance}
+      onSaved={backToAppliance}
     />
   );
 }
@@ -258,6 +347,26 @@ export function InvoicesRoute({ navigation }: ScreenProps<'Invoices'>) {
       business={business}
       onBack={() => navigation.goBack()}
       rights={{ userId: user.id, permissions: session.permissions }}
+    />
+  );
+}
+
+export function RemindersRoute({ navigation }: ScreenProps<'Reminders'>) {
+  const { business } = useSignedInSession();
+  return (
+    <RemindersScreen
+      business={business}
+      onBack={() => navigation.goBack()}
+      onBookJob={(booking) =>
+        navigation.push('JobCreate', {
+          customer: booking.customerId,
+          appliance: booking.applianceId,
+          issue: booking.issueTitle,
+          ...(booking.dueVisitId === null ? {} : { visit: booking.dueVisitId }),
+        })
+      }
+      onOpenJob={(jobId) => navigation.push('JobDetail', { jobId })}
+      onRenewContract={(appliance) => navigation.push('ContractCreate', appliance)}
     />
   );
 }

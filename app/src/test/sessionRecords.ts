@@ -37,6 +37,7 @@ export function anOrganization(overrides: Partial<Organization> = {}): Organizat
     require_after_photo: false,
     require_signature: false,
     proof_step: 'work_completed',
+    labour_warranty_days: 30,
     created_at: '2026-01-05T09:00:00.000Z',
     updated_at: '2026-01-05T09:00:00.000Z',
     ...overrides,

@@ -6,6 +6,17 @@ export const ApplianceTypeBody = Type.Object({
 });
 export type ApplianceTypeBody = Static<typeof ApplianceTypeBody>;
 
+export const ServiceIntervalBody = Type.Object({
+  /** Days between periodic services of this type (a water purifier: 90); null or left out for none. */
+  service_interval_days: Type.Unsafe<number | null>({
+    type: ['integer', 'null'],
+    minimum: 1,
+    maximum: 3650,
+    'x-error': 'Enter the service interval in days, from 1 to 3650, or leave it blank.',
+  }),
+});
+export type ServiceIntervalBody = Static<typeof ServiceIntervalBody>;
+
 export const ApplianceTypeParams = Type.Object({ type: Type.String({ maxLength: 100 }) });
 export type ApplianceTypeParams = Static<typeof ApplianceTypeParams>;
 
@@ -13,5 +24,7 @@ export type ApplianceTypeParams = Static<typeof ApplianceTypeParams>;
 export const ApplianceTypeCatalog = Type.Object({
   appliance_types: Type.Array(Type.String()),
   appliance_type_labels: Type.Record(Type.String(), Type.String()),
+  /** The types serviced periodically, with the days between services. */
+  service_interval_days: Type.Optional(Type.Record(Type.String(), Type.Integer())),
 });
 export type ApplianceTypeCatalog = Static<typeof ApplianceTypeCatalog>;

@@ -11,6 +11,9 @@ const applianceProperties = {
   capacity: Type.Optional(optionalText(120)),
   location_note: Type.Optional(optionalText(200)),
   notes: Type.Optional(optionalText(2000)),
+  /** India days ("YYYY-MM-DD"); null or blank for none. */
+  purchase_date: Type.Optional(optionalText(10, 'Enter the purchase date as YYYY-MM-DD.')),
+  brand_warranty_until: Type.Optional(optionalText(10, 'Enter the brand warranty’s end as YYYY-MM-DD.')),
 };
 
 /** An appliance's details; its customer and address stay when they are replaced. */
@@ -42,6 +45,14 @@ export const Appliance = Type.Object({
   capacity: Nullable(Type.String()),
   location_note: Nullable(Type.String()),
   notes: Nullable(Type.String()),
+  purchase_date: Nullable(Type.String()),
+  brand_warranty_until: Nullable(Type.String()),
+  /** The photo of the purchase bill, once photos are kept. */
+  purchase_bill_photo_id: Nullable(Type.String()),
+  /** Whether today (India) is on or before `brand_warranty_until`. */
+  under_brand_warranty: Type.Boolean(),
+  /** The last day a new job is still a free callback on the last completed job; null when none is. */
+  labour_warranty_until: Nullable(Type.String()),
   created_at: Type.String(),
   updated_at: Type.String(),
 });

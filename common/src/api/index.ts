@@ -17,3 +17,5 @@ export * from './invoices.ts';
 export * from './jobs.ts';
 export * from './upNext.ts';
 export * from './gstr1.ts';
+export * from './contracts.ts';
+export * from './reminders.ts';

@@ -2,7 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { JOB_PRIORITIES, JOB_SOURCES } from '../codeLists.ts';
 import { JOB_GROUPS, type JobGroup } from '../jobGroups.ts';
 import { JOB_STATUSES, type JobStatus } from '../jobPipeline.ts';
-import { MESSAGE_KINDS } from '../messageTemplates.ts';
+import { JOB_MESSAGE_KINDS } from '../messageTemplates.ts';
 import { ApplianceBody } from './appliances.ts';
 import { CreateCustomerBody } from './customers.ts';
 import { ErrorBody, ErrorEnvelope, Success } from './envelope.ts';
@@ -45,6 +45,14 @@ export const Job = Type.Object({
   cancellation_reason: Nullable(Type.String()),
   /** 1 when the job is booked; one more with every change made to it. */
   version: Type.Integer({ minimum: 1 }),
+  /**
+   * Booked within the labour warranty of the appliance's last completed job (`callback_of_job_id`):
+   * the repair is redone free, so the app suggests no service charge for it.
+   */
+  is_callback: Type.Boolean(),
+  callback_of_job_id: Nullable(Type.String()),
+  /** The contract visit the job was booked for. */
+  due_visit_id: Nullable(Type.String()),
 });
 export type Job = Static<typeof Job>;
 
@@ -75,7 +83,7 @@ export type JobStatusLog = Static<typeof JobStatusLog>;
 /** A customer message sent about a job. */
 export const JobMessage = Type.Object({
   id: Type.String(),
-  kind: codeOf(MESSAGE_KINDS),
+  kind: codeOf(JOB_MESSAGE_KINDS),
   text: Type.String(),
   /** The ten digits the message went to; null when it was only copied. */
   recipient: Nullable(Type.String()),
@@ -101,6 +109,8 @@ export const JobDetail = Type.Composite([
     /** The customer messages sent about the job, oldest first. */
     messages: Type.Array(JobMessage),
     latest_invoice: Nullable(MessageInvoice),
+    /** Only in a booking's answer, when there is something to tell the person booking ("Under brand warranty until 12 Mar 2027."). */
+    notices: Type.Optional(Type.Array(Type.String())),
   }),
 ]);
 export type JobDetail = Static<typeof JobDetail>;
@@ -148,6 +158,8 @@ export const CreateJobBody = Type.Object({
   appliance: Type.Optional(ApplianceBody),
   scheduled_start_time: Type.Optional(DATE_TIME),
   assigned_to: Type.Optional(idText('Choose a team member.')),
+  /** The contract visit (a reminder's `due_visit_id`) this job is booked for. */
+  due_visit_id: Type.Optional(idText('Choose the service visit to book.')),
   ...jobDetailsProperties,
 });
 export type CreateJobBody = Static<typeof CreateJobBody>;

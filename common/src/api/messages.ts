@@ -1,5 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MESSAGE_KINDS, MESSAGE_TEMPLATE_MAX_LENGTH, SENT_MESSAGE_MAX_LENGTH } from '../messageTemplates.ts';
+import {
+  JOB_MESSAGE_KINDS,
+  MESSAGE_KINDS,
+  MESSAGE_TEMPLATE_MAX_LENGTH,
+  SENT_MESSAGE_MAX_LENGTH,
+} from '../messageTemplates.ts';
 import { codeOf, digits, optionalText, requiredText, textEnum } from './fields.ts';
 
 const TEMPLATE_TOO_LONG = `Keep each message to at most ${MESSAGE_TEMPLATE_MAX_LENGTH} characters.`;
@@ -13,6 +18,7 @@ export const MessageSettingsBody = Type.Object({
       on_the_way: Type.Optional(TEMPLATE_WORDING),
       done: Type.Optional(TEMPLATE_WORDING),
       invoice: Type.Optional(TEMPLATE_WORDING),
+      service_reminder: Type.Optional(TEMPLATE_WORDING),
     }),
   ),
 });
@@ -31,7 +37,7 @@ export const MessageSettings = Type.Object({ templates: Type.Array(MessageTempla
 export type MessageSettings = Static<typeof MessageSettings>;
 
 export const JobMessageBody = Type.Object({
-  kind: textEnum(MESSAGE_KINDS, 'Choose a message: booked, on the way, done or invoice.'),
+  kind: textEnum(JOB_MESSAGE_KINDS, 'Choose a message: booked, on the way, done or invoice.'),
   text: requiredText(SENT_MESSAGE_MAX_LENGTH, 'Write the message to send.'),
   /** Left out or null when the message is only copied. */
   recipient: Type.Optional(

@@ -50,6 +50,13 @@ export const OrganizationBody = Type.Object({
   proof_step: Type.Optional(
     textEnum(PROOF_STEPS, 'Choose the step that needs the proof: Work Completed, Payment Pending or Paid.'),
   ),
+  labour_warranty_days: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      maximum: 3650,
+      'x-error': 'Enter the labour warranty in days, from 0 to 3650.',
+    }),
+  ),
 });
 export type OrganizationBody = Static<typeof OrganizationBody>;
 

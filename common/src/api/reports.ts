@@ -30,5 +30,12 @@ export const ReportsSummary = Type.Object({
       Type.Object({ user_id: Nullable(Type.String()), name: Nullable(Type.String()), amount: Type.Number() }),
     ),
   }),
+  /**
+   * Callbacks booked in the period, counted against the technician of the job they came back on
+   * (`user_id` null when that job had nobody on it), most first.
+   */
+  callbacks_by_technician: Type.Array(
+    Type.Object({ user_id: Nullable(Type.String()), name: Nullable(Type.String()), count: Type.Integer() }),
+  ),
 });
 export type ReportsSummary = Static<typeof ReportsSummary>;

@@ -56,6 +56,8 @@ export const Organization = Type.Object({
   require_signature: Type.Boolean(),
   /** The step that needs the proof the business asks for ("work_completed" unless it chose another). */
   proof_step: codeOf(PROOF_STEPS),
+  /** Days after a job's completion in which a new job on the same appliance is a free callback. */
+  labour_warranty_days: Type.Integer(),
   created_at: Type.String(),
   updated_at: Type.String(),
 });

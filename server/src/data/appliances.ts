@@ -1,6 +1,6 @@
 import type { Appliance } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
-import { toIndiaIso } from '@kolvanta/common';
+import { addDays, indiaDayKey, indiaToday, toIndiaIso } from '@kolvanta/common';
 import { recordApplianceTypeChange } from './reportRollups.js';
 import { equalityConditions, newId, prepared, writeTransaction } from './statements.js';
 
@@ -20,12 +20,23 @@ export interface ApplianceRow {
   updated_at: number;
   /** When the appliance was archived (removed while jobs refer to it); null for a current one. */
   archived_at: number | null;
+  purchase_date: string | null;
+  brand_warranty_until: string | null;
+  purchase_bill_photo_id: string | null;
+}
+
+/** An appliance as it is read: with its last completed job and the business's labour warranty. */
+export interface ApplianceReadRow extends ApplianceRow {
+  last_completed_at: number | null;
+  labour_warranty_days: number;
 }
 
 /** The appliance as the app reads it. */
 export type ApplianceRecord = Appliance;
 
-export function toApplianceRecord(row: ApplianceRow): ApplianceRecord {
+export function toApplianceRecord(row: ApplianceReadRow, now: number): ApplianceRecord {
+  const today = indiaToday(now);
+  const warranty = labourWarrantyOf(row.last_completed_at, row.labour_warranty_days);
   return {
     id: row.id,
     customer_id: row.customer_id,
@@ -37,20 +48,37 @@ export function toApplianceRecord(row: ApplianceRow): ApplianceRecord {
     capacity: row.capacity,
     location_note: row.location_note,
     notes: row.notes,
+    purchase_date: row.purchase_date,
+    brand_warranty_until: row.brand_warranty_until,
+    purchase_bill_photo_id: row.purchase_bill_photo_id,
+    under_brand_warranty: row.brand_warranty_until !== null && today <= row.brand_warranty_until,
+    labour_warranty_until: warranty !== null && today <= warranty ? warranty : null,
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
   };
 }
 
+/** The last day of the labour warranty a job completed at `completedAt` gives. */
+export function labourWarrantyOf(completedAt: number | null, warrantyDays: number): string | null {
+  return completedAt === null ? null : addDays(indiaDayKey(completedAt), warrantyDays);
+}
+
+/** The completion of the appliance's last completed job (a cancelled one does not count). */
+export const LAST_COMPLETED_AT = `(SELECT MAX(lj.completed_at) FROM jobs lj
+  WHERE lj.appliance_id = a.id AND lj.completed_at IS NOT NULL AND lj.status <> 'cancelled')`;
+
+const APPLIANCE_SELECT = `SELECT a.*, ${LAST_COMPLETED_AT} AS last_completed_at, o.labour_warranty_days
+  FROM appliances a JOIN organizations o ON o.id = a.organization_id`;
+
 export async function findAppliance(
   db: Db,
   organizationId: string,
   id: string,
-): Promise<ApplianceRow | undefined> {
-  return (await prepared(db, 'SELECT * FROM appliances WHERE id = ? AND organization_id = ?').get(
+): Promise<ApplianceReadRow | undefined> {
+  return (await prepared(db, `${APPLIANCE_SELECT} WHERE a.id = ? AND a.organization_id = ?`).get(
     id,
     organizationId,
-  )) as ApplianceRow | undefined;
+  )) as ApplianceReadRow | undefined;
 }
 
 export interface ApplianceQuery {
@@ -65,17 +93,18 @@ export async function listAppliances(
   db: Db,
   organizationId: string,
   query: ApplianceQuery,
-): Promise<{ rows: ApplianceRow[]; total: number }> {
+): Promise<{ rows: ApplianceReadRow[]; total: number }> {
   const { where, params } = equalityConditions([
-    ['organization_id', organizationId],
-    ['customer_id', query.customerId],
-    ['appliance_type', query.type],
+    ['a.organization_id', organizationId],
+    ['a.customer_id', query.customerId],
+    ['a.appliance_type', query.type],
   ]);
   const rows = (await prepared(
     db,
-    `SELECT * FROM appliances WHERE ${where} AND archived_at IS NULL ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
-  ).all(...params, query.limit, query.offset)) as ApplianceRow[];
-  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM appliances WHERE ${where} AND archived_at IS NULL`).get(
+    `${APPLIANCE_SELECT} WHERE ${where}
+       AND a.archived_at IS NULL ORDER BY a.created_at, a.rowid LIMIT ? OFFSET ?`,
+  ).all(...params, query.limit, query.offset)) as ApplianceReadRow[];
+  const { total } = (await prepared(db, `SELECT COUNT(*) AS total FROM appliances a WHERE ${where} AND a.archived_at IS NULL`).get(
     ...params,
   )) as {
     total: number;
@@ -87,12 +116,12 @@ export async function listCustomerAppliances(
   db: Db,
   organizationId: string,
   customerId: string,
-): Promise<ApplianceRow[]> {
+): Promise<ApplianceReadRow[]> {
   return (await prepared(
     db,
-    `SELECT * FROM appliances WHERE organization_id = ? AND customer_id = ? AND archived_at IS NULL
-     ORDER BY created_at, rowid`,
-  ).all(organizationId, customerId)) as ApplianceRow[];
+    `${APPLIANCE_SELECT} WHERE a.organization_id = ? AND a.customer_id = ? AND a.archived_at IS NULL
+     ORDER BY a.created_at, a.rowid`,
+  ).all(organizationId, customerId)) as ApplianceReadRow[];
 }
 
 export interface ApplianceFields {
@@ -103,6 +132,9 @@ export interface ApplianceFields {
   capacity: string | null;
   locationNote: string | null;
   notes: string | null;
+  /** India days; left out for none. */
+  purchaseDate?: string | null;
+  brandWarrantyUntil?: string | null;
 }
 
 export async function createAppliance(
@@ -111,13 +143,13 @@ export async function createAppliance(
   placement: { customerId: string; addressId: string | null },
   fields: ApplianceFields,
   now: number,
-): Promise<ApplianceRow> {
+): Promise<ApplianceReadRow> {
   const id = newId();
   await prepared(
     db,
     `INSERT INTO appliances (id, organization_id, customer_id, address_id, appliance_type, brand, model, serial_number,
-       capacity, location_note, notes, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       capacity, location_note, notes, purchase_date, brand_warranty_until, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     organizationId,
@@ -130,10 +162,12 @@ export async function createAppliance(
     fields.capacity,
     fields.locationNote,
     fields.notes,
+    fields.purchaseDate ?? null,
+    fields.brandWarrantyUntil ?? null,
     now,
     now,
   );
-  return (await findAppliance(db, organizationId, id)) as ApplianceRow;
+  return (await findAppliance(db, organizationId, id)) as ApplianceReadRow;
 }
 
 /** Replaces the appliance's details (never its customer or address). */
@@ -143,13 +177,13 @@ export async function updateAppliance(
   id: string,
   fields: ApplianceFields,
   now: number,
-): Promise<ApplianceRow | undefined> {
+): Promise<ApplianceReadRow | undefined> {
   return await writeTransaction(db, async (db) => {
     await recordApplianceTypeChange(db, organizationId, id, fields.applianceType);
     const result = await prepared(
       db,
       `UPDATE appliances SET appliance_type = ?, brand = ?, model = ?, serial_number = ?, capacity = ?,
-         location_note = ?, notes = ?, updated_at = ?
+         location_note = ?, notes = ?, purchase_date = ?, brand_warranty_until = ?, updated_at = ?
        WHERE id = ? AND organization_id = ?`,
     ).run(
       fields.applianceType,
@@ -159,6 +193,8 @@ export async function updateAppliance(
       fields.capacity,
       fields.locationNote,
       fields.notes,
+      fields.purchaseDate,
+      fields.brandWarrantyUntil,
       now,
       id,
       organizationId,

@@ -3,7 +3,7 @@ import type { Db } from '../db/open.js';
 import { type JobStatus, mobileFromInput, toIndiaIso, toIndiaIsoOrNull } from '@kolvanta/common';
 import { countedJobs, countJobMove, countNewJob } from './listCounters.js';
 import { recordJobChanged, recordJobCreated } from './reportRollups.js';
-import { equalityConditions, newId, prepared } from './statements.js';
+import { equalityConditions, flagOf, newId, prepared } from './statements.js';
 
 export interface JobRow {
   id: string;
@@ -27,6 +27,9 @@ export interface JobRow {
   completed_at: number | null;
   cancellation_reason: string | null;
   version: number;
+  is_callback: number;
+  callback_of_job_id: string | null;
+  due_visit_id: string | null;
 }
 
 export interface StatusLogRow {
@@ -69,6 +72,9 @@ export function toJobRecord(row: JobRow): JobRecord {
     completed_at: toIndiaIsoOrNull(row.completed_at),
     cancellation_reason: row.cancellation_reason,
     version: Number(row.version),
+    is_callback: flagOf(row.is_callback),
+    callback_of_job_id: row.callback_of_job_id,
+    due_visit_id: row.due_visit_id,
   };
 }
 
@@ -90,7 +96,7 @@ export function toStatusLogRecord(row: StatusLogRow): StatusLogRecord {
 const JOB_COLUMNS = `j.id, j.organization_id, j.job_number, j.customer_id, c.name AS customer_name, j.appliance_id,
   j.issue_title, j.issue_description, j.status, j.priority, j.source, j.preferred_start_at, j.scheduled_start_at,
   j.assigned_to, COALESCE(m.name, u.name) AS assignee_name, j.created_by, j.created_at, j.updated_at,
-  j.completed_at, j.cancellation_reason, j.version`;
+  j.completed_at, j.cancellation_reason, j.version, j.is_callback, j.callback_of_job_id, j.due_visit_id`;
 
 /** The job's customer and the name its assignee goes by in the team (else on their account). */
 const JOB_JOINS = `JOIN customers c ON c.id = j.customer_id

@@ -3,6 +3,7 @@ import type { Db } from '../db/open.js';
 import {
   DEFAULT_MESSAGE_TEMPLATES,
   MESSAGE_KINDS,
+  type JobMessageKind,
   type MessageKind,
   paiseToRupees,
   toIndiaIso,
@@ -62,7 +63,7 @@ export async function saveMessageTemplate(
 
 export interface JobMessageRow {
   id: string;
-  kind: MessageKind;
+  kind: JobMessageKind;
   body: string;
   recipient: string | null;
   sent_by: string;
@@ -102,7 +103,7 @@ export async function listJobMessages(db: Db, jobId: string): Promise<JobMessage
 export interface NewJobMessage {
   jobId: string;
   organizationId: string;
-  kind: MessageKind;
+  kind: JobMessageKind;
   body: string;
   recipient: string | null;
   sentBy: string;

@@ -24,6 +24,7 @@ export interface OrganizationRow {
   require_after_photo: number;
   require_signature: number;
   proof_step: ProofStep;
+  labour_warranty_days: number;
   job_counter: number;
   created_at: number;
   updated_at: number;
@@ -59,6 +60,7 @@ export function toOrganizationRecord(row: OrganizationRow): OrganizationRecord {
     require_after_photo: flagOf(row.require_after_photo),
     require_signature: flagOf(row.require_signature),
     proof_step: row.proof_step,
+    labour_warranty_days: Number(row.labour_warranty_days),
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
   };
@@ -216,4 +218,13 @@ export async function setProofRules(db: Db, id: string, rules: ProofRules, now: 
     now,
     id,
   });
+}
+
+/** Days after a completed job in which a new job on the same appliance is a free callback. */
+export async function setLabourWarrantyDays(db: Db, id: string, days: number, now: number): Promise<void> {
+  await prepared(db, 'UPDATE organizations SET labour_warranty_days = ?, updated_at = ? WHERE id = ?').run(
+    days,
+    now,
+    id,
+  );
 }

@@ -1,10 +1,17 @@
-import { ApplianceTypeBody, ApplianceTypeCatalog, ApplianceTypeParams, answers } from '@kolvanta/common/api';
+import {
+  ApplianceTypeBody,
+  ApplianceTypeCatalog,
+  ApplianceTypeParams,
+  ServiceIntervalBody,
+  answers,
+} from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   addApplianceType,
   findApplianceType,
   listApplianceTypes,
   removeApplianceType,
+  setServiceInterval,
   toCatalog,
 } from '../data/applianceTypes.js';
 import { writeTransaction } from '../data/statements.js';
@@ -77,6 +84,25 @@ export const applianceTypeRoutes: FastifyPluginAsync = async (app) => {
         return catalogOf(db, organizationId);
       });
       return ok(catalog);
+    },
+  );
+
+  app.put<{ Params: ApplianceTypeParams; Body: ServiceIntervalBody }>(
+    '/appliance-types/:type/service-interval',
+    {
+      onRequest: requirePermission('appliances.manage'),
+      schema: {
+        params: ApplianceTypeParams,
+        body: ServiceIntervalBody,
+        response: answers(ApplianceTypeCatalog),
+      },
+    },
+    async (request) => {
+      const organizationId = orgCallerOf(request).orgId;
+      const days = request.body.service_interval_days;
+      if (!(await setServiceInterval(db, organizationId, request.params.type, days)))
+        throw notFound('Appliance type not found.');
+      return ok(await catalogOf(db, organizationId));
     },
   );
 };

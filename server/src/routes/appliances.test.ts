@@ -65,6 +65,11 @@ describe('appliances', async () => {
         capacity: '1.5 ton',
         location_note: 'Bedroom',
         notes: null,
+        purchase_date: null,
+        brand_warranty_until: null,
+        purchase_bill_photo_id: null,
+        under_brand_warranty: false,
+        labour_warranty_until: null,
         created_at: undefined,
         updated_at: undefined,
       },
@@ -291,6 +296,7 @@ describe('the appliance type catalog', async () => {
         washing_machine: 'Washing Machine',
         mixer_grinder: 'Mixer Grinder',
       },
+      service_interval_days: {},
     });
     assert.equal(dataOf(await add('Water Purifier (RO)')).appliance_types.at(-1), 'water_purifier_ro');
     assert.equal(dataOf(await add('Mixer-Grinder')).appliance_types.at(-1), 'mixer_grinder_2');

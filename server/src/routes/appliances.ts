@@ -8,6 +8,7 @@ import {
   answers,
   pageAnswers,
 } from '@kolvanta/common/api';
+import { isDayKey } from '@kolvanta/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { findApplianceType } from '../data/applianceTypes.js';
 import {
@@ -31,7 +32,7 @@ import type { Db } from '../db/open.js';
 
 const APPLIANCE_NOT_FOUND = 'Appliance not found.';
 
-export function applianceFields(body: ApplianceBody): ApplianceFields {
+export function applianceFields(body: ApplianceBody, prefix = ''): ApplianceFields {
   return {
     applianceType: body.appliance_type,
     brand: cleanOptionalOrNull(body.brand),
@@ -40,7 +41,24 @@ export function applianceFields(body: ApplianceBody): ApplianceFields {
     capacity: cleanOptionalOrNull(body.capacity),
     locationNote: cleanOptionalOrNull(body.location_note),
     notes: cleanOptionalOrNull(body.notes),
+    purchaseDate: optionalDay(
+      body.purchase_date,
+      `${prefix}purchase_date`,
+      'Enter the purchase date as YYYY-MM-DD.',
+    ),
+    brandWarrantyUntil: optionalDay(
+      body.brand_warranty_until,
+      `${prefix}brand_warranty_until`,
+      'Enter the brand warranty’s end as YYYY-MM-DD.',
+    ),
   };
+}
+
+/** A day field of a body: null when blank, refused unless a real date. */
+export function optionalDay(value: string | null | undefined, field: string, message: string): string | null {
+  const cleaned = cleanOptionalOrNull(value);
+  if (cleaned !== null && !isDayKey(cleaned)) throw fieldError(field, message);
+  return cleaned;
 }
 
 /** The appliance type must be one of the business's catalog. */
@@ -65,7 +83,10 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
         limit: paging.perPage,
         offset: paging.offset,
       });
-      return okList(rows.map(toApplianceRecord), paginationOf(paging, total));
+      return okList(
+        rows.map((row) => toApplianceRecord(row, now())),
+        paginationOf(paging, total),
+      );
     },
   );
 
@@ -75,7 +96,7 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const appliance = await findAppliance(db, orgCallerOf(request).orgId, request.params.id);
       if (appliance === undefined) throw notFound(APPLIANCE_NOT_FOUND);
-      return ok(toApplianceRecord(appliance));
+      return ok(toApplianceRecord(appliance, now()));
     },
   );
 
@@ -114,6 +135,7 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
                 fields,
                 now(),
               ),
+              now(),
             );
           }),
       );
@@ -146,7 +168,7 @@ export const applianceRoutes: FastifyPluginAsync = async (app) => {
         now(),
       );
       if (updated === undefined) throw notFound(APPLIANCE_NOT_FOUND);
-      return ok(toApplianceRecord(updated));
+      return ok(toApplianceRecord(updated, now()));
     },
   );
 

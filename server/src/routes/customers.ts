@@ -301,7 +301,11 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       const organizationId = orgCallerOf(request).orgId;
       const customer = await findCustomer(db, organizationId, request.params.id);
       if (customer === undefined) throw notFound(CUSTOMER_NOT_FOUND);
-      return ok((await listCustomerAppliances(db, organizationId, customer.id)).map(toApplianceRecord));
+      return ok(
+        (await listCustomerAppliances(db, organizationId, customer.id)).map((row) =>
+          toApplianceRecord(row, now()),
+        ),
+      );
     },
   );
 };

@@ -57,6 +57,7 @@ import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptional, cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { Type } from '@sinclair/typebox';
 import { applianceFields, requireCatalogType } from './appliances.js';
+import { applyBookingFacts, requireBookableVisit } from './bookingFacts.js';
 import { addressFields, customerFields, refuseDuplicateMobile } from './customers.js';
 import { readDayKey, readInstant, requireApplianceOf, requireCustomerOf } from './workInput.js';
 
@@ -256,7 +257,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
                   ? null
                   : addressFields(body.customer.address, 'customer.address.'),
             };
-      const newAppliance = body.appliance === undefined ? null : applianceFields(body.appliance);
+      const newAppliance =
+        body.appliance === undefined ? null : applianceFields(body.appliance, 'appliance.');
       const assignee = body.assigned_to ?? caller.userId;
       // The new customer, appliance and job are one transaction: a refusal at any point keeps none.
       const answer = await withIdempotency(
@@ -292,6 +294,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
               applianceId = created.id;
             }
             const assigneeName = await requireAssignable(db, caller, assignee);
+            const dueVisitId = body.due_visit_id ?? null;
+            if (dueVisitId !== null) await requireBookableVisit(db, caller.orgId, dueVisitId, applianceId);
             const row = await insertJob(
               db,
               {
@@ -316,7 +320,11 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
               const note = scheduledNote(scheduledStartAt);
               await recordJobEvent(db, row, 'scheduled', note, caller.userId, at);
             }
-            return await jobDetail(db, row);
+            const booking = { id: row.id, organizationId: caller.orgId, applianceId };
+            const notices = await applyBookingFacts(db, booking, dueVisitId, at);
+            const booked = (await findJob(db, caller.orgId, row.id)) ?? row;
+            const detail = await jobDetail(db, booked);
+            return notices.length === 0 ? detail : { ...detail, notices };
           }),
       );
       return reply.code(answer.status).send(answer.body);

@@ -48,7 +48,7 @@ describe('message templates', () => {
   const bodies = (settings: MessageSettings) =>
     Object.fromEntries(settings.templates.map((template) => [template.kind, template.body]));
 
-  it('reads the built-in wording of all four messages while none is saved', async () => {
+  it('reads the built-in wording of every message while none is saved', async () => {
     const settings = dataOf(
       await call<MessageSettings>(business.app, { url: TEMPLATES_URL, token: business.owner.accessToken }),
     );
@@ -59,6 +59,7 @@ describe('message templates', () => {
         ['on_the_way', false],
         ['done', false],
         ['invoice', false],
+        ['service_reminder', false],
       ],
     );
     assert.deepEqual(bodies(settings), DEFAULT_MESSAGE_TEMPLATES);

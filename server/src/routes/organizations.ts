@@ -18,6 +18,7 @@ import {
 import {
   findOrganization,
   toOrganizationRecord,
+  setLabourWarrantyDays,
   setTechniciansCollectCash,
   setProofRules,
   updateOrganization,
@@ -184,6 +185,8 @@ export const organizationRoutes: FastifyPluginAsync = async (app) => {
           },
           at,
         );
+        if (body.labour_warranty_days !== undefined)
+          await setLabourWarrantyDays(db, organizationId, body.labour_warranty_days, at);
         return await updateOrganization(db, organizationId, changes, at);
       });
       return ok(toOrganizationRecord(updated));

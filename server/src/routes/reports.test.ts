@@ -85,6 +85,7 @@ describe('reports', () => {
         { customer_name: 'Meena Krishnan', count: 2 },
       ],
       money: { invoiced: 0, collected: 0, outstanding: 0, collected_by_mode: [], collected_by_member: [] },
+      callbacks_by_technician: [],
     });
   });
 

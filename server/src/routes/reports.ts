@@ -1,5 +1,6 @@
 import { ReportsQuery, ReportsSummary, answers } from '@kolvanta/common/api';
 import type { FastifyPluginAsync } from 'fastify';
+import { countCallbacksByTechnician } from '../data/reportCallbacks.js';
 import { summariseMoney } from '../data/reportMoney.js';
 import { summarisePeriod } from '../data/reports.js';
 import { COMPLETED_STATUSES, indiaDayBounds, paiseToRupees, statusOrder } from '@kolvanta/common';
@@ -45,6 +46,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
         fromMs,
         toMs,
       });
+      const callbacks = await countCallbacksByTechnician(db, caller.orgId, fromMs, toMs);
       const totals = { created: 0, completed: 0, open: 0 };
       let completionMsSum = 0;
       let completionCount = 0;
@@ -81,6 +83,11 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
             amount: paiseToRupees(row.paise),
           })),
         },
+        callbacks_by_technician: callbacks.map((row) => ({
+          user_id: row.userId,
+          name: row.name,
+          count: row.count,
+        })),
       });
     },
   );

@@ -6,6 +6,7 @@ import { prepared, writeTransaction } from '../data/statements.js';
 import { createUser } from '../data/users.js';
 import type { DemoIds } from './demoIds.js';
 import { DEFAULT_SAC_CODE } from '../domain/paymentDetails.js';
+import { seedDemoContracts } from './demoContracts.js';
 import { DEMO_ADDRESS, DEMO_GSTIN, seedDemoWork } from './demoWork.js';
 import { seedDemoPhotos } from './demoPhotos.js';
 import type { FileStore } from '../files/fileStore.js';
@@ -98,6 +99,7 @@ export async function seedDemo(db: Db, now: number, files?: FileStore): Promise<
     };
     await seedDemoWork(db, ids, now);
     if (files !== undefined) await seedDemoPhotos(db, ids, files, now);
+    await seedDemoContracts(db, ids, now);
     return ids;
   });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { indiaToday, JOB_GROUPS } from '@kolvanta/common';
+import type { Job, Reminders } from '@kolvanta/common/api';
 import type { InvoiceRecord } from '../data/invoices.js';
 import type { OrganizationRecord } from '../data/organizations.js';
 import { call, dataOf, makeTestApp, signIn, TEST_NOW, type SignedIn, type TestApp } from '../test/helpers.js';
@@ -136,5 +137,24 @@ describe('demo work', () => {
       assert.equal(invoice.payment_mode, invoice.status === 'paid' ? 'upi' : null);
     }
     assert.ok(invoices.some((invoice) => invoice.customer_gstin !== null));
+  });
+
+  it('has contracts and services falling due around the seed day, a warranty and a callback', async () => {
+    const reminders = dataOf(
+      await call<Reminders>(test.app, { url: '/v1/reminders', token: owner.accessToken }),
+    );
+    assert.deepEqual(reminders.counts, { due_this_week: 2, overdue: 1, ending_soon: 1, to_send: 2 });
+    assert.deepEqual(
+      reminders.due_this_week.map((row) => [row.customer_name, row.days_until, row.reminder_label]),
+      [
+        ['Priya Raghavan', 1, '1 day before'],
+        ['Kavitha Menon', 5, '7 days before'],
+      ],
+    );
+    assert.equal(reminders.overdue[0]?.customer_name, 'Senthil Murugan');
+    const jobs = dataOf(
+      await call<Job[]>(test.app, { url: '/v1/jobs?per_page=100', token: owner.accessToken }),
+    );
+    assert.ok(jobs.some((job) => job.is_callback));
   });
 });

@@ -101,6 +101,32 @@ test('edits an appliance without its customer or address, and an emptied text is
   expect(onSaved).toHaveBeenCalledWith(appliance);
 });
 
+test('the purchase date and the brand warranty are picked from the calendar, and cleared', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-25T10:00:00+05:30') });
+  const appliance = applianceRecord({
+    id: 'p1',
+    customer_id: 'c1',
+    appliance_type: 'ac',
+    purchase_date: '2026-03-12',
+    brand_warranty_until: '2027-03-11',
+  });
+  server.reply('PUT /appliances/p1', ok(appliance), ok(appliance));
+  renderForm({ appliance });
+  expect(screen.getByText('12 Mar 2026')).toBeOnTheScreen();
+  expect(screen.getByText('11 Mar 2027')).toBeOnTheScreen();
+  // The month grid opens on the day chosen.
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Brand Warranty Until' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Friday, 12 March 2027' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Clear Purchase Date' }));
+  expect(screen.getByText('Not set')).toBeOnTheScreen();
+  await save();
+  expect(server.callsTo('PUT /appliances/p1')[0]?.body).toEqual({
+    appliance_type: 'ac',
+    brand_warranty_until: '2027-03-12',
+  });
+  jest.useRealTimers();
+});
+
 test('a second press while saving sends nothing, and a retry after a failure sends the same key', async () => {
   const first = deferred();
   server.reply('POST /appliances', first.answer, refused('INTERNAL', '', { status: 500 }));

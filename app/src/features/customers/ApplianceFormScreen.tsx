@@ -1,3 +1,6 @@
+import { useState, type ReactNode } from 'react';
+
+import { indiaToday } from '@kolvanta/common';
 import { StyleSheet } from 'react-native';
 
 import { AppButton, AppText, Card, FormField } from '../../ui';
@@ -5,6 +8,7 @@ import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { AppliancePhotosCard } from '../photos/AppliancePhotosCard';
 import { ApplianceTypeSelector } from './ApplianceTypeSelector';
+import { DayField } from './DayField';
 import { ChoiceGroup, FieldPair, FormPage } from './formBlocks';
 import type { Appliance, CustomerAddress } from './types';
 import { useApplianceForm } from './useApplianceForm';
@@ -19,6 +23,8 @@ export type ApplianceFormScreenProps = {
   onSaved: (appliance: Appliance) => void;
   /** Offers "Remove Appliance" when editing; called once it is removed or archived. */
   onRemoved?: () => void;
+  /** Shown above the form when editing: the appliance's contract and warranty. */
+  cover?: ReactNode;
 };
 
 /** Adds an appliance to a customer, at one of its addresses, or edits an appliance's details. */
@@ -30,10 +36,12 @@ export function ApplianceFormScreen({
   onCancel,
   onSaved,
   onRemoved,
+  cover,
 }: ApplianceFormScreenProps) {
   const form = useApplianceForm(customerId, appliance, applianceTypes, onSaved);
   const removal = useApplianceRemoval(appliance, () => onRemoved?.());
   const { texts, update } = form;
+  const [today] = useState(() => indiaToday(Date.now()));
 
   return (
     <FormPage
@@ -46,6 +54,7 @@ export function ApplianceFormScreen({
       draft={form.draft}
     >
       {appliance !== undefined && <AppliancePhotosCard applianceId={appliance.id} />}
+      {form.editing && cover}
       <Card style={styles.card}>
         <ApplianceTypeSelector value={form.applianceType} onChange={form.setApplianceType} />
         {!form.editing && customerAddresses.length > 0 && (
@@ -96,6 +105,20 @@ export function ApplianceFormScreen({
           value={texts.locationNote}
           onChangeText={(locationNote) => update({ locationNote })}
           placeholder="Example: Bedroom AC"
+        />
+        <DayField
+          label="Purchase Date"
+          value={texts.purchaseDate}
+          onChange={(purchaseDate) => update({ purchaseDate })}
+          today={today}
+          clearable
+        />
+        <DayField
+          label="Brand Warranty Until"
+          value={texts.brandWarrantyUntil}
+          onChange={(brandWarrantyUntil) => update({ brandWarrantyUntil })}
+          today={today}
+          clearable
         />
         <FormField
           label="Notes"

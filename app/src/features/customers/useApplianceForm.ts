@@ -13,6 +13,9 @@ export interface ApplianceFormTexts {
   capacity: string;
   locationNote: string;
   notes: string;
+  /** India days; null for none. */
+  purchaseDate: string | null;
+  brandWarrantyUntil: string | null;
 }
 
 function initialTexts(appliance: Appliance | undefined): ApplianceFormTexts {
@@ -23,6 +26,8 @@ function initialTexts(appliance: Appliance | undefined): ApplianceFormTexts {
     capacity: appliance?.capacity ?? '',
     locationNote: appliance?.location_note ?? '',
     notes: appliance?.notes ?? '',
+    purchaseDate: appliance?.purchase_date ?? null,
+    brandWarrantyUntil: appliance?.brand_warranty_until ?? null,
   };
 }
 
@@ -40,6 +45,8 @@ function applianceBody(applianceType: string, texts: ApplianceFormTexts): Applia
     capacity: optional(texts.capacity),
     location_note: optional(texts.locationNote),
     notes: optional(texts.notes),
+    purchase_date: texts.purchaseDate ?? undefined,
+    brand_warranty_until: texts.brandWarrantyUntil ?? undefined,
   };
 }
 

@@ -12,7 +12,7 @@ import {
   type FakeFetch,
 } from '../../test/fakeFetch';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
-import { InvoiceCreateScreen } from './InvoiceCreateScreen';
+import { InvoiceCreateScreen, type InvoiceCreateScreenProps } from './InvoiceCreateScreen';
 import { savedInvoice, testBusiness } from './testInvoices';
 
 let server: FakeFetch;
@@ -22,7 +22,9 @@ beforeEach(() => {
   server.replyAlways('GET /invoices/defaults', ok({ place_of_supply: '33', supplier_state_code: '33' }));
 });
 
-function renderForm(options: { taxEnabled?: boolean } = {}) {
+function renderForm(
+  options: { taxEnabled?: boolean; offeredLine?: InvoiceCreateScreenProps['offeredLine'] } = {},
+) {
   const onSaved = jest.fn();
   const onCancel = jest.fn();
   renderWithProviders(
@@ -34,6 +36,7 @@ function renderForm(options: { taxEnabled?: boolean } = {}) {
       taxEnabled={options.taxEnabled ?? true}
       onCancel={onCancel}
       onSaved={onSaved}
+      offeredLine={options.offeredLine}
     />,
   );
   return { onSaved, onCancel };
@@ -104,6 +107,28 @@ test('without a GST number the tax field gives way to the tax-free line and 0 % 
   fillRow(0, 'AC gas refill', '2', '350.5');
   await pressSave();
   expect(server.callsTo('POST /invoices')[0]?.body).toMatchObject({ tax_percent: 0 });
+});
+
+test("a contract's line offered with the job takes the empty first row's place, or joins the typed ones", async () => {
+  server.reply('POST /invoices', ok(savedInvoice()));
+  const item = {
+    description: 'AMC · comprehensive · 1 Apr 2026 – 31 Mar 2027',
+    quantity: 1,
+    rate: 4500,
+    hsn_sac: '998719',
+  };
+  renderForm({ taxEnabled: false, offeredLine: { label: 'Add Contract Line', item } });
+  fireEvent.press(screen.getByRole('button', { name: 'Add Contract Line' }));
+  expect(screen.getAllByLabelText('Qty')).toHaveLength(1);
+  expect(screen.getAllByText('₹4,500.00').length).toBeGreaterThan(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+  fillRow(1, 'Gas top-up', '1', '500');
+  await pressSave();
+  const [call] = server.callsTo('POST /invoices');
+  expect((call?.body as { items: unknown[] }).items).toEqual([
+    expect.objectContaining({ description: item.description, quantity: 1, rate: 4500 }),
+    expect.objectContaining({ description: 'Gas top-up', quantity: 1, rate: 500 }),
+  ]);
 });
 
 test('only billable rows are sent, trimmed, with the numbers read and the notes', async () => {

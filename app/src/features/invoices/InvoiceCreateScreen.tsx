@@ -17,7 +17,7 @@ import type { BusinessInfo } from './types';
 import { colors, shadows, spacing } from '../../ui/theme';
 import type { ItemEntry } from './invoiceEntries';
 import { InvoiceGstCard, TaxSplitPreview } from './InvoiceGstCard';
-import { useInvoiceForm, type InvoiceForm } from './useInvoiceForm';
+import { useInvoiceForm, type FilledItem, type InvoiceForm } from './useInvoiceForm';
 import { useInvoiceGst } from './useInvoiceGst';
 
 export type InvoiceCreateScreenProps = {
@@ -28,6 +28,8 @@ export type InvoiceCreateScreenProps = {
   taxEnabled: boolean;
   onCancel: () => void;
   onSaved: () => void;
+  /** A line the job's appliance offers to bill, such as its maintenance contract. */
+  offeredLine?: { label: string; item: FilledItem } | null;
 };
 
 const SAVE_BAR_ROOM = 96;
@@ -41,6 +43,7 @@ export function InvoiceCreateScreen({
   taxEnabled,
   onCancel,
   onSaved,
+  offeredLine,
 }: InvoiceCreateScreenProps) {
   const gst = useInvoiceGst(jobId, business, taxEnabled);
   const form = useInvoiceForm({
@@ -79,6 +82,14 @@ export function InvoiceCreateScreen({
             />
           ))}
           <AppButton label="Add Item" icon="plus" variant="secondary" onPress={form.addRow} />
+          {offeredLine != null && (
+            <AppButton
+              label={offeredLine.label}
+              icon="shield-check-outline"
+              variant="secondary"
+              onPress={() => form.addFilledRow(offeredLine.item)}
+            />
+          )}
         </Card>
 
         <Card style={styles.card}>

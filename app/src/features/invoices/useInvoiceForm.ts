@@ -33,6 +33,28 @@ function newRow(): ItemEntry {
 
 export type ItemField = 'description' | 'quantity' | 'rate' | 'hsnSac' | 'taxPercent';
 
+/** A line given whole, as the service words it. */
+export interface FilledItem {
+  description: string;
+  quantity: number;
+  rate: number;
+  hsn_sac?: string | null;
+}
+
+function filledRow(item: FilledItem): ItemEntry {
+  return {
+    ...newRow(),
+    description: item.description,
+    quantity: String(item.quantity),
+    rate: String(item.rate),
+    hsnSac: item.hsn_sac ?? '',
+  };
+}
+
+function untouched(row: ItemEntry): boolean {
+  return row.description === '' && row.rate === '' && row.hsnSac === '' && row.taxPercent === '';
+}
+
 /**
  * Whether rows carry HSN/SAC codes: on the documents of a business registered for GST (a tax
  * invoice or a bill of supply), not on the plain invoice of an unregistered one.
@@ -66,6 +88,8 @@ export interface InvoiceForm {
   error: string | null;
   changeRow: (id: string, field: ItemField, text: string) => void;
   addRow: () => void;
+  /** Adds a row filled in, such as a contract's line; an untouched first row gives it its place. */
+  addFilledRow: (item: FilledItem) => void;
   removeRow: (id: string) => void;
   setTaxText: (text: string) => void;
   setNotes: (text: string) => void;
@@ -198,6 +222,11 @@ export function useInvoiceForm({
     error,
     changeRow,
     addRow: () => setRows((current) => [...current, newRow()]),
+    addFilledRow: (item) =>
+      setRows((current) => [
+        ...current.filter((row, index) => index > 0 || !untouched(row)),
+        filledRow(item),
+      ]),
     removeRow,
     setTaxText: (text) => setTaxTextState(cleanTaxEntry(text)),
     setNotes,

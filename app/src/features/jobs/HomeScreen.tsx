@@ -4,6 +4,7 @@ import { formatDate, formatDayAndTime } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, MetricRow, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCard } from './DashboardJobCard';
+import { RemindersCountCard } from '../reminders/RemindersCountCard';
 import { DueTodayCard } from './DueTodayCard';
 import { NoticeCard } from './NoticeCard';
 import { jobTitle } from './types';
@@ -19,6 +20,8 @@ export type HomeScreenProps = {
   onOpenJob: (jobId: string) => void;
   /** Shows what is due today on the user's invoiced jobs: for those who invoice. */
   showDueToday?: boolean;
+  /** Shows the reminder counts, opening the Reminders screen. */
+  onOpenReminders?: () => void;
 };
 
 /** The Home tab: a greeting, the next visit, three counts and the user's recent jobs. */
@@ -30,6 +33,7 @@ export function HomeScreen({
   onCreateJob,
   onOpenJob,
   showDueToday = false,
+  onOpenReminders,
 }: HomeScreenProps) {
   const dashboard = useDashboard(selfUserId);
   const now = new Date();
@@ -47,6 +51,7 @@ export function HomeScreen({
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
         {summary !== null && <SummaryCounts summary={summary} />}
         {summary !== null && showDueToday && <DueTodayCard />}
+        {summary !== null && onOpenReminders && <RemindersCountCard onOpen={onOpenReminders} />}
         <AppText variant="title">Recent Jobs</AppText>
         {dashboard.error !== null ? (
           <NoticeCard

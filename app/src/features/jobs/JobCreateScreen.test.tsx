@@ -4,6 +4,7 @@ import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../t
 import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { CLASH_UNACCEPTED, JobCreateScreen, VISIT_TIME_REQUIRED } from './JobCreateScreen';
 import { jobRecord } from './testJobs';
+import type { BookingPrefill } from './useJobWizard';
 
 const session = fakeSessionView();
 const masterData = session.masterData!;
@@ -18,13 +19,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderWizard(presetCustomerId?: string, canAssign = false) {
+async function renderWizard(presetCustomerId?: string, canAssign = false, prefill?: BookingPrefill) {
   const onSaved = jest.fn();
   const onCancel = jest.fn();
   renderWithProviders(
     <JobCreateScreen
       masterData={masterData}
       presetCustomerId={presetCustomerId}
+      prefill={prefill}
       selfUserId={session.user!.id}
       canAssign={canAssign}
       onCancel={onCancel}
@@ -383,6 +385,83 @@ describe('JobCreateScreen customer and appliance', () => {
     await pressStepBack();
     stepShown(1);
     expect(screen.getByText('Meera Iyer')).toBeOnTheScreen();
+  });
+
+  test('a booking from a reminder opens on the details with its appliance and issue, and books them', async () => {
+    const server = installFakeFetch()
+      .reply('/customers/cust-7', ok(savedCustomer))
+      .reply(
+        '/customers/cust-7/appliances',
+        ok([
+          { id: 'app-7', customer_id: 'cust-7', appliance_type: 'refrigerator', brand: 'Godrej' },
+          {
+            id: 'app-8',
+            customer_id: 'cust-7',
+            appliance_type: 'water_purifier',
+            brand: 'Kent',
+            under_brand_warranty: true,
+            brand_warranty_until: '2027-03-12',
+            labour_warranty_until: null,
+          },
+        ]),
+      )
+      .reply('POST /jobs', BOOKED);
+    const { onSaved } = await renderWizard('cust-7', false, {
+      applianceId: 'app-8',
+      issueTitle: 'AMC service visit 2 of 3',
+      dueVisitId: 'visit-2',
+    });
+    stepShown(3);
+    expect(screen.getByLabelText('Issue Title').props.value).toBe('AMC service visit 2 of 3');
+    await pressStepBack();
+    expect(screen.getByText('Water Purifier')).toBeOnTheScreen();
+    expect(screen.getByText('Kent')).toBeOnTheScreen();
+    expect(screen.getByText('Under brand warranty until 12 Mar 2027')).toBeOnTheScreen();
+    await press('Next');
+    await press('Next');
+    expect(screen.getByText('Under brand warranty until 12 Mar 2027')).toBeOnTheScreen();
+    await press('Save Job');
+    expect(server.callsTo('POST /jobs')[0]?.body).toEqual({
+      customer_id: 'cust-7',
+      appliance_id: 'app-8',
+      issue_title: 'AMC service visit 2 of 3',
+      priority: 'normal',
+      source: 'phone_call',
+      due_visit_id: 'visit-2',
+    });
+    expect(onSaved).toHaveBeenCalledWith('job-new');
+  });
+
+  test('an appliance inside the labour warranty of its last job is booked as a callback, and says so', async () => {
+    installFakeFetch()
+      .reply('/customers/cust-7', ok(savedCustomer))
+      .reply(
+        '/customers/cust-7/appliances',
+        ok([
+          { id: 'app-7', customer_id: 'cust-7', appliance_type: 'ac', labour_warranty_until: '2027-01-10' },
+        ]),
+      );
+    await renderWizard('cust-7');
+    expect(
+      screen.getByText("Callback: the last job's labour warranty runs until 10 Jan 2027"),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Under brand warranty/)).toBeNull();
+  });
+
+  test('a preset appliance the customer no longer has leaves the choice open', async () => {
+    installFakeFetch()
+      .reply('/customers/cust-7', ok(savedCustomer))
+      .reply(
+        '/customers/cust-7/appliances',
+        ok([
+          { id: 'app-7', customer_id: 'cust-7', appliance_type: 'refrigerator', brand: 'Godrej' },
+          { id: 'app-9', customer_id: 'cust-7', appliance_type: 'ac', brand: 'Voltas' },
+        ]),
+      );
+    await renderWizard('cust-7', false, { applianceId: 'app-8', issueTitle: 'AC service' });
+    await pressStepBack();
+    expect(button('Refrigerator Godrej')).toBeOnTheScreen();
+    expect(button('AC Voltas')).toBeOnTheScreen();
   });
 
   test('a preset customer that cannot be read leaves the first step, silently', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatIndiaDateTime, indiaInstantOf } from '@kolvanta/common';
+import { formatIndiaDateTime, formatIndiaDay, indiaInstantOf } from '@kolvanta/common';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,13 +26,15 @@ import { ApplianceTypeSelector } from '../customers/ApplianceTypeSelector';
 import { DuplicateMobilePrompt } from '../customers/DuplicateMobilePrompt';
 import { ChoiceGroup, CodeChoices, FieldPair } from '../customers/formBlocks';
 import type { Appliance } from '../customers/types';
-import { useJobWizard, CUSTOMER_NAME_LIMIT, type JobWizard } from './useJobWizard';
+import { useJobWizard, CUSTOMER_NAME_LIMIT, type BookingPrefill, type JobWizard } from './useJobWizard';
 import { VisitPicker } from './VisitPicker';
 import { LAST_STEP, WIZARD_STEPS, type StepIndex } from './wizardSteps';
 
 export type JobCreateScreenProps = {
   masterData: MasterData;
   presetCustomerId?: string | null;
+  /** The preset customer's appliance and the issue, when the booking comes from a reminder. */
+  prefill?: BookingPrefill;
   /** The signed-in member, who keeps the job unless another is chosen. */
   selfUserId: string;
   /** Whether the booking may hand the job to another member. */
@@ -45,12 +47,13 @@ export type JobCreateScreenProps = {
 export function JobCreateScreen({
   masterData,
   presetCustomerId,
+  prefill,
   selfUserId,
   canAssign,
   onCancel,
   onSaved,
 }: JobCreateScreenProps) {
-  const wizard = useJobWizard(masterData, presetCustomerId, onSaved, { selfUserId, canAssign });
+  const wizard = useJobWizard(masterData, presetCustomerId, onSaved, { selfUserId, canAssign, prefill });
   const insets = useSafeAreaInsets();
   const current = WIZARD_STEPS[wizard.step];
 
@@ -286,6 +289,22 @@ function applianceChipLabel(appliance: Appliance): string {
   return appliance.brand ? `${type} ${appliance.brand}` : type;
 }
 
+/** What the service says of the chosen appliance's cover: its brand warranty, and a callback's labour warranty. */
+function WarrantyNotes({ appliance }: { appliance: Appliance }) {
+  return (
+    <>
+      {appliance.under_brand_warranty && !!appliance.brand_warranty_until && (
+        <WarningNote text={`Under brand warranty until ${formatIndiaDay(appliance.brand_warranty_until)}`} />
+      )}
+      {!!appliance.labour_warranty_until && (
+        <WarningNote
+          text={`Callback: the last job's labour warranty runs until ${formatIndiaDay(appliance.labour_warranty_until)}`}
+        />
+      )}
+    </>
+  );
+}
+
 function ApplianceStep({ wizard }: { wizard: JobWizard }) {
   const { appliance } = wizard;
   if (appliance !== null) {
@@ -294,6 +313,7 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
         <ChosenRecord title={formatApplianceType(appliance.appliance_type)} onChange={wizard.clearAppliance}>
           <AppText color={colors.onSurfaceVariant}>{applianceSummary(appliance)}</AppText>
         </ChosenRecord>
+        <WarrantyNotes appliance={appliance} />
       </StepCard>
     );
   }
@@ -406,6 +426,7 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
       <ReviewGroup caption="Appliance">
         <DataRow label="Type" value={type} last />
       </ReviewGroup>
+      {appliance !== null && <WarrantyNotes appliance={appliance} />}
       <ReviewGroup caption="Job">
         <DataRow label="Issue" value={wizard.issueTitle.trim() || 'Missing'} />
         <DataRow label="Priority" value={wizard.priority} />

@@ -147,6 +147,13 @@ describe('JobDetailScreen', () => {
     expect(screen.queryByText('Appliance')).toBeNull();
     expect(screen.queryByText('Activity')).toBeNull();
     expect(screen.queryByText('Assigned to you')).toBeNull();
+    expect(screen.queryByText('Callback')).toBeNull();
+  });
+
+  test('a job booked inside the labour warranty of the last one is marked a callback', async () => {
+    serve({ is_callback: true, callback_of_job_id: 'job-0' });
+    await renderDetail();
+    expect(screen.getByText('Callback')).toBeOnTheScreen();
   });
 
   test.each([

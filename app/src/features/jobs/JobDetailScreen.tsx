@@ -167,7 +167,10 @@ function JobCard({ job }: { job: Job }) {
           <AppText variant="headline">{job.issue_title}</AppText>
           {description !== '' && <AppText color={colors.onSurfaceVariant}>{description}</AppText>}
         </View>
-        <StatusChip tone={jobStatusTone(job.status)} label={formatJobStatus(job.status)} />
+        <View style={styles.chips}>
+          <StatusChip tone={jobStatusTone(job.status)} label={formatJobStatus(job.status)} />
+          {job.is_callback && <StatusChip tone="warning" label="Callback" icon="restore" />}
+        </View>
       </View>
       <View style={styles.divider} />
       <DataRow label="Priority" value={formatEnumLabel(job.priority)} />
@@ -275,6 +278,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   titles: { flex: 1, minWidth: 0, gap: spacing.base },
+  chips: { alignItems: 'flex-end', gap: spacing.xs },
   divider: { height: 1, backgroundColor: colors.surfaceBorder, marginVertical: spacing.md },
   section: { gap: spacing.sm },
   caption: { marginLeft: spacing.base },

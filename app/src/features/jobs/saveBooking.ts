@@ -30,6 +30,8 @@ export interface BookingEntries {
   visitClock: ClockTime | null;
   /** The member the job goes to; null keeps it with the one who books it. */
   technicianId: string | null;
+  /** The contract visit the job is booked for, if any. */
+  dueVisitId?: string | null;
 }
 
 function optional(text: string): string | undefined {
@@ -66,6 +68,7 @@ export function bookingBody(entries: BookingEntries): NewJob {
     body.preferred_start_time = visit;
   }
   if (entries.technicianId !== null) body.assigned_to = entries.technicianId;
+  if (entries.dueVisitId) body.due_visit_id = entries.dueVisitId;
   return body;
 }
 

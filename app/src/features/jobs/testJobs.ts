@@ -23,6 +23,9 @@ export function jobRecord(overrides: Partial<Job> = {}): Job {
     completed_at: null,
     cancellation_reason: null,
     version: 1,
+    is_callback: false,
+    callback_of_job_id: null,
+    due_visit_id: null,
     ...overrides,
   };
 }

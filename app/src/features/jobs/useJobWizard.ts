@@ -31,6 +31,10 @@ import {
 
 export const CUSTOMER_NAME_LIMIT = 50;
 
+function presetApplianceKey(prefill: BookingPrefill): string {
+  return prefill.applianceId ? `:${prefill.applianceId}` : '';
+}
+
 function optional(text: string): string | undefined {
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
@@ -63,6 +67,15 @@ interface WizardDraft {
   key: string;
 }
 
+/** What a booking opened from elsewhere (a reminder) starts with, besides its customer. */
+export interface BookingPrefill {
+  /** One of the preset customer's appliances, chosen once their appliances are read. */
+  applianceId?: string | null;
+  issueTitle?: string | null;
+  /** The contract visit the booking is for, sent with the job. */
+  dueVisitId?: string | null;
+}
+
 export interface WizardOptions {
   /** The signed-in member: the job stays theirs unless another member is chosen. */
   selfUserId: string;
@@ -70,6 +83,7 @@ export interface WizardOptions {
   canAssign: boolean;
   /** The clock the wizard reads for today and now; the device's by default. */
   now?: () => number;
+  prefill?: BookingPrefill;
 }
 
 /** Everything the job wizard holds from its opening until it closes, and what its buttons do. */
@@ -77,7 +91,7 @@ export function useJobWizard(
   masterData: MasterData,
   presetCustomerId: string | null | undefined,
   onSaved: (jobId: string) => void,
-  { selfUserId, canAssign, now = Date.now }: WizardOptions,
+  { selfUserId, canAssign, now = Date.now, prefill = {} }: WizardOptions,
 ) {
   const [step, setStep] = useState<StepIndex>(0);
   const [furthest, setFurthest] = useState<StepIndex>(0);
@@ -108,7 +122,7 @@ export function useJobWizard(
   const [model, setModel] = useState('');
   const [serialNumber, setSerialNumber] = useState('');
 
-  const [issueTitle, setIssueTitle] = useState('');
+  const [issueTitle, setIssueTitle] = useState(prefill.issueTitle ?? '');
   const [issueDescription, setIssueDescription] = useState('');
   const [priority, setPriority] = useState('normal');
   const [source, setSource] = useState('phone_call');
@@ -145,7 +159,7 @@ export function useJobWizard(
     JSON.stringify(typed) === openingTyped && (customer === null || customer.id === presetCustomerId);
   const restoredDraft = useRef(false);
   const draft = useDraft<WizardDraft>(
-    presetCustomerId ? `booking:new:${presetCustomerId}` : 'booking:new',
+    presetCustomerId ? `booking:new:${presetCustomerId}${presetApplianceKey(prefill)}` : 'booking:new',
     { step, furthest, customer, ...entries, appliance, key },
     (kept) => {
       restoredDraft.current = true;
@@ -198,7 +212,12 @@ export function useJobWizard(
     onlyApplianceDeclinedFor !== customerId
       ? (customerAppliances[0] ?? null)
       : null;
-  const chosenAppliance = appliance ?? onlyAppliance;
+  // So is the appliance a booking came preset with (from a reminder), when the customer still has it.
+  const presetAppliance =
+    !noAppliance && !addingAppliance && onlyApplianceDeclinedFor !== customerId
+      ? (customerAppliances.find((saved) => saved.id === prefill.applianceId) ?? null)
+      : null;
+  const chosenAppliance = appliance ?? presetAppliance ?? onlyAppliance;
   const showApplianceForm =
     chosenAppliance === null &&
     !noAppliance &&
@@ -225,8 +244,10 @@ export function useJobWizard(
         // A continued draft already holds its own customer and step.
         if (!open || restoredDraft.current) return;
         setCustomer(found);
-        setFurthest(1);
-        setStep(1);
+        // With its appliance given too, the booking opens on the job's details, the issue filled in.
+        const opening = prefill.applianceId ? 2 : 1;
+        setFurthest(opening);
+        setStep(opening);
       },
       // A preset customer that cannot be read leaves the wizard on its first step, without a message.
       () => {},
@@ -234,6 +255,8 @@ export function useJobWizard(
     return () => {
       open = false;
     };
+    // The prefill is read with the customer it belongs to.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [presetCustomerId]);
 
   const readiness: ReadinessInput = {
@@ -333,6 +356,11 @@ export function useJobWizard(
     visitDay,
     visitClock,
     technicianId: technicianId === selfUserId ? null : technicianId,
+    // Only while the booking is still for the visit's appliance.
+    dueVisitId:
+      chosenAppliance !== null && chosenAppliance.id === prefill.applianceId
+        ? (prefill.dueVisitId ?? null)
+        : null,
   });
 
   /** Books the job; `allowDuplicateMobile` adds the new customer even when the number is on file. */

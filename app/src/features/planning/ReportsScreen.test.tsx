@@ -27,6 +27,7 @@ function summary(overrides: Partial<ReportsSummary> = {}): ReportsSummary {
       { customer_name: 'Meena', count: 1 },
     ],
     money: { invoiced: 0, collected: 0, outstanding: 0, collected_by_mode: [], collected_by_member: [] },
+    callbacks_by_technician: [],
     ...overrides,
   };
 }
@@ -112,6 +113,32 @@ describe('ReportsScreen', () => {
       expect.stringContaining('"width":"0%"'),
       expect.stringContaining('"width":"100%"'),
     ]);
+  });
+
+  test('counts callbacks against the technician of the job they came back on; none leaves the section out', async () => {
+    installFakeFetch().reply(
+      '/reports/summary',
+      ok(
+        summary({
+          callbacks_by_technician: [
+            { user_id: 'u2', name: 'Arun Kumar', count: 3 },
+            { user_id: null, name: null, count: 1 },
+          ],
+        }),
+      ),
+    );
+    renderWithProviders(<ReportsScreen onBack={() => {}} />);
+    expect(await screen.findByText('Callbacks by Technician')).toBeOnTheScreen();
+    expect(screen.getByText('Arun Kumar')).toBeOnTheScreen();
+    expect(screen.getByText('3 callbacks')).toBeOnTheScreen();
+    expect(screen.getByText('Nobody assigned')).toBeOnTheScreen();
+    expect(screen.getByText('1 callback')).toBeOnTheScreen();
+    screen.unmount();
+
+    installFakeFetch().reply('/reports/summary', ok(summary()));
+    renderWithProviders(<ReportsScreen onBack={() => {}} />);
+    expect(await screen.findByText('Jobs by Status')).toBeOnTheScreen();
+    expect(screen.queryByText('Callbacks by Technician')).toBeNull();
   });
 
   test('shows the rupees: invoiced, collected and outstanding, then collected by mode and by member', async () => {

@@ -127,6 +127,18 @@ function MoneyFigures({ money }: { money: ReportsSummary['money'] }) {
   );
 }
 
+/** Jobs that came back inside a completed job's labour warranty, against that job's technician. */
+function CallbacksSection({ callbacks }: { callbacks: ReportsSummary['callbacks_by_technician'] }) {
+  const entries: BarEntry[] = callbacks.map((entry, index) => ({
+    key: entry.user_id ?? `nobody-${index}`,
+    label: entry.name ?? 'Nobody assigned',
+    count: entry.count,
+    valueText: entry.count === 1 ? '1 callback' : `${entry.count} callbacks`,
+    color: colors.statusWarning,
+  }));
+  return <BarSection title="Callbacks by Technician" entries={entries} />;
+}
+
 /** One of the two period pills; they share the row's width. */
 function PeriodChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return <ChoiceChip label={label} active={active} onPress={onPress} pill style={styles.chip} />;
@@ -191,6 +203,7 @@ function Report({ summary }: { summary: ReportsSummary }) {
       <BarSection title="Jobs by Status" entries={byStatus} />
       <BarSection title="By Appliance" entries={byAppliance} />
       <BarSection title="Where Jobs Come From" entries={bySource} />
+      <CallbacksSection callbacks={summary.callbacks_by_technician} />
       {summary.top_customers.length > 0 && (
         <View style={styles.section}>
           <AppText variant="title">Top Customers</AppText>

@@ -10,13 +10,13 @@ type Wordings = Record<MessageKind, string>;
 const SHOWN_FIELDS = new Set(MESSAGE_KINDS.map((kind) => `templates.${kind}`));
 
 function wordingsOf(settings: MessageSettings): Wordings {
-  const wordings = { booked: '', on_the_way: '', done: '', invoice: '' };
+  const wordings = { booked: '', on_the_way: '', done: '', invoice: '', service_reminder: '' };
   for (const template of settings.templates) wordings[template.kind] = template.body;
   return wordings;
 }
 
 function defaultsOf(settings: MessageSettings): Wordings {
-  const defaults = { booked: '', on_the_way: '', done: '', invoice: '' };
+  const defaults = { booked: '', on_the_way: '', done: '', invoice: '', service_reminder: '' };
   for (const template of settings.templates) defaults[template.kind] = template.default_body;
   return defaults;
 }
@@ -43,7 +43,8 @@ export function useMessageTemplatesForm(initial: MessageSettings) {
     setFieldErrors({});
     setNotice(null);
     try {
-      const templates = Object.fromEntries(MESSAGE_KINDS.map((kind) => [kind, wordings[kind].trim()]));
+      // The wordings the service sent; a kind it did not send is left as it is.
+      const templates = Object.fromEntries(saved.templates.map(({ kind }) => [kind, wordings[kind].trim()]));
       // What the service kept (a blank wording turns back into the built-in one) is shown again.
       const answer = await updateMessageTemplates({ templates });
       setSaved(answer);

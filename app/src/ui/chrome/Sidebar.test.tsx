@@ -40,24 +40,15 @@ afterEach(() => {
 
 describe('Sidebar', () => {
   test.each([
-    [false, false, ['Team Calendar', 'Plan My Day']],
-    [true, false, ['Team Calendar', 'Plan My Day', 'Reports']],
-    [false, true, ['Team Calendar', 'Plan My Day', 'Invoices']],
-    [true, true, ['Team Calendar', 'Plan My Day', 'Reports', 'Invoices']],
+    [false, false, ['Team Calendar', 'Plan My Day', 'Reminders']],
+    [true, false, ['Team Calendar', 'Plan My Day', 'Reminders', 'Reports']],
+    [false, true, ['Team Calendar', 'Plan My Day', 'Reminders', 'Invoices']],
+    [true, true, ['Team Calendar', 'Plan My Day', 'Reminders', 'Reports', 'Invoices']],
   ])('reports=%s invoices=%s lists %j', async (canViewReports, canViewInvoices, labels) => {
     renderSidebar({ canViewReports, canViewInvoices });
     await advance(220);
     expect(destinationLabels()).toEqual(['Close menu', ...labels]);
-    expect(screen.getByText('Reminders')).toBeOnTheScreen();
-  });
-
-  test('"Reminders" does nothing when pressed', async () => {
-    const { onClose, onNavigate } = renderSidebar();
-    await advance(220);
-    fireEvent.press(screen.getByText('Reminders'));
-    await advance(500);
-    expect(onNavigate).not.toHaveBeenCalled();
-    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('Soon')).not.toBeOnTheScreen();
   });
 
   test('the brand block names the business, or "Kolvanta" when there is none', async () => {
@@ -76,6 +67,14 @@ describe('Sidebar', () => {
     expect(onNavigate).toHaveBeenCalledTimes(1);
     expect(onNavigate).toHaveBeenCalledWith('reports');
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('"Reminders" opens the reminders', async () => {
+    const { onNavigate } = renderSidebar({ canViewReports: false, canViewInvoices: false });
+    await advance(220);
+    fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await advance(200);
+    expect(onNavigate).toHaveBeenCalledWith('reminders');
   });
 
   test.each([

@@ -10,7 +10,7 @@ import { useTranslation } from '../../core/i18n';
 
 const PRODUCT_NAME = 'Kolvanta';
 
-export type SidebarTarget = 'calendar' | 'route' | 'reports' | 'invoices';
+export type SidebarTarget = 'calendar' | 'route' | 'reminders' | 'reports' | 'invoices';
 
 export type SidebarProps = {
   visible: boolean;
@@ -46,6 +46,13 @@ const destinations: readonly Destination[] = [
     labelKey: 'planMyDay',
     descriptionKey: 'planMyDayDescription',
     icon: 'map-marker-path',
+    shown: () => true,
+  },
+  {
+    target: 'reminders',
+    labelKey: 'reminders',
+    descriptionKey: 'remindersDescription',
+    icon: 'bell-ring-outline',
     shown: () => true,
   },
   {
@@ -159,21 +166,6 @@ export function Sidebar({
           .map((destination) => (
             <DestinationRow key={destination.target} destination={destination} onChoose={choose} />
           ))}
-
-        <SectionCaption text={t('comingSoon')} />
-        <View style={[styles.row, styles.soonRow]} accessible accessibilityLabel={t('remindersComingSoon')}>
-          <View style={[styles.tile, styles.soonTile]}>
-            <Icon name="bell-ring-outline" size={22} color={colors.onSurfaceVariant} />
-          </View>
-          <AppText style={[styles.rowText, styles.rowLabel]} color={colors.onSurfaceVariant}>
-            {t('reminders')}
-          </AppText>
-          <View style={styles.soonBadge}>
-            <AppText variant="label" color={colors.onSurfaceVariant} style={styles.soonBadgeText}>
-              {t('soon')}
-            </AppText>
-          </View>
-        </View>
       </Animated.View>
     </Modal>
   );
@@ -267,13 +259,4 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, minWidth: 0 },
   rowLabel: { fontFamily: fontFamilies.semiBold },
-  soonRow: { opacity: 0.7 },
-  soonTile: { backgroundColor: colors.surfaceContainerHigh },
-  soonBadge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radius.full,
-    backgroundColor: colors.surfaceContainerHigh,
-  },
-  soonBadgeText: { fontSize: 11, lineHeight: 14, fontFamily: fontFamilies.semiBold },
 });

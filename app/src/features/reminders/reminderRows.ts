@@ -1,0 +1,105 @@
+import type { ReminderStage } from '@kolvanta/common';
+import { formatIndiaDay } from '@kolvanta/common';
+import { formatDayHeading } from '../../domain';
+import type { DueService, EndingContract, Reminders } from './remindersApi';
+
+export type ReminderListKey = 'dueThisWeek' | 'overdue' | 'endingSoon';
+
+interface RowBase {
+  key: string;
+  customerId: string;
+  customerName: string;
+  mobile: string;
+  applianceId: string;
+  /** The appliance as people name it: "Daikin AC". */
+  applianceLabel: string;
+  /** "Due Tomorrow", "Was due 20 Dec 2026", "Ends 31 Jan 2027". */
+  dueText: string;
+}
+
+/** A service falling due: booked as a job, or reminded about on WhatsApp. */
+export interface ServiceRow extends RowBase {
+  kind: 'service';
+  overdue: boolean;
+  dueOn: string;
+  dueVisitId: string | null;
+  issueTitle: string;
+  /** The job already booked for it, while that job is open. */
+  bookedJobId: string | null;
+  /** The reminder this one counts as when sent: the one owed today, else the one its day comes nearest. */
+  stage: ReminderStage;
+  /** "7 days before" while that reminder is owed today. */
+  owedReminder: string | null;
+}
+
+/** A contract whose term ends soon, to be renewed. */
+export interface RenewalRow extends RowBase {
+  kind: 'renewal';
+}
+
+export type ReminderRow = ServiceRow | RenewalRow;
+
+export interface ReminderList {
+  key: ReminderListKey;
+  title: string;
+  empty: string;
+  rows: ReminderRow[];
+}
+
+function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
+  const overdue = list === 'overdue';
+  return {
+    kind: 'service',
+    key: `${list}:${due.appliance_id}:${due.due_visit_id ?? 'service'}:${due.due_on}`,
+    customerId: due.customer_id,
+    customerName: due.customer_name,
+    mobile: due.mobile,
+    applianceId: due.appliance_id,
+    applianceLabel: due.appliance_label,
+    dueText: overdue ? `Was due ${formatIndiaDay(due.due_on)}` : `Due ${formatDayHeading(due.due_on)}`,
+    overdue,
+    dueOn: due.due_on,
+    dueVisitId: due.due_visit_id,
+    issueTitle: due.issue_title,
+    bookedJobId: due.status === 'booked' ? due.job_id : null,
+    stage: due.reminder_stage ?? (due.days_until >= 2 ? 'seven_days' : 'one_day'),
+    owedReminder: due.reminder_label,
+  };
+}
+
+function renewalRow(contract: EndingContract): RenewalRow {
+  return {
+    kind: 'renewal',
+    key: `endingSoon:${contract.contract_id}`,
+    customerId: contract.customer_id,
+    customerName: contract.customer_name,
+    mobile: contract.mobile,
+    applianceId: contract.appliance_id,
+    applianceLabel: contract.appliance_label,
+    dueText: `Ends ${formatIndiaDay(contract.end_on)}`,
+  };
+}
+
+/** The three lists of the Reminders screen, in the order they show. */
+export function reminderLists(reminders: Reminders): ReminderList[] {
+  return [
+    {
+      key: 'dueThisWeek',
+      title: 'Due this week',
+      empty: 'No service visits due this week.',
+      rows: reminders.due_this_week.map((due) => serviceRow('dueThisWeek', due)),
+    },
+    {
+      key: 'overdue',
+      title: 'Overdue',
+      empty: 'No overdue visits.',
+      rows: reminders.overdue.map((due) => serviceRow('overdue', due)),
+    },
+    {
+      key: 'endingSoon',
+      title: 'Contracts ending in 30 days',
+      empty: 'No contracts end in the next 30 days.',
+      rows: reminders.ending_soon.map(renewalRow),
+    },
+  ];
+}

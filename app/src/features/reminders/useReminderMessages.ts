@@ -1,0 +1,89 @@
+import { useState } from 'react';
+
+import { formatIndiaDay } from '@kolvanta/common';
+import { errorMessage, useLoader, useRunningFlag } from '../../core';
+import { fillTemplate, whatsappLink, whatsappRecipient, type MessageValues } from '../../domain';
+import { openUrl } from '../../platform/openUrl';
+import { NOT_OPENED_MESSAGE } from '../jobs/whatsapp/useCustomerMessage';
+import { getMessageTemplates } from '../settings/messageTemplatesApi';
+import type { ServiceRow } from './reminderRows';
+import { logReminderMessage } from './remindersApi';
+
+export interface ReminderBusiness {
+  name: string;
+  mobile: string | null;
+}
+
+export const NO_WHATSAPP_NUMBER = 'This customer has no mobile number to send WhatsApp messages to.';
+const WORDING_MISSING = 'Unable to load the message wording.';
+
+function reminderValues(row: ServiceRow, business: ReminderBusiness): MessageValues {
+  return {
+    customer_name: row.customerName,
+    business_name: business.name,
+    business_mobile: business.mobile,
+    appliance: row.applianceLabel,
+    issue: row.issueTitle,
+    due_date: formatIndiaDay(row.dueOn),
+  };
+}
+
+/**
+ * "Send Reminder" on the Reminders screen: opens WhatsApp with the business's service reminder wording
+ * filled for the row, then records it with the service. The wording is read with the screen, so that
+ * the chat opens on the press itself (a browser lets only a press open a window).
+ */
+export function useReminderMessages(business: ReminderBusiness) {
+  const templates = useLoader(getMessageTemplates, [], WORDING_MISSING);
+  const sending = useRunningFlag();
+  const [sentKeys, setSentKeys] = useState<readonly string[]>([]);
+  const [problem, setProblem] = useState<{ key: string; text: string } | null>(null);
+
+  const textFor = (row: ServiceRow): string | null => {
+    const template = templates.data?.templates.find((entry) => entry.kind === 'service_reminder');
+    return template === undefined ? null : fillTemplate(template.body, reminderValues(row, business)).trim();
+  };
+
+  const send = async (row: ServiceRow) => {
+    if (sending.isRunning()) return;
+    const recipient = whatsappRecipient({ mobile: row.mobile });
+    const text = textFor(row);
+    if (recipient === null || text === null || text === '') {
+      setProblem({ key: row.key, text: recipient === null ? NO_WHATSAPP_NUMBER : WORDING_MISSING });
+      return;
+    }
+    sending.setRunning(true);
+    setProblem(null);
+    try {
+      try {
+        await openUrl(whatsappLink(recipient, text));
+      } catch {
+        setProblem({ key: row.key, text: NOT_OPENED_MESSAGE });
+        return;
+      }
+      try {
+        await logReminderMessage({
+          appliance_id: row.applianceId,
+          due_on: row.dueOn,
+          stage: row.stage,
+          text,
+          recipient,
+        });
+        setSentKeys((before) => [...before, row.key]);
+      } catch (failure) {
+        const reason = errorMessage(failure, 'Unable to record the message.');
+        setProblem({ key: row.key, text: `The reminder is not recorded. ${reason}` });
+      }
+    } finally {
+      sending.setRunning(false);
+    }
+  };
+
+  return {
+    ready: templates.data !== null,
+    sending: sending.running,
+    send,
+    wasSent: (row: ServiceRow) => sentKeys.includes(row.key),
+    problemFor: (row: ServiceRow) => (problem?.key === row.key ? problem.text : null),
+  };
+}
