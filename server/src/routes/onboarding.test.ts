@@ -69,6 +69,7 @@ describe('onboarding', async () => {
       // A new business has no GSTIN until it adds one.
       registration_type: 'unregistered',
       technicians_collect_cash: false,
+      labour_warranty_days: 30,
     });
     assert.deepEqual(bootstrap.master_data.appliance_types, ['ac', 'refrigerator', 'washing_machine']);
     assert.deepEqual(bootstrap.master_data.appliance_type_labels, {
