@@ -73,6 +73,7 @@ describe('onboarding', async () => {
       require_after_photo: false,
       require_signature: false,
       proof_step: 'work_completed',
+      labour_warranty_days: 30,
     });
     assert.deepEqual(bootstrap.master_data.appliance_types, ['ac', 'refrigerator', 'washing_machine']);
     assert.deepEqual(bootstrap.master_data.appliance_type_labels, {
