@@ -3,7 +3,8 @@ import { loadAsync } from 'expo-font';
 import { notifyManager } from '@tanstack/react-query';
 import { act } from 'react';
 
-import { applyLanguage, currentLanguage } from './src/core/i18n';
+import { addCatalogue, applyLanguage, currentLanguage } from './src/core/i18n';
+import { signedInCatalogue } from './src/locales/en/signedIn';
 import { iconFontFaces } from './src/ui/kit/Icon';
 
 /**
@@ -181,6 +182,9 @@ afterEach(() => {
   // Every test starts in English, whatever language the one before chose.
   if (currentLanguage() !== 'en') return act(() => applyLanguage('en'));
 });
+
+// Screens under test get their English texts as the signed-in part gives them in the app.
+addCatalogue('en', signedInCatalogue);
 
 // The icon font loads asynchronously; settling it once keeps icons from updating after a test ends.
 beforeAll(async () => {

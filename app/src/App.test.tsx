@@ -85,8 +85,8 @@ test('a new number signs in, sets up the business and reaches the home tab', asy
     '/jobs?status=payment_pending&assigned_to=user-1&per_page=1',
     '/jobs?assigned_to=user-1&per_page=5',
     '/routes',
-    '/jobs/up-next',
     '/reminders',
+    '/jobs/up-next',
   ]);
   expect(server.callsTo('POST /auth/mobile/code')[0]?.body).toMatchObject({ mobile: '9123456780' });
   expect(server.callsTo('POST /auth/mobile/login')[0]?.body).toMatchObject({

@@ -12,6 +12,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useMemo, type ReactNode } from 'react';
 
 import { keptScope } from '../core/cache/keptSession';
+import { addCatalogue } from '../core/i18n';
 import { useKeptQueries, useOutboxOwner, type SessionView } from '../core';
 import { CustomersScreen } from '../features/customers/CustomersScreen';
 import { HomeScreen } from '../features/jobs/HomeScreen';
@@ -48,6 +49,10 @@ import {
 } from './screens';
 import { deriveBusinessInfo, deriveCanInvoice, greetingName } from './sessionValues';
 import { SignedInSessionContext, useSignedInSession, type SignedInSession } from './signedInSession';
+import { signedInCatalogue } from '../locales/en/signedIn';
+
+// The signed-in screens' English texts arrive with this part of the app.
+addCatalogue('en', signedInCatalogue);
 
 // The signed-in part of the app: the tabs, the screens over them and the router that gives each its address.
 // The shell loads this module on demand (see signedInApp.ts), so that the sign-in screens do not wait for it.

@@ -1,8 +1,8 @@
 import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { catalogue as english } from '../../locales/en';
-import { laterCatalogues } from './catalogues';
+import { firstLoadCatalogue as english } from '../../locales/en/firstLoad';
+import { laterCatalogues, type Catalogue } from './catalogues';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './languages';
 
 /**
@@ -24,6 +24,13 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
 });
 
+/** Adds a language's texts, namespace by namespace, to what the app already holds. */
+export function addCatalogue(language: Language, catalogue: Catalogue): void {
+  for (const [namespace, texts] of Object.entries(catalogue)) {
+    i18n.addResourceBundle(language, namespace, texts, true, true);
+  }
+}
+
 const loading = new Map<Language, Promise<void>>();
 
 /** Fetches a language's catalogue once; later calls share the first fetch. */
@@ -31,11 +38,7 @@ export function loadLanguage(language: Language): Promise<void> {
   if (language === 'en') return Promise.resolve();
   let pending = loading.get(language);
   if (pending === undefined) {
-    pending = laterCatalogues[language]().then((catalogue) => {
-      for (const [namespace, texts] of Object.entries(catalogue)) {
-        i18n.addResourceBundle(language, namespace, texts, true, true);
-      }
-    });
+    pending = laterCatalogues[language]().then((catalogue) => addCatalogue(language, catalogue));
     pending.catch(() => loading.delete(language));
     loading.set(language, pending);
   }

@@ -1,4 +1,4 @@
-export { currentLanguage, i18n, loadLanguage, applyLanguage } from './i18n';
+export { addCatalogue, currentLanguage, i18n, loadLanguage, applyLanguage } from './i18n';
 export { deviceLanguage } from './deviceLanguage';
 export { useShownLanguage } from './useShownLanguage';
 export {

@@ -1,10 +1,6 @@
 import type { Catalogue } from '../../core/i18n/catalogues';
-import auth from './auth.json';
-import common from './common.json';
-import settings from './settings.json';
-import shell from './shell.json';
-import status from './status.json';
-import ui from './ui.json';
+import { firstLoadCatalogue } from './firstLoad';
+import { signedInCatalogue } from './signedIn';
 
-/** Every namespace of this language; a feature's namespace is added here when its texts move in. */
-export const catalogue: Catalogue = { auth, common, settings, shell, status, ui };
+/** Every English namespace; a new feature's namespace is added to `signedIn.ts` (or `firstLoad.ts`). */
+export const catalogue: Catalogue = { ...firstLoadCatalogue, ...signedInCatalogue };
