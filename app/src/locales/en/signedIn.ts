@@ -1,4 +1,7 @@
 import type { Catalogue } from '../../core/i18n/catalogues';
+import booking from './booking.json';
+import home from './home.json';
+import offline from './offline.json';
 import customers from './customers.json';
 import invoices from './invoices.json';
 import jobs from './jobs.json';
@@ -10,6 +13,9 @@ import settings from './settings.json';
 
 /** The English texts of the signed-in screens: they travel with the signed-in part, not the first load. */
 export const signedInCatalogue: Catalogue = {
+  offline,
+  home,
+  booking,
   customers,
   invoices,
   jobs,

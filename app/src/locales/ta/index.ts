@@ -1,6 +1,9 @@
 import type { Catalogue } from '../../core/i18n/catalogues';
 import auth from './auth.json';
 import common from './common.json';
+import booking from './booking.json';
+import home from './home.json';
+import offline from './offline.json';
 import customers from './customers.json';
 import invoices from './invoices.json';
 import jobs from './jobs.json';
@@ -15,6 +18,9 @@ import ui from './ui.json';
 
 /** Every namespace of this language; a feature's namespace is added here when its texts move in. */
 export const catalogue: Catalogue = {
+  offline,
+  home,
+  booking,
   auth,
   common,
   customers,
