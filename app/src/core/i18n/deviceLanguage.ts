@@ -1,16 +1,12 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLanguageCodes } from '../../platform/deviceLanguages';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './languages';
 
 /** The first of the device's languages the app is written in, else English. */
 export function deviceLanguage(): Language {
   try {
-    for (const locale of getLocales()) {
-      const code = locale.languageCode ?? locale.languageTag.split('-')[0];
-      if (isLanguage(code)) return code;
-    }
+    return deviceLanguageCodes().find(isLanguage) ?? DEFAULT_LANGUAGE;
   } catch {
     // No locale list (an old browser): English.
+    return DEFAULT_LANGUAGE;
   }
-  return DEFAULT_LANGUAGE;
 }
