@@ -149,7 +149,7 @@ test('a technician without the permission sees the invoice but no payment contro
   await openJob(page, technicianMobile, invoiced.jobId);
   await expect(page.getByText(/You can view it/)).toBeVisible();
   await expect(page.getByText(invoiced.invoiceNumber)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Record Payment' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cancel Invoice' })).toHaveCount(0);
 });

@@ -9,4 +9,4 @@ export {
   isLanguage,
   type Language,
 } from './languages';
-export { useTranslation, Trans } from 'react-i18next';
+export { useTranslation } from './useTranslation';
