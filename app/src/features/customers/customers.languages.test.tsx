@@ -198,7 +198,10 @@ describe('counts and cover lines in each language', () => {
   });
 
   test.each<[Language, string[]]>([
-    ['en', ['AMC · comprehensive · until 31 Mar 2027 · 1 of 1 visit left', 'Brand warranty until 11 Mar 2027']],
+    [
+      'en',
+      ['AMC · comprehensive · until 31 Mar 2027 · 1 of 1 visit left', 'Brand warranty until 11 Mar 2027'],
+    ],
     ['hi', ['AMC · पूरा कवर · 31 मार्च 2027 तक · 1 में से 1 विज़िट बाकी', 'ब्रांड वारंटी 11 मार्च 2027 तक']],
     ['ta', ['AMC · முழு கவர் · 31 மார். 2027 வரை · 1-ல் 1 வருகை மீதம்', 'பிராண்ட் வாரண்டி 11 மார். 2027 வரை']],
   ])('in %s, a running contract and the brand warranty', async (language, lines) => {

@@ -31,16 +31,17 @@ export type CodeChoicesProps = {
 };
 
 /** Picks one code of a short list, such as a customer type or a job priority. */
-export function CodeChoices({ caption, codes, labelOf = formatEnumLabel, value, onChange }: CodeChoicesProps) {
+export function CodeChoices({
+  caption,
+  codes,
+  labelOf = formatEnumLabel,
+  value,
+  onChange,
+}: CodeChoicesProps) {
   return (
     <ChoiceGroup caption={caption}>
       {codes.map((code) => (
-        <ChoiceChip
-          key={code}
-          label={labelOf(code)}
-          active={code === value}
-          onPress={() => onChange(code)}
-        />
+        <ChoiceChip key={code} label={labelOf(code)} active={code === value} onPress={() => onChange(code)} />
       ))}
     </ChoiceGroup>
   );
