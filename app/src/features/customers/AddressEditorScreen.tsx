@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { ActionRow, AppText, Card, DataRow } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { AddressFields, LocationButton } from './AddressFields';
@@ -27,13 +28,14 @@ export function AddressEditorScreen({
 }: AddressEditorScreenProps) {
   const editor = useAddressEditor(customerId, address, onSaved);
   const { position } = editor;
+  const { t } = useTranslation('customers');
 
   return (
     <FormPage
-      title={editor.editing ? 'Edit Address' : 'New Address'}
+      title={editor.editing ? t('editAddress') : t('newAddress')}
       onBack={onCancel}
       error={editor.error}
-      saveLabel="Save Address"
+      saveLabel={t('saveAddress')}
       saving={editor.saving}
       onSave={editor.save}
     >
@@ -48,31 +50,34 @@ export function AddressEditorScreen({
         />
       </Card>
       <Card style={styles.card}>
-        <AppText variant="title">Location</AppText>
+        <AppText variant="title">{t('location')}</AppText>
         <DataRow
-          label="Position"
+          label={t('position')}
           value={
             position === null
-              ? 'Not captured'
-              : `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`
+              ? t('notCaptured')
+              : t('positionCoordinates', {
+                  latitude: position.latitude.toFixed(5),
+                  longitude: position.longitude.toFixed(5),
+                })
           }
           mono={position !== null}
           last
         />
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          Stand at the address and capture it: the day route can then include this address.
+          {t('captureLocationHint')}
         </AppText>
         <LocationButton
           captured={position !== null}
           capturing={editor.capturing}
           onPress={() => void editor.captureLocation()}
-          idleLabel="Use my current location"
+          idleLabel={t('useMyCurrentLocation')}
         />
         {position !== null && (
           <ActionRow
             icon="map-marker-off-outline"
             color={colors.onSurfaceVariant}
-            label="Clear location"
+            label={t('clearLocation')}
             disabled={editor.capturing}
             onPress={editor.clearLocation}
           />

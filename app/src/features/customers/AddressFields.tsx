@@ -1,3 +1,4 @@
+import { useTranslation } from '../../core/i18n';
 import { GST_STATES, keepDigits } from '../../domain';
 import { ActionRow, FormField, StateField } from '../../ui';
 import { colors } from '../../ui/theme';
@@ -31,44 +32,45 @@ export type AddressFieldsProps = {
 
 /** The fields of one address: line, area and city side by side, pincode and state. */
 export function AddressFields({ value, onChange, addressLineError }: AddressFieldsProps) {
+  const { t } = useTranslation('customers');
   return (
     <>
       <FormField
-        label="Address Line"
+        label={t('addressLine')}
         value={value.addressLine}
         onChangeText={(addressLine) => onChange({ addressLine })}
-        placeholder="No 10, Main Road"
+        placeholder={t('addressLinePlaceholder')}
         error={addressLineError}
       />
       <FieldPair>
         <FormField
-          label="Area"
+          label={t('area')}
           value={value.area}
           onChangeText={(area) => onChange({ area })}
-          placeholder="Velachery"
+          placeholder={t('areaPlaceholder')}
         />
         <FormField
-          label="City"
+          label={t('city')}
           value={value.city}
           onChangeText={(city) => onChange({ city })}
-          placeholder="Chennai"
+          placeholder={t('cityPlaceholder')}
         />
       </FieldPair>
       <FormField
-        label="Pincode"
+        label={t('pincode')}
         value={value.pincode}
         onChangeText={(text) => onChange({ pincode: keepDigits(text, PINCODE_DIGITS) })}
         keyboardType="number-pad"
         maxLength={PINCODE_DIGITS}
-        placeholder="600042"
+        placeholder={t('pincodePlaceholder')}
       />
       <StateField
-        label="State"
+        label={t('state')}
         value={value.stateCode === '' ? null : value.stateCode}
         states={GST_STATES}
         onChange={(stateCode) => onChange({ stateCode })}
-        emptyText="Not set: invoices take the business's state"
-        chooseLabel="Choose State"
+        emptyText={t('stateNotSet')}
+        chooseLabel={t('chooseState')}
       />
     </>
   );
@@ -84,11 +86,12 @@ export type LocationButtonProps = {
 
 /** The row that captures the device's position for an address (again, replacing it, once one is held). */
 export function LocationButton({ captured, capturing, onPress, idleLabel }: LocationButtonProps) {
+  const { t } = useTranslation('customers');
   return (
     <ActionRow
       icon={captured ? 'map-marker-check-outline' : 'map-marker-outline'}
       color={captured ? colors.secondary : colors.primary}
-      label={capturing ? 'Capturing location' : captured ? 'Location captured' : idleLabel}
+      label={capturing ? t('capturingLocation') : captured ? t('locationCaptured') : idleLabel}
       disabled={capturing}
       onPress={onPress}
     />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { indiaToday } from '@kolvanta/common';
 import { useLoader } from '../../core';
+import { i18n, useTranslation } from '../../core/i18n';
 import { AppButton, AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { listApplianceContracts, type Contract } from './contractsApi';
@@ -25,8 +26,9 @@ export function ApplianceCoverCard({
   const contracts = useLoader(
     () => listApplianceContracts(applianceId),
     [applianceId],
-    'Unable to load the contract',
+    i18n.t('customers:loadContractFailed'),
   );
+  const { t } = useTranslation('customers');
   const contract = contracts.data?.[0] ?? null;
   // Taken once: the card shows the cover as of the day it opened.
   const [today] = useState(() => indiaToday(Date.now()));
@@ -35,27 +37,27 @@ export function ApplianceCoverCard({
     <Card style={styles.card}>
       <View style={styles.title}>
         <Icon name="shield-check-outline" size={22} color={colors.primary} />
-        <AppText variant="title">Contract and Warranty</AppText>
+        <AppText variant="title">{t('contractAndWarranty')}</AppText>
       </View>
       {contracts.error !== null ? (
         <>
           <AppText variant="small" color={colors.error}>
             {contracts.error}
           </AppText>
-          <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={contracts.reload} />
+          <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={contracts.reload} />
         </>
       ) : contracts.data === null ? (
-        <AppText color={colors.onSurfaceVariant}>Loading contract</AppText>
+        <AppText color={colors.onSurfaceVariant}>{t('loadingContract')}</AppText>
       ) : (
         <>
           {coverSummary({ contract, brandWarrantyUntil }, today).map((line) => (
             <AppText key={line}>{line}</AppText>
           ))}
           {contract === null || contract.end_on < today ? (
-            <AppButton label="Add Contract" icon="plus" variant="secondary" onPress={onAddContract} />
+            <AppButton label={t('addContract')} icon="plus" variant="secondary" onPress={onAddContract} />
           ) : (
             <AppButton
-              label="Edit Contract"
+              label={t('editContract')}
               icon="pencil-outline"
               variant="secondary"
               onPress={() => onEditContract(contract)}

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { indiaToday } from '@kolvanta/common';
 import { StyleSheet } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
@@ -42,13 +43,14 @@ export function ApplianceFormScreen({
   const removal = useApplianceRemoval(appliance, () => onRemoved?.());
   const { texts, update } = form;
   const [today] = useState(() => indiaToday(Date.now()));
+  const { t } = useTranslation('customers');
 
   return (
     <FormPage
-      title={form.editing ? 'Edit Appliance' : 'Add Appliance'}
+      title={form.editing ? t('editAppliance') : t('addAppliance')}
       onBack={onCancel}
       error={form.error}
-      saveLabel="Save Appliance"
+      saveLabel={t('saveAppliance')}
       saving={form.saving}
       onSave={form.save}
       draft={form.draft}
@@ -58,9 +60,9 @@ export function ApplianceFormScreen({
       <Card style={styles.card}>
         <ApplianceTypeSelector value={form.applianceType} onChange={form.setApplianceType} />
         {!form.editing && customerAddresses.length > 0 && (
-          <ChoiceGroup caption="Installed At">
+          <ChoiceGroup caption={t('installedAt')}>
             <ChoiceChip
-              label="No specific address"
+              label={t('noSpecificAddress')}
               active={form.addressId === null}
               onPress={() => form.setAddressId(null)}
             />
@@ -76,62 +78,62 @@ export function ApplianceFormScreen({
         )}
         <FieldPair>
           <FormField
-            label="Brand"
+            label={t('brand')}
             value={texts.brand}
             onChangeText={(brand) => update({ brand })}
-            placeholder="LG"
+            placeholder={t('brandPlaceholder')}
           />
           <FormField
-            label="Model"
+            label={t('model')}
             value={texts.model}
             onChangeText={(model) => update({ model })}
-            placeholder="1.5 Ton"
+            placeholder={t('modelPlaceholder')}
           />
         </FieldPair>
         <FormField
-          label="Serial Number"
+          label={t('serialNumber')}
           value={texts.serialNumber}
           onChangeText={(serialNumber) => update({ serialNumber })}
-          placeholder="Optional"
+          placeholder={t('optional')}
         />
         <FormField
-          label="Capacity"
+          label={t('capacity')}
           value={texts.capacity}
           onChangeText={(capacity) => update({ capacity })}
-          placeholder="Example: 1.5 ton"
+          placeholder={t('capacityPlaceholder')}
         />
         <FormField
-          label="Location Note"
+          label={t('locationNote')}
           value={texts.locationNote}
           onChangeText={(locationNote) => update({ locationNote })}
-          placeholder="Example: Bedroom AC"
+          placeholder={t('locationNotePlaceholder')}
         />
         <DayField
-          label="Purchase Date"
+          label={t('purchaseDate')}
           value={texts.purchaseDate}
           onChange={(purchaseDate) => update({ purchaseDate })}
           today={today}
           clearable
         />
         <DayField
-          label="Brand Warranty Until"
+          label={t('brandWarrantyUntilLabel')}
           value={texts.brandWarrantyUntil}
           onChange={(brandWarrantyUntil) => update({ brandWarrantyUntil })}
           today={today}
           clearable
         />
         <FormField
-          label="Notes"
+          label={t('notes')}
           value={texts.notes}
           onChangeText={(notes) => update({ notes })}
           multiline
-          placeholder="Optional"
+          placeholder={t('optional')}
         />
       </Card>
       {form.editing && onRemoved !== undefined && (
         <>
           <AppButton
-            label="Remove Appliance"
+            label={t('removeAppliance')}
             icon="trash-can-outline"
             variant="ghost"
             disabled={removal.removing}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, useAuth, useRunningFlag } from '../../core';
+import { i18n, useTranslation } from '../../core/i18n';
 import { formatApplianceType } from '../../domain';
 import { AddChip, AppButton, AppText, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
@@ -17,11 +18,9 @@ export type ApplianceTypeSelectorProps = {
 };
 
 /** The business's appliance types as choice chips, with a "New Type" entry for those who may add one. */
-export function ApplianceTypeSelector({
-  value,
-  onChange,
-  label = 'Appliance Type',
-}: ApplianceTypeSelectorProps) {
+export function ApplianceTypeSelector({ value, onChange, label }: ApplianceTypeSelectorProps) {
+  const { t } = useTranslation('customers');
+  const caption = label ?? t('applianceType');
   const { masterData, permissions, applyApplianceTypeCatalog } = useAuth();
   const types = masterData?.appliance_types ?? [];
   const canAdd = permissions.includes('appliances.manage');
@@ -50,7 +49,7 @@ export function ApplianceTypeSelector({
       setNewLabel('');
       setAdding(false);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to add appliance type.'));
+      setError(errorMessage(failure, i18n.t('customers:addApplianceTypeFailed')));
     } finally {
       saving.setRunning(false);
     }
@@ -58,9 +57,9 @@ export function ApplianceTypeSelector({
 
   return (
     <View style={styles.group}>
-      {label !== '' && (
+      {caption !== '' && (
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          {label}
+          {caption}
         </AppText>
       )}
       <View style={styles.chips}>
@@ -72,25 +71,25 @@ export function ApplianceTypeSelector({
             onPress={() => onChange(code)}
           />
         ))}
-        {canAdd && !adding && <AddChip label="New Type" onPress={() => setAdding(true)} />}
+        {canAdd && !adding && <AddChip label={t('newType')} onPress={() => setAdding(true)} />}
       </View>
       {adding && (
         <View style={styles.addRow}>
           <FormField
             value={newLabel}
             onChangeText={setNewLabel}
-            placeholder="Example: Mixer Grinder"
+            placeholder={t('newTypePlaceholder')}
             autoCapitalize="words"
             autoFocus
             style={styles.addField}
           />
           <View style={styles.addButtons}>
             <AppButton
-              label={saving.running ? 'Adding' : 'Add'}
+              label={saving.running ? t('adding') : t('add')}
               disabled={saving.running || newLabel.trim() === ''}
               onPress={addType}
             />
-            <AppButton label="Cancel" variant="ghost" onPress={closeAddRow} />
+            <AppButton label={t('cancel')} variant="ghost" onPress={closeAddRow} />
           </View>
         </View>
       )}

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import type { DayKey } from '@kolvanta/common';
+import { useTranslation } from '../../core/i18n';
 import { AppText, Card, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { spacing } from '../../ui/theme';
-import { CONTRACT_KIND_LABELS, CONTRACT_KINDS } from '@kolvanta/common';
+import { CONTRACT_KINDS } from '@kolvanta/common';
 import type { Contract } from './contractsApi';
 import { DayField } from './DayField';
 import { ChoiceGroup, FieldPair, FormPage } from './formBlocks';
@@ -21,11 +22,7 @@ export type ContractFormScreenProps = {
   onSaved: (contract: Contract) => void;
 };
 
-const COVERS: { key: 'coversLabour' | 'coversParts' | 'coversGas'; label: string }[] = [
-  { key: 'coversLabour', label: 'Labour' },
-  { key: 'coversParts', label: 'Parts' },
-  { key: 'coversGas', label: 'Gas' },
-];
+const COVERS = ['coversLabour', 'coversParts', 'coversGas'] as const;
 
 /** Adds a maintenance contract to an appliance, or edits one: kind, cover, term, visits and price. */
 export function ContractFormScreen({
@@ -38,49 +35,50 @@ export function ContractFormScreen({
 }: ContractFormScreenProps) {
   const form = useContractForm(applianceId, contract, today, onSaved);
   const { entries, update, errors } = form;
+  const { t } = useTranslation('customers');
   const toggle = (key: keyof ContractFormEntries) =>
     update({ [key]: !entries[key] } as Partial<ContractFormEntries>);
 
   return (
     <FormPage
-      title={form.editing ? 'Edit Contract' : 'Add Contract'}
+      title={form.editing ? t('editContract') : t('addContract')}
       onBack={onCancel}
       error={form.error}
-      saveLabel="Save Contract"
+      saveLabel={t('saveContract')}
       saving={form.saving}
       onSave={form.save}
     >
       <Card style={styles.card}>
         <AppText variant="title">{applianceName}</AppText>
-        <ChoiceGroup caption="Kind">
+        <ChoiceGroup caption={t('kind')}>
           {CONTRACT_KINDS.map((kind) => (
             <ChoiceChip
               key={kind}
-              label={CONTRACT_KIND_LABELS[kind]}
+              label={t(`contractKind_${kind}`)}
               active={entries.kind === kind}
               onPress={() => update({ kind })}
             />
           ))}
         </ChoiceGroup>
-        <ChoiceGroup caption="Covers">
+        <ChoiceGroup caption={t('covers')}>
           {COVERS.map((cover) => (
             <ChoiceChip
-              key={cover.key}
-              label={cover.label}
-              icon={entries[cover.key] ? 'check' : undefined}
-              active={entries[cover.key]}
-              onPress={() => toggle(cover.key)}
+              key={cover}
+              label={t(cover)}
+              icon={entries[cover] ? 'check' : undefined}
+              active={entries[cover]}
+              onPress={() => toggle(cover)}
             />
           ))}
         </ChoiceGroup>
         <DayField
-          label="Start Date"
+          label={t('startDate')}
           value={entries.startsOn}
           today={today}
           onChange={(day) => day !== null && update({ startsOn: day })}
         />
         <DayField
-          label="End Date"
+          label={t('endDate')}
           value={entries.endsOn}
           today={today}
           onChange={(day) => day !== null && update({ endsOn: day })}
@@ -88,7 +86,7 @@ export function ContractFormScreen({
         />
         <FieldPair>
           <FormField
-            label="Visits a Year"
+            label={t('visitsAYear')}
             value={entries.visitsPerYear}
             onChangeText={(visitsPerYear) => update({ visitsPerYear })}
             keyboardType="number-pad"
@@ -96,30 +94,30 @@ export function ContractFormScreen({
             error={errors.visitsPerYear}
           />
           <FormField
-            label="Price"
+            label={t('price')}
             prefix="₹"
             value={entries.price}
             onChangeText={(price) => update({ price })}
             keyboardType="decimal-pad"
-            placeholder="2500"
+            placeholder={t('pricePlaceholder')}
             error={errors.price}
           />
         </FieldPair>
         <FormField
-          label="SAC Code"
+          label={t('sacCode')}
           value={entries.sac}
           onChangeText={(sac) => update({ sac })}
           keyboardType="number-pad"
           maxLength={8}
-          helper="Printed on the contract's invoice line"
+          helper={t('sacHelper')}
           error={errors.sac}
         />
         <FormField
-          label="Contract Notes"
+          label={t('contractNotes')}
           value={entries.notes}
           onChangeText={(notes) => update({ notes })}
           multiline
-          placeholder="Optional"
+          placeholder={t('optional')}
         />
       </Card>
     </FormPage>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { i18n, useTranslation } from '../../core/i18n';
 import { formatApplianceType, formatEnumLabel } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -37,11 +38,12 @@ export function CustomerDetailScreen({
   const detail = useCustomerDetail(customerId);
   const { customer } = detail;
   const actions = useCustomerActions(customer, detail.refresh, () => onRemoved?.());
+  const { t } = useTranslation('customers');
 
   if (detail.loading && customer === null) {
     return (
       <CenteredMessage onBack={onBack}>
-        <AppText color={colors.onSurfaceVariant}>Loading customer</AppText>
+        <AppText color={colors.onSurfaceVariant}>{t('loadingCustomer')}</AppText>
       </CenteredMessage>
     );
   }
@@ -50,10 +52,10 @@ export function CustomerDetailScreen({
       <CenteredMessage onBack={onBack}>
         <Icon name="alert-circle-outline" size={32} color={colors.error} />
         <AppText color={colors.error} align="center">
-          {detail.error ?? 'Customer not found.'}
+          {detail.error ?? t('customerNotFound')}
         </AppText>
         {detail.error !== null && (
-          <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={detail.refresh} />
+          <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={detail.refresh} />
         )}
       </CenteredMessage>
     );
@@ -72,7 +74,7 @@ export function CustomerDetailScreen({
               </AppText>
             </View>
             <AppButton
-              label="Edit"
+              label={t('edit')}
               icon="pencil-outline"
               variant="secondary"
               onPress={() => onEditCustomer(customer)}
@@ -80,18 +82,27 @@ export function CustomerDetailScreen({
           </View>
           <View style={styles.divider} />
           <View>
-            <DataRow label="Type" value={formatEnumLabel(customer.customer_type)} />
-            <DataRow label="WhatsApp" value={customer.whatsapp || 'Not set'} mono={!!customer.whatsapp} />
-            <DataRow label="Email" value={customer.email || 'Not set'} />
-            <DataRow label="Notes" value={customer.notes || 'None'} last />
+            <DataRow
+              label={t('type')}
+              value={t(`customerType_${customer.customer_type}`, {
+                defaultValue: formatEnumLabel(customer.customer_type),
+              })}
+            />
+            <DataRow
+              label={t('whatsapp')}
+              value={customer.whatsapp || t('notSet')}
+              mono={!!customer.whatsapp}
+            />
+            <DataRow label={t('email')} value={customer.email || t('notSet')} />
+            <DataRow label={t('notes')} value={customer.notes || t('none')} last />
           </View>
         </Card>
 
         <View style={styles.captionRow}>
-          <Caption>Address</Caption>
+          <Caption>{t('address')}</Caption>
           {onAddAddress !== undefined && (
             <AppButton
-              label="Add Address"
+              label={t('addAddress')}
               icon="plus"
               variant="secondary"
               onPress={() => onAddAddress(customer)}
@@ -112,14 +123,19 @@ export function CustomerDetailScreen({
         )}
 
         <View style={styles.captionRow}>
-          <Caption>Appliances</Caption>
-          <AppButton label="Add" icon="plus" variant="secondary" onPress={() => onAddAppliance(customer)} />
+          <Caption>{t('appliances')}</Caption>
+          <AppButton
+            label={t('add')}
+            icon="plus"
+            variant="secondary"
+            onPress={() => onAddAppliance(customer)}
+          />
         </View>
         {detail.appliances.length === 0 ? (
           <Card style={styles.emptyCard}>
             <Icon name="qrcode-scan" size={24} color={colors.onSurfaceVariant} />
             <AppText color={colors.onSurfaceVariant} style={styles.flexText}>
-              No appliances added yet.
+              {t('noAppliances')}
             </AppText>
           </Card>
         ) : (
@@ -133,13 +149,13 @@ export function CustomerDetailScreen({
         )}
 
         <AppButton
-          label="Create Job For This Customer"
+          label={t('createJobForCustomer')}
           icon="clipboard-plus-outline"
           onPress={() => onCreateJob(customer.id)}
         />
         {onRemoved !== undefined && (
           <AppButton
-            label="Remove Customer"
+            label={t('removeCustomer')}
             icon="trash-can-outline"
             variant="ghost"
             disabled={actions.busy}
@@ -152,9 +168,10 @@ export function CustomerDetailScreen({
 }
 
 function CenteredMessage({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  const { t } = useTranslation('customers');
   return (
     <View style={styles.fill}>
-      <AppHeader title="Customer" back onBack={onBack} />
+      <AppHeader title={t('customer')} back onBack={onBack} />
       <View style={styles.centered}>{children}</View>
     </View>
   );
@@ -178,11 +195,12 @@ type AddressCardsProps = {
 
 /** The main address in full, then the customer's other addresses, each with its actions. */
 function AddressCards({ customer, busy, onEdit, onMakeDefault, onRemove }: AddressCardsProps) {
+  const { t } = useTranslation('customers');
   const address = shownAddress(customer.addresses);
   if (address === null) {
     return (
       <Card>
-        <DataRow label="Address" value="Not added" last />
+        <DataRow label={t('address')} value={t('notAdded')} last />
       </Card>
     );
   }
@@ -192,9 +210,13 @@ function AddressCards({ customer, busy, onEdit, onMakeDefault, onRemove }: Addre
     <>
       <Card style={styles.card}>
         <View>
-          <DataRow label="Address" value={address.address_line} />
-          <DataRow label="Area" value={areaAndCity(address) ?? 'Not set'} />
-          <DataRow label="Location" value={address.latitude != null ? 'Captured' : 'Not captured'} last />
+          <DataRow label={t('address')} value={address.address_line} />
+          <DataRow label={t('area')} value={areaAndCity(address) ?? t('notSet')} />
+          <DataRow
+            label={t('location')}
+            value={address.latitude != null ? t('captured') : t('notCaptured')}
+            last
+          />
         </View>
         {editable && (
           <AddressActions busy={busy} onEdit={() => onEdit(address)} onRemove={() => onRemove(address)} />
@@ -213,9 +235,7 @@ function AddressCards({ customer, busy, onEdit, onMakeDefault, onRemove }: Addre
                 {other.address_line}
               </AppText>
               <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={2}>
-                {[areaAndCity(other), other.latitude != null ? 'Location captured' : 'No location']
-                  .filter((part) => part !== null)
-                  .join(' · ')}
+                {otherAddressLine(areaAndCity(other), other.latitude != null)}
               </AppText>
             </View>
           </View>
@@ -233,6 +253,12 @@ function AddressCards({ customer, busy, onEdit, onMakeDefault, onRemove }: Addre
   );
 }
 
+/** Under another address: its area and city, those present, and whether its location is captured. */
+function otherAddressLine(area: string | null, located: boolean): string {
+  if (area === null) return i18n.t(located ? 'customers:locationCaptured' : 'customers:noLocation');
+  return i18n.t(located ? 'customers:areaLocationCaptured' : 'customers:areaNoLocation', { area });
+}
+
 type AddressActionsProps = {
   busy: boolean;
   /** Offered for an address that is not the default. */
@@ -242,20 +268,21 @@ type AddressActionsProps = {
 };
 
 function AddressActions({ busy, onMakeDefault, onEdit, onRemove }: AddressActionsProps) {
+  const { t } = useTranslation('customers');
   return (
     <View style={styles.addressActions}>
       {onMakeDefault !== undefined && (
         <AppButton
-          label="Make Default"
+          label={t('makeDefault')}
           icon="check-circle-outline"
           variant="secondary"
           disabled={busy}
           onPress={onMakeDefault}
         />
       )}
-      <AppButton label="Edit Address" icon="pencil-outline" variant="secondary" onPress={onEdit} />
+      <AppButton label={t('editAddress')} icon="pencil-outline" variant="secondary" onPress={onEdit} />
       <AppButton
-        label="Remove Address"
+        label={t('removeAddress')}
         icon="trash-can-outline"
         variant="ghost"
         disabled={busy}
@@ -266,6 +293,7 @@ function AddressActions({ busy, onMakeDefault, onEdit, onRemove }: AddressAction
 }
 
 function ApplianceCard({ appliance, onEdit }: { appliance: Appliance; onEdit: () => void }) {
+  const { t } = useTranslation('customers');
   return (
     <Card style={styles.applianceCard}>
       <View style={styles.glyphBox}>
@@ -276,10 +304,10 @@ function ApplianceCard({ appliance, onEdit }: { appliance: Appliance; onEdit: ()
           {formatApplianceType(appliance.appliance_type)}
         </AppText>
         <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={2}>
-          {applianceDetails(appliance) ?? 'Details pending'}
+          {applianceDetails(appliance) ?? t('detailsPending')}
         </AppText>
       </View>
-      <AppButton label="Edit" icon="pencil-outline" variant="secondary" onPress={onEdit} />
+      <AppButton label={t('edit')} icon="pencil-outline" variant="secondary" onPress={onEdit} />
     </Card>
   );
 }

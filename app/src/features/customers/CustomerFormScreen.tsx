@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
+import { useTranslation } from '../../core/i18n';
+import { formatEnumLabel, MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
 import { AppText, Card, FormField } from '../../ui';
 import { spacing } from '../../ui/theme';
 import { AddressFields, LocationButton } from './AddressFields';
@@ -28,33 +29,34 @@ export function CustomerFormScreen({
 }: CustomerFormScreenProps) {
   const form = useCustomerForm(customer, customerTypes, onSaved, onOpenCustomer);
   const { fields, update } = form;
+  const { t } = useTranslation('customers');
 
   return (
     <FormPage
-      title={form.editing ? 'Edit Customer' : 'New Customer'}
+      title={form.editing ? t('editCustomer') : t('newCustomer')}
       onBack={onCancel}
       error={form.error}
-      saveLabel="Save Customer"
+      saveLabel={t('saveCustomer')}
       saving={form.saving}
       onSave={form.save}
       draft={form.draft}
     >
       <Card style={styles.card}>
         <FormField
-          label="Name"
+          label={t('name')}
           value={fields.name}
           onChangeText={(name) => update({ name })}
-          placeholder="Customer name"
+          placeholder={t('customerNamePlaceholder')}
           autoCapitalize="words"
           error={form.errors.name}
         />
         <FormField
-          label="Mobile"
+          label={t('mobile')}
           value={fields.mobile}
           onChangeText={(text) => update({ mobile: mobileFromInput(text) })}
           keyboardType="phone-pad"
           maxLength={MOBILE_PASTE_LENGTH}
-          placeholder="Digits only"
+          placeholder={t('digitsOnly')}
           error={form.errors.mobile}
         />
         {form.duplicateOf !== null && (
@@ -66,47 +68,48 @@ export function CustomerFormScreen({
           />
         )}
         <FormField
-          label="WhatsApp"
+          label={t('whatsapp')}
           value={fields.whatsapp}
           onChangeText={(text) => update({ whatsapp: mobileFromInput(text) })}
           keyboardType="phone-pad"
           maxLength={MOBILE_PASTE_LENGTH}
-          placeholder="Optional"
+          placeholder={t('optional')}
           error={form.errors.whatsapp}
         />
         <FormField
-          label="Email"
+          label={t('email')}
           value={fields.email}
           onChangeText={(email) => update({ email })}
           keyboardType="email-address"
-          placeholder="Optional"
+          placeholder={t('optional')}
         />
         {customerTypes.length > 0 && (
           <CodeChoices
-            caption="Customer Type"
+            caption={t('customerTypeCaption')}
             codes={customerTypes}
+            labelOf={(code) => t(`customerType_${code}`, { defaultValue: formatEnumLabel(code) })}
             value={fields.customerType}
             onChange={(customerType) => update({ customerType })}
           />
         )}
         <FormField
-          label="Notes"
+          label={t('notes')}
           value={fields.notes}
           onChangeText={(notes) => update({ notes })}
           multiline
-          placeholder="Optional"
+          placeholder={t('optional')}
         />
       </Card>
 
       {!form.editing && (
         <Card style={styles.card}>
-          <AppText variant="title">Address (optional)</AppText>
+          <AppText variant="title">{t('addressOptional')}</AppText>
           <AddressFields value={fields} onChange={update} />
           <LocationButton
             captured={form.position !== null}
             capturing={form.capturing}
             onPress={() => void form.captureLocation()}
-            idleLabel="Capture current location"
+            idleLabel={t('captureCurrentLocation')}
           />
         </Card>
       )}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { i18n, useTranslation } from '../../core/i18n';
 import { AppButton, AppHeader, AppText, Card, Icon, Screen, SearchBox } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import type { Customer } from './types';
@@ -14,29 +15,30 @@ export type CustomersScreenProps = {
 /** "12 customers", "1 customer"; nothing for none. */
 export function customerCountText(total: number): string | null {
   if (total <= 0) return null;
-  return `${total} customer${total === 1 ? '' : 's'}`;
+  return i18n.t('customers:customerCount', { count: total });
 }
 
 /** The Customers tab: every customer, or those matching the search, each opening its detail. */
 export function CustomersScreen({ onOpenMenu, onOpenCustomer, onAddCustomer }: CustomersScreenProps) {
   const list = useCustomers();
+  const { t } = useTranslation('customers');
 
   return (
     <View style={styles.fill}>
       <AppHeader
-        title="Customers"
+        title={t('title')}
         subtitle={customerCountText(list.total)}
         menu
         onMenu={onOpenMenu}
-        action={{ icon: 'plus', label: 'Add customer', onPress: onAddCustomer }}
+        action={{ icon: 'plus', label: t('addCustomer'), onPress: onAddCustomer }}
       />
       <Screen>
         <SearchBox
           value={list.search}
           onChangeText={list.setSearch}
-          placeholder="Search name or mobile"
-          accessibilityLabel="Search customers by name or mobile"
-          clearLabel="Clear search"
+          placeholder={t('searchPlaceholder')}
+          accessibilityLabel={t('searchLabel')}
+          clearLabel={t('clearSearch')}
         />
         <CustomerListBody list={list} onOpenCustomer={onOpenCustomer} />
       </Screen>
@@ -50,6 +52,7 @@ type BodyProps = {
 };
 
 function CustomerListBody({ list, onOpenCustomer }: BodyProps) {
+  const { t } = useTranslation('customers');
   if (list.error !== null) {
     return (
       <Card style={styles.stateCard}>
@@ -57,14 +60,14 @@ function CustomerListBody({ list, onOpenCustomer }: BodyProps) {
         <AppText color={colors.error} style={styles.stateText}>
           {list.error}
         </AppText>
-        <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={() => list.refresh()} />
+        <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={() => list.refresh()} />
       </Card>
     );
   }
   if (list.loading) {
     return (
       <Card style={styles.stateCard}>
-        <AppText color={colors.onSurfaceVariant}>Loading customers</AppText>
+        <AppText color={colors.onSurfaceVariant}>{t('loadingCustomers')}</AppText>
       </Card>
     );
   }
@@ -73,10 +76,10 @@ function CustomerListBody({ list, onOpenCustomer }: BodyProps) {
       <Card style={styles.emptyCard}>
         <Icon name="account-search-outline" size={32} color={colors.onSurfaceVariant} />
         <AppText variant="title" align="center">
-          No customers found
+          {t('noCustomersFound')}
         </AppText>
         <AppText variant="small" color={colors.onSurfaceVariant} align="center">
-          Try another search term, or add a new customer.
+          {t('noCustomersHint')}
         </AppText>
       </Card>
     );
@@ -91,8 +94,13 @@ function CustomerListBody({ list, onOpenCustomer }: BodyProps) {
 }
 
 function CustomerCard({ customer, onPress }: { customer: Customer; onPress: () => void }) {
+  const { t } = useTranslation('customers');
   return (
-    <Card onPress={onPress} accessibilityLabel={`${customer.name}, ${customer.mobile}`} style={styles.row}>
+    <Card
+      onPress={onPress}
+      accessibilityLabel={t('customerCardLabel', { name: customer.name, mobile: customer.mobile })}
+      style={styles.row}
+    >
       <View style={styles.avatar}>
         <AppText variant="title" color={colors.onPrimaryContainer}>
           {customer.name.charAt(0).toUpperCase()}

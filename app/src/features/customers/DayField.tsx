@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatIndiaDay, type DayKey } from '@kolvanta/common';
+import type { DayKey } from '@kolvanta/common';
 
+import { useTranslation } from '../../core/i18n';
 import { AppButton, AppText, IconButton } from '../../ui';
 import { DatePicker } from '../../ui/kit/DatePicker';
 import { colors, spacing } from '../../ui/theme';
+import { formatShownDay } from './shownDay';
 
 export type DayFieldProps = {
   label: string;
@@ -21,6 +23,7 @@ export type DayFieldProps = {
 /** A day shown as text, its month grid opened on demand; closed again once a day is picked. */
 export function DayField({ label, value, onChange, today, clearable = false, error }: DayFieldProps) {
   const [picking, setPicking] = useState(false);
+  const { t } = useTranslation('customers');
   return (
     <View style={styles.field}>
       <View style={styles.row}>
@@ -28,18 +31,18 @@ export function DayField({ label, value, onChange, today, clearable = false, err
           <AppText variant="label" color={colors.onSurfaceVariant}>
             {label}
           </AppText>
-          <AppText>{value === null ? 'Not set' : formatIndiaDay(value)}</AppText>
+          <AppText>{value === null ? t('dayNotSet') : formatShownDay(value)}</AppText>
         </View>
         {clearable && value !== null && !picking && (
           <IconButton
             icon="close"
-            label={`Clear ${label}`}
+            label={t('clearDay', { label })}
             color={colors.primary}
             onPress={() => onChange(null)}
           />
         )}
         <AppButton
-          label={picking ? `Close ${label}` : `Choose ${label}`}
+          label={picking ? t('closeDay', { label }) : t('chooseDay', { label })}
           icon={picking ? 'chevron-down' : 'calendar-blank-outline'}
           variant="secondary"
           onPress={() => setPicking((before) => !before)}

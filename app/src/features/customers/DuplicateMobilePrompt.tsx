@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { AppButton, AppText } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 
@@ -12,15 +13,16 @@ export type DuplicateMobilePromptProps = {
 
 /** The service found the number on another customer: open that one, or add this one as well. */
 export function DuplicateMobilePrompt({ opening, saving, onOpen, onAddAnyway }: DuplicateMobilePromptProps) {
+  const { t } = useTranslation('customers');
   return (
     <View style={styles.prompt} accessibilityRole="alert">
       <AppText variant="small" color={colors.onSurface}>
-        A customer with this mobile already exists
+        {t('duplicateMobile')}
       </AppText>
       <View style={styles.actions}>
-        <AppButton label="Open" icon="account-arrow-right-outline" disabled={opening} onPress={onOpen} />
+        <AppButton label={t('open')} icon="account-arrow-right-outline" disabled={opening} onPress={onOpen} />
         <AppButton
-          label="Add anyway"
+          label={t('addAnyway')}
           icon="account-plus-outline"
           variant="secondary"
           disabled={saving}

@@ -1,10 +1,8 @@
-import { formatIndiaDay, type DayKey } from '@kolvanta/common';
-import type { Contract } from './contractsApi';
+import type { DayKey } from '@kolvanta/common';
 
-const KIND_WORDS: Readonly<Record<Contract['kind'], string>> = {
-  service_only: 'service only',
-  comprehensive: 'comprehensive',
-};
+import { i18n } from '../../core/i18n';
+import type { Contract } from './contractsApi';
+import { formatShownDay } from './shownDay';
 
 export interface CoverSources {
   /** The appliance's latest contract, if it has one. */
@@ -13,14 +11,15 @@ export interface CoverSources {
 }
 
 function contractLine(contract: NonNullable<CoverSources['contract']>, today: DayKey): string {
-  const kind = KIND_WORDS[contract.kind];
-  if (contract.end_on < today) return `AMC ended ${formatIndiaDay(contract.end_on)}`;
-  if (contract.start_on > today) return `AMC · ${kind} · from ${formatIndiaDay(contract.start_on)}`;
-  const until = formatIndiaDay(contract.end_on);
+  const kind = i18n.t(`customers:contractKindInLine_${contract.kind}`);
+  if (contract.end_on < today) return i18n.t('customers:amcEnded', { day: formatShownDay(contract.end_on) });
+  if (contract.start_on > today)
+    return i18n.t('customers:amcFrom', { kind, day: formatShownDay(contract.start_on) });
+  const day = formatShownDay(contract.end_on);
   const total = contract.visits.length;
   const left = contract.visits.filter((visit) => visit.status !== 'done').length;
-  if (total === 0) return `AMC · ${kind} · until ${until}`;
-  return `AMC · ${kind} · until ${until} · ${left} of ${total} visits left`;
+  if (total === 0) return i18n.t('customers:amcUntil', { kind, day });
+  return i18n.t('customers:amcUntilVisitsLeft', { kind, day, left, count: total });
 }
 
 /**
@@ -31,7 +30,7 @@ export function coverSummary({ contract, brandWarrantyUntil }: CoverSources, tod
   const lines: string[] = [];
   if (contract !== null) lines.push(contractLine(contract, today));
   if (brandWarrantyUntil !== null && brandWarrantyUntil >= today)
-    lines.push(`Brand warranty until ${formatIndiaDay(brandWarrantyUntil)}`);
-  if (contract === null) lines.push('No contract');
+    lines.push(i18n.t('customers:brandWarrantyUntil', { day: formatShownDay(brandWarrantyUntil) }));
+  if (contract === null) lines.push(i18n.t('customers:noContract'));
   return lines;
 }

@@ -2,6 +2,7 @@ import { Children, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DraftControl } from '../../core';
+import { useTranslation } from '../../core/i18n';
 import { formatEnumLabel } from '../../domain';
 import { AppButton, AppHeader, AppText, DraftOffer, Screen } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
@@ -21,23 +22,26 @@ export function ChoiceGroup({ caption, children }: { caption: string; children: 
 
 export type CodeChoicesProps = {
   caption: string;
-  /** The codes offered, each shown through `formatEnumLabel`. */
+  /** The codes offered, each shown through `labelOf`. */
   codes: readonly string[];
+  /** A code's label; `formatEnumLabel` unless given. */
+  labelOf?: (code: string) => string;
   value: string;
   onChange: (code: string) => void;
 };
 
 /** Picks one code of a short list, such as a customer type or a job priority. */
-export function CodeChoices({ caption, codes, value, onChange }: CodeChoicesProps) {
+export function CodeChoices({
+  caption,
+  codes,
+  labelOf = formatEnumLabel,
+  value,
+  onChange,
+}: CodeChoicesProps) {
   return (
     <ChoiceGroup caption={caption}>
       {codes.map((code) => (
-        <ChoiceChip
-          key={code}
-          label={formatEnumLabel(code)}
-          active={code === value}
-          onPress={() => onChange(code)}
-        />
+        <ChoiceChip key={code} label={labelOf(code)} active={code === value} onPress={() => onChange(code)} />
       ))}
     </ChoiceGroup>
   );
@@ -83,6 +87,7 @@ export function FormPage({
   children,
 }: FormPageProps) {
   const scroll = useRef<ScrollView>(null);
+  const { t } = useTranslation('customers');
   const save = async () => {
     if ((await onSave()) === false) scroll.current?.scrollTo({ y: 0, animated: true });
   };
@@ -101,7 +106,7 @@ export function FormPage({
           </AppText>
         )}
         <AppButton
-          label={saving ? 'Saving' : saveLabel}
+          label={saving ? t('saving') : saveLabel}
           icon="content-save"
           disabled={saving}
           onPress={() => void save()}

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import type { AddressFieldValues } from './AddressFields';
 import { addAddress, updateAddress } from './customersApi';
 import type { CustomerAddress, NewAddressInput } from './types';
 import { useLocationCapture } from './useLocationCapture';
-
-export const ADDRESS_LINE_REQUIRED = 'Enter the address line.';
 
 function fieldsOf(address: CustomerAddress | null): AddressFieldValues {
   return {
@@ -69,7 +68,7 @@ export function useAddressEditor(
           : await updateAddress(customerId, address.id, body),
       );
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to save address.'));
+      setError(errorMessage(failure, i18n.t('customers:saveAddressFailed')));
     } finally {
       saving.setRunning(false);
     }
@@ -80,7 +79,7 @@ export function useAddressEditor(
     editing: address !== null,
     fields,
     update,
-    addressLineError: attempted && lineMissing ? ADDRESS_LINE_REQUIRED : undefined,
+    addressLineError: attempted && lineMissing ? i18n.t('customers:addressLineRequired') : undefined,
     position: location.position,
     capturing: location.capturing,
     captureLocation: location.capture,

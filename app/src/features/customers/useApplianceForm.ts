@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import { createAppliance, updateAppliance } from './appliancesApi';
 import type { Appliance, ApplianceInput } from './types';
 
@@ -103,7 +104,7 @@ export function useApplianceForm(
       draft.clearDraft();
       onSaved(saved);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to save appliance.'));
+      setError(errorMessage(failure, i18n.t('customers:saveApplianceFailed')));
     } finally {
       saving.setRunning(false);
     }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import { formatApplianceType } from '../../domain';
 import { confirm, showAlert } from '../../platform/dialogs';
 import { removeAppliance } from './appliancesApi';
@@ -23,19 +24,23 @@ export function useApplianceRemoval(appliance: Appliance | undefined, onRemoved:
     if (appliance === undefined || running.isRunning()) return;
     const name = applianceName(appliance);
     const confirmed = await confirm(
-      `Remove ${name}?`,
-      'An appliance without jobs is removed. One with jobs is archived: kept on those jobs and invoices, but no longer listed.',
-      'Remove',
+      i18n.t('customers:removeApplianceTitle', { name }),
+      i18n.t('customers:removeApplianceBody'),
+      i18n.t('customers:remove'),
     );
     if (!confirmed) return;
     running.setRunning(true);
     setError(null);
     try {
       const { outcome } = await removeAppliance(appliance.id);
-      if (outcome === 'archived') showAlert(`${name} archived`, 'Its jobs keep it; lists no longer show it.');
+      if (outcome === 'archived')
+        showAlert(
+          i18n.t('customers:applianceArchivedTitle', { name }),
+          i18n.t('customers:applianceArchivedBody'),
+        );
       onRemoved();
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to remove the appliance.'));
+      setError(errorMessage(failure, i18n.t('customers:removeApplianceFailed')));
     } finally {
       running.setRunning(false);
     }

@@ -10,6 +10,7 @@ import {
   type DayKey,
 } from '@kolvanta/common';
 import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import { createContract, updateContract, type Contract, type ContractBody } from './contractsApi';
 
 export interface ContractFormEntries {
@@ -70,16 +71,16 @@ function initialEntries(contract: Contract | undefined, today: DayKey): Contract
 
 export function contractErrors(entries: ContractFormEntries): ContractFormErrors {
   const errors: ContractFormErrors = {};
-  if (entries.endsOn <= entries.startsOn) errors.endsOn = 'The end date must come after the start date.';
+  if (entries.endsOn <= entries.startsOn) errors.endsOn = i18n.t('customers:endBeforeStart');
   else if (termDays(entries.startsOn, entries.endsOn) > MAX_CONTRACT_DAYS)
-    errors.endsOn = 'A contract may run for at most five years.';
+    errors.endsOn = i18n.t('customers:termTooLong');
   const visits = entries.visitsPerYear.trim();
   if (!/^[0-9]{1,2}$/.test(visits) || Number(visits) < 1 || Number(visits) > MAX_VISITS_PER_YEAR)
-    errors.visitsPerYear = `Enter from 1 to ${MAX_VISITS_PER_YEAR} visits a year.`;
+    errors.visitsPerYear = i18n.t('customers:visitsOutOfRange', { max: MAX_VISITS_PER_YEAR });
   const price = entries.price.trim();
-  if (!/^[0-9]{1,7}(\.[0-9]{1,2})?$/.test(price)) errors.price = 'Enter the price in rupees, such as 2500.';
+  if (!/^[0-9]{1,7}(\.[0-9]{1,2})?$/.test(price)) errors.price = i18n.t('customers:priceInvalid');
   if (!/^(?:[0-9]{4}|[0-9]{6}|[0-9]{8})?$/.test(entries.sac.trim()))
-    errors.sac = 'Enter a SAC code of 4, 6 or 8 digits, or leave it blank.';
+    errors.sac = i18n.t('customers:sacInvalid');
   return errors;
 }
 
@@ -143,7 +144,7 @@ export function useContractForm(
           : await updateContract(contract.id, body);
       onSaved(saved);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to save the contract.'));
+      setError(errorMessage(failure, i18n.t('customers:saveContractFailed')));
     } finally {
       saving.setRunning(false);
     }

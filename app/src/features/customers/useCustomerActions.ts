@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import { confirm, showAlert } from '../../platform/dialogs';
 import { makeDefaultAddress, removeAddress, removeCustomer } from './customersApi';
 import type { Customer, CustomerAddress } from './types';
@@ -28,40 +29,40 @@ export function useCustomerActions(customer: Customer | null, refresh: () => voi
       if (customer === null) return;
       await makeDefaultAddress(customer.id, address.id);
       refresh();
-    }, 'Unable to change the default address.');
+    }, i18n.t('customers:makeDefaultFailed'));
 
   const removeOneAddress = async (address: CustomerAddress) => {
     if (customer === null) return;
     const confirmed = await confirm(
-      'Remove this address?',
-      `${address.address_line} is removed from ${customer.name}’s addresses.`,
-      'Remove',
+      i18n.t('customers:removeAddressTitle'),
+      i18n.t('customers:removeAddressBody', { address: address.address_line, name: customer.name }),
+      i18n.t('customers:remove'),
     );
     if (!confirmed) return;
     await run(async () => {
       await removeAddress(customer.id, address.id);
       refresh();
-    }, 'Unable to remove the address.');
+    }, i18n.t('customers:removeAddressFailed'));
   };
 
   const removeTheCustomer = async () => {
     if (customer === null) return;
     const confirmed = await confirm(
-      `Remove ${customer.name}?`,
-      'A customer without jobs is removed with their addresses and appliances. One with jobs is archived: kept on those jobs and invoices, but no longer listed.',
-      'Remove',
+      i18n.t('customers:removeCustomerTitle', { name: customer.name }),
+      i18n.t('customers:removeCustomerBody'),
+      i18n.t('customers:remove'),
     );
     if (!confirmed) return;
     await run(async () => {
       const { outcome } = await removeCustomer(customer.id);
       if (outcome === 'archived') {
         showAlert(
-          `${customer.name} archived`,
-          'Their jobs and invoices keep them; lists no longer show them.',
+          i18n.t('customers:customerArchivedTitle', { name: customer.name }),
+          i18n.t('customers:customerArchivedBody'),
         );
       }
       onRemoved();
-    }, 'Unable to remove the customer.');
+    }, i18n.t('customers:removeCustomerFailed'));
   };
 
   return {

@@ -1,4 +1,5 @@
 import { useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { getCustomer, listCustomerAppliances } from './customersApi';
 import type { Appliance, Customer } from './types';
 
@@ -15,7 +16,7 @@ export function useCustomerDetail(customerId: string | null | undefined): Custom
   const loaded = useLoader(
     customerId ? () => Promise.all([getCustomer(customerId), listCustomerAppliances(customerId)]) : null,
     [customerId],
-    'Unable to load customer',
+    i18n.t('customers:loadCustomerFailed'),
   );
   return {
     customer: loaded.data?.[0] ?? null,

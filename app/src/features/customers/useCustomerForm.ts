@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { ApiError, errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import { DUPLICATE_MOBILE, isValidMobile } from '../../domain';
 import type { Position } from '../../platform/location';
 import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from './AddressFields';
@@ -9,9 +10,7 @@ import type { Customer, CustomerInput, NewAddressInput, NewCustomerInput } from 
 import { useLocationCapture } from './useLocationCapture';
 
 export const DEFAULT_CUSTOMER_TYPE = 'home';
-export { LOCATION_REFUSED } from './useLocationCapture';
-export const MOBILE_INVALID = 'Enter a valid 10-digit mobile number.';
-export const WHATSAPP_INVALID = 'Enter a valid 10-digit WhatsApp number.';
+export { locationRefusedMessage } from './useLocationCapture';
 
 export interface CustomerFormFields extends AddressFieldValues {
   name: string;
@@ -83,12 +82,12 @@ export interface CustomerFormErrors {
 }
 
 function mobileProblem(mobile: string): string | undefined {
-  if (mobile === '') return 'Mobile number is required.';
-  return isValidMobile(mobile) ? undefined : MOBILE_INVALID;
+  if (mobile === '') return i18n.t('customers:mobileRequired');
+  return isValidMobile(mobile) ? undefined : i18n.t('customers:mobileInvalid');
 }
 
 function whatsappProblem(whatsapp: string): string | undefined {
-  return whatsapp === '' || isValidMobile(whatsapp) ? undefined : WHATSAPP_INVALID;
+  return whatsapp === '' || isValidMobile(whatsapp) ? undefined : i18n.t('customers:whatsappInvalid');
 }
 
 /** The state and actions of the customer form: field cleaning is the screen's, this holds the rest. */
@@ -127,7 +126,7 @@ export function useCustomerForm(
   };
 
   const problems: CustomerFormErrors = {
-    name: fields.name.trim() === '' ? 'Name is required.' : undefined,
+    name: fields.name.trim() === '' ? i18n.t('customers:nameRequired') : undefined,
     mobile: mobileProblem(fields.mobile),
     whatsapp: whatsappProblem(fields.whatsapp),
   };
@@ -160,7 +159,7 @@ export function useCustomerForm(
         setDuplicateOf(fields.mobile);
         return false;
       }
-      setError(errorMessage(failure, 'Unable to save customer.'));
+      setError(errorMessage(failure, i18n.t('customers:saveCustomerFailed')));
     } finally {
       saving.setRunning(false);
     }
@@ -184,13 +183,13 @@ export function useCustomerForm(
     setError(null);
     try {
       const existing = await findCustomerByMobile(duplicateOf);
-      if (existing === null) setError('That customer is no longer on file. Save again to add this one.');
+      if (existing === null) setError(i18n.t('customers:customerGone'));
       else {
         draft.clearDraft();
         onOpenCustomer?.(existing.id);
       }
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to open that customer.'));
+      setError(errorMessage(failure, i18n.t('customers:openCustomerFailed')));
     } finally {
       opening.setRunning(false);
     }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { searchCustomers } from './customersApi';
 import type { Customer } from './types';
 
@@ -129,7 +130,7 @@ export interface CustomerSearch {
 
 /** Finds saved customers by name or mobile as the user types; an empty text searches nothing. */
 export function useCustomerSearch(): CustomerSearch {
-  const found = usePausedSearch(searchCustomers, 'Unable to search customers', false);
+  const found = usePausedSearch(searchCustomers, i18n.t('customers:searchCustomersFailed'), false);
   return {
     search: found.search,
     setSearch: found.setSearch,

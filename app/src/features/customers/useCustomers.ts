@@ -1,3 +1,4 @@
+import { i18n } from '../../core/i18n';
 import { listCustomers } from './customersApi';
 import type { Customer } from './types';
 import { usePausedSearch } from './useCustomerSearch';
@@ -20,7 +21,7 @@ export interface CustomerList {
 export function useCustomers(): CustomerList {
   const found = usePausedSearch(
     (text) => listCustomers({ per_page: CUSTOMER_LIST_SIZE, search: text === '' ? undefined : text }),
-    'Unable to load customers',
+    i18n.t('customers:loadCustomersFailed'),
     true,
   );
   const page = found.data;

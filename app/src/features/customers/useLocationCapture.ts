@@ -1,10 +1,13 @@
 import { useState } from 'react';
 
 import { errorMessage, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
 
-export const LOCATION_REFUSED = 'Location permission is required to capture the address location.';
-export const LOCATION_UNAVAILABLE = 'Unable to capture location.';
+/** What a refused location permission means for an address. */
+export function locationRefusedMessage(): string {
+  return i18n.t('customers:locationRefused');
+}
 
 /**
  * Reads the device's position for an address: asks for permission, then reads it. A refusal or a
@@ -26,10 +29,10 @@ export function useLocationCapture(
       if (await requestForegroundPermission()) {
         setPosition(await getCurrentPosition());
       } else {
-        onProblem(LOCATION_REFUSED);
+        onProblem(locationRefusedMessage());
       }
     } catch (failure) {
-      onProblem(errorMessage(failure, LOCATION_UNAVAILABLE));
+      onProblem(errorMessage(failure, i18n.t('customers:locationUnavailable')));
     } finally {
       capturing.setRunning(false);
     }

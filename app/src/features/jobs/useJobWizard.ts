@@ -16,7 +16,7 @@ import { getCurrentPosition, requestForegroundPermission, type Position } from '
 import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from '../customers/AddressFields';
 import { findCustomerByMobile, getCustomer, listCustomerAppliances } from '../customers/customersApi';
 import type { Appliance, Customer } from '../customers/types';
-import { LOCATION_REFUSED } from '../customers/useCustomerForm';
+import { locationRefusedMessage } from '../customers/useCustomerForm';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
 import { assignableMembers, listMembers, type Member } from '../settings/organizationApi';
 import { bookingBody, saveBooking, type BookingEntries } from './saveBooking';
@@ -317,7 +317,7 @@ export function useJobWizard(
     setLocationError(null);
     try {
       if (await requestForegroundPermission()) setNewPosition(await getCurrentPosition());
-      else setLocationError(LOCATION_REFUSED);
+      else setLocationError(locationRefusedMessage());
     } catch (failure) {
       setLocationError(errorMessage(failure, 'Unable to capture location.'));
     } finally {
