@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { PaymentMode } from '@kolvanta/common';
-
 import { useTranslation } from '../../core/i18n';
 import {
   formatApplianceType,
