@@ -148,21 +148,29 @@ function EntryCard({
       <AppText variant="data" color={colors.primary} style={styles.time}>
         {time}
       </AppText>
+      {/* A status too long to sit beside the texts goes under them, so that names keep their room. */}
       <View style={styles.body}>
-        <AppText numberOfLines={1} style={styles.title}>
-          {title}
-        </AppText>
-        <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={1}>
-          {entry.issue_title}
-        </AppText>
-        <View style={styles.member}>
-          <Icon name="account-hard-hat-outline" size={16} color={colors.industrialGray} />
-          <AppText variant="small" color={colors.industrialGray} numberOfLines={1} style={styles.memberName}>
-            {memberName}
+        <View style={styles.texts}>
+          <AppText numberOfLines={1} style={styles.title}>
+            {title}
           </AppText>
+          <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={1}>
+            {entry.issue_title}
+          </AppText>
+          <View style={styles.member}>
+            <Icon name="account-hard-hat-outline" size={16} color={colors.industrialGray} />
+            <AppText
+              variant="small"
+              color={colors.industrialGray}
+              numberOfLines={1}
+              style={styles.memberName}
+            >
+              {memberName}
+            </AppText>
+          </View>
         </View>
+        <StatusChip tone={jobStatusTone(entry.status)} label={formatJobStatus(entry.status)} />
       </View>
-      <StatusChip tone={jobStatusTone(entry.status)} label={formatJobStatus(entry.status)} />
     </Card>
   );
 }
@@ -176,7 +184,15 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md },
   time: { width: 72 },
-  body: { flex: 1, minWidth: 0, gap: 2 },
+  body: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+  },
+  texts: { flexGrow: 1, flexBasis: 150, minWidth: 0, gap: 2 },
   title: { fontFamily: fontFamilies.semiBold },
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.base, marginTop: 2 },
   memberName: { flex: 1, minWidth: 0 },

@@ -158,7 +158,7 @@ describe('counts and names in the languages', () => {
   test.each<[Language, string, string, string, string]>([
     ['en', '1 job', '3 jobs', 'Dec 2026', 'Oct–Dec 2026'],
     ['hi', '1 जॉब', '3 जॉब', 'दिस॰ 2026', 'अक्टू॰–दिस॰ 2026'],
-    ['ta', '1 job', '3 job-கள்', 'டிச. 2026', 'அக்.–டிச. 2026'],
+    ['ta', '1 வேலை', '3 வேலைகள்', 'டிச. 2026', 'அக்.–டிச. 2026'],
   ])('in %s', async (language, one, three, month, quarter) => {
     await renderInLanguage(language, <></>);
     expect([
