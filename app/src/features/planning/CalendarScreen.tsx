@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { formatDate, formatDayHeading, formatJobStatus, formatTime, jobStatusTone } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, IconButton, Screen, StatusChip } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
@@ -15,28 +16,29 @@ export type CalendarScreenProps = {
 };
 
 export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
+  const { t } = useTranslation('planning');
   const calendar = useCalendar();
   const { data, days, loading, error, refresh } = calendar;
   const groups = data?.technicians.length ?? 0;
-  const subtitle = groups === 0 ? null : `${groups} team member${groups === 1 ? '' : 's'}`;
+  const subtitle = groups === 0 ? null : t('teamMembers', { count: groups });
 
   return (
     <View style={styles.fill}>
-      <AppHeader title="Team Calendar" subtitle={subtitle} back onBack={onBack} />
+      <AppHeader title={t('calendarTitle')} subtitle={subtitle} back onBack={onBack} />
       <Screen withBottomNav={false}>
         <WeekBar calendar={calendar} />
         {calendar.members.length > 0 && <MemberFilter calendar={calendar} />}
         {error !== null ? (
           <ErrorCard message={error}>
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={refresh} />
           </ErrorCard>
         ) : loading ? (
-          <LoadingCard message="Loading calendar" />
+          <LoadingCard message={t('loadingCalendar')} />
         ) : days.length === 0 ? (
           <EmptyCard
             icon="calendar-blank-outline"
-            title="Nothing scheduled"
-            text="Jobs with a scheduled time appear here for you and your team."
+            title={t('nothingScheduled')}
+            text={t('nothingScheduledText')}
           />
         ) : (
           days.map((day) => <DaySection key={day.day} day={day} onOpenJob={onOpenJob} />)
@@ -48,21 +50,29 @@ export function CalendarScreen({ onBack, onOpenJob }: CalendarScreenProps) {
 
 /** The week shown, with the controls that move it; away from the current week, one back to it. */
 function WeekBar({ calendar }: { calendar: CalendarState }) {
+  const { t } = useTranslation('planning');
   const range = calendar.data?.range;
   return (
     <View style={styles.week}>
       <IconButton
         icon="arrow-left"
-        label="Previous week"
+        label={t('previousWeek')}
         onPress={calendar.previousWeek}
         color={colors.primary}
       />
       <AppText variant="label" align="center" style={styles.weekRange}>
-        {range === undefined ? ' ' : `${formatDate(range.from)} – ${formatDate(range.to)}`}
+        {range === undefined
+          ? ' '
+          : t('dateRange', { from: formatDate(range.from), to: formatDate(range.to) })}
       </AppText>
-      <IconButton icon="arrow-right" label="Next week" onPress={calendar.nextWeek} color={colors.primary} />
+      <IconButton
+        icon="arrow-right"
+        label={t('nextWeek')}
+        onPress={calendar.nextWeek}
+        color={colors.primary}
+      />
       {!calendar.isCurrentWeek && (
-        <ChoiceChip label="Today" icon="restore" active={false} onPress={calendar.currentWeek} pill />
+        <ChoiceChip label={t('today')} icon="restore" active={false} onPress={calendar.currentWeek} pill />
       )}
     </View>
   );
@@ -70,15 +80,16 @@ function WeekBar({ calendar }: { calendar: CalendarState }) {
 
 /** Everyone, or one member's jobs alone. */
 function MemberFilter({ calendar }: { calendar: CalendarState }) {
+  const { t } = useTranslation('planning');
   return (
     <ScrollView
       horizontal
-      accessibilityLabel="Whose jobs"
+      accessibilityLabel={t('whoseJobs')}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.members}
     >
       <ChoiceChip
-        label="Everyone"
+        label={t('everyone')}
         icon="account-group-outline"
         active={calendar.technicianId === null}
         onPress={() => calendar.showTechnician(null)}
@@ -125,28 +136,41 @@ function EntryCard({
   memberName: string;
   onPress: () => void;
 }) {
+  const { t } = useTranslation('planning');
   const title = entry.customer_name.trim() === '' ? entry.job_number : entry.customer_name;
   const time = formatTime(entry.scheduled_start_time);
   return (
-    <Card onPress={onPress} accessibilityLabel={`${time}, ${title}, ${memberName}`} style={styles.card}>
+    <Card
+      onPress={onPress}
+      accessibilityLabel={t('calendarEntry', { time, title, member: memberName })}
+      style={styles.card}
+    >
       <AppText variant="data" color={colors.primary} style={styles.time}>
         {time}
       </AppText>
+      {/* A status too long to sit beside the texts goes under them, so that names keep their room. */}
       <View style={styles.body}>
-        <AppText numberOfLines={1} style={styles.title}>
-          {title}
-        </AppText>
-        <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={1}>
-          {entry.issue_title}
-        </AppText>
-        <View style={styles.member}>
-          <Icon name="account-hard-hat-outline" size={16} color={colors.industrialGray} />
-          <AppText variant="small" color={colors.industrialGray} numberOfLines={1} style={styles.memberName}>
-            {memberName}
+        <View style={styles.texts}>
+          <AppText numberOfLines={1} style={styles.title}>
+            {title}
           </AppText>
+          <AppText variant="small" color={colors.onSurfaceVariant} numberOfLines={1}>
+            {entry.issue_title}
+          </AppText>
+          <View style={styles.member}>
+            <Icon name="account-hard-hat-outline" size={16} color={colors.industrialGray} />
+            <AppText
+              variant="small"
+              color={colors.industrialGray}
+              numberOfLines={1}
+              style={styles.memberName}
+            >
+              {memberName}
+            </AppText>
+          </View>
         </View>
+        <StatusChip tone={jobStatusTone(entry.status)} label={formatJobStatus(entry.status)} />
       </View>
-      <StatusChip tone={jobStatusTone(entry.status)} label={formatJobStatus(entry.status)} />
     </Card>
   );
 }
@@ -160,7 +184,15 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md },
   time: { width: 72 },
-  body: { flex: 1, minWidth: 0, gap: 2 },
+  body: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+  },
+  texts: { flexGrow: 1, flexBasis: 150, minWidth: 0, gap: 2 },
   title: { fontFamily: fontFamilies.semiBold },
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.base, marginTop: 2 },
   memberName: { flex: 1, minWidth: 0 },

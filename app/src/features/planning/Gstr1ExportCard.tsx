@@ -2,33 +2,32 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage, useLoader } from '../../core';
+import { i18n, useTranslation } from '../../core/i18n';
 import { recentReturnPeriods, type ReturnPeriod } from '../../domain';
 import { FILE_HAND_OVER_VERB, handOverFile } from '../../platform/fileHandOver';
 import { AppButton, AppText, Card, Icon } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
+import { returnPeriodLabel } from './returnPeriodLabel';
 import { downloadGstr1Workbook, getGstr1Summary, type Gstr1Summary } from './gstr1Api';
 
 type PeriodKind = ReturnPeriod['kind'];
 
-const KINDS: { kind: PeriodKind; label: string }[] = [
-  { kind: 'month', label: 'Month' },
-  { kind: 'quarter', label: 'Quarter' },
-];
+const KINDS: readonly PeriodKind[] = ['month', 'quarter'];
 
 /** How many recent months or quarters are offered. */
 const PERIODS_OFFERED = 4;
 
-/** What each section of the return holds, in words, beside the name the offline tool gives it. */
-const SECTION_LABELS: Record<Gstr1Summary['sheets'][number]['id'], string> = {
-  b2b: 'Sales to registered customers',
-  b2cl: 'Large sales to other states',
-  b2cs: 'Other sales to consumers',
-  cdnr: 'Credit notes, registered',
-  cdnur: 'Credit notes, unregistered',
-  'hsn(b2b)': 'HSN/SAC summary, B2B',
-  'hsn(b2c)': 'HSN/SAC summary, B2C',
-  docs: 'Documents issued',
+/** The text saying what each section of the return holds, beside the name the offline tool gives it. */
+const SECTION_TEXTS: Record<Gstr1Summary['sheets'][number]['id'], string> = {
+  b2b: 'section_b2b',
+  b2cl: 'section_b2cl',
+  b2cs: 'section_b2cs',
+  cdnr: 'section_cdnr',
+  cdnur: 'section_cdnur',
+  'hsn(b2b)': 'section_hsnB2b',
+  'hsn(b2c)': 'section_hsnB2c',
+  docs: 'section_docs',
 };
 
 export type Gstr1ExportCardProps = {
@@ -41,6 +40,7 @@ export type Gstr1ExportCardProps = {
  * then download (web) or share (phone) the workbook the GST offline tool imports.
  */
 export function Gstr1ExportCard({ nowMs }: Gstr1ExportCardProps) {
+  const { t } = useTranslation('planning');
   // The periods offered run back from the moment the export was opened.
   const [openedAt, setOpenedAt] = useState<number | null>(null);
   return (
@@ -48,9 +48,9 @@ export function Gstr1ExportCard({ nowMs }: Gstr1ExportCardProps) {
       <View style={styles.heading}>
         <Icon name="file-document-outline" size={22} color={colors.primary} />
         <View style={styles.headingText}>
-          <AppText variant="title">GSTR-1</AppText>
+          <AppText variant="title">{t('gstr1')}</AppText>
           <AppText variant="small" color={colors.onSurfaceVariant}>
-            Your sales for the GST return, as the offline tool imports them.
+            {t('gstr1Intro')}
           </AppText>
         </View>
       </View>
@@ -58,7 +58,7 @@ export function Gstr1ExportCard({ nowMs }: Gstr1ExportCardProps) {
         <ExportPanel nowMs={openedAt} />
       ) : (
         <AppButton
-          label="Export GSTR-1"
+          label={t('exportGstr1')}
           icon="share-variant"
           variant="secondary"
           onPress={() => setOpenedAt(nowMs ?? Date.now())}
@@ -69,6 +69,7 @@ export function Gstr1ExportCard({ nowMs }: Gstr1ExportCardProps) {
 }
 
 function ExportPanel({ nowMs }: { nowMs: number }) {
+  const { t } = useTranslation('planning');
   const [kind, setKind] = useState<PeriodKind>('month');
   const periods = useMemo(() => recentReturnPeriods(nowMs, kind, PERIODS_OFFERED), [nowMs, kind]);
   const [chosenKey, setChosenKey] = useState<string | null>(null);
@@ -76,8 +77,9 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
   const { data, loading, error } = useLoader(
     () => getGstr1Summary(period),
     [period.key],
-    'Unable to read the GSTR-1',
+    i18n.t('planning:gstr1Unavailable'),
   );
+  const periodLabel = returnPeriodLabel(period);
   const [handing, setHanding] = useState(false);
   const [outcome, setOutcome] = useState<{ text: string; failed: boolean } | null>(null);
 
@@ -96,14 +98,14 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
     setOutcome(null);
     try {
       const file = await downloadGstr1Workbook(period);
-      const result = await handOverFile(file, `GSTR-1 ${period.label}`);
+      const result = await handOverFile(file, t('gstr1ShareTitle', { period: periodLabel }));
       setOutcome(
         result === 'unavailable'
-          ? { text: 'File sharing is not available on this device.', failed: true }
-          : { text: `${file.fileName} is ready.`, failed: false },
+          ? { text: t('sharingUnavailable'), failed: true }
+          : { text: t('fileReady', { fileName: file.fileName }), failed: false },
       );
     } catch (failure) {
-      setOutcome({ text: errorMessage(failure, 'Unable to export the GSTR-1.'), failed: true });
+      setOutcome({ text: errorMessage(failure, t('exportFailed')), failed: true });
     } finally {
       setHanding(false);
     }
@@ -115,10 +117,10 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
       <View style={styles.row}>
         {KINDS.map((choice) => (
           <ChoiceChip
-            key={choice.kind}
-            label={choice.label}
-            active={choice.kind === kind}
-            onPress={() => chooseKind(choice.kind)}
+            key={choice}
+            label={t(`kind_${choice}`)}
+            active={choice === kind}
+            onPress={() => chooseKind(choice)}
             pill
             style={styles.kindChip}
           />
@@ -128,7 +130,7 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
         {periods.map((entry) => (
           <ChoiceChip
             key={entry.key}
-            label={entry.label}
+            label={returnPeriodLabel(entry)}
             active={entry.key === period.key}
             onPress={() => choosePeriod(entry.key)}
             style={styles.periodChip}
@@ -141,14 +143,14 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
         </AppText>
       ) : !ready ? (
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          Reading the invoices of {period.label}
+          {t('readingInvoices', { period: periodLabel })}
         </AppText>
       ) : (
-        <ReturnContents summary={data} />
+        <ReturnContents summary={data} periodLabel={periodLabel} />
       )}
       {error === null && (
         <AppButton
-          label={handing ? 'Preparing File' : `${FILE_HAND_OVER_VERB} GSTR-1 (.xlsx)`}
+          label={handing ? t('preparingFile') : t(`handOverGstr1_${FILE_HAND_OVER_VERB.toLowerCase()}`)}
           icon="share-variant"
           disabled={!ready || handing}
           onPress={() => void handOver()}
@@ -163,32 +165,27 @@ function ExportPanel({ nowMs }: { nowMs: number }) {
   );
 }
 
-function invoiceCount(count: number): string {
-  return count === 1 ? '1 invoice' : `${count} invoices`;
-}
-
-function ReturnContents({ summary }: { summary: Gstr1Summary }) {
+function ReturnContents({ summary, periodLabel }: { summary: Gstr1Summary; periodLabel: string }) {
+  const { t } = useTranslation('planning');
   const filled = summary.sheets.filter((sheet) => sheet.rows > 0);
   return (
     <View style={styles.contents}>
-      <AppText>
-        {invoiceCount(summary.invoice_count)} in {summary.period.label}
-      </AppText>
+      <AppText>{t('invoicesInPeriod', { count: summary.invoice_count, period: periodLabel })}</AppText>
       {filled.length === 0 ? (
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          No invoices were issued in this period; the file holds the sheets with their headers only.
+          {t('noInvoicesInPeriod')}
         </AppText>
       ) : (
         <View style={styles.sheets}>
           {filled.map((sheet) => (
             <View key={sheet.id} style={styles.sheetRow}>
               <View style={styles.sheetName}>
-                <AppText variant="small">{SECTION_LABELS[sheet.id]}</AppText>
+                <AppText variant="small">{t(SECTION_TEXTS[sheet.id])}</AppText>
                 <AppText variant="data" color={colors.onSurfaceVariant} numberOfLines={1}>
                   {sheet.name}
                 </AppText>
               </View>
-              <AppText variant="data">{sheet.rows === 1 ? '1 row' : `${sheet.rows} rows`}</AppText>
+              <AppText variant="data">{t('rowCount', { count: sheet.rows })}</AppText>
             </View>
           ))}
         </View>
@@ -196,7 +193,7 @@ function ReturnContents({ summary }: { summary: Gstr1Summary }) {
       {summary.warnings.length > 0 && (
         <View style={styles.warnings}>
           <AppText variant="label" color={colors.statusWarning}>
-            Check before filing
+            {t('checkBeforeFiling')}
           </AppText>
           {summary.warnings.map((warning, index) => (
             <View key={`${index}-${warning.code}-${warning.document}`} style={styles.warning}>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PAYMENT_MODE_LABELS } from '@kolvanta/common';
+import type { PaymentMode } from '@kolvanta/common';
+import { useTranslation } from '../../core/i18n';
 import {
   formatApplianceType,
   formatDate,
@@ -24,10 +25,15 @@ export type ReportsScreenProps = {
   onBack: () => void;
 };
 
-const PERIODS: { period: ReportPeriod; label: string }[] = [
-  { period: 'week', label: 'This Week' },
-  { period: 'month', label: 'Last 30 Days' },
-];
+const PERIODS: readonly ReportPeriod[] = ['week', 'month'];
+
+/** The text of each payment mode ("other" would read as a plural form, so the keys are spelt out). */
+const PAYMENT_MODE_TEXTS: Record<PaymentMode, string> = {
+  upi: 'paymentModeUpi',
+  cash: 'paymentModeCash',
+  card: 'paymentModeCard',
+  other: 'paymentModeOther',
+};
 
 const APPLIANCE_GLYPHS: Record<string, IconName> = {
   ac: 'air-conditioner',
@@ -36,35 +42,35 @@ const APPLIANCE_GLYPHS: Record<string, IconName> = {
 };
 
 export function ReportsScreen({ onBack }: ReportsScreenProps) {
+  const { t } = useTranslation('planning');
   const { period, data, loading, error, setPeriod, refresh } = useReports();
-  const subtitle = data === null ? null : `${formatDate(data.range.from)} – ${formatDate(data.range.to)}`;
+  const subtitle =
+    data === null
+      ? null
+      : t('dateRange', { from: formatDate(data.range.from), to: formatDate(data.range.to) });
 
   return (
     <View style={styles.fill}>
-      <AppHeader title="Reports" subtitle={subtitle} back onBack={onBack} />
+      <AppHeader title={t('reportsTitle')} subtitle={subtitle} back onBack={onBack} />
       <Screen withBottomNav={false}>
         <View style={styles.periods}>
           {PERIODS.map((choice) => (
             <PeriodChip
-              key={choice.period}
-              label={choice.label}
-              active={choice.period === period}
-              onPress={() => setPeriod(choice.period)}
+              key={choice}
+              label={t(`period_${choice}`)}
+              active={choice === period}
+              onPress={() => setPeriod(choice)}
             />
           ))}
         </View>
         {error !== null ? (
           <ErrorCard message={error}>
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={refresh} />
           </ErrorCard>
         ) : data === null ? (
-          loading && <LoadingCard message="Loading reports" />
+          loading && <LoadingCard message={t('loadingReports')} />
         ) : data.totals.created === 0 ? (
-          <EmptyCard
-            icon="chart-box-outline"
-            title="No jobs in this period"
-            text="Create jobs and they will be summarised here."
-          />
+          <EmptyCard icon="chart-box-outline" title={t('noJobsInPeriod')} text={t('noJobsInPeriodText')} />
         ) : (
           <Report summary={data} />
         )}
@@ -79,15 +85,16 @@ export function ReportsScreen({ onBack }: ReportsScreenProps) {
  * mode and by the member who recorded each payment.
  */
 function MoneyFigures({ money }: { money: ReportsSummary['money'] }) {
+  const { t } = useTranslation('planning');
   const byMode: BarEntry[] = money.collected_by_mode.map((entry) => ({
     key: entry.mode,
-    label: PAYMENT_MODE_LABELS[entry.mode],
+    label: t(PAYMENT_MODE_TEXTS[entry.mode]),
     count: entry.amount,
     valueText: formatMoney(entry.amount),
   }));
   const byMember: BarEntry[] = money.collected_by_member.map((entry, index) => ({
     key: entry.user_id ?? `unknown-${index}`,
-    label: entry.name ?? 'Not recorded',
+    label: entry.name ?? t('notRecorded'),
     count: entry.amount,
     valueText: formatMoney(entry.amount),
     color: colors.secondary,
@@ -97,13 +104,13 @@ function MoneyFigures({ money }: { money: ReportsSummary['money'] }) {
       <MetricRow
         metrics={[
           {
-            label: 'Invoiced',
+            label: t('invoiced'),
             value: formatMoney(money.invoiced),
             icon: 'file-document-outline',
             accent: colors.primary,
           },
           {
-            label: 'Collected',
+            label: t('collected'),
             value: formatMoney(money.collected),
             icon: 'cash-check',
             accent: colors.statusCompleted,
@@ -113,7 +120,7 @@ function MoneyFigures({ money }: { money: ReportsSummary['money'] }) {
       <MetricRow
         metrics={[
           {
-            label: 'Outstanding',
+            label: t('outstanding'),
             value: formatMoney(money.outstanding),
             icon: 'cash-clock',
             accent: colors.statusWarning,
@@ -121,22 +128,23 @@ function MoneyFigures({ money }: { money: ReportsSummary['money'] }) {
           },
         ]}
       />
-      <BarSection title="Collected by Mode" entries={byMode} />
-      <BarSection title="Collected by Team Member" entries={byMember} />
+      <BarSection title={t('collectedByMode')} entries={byMode} />
+      <BarSection title={t('collectedByMember')} entries={byMember} />
     </>
   );
 }
 
 /** Jobs that came back inside a completed job's labour warranty, against that job's technician. */
 function CallbacksSection({ callbacks }: { callbacks: ReportsSummary['callbacks_by_technician'] }) {
+  const { t } = useTranslation('planning');
   const entries: BarEntry[] = callbacks.map((entry, index) => ({
     key: entry.user_id ?? `nobody-${index}`,
-    label: entry.name ?? 'Nobody assigned',
+    label: entry.name ?? t('nobodyAssigned'),
     count: entry.count,
-    valueText: entry.count === 1 ? '1 callback' : `${entry.count} callbacks`,
+    valueText: t('callbackCount', { count: entry.count }),
     color: colors.statusWarning,
   }));
-  return <BarSection title="Callbacks by Technician" entries={entries} />;
+  return <BarSection title={t('callbacksByTechnician')} entries={entries} />;
 }
 
 /** One of the two period pills; they share the row's width. */
@@ -145,6 +153,7 @@ function PeriodChip({ label, active, onPress }: { label: string; active: boolean
 }
 
 function Report({ summary }: { summary: ReportsSummary }) {
+  const { t } = useTranslation('planning');
   const byStatus: BarEntry[] = summary.by_status.map((entry) => ({
     key: entry.status,
     label: formatJobStatus(entry.status),
@@ -159,7 +168,7 @@ function Report({ summary }: { summary: ReportsSummary }) {
   }));
   const bySource: BarEntry[] = summary.by_source.map((entry) => ({
     key: entry.source,
-    label: formatEnumLabel(entry.source),
+    label: t(`source_${entry.source}`, { defaultValue: formatEnumLabel(entry.source) }),
     count: entry.count,
   }));
 
@@ -168,13 +177,13 @@ function Report({ summary }: { summary: ReportsSummary }) {
       <MetricRow
         metrics={[
           {
-            label: 'Completed',
+            label: t('completed'),
             value: String(summary.totals.completed),
             icon: 'check-circle-outline',
             accent: colors.statusCompleted,
           },
           {
-            label: 'Still Open',
+            label: t('stillOpen'),
             value: String(summary.totals.open),
             icon: 'clipboard-clock-outline',
             accent: colors.statusNew,
@@ -185,13 +194,13 @@ function Report({ summary }: { summary: ReportsSummary }) {
       <MetricRow
         metrics={[
           {
-            label: 'Done Rate',
+            label: t('doneRate'),
             value: formatDoneRate(summary.completion_rate),
             icon: 'percent-outline',
             accent: colors.secondary,
           },
           {
-            label: 'Avg. To Finish',
+            label: t('avgToFinish'),
             value: formatCompletionTime(summary.avg_completion_hours),
             icon: 'timer-outline',
             accent: colors.statusWarning,
@@ -200,13 +209,13 @@ function Report({ summary }: { summary: ReportsSummary }) {
         ]}
       />
       <MoneyFigures money={summary.money} />
-      <BarSection title="Jobs by Status" entries={byStatus} />
-      <BarSection title="By Appliance" entries={byAppliance} />
-      <BarSection title="Where Jobs Come From" entries={bySource} />
+      <BarSection title={t('jobsByStatus')} entries={byStatus} />
+      <BarSection title={t('byAppliance')} entries={byAppliance} />
+      <BarSection title={t('whereJobsComeFrom')} entries={bySource} />
       <CallbacksSection callbacks={summary.callbacks_by_technician} />
       {summary.top_customers.length > 0 && (
         <View style={styles.section}>
-          <AppText variant="title">Top Customers</AppText>
+          <AppText variant="title">{t('topCustomers')}</AppText>
           <Card style={styles.customers}>
             {summary.top_customers.map((customer, index) => (
               <View

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { formatDayHeading, formatEnumLabel, formatTime, jobStatusTone } from '../../domain';
 import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
@@ -14,12 +15,13 @@ export type RouteScreenProps = {
 };
 
 export function RouteScreen({ onBack, onOpenJob }: RouteScreenProps) {
+  const { t } = useTranslation('planning');
   const { data, loading, error, usedGps, refresh } = useRoute();
 
   return (
     <View style={styles.fill}>
       <AppHeader
-        title="Plan My Day"
+        title={t('routeTitle')}
         subtitle={data === null ? null : formatDayHeading(data.date)}
         back
         onBack={onBack}
@@ -27,10 +29,10 @@ export function RouteScreen({ onBack, onOpenJob }: RouteScreenProps) {
       <Screen withBottomNav={false}>
         {error !== null ? (
           <ErrorCard message={error}>
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={refresh} />
           </ErrorCard>
         ) : loading ? (
-          <LoadingCard message="Building the best route" />
+          <LoadingCard message={t('buildingRoute')} />
         ) : data !== null && data.stops.length > 0 ? (
           <>
             <RouteSummary plan={data} usedGps={usedGps} />
@@ -47,11 +49,7 @@ export function RouteScreen({ onBack, onOpenJob }: RouteScreenProps) {
             </View>
           </>
         ) : (
-          <EmptyCard
-            icon="map-marker-off-outline"
-            title="No stops today"
-            text="Jobs scheduled for today with a location appear here as an ordered route."
-          />
+          <EmptyCard icon="map-marker-off-outline" title={t('noStopsToday')} text={t('noStopsTodayText')} />
         )}
       </Screen>
     </View>
@@ -59,27 +57,28 @@ export function RouteScreen({ onBack, onOpenJob }: RouteScreenProps) {
 }
 
 function RouteSummary({ plan, usedGps }: { plan: RoutePlan; usedGps: boolean }) {
+  const { t } = useTranslation('planning');
   const located = plan.stops.filter((stop) => stop.location_available).length;
   const mapsUrl = plan.maps_url ?? '';
   return (
     <Card tone="primary" style={styles.summary} testID="route-summary">
       <View style={styles.figures}>
-        <Figure value={String(located)} caption="Stops" />
-        <Figure value={plan.approx_total_distance_km.toFixed(1)} caption="Approx. km" />
-        {plan.unlocated_count > 0 && <Figure value={String(plan.unlocated_count)} caption="No address" />}
+        <Figure value={String(located)} caption={t('stops')} />
+        <Figure value={plan.approx_total_distance_km.toFixed(1)} caption={t('approxKm')} />
+        {plan.unlocated_count > 0 && <Figure value={String(plan.unlocated_count)} caption={t('noAddress')} />}
       </View>
       {mapsUrl !== '' ? (
         <AppButton
-          label="Open Route in Maps"
+          label={t('openRouteInMaps')}
           icon="navigation-variant"
           onPress={() => void openUrl(mapsUrl).catch(() => {})}
         />
       ) : (
-        <AppButton label="No mapped stops yet" icon="navigation-variant" disabled />
+        <AppButton label={t('noMappedStops')} icon="navigation-variant" disabled />
       )}
       {!usedGps && (
         <AppText variant="small" color={colors.onPrimaryContainer} align="center">
-          Enable location for a route from where you are now.
+          {t('enableLocation')}
         </AppText>
       )}
     </Card>
@@ -88,6 +87,7 @@ function RouteSummary({ plan, usedGps }: { plan: RoutePlan; usedGps: boolean }) 
 
 /** One line for each appointment the route cannot keep. */
 function LateNotice({ stops }: { stops: readonly RouteStop[] }) {
+  const { t } = useTranslation('planning');
   const late = stops.filter((stop) => stop.late);
   if (late.length === 0) return null;
   return (
@@ -96,7 +96,7 @@ function LateNotice({ stops }: { stops: readonly RouteStop[] }) {
         <View key={stop.job_id} style={styles.lateLine}>
           <Icon name="alert-circle-outline" size={18} color={colors.error} />
           <AppText variant="small" color={colors.error} style={styles.addressText}>
-            {`${stop.job_number} at ${formatTime(stop.scheduled_start_time)} can't be reached in time`}
+            {t('lateStop', { job: stop.job_number, time: formatTime(stop.scheduled_start_time) })}
           </AppText>
         </View>
       ))}
@@ -118,6 +118,7 @@ function Figure({ value, caption }: { value: string; caption: string }) {
 }
 
 function StopRow({ stop, last, onPress }: { stop: RouteStop; last: boolean; onPress: () => void }) {
+  const { t } = useTranslation('planning');
   const title = stop.customer_name ?? stop.job_number;
   const address =
     stop.location_available && stop.address !== null
@@ -140,7 +141,11 @@ function StopRow({ stop, last, onPress }: { stop: RouteStop; last: boolean; onPr
         )}
         {!last && <View style={styles.railLine} />}
       </View>
-      <Card onPress={onPress} accessibilityLabel={`Stop ${stop.sequence}, ${title}`} style={styles.stopCard}>
+      <Card
+        onPress={onPress}
+        accessibilityLabel={t('stopLabel', { sequence: stop.sequence, title })}
+        style={styles.stopCard}
+      >
         <View style={styles.stopHead}>
           <View style={styles.stopTitles}>
             <AppText numberOfLines={1} style={styles.stopTitle}>
@@ -150,7 +155,10 @@ function StopRow({ stop, last, onPress }: { stop: RouteStop; last: boolean; onPr
               {stop.issue_title}
             </AppText>
           </View>
-          <StatusChip tone={jobStatusTone(stop.status)} label={formatEnumLabel(stop.priority)} />
+          <StatusChip
+            tone={jobStatusTone(stop.status)}
+            label={t(`priority_${stop.priority}`, { defaultValue: formatEnumLabel(stop.priority) })}
+          />
         </View>
         {address !== null ? (
           <View style={styles.addressLine}>
@@ -163,19 +171,21 @@ function StopRow({ stop, last, onPress }: { stop: RouteStop; last: boolean; onPr
           <View style={styles.addressLine}>
             <Icon name="map-marker-alert-outline" size={16} color={colors.statusWarning} />
             <AppText variant="small" color={colors.statusWarning} style={styles.addressText}>
-              No address on file — add one to include it in the route.
+              {t('noAddressOnFile')}
             </AppText>
           </View>
         )}
         <View style={styles.footer}>
           <AppText variant="small" color={stop.late ? colors.error : colors.onSurfaceVariant}>
             {stop.scheduled_start_time === null
-              ? 'No time set'
-              : `${formatTime(stop.scheduled_start_time)}${stop.late ? ' · Late' : ''}`}
+              ? t('noTimeSet')
+              : stop.late
+                ? t('lateAt', { time: formatTime(stop.scheduled_start_time) })
+                : formatTime(stop.scheduled_start_time)}
           </AppText>
           {stop.distance_from_previous_km !== null && (
             <AppText variant="data" color={colors.primary}>
-              {`${stop.distance_from_previous_km.toFixed(1)} km away`}
+              {t('distanceAway', { distance: stop.distance_from_previous_km.toFixed(1) })}
             </AppText>
           )}
         </View>

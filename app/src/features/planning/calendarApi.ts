@@ -1,5 +1,6 @@
 import type { CalendarEntry, CalendarQuery, CalendarReply } from '@kolvanta/common/api';
 import { apiRequest, buildQuery } from '../../core';
+import { i18n } from '../../core/i18n';
 
 export type { CalendarEntry, CalendarReply };
 export type CalendarFilters = CalendarQuery;
@@ -10,8 +11,6 @@ export async function getCalendar(filters: CalendarFilters = {}): Promise<Calend
   return data;
 }
 
-export const UNASSIGNED_MEMBER = 'Unassigned member';
-
 export interface CalendarDay {
   day: string;
   entries: { memberName: string; entry: CalendarEntry }[];
@@ -21,7 +20,7 @@ export interface CalendarDay {
 export function groupCalendarDays(reply: CalendarReply): CalendarDay[] {
   const buckets = new Map<string, CalendarDay>();
   for (const group of reply.technicians) {
-    const memberName = group.name ?? UNASSIGNED_MEMBER;
+    const memberName = group.name ?? i18n.t('planning:unassignedMember');
     for (const [day, entries] of Object.entries(group.days)) {
       let bucket = buckets.get(day);
       if (bucket === undefined) {

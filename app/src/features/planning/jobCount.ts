@@ -1,4 +1,6 @@
+import { i18n } from '../../core/i18n';
+
 /** "1 job", "2 jobs", "0 jobs". */
 export function jobCount(count: number): string {
-  return `${count} job${count === 1 ? '' : 's'}`;
+  return i18n.t('planning:jobCount', { count });
 }

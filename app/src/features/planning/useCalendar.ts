@@ -2,6 +2,7 @@ import { addDays } from '@kolvanta/common';
 import { useMemo, useState } from 'react';
 
 import { useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import {
   getCalendar,
   groupCalendarDays,
@@ -55,7 +56,7 @@ export function useCalendar(): CalendarState {
       return reply;
     },
     [weekStart, technicianId],
-    'Unable to load calendar',
+    i18n.t('planning:calendarUnavailable'),
   );
   const days = useMemo(() => (data === null ? [] : groupCalendarDays(data)), [data]);
   const shownFrom = weekStart ?? data?.range.from ?? null;
@@ -80,6 +81,8 @@ export function useCalendar(): CalendarState {
 
 function membersOf(reply: CalendarReply): CalendarMember[] {
   return reply.technicians.flatMap((group) =>
-    group.user_id === null ? [] : [{ userId: group.user_id, name: group.name ?? 'Team member' }],
+    group.user_id === null
+      ? []
+      : [{ userId: group.user_id, name: group.name ?? i18n.t('planning:teamMember') }],
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { getReportsSummary, rangeFor, type ReportPeriod, type ReportsSummary } from './reportsApi';
 
 export interface ReportsState {
@@ -18,7 +19,7 @@ export function useReports(): ReportsState {
   const { data, loading, error, reload } = useLoader(
     () => getReportsSummary(rangeFor(period)),
     [period],
-    'Unable to load reports',
+    i18n.t('planning:reportsUnavailable'),
   );
   // Choosing the period already chosen leaves the state, and so the loader, as it is.
   const setPeriod = useCallback((next: ReportPeriod) => setPeriodState(next), []);

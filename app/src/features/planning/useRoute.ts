@@ -1,5 +1,6 @@
 import { indiaToday } from '@kolvanta/common';
 import { keptFreshAt, prefetchKept, useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { getRoutes, type RoutePlan } from './routesApi';
 import { findStartingPosition } from './startingPosition';
 
@@ -44,7 +45,12 @@ export async function prefetchRoute(now: number): Promise<void> {
 
 /** Today's route, planned once when the screen opens and again on request. */
 export function useRoute(): RouteState {
-  const { data, loading, error, reload } = useLoader(planRoute, [], 'Unable to load route', KEPT_ROUTE);
+  const { data, loading, error, reload } = useLoader(
+    planRoute,
+    [],
+    i18n.t('planning:routeUnavailable'),
+    KEPT_ROUTE,
+  );
   return {
     data: data?.plan ?? null,
     loading,
