@@ -147,13 +147,16 @@ export function createOutbox(deps: OutboxDeps) {
     }
     const forOwner = owner;
     flushing = (async () => {
-      do {
-        flushAgain = false;
-        await sendAll(forOwner);
-      } while (flushAgain && owner === forOwner);
-    })().finally(() => {
-      flushing = null;
-    });
+      try {
+        do {
+          flushAgain = false;
+          await sendAll(forOwner);
+        } while (flushAgain && owner === forOwner);
+      } finally {
+        // In the same step as the last check, so that a call just after it starts a run of its own.
+        flushing = null;
+      }
+    })();
     return flushing;
   }
 
