@@ -1,13 +1,50 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { outbox, useOutboxItems } from '../../core';
 import { useTranslation } from '../../core/i18n';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import type { BookingLabel } from './saveBooking';
 
+type Standing = 'waiting' | 'sent' | 'refused' | 'dropped';
+
+/** Where the booking kept under `key` stands now; it may be sent, or refused, while its ending shows. */
+function useStanding(key: string): { standing: Standing; refusal: string | null } {
+  const item = useOutboxItems().find((queued) => queued.key === key);
+  // Already gone when the ending opens: the outbox sent it at once.
+  const [sent, setSent] = useState(() => outbox.items().every((queued) => queued.key !== key));
+  useEffect(
+    () =>
+      outbox.onAnswer((answered, answer) => {
+        if (answered.key === key && answer === 'sent') setSent(true);
+      }),
+    [key],
+  );
+  if (sent) return { standing: 'sent', refusal: null };
+  if (item === undefined) return { standing: 'dropped', refusal: null };
+  if (item.state === 'refused') return { standing: 'refused', refusal: item.refusal?.message ?? null };
+  return { standing: 'waiting', refusal: null };
+}
+
 /** The booking wizard's ending when the booking was kept on the phone, to be sent when the network is back. */
-export function BookingWaiting({ booking, onDone }: { booking: BookingLabel; onDone: () => void }) {
+export function BookingWaiting({
+  bookingKey,
+  booking,
+  onDone,
+}: {
+  bookingKey: string;
+  booking: BookingLabel;
+  onDone: () => void;
+}) {
   const { t } = useTranslation('offline');
+  const { standing, refusal } = useStanding(bookingKey);
+  const texts: Record<Standing, { title: string; message: string }> = {
+    waiting: { title: t('waitingToSend'), message: t('bookingKept') },
+    sent: { title: t('bookingSentTitle'), message: t('bookingSent') },
+    refused: { title: t('bookingRefusedTitle'), message: t('bookingRefused') },
+    dropped: { title: t('bookingDroppedTitle'), message: t('bookingDropped') },
+  };
   return (
     <View style={styles.fill}>
       <AppHeader title={t('newJob')} back onBack={onDone} />
@@ -15,13 +52,18 @@ export function BookingWaiting({ booking, onDone }: { booking: BookingLabel; onD
         <Card style={styles.card}>
           <View style={styles.heading}>
             <View style={styles.glyph}>
-              <Icon name="clipboard-clock-outline" size={24} color={colors.primary} />
+              <Icon
+                name={standing === 'sent' ? 'check-circle-outline' : 'clipboard-clock-outline'}
+                size={24}
+                color={colors.primary}
+              />
             </View>
             <AppText variant="headline" style={styles.flex}>
-              {t('waitingToSend')}
+              {texts[standing].title}
             </AppText>
           </View>
-          <AppText color={colors.onSurfaceVariant}>{t('bookingKept')}</AppText>
+          {refusal !== null && <AppText color={colors.error}>{refusal}</AppText>}
+          <AppText color={colors.onSurfaceVariant}>{texts[standing].message}</AppText>
           <View style={styles.summary}>
             <DataRow label={t('customer')} value={booking.customerName} />
             <DataRow label={t('mobile')} value={booking.mobile} mono />

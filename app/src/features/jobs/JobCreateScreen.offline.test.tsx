@@ -147,6 +147,10 @@ describe('a booking saved without a network', () => {
     });
     expect(outbox.items()).toEqual([]);
     expect(screen.queryByRole('button', { name: /not sent yet/ })).toBeNull();
+    expect(screen.getByText('Sent')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The booking has reached the service. The new job is in the lists.'),
+    ).toBeOnTheScreen();
   });
 
   test('with the network known to be away, nothing is tried until it is back; then the booking goes once', async () => {
@@ -175,8 +179,9 @@ describe('a booking saved without a network', () => {
     server.reply('POST /jobs', networkFailure(), duplicate, duplicate);
     const { onCancel } = await renderWizard();
     await bookNewCustomer();
-    // The booking is kept, then refused when the outbox sends it.
-    expect(screen.getByText('Waiting to send')).toBeOnTheScreen();
+    // The booking is kept, then refused when the outbox sends it; the ending says so.
+    expect(screen.getByText('Not sent')).toBeOnTheScreen();
+    expect(screen.getByText(/^The service turned the booking down\./)).toBeOnTheScreen();
     await press('1 change not sent yet. Show it');
     const row = within(screen.getByLabelText(`${BOOKING_SUMMARY}: Not sent`));
     expect(row.getByText('A customer with this mobile already exists')).toBeOnTheScreen();
@@ -191,13 +196,18 @@ describe('a booking saved without a network', () => {
     await act(async () => outbox.flush());
     expect(keysOf(server)).toHaveLength(3);
     expect(new Set(keysOf(server)).size).toBe(1);
-    expect(screen.getByText('A customer with this mobile already exists')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText(`${BOOKING_SUMMARY}: Not sent`)).getByText(
+        'A customer with this mobile already exists',
+      ),
+    ).toBeOnTheScreen();
 
     await press('Drop');
     expect(screen.getByText('Nothing is waiting to be sent.')).toBeOnTheScreen();
     expect(outbox.items()).toEqual([]);
 
     await press('Close');
+    expect(screen.getByText('This booking was dropped and was not sent.')).toBeOnTheScreen();
     await press('Done');
     expect(onCancel).toHaveBeenCalledTimes(1);
   });

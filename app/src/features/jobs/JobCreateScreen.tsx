@@ -58,7 +58,10 @@ export function JobCreateScreen({
   const insets = useSafeAreaInsets();
   const current = WIZARD_STEPS[wizard.step];
 
-  if (wizard.queued !== null) return <BookingWaiting booking={wizard.queued} onDone={onCancel} />;
+  if (wizard.queued !== null)
+    return (
+      <BookingWaiting bookingKey={wizard.queued.key} booking={wizard.queued.booking} onDone={onCancel} />
+    );
   return (
     <View style={styles.fill}>
       <AppHeader title="New Job" back onBack={onCancel} />

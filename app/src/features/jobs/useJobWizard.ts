@@ -107,7 +107,7 @@ export function useJobWizard(
   // One key for the one request that books everything: a retry is recognised by the service.
   const [key, setKey] = useState(newIdempotencyKey);
   // Set once the booking is kept on the device to be sent when the network is back.
-  const [queued, setQueued] = useState<BookingLabel | null>(null);
+  const [queued, setQueued] = useState<{ key: string; booking: BookingLabel } | null>(null);
 
   const search = useCustomerSearch();
   const [customer, setCustomer] = useState<Customer | null>(null);
@@ -414,7 +414,7 @@ export function useJobWizard(
     }
     if (kept !== null) {
       draft.clearDraft();
-      setQueued(kept);
+      setQueued({ key, booking: kept });
     }
   };
 
