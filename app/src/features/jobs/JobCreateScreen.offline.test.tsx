@@ -105,6 +105,8 @@ const keysOf = (server: FakeFetch) =>
 
 describe('a booking saved without a network', () => {
   test('waits behind the changes made before it, ends the wizard on its summary, and goes once, in order, under its key', async () => {
+    // The move's wait before its next attempt never runs out here: only the network coming back sends it.
+    jest.useFakeTimers({ now: OPENED_AT });
     const server = installFakeFetch();
     await moveWaiting(server);
     server.reply('POST /jobs', networkFailure());
