@@ -73,6 +73,7 @@ export { useLastFresh } from './cache/lastFresh';
 export { useRunningFlag } from './loaders/useRunningFlag';
 export {
   outbox,
+  outboxOnline,
   submitChange,
   useOutboxItems,
   useOutboxOwner,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { watchConnectivity } from '../../platform/connectivity';
+import { queryClient } from '../cache/queryClient';
 import { getStoredText, removeStoredText, setStoredText } from '../../platform/deviceStorage';
 import { createOutbox } from './outbox';
 import { sendChange } from './sendChange';
@@ -17,6 +18,16 @@ export const outbox = createOutbox({
   isOnline: () => online,
   now: () => Date.now(),
 });
+
+// A change that made a new record (a booking) reads again whatever shows, so the new job appears in the lists.
+outbox.onAnswer((item, answer) => {
+  if (answer === 'sent' && item.jobId === null) void queryClient.invalidateQueries();
+});
+
+/** Whether the device last said it has a network: a change made without one is kept for later at once. */
+export function outboxOnline(): boolean {
+  return online;
+}
 
 /** Whose changes the outbox holds: a user in a business. */
 export function outboxOwner(userId: string, organizationId: string | null): string {

@@ -1,5 +1,6 @@
 export {
   outbox,
+  outboxOnline,
   outboxOwner,
   submitChange,
   type Submitted,

@@ -82,6 +82,28 @@ describe('the outbox', () => {
     expect(sentKeys()).toEqual(['k1', 'k2', 'k3', 'k1']);
   });
 
+  test('a change kept without waiting is stored at once and goes after those made before it', async () => {
+    const { box, stored, setOnline, sentKeys } = setUp();
+    await box.open('user-1:org-1');
+    setOnline(false);
+    await box.add(move('k1', 'job-1', 'travelling'));
+    const booking: NewOutboxItem = {
+      key: 'b1',
+      jobId: null,
+      summary: 'Book a new job: Leak',
+      request: { method: 'POST', path: '/jobs', body: { issue_title: 'Leak' } },
+    };
+    await expect(box.keep(booking)).resolves.toBe(true);
+    await box.keep(booking);
+    expect(JSON.parse(stored.get('kolvanta_outbox:user-1:org-1') ?? '[]')).toHaveLength(2);
+
+    setOnline(true);
+    box.wake();
+    await box.flush();
+    expect(sentKeys()).toEqual(['k1', 'b1']);
+    expect(box.items()).toEqual([]);
+  });
+
   test('tells each sent change to its listeners and the first outcome to the one who made it', async () => {
     const { box, answers } = setUp();
     const heard: string[] = [];

@@ -147,14 +147,33 @@ export function createOutbox(deps: OutboxDeps) {
     }
     const forOwner = owner;
     flushing = (async () => {
-      do {
-        flushAgain = false;
-        await sendAll(forOwner);
-      } while (flushAgain && owner === forOwner);
-    })().finally(() => {
-      flushing = null;
-    });
+      try {
+        do {
+          flushAgain = false;
+          await sendAll(forOwner);
+        } while (flushAgain && owner === forOwner);
+      } finally {
+        // In the same step as the last check, so that a call just after it starts a run of its own.
+        flushing = null;
+      }
+    })();
     return flushing;
+  }
+
+  /** Puts a change at the end of the queue and stores it; false when it is not taken (nobody signed in, or a repeat). */
+  async function enqueue(change: NewOutboxItem): Promise<boolean> {
+    if (owner === null) return false;
+    if (items.some((item) => item.key === change.key)) return false;
+    const item: OutboxItem = {
+      ...change,
+      madeAt: deps.now(),
+      state: 'waiting',
+      failedAttempts: 0,
+      refusal: null,
+    };
+    setItems([...items, item]);
+    await persist();
+    return true;
   }
 
   /** Lets go of the queue in memory (it stays in storage for its owner). */
@@ -199,20 +218,21 @@ export function createOutbox(deps: OutboxDeps) {
      * sent, refused, or left waiting (no network, a failure, or changes before it still waiting).
      */
     async add(change: NewOutboxItem): Promise<FirstOutcome> {
-      if (owner === null) return 'waiting';
-      if (items.some((item) => item.key === change.key)) return 'waiting';
-      const item: OutboxItem = {
-        ...change,
-        madeAt: deps.now(),
-        state: 'waiting',
-        failedAttempts: 0,
-        refusal: null,
-      };
-      setItems([...items, item]);
-      await persist();
-      const outcome = new Promise<FirstOutcome>((resolve) => firstOutcomes.set(item.key, resolve));
+      if (!(await enqueue(change))) return 'waiting';
+      const outcome = new Promise<FirstOutcome>((resolve) => firstOutcomes.set(change.key, resolve));
       void flush();
       return outcome;
+    },
+
+    /**
+     * Queues a change no screen waits for: resolves once it is kept in storage, and it is sent with
+     * the others, in order. False when nobody is signed in to keep it for.
+     */
+    async keep(change: NewOutboxItem): Promise<boolean> {
+      if (owner === null) return false;
+      await enqueue(change);
+      void flush();
+      return true;
     },
 
     async drop(key: string): Promise<void> {

@@ -27,6 +27,7 @@ import { DuplicateMobilePrompt } from '../customers/DuplicateMobilePrompt';
 import { ChoiceGroup, CodeChoices, FieldPair } from '../customers/formBlocks';
 import type { Appliance } from '../customers/types';
 import { useJobWizard, CUSTOMER_NAME_LIMIT, type BookingPrefill, type JobWizard } from './useJobWizard';
+import { BookingWaiting } from './BookingWaiting';
 import { VisitPicker } from './VisitPicker';
 import { LAST_STEP, WIZARD_STEPS, type StepIndex } from './wizardSteps';
 
@@ -57,6 +58,10 @@ export function JobCreateScreen({
   const insets = useSafeAreaInsets();
   const current = WIZARD_STEPS[wizard.step];
 
+  if (wizard.queued !== null)
+    return (
+      <BookingWaiting bookingKey={wizard.queued.key} booking={wizard.queued.booking} onDone={onCancel} />
+    );
   return (
     <View style={styles.fill}>
       <AppHeader title="New Job" back onBack={onCancel} />

@@ -1,4 +1,6 @@
 import { indiaIsoOf, type ClockTime, type DayKey } from '@kolvanta/common';
+import { isServiceUnreachable, outbox, outboxOnline, type OutboxItem } from '../../core';
+import { i18n } from '../../core/i18n';
 import type { Position } from '../../platform/location';
 import type { AddressFieldValues } from '../customers/AddressFields';
 import type { NewApplianceInput } from '../customers/types';
@@ -72,7 +74,50 @@ export function bookingBody(entries: BookingEntries): NewJob {
   return body;
 }
 
-/** Books the job under the wizard's one key, so a retry after a lost answer makes nothing twice. */
-export async function saveBooking(body: NewJob, idempotencyKey: string): Promise<string> {
-  return (await createJob(body, idempotencyKey)).id;
+/** What the booking is, in words, for the list of changes not sent yet and the wizard's ending. */
+export interface BookingLabel {
+  customerName: string;
+  mobile: string;
+  issue: string;
+  /** The visit as the user reads it, or null without one. */
+  visit: string | null;
+}
+
+/** How saving ended: booked now, or kept on the device to be sent when the network is back. */
+export type BookingSaved = { kind: 'booked'; jobId: string } | { kind: 'queued' };
+
+/** The request that books the job, as the outbox sends it. */
+export function bookingRequest(body: NewJob): OutboxItem['request'] {
+  return { method: 'POST', path: '/jobs', body: { ...body } };
+}
+
+/**
+ * Books the job under the wizard's one key, so a retry after a lost answer makes nothing twice.
+ * Without a network (known beforehand, or met on the way) the booking goes into the outbox under
+ * that same key, after the changes already waiting, and is sent when the network is back. Any
+ * answer of the service (a refusal such as a mobile number already on file) is thrown as it came.
+ */
+export async function saveBooking(
+  body: NewJob,
+  idempotencyKey: string,
+  label: BookingLabel,
+): Promise<BookingSaved> {
+  let unreachable: unknown = null;
+  if (outboxOnline()) {
+    try {
+      return { kind: 'booked', jobId: (await createJob(body, idempotencyKey)).id };
+    } catch (failure) {
+      if (!isServiceUnreachable(failure)) throw failure;
+      unreachable = failure;
+    }
+  }
+  const kept = await outbox.keep({
+    key: idempotencyKey,
+    jobId: null,
+    summary: i18n.t('offline:bookingSummary', { issue: label.issue }),
+    subject: `${label.customerName} · ${label.mobile}`,
+    request: bookingRequest(body),
+  });
+  if (!kept) throw unreachable ?? new Error(i18n.t('offline:bookingNotKept'));
+  return { kind: 'queued' };
 }

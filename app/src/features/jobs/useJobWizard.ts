@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { indiaDayAndClock, type ClockTime, type DayKey } from '@kolvanta/common';
+import {
+  formatIndiaDateTime,
+  indiaDayAndClock,
+  indiaInstantOf,
+  type ClockTime,
+  type DayKey,
+} from '@kolvanta/common';
 
 import {
   ApiError,
@@ -19,7 +25,7 @@ import type { Appliance, Customer } from '../customers/types';
 import { locationRefusedMessage } from '../customers/useCustomerForm';
 import { useCustomerSearch } from '../customers/useCustomerSearch';
 import { assignableMembers, listMembers, type Member } from '../settings/organizationApi';
-import { bookingBody, saveBooking, type BookingEntries } from './saveBooking';
+import { bookingBody, saveBooking, type BookingEntries, type BookingLabel } from './saveBooking';
 import { clashQuery, clashWarning, useVisitClashes } from './visitClashes';
 import {
   isStepComplete,
@@ -100,6 +106,8 @@ export function useJobWizard(
   const saving = useRunningFlag();
   // One key for the one request that books everything: a retry is recognised by the service.
   const [key, setKey] = useState(newIdempotencyKey);
+  // Set once the booking is kept on the device to be sent when the network is back.
+  const [queued, setQueued] = useState<{ key: string; booking: BookingLabel } | null>(null);
 
   const search = useCustomerSearch();
   const [customer, setCustomer] = useState<Customer | null>(null);
@@ -376,8 +384,20 @@ export function useJobWizard(
     saving.setRunning(true);
     setSaveError(null);
     let jobId: string | null = null;
+    let kept: BookingLabel | null = null;
+    const label: BookingLabel = {
+      customerName: customer?.name ?? newName.trim(),
+      mobile: customer?.mobile ?? newMobile,
+      issue: issueTitle.trim(),
+      visit:
+        visitDay !== null && visitClock !== null
+          ? formatIndiaDateTime(indiaInstantOf(visitDay, visitClock))
+          : null,
+    };
     try {
-      jobId = await saveBooking(bookingBody(booking(allowDuplicateMobile)), key);
+      const saved = await saveBooking(bookingBody(booking(allowDuplicateMobile)), key, label);
+      if (saved.kind === 'booked') jobId = saved.jobId;
+      else kept = label;
       setDuplicateOf(null);
     } catch (failure) {
       if (failure instanceof ApiError && failure.code === DUPLICATE_MOBILE) {
@@ -391,6 +411,10 @@ export function useJobWizard(
     if (jobId !== null) {
       draft.clearDraft();
       onSaved(jobId);
+    }
+    if (kept !== null) {
+      draft.clearDraft();
+      setQueued({ key, booking: kept });
     }
   };
 
@@ -421,6 +445,8 @@ export function useJobWizard(
     errorsShownFor,
     saveError,
     saving: saving.running,
+    /** The booking kept on the device to be sent later, once saved without a network. */
+    queued,
     next,
     back,
     openStep,

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { outbox, type OutboxItem } from '../../core';
+import { i18n } from '../../core/i18n';
 import { formatDateTime, formatJobStatus } from '../../domain';
 import { confirm } from '../../platform/dialogs';
 import { AppButton, AppText, DataRow } from '../../ui';
@@ -31,7 +32,14 @@ export function QueuedChangeRow({ item, showSubject }: { item: OutboxItem; showS
   };
   const tryAgain = async () => {
     if (
-      await confirm('Try this change again?', 'It is sent again, made on the job as it is now.', 'Try Again')
+      await confirm(
+        'Try this change again?',
+        // A booking makes a new job: there is no job as it is now to make it on.
+        item.jobId === null
+          ? i18n.t('offline:tryBookingAgain')
+          : 'It is sent again, made on the job as it is now.',
+        'Try Again',
+      )
     )
       await outbox.tryAgain(item.key);
   };
