@@ -43,7 +43,6 @@ const notYetInCatalogues = [
   'app/src/features/jobs/**',
   'app/src/features/outbox/**',
   'app/src/features/photos/**',
-  'app/src/features/reminders/**',
   'app/src/features/planning/**',
 ];
 
