@@ -42,7 +42,6 @@ const notYetInCatalogues = [
   'app/src/features/jobs/**',
   'app/src/features/outbox/**',
   'app/src/features/photos/**',
-  'app/src/features/reminders/**',
 ];
 
 module.exports = defineConfig([

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatEnumLabel } from '../../domain';
+import { useTranslation } from '../../core/i18n';
 import { AppText, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCardFrame } from './JobCardFrame';
@@ -13,12 +13,13 @@ export type JobCardProps = {
 
 /** A recent job on the Home tab. */
 export function JobCard({ job, onOpenJob }: JobCardProps) {
+  const { t } = useTranslation('home');
   return (
     <JobCardFrame job={job} onOpenJob={onOpenJob} style={styles.card}>
       <View style={styles.bottom}>
         <Icon name="flag-variant-outline" size={16} color={colors.onSurfaceVariant} />
         <AppText variant="small" color={colors.onSurfaceVariant} style={styles.priority}>
-          {`${formatEnumLabel(job.priority)} priority`}
+          {t(`priorityLine_${job.priority}`)}
         </AppText>
         <Icon name="chevron-right" size={20} color={colors.outline} />
       </View>

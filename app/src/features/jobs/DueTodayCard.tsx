@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLoader } from '../../core';
+import { useTranslation } from '../../core/i18n';
 import { formatMoney } from '../../domain';
 import { AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
@@ -11,7 +12,8 @@ import { getDueToday } from '../invoices/invoicesApi';
  * today. Read on its own, so that the other figures show whether or not it answers.
  */
 export function DueTodayCard() {
-  const due = useLoader(getDueToday, [], 'Unable to load what is due today', 'dueToday').data;
+  const { t } = useTranslation('home');
+  const due = useLoader(getDueToday, [], t('loadDueTodayFailed'), 'dueToday').data;
   if (due === null) return null;
   const count = due.invoices;
   return (
@@ -19,12 +21,10 @@ export function DueTodayCard() {
       <Icon name="cash-clock" size={24} color={colors.statusWarning} />
       <View style={styles.text}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          Due Today
+          {t('dueToday')}
         </AppText>
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          {count === 0
-            ? 'Nothing to collect on today’s jobs'
-            : `On ${count} invoice${count === 1 ? '' : 's'} of today’s jobs`}
+          {count === 0 ? t('nothingToCollect') : t('dueOnInvoices', { count })}
         </AppText>
       </View>
       <AppText variant="title">{formatMoney(due.amount)}</AppText>

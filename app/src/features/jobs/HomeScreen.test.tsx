@@ -11,6 +11,7 @@ import {
   type FakeFetch,
 } from '../../test/fakeFetch';
 import { setNetworkOnline } from '../../test/connectivity';
+import { renderInLanguage } from '../../test/inLanguage';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 import { jobRecord } from './testJobs';
@@ -225,4 +226,92 @@ describe('HomeScreen', () => {
     expect(screen.queryByText(/^Up next/)).toBeNull();
     expect(screen.getByText('7')).toBeOnTheScreen();
   });
+});
+
+describe('HomeScreen in Hindi and Tamil', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['hi', 'नमस्ते, Asha', 'आज के जॉब के 1 invoice पर'],
+    ['ta', 'வணக்கம், Asha', 'இன்றைய வேலைகளின் 1 invoice-இல்'],
+  ] as const)('in %s every text of Home comes from its catalogue', async (language, greeting, dueLine) => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-23T08:31:00+05:30'), advanceTimers: true });
+    serveDashboard([jobRecord({ id: 'job-3', customer_name: 'Ravi', priority: 'urgent' })])
+      .reply('/invoices/due-today', ok({ day: '2026-12-23', amount: 1680.5, invoices: 1 }))
+      .reply(
+        '/reminders',
+        ok({
+          today: '2026-12-23',
+          counts: { due_this_week: 2, overdue: 1, ending_soon: 0, to_send: 0 },
+          due_this_week: [],
+          overdue: [],
+          ending_soon: [],
+        }),
+      )
+      .reply(
+        UP_NEXT,
+        ok({
+          job: {
+            id: 'job-5',
+            job_number: 'JOB-0005',
+            customer_name: 'Meera',
+            issue_title: 'Fridge not cooling',
+            status: 'assigned',
+            scheduled_start_time: '2026-12-24T10:00:00+05:30',
+          },
+        }),
+      );
+    const view = await renderInLanguage(
+      language,
+      <HomeScreen
+        userName="Asha"
+        organizationName="Asha Cooling Services"
+        selfUserId="user-1"
+        onOpenMenu={() => {}}
+        onCreateJob={() => {}}
+        onOpenJob={() => {}}
+        showDueToday
+        onOpenReminders={() => {}}
+      />,
+    );
+    expect(await screen.findByText('₹1,680.50')).toBeOnTheScreen();
+    expect(await screen.findByText('Meera')).toBeOnTheScreen();
+    expect(screen.getByText(greeting)).toBeOnTheScreen();
+    expect(screen.getByText(dueLine)).toBeOnTheScreen();
+    expect(view.problems()).toEqual([]);
+  });
+
+  test.each([
+    ['the empty Home', []],
+    ['a failed read', null],
+  ] as const)('in Tamil, %s reads in Tamil too', async (_case, recent) => {
+    if (recent === null) {
+      installFakeFetch().replyAlways('/jobs', refused('INTERNAL', 'The service is busy.', { status: 503 }));
+    } else {
+      serveDashboard([...recent]);
+    }
+    const view = await renderInLanguage(
+      'ta',
+      <HomeScreen
+        userName="Asha"
+        selfUserId="user-1"
+        onOpenMenu={() => {}}
+        onCreateJob={() => {}}
+        onOpenJob={() => {}}
+      />,
+    );
+    await act(async () => {});
+    expect(view.problems()).toEqual([]);
+    expect(screen.getByText(recent === null ? 'மீண்டும் முயல்க' : 'இன்னும் வேலைகள் இல்லை')).toBeOnTheScreen();
+  });
+});
+
+test.each([
+  [0, 'Nothing to collect on today’s jobs'],
+  [1, 'On 1 invoice of today’s jobs'],
+  [3, 'On 3 invoices of today’s jobs'],
+])('"Due Today" over %i invoices reads "%s"', async (invoices, line) => {
+  serveDashboard([]).reply('/invoices/due-today', ok({ day: '2026-12-23', amount: 500, invoices }));
+  await renderHome('Asha', true);
+  expect(await screen.findByText(line)).toBeOnTheScreen();
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { formatDate, formatDayAndTime } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, MetricRow, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
@@ -35,6 +36,7 @@ export function HomeScreen({
   showDueToday = false,
   onOpenReminders,
 }: HomeScreenProps) {
+  const { t } = useTranslation('home');
   const dashboard = useDashboard(selfUserId);
   const now = new Date();
   const nextVisit = useUpNext(selfUserId);
@@ -42,17 +44,17 @@ export function HomeScreen({
 
   return (
     <View style={styles.fill}>
-      <AppHeader title="Kolvanta" subtitle={organizationName ?? null} menu onMenu={onOpenMenu} />
+      <AppHeader title={t('appName')} subtitle={organizationName ?? null} menu onMenu={onOpenMenu} />
       <Screen>
         <View style={styles.greeting}>
-          <AppText variant="headline">{`Hi, ${userName}`}</AppText>
+          <AppText variant="headline">{t('greeting', { name: userName })}</AppText>
           <AppText color={colors.onSurfaceVariant}>{formatDate(now.toISOString())}</AppText>
         </View>
         {nextVisit !== null && <UpNextCard job={nextVisit} onOpenJob={onOpenJob} />}
         {summary !== null && <SummaryCounts summary={summary} />}
         {summary !== null && showDueToday && <DueTodayCard />}
         {summary !== null && onOpenReminders && <RemindersCountCard onOpen={onOpenReminders} />}
-        <AppText variant="title">Recent Jobs</AppText>
+        <AppText variant="title">{t('recentJobs')}</AppText>
         {dashboard.error !== null ? (
           <NoticeCard
             icon="alert-circle-outline"
@@ -60,10 +62,10 @@ export function HomeScreen({
             text={dashboard.error}
             textColor={colors.error}
           >
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={dashboard.refresh} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={dashboard.refresh} />
           </NoticeCard>
         ) : dashboard.loading ? (
-          <NoticeCard text="Loading" />
+          <NoticeCard text={t('loading')} />
         ) : dashboard.recentJobs.length > 0 ? (
           <View style={styles.jobs}>
             {dashboard.recentJobs.map((job) => (
@@ -74,10 +76,10 @@ export function HomeScreen({
           <NoticeCard
             icon="clipboard-plus-outline"
             iconColor={colors.primary}
-            title="No jobs yet"
-            text="Start by creating a customer, appliance, and first job in one flow."
+            title={t('noJobsYet')}
+            text={t('noJobsYetHint')}
           >
-            <AppButton label="Create First Job" icon="plus" onPress={onCreateJob} />
+            <AppButton label={t('createFirstJob')} icon="plus" onPress={onCreateJob} />
           </NoticeCard>
         )}
       </Screen>
@@ -86,24 +88,25 @@ export function HomeScreen({
 }
 
 function SummaryCounts({ summary }: { summary: DashboardSummary }) {
+  const { t } = useTranslation('home');
   return (
     <MetricRow
       metrics={[
         {
-          label: 'My Jobs',
+          label: t('metricMyJobs'),
           value: String(summary.myJobs),
           icon: 'clipboard-text-clock-outline',
           accent: colors.statusNew,
         },
         {
-          label: 'Customers',
+          label: t('metricCustomers'),
           value: String(summary.customers),
           icon: 'account-group',
           accent: colors.secondary,
           muted: true,
         },
         {
-          label: 'Payment Pending',
+          label: t('metricPaymentPending'),
           value: String(summary.paymentPending),
           icon: 'cash-clock',
           accent: colors.statusWarning,
@@ -114,17 +117,18 @@ function SummaryCounts({ summary }: { summary: DashboardSummary }) {
 }
 
 function UpNextCard({ job, onOpenJob }: { job: UpNextJob; onOpenJob: (jobId: string) => void }) {
+  const { t } = useTranslation('home');
   const title = jobTitle(job);
   return (
     <Card
       tone="primary"
       onPress={() => onOpenJob(job.id)}
-      accessibilityLabel={`Up next: ${title}`}
+      accessibilityLabel={t('upNextLabel', { title })}
       style={styles.upNext}
     >
       <View style={styles.upNextCaption}>
         <AppText variant="label" color={colors.onPrimaryContainer} style={styles.flex}>
-          {`Up next · ${formatDayAndTime(job.scheduled_start_time)}`}
+          {t('upNextWhen', { when: formatDayAndTime(job.scheduled_start_time) })}
         </AppText>
         <Icon name="chevron-right" size={20} color={colors.onPrimaryContainer} />
       </View>

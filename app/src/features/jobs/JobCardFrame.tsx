@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { formatJobStatus, jobStatusTone } from '../../domain';
 import { AppText, Card, StatusChip } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
@@ -16,9 +17,10 @@ export type JobCardFrameProps = {
 
 /** A pressable job card: its title and issue beside the status chip, then what the caller adds. */
 export function JobCardFrame({ job, onOpenJob, style, children }: JobCardFrameProps) {
+  const { t } = useTranslation('home');
   const title = jobTitle(job);
   return (
-    <Card onPress={() => onOpenJob(job.id)} accessibilityLabel={`${title}, ${job.issue_title}`} style={style}>
+    <Card onPress={() => onOpenJob(job.id)} accessibilityLabel={t('jobCardLabel', { title, issue: job.issue_title })} style={style}>
       <View style={styles.top}>
         <View style={styles.titles}>
           <AppText variant="title" numberOfLines={2}>

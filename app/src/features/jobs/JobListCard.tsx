@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatDateTime, formatEnumLabel } from '../../domain';
+import { useTranslation } from '../../core/i18n';
+import { formatDateTime } from '../../domain';
 import { DataRow } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCardFrame } from './JobCardFrame';
-import { assigneeText, type Job } from './types';
+import type { Job } from './types';
 
 export type JobListCardProps = {
   job: Job;
@@ -14,13 +15,16 @@ export type JobListCardProps = {
 
 /** One row of the job list; it draws again only when its job or its press handler changes. */
 export const JobListCard = memo(function JobListCard({ job, onOpenJob }: JobListCardProps) {
+  const { t } = useTranslation('home');
+  const assignee =
+    job.assigned_to === null ? t('unassigned') : (job.assignee_name ?? t('formerMember'));
   return (
     <JobCardFrame job={job} onOpenJob={onOpenJob}>
       <View style={styles.divider} />
-      <DataRow label="Job No." value={job.job_number} mono />
-      <DataRow label="Assignee" value={assigneeText(job)} />
-      <DataRow label="Priority" value={formatEnumLabel(job.priority)} />
-      <DataRow label="Scheduled" value={formatDateTime(job.scheduled_start_time, 'Not scheduled')} last />
+      <DataRow label={t('jobNumber')} value={job.job_number} mono />
+      <DataRow label={t('assignee')} value={assignee} />
+      <DataRow label={t('priority')} value={t(`priority_${job.priority}`)} />
+      <DataRow label={t('scheduled')} value={formatDateTime(job.scheduled_start_time, t('notScheduled'))} last />
     </JobCardFrame>
   );
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { JOB_GROUPS } from '@kolvanta/common';
+import { i18n, useTranslation } from '../../core/i18n';
 import { formatDayHeading, formatJobGroup } from '../../domain';
 import { AppText, IconButton, SearchBox, type IconName } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
@@ -22,8 +23,9 @@ interface Choice {
 
 /** The job list's search and filters: group, (on the board) assignee, and scheduled day. */
 export function JobListFilters({ list, team }: JobListFiltersProps) {
+  const { t } = useTranslation('home');
   const groups: Choice[] = [null, ...JOB_GROUPS].map((group) => ({
-    label: group === null ? 'All' : formatJobGroup(group),
+    label: group === null ? t('allGroups') : formatJobGroup(group),
     active: list.group === group,
     onPress: () => list.setGroup(group),
   }));
@@ -34,9 +36,9 @@ export function JobListFilters({ list, team }: JobListFiltersProps) {
     onPress: () => list.setAssignee(choice),
   });
   const technicians = [
-    assignee('Everyone', 'everyone', 'account-group-outline'),
+    assignee(t('everyone'), 'everyone', 'account-group-outline'),
     ...list.members.map((member) => assignee(member.name, member.user_id, 'account-outline')),
-    assignee('Unassigned', 'unassigned', 'account-arrow-right-outline'),
+    assignee(t('unassigned'), 'unassigned', 'account-arrow-right-outline'),
   ];
   return (
     <View style={styles.filters}>
@@ -44,17 +46,17 @@ export function JobListFilters({ list, team }: JobListFiltersProps) {
         <SearchBox
           value={list.search}
           onChangeText={list.setSearch}
-          placeholder="Job no., customer or mobile"
-          accessibilityLabel="Search jobs by job number, customer name or mobile"
-          clearLabel="Clear search"
+          placeholder={t('searchPlaceholder')}
+          accessibilityLabel={t('searchLabel')}
+          clearLabel={t('clearSearch')}
         />
       </View>
-      <ChipRow label="Show" choices={groups} />
-      {team && <ChipRow label="Technician" choices={technicians} />}
+      <ChipRow label={t('groupFilter')} choices={groups} />
+      {team && <ChipRow label={t('technicianFilter')} choices={technicians} />}
       <View style={[styles.padded, styles.dayRow]}>
         {list.day === null ? (
           <ChoiceChip
-            label="Pick a scheduled day"
+            label={t('pickDay')}
             icon="calendar-blank-outline"
             active={false}
             onPress={() => list.stepDay(0)}
@@ -62,12 +64,12 @@ export function JobListFilters({ list, team }: JobListFiltersProps) {
           />
         ) : (
           <>
-            <IconButton icon="arrow-left" label="Previous day" onPress={() => list.stepDay(-1)} />
+            <IconButton icon="arrow-left" label={t('previousDay')} onPress={() => list.stepDay(-1)} />
             <AppText variant="label" style={styles.dayText}>
-              {`Scheduled ${dayWords(list.day)}`}
+              {scheduledDayText(list.day)}
             </AppText>
-            <IconButton icon="arrow-right" label="Next day" onPress={() => list.stepDay(1)} />
-            <ChoiceChip label="Any day" icon="close" active onPress={() => list.setDay(null)} pill />
+            <IconButton icon="arrow-right" label={t('nextDay')} onPress={() => list.stepDay(1)} />
+            <ChoiceChip label={t('anyDay')} icon="close" active onPress={() => list.setDay(null)} pill />
           </>
         )}
       </View>
@@ -88,10 +90,14 @@ function ChipRow({ label, choices }: { label: string; choices: Choice[] }) {
   );
 }
 
-/** "today", "tomorrow", "yesterday" or "on Fri, 26 Dec". */
-function dayWords(day: string): string {
+/** "Scheduled today", "Scheduled tomorrow", "Scheduled yesterday" or "Scheduled on Fri, 26 Dec". */
+function scheduledDayText(day: string): string {
   const heading = formatDayHeading(day);
-  return ['Today', 'Tomorrow', 'Yesterday'].includes(heading) ? heading.toLowerCase() : `on ${heading}`;
+  const near = (['today', 'tomorrow', 'yesterday'] as const).find((word) => heading === i18n.t(`common:${word}`));
+  if (near === 'today') return i18n.t('home:scheduledToday');
+  if (near === 'tomorrow') return i18n.t('home:scheduledTomorrow');
+  if (near === 'yesterday') return i18n.t('home:scheduledYesterday');
+  return i18n.t('home:scheduledOn', { day: heading });
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, ok, refused } from '../../test/fakeFetch';
+import { renderInLanguage } from '../../test/inLanguage';
 import { renderWithProviders } from '../../test/render';
+import { i18n } from '../../core/i18n';
+import { formatDayHeading } from '../../domain';
 import { JobsScreen } from './JobsScreen';
 import { jobRecord } from './testJobs';
 
@@ -248,4 +251,49 @@ describe('JobsScreen for a member who hands out jobs', () => {
     ]);
     expect(server.callsTo('GET /organizations/members')).toHaveLength(0);
   });
+});
+
+describe('JobsScreen in Hindi and Tamil', () => {
+  afterEach(() => jest.useRealTimers());
+  const members = [
+    { id: 'm2', user_id: 'user-2', name: 'Ravi Shankar', mobile: '2', role: 'technician', status: 'active' },
+  ];
+  const board = [
+    jobRecord({ id: '1', customer_name: 'Lakshmi', assigned_to: 'user-2', assignee_name: 'Ravi Shankar' }),
+    jobRecord({ id: '2', customer_name: 'Karthik', assigned_to: null, assignee_name: null, priority: 'low' }),
+  ];
+
+  test.each([
+    ['hi', '2 जॉब', 'आज के लिए तय'],
+    ['ta', '2 வேலைகள்', 'இன்று குறித்தவை'],
+  ] as const)(
+    'in %s the board, its filters and its days read in the language',
+    async (language, count, today) => {
+      jest.useFakeTimers({ now: Date.parse('2026-12-25T10:00:00+05:30'), advanceTimers: true });
+      installFakeFetch()
+        .reply('GET /organizations/members', ok(members))
+        .replyAlways('/jobs', ok(board, { total: 2 }));
+      const view = await renderInLanguage(
+        language,
+        <JobsScreen
+          selfUserId="user-1"
+          canSeeTeam
+          onOpenMenu={() => {}}
+          onCreateJob={() => {}}
+          onOpenJob={() => {}}
+        />,
+      );
+      await act(async () => {});
+      expect(screen.getByText(count)).toBeOnTheScreen();
+      expect(view.problems()).toEqual([]);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: i18n.t('home:pickDay') })));
+      expect(screen.getByText(today)).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: i18n.t('home:nextDay') })));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: i18n.t('home:nextDay') })));
+      expect(
+        screen.getByText(i18n.t('home:scheduledOn', { day: formatDayHeading('2026-12-27') })),
+      ).toBeOnTheScreen();
+      expect(view.problems()).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { i18n, useTranslation } from '../../core/i18n';
 import { AppButton, AppHeader } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobListCard } from './JobListCard';
@@ -21,8 +22,7 @@ export type JobsScreenProps = {
 /** "{n} assigned to you" on My Jobs, "{n} jobs" on the board; nothing for none. */
 function countText(total: number, team: boolean): string | null {
   if (total <= 0) return null;
-  if (!team) return `${total} assigned to you`;
-  return `${total} job${total === 1 ? '' : 's'}`;
+  return i18n.t(team ? 'home:jobCount' : 'home:assignedToYou', { count: total });
 }
 
 /**
@@ -30,6 +30,7 @@ function countText(total: number, team: boolean): string | null {
  * signed-in user's own jobs; both searched and narrowed by group and day.
  */
 export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, onOpenJob }: JobsScreenProps) {
+  const { t } = useTranslation('home');
   const jobs = useJobs(selfUserId, canSeeTeam);
 
   // Rows keep one press handler for the screen's life, so appending a page leaves drawn rows alone.
@@ -46,11 +47,11 @@ export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, on
   return (
     <View style={styles.fill}>
       <AppHeader
-        title={canSeeTeam ? 'Team Jobs' : 'My Jobs'}
+        title={canSeeTeam ? t('teamJobs') : t('myJobs')}
         subtitle={countText(jobs.total, canSeeTeam)}
         menu
         onMenu={onOpenMenu}
-        action={{ icon: 'plus', label: 'Create job', onPress: onCreateJob }}
+        action={{ icon: 'plus', label: t('createJobAction'), onPress: onCreateJob }}
       />
       <JobListFilters list={jobs} team={canSeeTeam} />
       {jobs.error !== null ? (
@@ -61,12 +62,12 @@ export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, on
             text={jobs.error}
             textColor={colors.error}
           >
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={jobs.refresh} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={jobs.refresh} />
           </NoticeCard>
         </View>
       ) : jobs.loading ? (
         <View style={styles.body}>
-          <NoticeCard text="Loading jobs" />
+          <NoticeCard text={t('loadingJobs')} />
         </View>
       ) : jobs.jobs.length > 0 ? (
         <FlatList
@@ -79,7 +80,7 @@ export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, on
           ListFooterComponent={
             jobs.hasMore ? (
               <AppButton
-                label={jobs.loadingMore ? 'Loading' : 'Load More'}
+                label={jobs.loadingMore ? t('loading') : t('loadMore')}
                 icon="chevron-down"
                 variant="secondary"
                 disabled={jobs.loadingMore}
@@ -96,14 +97,14 @@ export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, on
             <NoticeCard
               icon="clipboard-text-outline"
               iconColor={colors.outline}
-              title="No jobs match"
-              text="Try another search, or show every job."
+              title={t('noJobsMatch')}
+              text={t('noJobsMatchHint')}
             >
-              <AppButton label="Clear Filters" icon="close" variant="secondary" onPress={jobs.clearFilters} />
+              <AppButton label={t('clearFilters')} icon="close" variant="secondary" onPress={jobs.clearFilters} />
             </NoticeCard>
           ) : (
-            <NoticeCard icon="clipboard-text-outline" iconColor={colors.outline} title="No jobs found">
-              <AppButton label="Create Job" icon="plus" onPress={onCreateJob} />
+            <NoticeCard icon="clipboard-text-outline" iconColor={colors.outline} title={t('noJobsFound')}>
+              <AppButton label={t('createJob')} icon="plus" onPress={onCreateJob} />
             </NoticeCard>
           )}
         </View>

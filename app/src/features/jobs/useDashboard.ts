@@ -1,4 +1,5 @@
 import { prefetchKept, useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { listCustomers } from '../customers/customersApi';
 import { listJobs } from './jobsApi';
 import type { Job } from './types';
@@ -46,7 +47,7 @@ export function useDashboard(userId: string | null | undefined) {
   const loaded = useLoader<Dashboard>(
     userId === null || userId === undefined || userId === '' ? null : () => readDashboard(userId),
     [userId],
-    'Unable to load dashboard',
+    i18n.t('home:loadDashboardFailed'),
     KEPT_DASHBOARD,
   );
   return {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { addDays, indiaToday, type JobGroup } from '@kolvanta/common';
 import { prefetchKeptPages, useLoader, usePagedLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { listMembers, assignableMembers } from '../settings/organizationApi';
 import { listJobs } from './jobsApi';
 import type { Job, JobFilters } from './types';
@@ -69,7 +70,7 @@ export function useJobs(selfUserId: string | null | undefined, team = false) {
   const list = usePagedLoader<Job>(
     fetchPage,
     [selfUserId, team, group, assignee, day, searched],
-    'Unable to load jobs',
+    i18n.t('home:loadJobsFailed'),
     KEPT_JOBS,
   );
   const filtered = group !== null || assignee !== 'everyone' || day !== null || search.trim() !== '';

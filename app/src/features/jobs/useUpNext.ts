@@ -1,6 +1,7 @@
 import type { UpNextJob, UpNextReply } from '@kolvanta/common/api';
 
 import { apiRequest, useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 
 export type { UpNextJob };
 
@@ -18,7 +19,7 @@ export function useUpNext(userId: string | null | undefined): UpNextJob | null {
   const loaded = useLoader(
     userId === null || userId === undefined || userId === '' ? null : getUpNext,
     [userId],
-    'Unable to load the next visit',
+    i18n.t('home:loadNextVisitFailed'),
     'upNext',
   );
   return loaded.data;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch, ok, refused } from '../../test/fakeFetch';
+import { renderInLanguage } from '../../test/inLanguage';
 import { renderWithProviders } from '../../test/render';
 import { RemindersCountCard } from './RemindersCountCard';
 
@@ -38,4 +39,15 @@ test('with nothing due it says so; a failed read leaves Home without the card', 
   installFakeFetch().reply('/reminders', refused('INTERNAL', 'The service is busy.', { status: 503 }));
   await renderCard();
   expect(screen.queryByText('Service Reminders')).toBeNull();
+});
+
+test.each([
+  ['hi', 'सर्विस रिमाइंडर: इस हफ़्ते 2 बाकी, 1 देर से'],
+  ['ta', 'சர்வீஸ் நினைவூட்டல்கள்: இந்த வாரம் 2, தாமதம் 1'],
+] as const)('in %s the counts card reads in the language', async (language, label) => {
+  installFakeFetch().reply('/reminders', answer(2, 1));
+  const view = await renderInLanguage(language, <RemindersCountCard onOpen={jest.fn()} />);
+  await act(async () => {});
+  expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  expect(view.problems()).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLoader } from '../../core';
+import { useTranslation } from '../../core/i18n';
 import { AppText, Card, Icon } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { getReminders } from './remindersApi';
@@ -10,26 +11,27 @@ import { getReminders } from './remindersApi';
  * figures show whether or not it answers; it shows nothing until it has its counts.
  */
 export function RemindersCountCard({ onOpen }: { onOpen: () => void }) {
-  const reminders = useLoader(getReminders, [], 'Unable to load reminders').data;
+  const { t } = useTranslation('reminders');
+  const reminders = useLoader(getReminders, [], t('loadFailed')).data;
   if (reminders === null) return null;
   const { due_this_week: due, overdue } = reminders.counts;
   return (
     <Card
       onPress={onOpen}
-      accessibilityLabel={`Service reminders: ${due} due this week, ${overdue} overdue`}
+      accessibilityLabel={t('countsLabel', { due, overdue })}
       style={styles.card}
     >
       <Icon name="bell-ring-outline" size={24} color={overdue > 0 ? colors.error : colors.primary} />
       <View style={styles.text}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          Service Reminders
+          {t('serviceReminders')}
         </AppText>
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          {due === 0 && overdue === 0 ? 'No service visits due' : 'Service visits to book'}
+          {due === 0 && overdue === 0 ? t('noVisitsDue') : t('visitsToBook')}
         </AppText>
       </View>
-      <Count value={due} label="This week" color={colors.onSurface} />
-      <Count value={overdue} label="Overdue" color={overdue > 0 ? colors.error : colors.onSurface} />
+      <Count value={due} label={t('thisWeek')} color={colors.onSurface} />
+      <Count value={overdue} label={t('overdue')} color={overdue > 0 ? colors.error : colors.onSurface} />
       <Icon name="chevron-right" size={20} color={colors.outline} />
     </Card>
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
+import { renderInLanguage } from '../../test/inLanguage';
 import { renderWithProviders } from '../../test/render';
 import type { DueService, EndingContract, Reminders } from './remindersApi';
 import { RemindersScreen } from './RemindersScreen';
@@ -263,5 +264,65 @@ describe('RemindersScreen', () => {
     expect(
       within(section('Overdue')).getByText('The reminder is not recorded. The service is busy.'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('RemindersScreen in Hindi and Tamil', () => {
+  test.each([
+    ['hi', 'बाकी: सोम, 28 दिस॰', '15 जन॰ 2027 को खत्म'],
+    ['ta', 'தேதி: திங்., 28 டிச.', '15 ஜன. 2027 அன்று முடியும்'],
+  ] as const)(
+    'in %s the lists, their days and their actions read in the language',
+    async (language, dueLine, endLine) => {
+      server.reply(
+        '/reminders',
+        ok(
+          reminders({
+            due_this_week: [due()],
+            overdue: [
+              due({
+                due_visit_id: 'visit-0',
+                due_on: '2026-12-20',
+                days_until: -5,
+                status: 'booked',
+                job_id: 'job-7',
+              }),
+            ],
+            ending_soon: [ending()],
+          }),
+        ),
+      );
+      const view = await renderInLanguage(
+        language,
+        <RemindersScreen
+          business={{ name: 'Cool Care', mobile: '9876500000' }}
+          onBack={jest.fn()}
+          onBookJob={jest.fn()}
+          onOpenJob={jest.fn()}
+          onRenewContract={jest.fn()}
+        />,
+      );
+      await act(async () => {});
+      expect(screen.getAllByText('Lakshmi Narayanan')).toHaveLength(3);
+      expect(view.problems()).toEqual([]);
+      expect(screen.getByText(dueLine)).toBeOnTheScreen();
+      expect(screen.getByText(endLine)).toBeOnTheScreen();
+    },
+  );
+
+  test.each(['hi', 'ta'] as const)('in %s the empty screen reads in the language', async (language) => {
+    server.reply('/reminders', ok(NOTHING));
+    const view = await renderInLanguage(
+      language,
+      <RemindersScreen
+        business={{ name: 'Cool Care', mobile: null }}
+        onBack={jest.fn()}
+        onBookJob={jest.fn()}
+        onOpenJob={jest.fn()}
+        onRenewContract={jest.fn()}
+      />,
+    );
+    await act(async () => {});
+    expect(view.problems()).toEqual([]);
   });
 });

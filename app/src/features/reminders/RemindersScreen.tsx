@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLoader } from '../../core';
+import { useTranslation } from '../../core/i18n';
 import { AppButton, AppHeader, AppText, Card, Screen } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { EmptyCard, ErrorCard, LoadingCard } from '../planning/StateCards';
@@ -36,25 +37,26 @@ export function RemindersScreen({
   onOpenJob,
   onRenewContract,
 }: RemindersScreenProps) {
-  const reminders = useLoader(getReminders, [], 'Unable to load reminders');
+  const { t } = useTranslation('reminders');
+  const reminders = useLoader(getReminders, [], t('loadFailed'));
   const messages = useReminderMessages(business);
   const lists = reminders.data === null ? null : reminderLists(reminders.data);
 
   return (
     <View style={styles.fill}>
-      <AppHeader title="Reminders" subtitle="Service due and renewals" back onBack={onBack} />
+      <AppHeader title={t('title')} subtitle={t('subtitle')} back onBack={onBack} />
       <Screen withBottomNav={false}>
         {reminders.error !== null && lists === null ? (
           <ErrorCard message={reminders.error}>
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={reminders.reload} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={reminders.reload} />
           </ErrorCard>
         ) : lists === null ? (
-          <LoadingCard message="Loading reminders" />
+          <LoadingCard message={t('loading')} />
         ) : lists.every((list) => list.rows.length === 0) ? (
           <EmptyCard
             icon="bell-ring-outline"
-            title="Nothing to remind"
-            text="Add a contract to an appliance and its service visits will show here as they fall due."
+            title={t('nothingToRemind')}
+            text={t('nothingToRemindHint')}
           />
         ) : (
           lists.map((list) => (
@@ -65,21 +67,21 @@ export function RemindersScreen({
                     key={row.key}
                     row={row}
                     notes={[
-                      ...(row.bookedJobId === null ? [] : ['Job booked']),
+                      ...(row.bookedJobId === null ? [] : [t('jobBooked')]),
                       row.issueTitle,
-                      ...(row.owedReminder === null ? [] : [`Reminder due: ${row.owedReminder}`]),
+                      ...(row.owedReminder === null ? [] : [t('reminderDue', { reminder: row.owedReminder })]),
                     ]}
                     problem={messages.problemFor(row)}
                   >
                     {row.bookedJobId !== null ? (
                       <ReminderAction
-                        label="Open Job"
+                        label={t('openJob')}
                         icon="clipboard-text-outline"
                         onPress={() => onOpenJob(row.bookedJobId as string)}
                       />
                     ) : (
                       <ReminderAction
-                        label="Book Job"
+                        label={t('bookJob')}
                         icon="clipboard-plus-outline"
                         onPress={() =>
                           onBookJob({
@@ -92,7 +94,7 @@ export function RemindersScreen({
                       />
                     )}
                     <ReminderAction
-                      label={messages.wasSent(row) ? 'Reminder Sent' : 'Send Reminder'}
+                      label={messages.wasSent(row) ? t('reminderSent') : t('sendReminder')}
                       icon={messages.wasSent(row) ? 'check' : 'whatsapp'}
                       variant="secondary"
                       disabled={messages.sending || !messages.ready}
@@ -102,7 +104,7 @@ export function RemindersScreen({
                 ) : (
                   <ReminderCard key={row.key} row={row} notes={[]} problem={null}>
                     <ReminderAction
-                      label="Renew Contract"
+                      label={t('renewContract')}
                       icon="restore"
                       variant="secondary"
                       onPress={() =>

@@ -1,6 +1,6 @@
 import type { ReminderStage } from '@kolvanta/common';
-import { formatIndiaDay } from '@kolvanta/common';
-import { formatDayHeading } from '../../domain';
+import { i18n } from '../../core/i18n';
+import { formatDayHeading, monthName } from '../../domain';
 import type { DueService, EndingContract, Reminders } from './remindersApi';
 
 export type ReminderListKey = 'dueThisWeek' | 'overdue' | 'endingSoon';
@@ -46,6 +46,12 @@ export interface ReminderList {
   rows: ReminderRow[];
 }
 
+/** A YYYY-MM-DD day for people to read, its month in the shown language: "12 Mar 2027". */
+function dayText(day: string): string {
+  const [year, month, dayOfMonth] = day.split('-').map(Number) as [number, number, number];
+  return `${dayOfMonth} ${monthName(month - 1, 'short')} ${year}`;
+}
+
 function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
   const overdue = list === 'overdue';
   return {
@@ -56,7 +62,9 @@ function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
     mobile: due.mobile,
     applianceId: due.appliance_id,
     applianceLabel: due.appliance_label,
-    dueText: overdue ? `Was due ${formatIndiaDay(due.due_on)}` : `Due ${formatDayHeading(due.due_on)}`,
+    dueText: overdue
+      ? i18n.t('reminders:wasDue', { day: dayText(due.due_on) })
+      : i18n.t('reminders:dueOn', { day: formatDayHeading(due.due_on) }),
     overdue,
     dueOn: due.due_on,
     dueVisitId: due.due_visit_id,
@@ -76,7 +84,7 @@ function renewalRow(contract: EndingContract): RenewalRow {
     mobile: contract.mobile,
     applianceId: contract.appliance_id,
     applianceLabel: contract.appliance_label,
-    dueText: `Ends ${formatIndiaDay(contract.end_on)}`,
+    dueText: i18n.t('reminders:endsOn', { day: dayText(contract.end_on) }),
   };
 }
 
@@ -85,20 +93,20 @@ export function reminderLists(reminders: Reminders): ReminderList[] {
   return [
     {
       key: 'dueThisWeek',
-      title: 'Due this week',
-      empty: 'No service visits due this week.',
+      title: i18n.t('reminders:dueThisWeek'),
+      empty: i18n.t('reminders:noneDueThisWeek'),
       rows: reminders.due_this_week.map((due) => serviceRow('dueThisWeek', due)),
     },
     {
       key: 'overdue',
-      title: 'Overdue',
-      empty: 'No overdue visits.',
+      title: i18n.t('reminders:overdueList'),
+      empty: i18n.t('reminders:noneOverdue'),
       rows: reminders.overdue.map((due) => serviceRow('overdue', due)),
     },
     {
       key: 'endingSoon',
-      title: 'Contracts ending in 30 days',
-      empty: 'No contracts end in the next 30 days.',
+      title: i18n.t('reminders:endingSoon'),
+      empty: i18n.t('reminders:noneEndingSoon'),
       rows: reminders.ending_soon.map(renewalRow),
     },
   ];

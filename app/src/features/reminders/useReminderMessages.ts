@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { formatIndiaDay } from '@kolvanta/common';
 import { errorMessage, useLoader, useRunningFlag } from '../../core';
+import { i18n } from '../../core/i18n';
 import { fillTemplate, whatsappLink, whatsappRecipient, type MessageValues } from '../../domain';
 import { openUrl } from '../../platform/openUrl';
 import { NOT_OPENED_MESSAGE } from '../jobs/whatsapp/useCustomerMessage';
@@ -14,8 +15,6 @@ export interface ReminderBusiness {
   mobile: string | null;
 }
 
-export const NO_WHATSAPP_NUMBER = 'This customer has no mobile number to send WhatsApp messages to.';
-const WORDING_MISSING = 'Unable to load the message wording.';
 
 function reminderValues(row: ServiceRow, business: ReminderBusiness): MessageValues {
   return {
@@ -34,7 +33,7 @@ function reminderValues(row: ServiceRow, business: ReminderBusiness): MessageVal
  * the chat opens on the press itself (a browser lets only a press open a window).
  */
 export function useReminderMessages(business: ReminderBusiness) {
-  const templates = useLoader(getMessageTemplates, [], WORDING_MISSING);
+  const templates = useLoader(getMessageTemplates, [], i18n.t('reminders:wordingMissing'));
   const sending = useRunningFlag();
   const [sentKeys, setSentKeys] = useState<readonly string[]>([]);
   const [problem, setProblem] = useState<{ key: string; text: string } | null>(null);
@@ -49,7 +48,7 @@ export function useReminderMessages(business: ReminderBusiness) {
     const recipient = whatsappRecipient({ mobile: row.mobile });
     const text = textFor(row);
     if (recipient === null || text === null || text === '') {
-      setProblem({ key: row.key, text: recipient === null ? NO_WHATSAPP_NUMBER : WORDING_MISSING });
+      setProblem({ key: row.key, text: i18n.t(recipient === null ? 'reminders:noWhatsappNumber' : 'reminders:wordingMissing') });
       return;
     }
     sending.setRunning(true);
@@ -71,8 +70,8 @@ export function useReminderMessages(business: ReminderBusiness) {
         });
         setSentKeys((before) => [...before, row.key]);
       } catch (failure) {
-        const reason = errorMessage(failure, 'Unable to record the message.');
-        setProblem({ key: row.key, text: `The reminder is not recorded. ${reason}` });
+        const reason = errorMessage(failure, i18n.t('reminders:recordFailed'));
+        setProblem({ key: row.key, text: i18n.t('reminders:notRecorded', { reason }) });
       }
     } finally {
       sending.setRunning(false);
