@@ -39,7 +39,6 @@ const userFacingProps = [
  */
 const notYetInCatalogues = [
   'app/src/features/customers/**',
-  'app/src/features/invoices/**',
   'app/src/features/jobs/**',
   'app/src/features/outbox/**',
   'app/src/features/photos/**',
