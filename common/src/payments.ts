@@ -56,7 +56,8 @@ export function readPaymentReference(mode: PaymentMode, text: string | null | un
 /** Why an amount was refused, for a caller that words the message itself. */
 export type AmountProblem = 'not_paise' | 'not_above_zero' | 'above_balance';
 
-export type AmountReading = { ok: true; paise: number } | { ok: false; problem: AmountProblem; message: string };
+export type AmountReading =
+  { ok: true; paise: number } | { ok: false; problem: AmountProblem; message: string };
 
 /** A payment's amount in whole paise: above 0, at most two decimals, not above the balance. */
 export function readPaymentAmount(amount: number, balancePaise: number): AmountReading {

@@ -23,7 +23,8 @@ export function useInvoiceSharing(business: BusinessInfo): InvoiceSharing {
       setSharingId(invoice.id);
       try {
         const shared = await shareInvoicePdf(invoice, business, kind);
-        if (!shared) showAlert(i18n.t('invoices:sharingUnavailable'), i18n.t('invoices:pdfSharingUnavailable'));
+        if (!shared)
+          showAlert(i18n.t('invoices:sharingUnavailable'), i18n.t('invoices:pdfSharingUnavailable'));
       } catch (failure) {
         showAlert(i18n.t('invoices:couldNotShare'), errorMessage(failure, i18n.t('invoices:unknownError')));
       } finally {

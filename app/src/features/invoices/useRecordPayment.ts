@@ -52,7 +52,10 @@ export function paymentModeLabel(mode: PaymentMode): string {
 
 /** The question asked before recording: "Record ₹1,180.00 by UPI?". */
 function paymentConfirmation(paise: number, mode: PaymentMode): string {
-  return i18n.t('invoices:confirmPayment', { amount: formatMoney(paise / 100), mode: paymentModeLabel(mode) });
+  return i18n.t('invoices:confirmPayment', {
+    amount: formatMoney(paise / 100),
+    mode: paymentModeLabel(mode),
+  });
 }
 
 function amountText(paise: number): string {
