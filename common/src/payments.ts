@@ -54,7 +54,7 @@ export function readPaymentReference(mode: PaymentMode, text: string | null | un
 }
 
 /** Why an amount was refused, for a caller that words the message itself. */
-export type AmountProblem = 'not_paise' | 'not_above_zero' | 'above_balance';
+export type AmountProblem = 'not_paise' | 'not_positive' | 'above_balance';
 
 export type AmountReading =
   { ok: true; paise: number } | { ok: false; problem: AmountProblem; message: string };
@@ -64,7 +64,7 @@ export function readPaymentAmount(amount: number, balancePaise: number): AmountR
   const paise = Math.round(amount * 100);
   if (!Number.isFinite(amount) || Math.abs(amount * 100 - paise) > 1e-6)
     return { ok: false, problem: 'not_paise', message: 'Enter the amount in rupees and paise.' };
-  if (paise <= 0) return { ok: false, problem: 'not_above_zero', message: 'Enter an amount above ₹0.' };
+  if (paise <= 0) return { ok: false, problem: 'not_positive', message: 'Enter an amount above ₹0.' };
   if (paise > balancePaise)
     return {
       ok: false,

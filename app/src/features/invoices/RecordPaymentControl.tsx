@@ -1,4 +1,4 @@
-import { PAYMENT_UNDO_MINUTES, referenceLabelOf, type PaymentMode } from '@kolvanta/common';
+import { PAYMENT_UNDO_MINUTES, type PaymentMode } from '@kolvanta/common';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -8,7 +8,13 @@ import { AppButton, AppText, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import type { Invoice, Payment } from './invoicesApi';
-import { awaitsPayment, mayUndo, paymentModeLabel, type PaymentForm } from './useRecordPayment';
+import {
+  awaitsPayment,
+  mayUndo,
+  paymentModeLabel,
+  referenceLabel,
+  type PaymentForm,
+} from './useRecordPayment';
 
 type ControlProps = { invoice: Invoice; form: PaymentForm; modes: readonly PaymentMode[] };
 
@@ -61,8 +67,7 @@ export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
       </View>
     );
   }
-  // The mode's reference field, if it takes one, worded in the shown language.
-  const referenceLabel = referenceLabelOf(form.mode) === null ? null : t(`referenceLabel_${form.mode}`);
+  const referenceLabelText = referenceLabel(form.mode);
   return (
     <View style={styles.panel}>
       <AppText variant="label" color={colors.onSurfaceVariant}>
@@ -94,9 +99,9 @@ export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
           ))}
         </View>
       </View>
-      {referenceLabel !== null && (
+      {referenceLabelText !== null && (
         <FormField
-          label={referenceLabel}
+          label={referenceLabelText}
           value={form.reference}
           onChangeText={form.setReference}
           keyboardType={form.mode === 'upi' ? 'number-pad' : 'default'}

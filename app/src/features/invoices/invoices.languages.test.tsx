@@ -97,13 +97,13 @@ describe.each<Language>(['hi', 'ta'])('invoices in %s', (language) => {
     const [recordFirst] = screen.getAllByRole('button', { name: i18n.t('invoices:recordPayment') });
     fireEvent.press(recordFirst!);
     fireEvent.press(screen.getByRole('button', { name: i18n.t('invoices:continue') }));
-    expect(screen.getByText(i18n.t('invoices:referenceInvalid_upi'))).toBeOnTheScreen();
+    expect(screen.getByText(i18n.t('invoices:referenceInvalidUpi'))).toBeOnTheScreen();
     expect(view.problems()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: i18n.t('invoices:paymentMode_cash') }));
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('invoices:modeCash') }));
     fireEvent.press(screen.getByRole('button', { name: i18n.t('invoices:continue') }));
     expect(
       screen.getByText(
-        i18n.t('invoices:confirmPayment', { amount: '₹527.18', mode: i18n.t('invoices:paymentMode_cash') }),
+        i18n.t('invoices:confirmPayment', { amount: '₹527.18', mode: i18n.t('invoices:modeCash') }),
       ),
     ).toBeOnTheScreen();
     expect(view.problems()).toEqual([]);

@@ -45,9 +45,27 @@ export function mayUndo(
   );
 }
 
+/** The catalogue keys of each mode's name, its reference field's label and that field's message. */
+const MODE_TEXTS = {
+  upi: { name: 'modeUpi', reference: 'referenceLabelUpi', invalidReference: 'referenceInvalidUpi' },
+  cash: { name: 'modeCash', reference: null, invalidReference: null },
+  card: { name: 'modeCard', reference: 'referenceLabelCard', invalidReference: 'referenceInvalidCard' },
+  other: {
+    name: 'modeChequeOther',
+    reference: 'referenceLabelChequeOther',
+    invalidReference: 'referenceInvalidChequeOther',
+  },
+} as const;
+
 /** The mode's name in the shown language: "UPI", "Cash". */
 export function paymentModeLabel(mode: PaymentMode): string {
-  return i18n.t(`invoices:paymentMode_${mode}`);
+  return i18n.t(`invoices:${MODE_TEXTS[mode].name}`);
+}
+
+/** What the mode's reference field is called in the shown language; null when the mode takes none. */
+export function referenceLabel(mode: PaymentMode): string | null {
+  const key = MODE_TEXTS[mode].reference;
+  return key === null ? null : i18n.t(`invoices:${key}`);
 }
 
 /** The question asked before recording: "Record ₹1,180.00 by UPI?". */
@@ -151,7 +169,8 @@ export function useRecordPayment(
       });
     }
     const ref = readPaymentReference(mode, reference);
-    if (!ref.ok) errors.reference = i18n.t(`invoices:referenceInvalid_${mode}`);
+    const invalidReference = MODE_TEXTS[mode].invalidReference;
+    if (!ref.ok && invalidReference !== null) errors.reference = i18n.t(`invoices:${invalidReference}`);
     const day = paidOn.trim();
     if (!isDayKey(day)) errors.paid_on = i18n.t('invoices:dateInvalid');
     else if (day > indiaToday(now())) errors.paid_on = i18n.t('invoices:dateInFuture');
