@@ -38,7 +38,6 @@ const userFacingProps = [
  * move into the catalogues; the list ends empty.
  */
 const notYetInCatalogues = [
-  'app/src/features/invoices/**',
   'app/src/features/jobs/**',
   'app/src/features/outbox/**',
   'app/src/features/photos/**',

@@ -6,6 +6,7 @@ import {
   readPaymentAmount,
   readPaymentReference,
   recordablePaymentModes,
+  type AmountProblem,
 } from './payments.ts';
 
 test('a payment reference follows its mode', () => {
@@ -30,20 +31,22 @@ test('a payment reference follows its mode', () => {
 });
 
 test('a payment amount is above ₹0, in whole paise, and at most the balance', () => {
-  const cases: [number, number, number | string][] = [
+  const cases: [number, number, number | [AmountProblem, string]][] = [
     [1180, 118_000, 118_000],
     [500.5, 118_000, 50_050],
-    [1180.01, 118_000, 'Enter at most the balance of ₹1,180.00.'],
-    [0, 118_000, 'Enter an amount above ₹0.'],
-    [-1, 118_000, 'Enter an amount above ₹0.'],
-    [10.005, 118_000, 'Enter the amount in rupees and paise.'],
-    [Number.NaN, 118_000, 'Enter the amount in rupees and paise.'],
+    [1180.01, 118_000, ['above_balance', 'Enter at most the balance of ₹1,180.00.']],
+    [0, 118_000, ['not_positive', 'Enter an amount above ₹0.']],
+    [-1, 118_000, ['not_positive', 'Enter an amount above ₹0.']],
+    [10.005, 118_000, ['not_paise', 'Enter the amount in rupees and paise.']],
+    [Number.NaN, 118_000, ['not_paise', 'Enter the amount in rupees and paise.']],
   ];
   for (const [amount, balance, expected] of cases) {
     const reading = readPaymentAmount(amount, balance);
     assert.deepEqual(
       reading,
-      typeof expected === 'number' ? { ok: true, paise: expected } : { ok: false, message: expected },
+      typeof expected === 'number'
+        ? { ok: true, paise: expected }
+        : { ok: false, problem: expected[0], message: expected[1] },
       String(amount),
     );
   }

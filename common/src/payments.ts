@@ -53,16 +53,24 @@ export function readPaymentReference(mode: PaymentMode, text: string | null | un
   }
 }
 
-export type AmountReading = { ok: true; paise: number } | { ok: false; message: string };
+/** Why an amount was refused, for a caller that words the message itself. */
+export type AmountProblem = 'not_paise' | 'not_positive' | 'above_balance';
+
+export type AmountReading =
+  { ok: true; paise: number } | { ok: false; problem: AmountProblem; message: string };
 
 /** A payment's amount in whole paise: above 0, at most two decimals, not above the balance. */
 export function readPaymentAmount(amount: number, balancePaise: number): AmountReading {
   const paise = Math.round(amount * 100);
   if (!Number.isFinite(amount) || Math.abs(amount * 100 - paise) > 1e-6)
-    return { ok: false, message: 'Enter the amount in rupees and paise.' };
-  if (paise <= 0) return { ok: false, message: 'Enter an amount above ₹0.' };
+    return { ok: false, problem: 'not_paise', message: 'Enter the amount in rupees and paise.' };
+  if (paise <= 0) return { ok: false, problem: 'not_positive', message: 'Enter an amount above ₹0.' };
   if (paise > balancePaise)
-    return { ok: false, message: `Enter at most the balance of ${formatMoney(balancePaise / 100)}.` };
+    return {
+      ok: false,
+      problem: 'above_balance',
+      message: `Enter at most the balance of ${formatMoney(balancePaise / 100)}.`,
+    };
   return { ok: true, paise };
 }
 

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorMessage } from '../../core';
+import { i18n, useTranslation } from '../../core/i18n';
 import { AppButton, AppText, FormField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { cancelInvoice, type Invoice } from './invoicesApi';
-
-export const CANCEL_REASON_MISSING = 'Give the reason for cancelling this invoice.';
 
 export interface InvoiceCancelling {
   /** The invoice whose cancel panel is open, or null. */
@@ -51,7 +50,7 @@ export function useCancelInvoice(onCancelled: (invoice: Invoice) => void): Invoi
       setReasonError(null);
     },
     review: () => {
-      if (reason.trim() === '') setReasonError(CANCEL_REASON_MISSING);
+      if (reason.trim() === '') setReasonError(i18n.t('invoices:cancelReasonMissing'));
       else setStep('confirm');
     },
     confirm: async (invoice) => {
@@ -63,7 +62,7 @@ export function useCancelInvoice(onCancelled: (invoice: Invoice) => void): Invoi
         setInvoiceId(null);
         onCancelled(cancelled);
       } catch (failure) {
-        setError(errorMessage(failure, 'Unable to cancel the invoice.'));
+        setError(errorMessage(failure, i18n.t('invoices:cancelFailed')));
         setStep('reason');
       } finally {
         setSaving(false);
@@ -90,10 +89,11 @@ export function CancelInvoiceButton({
   permissions,
   style,
 }: Props & { permissions: readonly string[]; style?: StyleProp<ViewStyle> }) {
+  const { t } = useTranslation('invoices');
   if (!mayCancel(invoice, permissions) || cancelling.invoiceId === invoice.id) return null;
   return (
     <AppButton
-      label="Cancel Invoice"
+      label={t('cancelInvoice')}
       icon="close-circle-outline"
       variant="secondary"
       onPress={() => cancelling.open(invoice)}
@@ -104,16 +104,17 @@ export function CancelInvoiceButton({
 
 /** The reason and the confirmation of cancelling, under the invoice. */
 export function CancelInvoicePanel({ invoice, cancelling }: Props) {
+  const { t } = useTranslation('invoices');
   if (cancelling.invoiceId !== invoice.id) return null;
   const confirming = cancelling.step === 'confirm';
   return (
     <View style={styles.panel}>
       {confirming ? (
-        <AppText variant="title">{`Cancel ${invoice.invoice_number} and issue a credit note?`}</AppText>
+        <AppText variant="title">{t('cancelQuestion', { number: invoice.invoice_number })}</AppText>
       ) : (
         <FormField
-          label="Reason for cancelling"
-          placeholder="e.g. Billed to the wrong customer"
+          label={t('cancelReason')}
+          placeholder={t('cancelReasonPlaceholder')}
           value={cancelling.reason}
           onChangeText={cancelling.setReason}
           maxLength={300}
@@ -123,7 +124,7 @@ export function CancelInvoicePanel({ invoice, cancelling }: Props) {
       )}
       {confirming && (
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          The invoice keeps its number; the credit note cancels it and the job goes back to Work Completed.
+          {t('cancelNote')}
         </AppText>
       )}
       {cancelling.error !== null && (
@@ -133,14 +134,14 @@ export function CancelInvoicePanel({ invoice, cancelling }: Props) {
       )}
       <View style={styles.buttons}>
         <AppButton
-          label="Back"
+          label={t('back')}
           icon="close"
           variant="secondary"
           onPress={cancelling.close}
           style={styles.button}
         />
         <AppButton
-          label={confirming ? (cancelling.saving ? 'Issuing' : 'Issue Credit Note') : 'Continue'}
+          label={confirming ? (cancelling.saving ? t('issuing') : t('issueCreditNote')) : t('continue')}
           icon={confirming ? 'check' : 'arrow-right'}
           disabled={cancelling.saving}
           onPress={() => (confirming ? void cancelling.confirm(invoice) : cancelling.review())}

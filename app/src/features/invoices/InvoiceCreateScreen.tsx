@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../core/i18n';
 import { formatMoney } from '../../domain';
 import {
   AppButton,
@@ -54,12 +55,13 @@ export function InvoiceCreateScreen({
     onSaved,
     gst: { fields: gst.fields, problem: gst.problem },
   });
+  const { t } = useTranslation('invoices');
   const insets = useSafeAreaInsets();
   const { totals } = form;
 
   return (
     <View style={styles.fill}>
-      <AppHeader title="New Invoice" subtitle={customerName} back onBack={onCancel} />
+      <AppHeader title={t('newInvoice')} subtitle={customerName} back onBack={onCancel} />
       <Screen withBottomNav={false} contentStyle={{ paddingBottom: SAVE_BAR_ROOM + insets.bottom }}>
         {form.draft.offered && (
           <DraftOffer onContinue={form.draft.continueDraft} onDiscard={form.draft.discardDraft} />
@@ -67,7 +69,7 @@ export function InvoiceCreateScreen({
         <Card style={styles.card}>
           <View style={styles.cardTitle}>
             <Icon name="format-list-bulleted" size={20} color={colors.primary} />
-            <AppText variant="title">Items</AppText>
+            <AppText variant="title">{t('items')}</AppText>
           </View>
           {form.rows.map((row, index) => (
             <ItemRow
@@ -81,7 +83,7 @@ export function InvoiceCreateScreen({
               defaultCode={business.sacCode ?? '998715'}
             />
           ))}
-          <AppButton label="Add Item" icon="plus" variant="secondary" onPress={form.addRow} />
+          <AppButton label={t('addItem')} icon="plus" variant="secondary" onPress={form.addRow} />
           {offeredLine != null && (
             <AppButton
               label={offeredLine.label}
@@ -95,25 +97,25 @@ export function InvoiceCreateScreen({
         <Card style={styles.card}>
           {taxEnabled ? (
             <FormField
-              label="Tax (%)"
+              label={t('taxPercentLabel')}
               value={form.taxText}
               onChangeText={form.setTaxText}
-              placeholder="Example: 18"
+              placeholder={t('taxPercentPlaceholder')}
               keyboardType="decimal-pad"
             />
           ) : (
             <View style={styles.taxFree}>
               <Icon name="information-outline" size={20} color={colors.onSurfaceVariant} />
               <AppText variant="small" color={colors.onSurfaceVariant} style={styles.flex}>
-                Tax-free invoice. Add a GST number in Settings → Business to charge tax.
+                {t('taxFreeNote')}
               </AppText>
             </View>
           )}
           <FormField
-            label="Notes"
+            label={t('notes')}
             value={form.notes}
             onChangeText={form.setNotes}
-            placeholder="Optional note shown on the invoice"
+            placeholder={t('notesPlaceholder')}
             multiline
           />
         </Card>
@@ -121,11 +123,11 @@ export function InvoiceCreateScreen({
         {taxEnabled && <InvoiceGstCard gst={gst} />}
 
         <Card style={styles.card}>
-          <TotalLine label="Subtotal" amount={totals.subtotal} />
+          <TotalLine label={t('subtotal')} amount={totals.subtotal} />
           {taxEnabled && (totals.taxPercent > 0 || totals.taxAmount > 0) && (
             <>
               <TotalLine
-                label={totals.mixedRates ? 'Tax' : `Tax (${String(totals.taxPercent)}%)`}
+                label={totals.mixedRates ? t('tax') : t('taxAtRate', { percent: totals.taxPercent })}
                 amount={totals.taxAmount}
               />
               <TaxSplitPreview gst={gst} lines={form.taxedLines} />
@@ -133,7 +135,7 @@ export function InvoiceCreateScreen({
           )}
           <View style={styles.divider} />
           <View style={styles.totalLine}>
-            <AppText variant="title">Total</AppText>
+            <AppText variant="title">{t('total')}</AppText>
             <AppText variant="title" color={colors.primary} align="right" style={styles.flex}>
               {formatMoney(totals.total)}
             </AppText>
@@ -142,7 +144,7 @@ export function InvoiceCreateScreen({
 
         {form.showItemsMessage && (
           <AppText variant="small" color={colors.error}>
-            Add at least one item with a description and quantity.
+            {t('itemsMissing')}
           </AppText>
         )}
         {form.error !== null && (
@@ -153,7 +155,7 @@ export function InvoiceCreateScreen({
       </Screen>
       <View style={[styles.saveBar, { paddingBottom: spacing.md + insets.bottom }]}>
         <AppButton
-          label={form.saving ? 'Saving' : 'Save & Share PDF'}
+          label={form.saving ? t('saving') : t('saveAndShare')}
           icon="share-variant"
           disabled={form.saving}
           onPress={() => void form.save()}
@@ -176,16 +178,17 @@ type ItemRowProps = {
 };
 
 function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode }: ItemRowProps) {
+  const { t } = useTranslation('invoices');
   return (
     <View style={styles.item}>
       <View style={styles.itemHead}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          {`Item ${number}`}
+          {t('itemNumber', { number })}
         </AppText>
         {removable && (
           <IconButton
             icon="close-circle-outline"
-            label={`Remove item ${number}`}
+            label={t('removeItem', { number })}
             color={colors.error}
             onPress={() => form.removeRow(row.id)}
           />
@@ -194,11 +197,11 @@ function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode
       <FormField
         value={row.description}
         onChangeText={(text) => form.changeRow(row.id, 'description', text)}
-        placeholder="What was done? e.g. AC gas refill"
+        placeholder={t('itemDescriptionPlaceholder')}
       />
       <View style={styles.figures}>
         <FormField
-          label="Qty"
+          label={t('quantity')}
           value={row.quantity}
           onChangeText={(text) => form.changeRow(row.id, 'quantity', text)}
           placeholder="1"
@@ -206,7 +209,7 @@ function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode
           style={styles.quantity}
         />
         <FormField
-          label="Rate"
+          label={t('rate')}
           value={row.rate}
           onChangeText={(text) => form.changeRow(row.id, 'rate', text)}
           placeholder="0"
@@ -216,7 +219,7 @@ function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode
         />
         <View style={[styles.wide, styles.amount]}>
           <AppText variant="label" color={colors.onSurfaceVariant}>
-            Amount
+            {t('amount')}
           </AppText>
           <View style={styles.amountValue}>
             <AppText variant="data">{formatMoney(amount)}</AppText>
@@ -226,7 +229,7 @@ function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode
       {form.codesShown && (
         <View style={styles.figures}>
           <FormField
-            label="HSN/SAC"
+            label={t('hsnSac')}
             value={row.hsnSac ?? ''}
             onChangeText={(text) => form.changeRow(row.id, 'hsnSac', text)}
             placeholder={defaultCode}
@@ -235,7 +238,7 @@ function ItemRow({ row, number, amount, removable, form, taxEnabled, defaultCode
           />
           {taxEnabled && (
             <FormField
-              label="GST %"
+              label={t('rowGstPercent')}
               value={row.taxPercent ?? ''}
               onChangeText={(text) => form.changeRow(row.id, 'taxPercent', text)}
               placeholder={form.taxText === '' ? '0' : form.taxText}

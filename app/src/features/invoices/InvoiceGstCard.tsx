@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { computeInvoiceTax, type TaxedLine } from '@kolvanta/common';
+import { useTranslation } from '../../core/i18n';
 import { formatMoney, GST_STATES, paiseToRupees, stateTaxName } from '../../domain';
 import { AppText, Card, FormField, Icon, StateField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
@@ -8,33 +9,34 @@ import type { InvoiceGst } from './useInvoiceGst';
 
 /** The customer's GSTIN and the place of supply of a new tax invoice, with a list to change the state. */
 export function InvoiceGstCard({ gst }: { gst: InvoiceGst }) {
+  const { t } = useTranslation('invoices');
   return (
     <Card style={styles.card}>
       <View style={styles.title}>
         <Icon name="map-marker-outline" size={20} color={colors.primary} />
-        <AppText variant="title">GST</AppText>
+        <AppText variant="title">{t('gst')}</AppText>
       </View>
       <FormField
-        label="Customer GSTIN"
+        label={t('customerGstin')}
         value={gst.customerGstin}
         onChangeText={gst.setCustomerGstin}
-        placeholder="Optional, for a registered business"
+        placeholder={t('customerGstinPlaceholder')}
         maxLength={15}
         autoCapitalize="characters"
       />
       <StateField
-        label="Place of Supply"
+        label={t('placeOfSupply')}
         value={gst.placeOfSupply}
         states={GST_STATES}
         onChange={gst.choosePlaceOfSupply}
-        emptyText="Not known"
-        chooseLabel="Change"
+        emptyText={t('placeNotKnown')}
+        chooseLabel={t('changePlace')}
       />
       {gst.supplyType !== null && (
         <AppText variant="small" color={colors.onSurfaceVariant}>
           {gst.supplyType === 'intra_state'
-            ? `Within the business's state: the tax is split into CGST and ${stateTaxName(gst.placeOfSupply)}.`
-            : 'Another state: the tax is charged as IGST.'}
+            ? t('intraStateNote', { stateTax: stateTaxName(gst.placeOfSupply) })
+            : t('interStateNote')}
         </AppText>
       )}
     </Card>

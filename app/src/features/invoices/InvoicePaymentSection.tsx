@@ -1,6 +1,7 @@
 import { recordablePaymentModesOn } from '@kolvanta/common';
 import { StyleSheet, View } from 'react-native';
 
+import { i18n, useTranslation } from '../../core/i18n';
 import { formatMoney } from '../../domain';
 import { AppButton, AppText } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
@@ -37,18 +38,24 @@ export function useInvoiceMoney(onChanged: (invoice: Invoice) => void): InvoiceM
 export function paymentSummary(invoice: Invoice): string | null {
   if (invoice.status === 'cancelled') {
     const note = invoice.credit_note?.credit_note_number;
-    return note === undefined ? 'Cancelled' : `Cancelled by credit note ${note}`;
+    return note === undefined
+      ? i18n.t('invoices:cancelled')
+      : i18n.t('invoices:cancelledByCreditNote', { number: note });
   }
   if (invoice.status === 'paid') return null;
   const paid = invoice.paid_amount ?? 0;
   if (paid <= 0) return null;
-  return `Paid ${formatMoney(paid)} · Balance ${formatMoney(invoice.balance_amount ?? 0)}`;
+  return i18n.t('invoices:paidAndBalance', {
+    paid: formatMoney(paid),
+    balance: formatMoney(invoice.balance_amount ?? 0),
+  });
 }
 
 type Props = { invoice: Invoice; money: InvoiceMoney; sharing: InvoiceSharing; rights: PaymentRights };
 
 /** Under an invoice: its payments, "Record Payment", "Cancel Invoice" or its credit note, and their panels. */
 export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props) {
+  const { t } = useTranslation('invoices');
   const modes = recordablePaymentModesOn(rights, invoice.job_assigned_to ?? null);
   const summary = paymentSummary(invoice);
   const sharingThis = sharing.sharingId === invoice.id;
@@ -76,7 +83,7 @@ export function InvoicePaymentSection({ invoice, money, sharing, rights }: Props
           />
           {invoice.credit_note != null && (
             <AppButton
-              label={sharingThis ? 'Sharing' : 'Credit Note'}
+              label={sharingThis ? t('sharing') : t('creditNote')}
               icon="file-document-outline"
               variant="secondary"
               disabled={sharingThis}

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { formatDate, formatMoney } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, Icon, Screen, StatusChip } from '../../ui';
 import type { BusinessInfo } from './types';
@@ -29,6 +30,7 @@ export function InvoicesListScreen({
   onBack,
   rights = NO_PAYMENT_RIGHTS,
 }: InvoicesListScreenProps) {
+  const { t } = useTranslation('invoices');
   const list = useAllInvoices();
   const sharing = useInvoiceSharing(business);
   const { sharingId, share } = sharing;
@@ -38,8 +40,8 @@ export function InvoicesListScreen({
   return (
     <View style={styles.fill}>
       <AppHeader
-        title="Invoices"
-        subtitle={list.total > 0 ? `${list.total} total` : null}
+        title={t('invoices')}
+        subtitle={list.total > 0 ? t('invoiceCount', { count: list.total }) : null}
         back
         onBack={onBack}
       />
@@ -50,29 +52,29 @@ export function InvoicesListScreen({
             <AppText color={colors.error} align="center">
               {list.error}
             </AppText>
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={refresh} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={refresh} />
           </Card>
         ) : list.loading ? (
           <Card style={styles.centred}>
             <AppText color={colors.onSurfaceVariant} align="center">
-              Loading invoices
+              {t('loadingInvoices')}
             </AppText>
           </Card>
         ) : list.invoices.length === 0 ? (
           <Card style={styles.centred}>
             <Icon name="file-document-outline" size={34} color={colors.outline} />
             <AppText variant="title" align="center">
-              No invoices yet
+              {t('noInvoicesYet')}
             </AppText>
             <AppText color={colors.onSurfaceVariant} align="center">
-              Open a job and create an invoice to share a PDF with the customer.
+              {t('noInvoicesHint')}
             </AppText>
           </Card>
         ) : (
           <>
             <Card tone="primary" style={styles.summary}>
               <AppText variant="label" color={colors.onPrimaryContainer}>
-                Total Invoiced
+                {t('totalInvoiced')}
               </AppText>
               <AppText variant="headlineLarge" color={colors.onPrimaryContainer}>
                 {formatMoney(list.totalAmount)}
@@ -91,7 +93,7 @@ export function InvoicesListScreen({
             ))}
             {list.hasMore && (
               <AppButton
-                label={list.loadingMore ? 'Loading' : 'Load More'}
+                label={list.loadingMore ? t('loading') : t('loadMore')}
                 icon="chevron-down"
                 variant="secondary"
                 disabled={list.loadingMore}
@@ -119,9 +121,10 @@ function hasText(value: string | null | undefined): value is string {
 }
 
 function InvoiceCard({ invoice, sharing, onShare, money, sharingState, rights }: InvoiceCardProps) {
+  const { t } = useTranslation('invoices');
   const title = hasText(invoice.customer_name) ? invoice.customer_name : invoice.invoice_number;
   const reference = hasText(invoice.issued_at)
-    ? `${invoice.invoice_number} · ${formatDate(invoice.issued_at)}`
+    ? t('numberAndDate', { number: invoice.invoice_number, date: formatDate(invoice.issued_at) })
     : invoice.invoice_number;
   return (
     <Card style={styles.invoice}>
@@ -136,7 +139,7 @@ function InvoiceCard({ invoice, sharing, onShare, money, sharingState, rights }:
         </View>
         <StatusChip
           tone={invoice.status === 'paid' ? 'paid' : invoice.status === 'cancelled' ? 'cancelled' : 'new'}
-          label={invoice.status}
+          label={t(`invoiceStatus_${invoice.status}`, { defaultValue: invoice.status })}
         />
       </View>
       <View style={styles.bottom}>
@@ -144,7 +147,7 @@ function InvoiceCard({ invoice, sharing, onShare, money, sharingState, rights }:
           {formatMoney(invoice.total_amount)}
         </AppText>
         <AppButton
-          label={sharing ? 'Sharing' : 'Share'}
+          label={sharing ? t('sharing') : t('share')}
           icon="share-variant"
           variant="secondary"
           disabled={sharing}

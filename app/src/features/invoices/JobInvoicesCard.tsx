@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { formatMoney } from '../../domain';
 import { AppButton, AppText, Card } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from './types';
@@ -38,6 +39,7 @@ export function JobInvoicesCard({
   rights = NO_PAYMENT_RIGHTS,
   readOnly = false,
 }: JobInvoicesCardProps) {
+  const { t } = useTranslation('invoices');
   const { invoices, refresh } = useInvoices(jobId);
   const sharing = useInvoiceSharing(business);
   const { sharingId, share } = sharing;
@@ -52,11 +54,11 @@ export function JobInvoicesCard({
     <Card style={styles.card}>
       <View style={styles.titleRow}>
         <AppText variant="title" style={styles.title}>
-          Invoices
+          {t('invoices')}
         </AppText>
         {!readOnly && (
           <AppButton
-            label="New"
+            label={t('new')}
             icon="plus"
             variant="secondary"
             onPress={() => onCreateInvoice({ jobId, customerId: customer.id, customerName: customer.name })}
@@ -65,7 +67,7 @@ export function JobInvoicesCard({
       </View>
       {invoices.length === 0 ? (
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          {readOnly ? 'No invoices yet.' : 'No invoices yet. Create one and share the PDF with the customer.'}
+          {readOnly ? t('jobNoInvoices') : t('jobNoInvoicesHint')}
         </AppText>
       ) : (
         invoices.map((invoice, index) => {
@@ -79,14 +81,14 @@ export function JobInvoicesCard({
                   </AppText>
                   <AppText variant="small" color={colors.onSurfaceVariant}>
                     {invoice.status === 'paid'
-                      ? `${formatMoney(invoice.total_amount)} · Paid`
+                      ? t('amountPaid', { amount: formatMoney(invoice.total_amount) })
                       : invoice.status === 'cancelled'
-                        ? `${formatMoney(invoice.total_amount)} · Cancelled`
+                        ? t('amountCancelled', { amount: formatMoney(invoice.total_amount) })
                         : formatMoney(invoice.total_amount)}
                   </AppText>
                 </View>
                 <AppButton
-                  label={sharingThis ? 'Sharing' : 'Share'}
+                  label={sharingThis ? t('sharing') : t('share')}
                   icon="share-variant"
                   variant="secondary"
                   disabled={sharingThis}

@@ -1,18 +1,20 @@
-import {
-  PAYMENT_MODE_LABELS,
-  PAYMENT_UNDO_MINUTES,
-  referenceLabelOf,
-  type PaymentMode,
-} from '@kolvanta/common';
+import { PAYMENT_UNDO_MINUTES, type PaymentMode } from '@kolvanta/common';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { i18n, useTranslation } from '../../core/i18n';
 import { formatDate, formatMoney, formatTime } from '../../domain';
 import { AppButton, AppText, FormField } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import type { Invoice, Payment } from './invoicesApi';
-import { awaitsPayment, mayUndo, type PaymentForm } from './useRecordPayment';
+import {
+  awaitsPayment,
+  mayUndo,
+  paymentModeLabel,
+  referenceLabel,
+  type PaymentForm,
+} from './useRecordPayment';
 
 type ControlProps = { invoice: Invoice; form: PaymentForm; modes: readonly PaymentMode[] };
 
@@ -23,10 +25,11 @@ export function RecordPaymentButton({
   modes,
   style,
 }: ControlProps & { style?: StyleProp<ViewStyle> }) {
+  const { t } = useTranslation('invoices');
   if (modes.length === 0 || !awaitsPayment(invoice) || form.invoiceId === invoice.id) return null;
   return (
     <AppButton
-      label="Record Payment"
+      label={t('recordPayment')}
       icon="cash-check"
       variant="secondary"
       disabled={form.saving}
@@ -38,6 +41,7 @@ export function RecordPaymentButton({
 
 /** The form under an invoice whose "Record Payment" was pressed, then its confirmation. */
 export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
+  const { t } = useTranslation('invoices');
   if (form.invoiceId !== invoice.id) return null;
   if (form.step === 'confirm') {
     return (
@@ -46,14 +50,14 @@ export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
         <FormError message={form.error} />
         <View style={styles.buttons}>
           <AppButton
-            label="Back"
+            label={t('back')}
             icon="close"
             variant="secondary"
             onPress={form.edit}
             style={styles.button}
           />
           <AppButton
-            label={form.saving ? 'Recording' : 'Record'}
+            label={form.saving ? t('recording') : t('record')}
             icon="check"
             disabled={form.saving}
             onPress={() => void form.record(invoice)}
@@ -63,51 +67,59 @@ export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
       </View>
     );
   }
-  const referenceLabel = referenceLabelOf(form.mode);
+  const referenceLabelText = referenceLabel(form.mode);
   return (
     <View style={styles.panel}>
       <AppText variant="label" color={colors.onSurfaceVariant}>
-        Record Payment
+        {t('recordPayment')}
       </AppText>
       <FormField
-        label="Amount"
+        label={t('amount')}
         prefix="₹"
         keyboardType="decimal-pad"
         value={form.amount}
         onChangeText={form.setAmount}
-        helper={`Balance ${formatMoney(invoice.balance_amount ?? invoice.total_amount)}; a part payment is fine.`}
+        helper={t('paymentAmountHelper', {
+          balance: formatMoney(invoice.balance_amount ?? invoice.total_amount),
+        })}
         error={form.fieldErrors.amount}
       />
       <View style={styles.group}>
         <AppText variant="label" color={colors.onSurfaceVariant}>
-          Mode
+          {t('mode')}
         </AppText>
         <View style={styles.modes}>
           {modes.map((mode) => (
             <ChoiceChip
               key={mode}
-              label={PAYMENT_MODE_LABELS[mode]}
+              label={paymentModeLabel(mode)}
               active={form.mode === mode}
               onPress={() => form.setMode(mode)}
             />
           ))}
         </View>
       </View>
-      {referenceLabel !== null && (
+      {referenceLabelText !== null && (
         <FormField
-          label={referenceLabel}
+          label={referenceLabelText}
           value={form.reference}
           onChangeText={form.setReference}
           keyboardType={form.mode === 'upi' ? 'number-pad' : 'default'}
           autoCapitalize="characters"
           maxLength={40}
-          placeholder={form.mode === 'upi' ? '12 digits' : form.mode === 'other' ? 'Optional' : undefined}
+          placeholder={
+            form.mode === 'upi'
+              ? t('upiReferencePlaceholder')
+              : form.mode === 'other'
+                ? t('optional')
+                : undefined
+          }
           error={form.fieldErrors.reference}
         />
       )}
       <FormField
-        label="Date"
-        placeholder="YYYY-MM-DD"
+        label={t('date')}
+        placeholder={t('datePlaceholder')}
         value={form.paidOn}
         onChangeText={form.setPaidOn}
         error={form.fieldErrors.paid_on}
@@ -115,14 +127,14 @@ export function RecordPaymentPanel({ invoice, form, modes }: ControlProps) {
       <FormError message={form.error} />
       <View style={styles.buttons}>
         <AppButton
-          label="Cancel"
+          label={t('cancel')}
           icon="close"
           variant="secondary"
           onPress={form.close}
           style={styles.button}
         />
         <AppButton
-          label="Continue"
+          label={t('continue')}
           icon="arrow-right"
           onPress={() => form.review(invoice)}
           style={styles.button}
@@ -146,8 +158,14 @@ function useClock(everyMs: number): number {
 }
 
 function paymentLine(payment: Payment): string {
-  const reference = payment.reference === null ? '' : ` · ${payment.reference}`;
-  return `${formatMoney(payment.amount)} by ${PAYMENT_MODE_LABELS[payment.mode]}${reference} · ${formatDate(payment.paid_on)}`;
+  const parts = {
+    amount: formatMoney(payment.amount),
+    mode: paymentModeLabel(payment.mode),
+    date: formatDate(payment.paid_on),
+  };
+  return payment.reference === null
+    ? i18n.t('invoices:paymentLine', parts)
+    : i18n.t('invoices:paymentLineWithReference', { ...parts, reference: payment.reference });
 }
 
 /** The invoice's payments, each one its recorder may still undo with "Undo". */
@@ -163,6 +181,7 @@ export function PaymentsList({
   /** The modes this user may record, and so undo. */
   modes: readonly PaymentMode[];
 }) {
+  const { t } = useTranslation('invoices');
   const now = useClock(UNDO_CHECK_MS);
   const payments = invoice.payments ?? [];
   if (payments.length === 0) return null;
@@ -176,13 +195,16 @@ export function PaymentsList({
               <AppText variant="small">{paymentLine(payment)}</AppText>
               {undoable && (
                 <AppText variant="small" color={colors.onSurfaceVariant}>
-                  {`You can undo this until ${formatTime(payment.undo_until)} (${PAYMENT_UNDO_MINUTES} minutes).`}
+                  {t('undoUntil', {
+                    time: formatTime(payment.undo_until),
+                    minutes: PAYMENT_UNDO_MINUTES,
+                  })}
                 </AppText>
               )}
             </View>
             {undoable && (
               <AppButton
-                label={form.undoingId === payment.id ? 'Undoing' : 'Undo'}
+                label={form.undoingId === payment.id ? t('undoing') : t('undo')}
                 icon="restore"
                 variant="secondary"
                 disabled={form.undoingId !== null}

@@ -1,3 +1,4 @@
+import { i18n } from '../../core/i18n';
 import { printHtmlToPdf } from '../../platform/print';
 import { isSharingAvailable, shareFile } from '../../platform/share';
 import type { BusinessInfo } from './types';
@@ -16,7 +17,7 @@ export async function shareInvoicePdf(
   kind: DocumentKind = 'invoice',
 ): Promise<boolean> {
   if (!Array.isArray(invoice.items) || invoice.items.length === 0) {
-    throw new Error('This invoice has no items to print.');
+    throw new Error(i18n.t('invoices:noItemsToPrint'));
   }
   const file = await printHtmlToPdf(buildInvoiceHtml(invoice, business, kind));
   if (file === null) return true;
@@ -25,8 +26,10 @@ export async function shareInvoicePdf(
     mimeType: 'application/pdf',
     dialogTitle:
       kind === 'credit_note'
-        ? `Credit Note ${invoice.credit_note?.credit_note_number ?? invoice.invoice_number}`
-        : `Invoice ${invoice.invoice_number}`,
+        ? i18n.t('invoices:shareCreditNoteTitle', {
+            number: invoice.credit_note?.credit_note_number ?? invoice.invoice_number,
+          })
+        : i18n.t('invoices:shareInvoiceTitle', { number: invoice.invoice_number }),
     UTI: 'com.adobe.pdf',
   });
   return true;

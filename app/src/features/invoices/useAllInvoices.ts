@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { usePagedLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { listInvoices, type Invoice, type InvoicePagination } from './invoicesApi';
 
 export const INVOICES_PER_PAGE = 20;
@@ -33,7 +34,7 @@ export function useAllInvoices(): AllInvoices {
     setServiceTotalAmount(typeof totalAmount === 'number' ? totalAmount : null);
     return result;
   }, []);
-  const list = usePagedLoader(fetchPage, [], 'Unable to load invoices');
+  const list = usePagedLoader(fetchPage, [], i18n.t('invoices:loadFailed'));
   return {
     invoices: list.items,
     loading: list.loading,

@@ -2,6 +2,7 @@ import type { TaxedLine } from '@kolvanta/common';
 import { useMemo, useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useDraft, useRunningFlag, type DraftControl } from '../../core';
+import { i18n } from '../../core/i18n';
 import { amountToPaise } from '../../domain';
 import { showAlert } from '../../platform/dialogs';
 import type { BusinessInfo } from './types';
@@ -182,19 +183,22 @@ export function useInvoiceForm({
         const shared = await shareInvoicePdf(invoice, business);
         if (!shared) {
           showAlert(
-            'Invoice saved',
-            `${invoice.invoice_number} was saved. Sharing is not available on this device.`,
+            i18n.t('invoices:invoiceSaved'),
+            i18n.t('invoices:savedSharingUnavailable', { number: invoice.invoice_number }),
           );
         }
       } catch (failure) {
         showAlert(
-          'Invoice saved',
-          `${invoice.invoice_number} was saved, but the PDF could not be shared: ${errorMessage(failure, 'unknown error')}`,
+          i18n.t('invoices:invoiceSaved'),
+          i18n.t('invoices:savedShareFailed', {
+            number: invoice.invoice_number,
+            reason: errorMessage(failure, i18n.t('invoices:unknownErrorLower')),
+          }),
         );
       }
       onSaved();
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to create invoice.'));
+      setError(errorMessage(failure, i18n.t('invoices:createFailed')));
     } finally {
       saving.setRunning(false);
     }

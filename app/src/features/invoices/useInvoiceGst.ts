@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 
 import { useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { isValidGstNumber, stateCodeOfGstin } from '../../domain';
 import type { BusinessInfo } from './types';
 import { getInvoiceDefaults, type NewInvoice } from './invoicesApi';
 
-export const CUSTOMER_GSTIN_MESSAGE = 'Enter the customer’s 15-character GST number, or leave it blank.';
 const GSTIN_LENGTH = 15;
 
 export interface InvoiceGst {
@@ -34,7 +34,7 @@ export function useInvoiceGst(jobId: string, business: BusinessInfo, taxEnabled:
   const defaults = useLoader(
     taxEnabled ? () => getInvoiceDefaults(jobId) : null,
     [jobId, taxEnabled],
-    'Unable to load the place of supply',
+    i18n.t('invoices:placeOfSupplyLoadFailed'),
   );
 
   const trimmedGstin = customerGstin.trim();
@@ -67,7 +67,9 @@ export function useInvoiceGst(jobId: string, business: BusinessInfo, taxEnabled:
             ...(trimmedGstin === '' ? {} : { customer_gstin: trimmedGstin }),
           },
       problem:
-        taxEnabled && trimmedGstin !== '' && !isValidGstNumber(trimmedGstin) ? CUSTOMER_GSTIN_MESSAGE : null,
+        taxEnabled && trimmedGstin !== '' && !isValidGstNumber(trimmedGstin)
+          ? i18n.t('invoices:customerGstinInvalid')
+          : null,
     }),
     [customerGstin, placeOfSupply, supplierState, taxEnabled, chosen, trimmedGstin],
   );

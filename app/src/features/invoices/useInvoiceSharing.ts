@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core';
+import { i18n } from '../../core/i18n';
 import { showAlert } from '../../platform/dialogs';
 import type { BusinessInfo } from './types';
 import type { DocumentKind } from './invoiceHtml';
@@ -22,9 +23,10 @@ export function useInvoiceSharing(business: BusinessInfo): InvoiceSharing {
       setSharingId(invoice.id);
       try {
         const shared = await shareInvoicePdf(invoice, business, kind);
-        if (!shared) showAlert('Sharing unavailable', 'PDF sharing is not available on this device.');
+        if (!shared)
+          showAlert(i18n.t('invoices:sharingUnavailable'), i18n.t('invoices:pdfSharingUnavailable'));
       } catch (failure) {
-        showAlert('Could not share', errorMessage(failure, 'Unknown error'));
+        showAlert(i18n.t('invoices:couldNotShare'), errorMessage(failure, i18n.t('invoices:unknownError')));
       } finally {
         // A share started later for another invoice keeps its own mark.
         setSharingId((current) => (current === invoice.id ? null : current));

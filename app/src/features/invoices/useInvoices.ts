@@ -1,4 +1,5 @@
 import { useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { listInvoices, type Invoice } from './invoicesApi';
 
 export interface JobInvoices {
@@ -15,7 +16,7 @@ export function useInvoices(jobId: string | null): JobInvoices {
   const loaded = useLoader(
     jobId === null ? null : async () => (await listInvoices({ job_id: jobId })).data,
     [jobId],
-    'Unable to load invoices',
+    i18n.t('invoices:loadFailed'),
   );
   return {
     invoices: loaded.data ?? NO_INVOICES,

@@ -2,7 +2,6 @@ import {
   amountToPaise,
   indiaToday,
   isDayKey,
-  paymentConfirmation,
   readPaymentAmount,
   readPaymentReference,
   type PaymentMode,
@@ -10,6 +9,8 @@ import {
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage, newIdempotencyKey } from '../../core';
+import { i18n } from '../../core/i18n';
+import { formatMoney } from '../../domain';
 import { showAlert } from '../../platform/dialogs';
 import { recordPayment, undoPayment, type Invoice, type Payment } from './invoicesApi';
 
@@ -42,6 +43,37 @@ export function mayUndo(
     modes.includes(payment.mode) &&
     nowMs < Date.parse(payment.undo_until)
   );
+}
+
+/** The catalogue keys of each mode's name, its reference field's label and that field's message. */
+const MODE_TEXTS = {
+  upi: { name: 'modeUpi', reference: 'referenceLabelUpi', invalidReference: 'referenceInvalidUpi' },
+  cash: { name: 'modeCash', reference: null, invalidReference: null },
+  card: { name: 'modeCard', reference: 'referenceLabelCard', invalidReference: 'referenceInvalidCard' },
+  other: {
+    name: 'modeChequeOther',
+    reference: 'referenceLabelChequeOther',
+    invalidReference: 'referenceInvalidChequeOther',
+  },
+} as const;
+
+/** The mode's name in the shown language: "UPI", "Cash". */
+export function paymentModeLabel(mode: PaymentMode): string {
+  return i18n.t(`invoices:${MODE_TEXTS[mode].name}`);
+}
+
+/** What the mode's reference field is called in the shown language; null when the mode takes none. */
+export function referenceLabel(mode: PaymentMode): string | null {
+  const key = MODE_TEXTS[mode].reference;
+  return key === null ? null : i18n.t(`invoices:${key}`);
+}
+
+/** The question asked before recording: "Record ₹1,180.00 by UPI?". */
+function paymentConfirmation(paise: number, mode: PaymentMode): string {
+  return i18n.t('invoices:confirmPayment', {
+    amount: formatMoney(paise / 100),
+    mode: paymentModeLabel(mode),
+  });
 }
 
 function amountText(paise: number): string {
@@ -130,13 +162,18 @@ export function useRecordPayment(
     const errors: PaymentFieldErrors = {};
     const typed = amount.trim();
     const reading = readPaymentAmount(typed === '' ? 0 : Number(typed), balancePaiseOf(invoice));
-    if (typed === '' || Number.isNaN(Number(typed))) errors.amount = 'Enter the amount received.';
-    else if (!reading.ok) errors.amount = reading.message;
+    if (typed === '' || Number.isNaN(Number(typed))) errors.amount = i18n.t('invoices:amountMissing');
+    else if (!reading.ok) {
+      errors.amount = i18n.t(`invoices:amountInvalid_${reading.problem}`, {
+        balance: formatMoney(balancePaiseOf(invoice) / 100),
+      });
+    }
     const ref = readPaymentReference(mode, reference);
-    if (!ref.ok) errors.reference = ref.message;
+    const invalidReference = MODE_TEXTS[mode].invalidReference;
+    if (!ref.ok && invalidReference !== null) errors.reference = i18n.t(`invoices:${invalidReference}`);
     const day = paidOn.trim();
-    if (!isDayKey(day)) errors.paid_on = 'Enter the date as YYYY-MM-DD.';
-    else if (day > indiaToday(now())) errors.paid_on = 'The payment date cannot be in the future.';
+    if (!isDayKey(day)) errors.paid_on = i18n.t('invoices:dateInvalid');
+    else if (day > indiaToday(now())) errors.paid_on = i18n.t('invoices:dateInFuture');
     setFieldErrors(errors);
     setError(null);
     if (Object.keys(errors).length === 0) setStep('confirm');
@@ -163,7 +200,7 @@ export function useRecordPayment(
       setInvoiceId(null);
       onChanged(saved);
     } catch (failure) {
-      setError(errorMessage(failure, 'Unable to record the payment.'));
+      setError(errorMessage(failure, i18n.t('invoices:recordFailed')));
       setStep('form');
     } finally {
       setSaving(false);
@@ -176,7 +213,7 @@ export function useRecordPayment(
     try {
       onChanged(await undoPayment(invoice.id, payment.id));
     } catch (failure) {
-      showAlert('Could not undo', errorMessage(failure, 'Unable to undo the payment.'));
+      showAlert(i18n.t('invoices:couldNotUndo'), errorMessage(failure, i18n.t('invoices:undoFailed')));
     } finally {
       setUndoingId(null);
     }
