@@ -41,8 +41,6 @@ const notYetInCatalogues = [
   'app/src/features/customers/**',
   'app/src/features/invoices/**',
   'app/src/features/jobs/**',
-  'app/src/features/outbox/**',
-  'app/src/features/photos/**',
   'app/src/features/reminders/**',
   'app/src/features/planning/**',
 ];
