@@ -177,8 +177,14 @@ function JobCard({ job }: { job: Job }) {
         </View>
       </View>
       <View style={styles.divider} />
-      <DataRow label={t('priority')} value={formatEnumLabel(job.priority)} />
-      <DataRow label={t('source')} value={formatEnumLabel(job.source)} />
+      <DataRow
+        label={t('priority')}
+        value={t(`priority_${job.priority}`, { defaultValue: formatEnumLabel(job.priority) })}
+      />
+      <DataRow
+        label={t('source')}
+        value={t(`source_${job.source}`, { defaultValue: formatEnumLabel(job.source) })}
+      />
       <DataRow label={t('assignee')} value={assigneeText(job)} />
       <DataRow label={t('preferredTime')} value={formatDateTime(job.preferred_start_time)} />
       <DataRow
