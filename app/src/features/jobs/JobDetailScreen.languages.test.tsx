@@ -38,7 +38,7 @@ const reachedJob: Partial<Job> = {
   status_logs: [
     statusLog({ old_status: 'new', new_status: 'travelling', created_at: '2026-01-05T10:00:00+05:30' }),
     statusLog({
-      kind: 'assignment',
+      kind: 'assigned',
       old_status: 'travelling',
       new_status: 'travelling',
       created_at: '2026-01-05T10:05:00+05:30',
@@ -92,7 +92,7 @@ async function press(name: string) {
   });
 }
 
-const jobs = (key: string, values?: Record<string, unknown>) => i18n.t(`jobs:${key}`, values);
+const jobs = (key: string, values: Record<string, unknown> = {}) => i18n.t(`jobs:${key}`, values);
 
 describe.each<Language>(['hi', 'ta'])('the job detail in %s', (language) => {
   test('the job, its actions, messages, photos and waiting changes show no English and no missing text', async () => {

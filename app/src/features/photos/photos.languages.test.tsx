@@ -9,7 +9,7 @@ import { JOB_PHOTO_KINDS } from './photoKinds';
 import { SignaturePad } from './SignaturePad';
 import { aPhoto } from './testPhotos';
 
-const photos = (key: string, values?: Record<string, unknown>) => i18n.t(`photos:${key}`, values);
+const photos = (key: string, values: Record<string, unknown> = {}) => i18n.t(`photos:${key}`, values);
 
 async function press(name: string) {
   await act(async () => {
