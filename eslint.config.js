@@ -39,8 +39,6 @@ const userFacingProps = [
  */
 const notYetInCatalogues = [
   'app/src/features/jobs/**',
-  'app/src/features/outbox/**',
-  'app/src/features/photos/**',
 ];
 
 module.exports = defineConfig([

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { formatJobStatus } from '../../domain';
 import { AppButton, AppText, Card, FormField } from '../../ui';
 import { WarningNote } from '../../ui/kit/WarningNote';
@@ -19,9 +20,6 @@ export type JobActionsCardProps = {
   paidThroughInvoices?: boolean;
 };
 
-export const PAID_THROUGH_INVOICES_TEXT =
-  'Record the payment on the job’s invoices below; the job moves to Paid once they are all paid.';
-
 /** Where work on a job is recorded: the next status, a new time, an assignee, or cancelling. */
 export function JobActionsCard({
   job,
@@ -29,9 +27,10 @@ export function JobActionsCard({
   actions,
   paidThroughInvoices = false,
 }: JobActionsCardProps) {
+  const { t } = useTranslation('jobs');
   return (
     <Card style={styles.card}>
-      <AppText variant="title">Job Actions</AppText>
+      <AppText variant="title">{t('jobActions')}</AppText>
       {actions.panel === null ? (
         <ActionRow
           job={job}
@@ -47,25 +46,26 @@ export function JobActionsCard({
 }
 
 function ActionRow({ job, canAssign, actions, paidThroughInvoices }: JobActionsCardProps) {
+  const { t } = useTranslation('jobs');
   const { nextStatus } = actions;
   const paidByPayments = nextStatus === 'paid' && paidThroughInvoices === true;
   return (
     <View style={styles.actionRow}>
       {paidByPayments && (
         <AppText variant="small" color={colors.onSurfaceVariant} style={styles.hint}>
-          {PAID_THROUGH_INVOICES_TEXT}
+          {t('paidThroughInvoices')}
         </AppText>
       )}
       {nextStatus !== null && !paidByPayments && (
         <AppButton
-          label={`Mark ${formatJobStatus(nextStatus)}`}
+          label={t('markStatus', { status: formatJobStatus(nextStatus) })}
           icon="arrow-right-bold"
           onPress={actions.openStatus}
           style={[styles.action, styles.nextStatus]}
         />
       )}
       <AppButton
-        label="Reschedule"
+        label={t('reschedule')}
         icon="calendar-clock"
         variant="secondary"
         onPress={actions.openReschedule}
@@ -73,7 +73,7 @@ function ActionRow({ job, canAssign, actions, paidThroughInvoices }: JobActionsC
       />
       {canAssign && (
         <AppButton
-          label="Assign"
+          label={t('assign')}
           icon="account-arrow-right-outline"
           variant="secondary"
           onPress={actions.openAssign}
@@ -82,7 +82,7 @@ function ActionRow({ job, canAssign, actions, paidThroughInvoices }: JobActionsC
       )}
       {isCancellable(job.status) && (
         <AppButton
-          label="Cancel"
+          label={t('cancel')}
           icon="close-circle-outline"
           variant="secondary"
           onPress={actions.openCancel}
@@ -94,6 +94,7 @@ function ActionRow({ job, canAssign, actions, paidThroughInvoices }: JobActionsC
 }
 
 function OpenPanel({ actions, job }: { actions: JobActions; job: Job }) {
+  const { t } = useTranslation('jobs');
   switch (actions.panel) {
     case 'status':
       return actions.nextStatus === null ? null : <StatusPanel actions={actions} jobId={job.id} />;
@@ -101,16 +102,16 @@ function OpenPanel({ actions, job }: { actions: JobActions; job: Job }) {
       return (
         <Panel
           actions={actions}
-          leaveLabel="Back"
+          leaveLabel={t('back')}
           confirm={{
-            label: actions.saving ? 'Cancelling' : 'Cancel Job',
+            label: actions.saving ? t('cancelling') : t('cancelJob'),
             icon: 'close-circle-outline',
             onPress: actions.cancel,
           }}
         >
           <FormField
-            label="Cancellation Reason"
-            placeholder="Optional"
+            label={t('cancellationReason')}
+            placeholder={t('optional')}
             value={actions.reason}
             onChangeText={actions.setReason}
             multiline
@@ -123,9 +124,9 @@ function OpenPanel({ actions, job }: { actions: JobActions; job: Job }) {
       return (
         <Panel
           actions={actions}
-          leaveLabel="Back"
+          leaveLabel={t('back')}
           confirm={{
-            label: actions.saving ? 'Saving' : 'Assign',
+            label: actions.saving ? t('saving') : t('assign'),
             icon: 'check',
             onPress: actions.assign,
             disabled: actions.assignee === null,
@@ -142,12 +143,13 @@ function OpenPanel({ actions, job }: { actions: JobActions; job: Job }) {
 function ReschedulePanel({ actions }: { actions: JobActions }) {
   const { day: today, clock: now } = actions.rescheduleNow;
   const warned = actions.rescheduleWarnings.length > 0;
+  const { t } = useTranslation('jobs');
   return (
     <Panel
       actions={actions}
-      leaveLabel="Back"
+      leaveLabel={t('back')}
       confirm={{
-        label: actions.saving ? 'Saving' : warned ? 'Reschedule anyway' : 'Reschedule',
+        label: actions.saving ? t('saving') : warned ? t('rescheduleAnyway') : t('reschedule'),
         icon: 'calendar-clock',
         onPress: actions.reschedule,
       }}
@@ -171,16 +173,21 @@ function ReschedulePanel({ actions }: { actions: JobActions }) {
 function StatusPanel({ actions, jobId }: { actions: JobActions; jobId: string }) {
   const label = formatJobStatus(actions.nextStatus ?? '');
   const attached = actions.location !== null;
+  const { t } = useTranslation('jobs');
   return (
     <Panel
       actions={actions}
-      leaveLabel="Cancel"
-      confirm={{ label: actions.saving ? 'Saving' : 'Confirm', icon: 'check', onPress: actions.advance }}
+      leaveLabel={t('cancel')}
+      confirm={{
+        label: actions.saving ? t('saving') : t('confirm'),
+        icon: 'check',
+        onPress: actions.advance,
+      }}
     >
-      <AppText>{`Advance this job to "${label}".`}</AppText>
+      <AppText>{t('advanceTo', { status: label })}</AppText>
       <FormField
-        label="Note"
-        placeholder="Optional note"
+        label={t('note')}
+        placeholder={t('optionalNote')}
         value={actions.note}
         onChangeText={actions.setNote}
         multiline
@@ -188,7 +195,11 @@ function StatusPanel({ actions, jobId }: { actions: JobActions; jobId: string })
       {offersPosition(actions.nextStatus) && (
         <AppButton
           label={
-            actions.capturing ? 'Capturing location' : attached ? 'Location attached' : 'Attach my location'
+            actions.capturing
+              ? t('capturingLocation')
+              : attached
+                ? t('locationAttached')
+                : t('attachMyLocation')
           }
           icon={attached ? 'map-marker-check-outline' : 'map-marker-outline'}
           variant="secondary"
@@ -202,7 +213,8 @@ function StatusPanel({ actions, jobId }: { actions: JobActions; jobId: string })
 }
 
 function MemberChoice({ actions }: { actions: JobActions }) {
-  if (actions.membersLoading) return <AppText>Loading team</AppText>;
+  const { t } = useTranslation('jobs');
+  if (actions.membersLoading) return <AppText>{t('loadingTeam')}</AppText>;
   if (actions.membersError !== null) {
     return (
       <AppText variant="small" color={colors.error}>
@@ -211,7 +223,7 @@ function MemberChoice({ actions }: { actions: JobActions }) {
     );
   }
   const members = actions.members ?? [];
-  if (members.length === 0) return <AppText>No active team members found.</AppText>;
+  if (members.length === 0) return <AppText>{t('noActiveMembers')}</AppText>;
   return (
     <View style={styles.members}>
       {assignableMembers(members).map((member) => {
@@ -233,7 +245,7 @@ function MemberChoice({ actions }: { actions: JobActions }) {
 
 type PanelProps = {
   actions: JobActions;
-  leaveLabel: 'Back' | 'Cancel';
+  leaveLabel: string;
   confirm: {
     label: string;
     icon: 'check' | 'close-circle-outline' | 'calendar-clock';

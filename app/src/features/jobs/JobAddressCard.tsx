@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { fullAddressText, mapsDirectionsLink } from '../../domain';
 import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppText, Card, Icon } from '../../ui';
@@ -22,6 +23,7 @@ export type JobAddressCardProps = {
 
 /** The job's full address, with directions to it in the maps app. */
 export function JobAddressCard({ customer, appliance }: JobAddressCardProps) {
+  const { t } = useTranslation('jobs');
   const address = jobAddress(customer, appliance);
   const [failed, setFailed] = useState(false);
   const located = address?.latitude != null && address.longitude != null;
@@ -35,14 +37,14 @@ export function JobAddressCard({ customer, appliance }: JobAddressCardProps) {
   return (
     <View style={styles.section}>
       <AppText variant="label" color={colors.industrialGray} style={styles.caption}>
-        Job Address
+        {t('jobAddress')}
       </AppText>
       <Card style={styles.card}>
         {address === null ? (
           <View style={styles.row}>
             <Icon name="map-marker-alert-outline" size={22} color={colors.statusWarning} />
             <AppText color={colors.statusWarning} style={styles.text}>
-              No address on file. Add one from the customer’s page.
+              {t('noAddressOnFile')}
             </AppText>
           </View>
         ) : (
@@ -56,14 +58,14 @@ export function JobAddressCard({ customer, appliance }: JobAddressCardProps) {
               <View style={styles.text}>
                 <AppText>{fullAddressText(address)}</AppText>
                 <AppText variant="small" color={colors.onSurfaceVariant}>
-                  {located ? 'Location captured' : 'No location captured: directions use the address text'}
+                  {located ? t('locationCaptured') : t('noLocationCaptured')}
                 </AppText>
               </View>
             </View>
-            <AppButton label="Navigate" icon="navigation-variant" onPress={navigate} />
+            <AppButton label={t('navigate')} icon="navigation-variant" onPress={navigate} />
             {failed && (
               <AppText variant="small" color={colors.error}>
-                No maps app could open the directions.
+                {t('noMapsApp')}
               </AppText>
             )}
           </>

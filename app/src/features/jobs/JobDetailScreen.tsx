@@ -8,6 +8,7 @@ import {
   jobStatusTone,
 } from '../../domain';
 import { useOutboxItems } from '../../core';
+import { i18n, useTranslation } from '../../core/i18n';
 import { openUrl } from '../../platform/openUrl';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen, StatusChip } from '../../ui';
 import type { BusinessInfo, InvoiceContext } from '../invoices/types';
@@ -49,13 +50,14 @@ export function JobDetailScreen({
   const { job, customer, appliance } = detail;
   const dispatches = permissions.includes('jobs.assign');
   const queued = useOutboxItems().filter((item) => item.jobId === jobId);
+  const { t } = useTranslation('jobs');
 
   if (detail.loading && job === null) {
     return (
       <View style={styles.fill}>
-        <AppHeader title="Job Detail" back onBack={onBack} />
+        <AppHeader title={t('jobDetailTitle')} back onBack={onBack} />
         <View style={styles.centred}>
-          <AppText color={colors.onSurfaceVariant}>Loading job</AppText>
+          <AppText color={colors.onSurfaceVariant}>{t('loadingJob')}</AppText>
         </View>
       </View>
     );
@@ -64,14 +66,14 @@ export function JobDetailScreen({
   if (detail.error !== null || job === null) {
     return (
       <View style={styles.fill}>
-        <AppHeader title="Job Detail" back onBack={onBack} />
+        <AppHeader title={t('jobDetailTitle')} back onBack={onBack} />
         <View style={styles.centred}>
           <Icon name="alert-circle-outline" size={34} color={colors.error} />
           <AppText align="center" color={colors.error}>
-            {detail.error ?? 'Job not found.'}
+            {detail.error ?? t('jobNotFound')}
           </AppText>
           {detail.error !== null && (
-            <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={detail.refresh} />
+            <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={detail.refresh} />
           )}
         </View>
       </View>
@@ -82,7 +84,7 @@ export function JobDetailScreen({
     <View style={styles.fill}>
       <AppHeader
         title={job.job_number}
-        subtitle={job.assigned_to === selfUserId ? 'Assigned to you' : null}
+        subtitle={job.assigned_to === selfUserId ? t('assignedToYou') : null}
         back
         onBack={onBack}
       />
@@ -90,7 +92,7 @@ export function JobDetailScreen({
         <JobCard job={job} />
         {queued.length > 0 && (
           <View style={styles.section}>
-            <Caption text="Not sent yet" />
+            <Caption text={t('notSentYet')} />
             <Card>
               <QueuedChangeList items={queued} />
             </Card>
@@ -144,10 +146,11 @@ function mayChange(job: Job, selfUserId: string, dispatches: boolean): boolean {
 
 /** In place of the actions on another member's job, which the service would refuse. */
 function ReadOnlyNotice({ job }: { job: Job }) {
+  const { t } = useTranslation('jobs');
   const text =
     job.assigned_to === null
-      ? 'This job is not assigned to you. You can view it; a dispatcher can assign it.'
-      : `This job is assigned to ${assigneeText(job)}. You can view it; only they or a dispatcher can change it.`;
+      ? t('readOnlyUnassigned')
+      : t('readOnlyAssigned', { assignee: assigneeText(job) });
   return (
     <Card tone="muted" style={styles.notice}>
       <Icon name="information-outline" size={22} color={colors.onSurfaceVariant} />
@@ -159,6 +162,7 @@ function ReadOnlyNotice({ job }: { job: Job }) {
 }
 
 function JobCard({ job }: { job: Job }) {
+  const { t } = useTranslation('jobs');
   const description = job.issue_description ?? '';
   return (
     <Card>
@@ -169,15 +173,25 @@ function JobCard({ job }: { job: Job }) {
         </View>
         <View style={styles.chips}>
           <StatusChip tone={jobStatusTone(job.status)} label={formatJobStatus(job.status)} />
-          {job.is_callback && <StatusChip tone="warning" label="Callback" icon="restore" />}
+          {job.is_callback && <StatusChip tone="warning" label={t('callback')} icon="restore" />}
         </View>
       </View>
       <View style={styles.divider} />
-      <DataRow label="Priority" value={formatEnumLabel(job.priority)} />
-      <DataRow label="Source" value={formatEnumLabel(job.source)} />
-      <DataRow label="Assignee" value={assigneeText(job)} />
-      <DataRow label="Preferred Time" value={formatDateTime(job.preferred_start_time)} />
-      <DataRow label="Scheduled" value={formatDateTime(job.scheduled_start_time, 'Not scheduled')} last />
+      <DataRow
+        label={t('priority')}
+        value={t(`priority_${job.priority}`, { defaultValue: formatEnumLabel(job.priority) })}
+      />
+      <DataRow
+        label={t('source')}
+        value={t(`source_${job.source}`, { defaultValue: formatEnumLabel(job.source) })}
+      />
+      <DataRow label={t('assignee')} value={assigneeText(job)} />
+      <DataRow label={t('preferredTime')} value={formatDateTime(job.preferred_start_time)} />
+      <DataRow
+        label={t('scheduled')}
+        value={formatDateTime(job.scheduled_start_time, t('notScheduled'))}
+        last
+      />
     </Card>
   );
 }
@@ -191,6 +205,7 @@ function Caption({ text }: { text: string }) {
 }
 
 function CustomerSection({ customer }: { customer: Customer }) {
+  const { t } = useTranslation('jobs');
   const firstAddress = customer.addresses?.[0]?.address_line;
   const call = () => {
     // A device without a dialler cannot open the link; there is nothing more to tell the user.
@@ -198,14 +213,14 @@ function CustomerSection({ customer }: { customer: Customer }) {
   };
   return (
     <View style={styles.section}>
-      <Caption text="Customer" />
+      <Caption text={t('customer')} />
       <Card>
-        <DataRow label="Name" value={customer.name} />
-        <DataRow label="Address" value={firstAddress ?? 'Not set'} last />
+        <DataRow label={t('name')} value={customer.name} />
+        <DataRow label={t('address')} value={firstAddress ?? t('notSet')} last />
         <Card
           tone="muted"
           onPress={call}
-          accessibilityLabel={`Call ${customer.mobile}`}
+          accessibilityLabel={t('callNumber', { mobile: customer.mobile })}
           style={styles.callRow}
         >
           <View style={styles.callBadge}>
@@ -215,7 +230,7 @@ function CustomerSection({ customer }: { customer: Customer }) {
             {customer.mobile}
           </AppText>
           <AppText variant="label" color={colors.primary}>
-            Call
+            {t('call')}
           </AppText>
         </Card>
       </Card>
@@ -227,26 +242,28 @@ function applianceDetails(appliance: Appliance): string {
   const parts = [appliance.brand, appliance.model].filter(
     (part): part is string => typeof part === 'string' && part.trim() !== '',
   );
-  return parts.length > 0 ? parts.join(' ') : 'Not set';
+  return parts.length > 0 ? parts.join(' ') : i18n.t('jobs:notSet');
 }
 
 function ApplianceSection({ appliance }: { appliance: Appliance }) {
+  const { t } = useTranslation('jobs');
   return (
     <View style={styles.section}>
-      <Caption text="Appliance" />
+      <Caption text={t('appliance')} />
       <Card>
-        <DataRow label="Type" value={formatApplianceType(appliance.appliance_type)} />
-        <DataRow label="Details" value={applianceDetails(appliance)} last />
+        <DataRow label={t('applianceType')} value={formatApplianceType(appliance.appliance_type)} />
+        <DataRow label={t('applianceDetails')} value={applianceDetails(appliance)} last />
       </Card>
     </View>
   );
 }
 
 function Activity({ entries }: { entries: ActivityEntry[] }) {
+  const { t } = useTranslation('jobs');
   if (entries.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Caption text="Activity" />
+      <Caption text={t('activity')} />
       <Card>
         {entries.map((entry, index) => {
           const last = index === entries.length - 1;

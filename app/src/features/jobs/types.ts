@@ -1,3 +1,4 @@
+import { i18n } from '../../core/i18n';
 import type { JobDetail, JobListQuery, Job as ListedJob } from '@kolvanta/common/api';
 
 /** One entry of a job's history, as the single-job read sends it. */
@@ -27,6 +28,6 @@ export function jobTitle(job: Pick<Job, 'customer_name' | 'job_number'>): string
 
 /** Who the job is assigned to, in words. */
 export function assigneeText(job: Pick<Job, 'assigned_to' | 'assignee_name'>): string {
-  if (job.assigned_to === null) return 'Unassigned';
-  return job.assignee_name ?? 'A former team member';
+  if (job.assigned_to === null) return i18n.t('jobs:unassigned');
+  return job.assignee_name ?? i18n.t('jobs:formerMember');
 }

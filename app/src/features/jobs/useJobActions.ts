@@ -18,6 +18,7 @@ import {
   useWhenJobChangeAnswered,
   type OutboxItem,
 } from '../../core';
+import { i18n } from '../../core/i18n';
 import { formatDateTime, formatJobStatus, nextPipelineStatus } from '../../domain';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
 import { useBackCloses } from '../../platform/useBackCloses';
@@ -27,10 +28,6 @@ import type { Job, JobStatusChange } from './types';
 import { clashQuery, clashWarning, PAST_VISIT_WARNING, useVisitClashes } from './visitClashes';
 
 export type ActionPanel = 'status' | 'cancel' | 'reschedule' | 'assign';
-
-export const LOCATION_PERMISSION_MESSAGE = 'Location permission is required to attach your position.';
-export const TEAM_UNAVAILABLE_MESSAGE = 'Team list unavailable for your role.';
-export const RESCHEDULE_INCOMPLETE_MESSAGE = 'Choose both a date and a time.';
 
 /** Statuses at which the technician may attach the phone's position. */
 const STATUSES_WITH_POSITION: ReadonlySet<string> = new Set(['travelling', 'reached']);
@@ -128,7 +125,7 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
           setMembers(all.filter((member) => member.status === 'active'));
           setMembersError(null);
         },
-        () => setMembersError(TEAM_UNAVAILABLE_MESSAGE),
+        () => setMembersError(i18n.t('jobs:teamUnavailable')),
       )
       .finally(() => {
         membersLoadingRef.current = false;
@@ -185,9 +182,9 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
       body.longitude = location.longitude;
     }
     await queue(
-      `Move to ${formatJobStatus(nextStatus)}`,
+      i18n.t('jobs:moveToSummary', { status: formatJobStatus(nextStatus) }),
       statusChangeRequest(job.id, body),
-      'Unable to update status.',
+      i18n.t('jobs:updateStatusFailed'),
     );
   };
 
@@ -195,7 +192,7 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
     if (job === null || saving.isRunning()) return;
     const trimmedReason = reason.trim();
     const body = trimmedReason === '' ? {} : { cancellation_reason: trimmedReason };
-    await send(() => cancelJob(job.id, body), 'Unable to cancel job.');
+    await send(() => cancelJob(job.id, body), i18n.t('jobs:cancelJobFailed'));
   };
 
   const visitor = job?.assigned_to ?? null;
@@ -213,34 +210,34 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
   const reschedule = async () => {
     if (job === null || saving.isRunning()) return;
     if (day === null || clock === null) {
-      setActionError(RESCHEDULE_INCOMPLETE_MESSAGE);
+      setActionError(i18n.t('jobs:rescheduleIncomplete'));
       return;
     }
     const visit = indiaIsoOf(day, clock);
     const body = { scheduled_start_time: visit, expected_version: expectedVersion };
     await queue(
-      `Reschedule to ${formatDateTime(visit)}`,
+      i18n.t('jobs:rescheduleToSummary', { time: formatDateTime(visit) }),
       rescheduleRequest(job.id, body),
-      'Unable to reschedule job.',
+      i18n.t('jobs:rescheduleFailed'),
     );
   };
 
   const assign = async () => {
     if (job === null || assignee === null || saving.isRunning()) return;
     const body = { assigned_to: assignee };
-    await send(() => assignJob(job.id, body), 'Unable to assign job.');
+    await send(() => assignJob(job.id, body), i18n.t('jobs:assignJobFailed'));
   };
 
   const captureLocation = async () => {
     setCapturing(true);
     try {
       if (!(await requestForegroundPermission())) {
-        setActionError(LOCATION_PERMISSION_MESSAGE);
+        setActionError(i18n.t('jobs:locationPermission'));
         return;
       }
       setLocation(await getCurrentPosition());
     } catch (failure) {
-      setActionError(errorMessage(failure, 'Unable to capture location.'));
+      setActionError(errorMessage(failure, i18n.t('jobs:captureLocationFailed')));
     } finally {
       setCapturing(false);
     }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { isServiceUnreachable, prefetchKept, useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { getAppliance } from '../customers/appliancesApi';
 import { getCustomer } from '../customers/customersApi';
 import type { Appliance, Customer } from '../customers/types';
@@ -49,13 +50,13 @@ export async function prefetchJobDetail(jobId: string): Promise<void> {
  * and appliance are read after each job read. `refresh` settles once the job has been read again.
  */
 export function useJobDetail(jobId: string) {
-  const jobLoad = useLoader<Job>(() => getJob(jobId), [jobId], 'Unable to load job', KEPT_JOB);
+  const jobLoad = useLoader<Job>(() => getJob(jobId), [jobId], i18n.t('jobs:loadJobFailed'), KEPT_JOB);
   const job = jobLoad.data;
 
   const relatedLoad = useLoader<Related>(
     job === null ? null : () => readRelated(job),
     [job],
-    'Unable to load job',
+    i18n.t('jobs:loadJobFailed'),
     KEPT_JOB_RELATED,
   );
 

@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOutboxItems } from '../../core';
+import { useTranslation } from '../../core/i18n';
 import { AppButton, AppText } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { QueuedChangeList } from './QueuedChanges';
@@ -10,22 +11,23 @@ import { QueuedChangeList } from './QueuedChanges';
 export function OutboxSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const items = useOutboxItems();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('outbox');
   return (
     <Modal visible={visible} animationType="none" onRequestClose={onClose} transparent>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.screen }]}>
           <View style={styles.heading}>
             <AppText variant="title" style={styles.title}>
-              Changes not sent yet
+              {t('changesNotSentYet')}
             </AppText>
-            <AppButton label="Close" icon="close" variant="ghost" onPress={onClose} />
+            <AppButton label={t('close')} icon="close" variant="ghost" onPress={onClose} />
           </View>
           <AppText variant="small" color={colors.onSurfaceVariant}>
-            They are sent in the order you made them when the network is back.
+            {t('sentInOrder')}
           </AppText>
           <ScrollView contentContainerStyle={styles.content}>
             {items.length === 0 ? (
-              <AppText color={colors.onSurfaceVariant}>Nothing is waiting to be sent.</AppText>
+              <AppText color={colors.onSurfaceVariant}>{t('nothingWaiting')}</AppText>
             ) : (
               <QueuedChangeList items={items} showSubjects />
             )}

@@ -1,55 +1,60 @@
 import { StyleSheet, View } from 'react-native';
 
 import { outbox, type OutboxItem } from '../../core';
-import { i18n } from '../../core/i18n';
+import { i18n, useTranslation } from '../../core/i18n';
 import { formatDateTime, formatJobStatus } from '../../domain';
 import { confirm } from '../../platform/dialogs';
 import { AppButton, AppText, DataRow } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 
-const STATE_TEXTS: Record<OutboxItem['state'], string> = {
-  waiting: 'Waiting to send',
-  sending: 'Sending',
-  refused: 'Not sent',
-};
+/** Where a change stands, in words. */
+function stateText(state: OutboxItem['state']): string {
+  return i18n.t(`outbox:state_${state}`);
+}
 
 /** The job as the service said it is now, beside its refusal. */
 function CurrentJob({ job }: { job: NonNullable<NonNullable<OutboxItem['refusal']>['job']> }) {
+  const { t } = useTranslation('outbox');
   return (
     <View>
-      <DataRow label="Status now" value={formatJobStatus(job.status)} />
-      <DataRow label="Assignee" value={job.assignee_name ?? 'Unassigned'} />
-      <DataRow label="Scheduled" value={formatDateTime(job.scheduled_start_time, 'Not scheduled')} last />
+      <DataRow label={t('statusNow')} value={formatJobStatus(job.status)} />
+      <DataRow label={t('assignee')} value={job.assignee_name ?? t('unassigned')} />
+      <DataRow
+        label={t('scheduled')}
+        value={formatDateTime(job.scheduled_start_time, t('notScheduled'))}
+        last
+      />
     </View>
   );
 }
 
 /** One change not sent yet: what it is and where it stands; a refused one offers Drop and Try again. */
 export function QueuedChangeRow({ item, showSubject }: { item: OutboxItem; showSubject: boolean }) {
+  const { t } = useTranslation('outbox');
   const drop = async () => {
-    if (await confirm('Drop this change?', 'It will not be sent, and is removed from this phone.', 'Drop'))
-      await outbox.drop(item.key);
+    if (await confirm(t('dropTitle'), t('dropBody'), t('drop'))) await outbox.drop(item.key);
   };
   const tryAgain = async () => {
     if (
       await confirm(
-        'Try this change again?',
+        t('tryAgainTitle'),
         // A booking makes a new job: there is no job as it is now to make it on.
-        item.jobId === null
-          ? i18n.t('offline:tryBookingAgain')
-          : 'It is sent again, made on the job as it is now.',
-        'Try Again',
+        item.jobId === null ? i18n.t('offline:tryBookingAgain') : t('tryAgainBody'),
+        t('tryAgainConfirm'),
       )
     )
       await outbox.tryAgain(item.key);
   };
   const refusal = item.refusal;
   return (
-    <View style={styles.row} accessibilityLabel={`${item.summary}: ${STATE_TEXTS[item.state]}`}>
+    <View
+      style={styles.row}
+      accessibilityLabel={t('rowLabel', { summary: item.summary, state: stateText(item.state) })}
+    >
       <View style={styles.line}>
         <AppText style={styles.summary}>{item.summary}</AppText>
         <AppText variant="small" color={item.state === 'refused' ? colors.error : colors.onSurfaceVariant}>
-          {STATE_TEXTS[item.state]}
+          {stateText(item.state)}
         </AppText>
       </View>
       {showSubject && item.subject !== undefined && (
@@ -63,12 +68,12 @@ export function QueuedChangeRow({ item, showSubject }: { item: OutboxItem; showS
           {refusal.job !== null && <CurrentJob job={refusal.job} />}
           <View style={styles.choices}>
             <AppButton
-              label="Drop"
+              label={t('drop')}
               icon="trash-can-outline"
               variant="secondary"
               onPress={() => void drop()}
             />
-            <AppButton label="Try again" icon="refresh" onPress={() => void tryAgain()} />
+            <AppButton label={t('tryAgain')} icon="refresh" onPress={() => void tryAgain()} />
           </View>
         </View>
       )}

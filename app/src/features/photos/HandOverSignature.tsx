@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, useLoader } from '../../core';
+import { i18n, useTranslation } from '../../core/i18n';
 import { formatDateTime } from '../../domain';
 import { AppButton, AppText } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
@@ -26,11 +27,12 @@ export function useProofStep(): string {
 export function HandOverSignature({ jobId, nextStatus }: HandOverSignatureProps) {
   const proofStep = useProofStep();
   const required = useContext(AuthContext)?.organization?.require_signature === true;
+  const { t } = useTranslation('photos');
   const atProofStep = nextStatus === proofStep;
   const photos = useLoader(
     atProofStep ? () => listPhotos({ type: 'job', id: jobId }) : null,
     [jobId, atProofStep],
-    'Unable to load the signature.',
+    i18n.t('photos:loadSignatureFailed'),
   );
   const [saved, setSaved] = useState<Photo | null>(null);
   const [signing, setSigning] = useState(false);
@@ -52,17 +54,18 @@ export function HandOverSignature({ jobId, nextStatus }: HandOverSignatureProps)
     <View style={styles.block}>
       {signature === null ? (
         <AppText variant="small" color={colors.onSurfaceVariant}>
-          {required
-            ? 'This business asks for the customer’s signature before the job is completed.'
-            : 'Hand the phone to the customer to sign for the work.'}
+          {required ? t('signatureRequired') : t('handOverToSign')}
         </AppText>
       ) : (
         <AppText variant="small" color={colors.secondary}>
-          {`Signed by ${signature.signer_name ?? ''} on ${formatDateTime(signature.signed_at ?? signature.created_at)}.`}
+          {t('signedByOn', {
+            name: signature.signer_name ?? '',
+            time: formatDateTime(signature.signed_at ?? signature.created_at),
+          })}
         </AppText>
       )}
       <AppButton
-        label={signature === null ? 'Customer Signature' : 'Sign Again'}
+        label={signature === null ? t('customerSignature') : t('signAgain')}
         icon="pencil-outline"
         variant="secondary"
         onPress={() => setSigning(true)}

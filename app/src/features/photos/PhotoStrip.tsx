@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
-import { PHOTO_KIND_LABELS } from './photoKinds';
+import { useTranslation } from '../../core/i18n';
+import { photoKindLabel } from './photoKinds';
 
 import type { ImageSource } from '../../platform/imageFiles';
 import { AppButton, AppText, Card } from '../../ui';
@@ -32,34 +33,35 @@ const THUMBNAIL_SIDE = 88;
 /** A row of photo thumbnails, with the photos on their way or refused, and the buttons that add one. */
 export function PhotoStrip(props: PhotoStripProps) {
   const { photos, pending, kinds, readOnly = false } = props;
+  const { t } = useTranslation('photos');
   const [kind, setKind] = useState<PhotoKind>(kinds[0] ?? 'other');
   const empty = photos.length === 0 && pending.length === 0;
   return (
     <View style={styles.strip}>
       {props.loading ? (
-        <AppText color={colors.onSurfaceVariant}>Loading photos</AppText>
+        <AppText color={colors.onSurfaceVariant}>{t('loadingPhotos')}</AppText>
       ) : props.loadError !== null && photos.length === 0 ? (
         <View style={styles.failure}>
           <AppText variant="small" color={colors.error}>
             {props.loadError}
           </AppText>
-          <AppButton label="Try Again" icon="refresh" variant="secondary" onPress={props.onReload} />
+          <AppButton label={t('tryAgain')} icon="refresh" variant="secondary" onPress={props.onReload} />
         </View>
       ) : empty ? (
-        <AppText color={colors.onSurfaceVariant}>No photos yet.</AppText>
+        <AppText color={colors.onSurfaceVariant}>{t('noPhotosYet')}</AppText>
       ) : (
         <View style={styles.thumbnails}>
           {photos.map((photo) => (
             <Card
               key={photo.id}
               onPress={() => props.onOpen(photo)}
-              accessibilityLabel={`Open ${PHOTO_KIND_LABELS[photo.kind]} photo`}
+              accessibilityLabel={t('openPhoto', { kind: photoKindLabel(photo.kind) })}
               style={styles.tile}
               testID="photo-thumbnail"
             >
               <Image source={{ uri: photoAddress(photo.thumbnail_url) }} style={styles.thumbnail} />
               <AppText variant="small" numberOfLines={1}>
-                {PHOTO_KIND_LABELS[photo.kind]}
+                {photoKindLabel(photo.kind)}
               </AppText>
             </Card>
           ))}
@@ -82,11 +84,11 @@ export function PhotoStrip(props: PhotoStripProps) {
       {!readOnly && (
         <>
           {kinds.length > 1 && (
-            <View style={styles.kinds} accessibilityLabel="Photo kind">
+            <View style={styles.kinds} accessibilityLabel={t('photoKind')}>
               {kinds.map((code) => (
                 <ChoiceChip
                   key={code}
-                  label={PHOTO_KIND_LABELS[code]}
+                  label={photoKindLabel(code)}
                   active={code === kind}
                   onPress={() => setKind(code)}
                 />
@@ -96,14 +98,14 @@ export function PhotoStrip(props: PhotoStripProps) {
           <View style={styles.buttons}>
             {Platform.OS !== 'web' && (
               <AppButton
-                label="Take Photo"
+                label={t('takePhoto')}
                 icon="plus"
                 onPress={() => props.onAdd(kind, 'camera')}
                 style={styles.button}
               />
             )}
             <AppButton
-              label="Choose Photo"
+              label={t('choosePhoto')}
               icon="plus"
               variant={Platform.OS === 'web' ? 'primary' : 'secondary'}
               onPress={() => props.onAdd(kind, 'library')}
@@ -125,11 +127,12 @@ type PendingTileProps = {
 
 function PendingTile({ entry, readOnly, onRetry, onDiscard }: PendingTileProps) {
   const failed = entry.failure !== null;
+  const { t } = useTranslation('photos');
   return (
     <View style={[styles.pendingTile, failed && styles.failedTile]}>
       <Image source={{ uri: entry.image.uri }} style={[styles.thumbnail, !failed && styles.uploading]} />
       <AppText variant="small" color={failed ? colors.error : colors.onSurfaceVariant}>
-        {failed ? 'Not uploaded' : 'Uploading'}
+        {failed ? t('notUploaded') : t('uploading')}
       </AppText>
       {failed && (
         <>
@@ -139,12 +142,17 @@ function PendingTile({ entry, readOnly, onRetry, onDiscard }: PendingTileProps) 
           {!readOnly && (
             <View style={styles.pendingButtons}>
               <AppButton
-                label="Retry"
+                label={t('retry')}
                 icon="refresh"
                 variant="secondary"
                 onPress={() => onRetry(entry.key)}
               />
-              <AppButton label="Discard" icon="close" variant="ghost" onPress={() => onDiscard(entry.key)} />
+              <AppButton
+                label={t('discard')}
+                icon="close"
+                variant="ghost"
+                onPress={() => onDiscard(entry.key)}
+              />
             </View>
           )}
         </>

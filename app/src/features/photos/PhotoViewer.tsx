@@ -1,6 +1,7 @@
 import { Image, Modal, StyleSheet, View } from 'react-native';
 
-import { PHOTO_KIND_LABELS } from './photoKinds';
+import { useTranslation } from '../../core/i18n';
+import { photoKindLabel } from './photoKinds';
 
 import { formatDateTime } from '../../domain';
 import { AppButton, AppText } from '../../ui';
@@ -16,6 +17,7 @@ export type PhotoViewerProps = {
 
 /** A photo at full size over the screen, with who took it and when. */
 export function PhotoViewer({ photo, onClose, onRemove }: PhotoViewerProps) {
+  const { t } = useTranslation('photos');
   return (
     <Modal visible={photo !== null} animationType="fade" transparent onRequestClose={onClose}>
       {photo !== null && (
@@ -23,25 +25,25 @@ export function PhotoViewer({ photo, onClose, onRemove }: PhotoViewerProps) {
           <View style={styles.header}>
             <View style={styles.titles}>
               <AppText variant="title" color={colors.onPrimary}>
-                {`${PHOTO_KIND_LABELS[photo.kind]} photo`}
+                {t('kindPhoto', { kind: photoKindLabel(photo.kind) })}
               </AppText>
               <AppText variant="small" color={colors.onPrimary}>
                 {photo.created_by_name === null
                   ? formatDateTime(photo.created_at)
-                  : `${photo.created_by_name}, ${formatDateTime(photo.created_at)}`}
+                  : t('takenByAt', { name: photo.created_by_name, time: formatDateTime(photo.created_at) })}
               </AppText>
             </View>
-            <AppButton label="Close" icon="close" variant="secondary" onPress={onClose} />
+            <AppButton label={t('close')} icon="close" variant="secondary" onPress={onClose} />
           </View>
           <Image
             source={{ uri: photoAddress(photo.url) }}
             style={styles.image}
             resizeMode="contain"
-            accessibilityLabel={`${PHOTO_KIND_LABELS[photo.kind]} photo at full size`}
+            accessibilityLabel={t('photoFullSize', { kind: photoKindLabel(photo.kind) })}
           />
           {onRemove !== undefined && (
             <AppButton
-              label="Remove Photo"
+              label={t('removePhoto')}
               icon="trash-can-outline"
               variant="secondary"
               onPress={() => onRemove(photo)}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../core/i18n';
 import { AppText, Card } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import type { Photo, PhotoKind, PhotoOwner } from './photosApi';
@@ -18,13 +19,14 @@ export type PhotosCardProps = {
 };
 
 /** The photos of a job or an appliance: thumbnails, adding one, and the full-size viewer. */
-export function PhotosCard({ owner, kinds, title = 'Photos', hint, readOnly = false }: PhotosCardProps) {
+export function PhotosCard({ owner, kinds, title, hint, readOnly = false }: PhotosCardProps) {
+  const { t } = useTranslation('photos');
   const state = usePhotos(owner);
   const [open, setOpen] = useState<Photo | null>(null);
   return (
     <View style={styles.section}>
       <AppText variant="label" color={colors.industrialGray} style={styles.caption}>
-        {title}
+        {title ?? t('photos')}
       </AppText>
       <Card style={styles.card}>
         {hint !== undefined && (

@@ -3,8 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signatureImage } from '../../platform/signatureImage';
 import { installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
-import { SIGNATURE_NEEDS_DRAWING, SIGNATURE_NEEDS_NAME, SignaturePad } from './SignaturePad';
+import { SignaturePad } from './SignaturePad';
 import { aPhoto } from './testPhotos';
+
+const NEEDS_DRAWING = 'Ask the customer to sign in the box.';
+const NEEDS_NAME = 'Type the name of the person who signed.';
 
 let server: FakeFetch;
 beforeEach(() => {
@@ -36,9 +39,9 @@ async function save() {
 }
 
 test.each([
-  ['nothing drawn or typed', false, '', SIGNATURE_NEEDS_DRAWING],
-  ['a name without a drawing', false, 'Ravi Kumar', SIGNATURE_NEEDS_DRAWING],
-  ['a drawing without a name', true, '   ', SIGNATURE_NEEDS_NAME],
+  ['nothing drawn or typed', false, '', NEEDS_DRAWING],
+  ['a name without a drawing', false, 'Ravi Kumar', NEEDS_DRAWING],
+  ['a drawing without a name', true, '   ', NEEDS_NAME],
 ])('with %s nothing is saved', async (_case, drawn, name, message) => {
   const { pad, onSaved } = renderPad();
   if (drawn)
@@ -121,6 +124,6 @@ test('Clear empties the pad, so that a new signature is needed', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   fireEvent.changeText(screen.getByLabelText('Signer’s Name'), 'Ravi Kumar');
   await save();
-  expect(screen.getByText(SIGNATURE_NEEDS_DRAWING)).toBeOnTheScreen();
+  expect(screen.getByText(NEEDS_DRAWING)).toBeOnTheScreen();
   expect(server.calls).toEqual([]);
 });

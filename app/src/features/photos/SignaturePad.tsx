@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { errorMessage, newIdempotencyKey, useRunningFlag } from '../../core';
+import { useTranslation } from '../../core/i18n';
 import { SIGNATURE_INK, SIGNATURE_LINE_WIDTH, type SignaturePoint } from '../../platform/signatureDrawing';
 import { signatureImage } from '../../platform/signatureImage';
 import { AppButton, AppText, FormField } from '../../ui';
@@ -13,9 +14,6 @@ export type SignaturePadProps = {
   jobId: string;
   onSaved: (signature: Photo) => void;
 };
-
-export const SIGNATURE_NEEDS_NAME = 'Type the name of the person who signed.';
-export const SIGNATURE_NEEDS_DRAWING = 'Ask the customer to sign in the box.';
 
 const PAD_HEIGHT = 180;
 // Text-selection and page scrolling would take the pointer from the pad in the browser.
@@ -32,6 +30,7 @@ export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
   const [size, setSize] = useState({ width: 0, height: PAD_HEIGHT });
   const [failure, setFailure] = useState<string | null>(null);
   const saving = useRunningFlag();
+  const { t } = useTranslation('photos');
   const pad = useRef<View>(null);
   // The pad's offset on the page, so that points are read from page positions wherever the pointer is.
   const origin = useRef({ x: 0, y: 0 });
@@ -73,11 +72,11 @@ export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
     const signer = name.trim();
     if (saving.isRunning()) return;
     if (strokes.length === 0) {
-      setFailure(SIGNATURE_NEEDS_DRAWING);
+      setFailure(t('signatureNeedsDrawing'));
       return;
     }
     if (signer === '') {
-      setFailure(SIGNATURE_NEEDS_NAME);
+      setFailure(t('signatureNeedsName'));
       return;
     }
     saving.setRunning(true);
@@ -87,7 +86,7 @@ export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
       uploadKey.current ??= newIdempotencyKey();
       onSaved(await uploadSignature(jobId, signer, image, uploadKey.current));
     } catch (refusal) {
-      setFailure(errorMessage(refusal, 'Unable to save the signature.'));
+      setFailure(errorMessage(refusal, t('saveSignatureFailed')));
     } finally {
       saving.setRunning(false);
     }
@@ -97,13 +96,13 @@ export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
   return (
     <View style={styles.block}>
       <AppText variant="label" color={colors.onSurfaceVariant}>
-        Customer’s signature
+        {t('customersSignature')}
       </AppText>
       <View
         ref={pad}
         collapsable={false}
         accessible
-        accessibilityLabel="Signature pad: sign inside the box"
+        accessibilityLabel={t('signaturePad')}
         testID="signature-pad"
         style={[styles.pad, webPadStyle]}
         onLayout={(event) =>
@@ -118,7 +117,7 @@ export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           {strokes.length === 0 && (
             <AppText color={colors.outline} align="center" style={styles.placeholder}>
-              Sign here
+              {t('signHere')}
             </AppText>
           )}
           {segments.map((segment) => (
@@ -138,8 +137,8 @@ export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
         </View>
       </View>
       <FormField
-        label="Signer’s Name"
-        placeholder="Name of the person signing"
+        label={t('signersName')}
+        placeholder={t('signersNamePlaceholder')}
         value={name}
         onChangeText={typeName}
       />
@@ -149,9 +148,15 @@ export function SignaturePad({ jobId, onSaved }: SignaturePadProps) {
         </AppText>
       )}
       <View style={styles.buttons}>
-        <AppButton label="Clear" icon="restore" variant="secondary" onPress={clear} style={styles.button} />
         <AppButton
-          label={saving.running ? 'Saving' : 'Save Signature'}
+          label={t('clear')}
+          icon="restore"
+          variant="secondary"
+          onPress={clear}
+          style={styles.button}
+        />
+        <AppButton
+          label={saving.running ? t('saving') : t('saveSignature')}
           icon="check"
           disabled={saving.running}
           onPress={() => void save()}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { errorMessage, newIdempotencyKey, useLoader } from '../../core';
+import { i18n } from '../../core/i18n';
 import { confirm } from '../../platform/dialogs';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imageFiles';
 import {
@@ -21,15 +22,17 @@ export interface PendingPhoto {
   failure: string | null;
 }
 
-export const UPLOAD_FAILED_MESSAGE = 'Unable to upload the photo.';
-
 /**
  * The photos of a job or an appliance, and the ones being added: each is shrunk on the device,
  * shown at once and uploaded; a failed upload stays on the strip with its message until it is
  * sent again or discarded.
  */
 export function usePhotos(owner: PhotoOwner) {
-  const stored = useLoader(() => listPhotos(owner), [owner.type, owner.id], 'Unable to load photos.');
+  const stored = useLoader(
+    () => listPhotos(owner),
+    [owner.type, owner.id],
+    i18n.t('photos:loadPhotosFailed'),
+  );
   const [uploaded, setUploaded] = useState<Photo[]>([]);
   const [removedIds, setRemovedIds] = useState<ReadonlySet<string>>(new Set());
   const [pending, setPending] = useState<PendingPhoto[]>([]);
@@ -47,7 +50,7 @@ export function usePhotos(owner: PhotoOwner) {
       setUploaded((all) => [...all, photo]);
       setPending((all) => all.filter((item) => item.key !== entry.key));
     } catch (failure) {
-      const failureText = errorMessage(failure, UPLOAD_FAILED_MESSAGE);
+      const failureText = errorMessage(failure, i18n.t('photos:uploadFailed'));
       setPending((all) =>
         all.map((item) => (item.key === entry.key ? { ...item, failure: failureText } : item)),
       );
@@ -60,7 +63,7 @@ export function usePhotos(owner: PhotoOwner) {
     try {
       image = await pickImage(source);
     } catch (failure) {
-      setProblem(errorMessage(failure, 'Unable to open the photo.'));
+      setProblem(errorMessage(failure, i18n.t('photos:openPhotoFailed')));
       return;
     }
     if (image === null) return;
@@ -79,16 +82,16 @@ export function usePhotos(owner: PhotoOwner) {
   const remove = async (photo: Photo) => {
     setProblem(null);
     const confirmed = await confirm(
-      'Remove this photo?',
-      'It is removed for everyone who sees this record.',
-      'Remove',
+      i18n.t('photos:removePhotoTitle'),
+      i18n.t('photos:removePhotoBody'),
+      i18n.t('photos:remove'),
     );
     if (!confirmed) return;
     try {
       await removePhoto(photo.id);
       setRemovedIds((ids) => new Set([...ids, photo.id]));
     } catch (failure) {
-      setProblem(errorMessage(failure, 'Unable to remove the photo.'));
+      setProblem(errorMessage(failure, i18n.t('photos:removePhotoFailed')));
     }
   };
 

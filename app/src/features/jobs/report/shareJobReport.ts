@@ -1,3 +1,4 @@
+import { i18n } from '../../../core/i18n';
 import { printHtmlToPdf } from '../../../platform/print';
 import { isSharingAvailable, shareFile } from '../../../platform/share';
 import { getJobReport, photoDataUrl, type JobReport } from '../../photos/photosApi';
@@ -24,7 +25,7 @@ export async function shareJobReport(jobId: string): Promise<boolean> {
   if (!(await isSharingAvailable())) return false;
   await shareFile(file.uri, {
     mimeType: 'application/pdf',
-    dialogTitle: `Job Report ${report.job.job_number}`,
+    dialogTitle: i18n.t('jobs:reportShareTitle', { number: report.job.job_number }),
     UTI: 'com.adobe.pdf',
   });
   return true;

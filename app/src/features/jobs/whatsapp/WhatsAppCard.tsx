@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatJobStatus, MESSAGE_KIND_LABELS } from '../../../domain';
+import { useTranslation } from '../../../core/i18n';
+import { formatJobStatus } from '../../../domain';
 import { AppButton, AppText, Card, FormField, Icon } from '../../../ui';
 import { ChoiceChip } from '../../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../../ui/theme';
+import { messageKindLabel } from './messageKindLabel';
 import { useCustomerMessage, type CustomerMessageSources } from './useCustomerMessage';
 
 export type WhatsAppCardProps = CustomerMessageSources & {
@@ -14,12 +16,13 @@ export type WhatsAppCardProps = CustomerMessageSources & {
 /** The job detail's customer messages: the one offered now, and the review panel that sends one on WhatsApp. */
 export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
   const message = useCustomerMessage(sources, onRecorded);
+  const { t } = useTranslation('jobs');
 
   return (
     <Card style={styles.card}>
       <View style={styles.titleRow}>
         <Icon name="whatsapp" size={22} color={colors.secondary} />
-        <AppText variant="title">Customer Updates</AppText>
+        <AppText variant="title">{t('customerUpdates')}</AppText>
       </View>
 
       {!message.open && (
@@ -27,16 +30,16 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
           {message.offer !== null && (
             <View style={styles.offer}>
               <AppText variant="small" color={colors.onSurfaceVariant}>
-                {`The job is ${formatJobStatus(sources.job.status)}. Let the customer know on WhatsApp.`}
+                {t('letCustomerKnow', { status: formatJobStatus(sources.job.status) })}
               </AppText>
               <View style={styles.row}>
                 <AppButton
-                  label={`Send “${MESSAGE_KIND_LABELS[message.offer]}” Message`}
+                  label={t('sendKindMessage', { kind: messageKindLabel(message.offer) })}
                   icon="whatsapp"
                   style={styles.grow}
                   onPress={() => message.openPanel(message.offer)}
                 />
-                <AppButton label="Not Now" variant="ghost" onPress={message.dismissOffer} />
+                <AppButton label={t('notNow')} variant="ghost" onPress={message.dismissOffer} />
               </View>
             </View>
           )}
@@ -46,7 +49,7 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
             </AppText>
           )}
           <AppButton
-            label="WhatsApp"
+            label={t('whatsapp')}
             icon="whatsapp"
             variant="secondary"
             onPress={() => message.openPanel(null)}
@@ -60,28 +63,34 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
             {message.kinds.map((kind) => (
               <ChoiceChip
                 key={kind}
-                label={MESSAGE_KIND_LABELS[kind]}
+                label={messageKindLabel(kind)}
                 active={kind === message.kind}
                 onPress={() => message.choose(kind)}
               />
             ))}
           </View>
-          {message.wordingLoading && <AppText color={colors.onSurfaceVariant}>Loading message</AppText>}
+          {message.wordingLoading && <AppText color={colors.onSurfaceVariant}>{t('loadingMessage')}</AppText>}
           {message.wordingError !== null && (
             <AppText variant="small" color={colors.error}>
               {message.wordingError}
             </AppText>
           )}
           {!message.wordingLoading && message.wordingError === null && (
-            <FormField label="Message" value={message.text} onChangeText={message.edit} multiline lines={7} />
+            <FormField
+              label={t('message')}
+              value={message.text}
+              onChangeText={message.edit}
+              multiline
+              lines={7}
+            />
           )}
           {message.recipient !== null ? (
             <AppText variant="small" color={colors.onSurfaceVariant}>
-              {`To +91 ${message.recipient} on WhatsApp`}
+              {t('toRecipient', { mobile: message.recipient })}
             </AppText>
           ) : (
             <AppText variant="small" color={colors.onSurfaceVariant}>
-              This customer has no ten-digit WhatsApp or mobile number. Copy the message and send it yourself.
+              {t('noRecipient')}
             </AppText>
           )}
           {message.error !== null && (
@@ -91,7 +100,7 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
           )}
           <View style={styles.row}>
             <AppButton
-              label={message.sending ? 'Sending' : 'Send on WhatsApp'}
+              label={message.sending ? t('sending') : t('sendOnWhatsApp')}
               icon="whatsapp"
               style={styles.grow}
               disabled={message.sending || message.recipient === null || message.text.trim() === ''}
@@ -100,7 +109,7 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
           </View>
           <View style={styles.row}>
             <AppButton
-              label="Copy Message"
+              label={t('copyMessage')}
               icon="content-copy"
               variant="secondary"
               style={styles.grow}
@@ -108,7 +117,7 @@ export function WhatsAppCard({ onRecorded, ...sources }: WhatsAppCardProps) {
               onPress={() => void message.copy()}
             />
             <AppButton
-              label="Close"
+              label={t('close')}
               icon="close"
               variant="secondary"
               style={styles.grow}

@@ -1,5 +1,7 @@
-import { formatJobStatus, MESSAGE_KIND_LABELS } from '../../../domain';
+import { i18n } from '../../../core/i18n';
+import { formatJobStatus } from '../../../domain';
 import type { JobMessage } from './jobMessagesApi';
+import { messageKindLabel } from './messageKindLabel';
 
 export interface ActivityEntry {
   key: string;
@@ -27,7 +29,7 @@ function changeEntry(log: StatusLogLike, index: number): ActivityEntry {
   return {
     key: `status-${index}`,
     kind: 'status',
-    title: by === '' ? told : `${told} by ${by}`,
+    title: by === '' ? told : i18n.t('jobs:changeBy', { change: told, name: by }),
     created_at: log.created_at,
     note: '',
   };
@@ -67,9 +69,9 @@ export function jobActivity(
   const sent: ActivityEntry[] = (messages ?? []).map((message) => ({
     key: `message-${message.id}`,
     kind: 'message',
-    title: `WhatsApp: ${MESSAGE_KIND_LABELS[message.kind] ?? message.kind}`,
+    title: i18n.t('jobs:whatsappSent', { kind: messageKindLabel(message.kind) }),
     created_at: message.created_at,
-    note: message.sent_by_name ? `Sent by ${message.sent_by_name}` : '',
+    note: message.sent_by_name ? i18n.t('jobs:sentBy', { name: message.sent_by_name }) : '',
   }));
   const merged: ActivityEntry[] = [];
   let next = 0;

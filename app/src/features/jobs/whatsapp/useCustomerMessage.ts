@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { newIdempotencyKey, submitChange, useLoader, useRunningFlag } from '../../../core';
+import { i18n } from '../../../core/i18n';
 import {
   fillTemplate,
   messageKindForStatus,
@@ -23,13 +24,10 @@ export type CustomerMessageSources = MessageSources & {
 
 export const NOT_OPENED_MESSAGE =
   'WhatsApp could not be opened on this device. Copy the message and send it yourself.';
-export const NOT_COPIED_MESSAGE = 'The message could not be copied. Select the text and copy it yourself.';
 /** The line of the "done" message that gives the customer the job's report. */
 function reportLine(url: string): string {
   return `Your job report: ${url}`;
 }
-
-export const COPIED_NOTICE = 'Message copied. Paste it into WhatsApp to send it.';
 
 /**
  * The WhatsApp message of a job detail: which message fits and is offered, the review panel's
@@ -54,7 +52,7 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
   const templates = useLoader(
     wanted ? getMessageTemplates : null,
     [wanted],
-    'Unable to load the message wording.',
+    i18n.t('jobs:loadWordingFailed'),
   );
 
   // The "done" message carries a link to the job's report, made when that message is chosen.
@@ -62,7 +60,7 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
   const reportLink = useLoader(
     offersReport ? () => shareReportLink(job.id) : null,
     [offersReport, job.id],
-    'Unable to make the report link.',
+    i18n.t('jobs:reportLinkFailed'),
   );
 
   const template = templates.data?.templates.find((entry) => entry.kind === kind) ?? null;
@@ -103,13 +101,15 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
     const recorded = await submitChange({
       key: newIdempotencyKey(),
       jobId: job.id,
-      summary: 'Record the customer message',
+      summary: i18n.t('jobs:recordMessageSummary'),
       request: jobMessageRequest(job.id, body),
     });
     if (recorded.outcome === 'refused') {
       const reason = recorded.refusal?.message ?? '';
       setError(
-        `The message is not recorded on the job. ${reason === '' ? 'Unable to record the message.' : reason}`,
+        i18n.t('jobs:messageNotRecorded', {
+          reason: reason === '' ? i18n.t('jobs:recordMessageFailed') : reason,
+        }),
       );
       return false;
     }
@@ -128,7 +128,7 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
       // Opened before any other wait, while the press still counts as the user's own (pop-up rules).
       await openUrl(whatsappLink(recipient, sentText));
     } catch {
-      setError(NOT_OPENED_MESSAGE);
+      setError(i18n.t('jobs:whatsappNotOpened'));
       setRunning(false);
       return;
     }
@@ -143,9 +143,9 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
     setError(null);
     const copied = await copyText(sentText);
     if (!copied) {
-      setError(NOT_COPIED_MESSAGE);
+      setError(i18n.t('jobs:messageNotCopied'));
     } else if (await record(null, sentText)) {
-      setNotice(COPIED_NOTICE);
+      setNotice(i18n.t('jobs:messageCopied'));
     }
     setRunning(false);
   };
