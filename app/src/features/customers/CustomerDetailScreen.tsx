@@ -5,6 +5,7 @@ import { formatApplianceType, formatEnumLabel } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import { applianceDetails, applianceGlyph, areaAndCity, shownAddress } from './customerDisplay';
+import { CustomerLanguageRow } from './CustomerLanguageField';
 import type { Appliance, Customer, CustomerAddress } from './types';
 import { useCustomerActions } from './useCustomerActions';
 import { useCustomerDetail } from './useCustomerDetail';
@@ -83,7 +84,8 @@ export function CustomerDetailScreen({
             <DataRow label="Type" value={formatEnumLabel(customer.customer_type)} />
             <DataRow label="WhatsApp" value={customer.whatsapp || 'Not set'} mono={!!customer.whatsapp} />
             <DataRow label="Email" value={customer.email || 'Not set'} />
-            <DataRow label="Notes" value={customer.notes || 'None'} last />
+            <DataRow label="Notes" value={customer.notes || 'None'} />
+            <CustomerLanguageRow language={customer.language ?? null} last />
           </View>
         </Card>
 

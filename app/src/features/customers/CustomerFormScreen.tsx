@@ -4,6 +4,7 @@ import { MOBILE_PASTE_LENGTH, mobileFromInput } from '../../domain';
 import { AppText, Card, FormField } from '../../ui';
 import { spacing } from '../../ui/theme';
 import { AddressFields, LocationButton } from './AddressFields';
+import { CustomerLanguageField } from './CustomerLanguageField';
 import { DuplicateMobilePrompt } from './DuplicateMobilePrompt';
 import { CodeChoices, FormPage } from './formBlocks';
 import type { Customer } from './types';
@@ -96,6 +97,7 @@ export function CustomerFormScreen({
           multiline
           placeholder="Optional"
         />
+        <CustomerLanguageField value={fields.language} onChange={(language) => update({ language })} />
       </Card>
 
       {!form.editing && (

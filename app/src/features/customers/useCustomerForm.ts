@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { ApiError, errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
 import { DUPLICATE_MOBILE, isValidMobile } from '../../domain';
+import type { Language } from '../../core/i18n';
 import type { Position } from '../../platform/location';
 import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from './AddressFields';
 import { createCustomer, findCustomerByMobile, updateCustomer } from './customersApi';
@@ -20,6 +21,8 @@ export interface CustomerFormFields extends AddressFieldValues {
   email: string;
   customerType: string;
   notes: string;
+  /** The language the customer's messages go in; null: English, the business's default. */
+  language: Language | null;
 }
 
 function initialFields(customer: Customer | null | undefined, customerTypes: string[]): CustomerFormFields {
@@ -31,6 +34,7 @@ function initialFields(customer: Customer | null | undefined, customerTypes: str
     email: customer?.email ?? '',
     customerType: customer?.customer_type || fallbackType,
     notes: customer?.notes ?? '',
+    language: customer?.language ?? null,
     ...EMPTY_ADDRESS_FIELDS,
   };
 }
@@ -49,6 +53,8 @@ function customerBody(fields: CustomerFormFields): CustomerInput {
     email: optional(fields.email),
     customer_type: fields.customerType,
     notes: optional(fields.notes),
+    // A draft kept before the language was asked has none.
+    language: fields.language ?? null,
   };
 }
 

@@ -35,6 +35,7 @@ const TEMPLATES = {
 const subject = {
   customer_id: 'cust-1',
   customer_name: 'Lakshmi Narayanan',
+  customer_language: null,
   mobile: '9876543210',
   appliance_id: 'app-1',
   appliance_type: 'water_purifier',
