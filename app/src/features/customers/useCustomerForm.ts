@@ -45,7 +45,10 @@ function optional(text: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function customerBody(fields: CustomerFormFields): CustomerInput {
+/** `keptLanguage`: the customer's language so far; the body names the language only when it changes. */
+function customerBody(fields: CustomerFormFields, keptLanguage: Language | null): CustomerInput {
+  // A draft kept before the language was asked has none.
+  const language = fields.language ?? null;
   return {
     name: fields.name.trim(),
     mobile: fields.mobile,
@@ -53,8 +56,7 @@ function customerBody(fields: CustomerFormFields): CustomerInput {
     email: optional(fields.email),
     customer_type: fields.customerType,
     notes: optional(fields.notes),
-    // A draft kept before the language was asked has none.
-    language: fields.language ?? null,
+    language: language === keptLanguage ? undefined : language,
   };
 }
 
@@ -146,7 +148,7 @@ export function useCustomerForm(
     saving.setRunning(true);
     setError(null);
     try {
-      const body = customerBody(fields);
+      const body = customerBody(fields, customer?.language ?? null);
       let saved: Customer;
       if (customer != null) {
         saved = await updateCustomer(customer.id, body);

@@ -19,12 +19,14 @@ const TEMPLATES = {
   templates: [
     {
       kind: 'booked',
+      language: 'en',
       body: 'Booked {job_number}',
       default_body: '',
       customized: false,
     },
     {
       kind: 'service_reminder',
+      language: 'en',
       body: 'Hello {customer_name}, your {appliance} is due for service on {due_date}. Call {business_name}[ on {business_mobile}].',
       default_body: '',
       customized: true,

@@ -36,7 +36,6 @@ function unknownNote(text: string): string | undefined {
 
 function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
   const { t } = useTranslation('settings');
-  const { t: tc } = useTranslation('common');
   const form = useMessageTemplatesForm(initial);
   return (
     <View style={styles.stack}>
@@ -44,7 +43,7 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
         <AppText color={colors.onSurfaceVariant}>{t('messagesNote')}</AppText>
         <View style={styles.field}>
           <AppText variant="label" color={colors.onSurfaceVariant}>
-            {tc('messagesLanguage')}
+            {t('messagesLanguage', { ns: 'common' })}
           </AppText>
           <View style={styles.chips}>
             {LANGUAGES.map((language) => (
@@ -57,7 +56,7 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
             ))}
           </View>
           <AppText variant="small" color={colors.onSurfaceVariant}>
-            {tc('messagesLanguageNote')}
+            {t('messagesLanguageNote', { ns: 'common' })}
           </AppText>
         </View>
         {MESSAGE_KINDS.map((kind) => (
