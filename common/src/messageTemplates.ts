@@ -36,7 +36,9 @@ export const DEFAULT_MESSAGE_TEMPLATES: Readonly<Record<MessageKind, string>> = 
 };
 
 /** The wordings a business starts with in each language; English is the default. */
-export const DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE: Readonly<Record<Language, Readonly<Record<MessageKind, string>>>> = {
+export const DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE: Readonly<
+  Record<Language, Readonly<Record<MessageKind, string>>>
+> = {
   en: DEFAULT_MESSAGE_TEMPLATES,
   hi: {
     booked:

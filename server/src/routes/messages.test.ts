@@ -111,17 +111,19 @@ describe('message templates', () => {
 
   it('keeps each language’s wordings apart, a new business starting from the built-in ones', async () => {
     const { owner } = business;
-    const fresh = dataOf(await call<MessageSettings>(business.app, { url: TEMPLATES_URL, token: owner.accessToken }));
-    assert.deepEqual(
-      [...new Set(fresh.templates.map((template) => template.language))],
-      ['en', 'hi', 'ta'],
+    const fresh = dataOf(
+      await call<MessageSettings>(business.app, { url: TEMPLATES_URL, token: owner.accessToken }),
     );
+    assert.deepEqual([...new Set(fresh.templates.map((template) => template.language))], ['en', 'hi', 'ta']);
     assert.deepEqual(bodies(fresh, 'hi'), DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE.hi);
     assert.deepEqual(bodies(fresh, 'ta'), DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE.ta);
 
     const english = bodies(fresh);
     const hindi = dataOf(
-      await save(owner.accessToken, { language: 'hi', templates: { on_the_way: 'नमस्ते {customer_name}, हम आ रहे हैं।' } }),
+      await save(owner.accessToken, {
+        language: 'hi',
+        templates: { on_the_way: 'नमस्ते {customer_name}, हम आ रहे हैं।' },
+      }),
     );
     assert.equal(bodies(hindi, 'hi').on_the_way, 'नमस्ते {customer_name}, हम आ रहे हैं।');
     assert.deepEqual(bodies(hindi), english);
@@ -149,7 +151,10 @@ describe('message templates', () => {
         templates: { on_the_way: DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE.hi.on_the_way },
       }),
     );
-    assert.equal(reset.templates.find((t) => t.language === 'hi' && t.kind === 'on_the_way')?.customized, false);
+    assert.equal(
+      reset.templates.find((t) => t.language === 'hi' && t.kind === 'on_the_way')?.customized,
+      false,
+    );
     assert.equal(bodies(reset, 'ta').service_reminder, 'வணக்கம் {customer_name}, {due_date}');
     dataOf(await save(owner.accessToken, { language: 'ta', templates: { service_reminder: ' ' } }));
   });

@@ -31,7 +31,9 @@ import { checkJobChange, requireJob, requireWorker } from './jobs.js';
 /** The wording to store: blank, or the language's built-in text itself, means "use the built-in one". */
 function storedBody(kind: MessageKind, language: Language, body: string | null): string | null {
   const cleaned = cleanOptionalOrNull(body);
-  return cleaned === null || cleaned === DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE[language][kind] ? null : cleaned;
+  return cleaned === null || cleaned === DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE[language][kind]
+    ? null
+    : cleaned;
 }
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {

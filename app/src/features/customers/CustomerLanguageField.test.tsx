@@ -14,7 +14,12 @@ beforeEach(() => {
 
 function renderForm(customer?: Customer) {
   renderWithProviders(
-    <CustomerFormScreen customer={customer} customerTypes={['home']} onCancel={jest.fn()} onSaved={jest.fn()} />,
+    <CustomerFormScreen
+      customer={customer}
+      customerTypes={['home']}
+      onCancel={jest.fn()}
+      onSaved={jest.fn()}
+    />,
   );
 }
 

@@ -31,6 +31,13 @@ const TEMPLATES = {
       default_body: '',
       customized: true,
     },
+    {
+      kind: 'service_reminder',
+      language: 'ta',
+      body: 'வணக்கம் {customer_name}, {due_date} அன்று சர்வீஸ்.',
+      default_body: '',
+      customized: false,
+    },
   ],
 };
 
@@ -266,5 +273,16 @@ describe('RemindersScreen', () => {
     expect(
       within(section('Overdue')).getByText('The reminder is not recorded. The service is busy.'),
     ).toBeOnTheScreen();
+  });
+  test('"Send Reminder" writes to a customer who prefers Tamil in the Tamil wording', async () => {
+    server
+      .reply('/reminders', ok(reminders({ due_this_week: [due({ customer_language: 'ta' })] })))
+      .reply('POST /reminders/messages', ok({}));
+    await renderReminders();
+    await act(async () => {
+      fireEvent.press(within(section('Due this week')).getByRole('button', { name: 'Send Reminder' }));
+    });
+    const url = new URL(jest.mocked(openUrl).mock.calls[0]?.[0] ?? '');
+    expect(url.searchParams.get('text')).toBe('வணக்கம் Lakshmi Narayanan, 28 Dec 2026 அன்று சர்வீஸ்.');
   });
 });

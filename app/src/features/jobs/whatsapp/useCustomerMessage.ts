@@ -73,7 +73,8 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
     'Unable to make the report link.',
   );
 
-  const template = pickMessageTemplate(templates.data?.templates ?? [], kind, sources.customer?.language) ?? null;
+  const template =
+    pickMessageTemplate(templates.data?.templates ?? [], kind, sources.customer?.language) ?? null;
   const wording = template === null ? '' : fillTemplate(template.body, messageValues(sources));
   const filled =
     wording !== '' && offersReport && reportLink.data !== null
