@@ -74,7 +74,7 @@ describe('the language a customer’s messages go in', () => {
         onCreateJob={jest.fn()}
       />,
     );
-    expect(await screen.findByText('Language for messages')).toBeOnTheScreen();
+    expect(await screen.findByText('Message language')).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });
