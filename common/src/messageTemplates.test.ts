@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fillTemplate, PLACEHOLDERS, unknownPlaceholders, type MessageValues } from './messageTemplates.ts';
+import {
+  DEFAULT_MESSAGE_TEMPLATES,
+  DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE,
+  fillTemplate,
+  MESSAGE_KINDS,
+  MESSAGE_TEMPLATE_MAX_LENGTH,
+  PLACEHOLDERS,
+  unknownPlaceholders,
+  type MessageValues,
+} from './messageTemplates.ts';
 
 const ALL: Required<MessageValues> = {
   customer_name: 'Lakshmi Narayanan',
@@ -98,4 +107,21 @@ test('filling a wording in', async (t) => {
 test('the unknown placeholders of a wording are named once each, in order', () => {
   assert.deepEqual(unknownPlaceholders('{name} {customer_name} {amount} {name}'), ['name', 'amount']);
   assert.deepEqual(unknownPlaceholders('Hello {customer_name}'), []);
+});
+
+test('the built-in Hindi and Tamil wordings use the English ones’ placeholders and optional parts', () => {
+  const shape = (wording: string) => ({
+    placeholders: [...wording.matchAll(/\{([a-z_]+)\}/g)].map((match) => match[1]).sort(),
+    sections: [...wording.matchAll(/\[[^\]]*\]/g)].map((match) =>
+      [...match[0].matchAll(/\{([a-z_]+)\}/g)].map((m) => m[1]),
+    ),
+  });
+  for (const language of ['hi', 'ta'] as const) {
+    for (const kind of MESSAGE_KINDS) {
+      const wording = DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE[language][kind];
+      assert.deepEqual(shape(wording), shape(DEFAULT_MESSAGE_TEMPLATES[kind]), `${language} ${kind}`);
+      assert.deepEqual(unknownPlaceholders(wording), []);
+      assert.ok(wording.length <= MESSAGE_TEMPLATE_MAX_LENGTH);
+    }
+  }
 });

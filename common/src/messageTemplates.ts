@@ -3,6 +3,8 @@
 // Placeholders in braces are filled from the job; text in square brackets is left out when a value
 // it names is missing (no appointment time, no invoice, no UPI ID on the business profile).
 
+import { DEFAULT_LANGUAGE, type Language } from './languages.ts';
+
 /** The messages sent about a job. */
 export const JOB_MESSAGE_KINDS = ['booked', 'on_the_way', 'done', 'invoice'] as const;
 export type JobMessageKind = (typeof JOB_MESSAGE_KINDS)[number];
@@ -32,6 +34,63 @@ export const DEFAULT_MESSAGE_TEMPLATES: Readonly<Record<MessageKind, string>> = 
     'Hello {customer_name}, your {appliance} is due for service on {due_date}. Reply here or call ' +
     '{business_name}[ on {business_mobile}] to book a visit.',
 };
+
+/** The wordings a business starts with in each language; English is the default. */
+export const DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE: Readonly<
+  Record<Language, Readonly<Record<MessageKind, string>>>
+> = {
+  en: DEFAULT_MESSAGE_TEMPLATES,
+  hi: {
+    booked:
+      'नमस्ते {customer_name}, आपके {appliance} की सर्विस रिक्वेस्ट {job_number} {business_name} के साथ बुक हो ' +
+      'गई है।[ विज़िट: {date}, {time}।] हम आपको यहीं जानकारी देते रहेंगे।',
+    on_the_way:
+      'नमस्ते {customer_name}, {business_name} से हमारे टेक्नीशियन[ {technician}] आपके {appliance} ' +
+      '(जॉब {job_number}) के लिए रास्ते में हैं।',
+    done:
+      'नमस्ते {customer_name}, आपके {appliance} (जॉब {job_number}) का काम पूरा हो गया है।[ किया गया काम: ' +
+      '{work_done}।][ देने की राशि: {total}।] {business_name} चुनने के लिए धन्यवाद।',
+    invoice:
+      'नमस्ते {customer_name}, जॉब {job_number} के लिए {business_name} का इनवॉइस {invoice_number} यह है। ' +
+      'कुल: {total}।[ UPI से {upi_id} पर भुगतान करें।] धन्यवाद!',
+    service_reminder:
+      'नमस्ते {customer_name}, आपके {appliance} की सर्विस {due_date} को होनी है। विज़िट बुक करने के लिए यहाँ ' +
+      'जवाब दें या {business_name} को[ {business_mobile} पर] कॉल करें।',
+  },
+  ta: {
+    booked:
+      'வணக்கம் {customer_name}, உங்கள் {appliance} சர்வீஸ் கோரிக்கை {job_number} {business_name} இல் பதிவு ' +
+      'செய்யப்பட்டது.[ வருகை: {date}, {time}.] இங்கேயே உங்களுக்குத் தகவல் தருவோம்.',
+    on_the_way:
+      'வணக்கம் {customer_name}, {business_name} இலிருந்து எங்கள் டெக்னீஷியன்[ {technician}] உங்கள் ' +
+      '{appliance} (வேலை {job_number}) க்காக வந்துகொண்டிருக்கிறார்.',
+    done:
+      'வணக்கம் {customer_name}, உங்கள் {appliance} (வேலை {job_number}) வேலை முடிந்தது.[ செய்த வேலை: ' +
+      '{work_done}.][ செலுத்த வேண்டிய தொகை: {total}.] {business_name} ஐத் தேர்ந்தெடுத்ததற்கு நன்றி.',
+    invoice:
+      'வணக்கம் {customer_name}, வேலை {job_number} க்கான {business_name} இன் இன்வாய்ஸ் {invoice_number} இதோ. ' +
+      'மொத்தம்: {total}.[ UPI மூலம் {upi_id} க்குச் செலுத்தவும்.] நன்றி!',
+    service_reminder:
+      'வணக்கம் {customer_name}, உங்கள் {appliance} க்கு {due_date} அன்று சர்வீஸ் செய்ய வேண்டும். வருகையைப் ' +
+      'பதிவு செய்ய இங்கே பதில் அனுப்புங்கள் அல்லது {business_name} ஐ[ {business_mobile} இல்] அழைக்கவும்.',
+  },
+};
+
+/**
+ * The wording of `kind` to send a customer: in the customer's language when the business keeps one
+ * in it, else the English one (also for a customer who prefers none).
+ */
+export function pickMessageTemplate<T extends { kind: MessageKind; language: Language }>(
+  templates: readonly T[],
+  kind: MessageKind,
+  customerLanguage: Language | null | undefined,
+): T | undefined {
+  const ofKind = templates.filter((template) => template.kind === kind);
+  return (
+    ofKind.find((template) => template.language === (customerLanguage ?? DEFAULT_LANGUAGE)) ??
+    ofKind.find((template) => template.language === DEFAULT_LANGUAGE)
+  );
+}
 
 export const MESSAGE_TEMPLATE_MAX_LENGTH = 1000;
 /** A message as sent may be longer than its template once the values are in. */

@@ -171,6 +171,7 @@ export async function seedBusiness(db: Db, options: SeedOptions): Promise<Seeded
           email: null,
           customerType: 'home',
           notes: null,
+          language: null,
         },
         {
           addressLine: `${1 + Math.floor(random() * 200)}, ${pick(['Main Road', 'Cross Street', 'Avenue', 'Nagar'], random)}`,

@@ -24,6 +24,7 @@ export {
   numberInIndianWords,
   paiseToRupees,
   PLACEHOLDERS,
+  pickMessageTemplate,
   recentReturnPeriods,
   splitGst,
   stateCodeOfGstin,

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { CUSTOMER_TYPES } from '../codeLists.ts';
+import { LANGUAGES, type Language } from '../languages.ts';
 import {
   Nullable,
   codeOf,
@@ -32,6 +33,14 @@ const customerProperties = {
     textEnum<string>(CUSTOMER_TYPES, `Choose a customer type: ${CUSTOMER_TYPES.join(', ')}.`),
   ),
   notes: Type.Optional(optionalText(2000)),
+  /** The language the customer's messages go in; null: the business's default (English). Left out: kept. */
+  language: Type.Optional(
+    Type.Unsafe<Language | null>({
+      type: ['string', 'null'],
+      enum: [...LANGUAGES, null],
+      'x-error': 'Choose a language: English, Hindi or Tamil.',
+    }),
+  ),
 };
 
 /** A customer's own details, as a new customer or a replacement of them. */
@@ -104,6 +113,8 @@ export const Customer = Type.Object({
   email: Nullable(Type.String()),
   customer_type: Type.String(),
   notes: Nullable(Type.String()),
+  /** The language the customer's messages go in; null: the business's default (English). */
+  language: Nullable(codeOf(LANGUAGES)),
   created_at: Type.String(),
   updated_at: Type.String(),
   addresses: Type.Optional(Type.Array(Address)),

@@ -1,12 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { SENT_MESSAGE_MAX_LENGTH } from '../messageTemplates.ts';
 import { CONTRACT_KINDS, DUE_VISIT_STATUSES, REMINDER_STAGES } from '../serviceSchedule.ts';
+import { LANGUAGES } from '../languages.ts';
 import { Nullable, codeOf, digits, idText, patternText, requiredText, textEnum } from './fields.ts';
 
 /** What a reminder row is about: the appliance, its customer and where the visit goes. */
 const reminderSubject = {
   customer_id: Type.String(),
   customer_name: Type.String(),
+  /** The language the customer's messages go in; null: English. */
+  customer_language: Nullable(codeOf(LANGUAGES)),
   mobile: Type.String(),
   appliance_id: Type.String(),
   appliance_type: Type.String(),

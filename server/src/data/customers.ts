@@ -1,6 +1,6 @@
 import type { Address, Customer } from '@kolvanta/common/api';
 import type { Db, Engine } from '../db/open.js';
-import { toIndiaIso } from '@kolvanta/common';
+import { toIndiaIso, type Language } from '@kolvanta/common';
 import { countCustomers, countedCustomers } from './listCounters.js';
 import { flagOf, newId, prepared } from './statements.js';
 
@@ -15,6 +15,7 @@ export interface CustomerRow {
   email: string | null;
   customer_type: string;
   notes: string | null;
+  language: Language | null;
   created_at: number;
   updated_at: number;
   /** When the customer was archived (removed while jobs refer to it); null for a current customer. */
@@ -63,6 +64,7 @@ export function toCustomerRecord(row: CustomerRow, addresses?: readonly AddressR
     email: row.email,
     customer_type: row.customer_type,
     notes: row.notes,
+    language: row.language,
     created_at: toIndiaIso(row.created_at),
     updated_at: toIndiaIso(row.updated_at),
   };
@@ -275,6 +277,8 @@ export interface CustomerFields {
   email: string | null;
   customerType: string;
   notes: string | null;
+  /** The language the customer's messages go in; null: the business's default. */
+  language: Language | null;
 }
 
 export interface AddressFields {
@@ -303,8 +307,8 @@ export async function createCustomer(
   await prepared(
     db,
     `INSERT INTO customers (id, organization_id, name, name_lower, mobile, whatsapp, email, customer_type, notes,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       language, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     organizationId,
@@ -315,6 +319,7 @@ export async function createCustomer(
     fields.email,
     fields.customerType,
     fields.notes,
+    fields.language,
     now,
     now,
   );
@@ -365,7 +370,7 @@ export async function updateCustomer(
   const result = await prepared(
     db,
     `UPDATE customers SET name = ?, name_lower = ?, mobile = ?, whatsapp = ?, email = ?, customer_type = ?, notes = ?,
-       updated_at = ?
+       language = ?, updated_at = ?
      WHERE id = ? AND organization_id = ?`,
   ).run(
     fields.name,
@@ -375,6 +380,7 @@ export async function updateCustomer(
     fields.email,
     fields.customerType,
     fields.notes,
+    fields.language,
     now,
     id,
     organizationId,

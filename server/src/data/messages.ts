@@ -1,64 +1,60 @@
 import type { JobMessage, MessageInvoice, MessageSettings } from '@kolvanta/common/api';
 import type { Db } from '../db/open.js';
 import {
-  DEFAULT_MESSAGE_TEMPLATES,
+  DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE,
+  LANGUAGES,
   MESSAGE_KINDS,
   type JobMessageKind,
+  type Language,
   type MessageKind,
   paiseToRupees,
   toIndiaIso,
 } from '@kolvanta/common';
 import { newId, prepared } from './statements.js';
 
-/** Each message wording as the app reads it: the business's own, else the built-in one. */
+/** Each message wording in each language as the app reads it: the business's own, else the built-in one. */
 export type MessageSettingsRecord = MessageSettings;
 
 export async function readMessageSettings(db: Db, organizationId: string): Promise<MessageSettingsRecord> {
-  const saved = new Map(
-    (
-      (await prepared(db, 'SELECT kind, body FROM message_templates WHERE organization_id = ?').all(
-        organizationId,
-      )) as {
-        kind: MessageKind;
-        body: string;
-      }[]
-    ).map((row) => [row.kind, row.body]),
-  );
+  const rows = (await prepared(
+    db,
+    'SELECT kind, language, body FROM message_templates WHERE organization_id = ?',
+  ).all(organizationId)) as { kind: MessageKind; language: Language; body: string }[];
+  const saved = new Map(rows.map((row) => [`${row.language}:${row.kind}`, row.body]));
   return {
-    templates: MESSAGE_KINDS.map((kind) => {
-      const own = saved.get(kind);
-      return {
-        kind,
-        body: own ?? DEFAULT_MESSAGE_TEMPLATES[kind],
-        default_body: DEFAULT_MESSAGE_TEMPLATES[kind],
-        customized: own !== undefined,
-      };
-    }),
+    templates: LANGUAGES.flatMap((language) =>
+      MESSAGE_KINDS.map((kind) => {
+        const own = saved.get(`${language}:${kind}`);
+        const builtIn = DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE[language][kind];
+        return { kind, language, body: own ?? builtIn, default_body: builtIn, customized: own !== undefined };
+      }),
+    ),
   };
 }
 
-/** A wording to keep, or null to go back to the built-in one. */
+/** A wording to keep in a language, or null to go back to that language's built-in one. */
 export async function saveMessageTemplate(
   db: Db,
   organizationId: string,
-  kind: MessageKind,
-  body: string | null,
+  template: { kind: MessageKind; language: Language; body: string | null },
   by: string,
   now: number,
 ): Promise<void> {
+  const { kind, language, body } = template;
   if (body === null) {
-    await prepared(db, 'DELETE FROM message_templates WHERE organization_id = ? AND kind = ?').run(
-      organizationId,
-      kind,
-    );
+    await prepared(
+      db,
+      'DELETE FROM message_templates WHERE organization_id = ? AND kind = ? AND language = ?',
+    ).run(organizationId, kind, language);
     return;
   }
   await prepared(
     db,
-    `INSERT INTO message_templates (organization_id, kind, body, updated_by, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (organization_id, kind) DO UPDATE SET body = excluded.body, updated_by = excluded.updated_by,
-       updated_at = excluded.updated_at`,
-  ).run(organizationId, kind, body, by, now);
+    `INSERT INTO message_templates (organization_id, kind, language, body, updated_by, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (organization_id, kind, language) DO UPDATE SET body = excluded.body,
+       updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
+  ).run(organizationId, kind, language, body, by, now);
 }
 
 export interface JobMessageRow {

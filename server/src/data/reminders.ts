@@ -1,4 +1,4 @@
-import type { ReminderStage } from '@kolvanta/common';
+import type { Language, ReminderStage } from '@kolvanta/common';
 import type { Db } from '../db/open.js';
 import { LAST_COMPLETED_AT } from './appliances.js';
 import { VISIT_JOB } from './dueVisits.js';
@@ -8,6 +8,7 @@ import { newId, prepared } from './statements.js';
 export interface ReminderSubjectRow {
   customer_id: string;
   customer_name: string;
+  customer_language: Language | null;
   mobile: string;
   appliance_id: string;
   appliance_type: string;
@@ -20,7 +21,8 @@ export interface ReminderSubjectRow {
   pincode: string | null;
 }
 
-const SUBJECT_COLUMNS = `cu.id AS customer_id, cu.name AS customer_name, cu.mobile, a.id AS appliance_id,
+const SUBJECT_COLUMNS = `cu.id AS customer_id, cu.name AS customer_name, cu.language AS customer_language,
+  cu.mobile, a.id AS appliance_id,
   a.appliance_type, t.label AS appliance_type_label, a.brand, ad.id AS address_id, ad.address_line, ad.area,
   ad.city, ad.pincode`;
 

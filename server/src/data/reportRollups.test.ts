@@ -202,7 +202,7 @@ async function play(db: Db, business: Business, step: Step): Promise<void> {
     };
     switch (step.kind) {
       case 'customer': {
-        const fields = { name: step.name, mobile: '9876500000', whatsapp: null, email: null, notes: null };
+        const fields = { name: step.name, mobile: '9876500000', whatsapp: null, email: null, notes: null, language: null };
         const row = await createCustomer(db, orgId, { ...fields, customerType: 'home' }, null, 0);
         business.customers.push({ id: row.id, appliances: [] });
         return;

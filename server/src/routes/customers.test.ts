@@ -68,6 +68,7 @@ describe('customers', async () => {
         email: 'lakshmi@example.com',
         customer_type: 'office',
         notes: 'Call before coming',
+        language: null,
         created_at: undefined,
         updated_at: undefined,
       },
@@ -127,6 +128,11 @@ describe('customers', async () => {
       'an unknown type',
       { name: 'A', mobile: '9841000009', customer_type: 'alien' },
       { customer_type: ['Choose a customer type: home, business, shop, office, institution.'] },
+    ],
+    [
+      'a language the app is not written in',
+      { name: 'A', mobile: '9841000009', language: 'fr' },
+      { language: ['Choose a language: English, Hindi or Tamil.'] },
     ],
     [
       'an e-mail without @',
@@ -212,6 +218,26 @@ describe('customers', async () => {
       updated.addresses?.map((address) => address.address_line),
       ['Street'],
     );
+  });
+
+  test('keep the language their messages go in: saved, kept when left out, cleared with null', async () => {
+    const customer = dataOf(await create({ name: 'Meena', mobile: nextMobile(), language: 'ta' }));
+    assert.equal(customer.language, 'ta');
+    const put = (body: Record<string, unknown>) =>
+      call<Customer>(app, {
+        method: 'PUT',
+        url: `/v1/customers/${customer.id}`,
+        token,
+        body: { name: 'Meena', mobile: customer.mobile, ...body },
+      });
+    assert.equal(dataOf(await put({ notes: 'Evenings' })).language, 'ta');
+    assert.equal(dataOf(await put({ language: 'hi' })).language, 'hi');
+    const refused = await put({ language: 'xx' });
+    assert.equal(refused.status, 400);
+    assert.deepEqual(errorOf(refused).fields, { language: ['Choose a language: English, Hindi or Tamil.'] });
+    assert.equal(dataOf(await put({ language: null })).language, null);
+    const read = dataOf(await call<Customer>(app, { url: `/v1/customers/${customer.id}`, token }));
+    assert.equal(read.language, null);
   });
 
   test('a name with a NUL character is kept on SQLite and refused on PostgreSQL, which cannot store it', async () => {

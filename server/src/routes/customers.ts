@@ -25,6 +25,7 @@ import {
   DUPLICATE_MOBILE,
   DUPLICATE_MOBILE_MESSAGE,
   isGstStateCode,
+  type Language,
 } from '@kolvanta/common';
 import {
   Address,
@@ -56,7 +57,12 @@ const CUSTOMER_NOT_FOUND = 'Customer not found.';
 const ADDRESS_NOT_FOUND = 'Address not found.';
 const ADDRESS_IN_USE = 'A job is done at this address, so it cannot be removed. Edit it instead.';
 
-export function customerFields(body: CustomerBody, customerType: string): CustomerFields {
+/** The customer's details from a body; a language left out keeps `currentLanguage`. */
+export function customerFields(
+  body: CustomerBody,
+  customerType: string,
+  currentLanguage: Language | null = null,
+): CustomerFields {
   return {
     name: cleanText(body.name),
     mobile: body.mobile,
@@ -64,6 +70,7 @@ export function customerFields(body: CustomerBody, customerType: string): Custom
     email: cleanOptionalOrNull(body.email)?.toLowerCase() ?? null,
     customerType: customerType,
     notes: cleanOptionalOrNull(body.notes),
+    language: body.language === undefined ? currentLanguage : body.language,
   };
 }
 
@@ -197,7 +204,11 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       const organizationId = orgCallerOf(request).orgId;
       const current = await findCustomer(db, organizationId, request.params.id);
       if (current === undefined) throw notFound(CUSTOMER_NOT_FOUND);
-      const fields = customerFields(request.body, request.body.customer_type ?? current.customer_type);
+      const fields = customerFields(
+        request.body,
+        request.body.customer_type ?? current.customer_type,
+        current.language,
+      );
       const updated = await updateCustomer(db, organizationId, current.id, fields, now());
       if (updated === undefined) throw notFound(CUSTOMER_NOT_FOUND);
       return ok(toCustomerRecord(updated, await listAddresses(db, updated.id)));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_MESSAGE_TEMPLATES } from '@kolvanta/common';
+import { DEFAULT_MESSAGE_TEMPLATES, DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE } from '@kolvanta/common';
 import { call, dataOf, errorOf } from '../test/helpers.js';
 import {
   addCustomer,
@@ -15,7 +15,7 @@ import {
 } from '../test/workFixtures.js';
 
 interface MessageSettings {
-  templates: { kind: string; body: string; default_body: string; customized: boolean }[];
+  templates: { kind: string; language: string; body: string; default_body: string; customized: boolean }[];
 }
 
 interface JobMessage {
@@ -45,15 +45,17 @@ describe('message templates', () => {
 
   const save = (token: string, body: unknown) =>
     call<MessageSettings>(business.app, { method: 'PUT', url: TEMPLATES_URL, token, body });
-  const bodies = (settings: MessageSettings) =>
-    Object.fromEntries(settings.templates.map((template) => [template.kind, template.body]));
+  const inLanguage = (settings: MessageSettings, language = 'en') =>
+    settings.templates.filter((template) => template.language === language);
+  const bodies = (settings: MessageSettings, language = 'en') =>
+    Object.fromEntries(inLanguage(settings, language).map((template) => [template.kind, template.body]));
 
   it('reads the built-in wording of every message while none is saved', async () => {
     const settings = dataOf(
       await call<MessageSettings>(business.app, { url: TEMPLATES_URL, token: business.owner.accessToken }),
     );
     assert.deepEqual(
-      settings.templates.map((template) => [template.kind, template.customized]),
+      inLanguage(settings).map((template) => [template.kind, template.customized]),
       [
         ['booked', false],
         ['on_the_way', false],
@@ -75,8 +77,13 @@ describe('message templates', () => {
     assert.equal(bodies(changed).booked, 'नमस्ते {customer_name} 🙏 {job_number}');
     assert.equal(bodies(changed).on_the_way, DEFAULT_MESSAGE_TEMPLATES.on_the_way);
     assert.deepEqual(
-      changed.templates.filter((template) => template.customized).map((template) => template.kind),
-      ['booked', 'done'],
+      changed.templates
+        .filter((template) => template.customized)
+        .map((template) => [template.language, template.kind]),
+      [
+        ['en', 'booked'],
+        ['en', 'done'],
+      ],
     );
 
     // Members left out keep their value.
@@ -102,6 +109,56 @@ describe('message templates', () => {
     assert.equal(bodies(theirs).invoice, DEFAULT_MESSAGE_TEMPLATES.invoice);
   });
 
+  it('keeps each language’s wordings apart, a new business starting from the built-in ones', async () => {
+    const { owner } = business;
+    const fresh = dataOf(
+      await call<MessageSettings>(business.app, { url: TEMPLATES_URL, token: owner.accessToken }),
+    );
+    assert.deepEqual([...new Set(fresh.templates.map((template) => template.language))], ['en', 'hi', 'ta']);
+    assert.deepEqual(bodies(fresh, 'hi'), DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE.hi);
+    assert.deepEqual(bodies(fresh, 'ta'), DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE.ta);
+
+    const english = bodies(fresh);
+    const hindi = dataOf(
+      await save(owner.accessToken, {
+        language: 'hi',
+        templates: { on_the_way: 'नमस्ते {customer_name}, हम आ रहे हैं।' },
+      }),
+    );
+    assert.equal(bodies(hindi, 'hi').on_the_way, 'नमस्ते {customer_name}, हम आ रहे हैं।');
+    assert.deepEqual(bodies(hindi), english);
+    assert.deepEqual(bodies(hindi, 'ta'), DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE.ta);
+
+    // The language's own built-in text, or a blank, goes back to it; English is left alone.
+    const tamil = dataOf(
+      await save(owner.accessToken, {
+        language: 'ta',
+        templates: { service_reminder: 'வணக்கம் {customer_name}, {due_date}' },
+      }),
+    );
+    assert.deepEqual(
+      tamil.templates
+        .filter((template) => template.customized && template.language !== 'en')
+        .map((template) => [template.language, template.kind]),
+      [
+        ['hi', 'on_the_way'],
+        ['ta', 'service_reminder'],
+      ],
+    );
+    const reset = dataOf(
+      await save(owner.accessToken, {
+        language: 'hi',
+        templates: { on_the_way: DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE.hi.on_the_way },
+      }),
+    );
+    assert.equal(
+      reset.templates.find((t) => t.language === 'hi' && t.kind === 'on_the_way')?.customized,
+      false,
+    );
+    assert.equal(bodies(reset, 'ta').service_reminder, 'வணக்கம் {customer_name}, {due_date}');
+    dataOf(await save(owner.accessToken, { language: 'ta', templates: { service_reminder: ' ' } }));
+  });
+
   it('is read by every member and changed only with the right to manage the business profile', async () => {
     const technician = await addMember(business.app, business.owner.accessToken, 'technician');
     dataOf(await call<MessageSettings>(business.app, { url: TEMPLATES_URL, token: technician.accessToken }));
@@ -116,6 +173,12 @@ describe('message templates', () => {
       { templates: { booked: 'x'.repeat(1001) } },
       'templates.booked',
       'Keep each message to at most 1000 characters.',
+    ],
+    [
+      'a language the app is not written in',
+      { language: 'fr', templates: { booked: 'Bonjour {customer_name}' } },
+      'language',
+      'Choose a language: English, Hindi or Tamil.',
     ],
     [
       'an over-long message beside a good one, saving neither',

@@ -14,7 +14,13 @@ import {
   toJobMessageRecord,
 } from '../data/messages.js';
 import { writeTransaction } from '../data/statements.js';
-import { DEFAULT_MESSAGE_TEMPLATES, MESSAGE_KINDS, type MessageKind } from '@kolvanta/common';
+import {
+  DEFAULT_LANGUAGE,
+  DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE,
+  MESSAGE_KINDS,
+  type Language,
+  type MessageKind,
+} from '@kolvanta/common';
 import { authenticate, orgCallerOf, requireOrg, requirePermission } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { withIdempotency } from '../http/idempotency.js';
@@ -22,10 +28,12 @@ import { idParams, type IdParams } from '../http/schemas.js';
 import { cleanOptionalOrNull, cleanText } from '../http/text.js';
 import { checkJobChange, requireJob, requireWorker } from './jobs.js';
 
-/** The wording to store: blank, or the built-in text itself, means "use the built-in one". */
-function storedBody(kind: MessageKind, body: string | null): string | null {
+/** The wording to store: blank, or the language's built-in text itself, means "use the built-in one". */
+function storedBody(kind: MessageKind, language: Language, body: string | null): string | null {
   const cleaned = cleanOptionalOrNull(body);
-  return cleaned === null || cleaned === DEFAULT_MESSAGE_TEMPLATES[kind] ? null : cleaned;
+  return cleaned === null || cleaned === DEFAULT_MESSAGE_TEMPLATES_BY_LANGUAGE[language][kind]
+    ? null
+    : cleaned;
 }
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
@@ -50,13 +58,14 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const caller = orgCallerOf(request);
-      const { templates = {} } = request.body;
+      const { templates = {}, language = DEFAULT_LANGUAGE } = request.body;
       await writeTransaction(db, async (db) => {
         const at = now();
         for (const kind of MESSAGE_KINDS) {
           const body = templates[kind];
-          if (body !== undefined)
-            await saveMessageTemplate(db, caller.orgId, kind, storedBody(kind, body), caller.userId, at);
+          if (body === undefined) continue;
+          const template = { kind, language, body: storedBody(kind, language, body) };
+          await saveMessageTemplate(db, caller.orgId, template, caller.userId, at);
         }
       });
       return ok(await readMessageSettings(db, caller.orgId));

@@ -50,6 +50,7 @@ function subjectOf(row: ReminderSubjectRow) {
   return {
     customer_id: row.customer_id,
     customer_name: row.customer_name,
+    customer_language: row.customer_language,
     mobile: row.mobile,
     appliance_id: row.appliance_id,
     appliance_type: row.appliance_type,

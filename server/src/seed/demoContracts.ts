@@ -97,6 +97,7 @@ export async function seedDemoContracts(db: Db, ids: DemoIds, now: number): Prom
           email: null,
           customerType: 'home',
           notes: null,
+          language: null,
         },
         {
           addressLine: household.line,

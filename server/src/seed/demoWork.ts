@@ -15,6 +15,7 @@ import {
   indiaDayKey,
   indiaToday,
   type JobStatus,
+  type Language,
   nextPipelineStatus,
   computeInvoiceTax,
 } from '@kolvanta/common';
@@ -40,6 +41,8 @@ interface DemoCustomer {
   name: string;
   mobile: string;
   type: string;
+  /** The language the customer's messages go in, when not English. */
+  language?: Language;
   address: { line: string; area: string; pincode: string; lat: number | null; lng: number | null };
   appliances: { type: string; brand: string; model: string }[];
   /** A business customer registered for GST. */
@@ -73,6 +76,7 @@ const CUSTOMERS: DemoCustomer[] = [
     name: 'Rajesh Iyer',
     mobile: '9840023456',
     type: 'home',
+    language: 'ta',
     address: {
       line: '22, 2nd Main Road, Gandhi Nagar',
       area: 'Adyar',
@@ -523,6 +527,7 @@ export async function seedDemoWork(db: Db, ids: DemoIds, now: number): Promise<v
         email: null,
         customerType: customer.type,
         notes: null,
+        language: customer.language ?? null,
       },
       {
         addressLine: customer.address.line,

@@ -6,6 +6,7 @@ import { formatApplianceType, formatEnumLabel } from '../../domain';
 import { AppButton, AppHeader, AppText, Card, DataRow, Icon, Screen } from '../../ui';
 import { colors, radius, spacing } from '../../ui/theme';
 import { applianceDetails, applianceGlyph, areaAndCity, shownAddress } from './customerDisplay';
+import { CustomerLanguageRow } from './CustomerLanguageField';
 import type { Appliance, Customer, CustomerAddress } from './types';
 import { useCustomerActions } from './useCustomerActions';
 import { useCustomerDetail } from './useCustomerDetail';
@@ -94,7 +95,8 @@ export function CustomerDetailScreen({
               mono={!!customer.whatsapp}
             />
             <DataRow label={t('email')} value={customer.email || t('notSet')} />
-            <DataRow label={t('notes')} value={customer.notes || t('none')} last />
+            <DataRow label={t('notes')} value={customer.notes || t('none')} />
+            <CustomerLanguageRow language={customer.language ?? null} last />
           </View>
         </Card>
 

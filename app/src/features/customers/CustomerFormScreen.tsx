@@ -5,6 +5,7 @@ import { formatEnumLabel, MOBILE_PASTE_LENGTH, mobileFromInput } from '../../dom
 import { AppText, Card, FormField } from '../../ui';
 import { spacing } from '../../ui/theme';
 import { AddressFields, LocationButton } from './AddressFields';
+import { CustomerLanguageField } from './CustomerLanguageField';
 import { DuplicateMobilePrompt } from './DuplicateMobilePrompt';
 import { CodeChoices, FormPage } from './formBlocks';
 import type { Customer } from './types';
@@ -99,6 +100,7 @@ export function CustomerFormScreen({
           multiline
           placeholder={t('optional')}
         />
+        <CustomerLanguageField value={fields.language} onChange={(language) => update({ language })} />
       </Card>
 
       {!form.editing && (

@@ -12,6 +12,7 @@ export function customerRecord(overrides: Partial<Customer> = {}): Customer {
     email: null,
     customer_type: 'home',
     notes: null,
+    language: null,
     created_at: RECORDED_AT,
     updated_at: RECORDED_AT,
     ...overrides,

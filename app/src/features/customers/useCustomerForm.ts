@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ApiError, errorMessage, newIdempotencyKey, useDraft, useRunningFlag } from '../../core';
 import { i18n } from '../../core/i18n';
 import { DUPLICATE_MOBILE, isValidMobile } from '../../domain';
+import type { Language } from '../../core/i18n';
 import type { Position } from '../../platform/location';
 import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from './AddressFields';
 import { createCustomer, findCustomerByMobile, updateCustomer } from './customersApi';
@@ -19,6 +20,8 @@ export interface CustomerFormFields extends AddressFieldValues {
   email: string;
   customerType: string;
   notes: string;
+  /** The language the customer's messages go in; null: English, the business's default. */
+  language: Language | null;
 }
 
 function initialFields(customer: Customer | null | undefined, customerTypes: string[]): CustomerFormFields {
@@ -30,6 +33,7 @@ function initialFields(customer: Customer | null | undefined, customerTypes: str
     email: customer?.email ?? '',
     customerType: customer?.customer_type || fallbackType,
     notes: customer?.notes ?? '',
+    language: customer?.language ?? null,
     ...EMPTY_ADDRESS_FIELDS,
   };
 }
@@ -40,7 +44,10 @@ function optional(text: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function customerBody(fields: CustomerFormFields): CustomerInput {
+/** `keptLanguage`: the customer's language so far; the body names the language only when it changes. */
+function customerBody(fields: CustomerFormFields, keptLanguage: Language | null): CustomerInput {
+  // A draft kept before the language was asked has none.
+  const language = fields.language ?? null;
   return {
     name: fields.name.trim(),
     mobile: fields.mobile,
@@ -48,6 +55,7 @@ function customerBody(fields: CustomerFormFields): CustomerInput {
     email: optional(fields.email),
     customer_type: fields.customerType,
     notes: optional(fields.notes),
+    language: language === keptLanguage ? undefined : language,
   };
 }
 
@@ -139,7 +147,7 @@ export function useCustomerForm(
     saving.setRunning(true);
     setError(null);
     try {
-      const body = customerBody(fields);
+      const body = customerBody(fields, customer?.language ?? null);
       let saved: Customer;
       if (customer != null) {
         saved = await updateCustomer(customer.id, body);

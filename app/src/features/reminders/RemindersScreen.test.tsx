@@ -20,15 +20,24 @@ const TEMPLATES = {
   templates: [
     {
       kind: 'booked',
+      language: 'en',
       body: 'Booked {job_number}',
       default_body: '',
       customized: false,
     },
     {
       kind: 'service_reminder',
+      language: 'en',
       body: 'Hello {customer_name}, your {appliance} is due for service on {due_date}. Call {business_name}[ on {business_mobile}].',
       default_body: '',
       customized: true,
+    },
+    {
+      kind: 'service_reminder',
+      language: 'ta',
+      body: 'வணக்கம் {customer_name}, {due_date} அன்று சர்வீஸ்.',
+      default_body: '',
+      customized: false,
     },
   ],
 };
@@ -36,6 +45,7 @@ const TEMPLATES = {
 const subject = {
   customer_id: 'cust-1',
   customer_name: 'Lakshmi Narayanan',
+  customer_language: null,
   mobile: '9876543210',
   appliance_id: 'app-1',
   appliance_type: 'water_purifier',
@@ -264,6 +274,17 @@ describe('RemindersScreen', () => {
     expect(
       within(section('Overdue')).getByText('The reminder is not recorded. The service is busy.'),
     ).toBeOnTheScreen();
+  });
+  test('"Send Reminder" writes to a customer who prefers Tamil in the Tamil wording', async () => {
+    server
+      .reply('/reminders', ok(reminders({ due_this_week: [due({ customer_language: 'ta' })] })))
+      .reply('POST /reminders/messages', ok({}));
+    await renderReminders();
+    await act(async () => {
+      fireEvent.press(within(section('Due this week')).getByRole('button', { name: 'Send Reminder' }));
+    });
+    const url = new URL(jest.mocked(openUrl).mock.calls[0]?.[0] ?? '');
+    expect(url.searchParams.get('text')).toBe('வணக்கம் Lakshmi Narayanan, 28 Dec 2026 அன்று சர்வீஸ்.');
   });
 });
 

@@ -1,4 +1,5 @@
-import type { ReminderStage } from '@kolvanta/common';
+import type { Language, ReminderStage } from '@kolvanta/common';
+import { formatIndiaDay } from '@kolvanta/common';
 import { i18n } from '../../core/i18n';
 import { formatDayHeading, monthName } from '../../domain';
 import type { DueService, EndingContract, Reminders } from './remindersApi';
@@ -24,6 +25,8 @@ export interface ServiceRow extends RowBase {
   dueOn: string;
   dueVisitId: string | null;
   issueTitle: string;
+  /** The language the customer's messages go in; null: English. */
+  customerLanguage: Language | null;
   /** The job already booked for it, while that job is open. */
   bookedJobId: string | null;
   /** The reminder this one counts as when sent: the one owed today, else the one its day comes nearest. */
@@ -69,6 +72,7 @@ function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
     dueOn: due.due_on,
     dueVisitId: due.due_visit_id,
     issueTitle: due.issue_title,
+    customerLanguage: due.customer_language ?? null,
     bookedJobId: due.status === 'booked' ? due.job_id : null,
     stage: due.reminder_stage ?? (due.days_until >= 2 ? 'seven_days' : 'one_day'),
     owedReminder: due.reminder_label,

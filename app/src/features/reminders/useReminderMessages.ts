@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { formatIndiaDay } from '@kolvanta/common';
 import { errorMessage, useLoader, useRunningFlag } from '../../core';
 import { i18n } from '../../core/i18n';
-import { fillTemplate, whatsappLink, whatsappRecipient, type MessageValues } from '../../domain';
+import {
+  fillTemplate,
+  pickMessageTemplate,
+  whatsappLink,
+  whatsappRecipient,
+  type MessageValues,
+} from '../../domain';
 import { openUrl } from '../../platform/openUrl';
 import { NOT_OPENED_MESSAGE } from '../jobs/whatsapp/useCustomerMessage';
 import { getMessageTemplates } from '../settings/messageTemplatesApi';
@@ -39,7 +45,11 @@ export function useReminderMessages(business: ReminderBusiness) {
   const [problem, setProblem] = useState<{ key: string; text: string } | null>(null);
 
   const textFor = (row: ServiceRow): string | null => {
-    const template = templates.data?.templates.find((entry) => entry.kind === 'service_reminder');
+    const template = pickMessageTemplate(
+      templates.data?.templates ?? [],
+      'service_reminder',
+      row.customerLanguage,
+    );
     return template === undefined ? null : fillTemplate(template.body, reminderValues(row, business)).trim();
   };
 

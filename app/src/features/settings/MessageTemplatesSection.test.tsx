@@ -5,11 +5,12 @@ import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { MessageTemplatesSection } from './MessageTemplatesSection';
 import { SettingsScreen } from './SettingsScreen';
 
-function settings(overrides: { booked?: string } = {}) {
-  const template = (kind: string, body: string) => ({
+function settings(overrides: { booked?: string; hindiBooked?: string } = {}) {
+  const template = (kind: string, body: string, language = 'en') => ({
     kind,
+    language,
     body,
-    default_body: `Default ${kind}`,
+    default_body: language === 'en' ? `Default ${kind}` : `डिफ़ॉल्ट ${kind}`,
     customized: false,
   });
   return {
@@ -18,6 +19,10 @@ function settings(overrides: { booked?: string } = {}) {
       template('on_the_way', 'Default on_the_way'),
       template('done', 'Default done'),
       template('invoice', 'Default invoice'),
+      template('booked', overrides.hindiBooked ?? 'डिफ़ॉल्ट booked', 'hi'),
+      template('on_the_way', 'डिफ़ॉल्ट on_the_way', 'hi'),
+      template('done', 'डिफ़ॉल्ट done', 'hi'),
+      template('invoice', 'डिफ़ॉल्ट invoice', 'hi'),
     ],
   };
 }
@@ -52,6 +57,7 @@ test('shows the four wordings, names the placeholders, and saves what was typed'
   await press('Save Messages');
 
   expect(server.callsTo('PUT /organizations/current/message-templates')[0]?.body).toEqual({
+    language: 'en',
     templates: {
       booked: 'नमस्ते {customer_name} {amount} 🙏',
       on_the_way: 'Default on_the_way',
@@ -62,6 +68,36 @@ test('shows the four wordings, names the placeholders, and saves what was typed'
   expect(screen.getByText('Messages saved.')).toBeOnTheScreen();
   // The emptied wording shows the built-in one the service went back to.
   expect(field('Done Message')).toHaveProp('value', 'Default done');
+});
+
+test('the language choice shows and saves each language’s wordings, keeping the others’ typing', async () => {
+  server.reply('/organizations/current/message-templates', ok(settings()));
+  renderWithProviders(<MessageTemplatesSection />);
+  await screen.findByLabelText('Booked Message');
+  fireEvent.changeText(field('Booked Message'), 'Hello {customer_name}, not saved yet');
+
+  await press('हिन्दी');
+  expect(field('Booked Message')).toHaveProp('value', 'डिफ़ॉल्ट booked');
+  fireEvent.changeText(field('Booked Message'), 'नमस्ते {customer_name}, बुक हो गया।');
+  server.reply(
+    'PUT /organizations/current/message-templates',
+    ok(settings({ hindiBooked: 'नमस्ते {customer_name}, बुक हो गया।' })),
+  );
+  await press('Save Messages');
+  expect(server.callsTo('PUT /organizations/current/message-templates')[0]?.body).toEqual({
+    language: 'hi',
+    templates: {
+      booked: 'नमस्ते {customer_name}, बुक हो गया।',
+      on_the_way: 'डिफ़ॉल्ट on_the_way',
+      done: 'डिफ़ॉल्ट done',
+      invoice: 'डिफ़ॉल्ट invoice',
+    },
+  });
+  expect(screen.getByText('Messages saved.')).toBeOnTheScreen();
+  expect(field('Booked Message')).toHaveProp('value', 'नमस्ते {customer_name}, बुक हो गया।');
+
+  await press('English');
+  expect(field('Booked Message')).toHaveProp('value', 'Hello {customer_name}, not saved yet');
 });
 
 test('a changed wording can be restored to the built-in one', async () => {

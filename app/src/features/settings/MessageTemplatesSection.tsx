@@ -6,7 +6,8 @@ import { AppButton, AppText, Card, FormField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { getMessageTemplates, type MessageSettings } from './messageTemplatesApi';
 import { useMessageTemplatesForm } from './useMessageTemplatesForm';
-import { i18n, useTranslation } from '../../core/i18n';
+import { LANGUAGE_NAMES, LANGUAGES, i18n, useTranslation } from '../../core/i18n';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 
 const MAX_LENGTH = 1000;
 
@@ -40,6 +41,24 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
     <View style={styles.stack}>
       <Card style={styles.stack}>
         <AppText color={colors.onSurfaceVariant}>{t('messagesNote')}</AppText>
+        <View style={styles.field}>
+          <AppText variant="label" color={colors.onSurfaceVariant}>
+            {t('messagesLanguage', { ns: 'common' })}
+          </AppText>
+          <View style={styles.chips}>
+            {LANGUAGES.map((language) => (
+              <ChoiceChip
+                key={language}
+                label={LANGUAGE_NAMES[language]}
+                active={form.language === language}
+                onPress={() => form.chooseLanguage(language)}
+              />
+            ))}
+          </View>
+          <AppText variant="small" color={colors.onSurfaceVariant}>
+            {t('messagesLanguageNote', { ns: 'common' })}
+          </AppText>
+        </View>
         {MESSAGE_KINDS.map((kind) => (
           <View key={kind} style={styles.field}>
             <FormField
@@ -99,5 +118,6 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
 const styles = StyleSheet.create({
   stack: { gap: spacing.md },
   field: { gap: spacing.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   placeholders: { gap: spacing.xs },
 });

@@ -20,6 +20,7 @@ const customer = {
 const TEMPLATES = {
   templates: ['booked', 'on_the_way', 'done', 'invoice'].map((kind) => ({
     kind,
+    language: 'en',
     body: `${kind}: {technician} for {customer_name}, {job_number}`,
     default_body: '',
     customized: false,

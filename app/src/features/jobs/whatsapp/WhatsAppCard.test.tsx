@@ -12,19 +12,35 @@ const TEMPLATES = {
   templates: [
     {
       kind: 'booked',
+      language: 'en',
       body: 'नमस्ते {customer_name}, {job_number} booked for {date}, {time} 🙏',
       default_body: '',
       customized: true,
     },
     {
       kind: 'on_the_way',
+      language: 'en',
       body: '{technician} is on the way to you, {customer_name}.',
       default_body: '',
       customized: false,
     },
-    { kind: 'done', body: 'Done: {work_done}.[ Pay {total}.]', default_body: '', customized: false },
+    {
+      kind: 'done',
+      language: 'en',
+      body: 'Done: {work_done}.[ Pay {total}.]',
+      default_body: '',
+      customized: false,
+    },
+    {
+      kind: 'on_the_way',
+      language: 'hi',
+      body: '{customer_name} जी, {technician} रास्ते में हैं।',
+      default_body: '',
+      customized: true,
+    },
     {
       kind: 'invoice',
+      language: 'en',
       body: 'Invoice {invoice_number}: {total}.[ UPI {upi_id}]',
       default_body: '',
       customized: false,
@@ -83,6 +99,23 @@ beforeEach(() => {
 });
 
 describe('WhatsAppCard', () => {
+  test.each([
+    ['hi', 'Lakshmi जी, Ravi रास्ते में हैं।'],
+    ['ta', 'Ravi is on the way to you, Lakshmi.'],
+    [null, 'Ravi is on the way to you, Lakshmi.'],
+  ] as const)(
+    'a customer who prefers %s gets the wording in that language when the business keeps one',
+    async (language, text) => {
+      const card = props(
+        {},
+        { customer: { name: 'Lakshmi', mobile: '9876543210', whatsapp: null, language } },
+      );
+      renderWithProviders(<WhatsAppCard {...card} />);
+      await press('Send “On the Way” Message');
+      expect(screen.getByLabelText('Message').props.value).toBe(text);
+    },
+  );
+
   test('offers the message that fits the status; one press shows it filled, and sending opens the chat and records it', async () => {
     const card = props();
     server.reply('POST /jobs/job-1/messages', ok({ ...SENT, text: 'Ravi is on the way to you, Lakshmi.' }));

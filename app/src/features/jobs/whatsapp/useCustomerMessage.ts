@@ -5,11 +5,13 @@ import { i18n } from '../../../core/i18n';
 import {
   fillTemplate,
   messageKindForStatus,
+  pickMessageTemplate,
   messageToOffer,
   whatsappLink,
   whatsappRecipient,
   type MessageKind,
 } from '../../../domain';
+import type { Language } from '../../../core/i18n';
 import { copyText } from '../../../platform/clipboard';
 import { openUrl } from '../../../platform/openUrl';
 import { shareReportLink } from '../../photos/photosApi';
@@ -19,7 +21,13 @@ import { messageValues, type MessageSources } from './messageValues';
 
 export type CustomerMessageSources = MessageSources & {
   job: MessageSources['job'] & { id: string; status: string; messages?: JobMessage[] | null };
-  customer?: (MessageSources['customer'] & { mobile?: string | null; whatsapp?: string | null }) | null;
+  customer?:
+    | (MessageSources['customer'] & {
+        mobile?: string | null;
+        whatsapp?: string | null;
+        language?: Language | null;
+      })
+    | null;
 };
 
 export const NOT_OPENED_MESSAGE =
@@ -63,7 +71,8 @@ export function useCustomerMessage(sources: CustomerMessageSources, onRecorded: 
     i18n.t('jobs:reportLinkFailed'),
   );
 
-  const template = templates.data?.templates.find((entry) => entry.kind === kind) ?? null;
+  const template =
+    pickMessageTemplate(templates.data?.templates ?? [], kind, sources.customer?.language) ?? null;
   const wording = template === null ? '' : fillTemplate(template.body, messageValues(sources));
   const filled =
     wording !== '' && offersReport && reportLink.data !== null

@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import { LANGUAGE_NAMES, LANGUAGES, useTranslation, type Language } from '../../core/i18n';
+import { AppText, DataRow } from '../../ui';
+import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { colors, spacing } from '../../ui/theme';
+
+/** None chosen, or English: the business's default. */
+function isDefault(language: Language | null | undefined): boolean {
+  return language === null || language === undefined || language === 'en';
+}
+
+export type CustomerLanguageFieldProps = {
+  /** None: the business's default, English. */
+  value: Language | null | undefined;
+  onChange: (language: Language | null) => void;
+};
+
+/** The language a customer's WhatsApp messages go in. English is kept as "none chosen". */
+export function CustomerLanguageField({ value, onChange }: CustomerLanguageFieldProps) {
+  const { t } = useTranslation('common');
+  return (
+    <View style={styles.field}>
+      <AppText variant="label" color={colors.onSurfaceVariant}>
+        {t('customerLanguage')}
+      </AppText>
+      <View style={styles.chips}>
+        {LANGUAGES.map((language) => (
+          <ChoiceChip
+            key={language}
+            label={language === 'en' ? t('customerLanguageDefault') : LANGUAGE_NAMES[language]}
+            active={language === 'en' ? isDefault(value) : value === language}
+            onPress={() => onChange(language === 'en' ? null : language)}
+          />
+        ))}
+      </View>
+      <AppText variant="small" color={colors.onSurfaceVariant}>
+        {t('customerLanguageNote')}
+      </AppText>
+    </View>
+  );
+}
+
+/** The customer's message language as a line of their details. */
+export function CustomerLanguageRow({ language, last }: { language: Language | null; last?: boolean }) {
+  const { t } = useTranslation('common');
+  return (
+    <DataRow
+      label={t('customerLanguage')}
+      value={isDefault(language) ? t('customerLanguageDefault') : LANGUAGE_NAMES[language as Language]}
+      last={last}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+});
