@@ -1,5 +1,4 @@
 import type { Language, ReminderStage } from '@kolvanta/common';
-import { formatIndiaDay } from '@kolvanta/common';
 import { i18n } from '../../core/i18n';
 import { formatDayHeading, monthName } from '../../domain';
 import type { DueService, EndingContract, Reminders } from './remindersApi';
