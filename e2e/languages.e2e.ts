@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { enterCode, requestCodeOnScreen, signInWithMobile } from './support/app';
+import { apiClient } from './support/documents';
 import { expect, newMobileNumber, test } from './support/fixtures';
 
 const TAMIL_TABS = ['முகப்பு', 'வேலைகள்', 'கஸ்டமர்', 'அமைப்பு'];
@@ -60,6 +61,41 @@ test('a user switches to Tamil in Settings; it survives a reload and a new sign-
   await expect(page.getByLabel('Mobile Number')).toBeVisible();
   await enterCode(page, await requestCodeOnScreen(page, mobile));
   await expectTamilTabs(page);
+});
+
+test('a language chosen on another device follows the user: Home and a job read in Tamil', async ({
+  page,
+  request,
+  service,
+}) => {
+  const mobile = newMobileNumber();
+  const api = await apiClient(request, service, mobile);
+  await api.send('POST', '/onboarding/complete', {
+    name: 'Kumaran',
+    business_name: 'Kumaran Cooling',
+    business_type: 'solo',
+    city: 'Madurai',
+  });
+  const customer = await api.send<{ id: string }>('POST', '/customers', {
+    name: 'Lakshmi Narayanan',
+    mobile: newMobileNumber(),
+  });
+  const job = await api.send<{ id: string }>('POST', '/jobs', {
+    customer_id: customer.id,
+    issue_title: 'Fridge not cooling',
+  });
+  await api.send('PUT', '/me', { language: 'ta' });
+
+  await signInWithMobile(page, mobile);
+  await expectTamilTabs(page);
+  await expect(page.getByText('வணக்கம், Kumaran')).toBeVisible();
+  await expect(page.getByText('சமீபத்திய வேலைகள்')).toBeVisible();
+  await page.getByText('Fridge not cooling').first().click();
+  await expect(page).toHaveURL(new RegExp(`/jobs/${job.id}$`));
+  for (const label of ['முன்னுரிமை', 'பொறுப்பாளர்', 'வழி']) {
+    await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('Priority', { exact: true })).toHaveCount(0);
 });
 
 test('the English first load fetches no Hindi or Tamil face', async ({ page }) => {
