@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LANGUAGE_NAMES, LANGUAGES, useTranslation, type Language } from '../../core/i18n';
+import { LANGUAGE_NAMES, useTranslation, type Language } from '../../core/i18n';
 import { AppText, DataRow } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
+import { LanguageChips } from '../../ui/kit/LanguageChips';
 
 /** None chosen, or English: the business's default. */
 function isDefault(language: Language | null | undefined): boolean {
@@ -24,16 +25,11 @@ export function CustomerLanguageField({ value, onChange }: CustomerLanguageField
       <AppText variant="label" color={colors.onSurfaceVariant}>
         {t('customerLanguage')}
       </AppText>
-      <View style={styles.chips}>
-        {LANGUAGES.map((language) => (
-          <ChoiceChip
-            key={language}
-            label={language === 'en' ? t('customerLanguageDefault') : LANGUAGE_NAMES[language]}
-            active={language === 'en' ? isDefault(value) : value === language}
-            onPress={() => onChange(language === 'en' ? null : language)}
-          />
-        ))}
-      </View>
+      <LanguageChips
+        labelOf={(language) => (language === 'en' ? t('customerLanguageDefault') : LANGUAGE_NAMES[language])}
+        isChosen={(language) => (language === 'en' ? isDefault(value) : value === language)}
+        onChoose={(language) => onChange(language === 'en' ? null : language)}
+      />
       <AppText variant="small" color={colors.onSurfaceVariant}>
         {t('customerLanguageNote')}
       </AppText>
@@ -55,5 +51,4 @@ export function CustomerLanguageRow({ language, last }: { language: Language | n
 
 const styles = StyleSheet.create({
   field: { gap: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

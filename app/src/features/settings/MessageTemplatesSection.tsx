@@ -6,8 +6,9 @@ import { AppButton, AppText, Card, FormField } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { getMessageTemplates, type MessageSettings } from './messageTemplatesApi';
 import { useMessageTemplatesForm } from './useMessageTemplatesForm';
-import { LANGUAGE_NAMES, LANGUAGES, i18n, useTranslation } from '../../core/i18n';
+import { i18n, useTranslation } from '../../core/i18n';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
+import { LanguageChips } from '../../ui/kit/LanguageChips';
 
 const MAX_LENGTH = 1000;
 
@@ -45,16 +46,10 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
           <AppText variant="label" color={colors.onSurfaceVariant}>
             {t('messagesLanguage', { ns: 'common' })}
           </AppText>
-          <View style={styles.chips}>
-            {LANGUAGES.map((language) => (
-              <ChoiceChip
-                key={language}
-                label={LANGUAGE_NAMES[language]}
-                active={form.language === language}
-                onPress={() => form.chooseLanguage(language)}
-              />
-            ))}
-          </View>
+          <LanguageChips
+            isChosen={(language) => form.language === language}
+            onChoose={(language) => form.chooseLanguage(language)}
+          />
           <AppText variant="small" color={colors.onSurfaceVariant}>
             {t('messagesLanguageNote', { ns: 'common' })}
           </AppText>
@@ -118,6 +113,5 @@ function MessageTemplatesForm({ initial }: { initial: MessageSettings }) {
 const styles = StyleSheet.create({
   stack: { gap: spacing.md },
   field: { gap: spacing.xs },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   placeholders: { gap: spacing.xs },
 });

@@ -4,9 +4,10 @@ import type { User } from '../../core';
 import { AppButton, AppText, Card, DataRow, FormField, Icon } from '../../ui';
 import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, radius, spacing } from '../../ui/theme';
+import { LanguageChips } from '../../ui/kit/LanguageChips';
 import { SectionCaption, SectionError } from './SectionCaption';
 import { useProfileForm } from './useProfileForm';
-import { LANGUAGE_NAMES, LANGUAGES, useTranslation } from '../../core/i18n';
+import { useTranslation } from '../../core/i18n';
 
 export type ProfileSectionProps = {
   user: User;
@@ -61,16 +62,10 @@ export function ProfileSection({ user, onRefreshBootstrap }: ProfileSectionProps
           <AppText variant="label" color={colors.onSurfaceVariant}>
             {t('language')}
           </AppText>
-          <View style={styles.chips}>
-            {LANGUAGES.map((language) => (
-              <ChoiceChip
-                key={language}
-                label={LANGUAGE_NAMES[language]}
-                active={profile.language === language}
-                onPress={() => void profile.chooseLanguage(language)}
-              />
-            ))}
-          </View>
+          <LanguageChips
+            isChosen={(language) => profile.language === language}
+            onChoose={(language) => void profile.chooseLanguage(language)}
+          />
           <AppText variant="small" color={colors.onSurfaceVariant}>
             {t('languageNote')}
           </AppText>
@@ -95,5 +90,4 @@ const styles = StyleSheet.create({
   },
   headText: { flex: 1, minWidth: 0 },
   group: { gap: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
