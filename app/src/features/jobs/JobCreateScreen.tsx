@@ -299,7 +299,9 @@ function WarrantyNotes({ appliance }: { appliance: Appliance }) {
   return (
     <>
       {appliance.under_brand_warranty && !!appliance.brand_warranty_until && (
-        <WarningNote text={t('underBrandWarranty', { date: formatVisitDay(appliance.brand_warranty_until) })} />
+        <WarningNote
+          text={t('underBrandWarranty', { date: formatVisitDay(appliance.brand_warranty_until) })}
+        />
       )}
       {!!appliance.labour_warranty_until && (
         <WarningNote
@@ -352,7 +354,12 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
         <>
           <ApplianceTypeSelector value={wizard.applianceType} onChange={wizard.setApplianceType} label="" />
           <FieldPair>
-            <FormField label={t('brand')} placeholder={t('brandPlaceholder')} value={wizard.brand} onChangeText={wizard.setBrand} />
+            <FormField
+              label={t('brand')}
+              placeholder={t('brandPlaceholder')}
+              value={wizard.brand}
+              onChangeText={wizard.setBrand}
+            />
             <FormField
               label={t('model')}
               placeholder={t('modelPlaceholder')}
@@ -462,7 +469,9 @@ function VisitStep({ wizard, showErrors }: { wizard: JobWizard; showErrors: bool
           {wizard.technicians.map((member) => (
             <ChoiceChip
               key={member.id}
-              label={member.user_id === wizard.selfUserId ? t('memberIsYou', { name: member.name }) : member.name}
+              label={
+                member.user_id === wizard.selfUserId ? t('memberIsYou', { name: member.name }) : member.name
+              }
               active={member.user_id === wizard.technician}
               onPress={() => wizard.chooseTechnician(member.user_id)}
             />

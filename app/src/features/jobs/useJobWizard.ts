@@ -230,7 +230,8 @@ export function useJobWizard(
     canAssign && membersLoad.error === null ? assignableMembers(membersLoad.data ?? []) : [];
   const technician = technicianId ?? selfUserId;
   const technicianName = (id: string) =>
-    technicians.find((member) => member.user_id === id)?.name ?? (id === selfUserId ? i18n.t('booking:you') : i18n.t('booking:teamMember'));
+    technicians.find((member) => member.user_id === id)?.name ??
+    (id === selfUserId ? i18n.t('booking:you') : i18n.t('booking:teamMember'));
 
   const [{ day: today, clock: nowClock }] = useState(() => indiaDayAndClock(now()));
   const clashes = useVisitClashes(clashQuery(technician, visitDay, visitClock));
