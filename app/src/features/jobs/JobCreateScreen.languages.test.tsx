@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { JobClash } from '@kolvanta/common/api';
+
 import { applyLanguage, i18n, type Language } from '../../core/i18n';
 import { installFakeFetch, ok } from '../../test/fakeFetch';
 import { renderInLanguage } from '../../test/inLanguage';
@@ -31,7 +33,7 @@ const clashAt1130 = {
   technician_name: 'Ravi Shankar',
 };
 
-const text = (key: string, values?: Record<string, unknown>) => i18n.t(`booking:${key}`, values);
+const text = (key: string, values: Record<string, string | number> = {}) => i18n.t(`booking:${key}`, values);
 
 async function press(name: string | RegExp) {
   await act(async () => {
@@ -97,7 +99,7 @@ describe.each<Language>(['hi', 'ta'])('the booking wizard in %s', (language) => 
 });
 
 describe('the clash warning in each language', () => {
-  const nearby = [
+  const nearby: JobClash[] = [
     clashAt1130,
     {
       ...clashAt1130,
@@ -106,7 +108,7 @@ describe('the clash warning in each language', () => {
       scheduled_start_time: '2026-12-25T12:00:00+05:30',
     },
   ];
-  test.each<[Language, boolean, typeof nearby, string]>([
+  test.each<[Language, boolean, JobClash[], string]>([
     ['en', false, nearby.slice(0, 1), 'Ravi Shankar already has JOB-0042 at 11:30 AM'],
     ['en', true, nearby, 'You already have JOB-0042 at 11:30 AM and JOB-0043 at 12:00 PM'],
     [
