@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, installFakeFetch, ok, refused, type FakeFetch } from '../../test/fakeFetch';
 import { fakeSessionView, renderWithProviders } from '../../test/render';
-import { CLASH_UNACCEPTED, JobCreateScreen, VISIT_TIME_REQUIRED } from './JobCreateScreen';
+import { JobCreateScreen } from './JobCreateScreen';
 import { jobRecord } from './testJobs';
 import type { BookingPrefill } from './useJobWizard';
 
@@ -54,6 +54,9 @@ async function pressStepBack() {
     fireEvent.press(backs[backs.length - 1]!);
   });
 }
+
+const VISIT_TIME_REQUIRED = 'Choose a time for the visit, or clear the date.';
+const CLASH_UNACCEPTED = 'Choose another time or technician, or press "Book anyway".';
 
 const stepShown = (n: number) => screen.getByText(`Step ${n} of 4`);
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { formatIndiaDateTime, formatIndiaDay, indiaInstantOf } from '@kolvanta/common';
+import { formatClock, type ClockTime, type DayKey } from '@kolvanta/common';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MasterData } from '../../core';
-import { formatApplianceType, isValidMobile, MOBILE_PASTE_LENGTH } from '../../domain';
+import { i18n, useTranslation } from '../../core/i18n';
+import { formatApplianceType, isValidMobile, monthName, MOBILE_PASTE_LENGTH } from '../../domain';
 import {
   AppButton,
   AppHeader,
@@ -57,6 +58,7 @@ export function JobCreateScreen({
   const wizard = useJobWizard(masterData, presetCustomerId, onSaved, { selfUserId, canAssign, prefill });
   const insets = useSafeAreaInsets();
   const current = WIZARD_STEPS[wizard.step];
+  const { t } = useTranslation('booking');
 
   if (wizard.queued !== null)
     return (
@@ -64,7 +66,7 @@ export function JobCreateScreen({
     );
   return (
     <View style={styles.fill}>
-      <AppHeader title="New Job" back onBack={onCancel} />
+      <AppHeader title={t('title')} back onBack={onCancel} />
       {/* A new frame for each step, so every step opens scrolled to the top. */}
       <Screen key={current.key} withBottomNav={false} contentStyle={styles.content}>
         {wizard.draft.offered && (
@@ -72,12 +74,12 @@ export function JobCreateScreen({
         )}
         <Card style={styles.progress}>
           <AppText variant="label" color={colors.onSurfaceVariant}>
-            {`Step ${wizard.step + 1} of ${WIZARD_STEPS.length}`}
+            {t('stepOfTotal', { step: wizard.step + 1, total: WIZARD_STEPS.length })}
           </AppText>
           <View style={styles.progressHead}>
             <View style={styles.flex}>
-              <AppText variant="headline">{current.title}</AppText>
-              <AppText color={colors.onSurfaceVariant}>{current.subtitle}</AppText>
+              <AppText variant="headline">{t(`stepTitle_${current.key}`)}</AppText>
+              <AppText color={colors.onSurfaceVariant}>{t(`stepSubtitle_${current.key}`)}</AppText>
             </View>
             <View style={styles.stepGlyph}>
               <Icon name={current.icon} size={24} color={colors.primary} />
@@ -88,7 +90,7 @@ export function JobCreateScreen({
               <StepButton
                 key={item.key}
                 number={index + 1}
-                title={item.title}
+                title={t(`stepTitle_${item.key}`)}
                 done={index < wizard.step}
                 current={index === wizard.step}
                 disabled={index > wizard.furthest}
@@ -105,7 +107,7 @@ export function JobCreateScreen({
       <View style={[styles.actionBar, { paddingBottom: spacing.md + insets.bottom }]}>
         {wizard.step === 0 ? (
           <AppButton
-            label="Cancel"
+            label={t('cancel')}
             icon="close"
             variant="secondary"
             onPress={() => {
@@ -117,7 +119,7 @@ export function JobCreateScreen({
           />
         ) : (
           <AppButton
-            label="Back"
+            label={t('back')}
             icon="arrow-left"
             variant="secondary"
             onPress={wizard.back}
@@ -126,14 +128,14 @@ export function JobCreateScreen({
         )}
         {wizard.step === LAST_STEP ? (
           <AppButton
-            label={wizard.saving ? 'Saving' : 'Save Job'}
+            label={wizard.saving ? t('saving') : t('saveJob')}
             icon="content-save"
             disabled={wizard.saving}
             onPress={wizard.save}
             style={styles.flex}
           />
         ) : (
-          <AppButton label="Next" icon="arrow-right" onPress={wizard.next} style={styles.flex} />
+          <AppButton label={t('next')} icon="arrow-right" onPress={wizard.next} style={styles.flex} />
         )}
       </View>
     </View>
@@ -174,13 +176,14 @@ function ChosenRecord({
   onChange: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation('booking');
   return (
     <View style={styles.chosen}>
       <View style={styles.flex}>
         <AppText style={styles.bold}>{title}</AppText>
         {children}
       </View>
-      <AppButton label="Change" icon="close" variant="secondary" onPress={onChange} />
+      <AppButton label={t('change')} icon="close" variant="secondary" onPress={onChange} />
     </View>
   );
 }
@@ -188,9 +191,10 @@ function ChosenRecord({
 function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTypes: string[] }) {
   const showErrors = wizard.errorsShownFor === 0;
   const { customer, search } = wizard;
+  const { t } = useTranslation('booking');
   if (customer !== null) {
     return (
-      <StepCard title="Customer" icon="account">
+      <StepCard title={t('customer')} icon="account">
         <ChosenRecord title={customer.name} onChange={wizard.changeCustomer}>
           <AppText variant="data">{customer.mobile}</AppText>
         </ChosenRecord>
@@ -198,21 +202,21 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
     );
   }
   return (
-    <StepCard title="Customer" icon="account">
+    <StepCard title={t('customer')} icon="account">
       <FormField
         icon="magnify"
-        placeholder="Search by name or mobile"
+        placeholder={t('searchCustomerPlaceholder')}
         value={search.search}
         onChangeText={search.setSearch}
         autoCapitalize="none"
       />
-      {search.searching && <AppText variant="small">Searching</AppText>}
+      {search.searching && <AppText variant="small">{t('searching')}</AppText>}
       {search.results.length > 0 && (
         <Chips>
           {search.results.map((found) => (
             <ChoiceChip
               key={found.id}
-              label={`${found.name} · ${found.mobile}`}
+              label={t('customerChoice', { name: found.name, mobile: found.mobile })}
               active={false}
               onPress={() => wizard.selectCustomer(found)}
             />
@@ -220,19 +224,19 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
         </Chips>
       )}
       <View style={styles.divider} />
-      <Caption text="Or add a new customer" />
+      <Caption text={t('orAddNewCustomer')} />
       <FormField
-        label="Customer Name"
-        placeholder="Example: Arlen Mavoti"
+        label={t('customerName')}
+        placeholder={t('customerNamePlaceholder')}
         value={wizard.newName}
         onChangeText={wizard.setNewName}
         maxLength={CUSTOMER_NAME_LIMIT}
         autoCapitalize="words"
-        error={showErrors && wizard.newName.trim() === '' ? 'Customer name is required.' : undefined}
+        error={showErrors && wizard.newName.trim() === '' ? t('customerNameRequired') : undefined}
       />
       <FormField
-        label="Mobile Number"
-        placeholder="Digits only"
+        label={t('mobileNumber')}
+        placeholder={t('digitsOnly')}
         keyboardType="phone-pad"
         maxLength={MOBILE_PASTE_LENGTH}
         value={wizard.newMobile}
@@ -255,18 +259,18 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
         </>
       )}
       <CodeChoices
-        caption="Customer Type"
+        caption={t('customerType')}
         codes={customerTypes}
         value={wizard.customerType}
         onChange={wizard.setCustomerType}
       />
-      <Caption text="Address (optional)" />
+      <Caption text={t('addressOptional')} />
       <AddressFields value={wizard.newAddress} onChange={wizard.updateNewAddress} />
       <LocationButton
         captured={wizard.newPosition !== null}
         capturing={wizard.capturing}
         onPress={wizard.captureLocation}
-        idleLabel="Capture current location"
+        idleLabel={t('captureLocation')}
       />
       {wizard.locationError !== null && (
         <AppText variant="small" color={colors.error}>
@@ -278,32 +282,35 @@ function CustomerStep({ wizard, customerTypes }: { wizard: JobWizard; customerTy
 }
 
 function newMobileError(mobile: string): string | undefined {
-  if (mobile === '') return 'Mobile number is required.';
-  return isValidMobile(mobile) ? undefined : 'Enter a valid 10-digit mobile number.';
+  if (mobile === '') return i18n.t('booking:mobileRequired');
+  return isValidMobile(mobile) ? undefined : i18n.t('booking:mobileInvalid');
 }
 
 function applianceSummary(appliance: Appliance): string {
   const parts = [appliance.brand, appliance.model].filter(
     (part): part is string => typeof part === 'string' && part !== '',
   );
-  return parts.length > 0 ? parts.join(' ') : 'Details pending';
+  return parts.length > 0 ? parts.join(' ') : i18n.t('booking:detailsPending');
 }
 
 function applianceChipLabel(appliance: Appliance): string {
   const type = formatApplianceType(appliance.appliance_type);
-  return appliance.brand ? `${type} ${appliance.brand}` : type;
+  return appliance.brand ? i18n.t('booking:applianceChoice', { type, brand: appliance.brand }) : type;
 }
 
 /** What the service says of the chosen appliance's cover: its brand warranty, and a callback's labour warranty. */
 function WarrantyNotes({ appliance }: { appliance: Appliance }) {
+  const { t } = useTranslation('booking');
   return (
     <>
       {appliance.under_brand_warranty && !!appliance.brand_warranty_until && (
-        <WarningNote text={`Under brand warranty until ${formatIndiaDay(appliance.brand_warranty_until)}`} />
+        <WarningNote
+          text={t('underBrandWarranty', { date: formatVisitDay(appliance.brand_warranty_until) })}
+        />
       )}
       {!!appliance.labour_warranty_until && (
         <WarningNote
-          text={`Callback: the last job's labour warranty runs until ${formatIndiaDay(appliance.labour_warranty_until)}`}
+          text={t('callbackLabourWarranty', { date: formatVisitDay(appliance.labour_warranty_until) })}
         />
       )}
     </>
@@ -312,9 +319,10 @@ function WarrantyNotes({ appliance }: { appliance: Appliance }) {
 
 function ApplianceStep({ wizard }: { wizard: JobWizard }) {
   const { appliance } = wizard;
+  const { t } = useTranslation('booking');
   if (appliance !== null) {
     return (
-      <StepCard title="Appliance" icon="qrcode-scan">
+      <StepCard title={t('appliance')} icon="qrcode-scan">
         <ChosenRecord title={formatApplianceType(appliance.appliance_type)} onChange={wizard.clearAppliance}>
           <AppText color={colors.onSurfaceVariant}>{applianceSummary(appliance)}</AppText>
         </ChosenRecord>
@@ -323,7 +331,7 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
     );
   }
   return (
-    <StepCard title="Appliance" icon="qrcode-scan">
+    <StepCard title={t('appliance')} icon="qrcode-scan">
       <Chips>
         {wizard.customerAppliances.map((saved) => (
           <ChoiceChip
@@ -335,14 +343,14 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
         ))}
         {wizard.customerAppliances.length > 0 && (
           <ChoiceChip
-            label="Add New Appliance"
+            label={t('addNewAppliance')}
             icon="plus"
             active={wizard.addingAppliance}
             onPress={wizard.addAppliance}
           />
         )}
         <ChoiceChip
-          label="No appliance for this job"
+          label={t('noApplianceForJob')}
           active={wizard.noAppliance}
           onPress={wizard.toggleNoAppliance}
         />
@@ -351,17 +359,22 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
         <>
           <ApplianceTypeSelector value={wizard.applianceType} onChange={wizard.setApplianceType} label="" />
           <FieldPair>
-            <FormField label="Brand" placeholder="LG" value={wizard.brand} onChangeText={wizard.setBrand} />
             <FormField
-              label="Model"
-              placeholder="1.5 Ton"
+              label={t('brand')}
+              placeholder={t('brandPlaceholder')}
+              value={wizard.brand}
+              onChangeText={wizard.setBrand}
+            />
+            <FormField
+              label={t('model')}
+              placeholder={t('modelPlaceholder')}
               value={wizard.model}
               onChangeText={wizard.setModel}
             />
           </FieldPair>
           <FormField
-            label="Serial Number"
-            placeholder="Optional"
+            label={t('serialNumber')}
+            placeholder={t('optional')}
             value={wizard.serialNumber}
             onChangeText={wizard.setSerialNumber}
             autoCapitalize="characters"
@@ -374,30 +387,31 @@ function ApplianceStep({ wizard }: { wizard: JobWizard }) {
 
 function DetailsStep({ wizard, masterData }: { wizard: JobWizard; masterData: MasterData }) {
   const showErrors = wizard.errorsShownFor === 2;
+  const { t } = useTranslation('booking');
   return (
-    <StepCard title="Job Details" icon="clipboard-plus-outline">
+    <StepCard title={t('jobDetails')} icon="clipboard-plus-outline">
       <FormField
-        label="Issue Title"
-        placeholder="Example: AC not cooling"
+        label={t('issueTitle')}
+        placeholder={t('issueTitlePlaceholder')}
         value={wizard.issueTitle}
         onChangeText={wizard.setIssueTitle}
-        error={showErrors && wizard.issueTitle.trim() === '' ? 'Issue title is required.' : undefined}
+        error={showErrors && wizard.issueTitle.trim() === '' ? t('issueTitleRequired') : undefined}
       />
       <FormField
-        label="Issue Description"
-        placeholder="Optional details"
+        label={t('issueDescription')}
+        placeholder={t('issueDescriptionPlaceholder')}
         value={wizard.issueDescription}
         onChangeText={wizard.setIssueDescription}
         multiline
       />
       <CodeChoices
-        caption="Priority"
+        caption={t('priority')}
         codes={masterData.job_priorities}
         value={wizard.priority}
         onChange={wizard.setPriority}
       />
       <CodeChoices
-        caption="Source"
+        caption={t('source')}
         codes={masterData.job_sources}
         value={wizard.source}
         onChange={wizard.setSource}
@@ -410,36 +424,37 @@ function DetailsStep({ wizard, masterData }: { wizard: JobWizard; masterData: Ma
 
 function ReviewStep({ wizard }: { wizard: JobWizard }) {
   const { customer, appliance } = wizard;
-  const name = customer?.name ?? (wizard.newName.trim() || 'Missing');
-  const mobile = customer?.mobile ?? (wizard.newMobile || 'Missing');
+  const { t } = useTranslation('booking');
+  const name = customer?.name ?? (wizard.newName.trim() || t('missing'));
+  const mobile = customer?.mobile ?? (wizard.newMobile || t('missing'));
   const type =
     appliance !== null
       ? formatApplianceType(appliance.appliance_type)
       : wizard.noAppliance
-        ? 'None'
+        ? t('none')
         : formatApplianceType(wizard.applianceType);
   const visit =
     wizard.visitDay !== null && wizard.visitClock !== null
-      ? formatIndiaDateTime(indiaInstantOf(wizard.visitDay, wizard.visitClock))
-      : 'Not set';
+      ? formatVisit(wizard.visitDay, wizard.visitClock)
+      : t('notSet');
   return (
-    <StepCard title="Review Job" icon="check-circle-outline">
-      <ReviewGroup caption="Customer">
-        <DataRow label="Name" value={name} />
-        <DataRow label="Mobile" value={mobile} mono last />
+    <StepCard title={t('reviewJob')} icon="check-circle-outline">
+      <ReviewGroup caption={t('customer')}>
+        <DataRow label={t('name')} value={name} />
+        <DataRow label={t('mobile')} value={mobile} mono last />
       </ReviewGroup>
-      <ReviewGroup caption="Appliance">
-        <DataRow label="Type" value={type} last />
+      <ReviewGroup caption={t('appliance')}>
+        <DataRow label={t('type')} value={type} last />
       </ReviewGroup>
       {appliance !== null && <WarrantyNotes appliance={appliance} />}
-      <ReviewGroup caption="Job">
-        <DataRow label="Issue" value={wizard.issueTitle.trim() || 'Missing'} />
-        <DataRow label="Priority" value={wizard.priority} />
-        <DataRow label="Scheduled" value={visit} />
-        <DataRow label="Technician" value={wizard.technicianName(wizard.technician)} last />
+      <ReviewGroup caption={t('job')}>
+        <DataRow label={t('issue')} value={wizard.issueTitle.trim() || t('missing')} />
+        <DataRow label={t('priority')} value={wizard.priority} />
+        <DataRow label={t('scheduled')} value={visit} />
+        <DataRow label={t('technician')} value={wizard.technicianName(wizard.technician)} last />
       </ReviewGroup>
       {wizard.clashText !== null && wizard.clashAccepted && (
-        <WarningNote text={`${wizard.clashText}: booked anyway.`} />
+        <WarningNote text={t('bookedAnyway', { clash: wizard.clashText })} />
       )}
       {wizard.saveError !== null && (
         <AppText variant="small" color={colors.error}>
@@ -451,14 +466,17 @@ function ReviewStep({ wizard }: { wizard: JobWizard }) {
 }
 
 function VisitStep({ wizard, showErrors }: { wizard: JobWizard; showErrors: boolean }) {
+  const { t } = useTranslation('booking');
   return (
     <>
       {wizard.technicians.length > 0 && (
-        <ChoiceGroup caption="Technician">
+        <ChoiceGroup caption={t('technician')}>
           {wizard.technicians.map((member) => (
             <ChoiceChip
               key={member.id}
-              label={member.user_id === wizard.selfUserId ? `${member.name} (You)` : member.name}
+              label={
+                member.user_id === wizard.selfUserId ? t('memberIsYou', { name: member.name }) : member.name
+              }
               active={member.user_id === wizard.technician}
               onPress={() => wizard.chooseTechnician(member.user_id)}
             />
@@ -476,29 +494,37 @@ function VisitStep({ wizard, showErrors }: { wizard: JobWizard; showErrors: bool
       />
       {showErrors && wizard.visitDay !== null && wizard.visitClock === null && (
         <AppText variant="small" color={colors.error}>
-          {VISIT_TIME_REQUIRED}
+          {t('visitTimeRequired')}
         </AppText>
       )}
       {wizard.clashText !== null && (
         <WarningNote
           text={wizard.clashText}
-          override={{ label: 'Book anyway', accepted: wizard.clashAccepted, onPress: wizard.acceptClash }}
+          override={{ label: t('bookAnyway'), accepted: wizard.clashAccepted, onPress: wizard.acceptClash }}
         />
       )}
       {showErrors && wizard.clashText !== null && !wizard.clashAccepted && (
         <AppText variant="small" color={colors.error}>
-          {CLASH_UNACCEPTED}
+          {t('clashUnaccepted')}
         </AppText>
       )}
       {wizard.visitDay !== null && (
-        <AppButton label="Clear Visit Time" icon="close" variant="secondary" onPress={wizard.clearVisit} />
+        <AppButton label={t('clearVisitTime')} icon="close" variant="secondary" onPress={wizard.clearVisit} />
       )}
     </>
   );
 }
 
-export const VISIT_TIME_REQUIRED = 'Choose a time for the visit, or clear the date.';
-export const CLASH_UNACCEPTED = 'Choose another time or technician, or press "Book anyway".';
+/** "12 Mar 2027", the month named in the language shown. */
+function formatVisitDay(day: DayKey): string {
+  const [year, month, dayOfMonth] = day.split('-').map(Number) as [number, number, number];
+  return `${dayOfMonth} ${monthName(month - 1, 'short')} ${year}`;
+}
+
+/** "26 Dec 2026, 2:30 PM": a visit's India day and time of day. */
+function formatVisit(day: DayKey, clock: ClockTime): string {
+  return `${formatVisitDay(day)}, ${formatClock(clock)}`;
+}
 
 function ReviewGroup({ caption, children }: { caption: string; children: ReactNode }) {
   return (

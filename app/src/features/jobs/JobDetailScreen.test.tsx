@@ -15,7 +15,6 @@ import { fakeSessionView, renderWithProviders } from '../../test/render';
 import { anOrganization } from '../../test/sessionRecords';
 import { aPhoto } from '../photos/testPhotos';
 import { JobDetailScreen } from './JobDetailScreen';
-import { PAST_VISIT_WARNING } from './visitClashes';
 import { jobRecord, statusLog } from './testJobs';
 import type { JobStatus } from '@kolvanta/common';
 import type { Job } from './types';
@@ -429,12 +428,12 @@ describe('JobDetailScreen', () => {
         screen.getByRole('button', { name: 'Saturday, 26 December 2026', selected: true }),
       ).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: '10:00 AM', selected: true })).toBeOnTheScreen();
-      expect(screen.queryByText(PAST_VISIT_WARNING)).toBeNull();
+      expect(screen.queryByText('That time has passed — reschedule anyway?')).toBeNull();
 
       // Back to 1 January 2020, a month at a time.
       while (screen.queryByText('January 2020') === null) await press('Previous month');
       await press('Wednesday, 1 January 2020');
-      expect(screen.getByText(PAST_VISIT_WARNING)).toBeOnTheScreen();
+      expect(screen.getByText('That time has passed — reschedule anyway?')).toBeOnTheScreen();
       server.reply('POST /jobs/job-1/reschedule', ok({}));
       await press('Reschedule anyway');
       expect(server.callsTo('POST /jobs/job-1/reschedule').map((call) => call.body)).toEqual([

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ClockTime, DayKey } from '@kolvanta/common';
+import { useTranslation } from '../../core/i18n';
 import { DatePicker } from '../../ui/kit/DatePicker';
 import { TimePicker } from '../../ui/kit/TimePicker';
 import { spacing } from '../../ui/theme';
@@ -19,10 +20,11 @@ export type VisitPickerProps = {
 
 /** The day of a visit on a month grid, then its time; times are offered once a day is chosen. */
 export function VisitPicker({ day, clock, onDay, onClock, today, now, allowPast }: VisitPickerProps) {
+  const { t } = useTranslation('booking');
   return (
     <View style={styles.picker}>
       <DatePicker
-        label="Visit Date"
+        label={t('visitDate')}
         value={day}
         onChange={onDay}
         today={today}
@@ -30,7 +32,7 @@ export function VisitPicker({ day, clock, onDay, onClock, today, now, allowPast 
       />
       {day !== null && (
         <TimePicker
-          label="Visit Time"
+          label={t('visitTime')}
           value={clock}
           onChange={onClock}
           earliest={!allowPast && day === today ? now : undefined}

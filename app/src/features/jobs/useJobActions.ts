@@ -25,7 +25,7 @@ import { useBackCloses } from '../../platform/useBackCloses';
 import { listMembers, type Member } from '../settings/organizationApi';
 import { assignJob, cancelJob, rescheduleRequest, statusChangeRequest } from './jobsApi';
 import type { Job, JobStatusChange } from './types';
-import { clashQuery, clashWarning, PAST_VISIT_WARNING, useVisitClashes } from './visitClashes';
+import { clashQuery, clashWarning, pastVisitWarning, useVisitClashes } from './visitClashes';
 
 export type ActionPanel = 'status' | 'cancel' | 'reschedule' | 'assign';
 
@@ -202,7 +202,7 @@ export function useJobActions(job: Job | null, refresh: () => Promise<void>, sel
   // A past time is sent if the user goes on (back-dating a visit may be meant), but never silently.
   const rescheduleWarnings = [
     ...(day !== null && clock !== null && indiaInstantOf(day, clock) < rescheduleOpenedAt
-      ? [PAST_VISIT_WARNING]
+      ? [pastVisitWarning()]
       : []),
     ...(panel === 'reschedule' ? [clashWarning(clashes, visitor !== null && visitor === selfUserId)] : []),
   ].filter((warning): warning is string => warning !== null);

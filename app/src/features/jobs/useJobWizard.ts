@@ -17,6 +17,7 @@ import {
   useRunningFlag,
   type MasterData,
 } from '../../core';
+import { i18n } from '../../core/i18n';
 import { DUPLICATE_MOBILE, mobileFromInput } from '../../domain';
 import { getCurrentPosition, requestForegroundPermission, type Position } from '../../platform/location';
 import { EMPTY_ADDRESS_FIELDS, type AddressFieldValues } from '../customers/AddressFields';
@@ -237,7 +238,8 @@ export function useJobWizard(
     canAssign && membersLoad.error === null ? assignableMembers(membersLoad.data ?? []) : [];
   const technician = technicianId ?? selfUserId;
   const technicianName = (id: string) =>
-    technicians.find((member) => member.user_id === id)?.name ?? (id === selfUserId ? 'You' : 'Team member');
+    technicians.find((member) => member.user_id === id)?.name ??
+    (id === selfUserId ? i18n.t('booking:you') : i18n.t('booking:teamMember'));
 
   const [{ day: today, clock: nowClock }] = useState(() => indiaDayAndClock(now()));
   const clashes = useVisitClashes(clashQuery(technician, visitDay, visitClock));
@@ -327,7 +329,7 @@ export function useJobWizard(
       if (await requestForegroundPermission()) setNewPosition(await getCurrentPosition());
       else setLocationError(locationRefusedMessage());
     } catch (failure) {
-      setLocationError(errorMessage(failure, 'Unable to capture location.'));
+      setLocationError(errorMessage(failure, i18n.t('booking:captureLocationFailed')));
     } finally {
       capturing.setRunning(false);
     }
@@ -404,7 +406,7 @@ export function useJobWizard(
         // The customer step offers the way on: that customer, or this one as well.
         setDuplicateOf(newMobile);
         goTo(0);
-      } else setSaveError(errorMessage(failure, 'Unable to save the job.'));
+      } else setSaveError(errorMessage(failure, i18n.t('booking:saveJobFailed')));
     } finally {
       saving.setRunning(false);
     }
@@ -425,13 +427,13 @@ export function useJobWizard(
     setSaveError(null);
     try {
       const existing = await findCustomerByMobile(duplicateOf);
-      if (existing === null) setSaveError('That customer is no longer on file. Save again to add this one.');
+      if (existing === null) setSaveError(i18n.t('booking:customerNoLongerOnFile'));
       else {
         setDuplicateOf(null);
         selectCustomer(existing);
       }
     } catch (failure) {
-      setSaveError(errorMessage(failure, 'Unable to open that customer.'));
+      setSaveError(errorMessage(failure, i18n.t('booking:openCustomerFailed')));
     } finally {
       opening.setRunning(false);
     }

@@ -9,9 +9,13 @@ import {
   type DayKey,
 } from '@kolvanta/common';
 import type { JobClash, JobClashQuery } from '@kolvanta/common/api';
+import { i18n } from '../../core/i18n';
 import { listClashes } from './jobsApi';
 
-export const PAST_VISIT_WARNING = 'That time has passed — reschedule anyway?';
+/** The question put when a visit is moved to a time already gone. */
+export function pastVisitWarning(): string {
+  return i18n.t('booking:pastVisitWarning');
+}
 
 /** The question to put to the service, once a member, a day and a time are all chosen. */
 export function clashQuery(
@@ -30,14 +34,21 @@ export function clashQuery(
 export function clashWarning(clashes: readonly JobClash[], ownJobs: boolean): string | null {
   if (clashes.length === 0) return null;
   const first = clashes[0]!;
-  const subject = ownJobs ? 'You already have' : `${first.technician_name ?? 'This team member'} already has`;
-  const jobs = clashes.map((clash) => {
-    const at = parseInstant(clash.scheduled_start_time);
-    return at === null
-      ? clash.job_number
-      : `${clash.job_number} at ${formatClock(indiaDayAndClock(at).clock)}`;
-  });
-  return `${subject} ${jobs.join(' and ')}`;
+  const jobs = clashes
+    .map((clash) => {
+      const at = parseInstant(clash.scheduled_start_time);
+      return at === null
+        ? clash.job_number
+        : i18n.t('booking:clashJobAt', {
+            job: clash.job_number,
+            time: formatClock(indiaDayAndClock(at).clock),
+          });
+    })
+    .join(i18n.t('booking:clashJobsJoiner'));
+  if (ownJobs) return i18n.t('booking:clashOwnJobs', { jobs });
+  return first.technician_name
+    ? i18n.t('booking:clashMemberJobs', { name: first.technician_name, jobs })
+    : i18n.t('booking:clashUnnamedMemberJobs', { jobs });
 }
 
 /**

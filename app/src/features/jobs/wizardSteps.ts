@@ -3,38 +3,17 @@ import type { IconName } from '../../ui';
 
 export type WizardStepKey = 'customer' | 'appliance' | 'job' | 'review';
 
+/** A step of the wizard; its title and subtitle are the `booking` texts named after its key. */
 export interface WizardStep {
   key: WizardStepKey;
-  title: string;
-  subtitle: string;
   icon: IconName;
 }
 
 export const WIZARD_STEPS: readonly [WizardStep, WizardStep, WizardStep, WizardStep] = [
-  {
-    key: 'customer',
-    title: 'Customer',
-    subtitle: 'Search a saved customer or add a new one.',
-    icon: 'account-outline',
-  },
-  {
-    key: 'appliance',
-    title: 'Appliance',
-    subtitle: 'Pick an appliance or enter its details.',
-    icon: 'qrcode-scan',
-  },
-  {
-    key: 'job',
-    title: 'Job Details',
-    subtitle: 'Add the issue and book the visit.',
-    icon: 'clipboard-plus-outline',
-  },
-  {
-    key: 'review',
-    title: 'Review',
-    subtitle: 'Check the details before saving.',
-    icon: 'check-circle-outline',
-  },
+  { key: 'customer', icon: 'account-outline' },
+  { key: 'appliance', icon: 'qrcode-scan' },
+  { key: 'job', icon: 'clipboard-plus-outline' },
+  { key: 'review', icon: 'check-circle-outline' },
 ];
 
 /** Step numbers run from 0 (customer) to 3 (review). */
