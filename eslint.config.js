@@ -33,14 +33,6 @@ const userFacingProps = [
   'cancelLabel',
 ];
 
-/**
- * TEMPORARY: the features whose texts are still written inline. Each one leaves this list when its texts
- * move into the catalogues; the list ends empty.
- */
-const notYetInCatalogues = [
-  'app/src/features/jobs/**',
-];
-
 module.exports = defineConfig([
   globalIgnores([
     '**/node_modules/**',
@@ -152,7 +144,7 @@ module.exports = defineConfig([
   {
     // What a user reads comes from the catalogues (app/src/locales), never from a literal in a component.
     files: ['app/src/features/**/*.tsx', 'app/src/ui/**/*.tsx', 'app/src/shell/**/*.tsx'],
-    ignores: ['**/*.test.tsx', '**/testing/**', ...notYetInCatalogues],
+    ignores: ['**/*.test.tsx', '**/testing/**'],
     plugins: { i18next },
     rules: {
       'i18next/no-literal-string': [

@@ -10,7 +10,13 @@ import subsetFont from 'subset-font';
 import ts from 'typescript';
 
 import { listProblems, outputFiles, readGlyphList, staleIconFiles } from './icons.mjs';
-import { interSourcePath, subsetInterFace, webFontCharacters, webFontFaces } from './web-fonts.mjs';
+import {
+  interSourcePath,
+  scriptFonts,
+  subsetInterFace,
+  webFontCharacters,
+  webFontFaces,
+} from './web-fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -51,6 +57,35 @@ function charactersOf(paths) {
     });
   }
   return found;
+}
+
+/** Every character of the texts of the catalogues below `dir` (`locales/<language>/<namespace>.json`). */
+function catalogueCharacters(dir) {
+  const found = new Map();
+  const visit = (value, where) => {
+    if (typeof value === 'string') {
+      for (const character of value) if (!found.has(character)) found.set(character, where);
+    } else if (value !== null && typeof value === 'object') {
+      for (const member of Object.values(value)) visit(member, where);
+    }
+  };
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.json')) continue;
+    const path = join(entry.parentPath, entry.name);
+    visit(JSON.parse(readFileSync(path, 'utf8')), relative(root, path));
+  }
+  return found;
+}
+
+/** Whether the face of an Indian script draws the character (its unicode-range holds it), not Inter. */
+function drawnByScriptFace(character) {
+  const point = character.codePointAt(0);
+  return scriptFonts.some(({ unicodeRange }) =>
+    unicodeRange.split(',').some((range) => {
+      const [from, to = from] = range.replace(/^U\+/, '').split('-');
+      return point >= parseInt(from, 16) && point <= parseInt(to, 16);
+    }),
+  );
 }
 
 /**
@@ -121,7 +156,15 @@ describe('the icon set', () => {
 });
 
 describe("the browser's Inter faces", () => {
-  const appCharacters = charactersOf(appSources);
+  // The code's own texts and the catalogues' (in every language: Hindi and Tamil keep Latin trade words,
+  // digits and punctuation, which Inter draws); the letters of the Indian scripts have faces of their own.
+  const appCharacters = new Map([
+    ...catalogueCharacters(join(root, 'app', 'src', 'locales')),
+    ...charactersOf(appSources),
+  ]);
+  for (const character of appCharacters.keys()) {
+    if (drawnByScriptFace(character)) appCharacters.delete(character);
+  }
   // Line breaks print nothing; the replacement character only stands in for broken text sent to the
   // service (Inter has no glyph for it: the browser would draw its own).
   for (const character of ['\n', '\t', '\r', '\ufffd']) appCharacters.delete(character);
