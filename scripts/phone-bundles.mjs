@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'];
-const BUDGET_BYTES = 2.5 * 1024 * 1024; // 2.5 MiB
+// 2.75 MiB: the app in three languages carries every language's texts (about 0.2 MiB) on the phone.
+const BUDGET_BYTES = 2.75 * 1024 * 1024;
 
 /** The Hermes bundle (`.hbc`) the export wrote for `platform`, found under `_expo/static/js/<platform>/`. */
 function hermesBundle(outputDir, platform) {
