@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { LANGUAGE_NAMES, useTranslation, type Language } from '../../core/i18n';
 import { AppText, DataRow } from '../../ui';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, spacing } from '../../ui/theme';
 import { LanguageChips } from '../../ui/kit/LanguageChips';
 

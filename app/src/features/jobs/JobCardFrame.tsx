@@ -20,7 +20,11 @@ export function JobCardFrame({ job, onOpenJob, style, children }: JobCardFramePr
   const { t } = useTranslation('home');
   const title = jobTitle(job);
   return (
-    <Card onPress={() => onOpenJob(job.id)} accessibilityLabel={t('jobCardLabel', { title, issue: job.issue_title })} style={style}>
+    <Card
+      onPress={() => onOpenJob(job.id)}
+      accessibilityLabel={t('jobCardLabel', { title, issue: job.issue_title })}
+      style={style}
+    >
       <View style={styles.top}>
         <View style={styles.titles}>
           <AppText variant="title" numberOfLines={2}>

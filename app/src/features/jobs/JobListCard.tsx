@@ -16,15 +16,18 @@ export type JobListCardProps = {
 /** One row of the job list; it draws again only when its job or its press handler changes. */
 export const JobListCard = memo(function JobListCard({ job, onOpenJob }: JobListCardProps) {
   const { t } = useTranslation('home');
-  const assignee =
-    job.assigned_to === null ? t('unassigned') : (job.assignee_name ?? t('formerMember'));
+  const assignee = job.assigned_to === null ? t('unassigned') : (job.assignee_name ?? t('formerMember'));
   return (
     <JobCardFrame job={job} onOpenJob={onOpenJob}>
       <View style={styles.divider} />
       <DataRow label={t('jobNumber')} value={job.job_number} mono />
       <DataRow label={t('assignee')} value={assignee} />
       <DataRow label={t('priority')} value={t(`priority_${job.priority}`)} />
-      <DataRow label={t('scheduled')} value={formatDateTime(job.scheduled_start_time, t('notScheduled'))} last />
+      <DataRow
+        label={t('scheduled')}
+        value={formatDateTime(job.scheduled_start_time, t('notScheduled'))}
+        last
+      />
     </JobCardFrame>
   );
 });

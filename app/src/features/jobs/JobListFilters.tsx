@@ -93,7 +93,9 @@ function ChipRow({ label, choices }: { label: string; choices: Choice[] }) {
 /** "Scheduled today", "Scheduled tomorrow", "Scheduled yesterday" or "Scheduled on Fri, 26 Dec". */
 function scheduledDayText(day: string): string {
   const heading = formatDayHeading(day);
-  const near = (['today', 'tomorrow', 'yesterday'] as const).find((word) => heading === i18n.t(`common:${word}`));
+  const near = (['today', 'tomorrow', 'yesterday'] as const).find(
+    (word) => heading === i18n.t(`common:${word}`),
+  );
   if (near === 'today') return i18n.t('home:scheduledToday');
   if (near === 'tomorrow') return i18n.t('home:scheduledTomorrow');
   if (near === 'yesterday') return i18n.t('home:scheduledYesterday');

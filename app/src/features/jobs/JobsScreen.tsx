@@ -100,7 +100,12 @@ export function JobsScreen({ selfUserId, canSeeTeam, onOpenMenu, onCreateJob, on
               title={t('noJobsMatch')}
               text={t('noJobsMatchHint')}
             >
-              <AppButton label={t('clearFilters')} icon="close" variant="secondary" onPress={jobs.clearFilters} />
+              <AppButton
+                label={t('clearFilters')}
+                icon="close"
+                variant="secondary"
+                onPress={jobs.clearFilters}
+              />
             </NoticeCard>
           ) : (
             <NoticeCard icon="clipboard-text-outline" iconColor={colors.outline} title={t('noJobsFound')}>

@@ -16,11 +16,7 @@ export function RemindersCountCard({ onOpen }: { onOpen: () => void }) {
   if (reminders === null) return null;
   const { due_this_week: due, overdue } = reminders.counts;
   return (
-    <Card
-      onPress={onOpen}
-      accessibilityLabel={t('countsLabel', { due, overdue })}
-      style={styles.card}
-    >
+    <Card onPress={onOpen} accessibilityLabel={t('countsLabel', { due, overdue })} style={styles.card}>
       <Icon name="bell-ring-outline" size={24} color={overdue > 0 ? colors.error : colors.primary} />
       <View style={styles.text}>
         <AppText variant="label" color={colors.onSurfaceVariant}>

@@ -53,11 +53,7 @@ export function RemindersScreen({
         ) : lists === null ? (
           <LoadingCard message={t('loading')} />
         ) : lists.every((list) => list.rows.length === 0) ? (
-          <EmptyCard
-            icon="bell-ring-outline"
-            title={t('nothingToRemind')}
-            text={t('nothingToRemindHint')}
-          />
+          <EmptyCard icon="bell-ring-outline" title={t('nothingToRemind')} text={t('nothingToRemindHint')} />
         ) : (
           lists.map((list) => (
             <ListSection key={list.key} list={list}>
@@ -69,7 +65,9 @@ export function RemindersScreen({
                     notes={[
                       ...(row.bookedJobId === null ? [] : [t('jobBooked')]),
                       row.issueTitle,
-                      ...(row.owedReminder === null ? [] : [t('reminderDue', { reminder: row.owedReminder })]),
+                      ...(row.owedReminder === null
+                        ? []
+                        : [t('reminderDue', { reminder: row.owedReminder })]),
                     ]}
                     problem={messages.problemFor(row)}
                   >

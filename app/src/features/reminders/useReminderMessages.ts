@@ -21,7 +21,6 @@ export interface ReminderBusiness {
   mobile: string | null;
 }
 
-
 function reminderValues(row: ServiceRow, business: ReminderBusiness): MessageValues {
   return {
     customer_name: row.customerName,
@@ -58,7 +57,10 @@ export function useReminderMessages(business: ReminderBusiness) {
     const recipient = whatsappRecipient({ mobile: row.mobile });
     const text = textFor(row);
     if (recipient === null || text === null || text === '') {
-      setProblem({ key: row.key, text: i18n.t(recipient === null ? 'reminders:noWhatsappNumber' : 'reminders:wordingMissing') });
+      setProblem({
+        key: row.key,
+        text: i18n.t(recipient === null ? 'reminders:noWhatsappNumber' : 'reminders:wordingMissing'),
+      });
       return;
     }
     sending.setRunning(true);

@@ -7,7 +7,6 @@ import { colors, spacing } from '../../ui/theme';
 import { getMessageTemplates, type MessageSettings } from './messageTemplatesApi';
 import { useMessageTemplatesForm } from './useMessageTemplatesForm';
 import { i18n, useTranslation } from '../../core/i18n';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { LanguageChips } from '../../ui/kit/LanguageChips';
 
 const MAX_LENGTH = 1000;

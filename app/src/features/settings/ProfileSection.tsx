@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../core';
 import { AppButton, AppText, Card, DataRow, FormField, Icon } from '../../ui';
-import { ChoiceChip } from '../../ui/kit/ChoiceChip';
 import { colors, radius, spacing } from '../../ui/theme';
 import { LanguageChips } from '../../ui/kit/LanguageChips';
 import { SectionCaption, SectionError } from './SectionCaption';
