@@ -100,6 +100,12 @@ function timeText(date: Date): string {
   return `${hour}:${String(date.getMinutes()).padStart(2, '0')} ${suffix}`;
 }
 
+/** "12 Mar 2027" for a YYYY-MM-DD day (an India day as the service sends it), its month named in the language shown. */
+export function formatDay(day: string): string {
+  const [year, month, dayOfMonth] = day.split('-').map(Number) as [number, number, number];
+  return `${dayOfMonth} ${monthName(month - 1, 'short')} ${year}`;
+}
+
 /** "5 Mar 2025" in the device's time zone, or the fallback. */
 export function formatDate(value: string | null | undefined, fallback = i18n.t('common:notSet')): string {
   const date = parseDateTime(value);

@@ -40,6 +40,7 @@ export {
 export {
   formatDate,
   formatDateTime,
+  formatDay,
   formatDayAndTime,
   formatDayHeading,
   formatTime,

@@ -7,7 +7,7 @@ import { useTranslation } from '../../core/i18n';
 import { AppButton, AppText, IconButton } from '../../ui';
 import { DatePicker } from '../../ui/kit/DatePicker';
 import { colors, spacing } from '../../ui/theme';
-import { formatShownDay } from './shownDay';
+import { formatDay } from '../../domain';
 
 export type DayFieldProps = {
   label: string;
@@ -31,7 +31,7 @@ export function DayField({ label, value, onChange, today, clearable = false, err
           <AppText variant="label" color={colors.onSurfaceVariant}>
             {label}
           </AppText>
-          <AppText>{value === null ? t('dayNotSet') : formatShownDay(value)}</AppText>
+          <AppText>{value === null ? t('dayNotSet') : formatDay(value)}</AppText>
         </View>
         {clearable && value !== null && !picking && (
           <IconButton

@@ -2,7 +2,7 @@ import type { DayKey } from '@kolvanta/common';
 
 import { i18n } from '../../core/i18n';
 import type { Contract } from './contractsApi';
-import { formatShownDay } from './shownDay';
+import { formatDay } from '../../domain';
 
 export interface CoverSources {
   /** The appliance's latest contract, if it has one. */
@@ -12,10 +12,10 @@ export interface CoverSources {
 
 function contractLine(contract: NonNullable<CoverSources['contract']>, today: DayKey): string {
   const kind = i18n.t(`customers:contractKindInLine_${contract.kind}`);
-  if (contract.end_on < today) return i18n.t('customers:amcEnded', { day: formatShownDay(contract.end_on) });
+  if (contract.end_on < today) return i18n.t('customers:amcEnded', { day: formatDay(contract.end_on) });
   if (contract.start_on > today)
-    return i18n.t('customers:amcFrom', { kind, day: formatShownDay(contract.start_on) });
-  const day = formatShownDay(contract.end_on);
+    return i18n.t('customers:amcFrom', { kind, day: formatDay(contract.start_on) });
+  const day = formatDay(contract.end_on);
   const total = contract.visits.length;
   const left = contract.visits.filter((visit) => visit.status !== 'done').length;
   if (total === 0) return i18n.t('customers:amcUntil', { kind, day });
@@ -30,7 +30,7 @@ export function coverSummary({ contract, brandWarrantyUntil }: CoverSources, tod
   const lines: string[] = [];
   if (contract !== null) lines.push(contractLine(contract, today));
   if (brandWarrantyUntil !== null && brandWarrantyUntil >= today)
-    lines.push(i18n.t('customers:brandWarrantyUntil', { day: formatShownDay(brandWarrantyUntil) }));
+    lines.push(i18n.t('customers:brandWarrantyUntil', { day: formatDay(brandWarrantyUntil) }));
   if (contract === null) lines.push(i18n.t('customers:noContract'));
   return lines;
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MasterData } from '../../core';
 import { i18n, useTranslation } from '../../core/i18n';
-import { formatApplianceType, isValidMobile, monthName, MOBILE_PASTE_LENGTH } from '../../domain';
+import { formatApplianceType, isValidMobile, formatDay, MOBILE_PASTE_LENGTH } from '../../domain';
 import {
   AppButton,
   AppHeader,
@@ -304,13 +304,11 @@ function WarrantyNotes({ appliance }: { appliance: Appliance }) {
   return (
     <>
       {appliance.under_brand_warranty && !!appliance.brand_warranty_until && (
-        <WarningNote
-          text={t('underBrandWarranty', { date: formatVisitDay(appliance.brand_warranty_until) })}
-        />
+        <WarningNote text={t('underBrandWarranty', { date: formatDay(appliance.brand_warranty_until) })} />
       )}
       {!!appliance.labour_warranty_until && (
         <WarningNote
-          text={t('callbackLabourWarranty', { date: formatVisitDay(appliance.labour_warranty_until) })}
+          text={t('callbackLabourWarranty', { date: formatDay(appliance.labour_warranty_until) })}
         />
       )}
     </>
@@ -515,15 +513,9 @@ function VisitStep({ wizard, showErrors }: { wizard: JobWizard; showErrors: bool
   );
 }
 
-/** "12 Mar 2027", the month named in the language shown. */
-function formatVisitDay(day: DayKey): string {
-  const [year, month, dayOfMonth] = day.split('-').map(Number) as [number, number, number];
-  return `${dayOfMonth} ${monthName(month - 1, 'short')} ${year}`;
-}
-
 /** "26 Dec 2026, 2:30 PM": a visit's India day and time of day. */
 function formatVisit(day: DayKey, clock: ClockTime): string {
-  return `${formatVisitDay(day)}, ${formatClock(clock)}`;
+  return `${formatDay(day)}, ${formatClock(clock)}`;
 }
 
 function ReviewGroup({ caption, children }: { caption: string; children: ReactNode }) {

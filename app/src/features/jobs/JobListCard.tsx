@@ -6,7 +6,7 @@ import { formatDateTime } from '../../domain';
 import { DataRow } from '../../ui';
 import { colors, spacing } from '../../ui/theme';
 import { JobCardFrame } from './JobCardFrame';
-import type { Job } from './types';
+import { assigneeText, type Job } from './types';
 
 export type JobListCardProps = {
   job: Job;
@@ -16,12 +16,11 @@ export type JobListCardProps = {
 /** One row of the job list; it draws again only when its job or its press handler changes. */
 export const JobListCard = memo(function JobListCard({ job, onOpenJob }: JobListCardProps) {
   const { t } = useTranslation('home');
-  const assignee = job.assigned_to === null ? t('unassigned') : (job.assignee_name ?? t('formerMember'));
   return (
     <JobCardFrame job={job} onOpenJob={onOpenJob}>
       <View style={styles.divider} />
       <DataRow label={t('jobNumber')} value={job.job_number} mono />
-      <DataRow label={t('assignee')} value={assignee} />
+      <DataRow label={t('assignee')} value={assigneeText(job)} />
       <DataRow label={t('priority')} value={t(`priority_${job.priority}`)} />
       <DataRow
         label={t('scheduled')}

@@ -1,6 +1,6 @@
 import type { Language, ReminderStage } from '@kolvanta/common';
 import { i18n } from '../../core/i18n';
-import { formatDayHeading, monthName } from '../../domain';
+import { formatDay, formatDayHeading } from '../../domain';
 import type { DueService, EndingContract, Reminders } from './remindersApi';
 
 export type ReminderListKey = 'dueThisWeek' | 'overdue' | 'endingSoon';
@@ -48,12 +48,6 @@ export interface ReminderList {
   rows: ReminderRow[];
 }
 
-/** A YYYY-MM-DD day for people to read, its month in the shown language: "12 Mar 2027". */
-function dayText(day: string): string {
-  const [year, month, dayOfMonth] = day.split('-').map(Number) as [number, number, number];
-  return `${dayOfMonth} ${monthName(month - 1, 'short')} ${year}`;
-}
-
 function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
   const overdue = list === 'overdue';
   return {
@@ -65,7 +59,7 @@ function serviceRow(list: ReminderListKey, due: DueService): ServiceRow {
     applianceId: due.appliance_id,
     applianceLabel: due.appliance_label,
     dueText: overdue
-      ? i18n.t('reminders:wasDue', { day: dayText(due.due_on) })
+      ? i18n.t('reminders:wasDue', { day: formatDay(due.due_on) })
       : i18n.t('reminders:dueOn', { day: formatDayHeading(due.due_on) }),
     overdue,
     dueOn: due.due_on,
@@ -87,7 +81,7 @@ function renewalRow(contract: EndingContract): RenewalRow {
     mobile: contract.mobile,
     applianceId: contract.appliance_id,
     applianceLabel: contract.appliance_label,
-    dueText: i18n.t('reminders:endsOn', { day: dayText(contract.end_on) }),
+    dueText: i18n.t('reminders:endsOn', { day: formatDay(contract.end_on) }),
   };
 }
 

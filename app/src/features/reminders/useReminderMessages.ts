@@ -11,7 +11,6 @@ import {
   type MessageValues,
 } from '../../domain';
 import { openUrl } from '../../platform/openUrl';
-import { NOT_OPENED_MESSAGE } from '../jobs/whatsapp/useCustomerMessage';
 import { getMessageTemplates } from '../settings/messageTemplatesApi';
 import type { ServiceRow } from './reminderRows';
 import { logReminderMessage } from './remindersApi';
@@ -69,7 +68,7 @@ export function useReminderMessages(business: ReminderBusiness) {
       try {
         await openUrl(whatsappLink(recipient, text));
       } catch {
-        setProblem({ key: row.key, text: NOT_OPENED_MESSAGE });
+        setProblem({ key: row.key, text: i18n.t('jobs:whatsappNotOpened') });
         return;
       }
       try {

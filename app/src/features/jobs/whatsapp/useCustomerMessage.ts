@@ -30,8 +30,6 @@ export type CustomerMessageSources = MessageSources & {
     | null;
 };
 
-export const NOT_OPENED_MESSAGE =
-  'WhatsApp could not be opened on this device. Copy the message and send it yourself.';
 /** The line of the "done" message that gives the customer the job's report. */
 function reportLine(url: string): string {
   return `Your job report: ${url}`;
